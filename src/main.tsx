@@ -1,0 +1,40 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './ui/theme/theme.css';
+import { loadSettings } from './common/settings';
+
+function showStartupError(root: HTMLElement, message: string): void {
+  root.replaceChildren();
+  const box = document.createElement('div');
+  box.className = 'startup-error';
+  box.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = 'The app cannot start';
+  const body = document.createElement('p');
+  body.textContent = message; // text only: the message may quote file content
+  box.append(title, body);
+  root.append(box);
+}
+
+async function boot(): Promise<void> {
+  const rootElement = document.getElementById('root')!;
+  try {
+    await loadSettings();
+  } catch (e) {
+    showStartupError(rootElement, (e as Error).message);
+    return;
+  }
+  // Page transitions off under automation, so end-to-end steps see one page at a time.
+  setupIonicReact({ animated: !navigator.webdriver });
+  const { App } = await import('./App');
+  createRoot(rootElement).render(<App />);
+}
+
+void boot();

@@ -1,0 +1,2 @@
+/** Brand teal of the working screens (0xFF009783). */
+export const brandTeal = '#009783';

@@ -1,0 +1,173 @@
+// Shared end-to-end harness. Each test file calls `startE2E()` in `beforeAll`:
+// it starts its own stand-in back end (so files run in parallel without sharing
+// scenarios), and `openApp()` gives a fresh browser context whose
+// `settings.json` points at that back end.
+import { readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { startBackend } from '../../dev/backend/server.mjs';
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line the page wrote, as text. */
+  consoleLines: string[];
+  /** Uncaught page errors. */
+  pageErrors: string[];
+  /** Requests that failed at the network level or answered 4xx/5xx (control routes excluded). */
+  failedRequests: string[];
+}
+
+export interface OpenOptions {
+  /** Path inside the app (default: the start page). */
+  path?: string;
+  /** Changes applied to the settings file the page receives. */
+  settings?: (s: Record<string, any>) => void;
+  /** Replace the settings file body entirely (e.g. malformed JSON); `null` answers 404. */
+  settingsBody?: string | null;
+  viewport?: { width: number; height: number };
+  /** Extra Chromium launch arguments need their own browser; see `launchBrowser`. */
+  browser?: Browser;
+}
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-gpu',
+    '--disable-quic',
+    ...extraArgs,
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/** Control routes of the stand-in back end. */
+export class BackendControl {
+  constructor(readonly url: string) {}
+
+  private async call(method: string, route: string, body?: unknown): Promise<any> {
+    const res = await fetch(new URL(`__control/${route}`, this.url), {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${route}: ${res.status} ${await res.text()}`);
+    const text = await res.text();
+    return text ? JSON.parse(text) : undefined;
+  }
+
+  reset() {
+    return this.call('POST', 'reset');
+  }
+  log(): Promise<Array<{ method: string; path: string; query: string; contentType: string; body: string }>> {
+    return this.call('GET', 'log');
+  }
+  clearLog() {
+    return this.call('DELETE', 'log');
+  }
+  answer(a: { path: string; status?: number; json?: unknown; text?: string; contentType?: string; times?: number }) {
+    return this.call('POST', 'answer', a);
+  }
+  fault(f: { path: string; kind: 'status' | 'non-json' | 'no-charset' | 'drop' | 'delay'; status?: number; body?: string; delayMs?: number; times?: number }) {
+    return this.call('POST', 'fault', f);
+  }
+  clearFaults() {
+    return this.call('DELETE', 'fault');
+  }
+  scenario(s: Record<string, unknown>) {
+    return this.call('POST', 'scenario', s);
+  }
+}
+
+export interface E2E {
+  appUrl: string;
+  backend: BackendControl;
+  browser: Browser;
+  /** The FTP server's folder, when started with `{ ftp: true }`. */
+  ftpRoot?: string;
+  openApp(options?: OpenOptions): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+const defaultSettings = JSON.parse(readFileSync(new URL('../../public/settings.json', import.meta.url), 'utf8'));
+
+export async function startE2E(options: { ftp?: boolean; browserArgs?: string[] } = {}): Promise<E2E> {
+  const appUrl = inject('appUrl');
+  const backendServer = await startBackend({ port: 0 });
+  const closers: Array<() => Promise<unknown>> = [() => backendServer.close()];
+  const baseSettings = structuredClone(defaultSettings);
+  baseSettings.backendBaseUrl = backendServer.url;
+  baseSettings.salarySiteLoginUrl = `${backendServer.url}salary-site/login?`;
+  baseSettings.documentServer.internalWebBase = `${backendServer.url}files`;
+
+  let ftpRoot: string | undefined;
+  if (options.ftp) {
+    const ftp = await import('../../dev/backend/ftp.mjs');
+    ftpRoot = mkdtempSync(join(tmpdir(), 'vesk-e2e-ftp-'));
+    const pasvMin = 31000 + Math.floor(Math.random() * 300) * 10;
+    const server = await ftp.startFtpServer({ port: 0, user: baseSettings.ftp.user, password: baseSettings.ftp.password, root: ftpRoot, pasvMin, pasvMax: pasvMin + 9 });
+    ftp.attachFtpRelay(backendServer.server, { path: '/ftp-relay', targetHost: '127.0.0.1', controlPort: server.port, pasvMin, pasvMax: pasvMin + 9 });
+    baseSettings.ftp.port = server.port;
+    baseSettings.ftp.relayUrl = `${backendServer.url.replace(/^http/, 'ws')}ftp-relay`;
+    closers.push(() => server.close());
+  }
+
+  const browser = await launchBrowser(options.browserArgs);
+  closers.push(() => browser.close());
+  const backend = new BackendControl(backendServer.url);
+
+  return {
+    appUrl,
+    backend,
+    browser,
+    ftpRoot,
+    async openApp(open: OpenOptions = {}) {
+      const context = await (open.browser ?? browser).newContext({ viewport: open.viewport ?? { width: 412, height: 860 } });
+      const page = await context.newPage();
+      const consoleLines: string[] = [];
+      const pageErrors: string[] = [];
+      const failedRequests: string[] = [];
+      page.on('console', (m) => consoleLines.push(m.text()));
+      page.on('pageerror', (e) => pageErrors.push(String(e)));
+      page.on('requestfailed', (r) => {
+        if (!r.url().includes('__control/')) failedRequests.push(`${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`);
+      });
+      page.on('response', (r) => {
+        if (r.status() >= 400 && !r.url().includes('__control/')) failedRequests.push(`${r.request().method()} ${r.url()} ${r.status()}`);
+      });
+      await page.route('**/settings.json', async (route) => {
+        if (open.settingsBody === null) return route.fulfill({ status: 404, body: 'not found' });
+        if (typeof open.settingsBody === 'string') return route.fulfill({ status: 200, contentType: 'application/json', body: open.settingsBody });
+        const s = structuredClone(baseSettings);
+        open.settings?.(s);
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(s) });
+      });
+      await page.goto(new URL(open.path ?? '', appUrl).toString());
+      return { page, context, consoleLines, pageErrors, failedRequests };
+    },
+    async close() {
+      for (const c of closers.reverse()) await c().catch(() => undefined);
+    },
+  };
+}
