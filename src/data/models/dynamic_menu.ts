@@ -1,40 +1,46 @@
+import { asMap, optionalText, wholeNumber, ReadError } from './read';
+
 /** One server-defined menu entry, read from one element of the menu answer. */
 export class DynamicMenu {
-  constructor(
-    /** 0 visitor page only, 1 personal data, 2 HR, anything else other category. */
-    public readonly public_: number = 0,
-    /** 0 opens the web page, anything else the scan page. */
-    public readonly scanData: number = 0,
-    public readonly name: string = '',
-    public readonly apiCheck: string = '',
-    public readonly linkOpen: string = '',
-    public readonly log: string = '',
-  ) {}
+  /** 0 visitor page only, 1 personal-data pop-up, 2 HR pop-up, anything else other category. */
+  readonly public: number;
+  /** 0 opens the entry's web page, anything else its scan page. */
+  readonly scanData: number;
+  readonly name: string;
+  /** The scan check rule or address. */
+  readonly apiCheck: string;
+  /** The page's link, signed before use. */
+  readonly linkOpen: string;
+  /** Subtitle shown with the entry. */
+  readonly log: string;
 
-  /** `public` is a reserved word in class bodies, so the field is `public_`; this reads naturally. */
-  get public(): number {
-    return this.public_;
+  constructor(pub = 0, scanData = 0, name = '', apiCheck = '', linkOpen = '', log = '') {
+    this.public = pub;
+    this.scanData = scanData;
+    this.name = name;
+    this.apiCheck = apiCheck;
+    this.linkOpen = linkOpen;
+    this.log = log;
   }
 
   /**
-   * Reads one menu element. "Public" must be a text holding a whole number;
-   * "ScanData" must be a text and gives its whole number or 0. Throws on an
-   * element that cannot be read (the caller treats the whole menu as failed).
+   * Reads one menu element: "Public" must be a text holding a whole number;
+   * "ScanData" must be a text and gives its whole number, or 0 when it holds
+   * none. Throws `ReadError` on an element that cannot be read.
    */
   static fromJson(raw: unknown): DynamicMenu {
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new TypeError('menu element is not a map');
-    const m = raw as Record<string, unknown>;
-    const pub = m.Public;
-    if (typeof pub !== 'string' || !/^\s*[+-]?\d+\s*$/.test(pub)) throw new TypeError('"Public" is not a whole-number text');
-    const scan = m.ScanData ?? '0';
-    if (typeof scan !== 'string') throw new TypeError('"ScanData" is not a text');
-    const scanNumber = /^\s*[+-]?\d+\s*$/.test(scan) ? Number.parseInt(scan, 10) : 0;
-    const text = (key: string): string => {
-      const v = m[key];
-      if (v === undefined || v === null) return '';
-      if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-      return v;
-    };
-    return new DynamicMenu(Number.parseInt(pub, 10), scanNumber, text('Name'), text('apiCheck'), text('LinkOpen'), text('LOG'));
+    const m = asMap(raw, 'menu element');
+    const pubText = m.Public;
+    const pub = typeof pubText === 'string' ? wholeNumber(pubText) : null;
+    if (pub === null) throw new ReadError('"Public" is not a whole-number text');
+    const scan = optionalText(m, 'ScanData', '0');
+    return new DynamicMenu(
+      pub,
+      wholeNumber(scan) ?? 0,
+      optionalText(m, 'Name'),
+      optionalText(m, 'apiCheck'),
+      optionalText(m, 'LinkOpen'),
+      optionalText(m, 'LOG'),
+    );
   }
 }
