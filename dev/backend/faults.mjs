@@ -71,32 +71,32 @@ export class Controls {
     this.unreachable = false;
   }
 
-  /** @param {Record<string, unknown>} spec */
-  addAnswer(spec) {
-    const path = normalisePath(spec.path);
-    if (spec.text !== undefined && typeof spec.text !== 'string') throw new ControlError('"text" must be a text');
-    if (spec.contentType !== undefined && typeof spec.contentType !== 'string') throw new ControlError('"contentType" must be a text');
-    if ('json' in spec && spec.text !== undefined) throw new ControlError('give "json" or "text", not both');
+  /** @param {Record<string, unknown>} input */
+  addAnswer(input) {
+    const path = normalisePath(input.path);
+    if (input.text !== undefined && typeof input.text !== 'string') throw new ControlError('"text" must be a text');
+    if (input.contentType !== undefined && typeof input.contentType !== 'string') throw new ControlError('"contentType" must be a text');
+    if ('json' in input && input.text !== undefined) throw new ControlError('give "json" or "text", not both');
     /** @type {Answer} */
     const answer = {
       path,
-      status: statusCode(spec.status, 200),
-      body: 'json' in spec ? JSON.stringify(spec.json ?? null) : /** @type {string | undefined} */ (spec.text) ?? '',
-      contentType: /** @type {string | undefined} */ (spec.contentType) ?? DEFAULT_JSON_TYPE,
-      remaining: times(spec.times),
+      status: statusCode(input.status, 200),
+      body: 'json' in input ? JSON.stringify(input.json ?? null) : /** @type {string | undefined} */ (input.text) ?? '',
+      contentType: /** @type {string | undefined} */ (input.contentType) ?? DEFAULT_JSON_TYPE,
+      remaining: times(input.times),
     };
     this.answers.push(answer);
     return answer;
   }
 
-  /** @param {Record<string, unknown>} spec */
-  addFault(spec) {
-    const path = normalisePath(spec.path);
-    const kind = /** @type {FaultKind} */ (spec.kind);
+  /** @param {Record<string, unknown>} input */
+  addFault(input) {
+    const path = normalisePath(input.path);
+    const kind = /** @type {FaultKind} */ (input.kind);
     if (!FAULT_KINDS.includes(kind)) throw new ControlError(`"kind" must be one of ${FAULT_KINDS.join(', ')}`);
     let delayMs = 0;
     if (kind === 'delay') {
-      const d = spec.delayMs;
+      const d = input.delayMs;
       if (typeof d !== 'number' || !Number.isFinite(d) || d < 0 || d > MAX_DELAY_MS) {
         throw new ControlError(`"delayMs" must be a number from 0 to ${MAX_DELAY_MS}`);
       }
@@ -106,12 +106,12 @@ export class Controls {
     const fault = {
       path,
       kind,
-      status: statusCode(spec.status, 500),
-      body: bodyText(spec.body, kind === 'non-json'
+      status: statusCode(input.status, 500),
+      body: bodyText(input.body, kind === 'non-json'
         ? '<html><head><title>502 Bad Gateway</title></head><body>Bad Gateway</body></html>'
         : JSON.stringify({ messages: 'Internal Server Error' })),
       delayMs,
-      remaining: times(spec.times),
+      remaining: times(input.times),
     };
     this.faults.push(fault);
     return fault;
