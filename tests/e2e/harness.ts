@@ -119,7 +119,7 @@ export async function startE2E(options: { ftp?: boolean; browserArgs?: string[] 
   const baseSettings = structuredClone(defaultSettings);
   baseSettings.backendBaseUrl = backendServer.url;
   baseSettings.salarySiteLoginUrl = `${backendServer.url}salary-site/login?`;
-  baseSettings.documentServer.internalWebBase = `${backendServer.url}files`;
+  baseSettings.documentServer.internalWebBase = `${backendServer.url}files/`;
 
   let ftpRoot: string | undefined;
   if (options.ftp) {
