@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountMD } from '../data/models/account_md';
+
+const calls: string[] = [];
+const checkUser = vi.fn<(a: AccountMD) => Promise<AccountMD>>();
+const checkInternet = vi.fn<() => Promise<boolean>>();
+const getDynamicMenu = vi.fn(async (lang: string) => { calls.push(`menu:${lang}`); });
+const getAccount = vi.fn<() => Promise<AccountMD>>();
+
+vi.mock('../data/api/user_api', () => ({ UserAPI: { checkUser: (a: AccountMD) => checkUser(a) } }));
+vi.mock('../data/api/api', () => ({ API: { checkInternet: () => checkInternet(), getDynamicMenu: (l: string) => getDynamicMenu(l) } }));
+vi.mock('../data/local/share_preference', () => ({ SharePreference: { getAccount: () => getAccount() } }));
+vi.mock('../services/is_service', () => ({ IsService: { init: async () => { calls.push('device'); } } }));
+
+const { LoginController } = await import('./login_controller');
+
+function view() {
+  return {
+    showSnackBar: vi.fn((key: string) => { calls.push(`snack:${key}`); }),
+    showWaitDialog: vi.fn(() => { calls.push('wait:open'); return () => calls.push('wait:close'); }),
+    openHome: vi.fn(() => { calls.push('home'); }),
+  };
+}
+
+const signedIn = new AccountMD('VN01', '', 'An', 'V1234', '123456');
+
+beforeEach(() => {
+  calls.length = 0;
+  checkUser.mockReset();
+  checkInternet.mockReset();
+  getDynamicMenu.mockClear();
+  getAccount.mockReset();
+});
+
+describe('LoginController.eventLogin', () => {
+  it.each([
+    ['empty code', '', 'pw'],
+    ['blank password', 'V1234', '   '],
+  ])('%s shows loginEmptyField and sends nothing', async (_n, code, pw) => {
+    const v = view();
+    await new LoginController(v).eventLogin(code, pw, 'vi');
+    expect(calls).toEqual(['snack:loginEmptyField']);
+    expect(checkUser).not.toHaveBeenCalled();
+  });
+
+  it('trims, signs in, fetches the menu in the chosen language, closes the wait dialog, then opens home', async () => {
+    checkUser.mockResolvedValue(signedIn);
+    await new LoginController(view()).eventLogin('  V1234 ', ' 123456  ', 'en');
+    expect(checkUser.mock.calls[0]![0].toJson()).toEqual({ Code: 'V1234', Password: '123456' });
+    expect(calls).toEqual(['wait:open', 'menu:en', 'wait:close', 'home']);
+  });
+
+  it.each([
+    [true, 'loginError'],
+    [false, 'errorInternet'],
+  ])('a refusal with the time probe answering %s shows %s', async (online, key) => {
+    checkUser.mockResolvedValue(AccountMD.empty());
+    checkInternet.mockResolvedValue(online);
+    await new LoginController(view()).eventLogin('V1234', 'wrong', 'vi');
+    expect(calls).toEqual(['wait:open', 'wait:close', `snack:${key}`]);
+  });
+});
+
+describe('LoginController start', () => {
+  it('reads the device, then signs in with the stored account and opens home', async () => {
+    getAccount.mockResolvedValue(signedIn);
+    const c = new LoginController(view());
+    const loading: boolean[] = [];
+    c.isLoading.subscribe(() => loading.push(c.isLoading.value));
+    await c.onInit();
+    expect(calls).toEqual(['device', 'home']);
+    expect(c.isLoginByStore).toBe(true);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it('stays silent when the stored account is refused or absent', async () => {
+    getAccount.mockResolvedValue(new AccountMD('', '', '', 'V1234', ''));
+    const c = new LoginController(view());
+    await c.onInit();
+    expect(calls).toEqual(['device']);
+    expect(c.isLoginByStore).toBe(false);
+  });
+
+  it('counts drop-down bumps and flips the password flag', () => {
+    const c = new LoginController(view());
+    c.changeColorDropDownLang();
+    c.changeColorDropDownLang();
+    c.showPassWord();
+    expect([c.dropDownLangCounter.value, c.isShowPassword.value]).toEqual([2, true]);
+  });
+});

@@ -1,0 +1,82 @@
+import { Observable } from './observable';
+import type { Controller } from './controller_registry';
+import { AccountMD } from '../data/models/account_md';
+import { SharePreference } from '../data/local/share_preference';
+import { UserAPI } from '../data/api/user_api';
+import { API } from '../data/api/api';
+import { IsService } from '../services/is_service';
+
+/** What the sign-in logic needs from the screen that owns it. */
+export interface LoginView {
+  /** Red snack bar with the translated text of a key. */
+  showSnackBar(key: 'loginEmptyField' | 'loginError' | 'errorInternet'): void;
+  /** Opens the undismissable wait dialog; gives its closer. */
+  showWaitDialog(): () => void;
+  /** Pushes a new home screen on top of the sign-in screen. */
+  openHome(): void;
+}
+
+export class LoginController implements Controller {
+  readonly isLoading = new Observable(false);
+  readonly isShowPassword = new Observable(false);
+  readonly dropDownLangCounter = new Observable(0);
+  /** Set when the automatic sign-in succeeded; the home logic reads it. */
+  isLoginByStore = false;
+  private closed = false;
+
+  constructor(private readonly view: LoginView) {}
+
+  async onInit(): Promise<void> {
+    await this.initPlatform();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  async initPlatform(): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      await IsService.init();
+      await this.userByStore();
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  async userByStore(): Promise<void> {
+    const account = await SharePreference.getAccount();
+    if (account.code !== '' && account.password !== '') {
+      this.isLoginByStore = true;
+      if (!this.closed) this.view.openHome();
+    }
+  }
+
+  async eventLogin(code: string, password: string, languageCode: string): Promise<void> {
+    const c = code.trim();
+    const p = password.trim();
+    if (c === '' || p === '') {
+      this.view.showSnackBar('loginEmptyField');
+      return;
+    }
+    const closeWait = this.view.showWaitDialog();
+    const account = await UserAPI.checkUser(new AccountMD('', '', '', c, p));
+    if (account.code !== '' && account.password !== '') {
+      await API.getDynamicMenu(languageCode);
+      closeWait();
+      this.view.openHome();
+      return;
+    }
+    const online = await API.checkInternet();
+    closeWait();
+    this.view.showSnackBar(online ? 'loginError' : 'errorInternet');
+  }
+
+  showPassWord(): void {
+    this.isShowPassword.value = !this.isShowPassword.value;
+  }
+
+  changeColorDropDownLang(): void {
+    this.dropDownLangCounter.value = this.dropDownLangCounter.value + 1;
+  }
+}
