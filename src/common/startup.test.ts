@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharePreference } from '../data/local/share_preference';
+import { FakeAds } from '../platform/ads';
+import { FakeCredentials, setCredentials } from '../platform/credentials';
+import { FakeLocalNotifications, setLocalNotifications } from '../platform/local_notifications';
+import { FakePreferences, setPreferences } from '../platform/preferences';
+import { FakePush, setPushPlatform, type PushMessage } from '../platform/push';
+import { setAds } from '../platform/ads';
+import { setSettings } from './settings';
+import { ServiceAPI } from '../data/api/service_api';
+import { useBaseUrl } from '../data/api/test_support';
+import { FakeHttp, setHttp } from '../platform/http';
+import { _firebaseMessagingBackgroundHandler, resetStartupForTests, startApp, type StartupDeps } from './startup';
+
+let prefs: FakePreferences;
+let push: FakePush;
+let notes: FakeLocalNotifications;
+let backend: FakeHttp;
+let locales: string[];
+let started: number;
+let lines: string[];
+
+function deps(over: Partial<StartupDeps> = {}): StartupDeps {
+  return {
+    changeLocale: (code) => locales.push(code),
+    updateFirebaseToken: ServiceAPI.updateFirebaseToken,
+    runApp: () => {
+      started++;
+    },
+    ...over,
+  };
+}
+
+/** A new process on the same phone: the preferences survive, nothing else. */
+function newProcess(): void {
+  resetStartupForTests();
+  push = new FakePush();
+  notes = new FakeLocalNotifications();
+  setPushPlatform(push);
+  setLocalNotifications(notes);
+  setAds(new FakeAds());
+}
+
+/** The token uploads the back end received, as [code, token]. */
+function uploads(): Array<[string, string]> {
+  return backend.requests
+    .filter((r) => r.url === 'https://backend.test/api/updateMac')
+    .map((r) => {
+      const b = JSON.parse(r.body ?? '{}') as { Code: string; MAC: string };
+      return [b.Code, b.MAC];
+    });
+}
+
+/** Lets un-awaited work (the token upload and store) finish. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  prefs = new FakePreferences();
+  setPreferences(prefs);
+  setCredentials(new FakeCredentials());
+  useBaseUrl('https://backend.test/');
+  backend = new FakeHttp(() => FakeHttp.json({ messages: 'success' }));
+  setHttp(backend);
+  locales = [];
+  started = 0;
+  lines = [];
+  for (const level of ['log', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  }
+  newProcess();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setPushPlatform(null);
+  setLocalNotifications(null);
+  setAds(null);
+  setPreferences(null);
+  setCredentials(null);
+  setSettings(null);
+  setHttp(null);
+  resetStartupForTests();
+});
+
+describe('start-up sequence', () => {
+  it('runs the steps in order and then starts the app', async () => {
+    await startApp(deps());
+    expect(push.calls).toEqual(['initializeApp', 'onBackgroundMessage', 'messaging', 'requestPermission', 'onMessage', 'getToken', 'subscribe:noneBU']);
+    expect(push.permissionRequests[0]).toEqual({ alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false });
+    expect(notes.initializedWith).toEqual({ defaultIcon: '@mipmap/ic_launcher' });
+    expect(locales).toEqual(['vi']);
+    expect(started).toBe(1);
+  });
+
+  it('uploads the token once per sign-in: first start, not the next, again after the preferences are cleared', async () => {
+    await prefs.set('Username', 'V1234');
+    push.token = 'tok-1';
+    await startApp(deps());
+    await settle();
+    expect(uploads()).toEqual([['V1234', 'tok-1']]);
+    expect(await prefs.get('FirebaseToken')).toBe('tok-1');
+
+    newProcess();
+    push.token = 'tok-1';
+    await startApp(deps());
+    await settle();
+    expect(uploads()).toHaveLength(1);
+
+    await SharePreference.clearData(); // logout
+    await prefs.set('Username', 'V1234'); // the next sign-in
+    newProcess();
+    push.token = 'tok-2';
+    await startApp(deps());
+    await settle();
+    expect(uploads()).toEqual([['V1234', 'tok-1'], ['V1234', 'tok-2']]);
+    expect(lines.join('\n')).not.toMatch(/tok-/);
+  });
+
+  it.each([
+    ['no one signed in', '', 'tok'],
+    ['no token', 'V1234', null],
+    ['an empty token', 'V1234', ''],
+  ])('uploads nothing with %s', async (_name, username, token) => {
+    if (username) await prefs.set('Username', username);
+    push.token = token;
+    await startApp(deps());
+    await settle();
+    expect(uploads()).toEqual([]);
+    expect(await prefs.get('FirebaseToken')).toBeNull();
+  });
+
+  it('counts the token as recorded even when the upload fails, and still starts', async () => {
+    await prefs.set('Username', 'V1234');
+    backend.handler = () => Promise.reject(new Error('offline'));
+    await startApp(deps());
+    await settle();
+    expect(await prefs.get('FirebaseToken')).toBe('fake-token');
+    expect(started).toBe(1);
+  });
+
+  it.each([
+    ['an empty business unit', '', ['subscribe:noneBU']],
+    ['a business unit', 'BU07', ['unsubscribe:noneBU', 'subscribe:BU07']],
+  ])('chooses the topic for %s', async (_name, buCode, topics) => {
+    if (buCode) await prefs.set('BuCode', buCode);
+    await startApp(deps());
+    expect(push.topicCalls()).toEqual(topics);
+  });
+
+  it.each([
+    ['the token read fails', (p: FakePush) => (p.token = new Error('SERVICE_NOT_AVAILABLE')), []],
+    ['a topic change fails', (p: FakePush) => p.failingTopics.add('noneBU'), ['unsubscribe:noneBU']],
+  ])('logs "oh no firebase" and still starts when %s', async (_name, breakIt, topics) => {
+    await prefs.set('BuCode', 'BU07');
+    breakIt(push);
+    await startApp(deps());
+    expect(lines).toContain('oh no firebase');
+    expect(push.topicCalls()).toEqual(topics);
+    expect(started).toBe(1);
+  });
+
+  it('goes on without the token and topic work when the push service does not answer', async () => {
+    push.token = new Promise<string>(() => {});
+    await startApp(deps({ tokenTopicTimeLimitMs: 20 }));
+    expect(lines).toContain('oh no firebase');
+    expect(started).toBe(1);
+  });
+
+  it('still starts when earlier platform steps fail', async () => {
+    setAds(new FakeAds(new Error('no ad SDK')));
+    await startApp(deps({ changeLocale: () => { throw new Error('bad table'); } }));
+    expect(started).toBe(1);
+    expect(push.topicCalls()).toEqual(['subscribe:noneBU']);
+  });
+
+  it('applies the stored language before the app starts', async () => {
+    await prefs.set('languageCode', 'en');
+    const order: string[] = [];
+    await startApp(deps({ changeLocale: (c) => order.push(`locale:${c}`), runApp: () => void order.push('app') }));
+    expect(order).toEqual(['locale:en', 'app']);
+  });
+});
+
+describe('push messages as local notifications', () => {
+  const message = (notification: PushMessage['notification'], messageId = 'm-1'): PushMessage => ({ messageId, notification });
+
+  it.each([
+    ['title and body', { title: 'Lương', body: 'Đã có bảng lương' }, ['Lương', 'Đã có bảng lương']],
+    ['a title and no body', { title: 'Lương' }, ['Lương', 'error']],
+    ['a body and no title', { body: 'Họp' }, ['error', 'Họp']],
+  ])('a foreground message with %s shows one notification on the channel', async (_name, n, expected) => {
+    await startApp(deps());
+    push.deliverForeground(message({ ...n, android: {} }));
+    await settle();
+    expect(notes.shown.map((s) => [s.title, s.body])).toEqual([expected]);
+    const shown = notes.shown[0]!;
+    expect(shown.id).toBe(0);
+    expect(shown.payload).toBe('');
+    expect(shown.details.android).toMatchObject({ channelId: 'high_importance_channel', channelName: 'High Importance Notifications', importance: 5, priority: 2, groupKey: 'com.system.vesk' });
+    expect(shown.details.ios.threadIdentifier).toBe('thread1');
+  });
+
+  it('ignores a foreground message without an Android part, which the background handler shows', async () => {
+    await startApp(deps());
+    const m = message({ title: 'T', body: 'B' }, 'abc');
+    push.deliverForeground(m);
+    push.deliverForeground(message(null));
+    await settle();
+    expect(notes.shown).toEqual([]);
+
+    await push.deliverBackground(m);
+    expect(notes.shown.map((s) => [s.title, s.body])).toEqual([['T', 'B']]);
+    expect(lines).toContain('Handling a background message abc');
+  });
+
+  it('the background handler starts the push platform first and skips a data-only message', async () => {
+    await _firebaseMessagingBackgroundHandler(message(null, 'data-1'));
+    expect(push.calls).toEqual(['initializeApp']);
+    expect(notes.shown).toEqual([]);
+    await _firebaseMessagingBackgroundHandler(message({}));
+    expect(notes.shown.map((s) => [s.title, s.body])).toEqual([['error', 'error']]);
+  });
+
+  it('two messages in a row leave one notification, the second', async () => {
+    await startApp(deps());
+    push.deliverForeground(message({ title: 'first', body: '1', android: {} }));
+    push.deliverForeground(message({ title: 'second', body: '2', android: {} }));
+    await settle();
+    expect([...notes.showing.values()].map((s) => s.title)).toEqual(['second']);
+  });
+});

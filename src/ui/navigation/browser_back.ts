@@ -1,0 +1,41 @@
+// In the browser the system back action is the browser's back button and the
+// Escape key. One guard history entry sits on top of the page's own: going back
+// lands on the page's entry, the guard is put back at once, and the app runs its
+// system back, so the browser never leaves the app.
+
+const GUARD = { veskBackGuard: true };
+
+export interface BrowserBackTarget {
+  history: Pick<History, 'pushState' | 'state'>;
+  addEventListener(type: 'popstate' | 'keydown', listener: (ev: Event) => void): void;
+  removeEventListener(type: 'popstate' | 'keydown', listener: (ev: Event) => void): void;
+}
+
+// These close themselves on Escape; the key must not also go back a screen.
+const SELF_CLOSING = 'ion-menu, ion-popover, ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-picker, ion-select-popover';
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>).veskBackGuard === true;
+}
+
+/** Calls `onBack` for each browser back and Escape press; gives the remover. */
+export function installBrowserBack(win: BrowserBackTarget, onBack: () => void): () => void {
+  if (!isGuard(win.history.state)) win.history.pushState(GUARD, '');
+  const onPop = () => {
+    if (!isGuard(win.history.state)) win.history.pushState(GUARD, '');
+    onBack();
+  };
+  const onKey = (ev: Event) => {
+    const k = ev as KeyboardEvent;
+    if (k.key !== 'Escape' || k.defaultPrevented || k.isComposing || k.repeat) return;
+    const target = k.target as { closest?: (selector: string) => unknown } | null;
+    if (target?.closest?.(SELF_CLOSING)) return;
+    onBack();
+  };
+  win.addEventListener('popstate', onPop);
+  win.addEventListener('keydown', onKey);
+  return () => {
+    win.removeEventListener('popstate', onPop);
+    win.removeEventListener('keydown', onKey);
+  };
+}

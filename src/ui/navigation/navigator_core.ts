@@ -1,0 +1,146 @@
+// The page-route stack of the app, apart from the toolkit that draws it. Screens
+// are pushed and popped; there are no named routes. The stack model decides the
+// system back action; a driver (the toolkit binding, or a fake in tests) shows
+// the pages.
+
+export interface RouteOptions {
+  /** The screen refuses the system back action while it is on top. */
+  blocksBack?: boolean;
+  /** A name for diagnostics and end-to-end checks. */
+  name?: string;
+}
+
+/** One pushed page route; each push makes a new one, so each screen is a new instance. */
+export class Route {
+  private blockers = 0;
+  constructor(
+    readonly key: number,
+    readonly name: string,
+    private readonly declaredBlock: boolean,
+  ) {}
+
+  get blocksBack(): boolean {
+    return this.declaredBlock || this.blockers > 0;
+  }
+
+  /** A screen blocks the system back action while it holds a blocker; gives the release. */
+  addBackBlocker(): () => void {
+    this.blockers++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.blockers--;
+    };
+  }
+}
+
+/** Shows routes; each method completes when the toolkit has finished the change. */
+export interface NavDriver<S> {
+  push(route: Route, screen: S): Promise<void>;
+  /** Removes the top route, showing the one below. */
+  pop(): Promise<void>;
+  /** Removes a route below the top without a transition. */
+  removeAt(index: number): Promise<void>;
+}
+
+export type SystemBackOutcome = 'popped' | 'blocked' | 'root';
+
+/** A screen with its route options, as the screen openers give them. */
+export interface ScreenSpec<S> extends RouteOptions {
+  screen: S;
+}
+
+export class NavigatorCore<S> {
+  private readonly stack: Route[] = [];
+  private nextKey = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly driver: NavDriver<S>) {}
+
+  /** Route changes run one after another, in the order they were asked for. */
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(op);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  canGoBack(): boolean {
+    return this.stack.length > 1;
+  }
+
+  private async pushNow(spec: ScreenSpec<S>): Promise<Route> {
+    const route = new Route(this.nextKey++, spec.name ?? '', spec.blocksBack ?? false);
+    this.stack.push(route);
+    try {
+      await this.driver.push(route, spec.screen);
+    } catch (e) {
+      this.stack.splice(this.stack.indexOf(route), 1);
+      throw e;
+    }
+    return route;
+  }
+
+  /** Pushes a new instance of the screen on top. */
+  push(spec: ScreenSpec<S>): Promise<Route> {
+    return this.enqueue(() => this.pushNow(spec));
+  }
+
+  private async popNow(): Promise<boolean> {
+    // The first route stays: popping it would leave the app without a screen.
+    if (!this.canGoBack()) return false;
+    await this.driver.pop();
+    this.stack.pop();
+    return true;
+  }
+
+  /** Pops the top route; false when it is the only one. */
+  pop(): Promise<boolean> {
+    return this.enqueue(() => this.popNow());
+  }
+
+  /**
+   * Pops the current screen and pushes the next. The next is shown first and the
+   * current removed under it, so the screen below never flashes in between.
+   */
+  replace(spec: ScreenSpec<S>): Promise<Route> {
+    return this.enqueue(async () => {
+      const index = this.stack.length - 1;
+      const route = await this.pushNow(spec);
+      if (index >= 0) {
+        await this.driver.removeAt(index);
+        this.stack.splice(index, 1);
+      }
+      return route;
+    });
+  }
+
+  /** Replaces the current route in place with the next screen. */
+  replaceRoute(spec: ScreenSpec<S>): Promise<Route> {
+    return this.replace(spec);
+  }
+
+  /** The system back action: pops the top screen unless it blocks or is the first. */
+  systemBack(): Promise<SystemBackOutcome> {
+    return this.enqueue(async () => {
+      const top = this.top;
+      if (!top || !this.canGoBack()) return 'root';
+      if (top.blocksBack) return 'blocked';
+      await this.popNow();
+      return 'popped';
+    });
+  }
+
+  /** Completes when every change asked for so far has finished. */
+  idle(): Promise<void> {
+    return this.enqueue(async () => undefined);
+  }
+}
