@@ -1,0 +1,22 @@
+import { AbsentMD } from '../models/absent_md';
+import type { SendAbsentConfirm } from '../models/send_confirm';
+import { API } from './api';
+import { messagesSucceed, readRows, withProgress } from './answers';
+
+export class AbsentAPI {
+  /** The period's absence rows; an empty list on any failure. */
+  static getAbsData(request: AbsentMD): Promise<AbsentMD[]> {
+    return withProgress(async () => {
+      const answer = await API.postObject(request, 'api/getDetail');
+      try {
+        return readRows(answer, AbsentMD.fromRow);
+      } catch {
+        return [];
+      }
+    });
+  }
+
+  static sendConfirmAbs(answer: SendAbsentConfirm): Promise<boolean> {
+    return withProgress(async () => messagesSucceed(await API.postObject(answer, 'api/confirmOT')));
+  }
+}

@@ -1,0 +1,178 @@
+import { getSettings } from '../../common/settings';
+import { feedback } from '../../common/feedback';
+import { StaticOS } from '../../common/static_os';
+import { http, type HttpResponse } from '../../platform/http';
+import { DynamicMenu } from '../models/dynamic_menu';
+
+/** Keys whose values never reach the console, in JSON answers or in queries. */
+const SECRET_KEYS = 'MAC|Password|PasswordOld|PasswordNew|TOKEN|usr';
+const SECRET_JSON_VALUE = new RegExp(`("(?:${SECRET_KEYS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+const SECRET_QUERY_VALUE = new RegExp(`(^|[?&;\\s"'])(${SECRET_KEYS})=([^&#\\s"'<>]*)`, 'gi');
+
+/** The text with the values of credential, token and signed-link keys replaced. */
+export function maskSecrets(text: string): string {
+  return text.replace(SECRET_JSON_VALUE, '$1"***"').replace(SECRET_QUERY_VALUE, '$1$2=***');
+}
+
+/** An address as it may be logged: without its query and fragment. */
+export function withoutQuery(address: string): string {
+  return address.split(/[?#]/, 1)[0]!;
+}
+
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii']);
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return out;
+}
+
+function charsetOf(headers: Record<string, string>): string | null {
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(headers['content-type'] ?? '');
+  return m ? m[1]!.toLowerCase() : null;
+}
+
+/** Decodes by the answer's own charset, Latin-1 when it names none or one unknown; throws on invalid bytes. */
+function decodeByCharset(response: HttpResponse): string {
+  const charset = charsetOf(response.headers);
+  if (charset === null || LATIN1_LABELS.has(charset)) return latin1(response.body);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return latin1(response.body);
+  }
+  return decoder.decode(response.body);
+}
+
+const ok = (status: number) => status >= 200 && status <= 299;
+
+/** Encodes records through their `toJson`, wherever they sit in the value. */
+function encode(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    v !== null && typeof v === 'object' && typeof (v as { toJson?: unknown }).toJson === 'function'
+      ? (v as { toJson(): unknown }).toJson()
+      : v,
+  );
+}
+
+/**
+ * The app's only client of the company back end. Posts give the decoded JSON
+ * answer (or its text when it is not JSON), `undefined` for no answer; gets
+ * give the answer text or "". Nothing here throws to a caller.
+ */
+export class API {
+  /** Limit for every request, body included; tests shorten it. */
+  static timeoutMs = 60_000;
+
+  private static menuInFlight: Promise<void> | null = null;
+
+  /** A path that starts with the base URL is a whole address; anything else goes behind the base. */
+  static address(path: string): string {
+    const base = getSettings().backendBaseUrl;
+    return path.startsWith(base) ? path : base + path;
+  }
+
+  static async postJson(body: string, path: string): Promise<unknown> {
+    let text: string;
+    let status: number;
+    try {
+      const response = await http().send({
+        method: 'POST',
+        url: API.address(path),
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body,
+        timeoutMs: API.timeoutMs,
+      });
+      text = decodeByCharset(response);
+      status = response.status;
+    } catch {
+      if (!(await API.checkInternet())) feedback().errorToast('');
+      return undefined;
+    }
+    console.log(`API RESPONSE: ${maskSecrets(text)}`);
+    if (!ok(status)) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+
+  static async postObject(value: unknown, path: string): Promise<unknown> {
+    let body: string;
+    try {
+      body = encode(value);
+    } catch {
+      return undefined;
+    }
+    return API.postJson(body, path);
+  }
+
+  static getString(path: string): Promise<string> {
+    return API.get(path, 'application/json; charset=UTF-8');
+  }
+
+  static getTextBody(path: string): Promise<string> {
+    return API.get(path, 'application/text; charset=UTF-8');
+  }
+
+  private static async get(path: string, contentType: string): Promise<string> {
+    try {
+      const url = API.address(path);
+      console.log(`API GET URL: ${withoutQuery(url)}`);
+      const response = await http().send({ method: 'GET', url, headers: { 'Content-Type': contentType }, timeoutMs: API.timeoutMs });
+      if (!ok(response.status)) return '';
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+      console.log(`API GET RESPONSE: ${maskSecrets(text)}`);
+      return text;
+    } catch {
+      return '';
+    }
+  }
+
+  /** True when the back end answers the time request with a non-empty text. */
+  static async checkInternet(): Promise<boolean> {
+    return (await API.getString('getTime')) !== '';
+  }
+
+  /** The decoded version file, or undefined. */
+  static async getObject(): Promise<unknown> {
+    const text = await API.getString('mobile/vesk.json');
+    if (text === '') return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Fills `StaticOS.dynamicMenu` once per process, all entries or none; a call while one runs joins it. */
+  static getDynamicMenu(languageCode: string): Promise<void> {
+    if (StaticOS.dynamicMenu.length > 0) return Promise.resolve();
+    if (!API.menuInFlight) {
+      API.menuInFlight = API.fetchMenu(languageCode).finally(() => {
+        API.menuInFlight = null;
+      });
+    }
+    return API.menuInFlight;
+  }
+
+  private static async fetchMenu(languageCode: string): Promise<void> {
+    try {
+      // The back end expects the map's JSON text itself encoded as a JSON string.
+      const answer = await API.postObject(JSON.stringify({ LAN: languageCode }), 'api/dynMenu/');
+      if (!Array.isArray(answer)) throw new TypeError('menu answer is not a list');
+      const entries = answer.map((e) => DynamicMenu.fromJson(e));
+      if (StaticOS.dynamicMenu.length === 0) StaticOS.dynamicMenu.push(...entries);
+    } catch {
+      console.log('erororo dynamic menu');
+    }
+  }
+
+  /** Test helper: forget a menu request under way. */
+  static resetForTests(): void {
+    API.menuInFlight = null;
+    API.timeoutMs = 60_000;
+  }
+}

@@ -1,0 +1,77 @@
+import { StaticOS, type PermissionRow } from '../../common/static_os';
+import { SharePreference } from '../local/share_preference';
+import { AccountMD } from '../models/account_md';
+import { asList, asMap, isMap, optionalText, parsesAsDateTime, requiredText } from '../models/read';
+import { API } from './api';
+import { messagesSucceed, withProgress } from './answers';
+
+/** The app's own version, compared with the back end's version file. */
+export const APP_VERSION = '2.4.1';
+
+export class UserAPI {
+  /**
+   * Signs in. On success the answer becomes `StaticOS.account` and is stored
+   * for the automatic sign-in; a refused or unreadable answer gives the empty
+   * account and leaves the stored preferences alone.
+   */
+  static async checkUser(account: AccountMD): Promise<AccountMD> {
+    const body = account.toJson();
+    const answer = await API.postObject(body, 'api/empLogin');
+    if (answer === undefined) return AccountMD.empty();
+    let signedIn: AccountMD;
+    let mac: string;
+    try {
+      const m = asMap(answer);
+      if (optionalText(m, 'messages') !== '') return AccountMD.empty();
+      const code = requiredText(m, 'Code');
+      const buCode = optionalText(m, 'BUCode');
+      const avatar = optionalText(m, 'Image');
+      const rawName = optionalText(m, 'Name', code);
+      const name = rawName === '' ? rawName : rawName.trim();
+      mac = optionalText(m, 'MAC');
+      const time = m.TimeServer;
+      if (typeof time !== 'string' || !parsesAsDateTime(time)) return AccountMD.empty();
+      signedIn = new AccountMD(buCode.trim(), avatar, name, code, body.Password);
+    } catch {
+      return AccountMD.empty();
+    }
+    StaticOS.account = signedIn;
+    // Not awaited; the preference store applies them in this order, so the
+    // account stored second survives the clearing.
+    if (mac === '') void SharePreference.clearData().catch(() => undefined);
+    void SharePreference.setStoreAccount().catch(() => undefined);
+    return StaticOS.account;
+  }
+
+  static async changePassword(code: string, newPassword: string, oldPassword: string): Promise<boolean> {
+    return withProgress(async () => {
+      const answer = await API.postObject({ Code: code.trim(), PasswordOld: oldPassword, PasswordNew: newPassword }, 'api/changePass');
+      return messagesSucceed(answer);
+    });
+  }
+
+  /** Replaces `StaticOS.userPermission` with the answer's rows, or with none on failure. */
+  static async bindListPermission(): Promise<void> {
+    const answer = await API.postObject({ Code: StaticOS.account.code.trim() }, 'api/getPermission');
+    try {
+      const rows = asList(answer);
+      if (!rows.every(isMap)) throw new TypeError('permission row is not a map');
+      StaticOS.userPermission = rows as PermissionRow[];
+    } catch {
+      StaticOS.userPermission = [];
+    }
+  }
+
+  /** The update note when the back end's version differs from this app's, else "". */
+  static async checkVersionAPP(): Promise<string> {
+    const file = await API.getObject();
+    if (file === undefined) return '';
+    try {
+      const m = asMap(file);
+      const version = optionalText(m, 'VersionCode', APP_VERSION);
+      return version !== APP_VERSION ? optionalText(m, 'Note') : '';
+    } catch {
+      return '';
+    }
+  }
+}
