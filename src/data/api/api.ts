@@ -32,9 +32,19 @@ function charsetOf(headers: Record<string, string>): string | null {
   return m ? m[1]!.toLowerCase() : null;
 }
 
-/** Decodes by the answer's own charset, Latin-1 when it names none or one unknown; throws on invalid bytes. */
+/** JSON media types define no charset parameter: their text is UTF-8. */
+function isJsonType(headers: Record<string, string>): boolean {
+  const type = (headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  return type === 'application/json' || type.endsWith('+json');
+}
+
+/**
+ * Decodes by the answer's own charset; without one, a JSON answer is UTF-8
+ * (reading it as Latin-1 would garble every Vietnamese name) and anything else
+ * Latin-1, as is an unknown label. Throws on invalid bytes.
+ */
 function decodeByCharset(response: HttpResponse): string {
-  const charset = charsetOf(response.headers);
+  const charset = charsetOf(response.headers) ?? (isJsonType(response.headers) ? 'utf-8' : null);
   if (charset === null || LATIN1_LABELS.has(charset)) return latin1(response.body);
   let decoder: TextDecoder;
   try {

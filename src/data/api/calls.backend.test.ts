@@ -452,11 +452,11 @@ describe('faults give the failure result, never an exception or a hang', () => {
     expect(fb.toasts).toEqual(['', '']);
   });
 
-  it('a body without a charset is read as Latin-1', async () => {
+  it('a JSON body without a charset is read as UTF-8', async () => {
     await control('POST', 'fault', { path: 'api/empLogin', kind: 'no-charset' });
     const account = await UserAPI.checkUser(new AccountMD('', '', '', 'V1234', '123456'));
     expect(account.code).toBe('V1234');
-    expect(account.name).toBe(Buffer.from('Nguyễn Thị Ánh', 'utf8').toString('latin1'));
+    expect(account.name).toBe('Nguyễn Thị Ánh');
   });
 });
 
