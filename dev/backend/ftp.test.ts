@@ -1,0 +1,77 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setSettings } from '../../src/common/settings';
+import { MemoryFiles, setFiles } from '../../src/platform/filesystem';
+import { setSockets, WebSocketRelaySockets, type WebSocketConstructor } from '../../src/platform/socket';
+import { trackSockets, useFtpSettings } from '../../src/services/ftp/ftp_test_support';
+import { IsFTP } from '../../src/services/ftp/is_ftp';
+import { attachFtpRelay, startFtpServer, type FtpRelay, type RunningFtpServer } from './ftp.mjs';
+
+const PASV_MIN = 30200;
+const PASV_MAX = 30220;
+let ftp: RunningFtpServer;
+let http: Server;
+let relay: FtpRelay;
+let relayUrl: string;
+let root: string;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'vesk-relay-test-'));
+  ftp = await startFtpServer({ user: 'demo', password: 'pw', root, pasvMin: PASV_MIN, pasvMax: PASV_MAX });
+  http = createServer((_req, res) => res.end('ok'));
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', () => r()));
+  relay = attachFtpRelay(http, { path: '/ftp-relay', targetHost: '127.0.0.1', controlPort: ftp.port, pasvMin: PASV_MIN, pasvMax: PASV_MAX });
+  relayUrl = `ws://127.0.0.1:${(http.address() as AddressInfo).port}/ftp-relay`;
+});
+
+afterAll(async () => {
+  relay?.close();
+  await new Promise((r) => http?.close(r));
+  await ftp?.close();
+  rmSync(root, { recursive: true, force: true });
+  setSockets(null);
+  setFiles(null);
+  setSettings(null);
+});
+
+const relaySockets = () => new WebSocketRelaySockets(relayUrl, WebSocket as unknown as WebSocketConstructor);
+
+describe('FTP relay', () => {
+  it('moves a file to the FTP server and back through WebSocket sockets', async () => {
+    useFtpSettings({ port: ftp.port, user: 'demo', password: 'pw', relayUrl });
+    const tracked = trackSockets(relaySockets());
+    setSockets(tracked.port);
+    const local = new MemoryFiles();
+    setFiles(local);
+    const content = Uint8Array.from({ length: 3_000_000 }, (_, i) => (i * 31 + (i >> 9)) & 255);
+
+    expect(await IsFTP.createDirectory('/docs/V1234')).toBe(true);
+    expect(await IsFTP.uploadFile({ name: 'scan.pdf', bytes: content }, '/docs/V1234', 'CCCD.pdf')).toBe(true);
+    expect(Buffer.compare(readFileSync(join(root, 'docs/V1234/CCCD.pdf')), Buffer.from(content))).toBe(0);
+    expect(await IsFTP.downloadFile('/docs/V1234/CCCD.pdf', '/tmp/back.pdf')).toBe(true);
+    expect(Buffer.compare(Buffer.from(await local.readFile('/tmp/back.pdf')), Buffer.from(content))).toBe(0);
+
+    expect(tracked.open.size).toBe(0);
+    await vi.waitFor(() => expect(relay.openConnections).toBe(0));
+    await vi.waitFor(() => expect(ftp.openConnections()).toBe(0));
+  });
+
+  it.each([
+    ['a port outside the control port and passive range', '127.0.0.1', 22],
+    ['a port just above the passive range', '127.0.0.1', PASV_MAX + 1],
+    ['another host', '10.0.0.1', 0],
+  ])('refuses %s', async (_name, host, port) => {
+    await expect(relaySockets().connect(host, port || ftp.port, 2000)).rejects.toThrow(/refused/);
+    expect(relay.openConnections).toBe(0);
+  });
+
+  it('does not upgrade other paths', async () => {
+    const other = new WebSocketRelaySockets(relayUrl.replace('/ftp-relay', '/other'), WebSocket as unknown as WebSocketConstructor);
+    await expect(other.connect('127.0.0.1', ftp.port, 2000)).rejects.toThrow(/refused/);
+  });
+});

@@ -1,0 +1,123 @@
+// Text and link conversion, and the PDF built from photographed pages.
+import { md5 } from 'js-md5';
+import { fileName, files } from '../platform/filesystem';
+import { imageCodec } from '../platform/image_codec';
+import { getSettings } from './settings';
+
+/** A4 portrait in points, with a 2 cm margin on every side. */
+export const PDF_PAGE = { width: 595.2756, height: 841.8898, margin: 56.6929 } as const;
+/** Re-encoding: JPEG quality and the smallest size a picture is scaled down to. */
+export const PDF_IMAGE = { quality: 0.6, minWidth: 2300, minHeight: 1500 } as const;
+
+export interface LocalFile {
+  path: string;
+  /** Bytes in the file; 0 when building failed before anything was written. */
+  size: number;
+}
+
+export interface ReencodePlan {
+  rotate: 0 | 90;
+  width: number;
+  height: number;
+}
+
+/**
+ * For an upright picture of the given size: turn landscape pictures a quarter
+ * so they fill a portrait page, and scale down only as far as keeps the
+ * picture at least the minimum width and height (never up).
+ */
+export function reencodePlan(width: number, height: number): ReencodePlan {
+  const scale = Math.min(1, Math.max(PDF_IMAGE.minWidth / width, PDF_IMAGE.minHeight / height));
+  return {
+    rotate: width > height ? 90 : 0,
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+const PLAIN: Record<string, string> = {};
+for (const [plain, letters] of [
+  ['a', 'àáảãạâầấẩẫậăằắẳẵặ'],
+  ['e', 'èéẻẽẹêềếểễệ'],
+  ['o', 'òóỏõọôồốổỗộơờớởỡợ'],
+  ['u', 'ùúủũụưừứửữự'],
+  ['i', 'ìíỉĩị'],
+  ['y', 'ỳýỷỹỵ'],
+  ['d', 'đ'],
+] as const) {
+  for (const ch of letters) {
+    PLAIN[ch] = plain;
+    PLAIN[ch.toUpperCase()] = plain.toUpperCase();
+  }
+}
+const VIETNAMESE_LETTER = new RegExp(`[${Object.keys(PLAIN).join('')}]`, 'g');
+
+function sameOriginAsBackend(link: string): boolean {
+  try {
+    return new URL(link).origin === new URL(getSettings().backendBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+export class Converter {
+  private constructor() {}
+
+  /** Precomposed Vietnamese letters to plain letters of the same case, and "/" to "_" (for file names). */
+  static nonUnicode(text: string): string {
+    return text.replace(VIETNAMESE_LETTER, (ch) => PLAIN[ch]!).replaceAll('/', '_');
+  }
+
+  /**
+   * The link signed for the employee code. Only links to the back end's own
+   * origin are signed: the token must not reach any other host, so a link
+   * elsewhere comes back unchanged.
+   */
+  static codeActionUrl(link: string, code: string): string {
+    if (!sameOriginAsBackend(link)) return link;
+    const { salt, token } = getSettings().link;
+    const usr = md5(code + salt).toUpperCase();
+    return `${link}${link.includes('?') ? '&usr=' : '?usr='}${usr}&TOKEN=${token}`;
+  }
+
+  /**
+   * One A4 page per picture, in order. Never throws: on any failure the file
+   * is left empty (or as it was, when writing it failed) and the caller tests
+   * its size.
+   */
+  static async pathImagesToPdf(imagePaths: string[], pdfPath: string): Promise<LocalFile> {
+    const store = files();
+    try {
+      if (await store.exists(pdfPath)) await store.deleteFile(pdfPath);
+      await store.writeFile(pdfPath, new Uint8Array(0));
+    } catch (e) {
+      console.warn(`PDF file could not be prepared: ${(e as Error).message}`);
+      return { path: pdfPath, size: 0 };
+    }
+    try {
+      const { PDFDocument } = await import('pdf-lib');
+      const codec = imageCodec();
+      const doc = await PDFDocument.create();
+      const { width: W, height: H, margin: M } = PDF_PAGE;
+      for (const path of imagePaths) {
+        const image = await codec.decode(await store.readFile(path));
+        let jpeg: Uint8Array;
+        try {
+          const plan = reencodePlan(image.width, image.height);
+          jpeg = await codec.encodeJpeg(image, { ...plan, quality: PDF_IMAGE.quality });
+        } finally {
+          image.close();
+        }
+        const embedded = await doc.embedJpg(jpeg);
+        doc.addPage([W, H]).drawImage(embedded, { x: M, y: M, width: W - 2 * M, height: H - 2 * M });
+      }
+      const bytes = await doc.save();
+      await store.writeFile(pdfPath, bytes);
+      return { path: pdfPath, size: bytes.length };
+    } catch (e) {
+      console.warn(`PDF "${fileName(pdfPath)}" could not be built: ${(e as Error).message}`);
+      const size = await store.readFile(pdfPath).then((b) => b.length, () => 0);
+      return { path: pdfPath, size };
+    }
+  }
+}

@@ -1,0 +1,34 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { FileNotFoundError, fileName, IndexedDbFiles, MemoryFiles, type FilePort } from './filesystem';
+
+describe.each<[string, () => FilePort]>([
+  ['IndexedDB store', () => new IndexedDbFiles(new IDBFactory())],
+  ['memory store', () => new MemoryFiles()],
+])('%s', (_name, make) => {
+  it('writes, reads, replaces and deletes files by path', async () => {
+    const fs = make();
+    const data = Uint8Array.of(0, 1, 2, 255);
+    await fs.writeFile('/tmp/a.pdf', data);
+    data[0] = 7; // the store keeps its own copy
+    expect(await fs.exists('/tmp/a.pdf')).toBe(true);
+    expect(await fs.exists('/tmp/b.pdf')).toBe(false);
+    expect(Array.from(await fs.readFile('/tmp/a.pdf'))).toEqual([0, 1, 2, 255]);
+    await fs.writeFile('/tmp/a.pdf', new Uint8Array(0));
+    expect((await fs.readFile('/tmp/a.pdf')).length).toBe(0);
+    await fs.deleteFile('/tmp/a.pdf');
+    await fs.deleteFile('/tmp/a.pdf'); // a missing file is not an error
+    expect(await fs.exists('/tmp/a.pdf')).toBe(false);
+    await expect(fs.readFile('/tmp/a.pdf')).rejects.toBeInstanceOf(FileNotFoundError);
+    expect(await fs.tempDirectory()).toMatch(/^\//);
+  });
+});
+
+describe('fileName', () => {
+  it.each([
+    ['/data/cache/V1234_CCCD.pdf', 'V1234_CCCD.pdf'],
+    ['C:\\pics\\a.jpg', 'a.jpg'],
+    ['plain.txt', 'plain.txt'],
+    ['/folder/', ''],
+  ])('%s', (path, name) => expect(fileName(path)).toBe(name));
+});

@@ -1,0 +1,147 @@
+// Files by path: the app hands paths between the picker, the PDF builder and
+// the FTP upload. The phone keeps them on disk, the browser in IndexedDB.
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from '../common/base64';
+import { isNative } from './native';
+
+export interface FilePort {
+  /** Rejects with `FileNotFoundError` when there is no file at the path. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file (and missing parent folders). */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Removes the file; a missing file is not an error. */
+  deleteFile(path: string): Promise<void>;
+  /** A folder for files the app can recreate. */
+  tempDirectory(): Promise<string>;
+}
+
+export class FileNotFoundError extends Error {
+  override name = 'FileNotFoundError';
+  constructor(readonly path: string) {
+    super(`There is no file at "${path}".`);
+  }
+}
+
+/** The last part of a path. */
+export function fileName(path: string): string {
+  const i = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
+  return i < 0 ? path : path.slice(i + 1);
+}
+
+export function joinPath(dir: string, name: string): string {
+  return dir.endsWith('/') ? `${dir}${name}` : `${dir}/${name}`;
+}
+
+/** @capacitor/filesystem with absolute paths (as `getUri` gives them, without "file://"). */
+export const capacitorFiles: FilePort = {
+  async readFile(path) {
+    let data: string | Blob;
+    try {
+      ({ data } = await Filesystem.readFile({ path }));
+    } catch {
+      if (!(await capacitorFiles.exists(path))) throw new FileNotFoundError(path);
+      throw new Error(`The file "${path}" could not be read.`);
+    }
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  },
+  async writeFile(path, bytes) {
+    await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+  },
+  async exists(path) {
+    try {
+      const s = await Filesystem.stat({ path });
+      return s.type === 'file';
+    } catch {
+      return false;
+    }
+  },
+  async deleteFile(path) {
+    if (await capacitorFiles.exists(path)) await Filesystem.deleteFile({ path });
+  },
+  async tempDirectory() {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+    return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+  },
+};
+
+const DB_NAME = 'vesk-files';
+const STORE = 'files';
+
+/** Browser store: one IndexedDB record per path. */
+export class IndexedDbFiles implements FilePort {
+  private db: Promise<IDBDatabase> | null = null;
+  constructor(private readonly factory: IDBFactory = indexedDB) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const req = this.factory.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return this.db;
+  }
+
+  private async run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction(STORE, mode);
+      const req = op(tx.objectStore(STORE));
+      tx.oncomplete = () => resolve(req.result as T);
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const v = await this.run<unknown>('readonly', (s) => s.get(path));
+    if (v === undefined) throw new FileNotFoundError(path);
+    return v instanceof Uint8Array ? v : new Uint8Array(v as ArrayBuffer);
+  }
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.run('readwrite', (s) => s.put(bytes.slice(), path));
+  }
+  async exists(path: string): Promise<boolean> {
+    return (await this.run<number>('readonly', (s) => s.count(path))) > 0;
+  }
+  async deleteFile(path: string): Promise<void> {
+    await this.run('readwrite', (s) => s.delete(path));
+  }
+  async tempDirectory(): Promise<string> {
+    return '/tmp';
+  }
+}
+
+/** Test fake and fallback when IndexedDB is missing. */
+export class MemoryFiles implements FilePort {
+  readonly files = new Map<string, Uint8Array>();
+  async readFile(path: string): Promise<Uint8Array> {
+    const v = this.files.get(path);
+    if (!v) throw new FileNotFoundError(path);
+    return v.slice();
+  }
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes.slice());
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+  async deleteFile(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+  async tempDirectory(): Promise<string> {
+    return '/tmp';
+  }
+}
+
+let current: FilePort | null = null;
+
+export function files(): FilePort {
+  current ??= isNative() ? capacitorFiles : typeof indexedDB !== 'undefined' ? new IndexedDbFiles() : new MemoryFiles();
+  return current;
+}
+
+export function setFiles(port: FilePort | null): void {
+  current = port;
+}

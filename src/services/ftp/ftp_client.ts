@@ -1,0 +1,311 @@
+// A compact FTP client over the socket port: plain FTP, passive mode, binary
+// transfers, one command at a time. Every failure becomes an `FtpError` with
+// a clear message; the caller closes the client on failure.
+import { formatLimit, SocketError, type SocketConnection, type SocketPort } from '../../platform/socket';
+
+export interface FtpConnectOptions {
+  host: string;
+  port: number;
+  user: string;
+  password: string;
+  connectTimeoutMs: number;
+  /** Limit for each reply, and for each piece of a data transfer. */
+  replyTimeoutMs: number;
+}
+
+export interface FtpReply {
+  code: number;
+  /** The reply text without the code, lines joined by "\n". */
+  text: string;
+}
+
+export class FtpError extends Error {
+  override name = 'FtpError';
+  constructor(
+    message: string,
+    /** The server's reply code, when the server refused. */
+    readonly code?: number,
+    /** The command the server refused. */
+    readonly verb?: string,
+  ) {
+    super(message);
+  }
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+const DATA_CHUNK = 64 * 1024;
+
+/** Refuses texts that would break out of one FTP command line. */
+export function assertCommandSafe(value: string, what: string): void {
+  if (/[\r\n\0]/.test(value)) throw new FtpError(`The ${what} "${value.replace(/[\r\n\0]/g, '?')}" holds a line break or NUL and cannot be sent.`);
+}
+
+function describe(verb: string, reply: FtpReply): string {
+  const said = reply.text ? ` (${reply.code} ${reply.text.split('\n')[0]})` : ` (${reply.code})`;
+  switch (reply.code) {
+    case 421:
+      return `The FTP server closed the session${said}.`;
+    case 425:
+    case 426:
+      return `The FTP data connection failed during ${verb}${said}.`;
+    case 430:
+    case 530:
+      return `The FTP server refused the sign-in${said}.`;
+    case 450:
+    case 550:
+      return `The FTP server refused ${verb}: file or folder unavailable${said}.`;
+    case 451:
+    case 551:
+      return `The FTP server failed ${verb}${said}.`;
+    case 452:
+    case 552:
+      return `The FTP server has no room for the file${said}.`;
+    case 553:
+      return `The FTP server refused the name${said}.`;
+    default:
+      return `The FTP server refused ${verb}${said}.`;
+  }
+}
+
+function socketMessage(e: unknown, what: string): FtpError {
+  if (e instanceof FtpError) return e;
+  if (e instanceof SocketError && e.kind === 'timeout') return new FtpError(`The FTP server did not answer in time during ${what}: ${e.message}`);
+  return new FtpError(`The FTP connection failed during ${what}: ${(e as Error).message}`);
+}
+
+export class FtpClient {
+  private pending: Uint8Array = new Uint8Array(0);
+  private data: SocketConnection | null = null;
+  private epsvRefused = false;
+  private closed = false;
+
+  private constructor(
+    private readonly sockets: SocketPort,
+    private readonly control: SocketConnection,
+    private readonly options: FtpConnectOptions,
+  ) {}
+
+  /** Connects, signs in and selects binary transfers. On failure everything opened is closed. */
+  static async connect(sockets: SocketPort, options: FtpConnectOptions): Promise<FtpClient> {
+    assertCommandSafe(options.user, 'account name');
+    assertCommandSafe(options.password, 'password');
+    let control: SocketConnection;
+    try {
+      control = await sockets.connect(options.host, options.port, options.connectTimeoutMs);
+    } catch (e) {
+      throw socketMessage(e, 'connecting');
+    }
+    const client = new FtpClient(sockets, control, options);
+    try {
+      let greeting = await client.readReply('connecting');
+      while (greeting.code === 120) greeting = await client.readReply('connecting');
+      client.expect('connecting', greeting, [220]);
+      const user = await client.command('USER', options.user);
+      if (user.code === 331 || user.code === 332) {
+        client.expect('sign-in', await client.command('PASS', options.password), [230, 202]);
+      } else {
+        client.expect('sign-in', user, [230]);
+      }
+      client.expect('TYPE', await client.command('TYPE', 'I'), [200]);
+      return client;
+    } catch (e) {
+      await client.close();
+      throw e;
+    }
+  }
+
+  private async readLine(deadline: number, what: string): Promise<string> {
+    for (;;) {
+      const nl = this.pending.indexOf(0x0a);
+      if (nl >= 0) {
+        const line = decoder.decode(this.pending.subarray(0, nl)).replace(/\r$/, '');
+        this.pending = this.pending.slice(nl + 1);
+        return line;
+      }
+      const remaining = deadline - Date.now();
+      if (remaining <= 0) throw new FtpError(`The FTP server did not answer within ${formatLimit(this.options.replyTimeoutMs)} during ${what}.`);
+      let chunk: Uint8Array | null;
+      try {
+        chunk = await this.control.read(remaining);
+      } catch (e) {
+        if (e instanceof SocketError && e.kind === 'timeout') continue; // reported above with the limit
+        throw socketMessage(e, what);
+      }
+      if (chunk === null) throw new FtpError(`The FTP server closed the connection during ${what}.`);
+      const merged = new Uint8Array(this.pending.length + chunk.length);
+      merged.set(this.pending);
+      merged.set(chunk, this.pending.length);
+      this.pending = merged;
+    }
+  }
+
+  /** One reply, multi-line replies ("123-" … "123 ") included. */
+  async readReply(what: string): Promise<FtpReply> {
+    const deadline = Date.now() + this.options.replyTimeoutMs;
+    const first = await this.readLine(deadline, what);
+    const m = /^(\d{3})([ -])(.*)$/.exec(first) ?? /^(\d{3})()$/.exec(first);
+    if (!m) throw new FtpError(`The FTP server sent an unreadable reply during ${what}.`);
+    const code = Number(m[1]);
+    const lines = [m[3] ?? ''];
+    if (m[2] === '-') {
+      for (;;) {
+        const line = await this.readLine(deadline, what);
+        if (line.startsWith(`${m[1]} `) || line === m[1]) {
+          lines.push(line.slice(4));
+          break;
+        }
+        lines.push(line);
+      }
+    }
+    return { code, text: lines.join('\n').trim() };
+  }
+
+  /** Sends one command line and reads its reply. */
+  async command(verb: string, arg?: string): Promise<FtpReply> {
+    if (this.closed) throw new FtpError('The FTP connection is already closed.');
+    if (arg !== undefined) assertCommandSafe(arg, `${verb} argument`);
+    const line = arg === undefined ? `${verb}\r\n` : `${verb} ${arg}\r\n`;
+    try {
+      await this.control.write(encoder.encode(line), this.options.replyTimeoutMs);
+    } catch (e) {
+      throw socketMessage(e, verb);
+    }
+    return this.readReply(verb);
+  }
+
+  expect(verb: string, reply: FtpReply, codes: number[]): FtpReply {
+    if (!codes.includes(reply.code)) throw new FtpError(describe(verb, reply), reply.code, verb);
+    return reply;
+  }
+
+  async cwd(path: string): Promise<void> {
+    this.expect('CWD', await this.command('CWD', path), [250, 200]);
+  }
+
+  /** Changes into each level of the folder, making the levels that are missing. */
+  async ensureFolder(folder: string): Promise<void> {
+    if (folder.startsWith('/')) await this.cwd('/');
+    for (const level of folder.split('/').filter((s) => s !== '' && s !== '.')) {
+      const r = await this.command('CWD', level);
+      if (r.code === 250 || r.code === 200) continue;
+      if (r.code !== 550 && r.code !== 450) this.expect('CWD', r, [250]);
+      this.expect('MKD', await this.command('MKD', level), [257, 250]);
+      await this.cwd(level);
+    }
+  }
+
+  async deleteFile(name: string): Promise<void> {
+    this.expect('DELE', await this.command('DELE', name), [250, 200]);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.expect('RNFR', await this.command('RNFR', from), [350]);
+    this.expect('RNTO', await this.command('RNTO', to), [250, 200]);
+  }
+
+  /** Opens a passive data connection (EPSV, or PASV when the server has no EPSV). */
+  private async openData(): Promise<SocketConnection> {
+    let port: number | null = null;
+    if (!this.epsvRefused) {
+      const r = await this.command('EPSV');
+      const m = /\(([^\d\s])\1\1(\d{1,5})\1\)/.exec(r.text);
+      if (r.code === 229 && m) port = Number(m[2]);
+      else if (r.code >= 500) this.epsvRefused = true;
+      else this.expect('EPSV', r, [229]);
+    }
+    if (port === null) {
+      const r = this.expect('PASV', await this.command('PASV'), [227]);
+      const m = /(\d{1,3}),(\d{1,3}),(\d{1,3}),(\d{1,3}),(\d{1,3}),(\d{1,3})/.exec(r.text);
+      if (!m) throw new FtpError('The FTP server sent an unreadable passive address.');
+      port = Number(m[5]) * 256 + Number(m[6]);
+    }
+    if (!(port >= 1 && port <= 65535)) throw new FtpError('The FTP server sent an invalid passive port.');
+    // The advertised address is ignored: data goes to the host we signed in to, never elsewhere.
+    try {
+      this.data = await this.sockets.connect(this.options.host, port, this.options.connectTimeoutMs);
+    } catch (e) {
+      throw socketMessage(e, 'opening the data connection');
+    }
+    return this.data;
+  }
+
+  private async closeData(): Promise<void> {
+    const d = this.data;
+    this.data = null;
+    if (d) await d.close();
+  }
+
+  /** Uploads the bytes under the name in the current folder. */
+  async store(name: string, bytes: Uint8Array): Promise<void> {
+    assertCommandSafe(name, 'file name');
+    const data = await this.openData();
+    let lost: FtpError | null = null;
+    try {
+      this.expect('STOR', await this.command('STOR', name), [125, 150]);
+      for (let i = 0; i < bytes.length && !lost; i += DATA_CHUNK) {
+        try {
+          await data.write(bytes.subarray(i, i + DATA_CHUNK), this.options.replyTimeoutMs);
+        } catch (e) {
+          lost = socketMessage(e, 'the upload');
+        }
+      }
+    } finally {
+      await this.closeData();
+    }
+    const reply = await this.readReply('STOR');
+    // The session still answers after a broken data line: report it as the server's refusal so
+    // the caller knows it may tidy up.
+    if (lost) throw new FtpError(reply.code >= 400 ? describe('STOR', reply) : lost.message, reply.code >= 400 ? reply.code : 426, 'STOR');
+    this.expect('STOR', reply, [226, 250]);
+  }
+
+  /** Downloads the named file of the current folder. */
+  async retrieve(name: string): Promise<Uint8Array> {
+    assertCommandSafe(name, 'file name');
+    const data = await this.openData();
+    const parts: Uint8Array[] = [];
+    let size = 0;
+    try {
+      this.expect('RETR', await this.command('RETR', name), [125, 150]);
+      for (;;) {
+        let chunk: Uint8Array | null;
+        try {
+          chunk = await data.read(this.options.replyTimeoutMs);
+        } catch (e) {
+          throw socketMessage(e, 'the download');
+        }
+        if (chunk === null) break;
+        parts.push(chunk.slice());
+        size += chunk.length;
+      }
+    } finally {
+      await this.closeData();
+    }
+    this.expect('RETR', await this.readReply('RETR'), [226, 250]);
+    const out = new Uint8Array(size);
+    let at = 0;
+    for (const p of parts) {
+      out.set(p, at);
+      at += p.length;
+    }
+    return out;
+  }
+
+  /** Says goodbye and closes; errors while closing are ignored. */
+  async quit(): Promise<void> {
+    try {
+      if (!this.closed) await this.command('QUIT');
+    } catch {
+      // the server may hang up first
+    }
+    await this.close();
+  }
+
+  /** Closes the data and control connections without a goodbye. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.closeData();
+    await this.control.close();
+  }
+}
