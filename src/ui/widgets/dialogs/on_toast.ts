@@ -1,0 +1,37 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import './dialogs.css';
+
+export type ToastKind = 'error' | 'success' | 'warning';
+
+/** A long toast, like the platform's. */
+export const TOAST_DURATION_MS = 3500;
+
+async function show(kind: ToastKind, message: string): Promise<void> {
+  defineCustomElement();
+  try {
+    const toast = await toastController.create({
+      message,
+      duration: TOAST_DURATION_MS,
+      position: 'middle',
+      cssClass: ['on-toast', `on-toast-${kind}`],
+      htmlAttributes: { 'data-toast': kind },
+    });
+    await toast.present();
+  } catch (e) {
+    console.error('toast could not be shown', e);
+  }
+}
+
+/** Short toasts in the middle of the screen; the message is plain text. */
+export class OnToast {
+  static error(message: string): Promise<void> {
+    return show('error', message);
+  }
+  static success(message: string): Promise<void> {
+    return show('success', message);
+  }
+  static warning(message: string): Promise<void> {
+    return show('warning', message);
+  }
+}

@@ -1,0 +1,285 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { startE2E, type AppPage, type E2E } from './harness';
+
+let e2e: E2E;
+let app: AppPage;
+let page: Page;
+
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+async function open(): Promise<void> {
+  app = await e2e.openApp({ path: 'tests/e2e/fixtures/dialogs.html' });
+  page = app.page;
+  await page.getByTestId('ready').waitFor();
+}
+
+afterEach(async () => {
+  expect(app.pageErrors).toEqual([]);
+  await app.context.close();
+});
+
+const state = () => page.evaluate(() => ({ ...window.dialogs.state, wait: null, progress: null, progressCloser: null }));
+
+/** Computed style of an element inside an overlay's shadow root. */
+function shadowStyle(host: Locator, selector: string, property: string): Promise<string> {
+  return host.evaluate(
+    (el, [sel, prop]) => getComputedStyle(el.shadowRoot!.querySelector(sel!)!).getPropertyValue(prop!),
+    [selector, property] as const,
+  );
+}
+
+/** Taps the barrier in the top-left corner, outside any centred dialog. */
+const tapOutside = () => page.mouse.click(4, 4);
+
+/** Every way of going back or dismissing that must leave a blocking dialog up. */
+async function tryToDismiss(): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => window.dialogs.dispatchIonBackButton());
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await tapOutside();
+}
+
+describe('message dialogs', () => {
+  it.each([
+    ['success', 'success', '', 'ALERT', 'rgb(76, 175, 80)'],
+    ['error', 'error', 'Failed', 'FAILED', 'rgb(244, 67, 54)'],
+    ['warning', 'warning', 'Careful', 'CAREFUL', 'rgb(255, 152, 0)'],
+    ['info', 'info', 'No Data!', 'NO DATA!', 'rgb(3, 169, 244)'],
+    ['plain, with an empty title', 'plain', '', 'ALERT', 'rgb(158, 158, 158)'],
+  ] as const)('%s: title upper-cased, colour on title, divider, border and button', async (_name, variant, title, shownTitle, rgb) => {
+    await open();
+    await page.evaluate(([v, t]) => window.dialogs.alert(v, 'First\nsecond<br>third', t), [variant, title] as const);
+    const modal = page.locator('ion-modal[data-dialog="alert"]');
+    const heading = modal.locator('.is-dialog-title');
+    await heading.waitFor();
+    expect(await heading.textContent()).toBe(shownTitle);
+    expect(await heading.evaluate((el) => getComputedStyle(el).color)).toBe(rgb);
+    expect(await modal.locator('.is-dialog-divider').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(rgb);
+    expect(await modal.locator('.is-dialog-close').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(rgb);
+    expect(await shadowStyle(modal, '.modal-wrapper', 'border-top-color')).toBe(rgb);
+    // HTML body: "\n" is a space, <br> breaks the line.
+    expect(await modal.locator('.is-dialog-message').innerText()).toBe('First second\nthird');
+    await modal.getByRole('button', { name: 'CLOSE' }).click();
+    await modal.waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => window.dialogs.state.alertDone === 1);
+  });
+
+  it('never runs script from an HTML body', async () => {
+    await open();
+    await page.evaluate(() =>
+      window.dialogs.alert(
+        'error',
+        '<img id="bad" src="x" onerror="window.pwned = 1"><script>window.pwned = 2</script><svg onload="window.pwned = 3"></svg><b>bold</b>',
+        'Server',
+      ),
+    );
+    const message = page.locator('ion-modal[data-dialog="alert"] .is-dialog-message');
+    await message.locator('b').waitFor();
+    // Wait until the broken image has finished loading, so an error handler would have run.
+    await page.waitForFunction(() => (document.getElementById('bad') as HTMLImageElement | null)?.complete === true);
+    const html = await message.innerHTML();
+    expect(html).not.toMatch(/onerror|onload|<script/i);
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+  });
+
+  it('a tap outside closes without the close action; CLOSE runs it after closing', async () => {
+    await open();
+    const modal = page.locator('ion-modal[data-dialog="alert"]');
+    await page.evaluate(() => window.dialogs.alert('warning', 'Read this', 'Notice'));
+    await modal.locator('.is-dialog-title').waitFor();
+    await tapOutside();
+    await modal.waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => window.dialogs.state.alertDone === 1);
+    expect((await state()).closeActions).toBe(0);
+
+    await page.evaluate(() => window.dialogs.alert('warning', 'Read this', 'Notice'));
+    await modal.locator('.is-dialog-title').waitFor();
+    await modal.getByRole('button', { name: 'CLOSE' }).click();
+    await page.waitForFunction(() => window.dialogs.state.alertDone === 2);
+    expect((await state()).closeActions).toBe(1);
+  });
+
+  it('the back action closes a message dialog and leaves the page where it is', async () => {
+    await open();
+    await page.getByTestId('open-success').click();
+    const modal = page.locator('ion-modal[data-dialog="alert"]');
+    await modal.locator('.is-dialog-title').waitFor();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await modal.waitFor({ state: 'hidden' });
+    const s = await state();
+    expect(s.backs).toBe(0);
+    expect(s.closeActions).toBe(0);
+  });
+
+  it('the update dialog shows its text plainly and stays until the confirm action closes it', async () => {
+    await open();
+    await page.evaluate(() => window.dialogs.update('The application has new version with:\n<b>fixes</b>'));
+    const modal = page.locator('ion-modal[data-dialog="update"]');
+    await modal.getByText('UPDATE VESK APP!').waitFor();
+    expect(await modal.locator('.update-dialog-message').textContent()).toBe('The application has new version with:\n<b>fixes</b>');
+    await modal.getByRole('button', { name: 'CONFIRM' }).click();
+    await modal.waitFor({ state: 'hidden' });
+    expect((await state()).confirmPresses).toBe(1);
+  });
+
+  it('the OK dialog view shows plain text and its button runs the OK action', async () => {
+    await open();
+    await page.getByTestId('open-ok').click();
+    const view = page.locator('[data-dialog="ok"]');
+    await view.waitFor();
+    expect(await view.locator('.ok-dialog-message').textContent()).toBe('Planned <b>8</b> hours\nsecond line');
+    expect(await view.getByRole('button').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 151, 131)');
+    await view.getByRole('button', { name: 'OK' }).click();
+    await view.waitFor({ state: 'hidden' });
+    expect((await state()).okPresses).toBe(1);
+  });
+
+  it('the PDF viewer shows a stored file and nothing for a missing one', async () => {
+    await open();
+    expect(await page.evaluate(() => window.dialogs.pdf('/docs/missing.pdf'))).toBe(false);
+    expect(await page.locator('ion-modal[data-dialog="pdf"]').count()).toBe(0);
+    await page.evaluate(() => window.dialogs.writePdf('/docs/Contract.pdf'));
+    expect(await page.evaluate(() => window.dialogs.pdf('/docs/Contract.pdf'))).toBe(true);
+    const modal = page.locator('ion-modal[data-dialog="pdf"]');
+    await modal.locator('iframe').waitFor();
+    expect(await modal.locator('iframe').getAttribute('src')).toMatch(/^blob:/);
+    expect(await modal.locator('.pdf-dialog-name').textContent()).toBe('Contract.pdf');
+    await modal.getByRole('button', { name: 'CLOSE' }).click();
+    await modal.waitFor({ state: 'hidden' });
+  });
+});
+
+describe('blocking dialogs', () => {
+  it('the router stand-in sees a back action when no dialog is up', async () => {
+    await open();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.evaluate(() => window.dialogs.dispatchIonBackButton());
+    expect((await state()).backs).toBe(2);
+  });
+
+  it('the wait dialog ignores Escape, back and taps outside until its opener closes it', async () => {
+    await open();
+    await page.getByTestId('open-wait').click();
+    const wait = page.locator('ion-loading[data-dialog="wait"]');
+    await wait.getByText('Waiting...').waitFor();
+    await tryToDismiss();
+    expect(await wait.isVisible()).toBe(true);
+    expect((await state()).backs).toBe(0);
+    await page.evaluate(() => window.dialogs.closeWait());
+    await wait.waitFor({ state: 'hidden' });
+    // The first dismissal of the run is the opener's: nothing before it closed the dialog.
+    expect((await state()).dismissRoles).toEqual(['ionLoadingDidDismiss:close']);
+    // Once closed, back works again.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    expect((await state()).backs).toBe(1);
+  });
+
+  it('the wait dialog speaks the current language', async () => {
+    await open();
+    await page.evaluate(() => window.dialogs.LocalizationService.changeLocale('zh'));
+    await page.getByTestId('open-wait').click();
+    await page.locator('ion-loading[data-dialog="wait"]').getByText('請稍等...').waitFor();
+  });
+
+  it('the progress dialog shows with its maximum, survives back and closes through its value', async () => {
+    await open();
+    expect(await page.evaluate(() => window.dialogs.openProgress(5))).toBe(5);
+    const progress = page.locator('ion-loading[data-dialog="progress"]');
+    await progress.getByText('Waiting...').waitFor();
+    // The barrier is transparent but still holds taps back.
+    expect(await shadowlessBackdropOpacity(progress)).toBe('0');
+    await tryToDismiss();
+    expect(await progress.isVisible()).toBe(true);
+    expect((await state()).backs).toBe(0);
+    await page.evaluate(() => window.dialogs.closeProgress());
+    await progress.waitFor({ state: 'hidden' });
+    expect((await state()).dismissRoles).toEqual(['ionLoadingDidDismiss:close']);
+  });
+
+  it('a progress dialog closed at once never stays up', async () => {
+    await open();
+    await page.evaluate(() => {
+      const p = window.dialogs.Progress.waitDialog(100);
+      void p.close();
+      return p.closed;
+    });
+    expect(await page.locator('ion-loading[data-dialog="progress"]').isVisible()).toBe(false);
+  });
+
+  it('the data layer opens and closes the progress dialog and shows the empty error toast', async () => {
+    await open();
+    await page.evaluate(() => window.dialogs.openFeedbackProgress());
+    const progress = page.locator('ion-loading[data-dialog="progress"]');
+    await progress.waitFor();
+    await page.evaluate(() => window.dialogs.closeFeedbackProgress());
+    await progress.waitFor({ state: 'hidden' });
+    await page.evaluate(() => window.dialogs.feedback().errorToast(''));
+    const toast = page.locator('ion-toast[data-toast="error"]');
+    await toast.waitFor();
+    expect(await shadowStyle(toast, '.toast-wrapper', 'background-color')).toBe('rgb(255, 82, 82)');
+    expect((await toast.locator('.toast-message').textContent()) ?? '').toBe('');
+  });
+});
+
+/** The backdrop of an ion-loading is a scoped child element. */
+function shadowlessBackdropOpacity(loading: Locator): Promise<string> {
+  return loading.locator('ion-backdrop').evaluate((el) => getComputedStyle(el).opacity);
+}
+
+describe('toasts and snack bar', () => {
+  it.each([
+    ['error', 'rgb(255, 82, 82)', 'rgb(255, 255, 255)'],
+    ['success', 'rgb(76, 175, 80)', 'rgb(0, 0, 0)'],
+    ['warning', 'rgb(255, 152, 0)', 'rgb(255, 255, 255)'],
+  ] as const)('%s toast shows its text in the middle in its colours', async (kind, background, color) => {
+    await open();
+    await page.evaluate(([k]) => window.dialogs.OnToast[k]('Saved <b>x</b>'), [kind] as const);
+    const toast = page.locator(`ion-toast[data-toast="${kind}"]`);
+    await toast.locator('.toast-message').waitFor();
+    expect(await toast.locator('.toast-message').textContent()).toBe('Saved <b>x</b>');
+    expect(await shadowStyle(toast, '.toast-wrapper', 'background-color')).toBe(background);
+    expect(await shadowStyle(toast, '.toast-wrapper', 'color')).toBe(color);
+    expect(await toast.evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.classList.contains('toast-middle'))).toBe(true);
+  });
+
+  it('the snack bar shows the alert title and the message on red, and a sideways swipe sends it away', async () => {
+    await open();
+    await page.getByTestId('snack').click();
+    const bar = page.locator('ion-toast[data-toast="snack-bar"]');
+    await bar.locator('.toast-message').waitFor();
+    expect(await bar.locator('.toast-header').textContent()).toBe('Alert');
+    expect(await bar.locator('.toast-message').textContent()).toBe('Username and password can not empty!');
+    expect(await shadowStyle(bar, '.toast-wrapper', 'background-color')).toBe('rgb(244, 67, 54)');
+    expect(await bar.evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.classList.contains('toast-bottom'))).toBe(true);
+
+    const box = (await bar.locator('.toast-wrapper').boundingBox())!;
+    const y = box.y + box.height / 2;
+    // A short drag springs back.
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 20, y, { steps: 4 });
+    await page.mouse.up();
+    expect(await bar.isVisible()).toBe(true);
+    expect(await bar.evaluate((el) => (el as HTMLElement).style.transform)).toBe('');
+    // A long one dismisses it.
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + box.width * 0.6, y, { steps: 6 });
+    await page.mouse.up();
+    await bar.waitFor({ state: 'hidden' });
+    expect((await state()).dismissRoles).toContain('ionToastDidDismiss:swipe');
+  });
+
+  it('the snack bar title follows the language', async () => {
+    await open();
+    await page.evaluate(() => window.dialogs.LocalizationService.changeLocale('vi'));
+    await page.evaluate(() => window.dialogs.GetXSnackBar.showSnackBarCustom('x'));
+    await page.locator('ion-toast[data-toast="snack-bar"] .toast-header').getByText('Thông Báo').waitFor();
+  });
+});
