@@ -1,0 +1,195 @@
+import { useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { Game, SchedulerContext } from '../gamer/game';
+
+export const padBlue = '#2196F3';
+const systemGreen = '#4CAF50';
+const systemRed = '#F44336';
+
+/** Milliseconds before a held button starts repeating, and between repeats. */
+export const repeatDelay = 300;
+export const repeatPeriod = 60;
+
+function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+interface ButtonProps {
+  size: number;
+  onTap: () => void;
+  color: string;
+  enableLongPress: boolean;
+  label: string;
+}
+
+/** A round pad button: acts on finger down and, when it repeats, again while held. */
+function Button({ size, onTap, color, enableLongPress, label }: ButtonProps) {
+  const scheduler = useContext(SchedulerContext);
+  const [pressed, setPressed] = useState(false);
+  const timer = useRef<{ repeating: boolean; handle: unknown } | null>(null);
+  const released = useRef(false);
+  const tap = useRef(onTap);
+  tap.current = onTap;
+
+  const stopTimer = () => {
+    const t = timer.current;
+    if (!t) return;
+    if (t.repeating) scheduler.clearInterval(t.handle);
+    else scheduler.clearTimeout(t.handle);
+    timer.current = null;
+  };
+  useEffect(() => stopTimer, []);
+
+  const down = (e: ReactPointerEvent<HTMLDivElement>) => {
+    e.preventDefault();
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    setPressed(true);
+    if (timer.current) return;
+    released.current = false;
+    tap.current();
+    if (!enableLongPress) return;
+    timer.current = {
+      repeating: false,
+      handle: scheduler.setTimeout(() => {
+        timer.current = null;
+        if (released.current) return;
+        timer.current = {
+          repeating: true,
+          handle: scheduler.setInterval(() => {
+            if (released.current) stopTimer();
+            else tap.current();
+          }, repeatPeriod),
+        };
+      }, repeatDelay),
+    };
+  };
+  const up = () => {
+    released.current = true;
+    stopTimer();
+    setPressed(false);
+  };
+
+  return (
+    <div
+      role="button"
+      aria-label={label}
+      className="tetris-button"
+      style={{ width: size, height: size, background: pressed ? withOpacity(color, 0.5) : color }}
+      onPointerDown={down}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onLostPointerCapture={up}
+      onContextMenu={(e) => e.preventDefault()}
+    />
+  );
+}
+
+type Side = 'top' | 'right' | 'bottom' | 'left';
+
+/** A button with its label on one side. */
+function Description({ text, side, space, children }: { text: string; side: Side; space: number; children: ReactNode }) {
+  const direction: Record<Side, CSSProperties['flexDirection']> = { top: 'column-reverse', bottom: 'column', left: 'row-reverse', right: 'row' };
+  return (
+    <div className="tetris-description" style={{ flexDirection: direction[side], gap: space }}>
+      {children}
+      <div className="tetris-description-text">{text}</div>
+    </div>
+  );
+}
+
+/** Pause, sound and reset. */
+export function SystemButtonGroup() {
+  const game = Game.of();
+  return (
+    <div className="tetris-system-group">
+      <Description text="Sounds" side="top" space={4}>
+        <Button size={28} color={systemGreen} enableLongPress={false} label="Sounds" onTap={() => game.soundSwitch()} />
+      </Description>
+      <Description text="Pause" side="top" space={4}>
+        <Button size={28} color={systemGreen} enableLongPress={false} label="Pause" onTap={() => game.pauseOrResume()} />
+      </Description>
+      <Description text="Reset" side="top" space={4}>
+        <Button size={28} color={systemRed} enableLongPress={false} label="Reset" onTap={() => game.reset()} />
+      </Description>
+    </div>
+  );
+}
+
+export function DropButton() {
+  const game = Game.of();
+  return (
+    <Description text="change" side="bottom" space={8}>
+      <Button size={90} color={padBlue} enableLongPress={false} label="Drop" onTap={() => game.drop()} />
+    </Description>
+  );
+}
+
+function Arrow({ angle, dx, dy }: { angle: number; dx: number; dy: number }) {
+  return (
+    <svg
+      className="tetris-arrow"
+      viewBox="0 0 16 16"
+      width={24}
+      height={24}
+      style={{ transform: `translate(${dx}px, ${dy}px) rotate(${angle}deg)` }}
+      aria-hidden="true"
+    >
+      <path d="M8 2l5 6h-3v6H6V8H3z" fill="rgba(0,0,0,0.87)" />
+    </svg>
+  );
+}
+
+const padSide = 48 * 2.8;
+
+/** Rotate on top, right, down and left: two rows of buttons turned by 45 degrees. */
+export function DirectionController() {
+  const game = Game.of();
+  return (
+    <div className="tetris-direction" style={{ width: padSide, height: padSide }}>
+      <div className="tetris-direction-arrows">
+        <Arrow angle={0} dx={0} dy={-10} />
+        <Arrow angle={90} dx={10} dy={0} />
+        <Arrow angle={270} dx={-10} dy={0} />
+        <Arrow angle={180} dx={0} dy={10} />
+      </div>
+      <div className="tetris-direction-buttons">
+        <div style={{ height: 16 }} />
+        <div className="tetris-direction-row">
+          <Button size={48} color={padBlue} enableLongPress={false} label="Rotate" onTap={() => game.rotate()} />
+          <Button size={48} color={padBlue} enableLongPress label="Right" onTap={() => game.right()} />
+        </div>
+        <div style={{ height: 16 }} />
+        <div className="tetris-direction-row">
+          <Button size={48} color={padBlue} enableLongPress label="Left" onTap={() => game.left()} />
+          <Button size={48} color={padBlue} enableLongPress label="Down" onTap={() => game.down()} />
+        </div>
+        <div style={{ height: 16 }} />
+      </div>
+    </div>
+  );
+}
+
+function LeftController() {
+  return (
+    <div className="tetris-left-controller">
+      <SystemButtonGroup />
+      <div className="tetris-center">
+        <DropButton />
+      </div>
+    </div>
+  );
+}
+
+/** The on-screen pad under the portrait screen. */
+export function GameController() {
+  return (
+    <div className="tetris-pad" style={{ height: 200 }}>
+      <div className="tetris-pad-half">
+        <LeftController />
+      </div>
+      <div className="tetris-pad-half tetris-center">
+        <DirectionController />
+      </div>
+    </div>
+  );
+}
