@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseSettings, setSettings } from '../../common/settings';
+import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
+import { SysWebView } from './sys_web_view';
+
+const base = 'https://hr.example.com/';
+
+beforeEach(() => {
+  const raw = JSON.parse(readFileSync('public/settings.json', 'utf8'));
+  setSettings(parseSettings({ ...raw, backendBaseUrl: base }));
+});
+afterEach(() => {
+  cleanup();
+  setSettings(null);
+  setUrlLauncher(null);
+});
+
+describe('SysWebView', () => {
+  it('loads the address in an embedded page', () => {
+    const { container } = render(SysWebView.defaultOpen(`${base}calendar/`));
+    expect(container.querySelector('iframe')!.getAttribute('src')).toBe(`${base}calendar/`);
+  });
+
+  it.each([
+    { openable: true, opened: [`${base}mobile/`] },
+    { openable: false, opened: [] },
+  ])('opens the download page in the phone browser only when it can (openable: $openable)', async ({ openable, opened }) => {
+    const launcher = new FakeUrlLauncher(() => openable);
+    setUrlLauncher(launcher);
+    await SysWebView.defaultLaunchURL();
+    expect(launcher.asked).toEqual([`${base}mobile/`]);
+    expect(launcher.opened).toEqual(opened);
+  });
+
+  it('does nothing before the settings are read', async () => {
+    setSettings(null);
+    const launcher = new FakeUrlLauncher();
+    setUrlLauncher(launcher);
+    await expect(SysWebView.defaultLaunchURL()).resolves.toBeUndefined();
+    expect(launcher.asked).toEqual([]);
+  });
+});
