@@ -9,4 +9,9 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
+  // Crawl the app and every test fixture page up front: a dependency found
+  // later makes the dev server re-bundle and reload pages mid-test.
+  optimizeDeps: {
+    entries: ['index.html', 'tests/e2e/fixtures/*.html'],
+  },
 });
