@@ -128,14 +128,21 @@ export function attachFtpRelay(httpServer, { path = '/ftp-relay', targetHost, co
       return;
     }
     const tcp = netConnect({ host: targetHost, port });
-    const onEarlyClose = () => tcp.destroy();
-    socket.once('close', onEarlyClose);
+    let bridged = false;
+    // Until the upgrade is done, a vanished browser or a failed handshake must not leave the TCP side open.
+    socket.once('close', () => {
+      if (!bridged) tcp.destroy();
+    });
     socket.on('error', () => tcp.destroy());
-    tcp.once('error', () => refuseUpgrade(socket, 502, 'Target unreachable'));
+    const onConnectError = () => refuseUpgrade(socket, 502, 'Target unreachable');
+    tcp.once('error', onConnectError);
     tcp.once('connect', () => {
-      tcp.removeAllListeners('error');
-      socket.removeListener('close', onEarlyClose);
-      wss.handleUpgrade(req, socket, head, (ws) => bridge(ws, tcp));
+      tcp.removeListener('error', onConnectError);
+      tcp.on('error', () => undefined); // the bridge reports it
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        bridged = true;
+        bridge(ws, tcp);
+      });
     });
   };
 
@@ -180,6 +187,7 @@ export function attachFtpRelay(httpServer, { path = '/ftp-relay', targetHost, co
       setTimeout(() => tcp.destroy(), 30_000).unref();
     });
     ws.on('error', () => tcp.destroy());
+    if (tcp.destroyed) ws.close(1011);
   };
 
   httpServer.on('upgrade', onUpgrade);

@@ -137,7 +137,7 @@ describe('Converter.pathImagesToPdf', () => {
       expect(scale[3]).toBeCloseTo(inner.h, 3);
     }
     expect(codec.encoded.every((e) => e.quality === 0.6)).toBe(true);
-    expect(codec.decoded.every((d) => d.closed)).toBe(true);
+    expect(codec.maxInFlight).toBeGreaterThan(1);
   });
 
   it.each<[string, Uint8Array, Partial<FakeEncodeRecord>]>([
@@ -164,6 +164,6 @@ describe('Converter.pathImagesToPdf', () => {
     await prepare();
     expect(await Converter.pathImagesToPdf(['/a.jpg', '/b.jpg', '/a.jpg'], '/out.pdf')).toEqual({ path: '/out.pdf', size: 0 });
     expect(await store.readFile('/out.pdf')).toEqual(new Uint8Array(0));
-    expect(codec.decoded.every((d) => d.closed)).toBe(true);
+    expect(codec.inFlight).toBe(0);
   });
 });

@@ -9,6 +9,9 @@ export const PDF_PAGE = { width: 595.2756, height: 841.8898, margin: 56.6929 } a
 /** Re-encoding: JPEG quality and the smallest size a picture is scaled down to. */
 export const PDF_IMAGE = { quality: 0.6, minWidth: 2300, minHeight: 1500 } as const;
 
+/** Pictures in work at once: enough to keep the decoder threads busy, few enough for memory. */
+const PIPELINE_DEPTH = 2;
+
 export interface LocalFile {
   path: string;
   /** Bytes in the file; 0 when building failed before anything was written. */
@@ -94,27 +97,37 @@ export class Converter {
       console.warn(`PDF file could not be prepared: ${(e as Error).message}`);
       return { path: pdfPath, size: 0 };
     }
+    // Pictures are re-encoded a few at a time (the browser decodes on
+    // background threads) and added strictly in order; every started picture
+    // is finished before a failure is reported.
+    const started: Array<Promise<Uint8Array>> = [];
+    const reencode = async (path: string): Promise<Uint8Array> => {
+      const codec = imageCodec();
+      const bytes = await store.readFile(path);
+      const { width, height } = await codec.size(bytes);
+      return codec.reencodeJpeg(bytes, { ...reencodePlan(width, height), quality: PDF_IMAGE.quality });
+    };
+    const startUpTo = (index: number) => {
+      while (started.length <= index && started.length < imagePaths.length) {
+        const p = reencode(imagePaths[started.length]!);
+        p.catch(() => undefined); // awaited in order below
+        started.push(p);
+      }
+    };
     try {
       const { PDFDocument } = await import('pdf-lib');
-      const codec = imageCodec();
       const doc = await PDFDocument.create();
       const { width: W, height: H, margin: M } = PDF_PAGE;
-      for (const path of imagePaths) {
-        const image = await codec.decode(await store.readFile(path));
-        let jpeg: Uint8Array;
-        try {
-          const plan = reencodePlan(image.width, image.height);
-          jpeg = await codec.encodeJpeg(image, { ...plan, quality: PDF_IMAGE.quality });
-        } finally {
-          image.close();
-        }
-        const embedded = await doc.embedJpg(jpeg);
+      for (let i = 0; i < imagePaths.length; i++) {
+        startUpTo(i + PIPELINE_DEPTH - 1);
+        const embedded = await doc.embedJpg(await started[i]!);
         doc.addPage([W, H]).drawImage(embedded, { x: M, y: M, width: W - 2 * M, height: H - 2 * M });
       }
       const bytes = await doc.save();
       await store.writeFile(pdfPath, bytes);
       return { path: pdfPath, size: bytes.length };
     } catch (e) {
+      await Promise.allSettled(started);
       console.warn(`PDF "${fileName(pdfPath)}" could not be built: ${(e as Error).message}`);
       const size = await store.readFile(pdfPath).then((b) => b.length, () => 0);
       return { path: pdfPath, size };

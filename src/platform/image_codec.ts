@@ -1,13 +1,11 @@
-// Decoding and JPEG re-encoding of photos, behind a port so the PDF builder
+// Sizing and JPEG re-encoding of photos, behind a port so the PDF builder
 // runs in Node tests with a header-only fake and on canvas in the app.
 import { headerOnlyJpeg, orientationSwapsSides, readJpegInfo } from '../common/jpeg_info';
 
-/** A decoded picture, already turned upright by the orientation stored in its file. */
-export interface DecodedImage {
-  readonly width: number;
-  readonly height: number;
-  /** Frees the pixels; the image is unusable afterwards. */
-  close(): void;
+export interface PictureSize {
+  /** Of the upright picture: the orientation stored in the file is applied. */
+  width: number;
+  height: number;
 }
 
 export interface JpegEncodeOptions {
@@ -21,26 +19,14 @@ export interface JpegEncodeOptions {
 }
 
 export interface ImageCodec {
-  decode(bytes: Uint8Array): Promise<DecodedImage>;
-  /** A JPEG without metadata. */
-  encodeJpeg(image: DecodedImage, options: JpegEncodeOptions): Promise<Uint8Array>;
+  /** The upright size; from the file header where the format allows, else by decoding. */
+  size(bytes: Uint8Array): Promise<PictureSize>;
+  /** Decodes (orientation applied), scales, turns and encodes a JPEG without metadata. */
+  reencodeJpeg(bytes: Uint8Array, options: JpegEncodeOptions): Promise<Uint8Array>;
 }
 
 export class ImageCodecError extends Error {
   override name = 'ImageCodecError';
-}
-
-class BitmapImage implements DecodedImage {
-  constructor(readonly bitmap: ImageBitmap) {}
-  get width() {
-    return this.bitmap.width;
-  }
-  get height() {
-    return this.bitmap.height;
-  }
-  close() {
-    this.bitmap.close();
-  }
 }
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
@@ -60,41 +46,67 @@ function jpegBlob(canvas: AnyCanvas, quality: number): Promise<Blob> {
   );
 }
 
-/** Browser and web view: createImageBitmap honours the EXIF orientation; canvas encoding drops all metadata. */
+interface Drawable {
+  source: CanvasImageSource;
+  /** Upright size. */
+  width: number;
+  height: number;
+  close(): void;
+}
+
+// WebCodecs' ImageDecoder decodes faster, but drawing its frames left far
+// more memory held in the renderer; createImageBitmap keeps the peak bounded.
+async function decode(bytes: Uint8Array): Promise<Drawable> {
+  let bitmap: ImageBitmap;
+  try {
+    // "from-image" applies the EXIF orientation.
+    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+  } catch (e) {
+    throw new ImageCodecError(`The picture could not be decoded (${(e as Error).message}).`);
+  }
+  return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+}
+
+/** Browser and web view: createImageBitmap decodes on background threads; canvas encoding drops all metadata. */
 export const canvasImageCodec: ImageCodec = {
-  async decode(bytes) {
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
-    } catch (e) {
-      throw new ImageCodecError(`The picture could not be decoded (${(e as Error).message}).`);
+  async size(bytes) {
+    const info = readJpegInfo(bytes);
+    if (info) {
+      const swap = orientationSwapsSides(info.orientation);
+      return { width: swap ? info.height : info.width, height: swap ? info.width : info.height };
     }
-    return new BitmapImage(bitmap);
+    const picture = await decode(bytes);
+    const size = { width: picture.width, height: picture.height };
+    picture.close();
+    return size;
   },
 
-  async encodeJpeg(image, { width, height, rotate, quality }) {
-    if (!(image instanceof BitmapImage)) throw new ImageCodecError('The picture was not decoded by this codec.');
-    const turned = rotate === 90;
-    const outW = turned ? height : width;
-    const outH = turned ? width : height;
-    const canvas = makeCanvas(outW, outH);
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-    if (!ctx) throw new ImageCodecError('No 2-D canvas is available.');
-    // JPEG has no alpha: transparent parts of a PNG would otherwise turn black.
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, outW, outH);
-    if (turned) {
-      ctx.translate(outW, 0);
-      ctx.rotate(Math.PI / 2);
-    }
-    ctx.imageSmoothingQuality = 'medium';
-    ctx.drawImage(image.bitmap, 0, 0, width, height);
-    const blob = await jpegBlob(canvas, quality);
-    if ('style' in canvas) {
+  async reencodeJpeg(bytes, { width, height, rotate, quality }) {
+    const picture = await decode(bytes);
+    try {
+      const turned = rotate === 90;
+      const outW = turned ? height : width;
+      const outH = turned ? width : height;
+      const canvas = makeCanvas(outW, outH);
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+      if (!ctx) throw new ImageCodecError('No 2-D canvas is available.');
+      // JPEG has no alpha: transparent parts of a PNG would otherwise turn black.
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, outW, outH);
+      if (turned) {
+        ctx.translate(outW, 0);
+        ctx.rotate(Math.PI / 2);
+      }
+      ctx.imageSmoothingQuality = 'medium';
+      ctx.drawImage(picture.source, 0, 0, width, height);
+      const blob = await jpegBlob(canvas, quality);
+      // Frees the pixel buffer now rather than at the next garbage collection.
       canvas.width = 0;
       canvas.height = 0;
+      return new Uint8Array(await blob.arrayBuffer());
+    } finally {
+      picture.close();
     }
-    return new Uint8Array(await blob.arrayBuffer());
   },
 };
 
@@ -103,44 +115,44 @@ export interface FakeEncodeRecord extends JpegEncodeOptions {
   orientation: number;
 }
 
-class FakeImage implements DecodedImage {
-  closed = false;
-  constructor(
-    readonly width: number,
-    readonly height: number,
-    readonly orientation: number,
-  ) {}
-  close() {
-    this.closed = true;
-  }
-}
-
 /**
  * Node fake: reads size and orientation from the JPEG header and "encodes" a
  * header-only JPEG of the output size whose comment records the options.
  */
 export class FakeImageCodec implements ImageCodec {
-  readonly decoded: FakeImage[] = [];
   readonly encoded: FakeEncodeRecord[] = [];
   /** Makes encoding fail from this call index on (0-based). */
   failEncodeAt = Infinity;
+  /** Re-encodings started and not yet finished. */
+  inFlight = 0;
+  maxInFlight = 0;
 
-  async decode(bytes: Uint8Array): Promise<DecodedImage> {
+  private info(bytes: Uint8Array) {
     const info = readJpegInfo(bytes);
     if (!info) throw new ImageCodecError('The picture could not be decoded (not a JPEG).');
-    const swap = orientationSwapsSides(info.orientation);
-    const img = new FakeImage(swap ? info.height : info.width, swap ? info.width : info.height, info.orientation);
-    this.decoded.push(img);
-    return img;
+    return info;
   }
 
-  async encodeJpeg(image: DecodedImage, options: JpegEncodeOptions): Promise<Uint8Array> {
-    if (!(image instanceof FakeImage) || image.closed) throw new ImageCodecError('The picture is not open.');
-    if (this.encoded.length >= this.failEncodeAt) throw new ImageCodecError('The picture could not be encoded.');
-    const record = { ...options, orientation: image.orientation };
-    this.encoded.push(record);
-    const turned = options.rotate === 90;
-    return headerOnlyJpeg(turned ? options.height : options.width, turned ? options.width : options.height, { comment: JSON.stringify(record) });
+  async size(bytes: Uint8Array): Promise<PictureSize> {
+    const info = this.info(bytes);
+    const swap = orientationSwapsSides(info.orientation);
+    return { width: swap ? info.height : info.width, height: swap ? info.width : info.height };
+  }
+
+  async reencodeJpeg(bytes: Uint8Array, options: JpegEncodeOptions): Promise<Uint8Array> {
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    try {
+      await new Promise((r) => setTimeout(r, 1));
+      const info = this.info(bytes);
+      if (this.encoded.length >= this.failEncodeAt) throw new ImageCodecError('The picture could not be encoded.');
+      const record = { ...options, orientation: info.orientation };
+      this.encoded.push(record);
+      const turned = options.rotate === 90;
+      return headerOnlyJpeg(turned ? options.height : options.width, turned ? options.width : options.height, { comment: JSON.stringify(record) });
+    } finally {
+      this.inFlight--;
+    }
   }
 }
 

@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+type Rgb = [number, number, number];
+const RED: Rgb = [255, 0, 0];
+const BLUE: Rgb = [0, 0, 255];
+const GREEN: Rgb = [0, 160, 0];
+const YELLOW: Rgb = [255, 220, 0];
+
+function expectColour(actual: Rgb, expected: Rgb) {
+  for (let i = 0; i < 3; i++) expect(Math.abs(actual[i]! - expected[i]!)).toBeLessThan(40);
+}
+
+describe('PDF from photos on canvas', () => {
+  it('keeps EXIF-turned portrait photos upright and turns a landscape photo a quarter clockwise', async () => {
+    const app = await e2e.openApp({ path: 'tests/e2e/fixtures/pdf.html' });
+    await app.page.locator('#status', { hasText: 'ready' }).waitFor();
+    const rgb = (c: Rgb) => `rgb(${c.join(',')})`;
+    const result = await app.page.evaluate(
+      (specs) => window.pdfPage.build(specs),
+      [
+        // Stored sideways (blue left, red right); orientation 8 shows it upright with red on top.
+        // Ignoring the tag would turn it the other way and put blue on top.
+        { width: 1600, height: 1200, halves: [rgb(BLUE), rgb(RED)] as [string, string], orientation: 8 },
+        // Stored upside down; orientation 3 turns it half round.
+        { width: 1200, height: 1600, halves: [rgb(BLUE), rgb(RED)] as [string, string], orientation: 3 },
+        // A plain landscape photo: green left, yellow right.
+        { width: 1600, height: 1200, halves: [rgb(GREEN), rgb(YELLOW)] as [string, string] },
+      ],
+    );
+    expect(result.size).toBeGreaterThan(0);
+    expect(result.pages).toHaveLength(3);
+    for (const p of result.pages) {
+      expect(p.size.width).toBeCloseTo(595.2756, 3);
+      expect(p.size.height).toBeCloseTo(841.8898, 3);
+    }
+    const [sideways, upsideDown, landscape] = result.pages;
+    for (const portrait of [sideways!, upsideDown!]) {
+      expect([portrait.image.width, portrait.image.height]).toEqual([1200, 1600]);
+      expectColour(portrait.image.top, RED);
+      expectColour(portrait.image.bottom, BLUE);
+    }
+    // Turned clockwise: the photo's left side is now at the top.
+    expect([landscape!.image.width, landscape!.image.height]).toEqual([1200, 1600]);
+    expectColour(landscape!.image.top, GREEN);
+    expectColour(landscape!.image.bottom, YELLOW);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('scales a 12-megapixel photo down to the smallest allowed size', async () => {
+    const app = await e2e.openApp({ path: 'tests/e2e/fixtures/pdf.html' });
+    await app.page.locator('#status', { hasText: 'ready' }).waitFor();
+    const result = await app.page.evaluate(() => window.pdfPage.build([{ width: 3000, height: 4000, halves: ['#f00', '#00f'] }]));
+    expect([result.pages[0]!.image.width, result.pages[0]!.image.height]).toEqual([2300, 3067]);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
