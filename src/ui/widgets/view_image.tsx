@@ -131,12 +131,6 @@ export class ViewImage {
   /** JPEG bytes of the picture at the path squeezed to 150 by 150 (the aspect ratio is not kept). */
   static async resizeImage(path: string): Promise<Uint8Array> {
     const bytes = await files().readFile(path);
-    const codec = imageCodec();
-    const image = await codec.decode(bytes);
-    try {
-      return await codec.encodeJpeg(image, { width: THUMBNAIL_SIDE, height: THUMBNAIL_SIDE, rotate: 0, quality: 0.85 });
-    } finally {
-      image.close();
-    }
+    return imageCodec().reencodeJpeg(bytes, { width: THUMBNAIL_SIDE, height: THUMBNAIL_SIDE, rotate: 0, quality: 0.85 });
   }
 }
