@@ -31,10 +31,28 @@ async function boot(): Promise<void> {
     showStartupError(rootElement, (e as Error).message);
     return;
   }
-  // Page transitions off under automation, so end-to-end steps see one page at a time.
-  setupIonicReact({ animated: !navigator.webdriver });
-  const { App } = await import('./App');
-  createRoot(rootElement).render(<App />);
+  try {
+    const [{ App }, { startApp }, { LocalizationService }, { ServiceAPI }, { installFeedback }] = await Promise.all([
+      import('./App'),
+      import('./common/startup'),
+      import('./services/localization/localization_service'),
+      import('./data/api/service_api'),
+      import('./ui/widgets/dialogs/install_feedback'),
+    ]);
+    await startApp({
+      // Page transitions off under automation, so end-to-end steps see one page at a time.
+      initToolkit: () => {
+        setupIonicReact({ animated: !navigator.webdriver });
+        // The data layer's toasts and progress dialog go through the real dialogs from here on.
+        installFeedback();
+      },
+      changeLocale: (code) => LocalizationService.changeLocale(code),
+      updateFirebaseToken: (code, token) => ServiceAPI.updateFirebaseToken(code, token),
+      runApp: () => createRoot(rootElement).render(<App />),
+    });
+  } catch (e) {
+    showStartupError(rootElement, (e as Error).message);
+  }
 }
 
 void boot();

@@ -10,6 +10,8 @@ import { setSettings } from './settings';
 import { ServiceAPI } from '../data/api/service_api';
 import { useBaseUrl } from '../data/api/test_support';
 import { FakeHttp, setHttp } from '../platform/http';
+import { LocalizationService, tr } from '../services/localization/localization_service';
+import { startApplicationObject } from './application';
 import { _firebaseMessagingBackgroundHandler, resetStartupForTests, startApp, type StartupDeps } from './startup';
 
 let prefs: FakePreferences;
@@ -173,11 +175,22 @@ describe('start-up sequence', () => {
     expect(push.topicCalls()).toEqual(['subscribe:noneBU']);
   });
 
-  it('applies the stored language before the app starts', async () => {
+  it('applies a stored "en" first, and the application object still starts in Vietnamese', async () => {
     await prefs.set('languageCode', 'en');
-    const order: string[] = [];
-    await startApp(deps({ changeLocale: (c) => order.push(`locale:${c}`), runApp: () => void order.push('app') }));
-    expect(order).toEqual(['locale:en', 'app']);
+    const seen: string[] = [];
+    await startApp(
+      deps({
+        changeLocale: (code) => {
+          LocalizationService.changeLocale(code);
+          seen.push(tr('home'));
+        },
+        runApp: startApplicationObject,
+      }),
+    );
+    expect(seen).toEqual(['Home']);
+    expect(String(LocalizationService.currentLocale)).toBe('vi_VN');
+    expect(tr('home')).toBe('Trang chủ');
+    LocalizationService.updateLocale(null);
   });
 });
 

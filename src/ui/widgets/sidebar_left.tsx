@@ -1,0 +1,182 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonPopover } from '@ionic/react';
+import {
+  briefcaseOutline,
+  cashOutline,
+  checkmarkDoneOutline,
+  chevronForward,
+  documentAttachSharp,
+  gitNetworkOutline,
+  libraryOutline,
+  moonOutline,
+  personOutline,
+  powerOutline,
+  settingsOutline,
+  shareOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useEffect, useId, useRef, useState } from 'react';
+import { StaticOS, session } from '../../common/static_os';
+import { choosePopupEntry, sidebarRows, type MenuTitle, type PopupEntry, type SidebarRow, type SidebarTarget } from '../../controller/sidebar_menu';
+import { SharePreference } from '../../data/local/share_preference';
+import { useTr } from '../../services/localization/use_tr';
+import { useNavigator } from '../navigation/navigator';
+import type { Screen } from '../navigation/navigator';
+import { useRouteScope } from '../navigation/route_scope';
+import { Screens } from '../navigation/screens';
+import { LOGO_ASSET } from './top_content';
+import './sidebar_left.css';
+
+/** The nearest ionicons to the menu's icon names. */
+const ICONS: Record<string, string> = {
+  person_outline: personOutline,
+  person_outline_sharp: personOutline,
+  file_present_sharp: documentAttachSharp,
+  account_tree_outlined: gitNetworkOutline,
+  card_travel: briefcaseOutline,
+  more_time: timeOutline,
+  playlist_add_check: checkmarkDoneOutline,
+  nights_stay_outlined: moonOutline,
+  offline_share: shareOutline,
+  monetization_on_outlined: cashOutline,
+  library_books: libraryOutline,
+  settings_applications: settingsOutline,
+  power_settings_new: powerOutline,
+};
+
+/** Looked up at tap time: the screen openers and this menu import each other. */
+function screenFor(target: SidebarTarget): Screen {
+  return Screens[target]();
+}
+
+function Header() {
+  const { account } = StaticOS;
+  return (
+    <div className="sidebar-header" data-role="account">
+      <div className="sidebar-avatar">
+        <img src={account.avatar !== '' ? account.avatar : LOGO_ASSET} alt="" />
+      </div>
+      <div className="sidebar-code">{account.code}</div>
+      <div className="sidebar-name">{account.name}</div>
+    </div>
+  );
+}
+
+/** One pop-up entry: 38 high, the icon in black, 10 of space and the title. */
+function _buildPopupMenuItem(title: string, icon: string, value: number, onChoose: () => void) {
+  return (
+    <button key={value} type="button" className="sidebar-popup-item" data-value={value} onClick={onChoose}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{title}</span>
+    </button>
+  );
+}
+
+/**
+ * The side menu of an employee screen. Holds no state of its own: its lists
+ * are rebuilt from the session every time it is drawn, and it is redrawn each
+ * time it opens.
+ */
+export function SidebarLeft() {
+  const { tr } = useTr();
+  const nav = useNavigator();
+  const scope = useRouteScope();
+  const id = useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const [, redraw] = useState(0);
+  // The pop-ups find their trigger rows by id, so they are tied to them once the rows are in the page.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+  const popovers = useRef(new Map<string, HTMLIonPopoverElement | null>());
+  const title = (t: MenuTitle) => ('key' in t ? tr(t.key) : t.text);
+
+  /** Pushes a screen over this one; the menu is then shut out of sight, under the new screen. */
+  const pushThenClose = async (screen: Screen) => {
+    await nav.push(screen);
+    await scope?.sideMenu.close(false);
+  };
+
+  const closeThenPush = async (screen: Screen) => {
+    await scope?.sideMenu.close();
+    await nav.push(screen);
+  };
+
+  const openEntry = async (target: SidebarTarget, closeFirst: boolean) => {
+    if (target === 'login') {
+      // The sign-in screen signs in with what is stored: it must find the preferences already empty.
+      await SharePreference.clearData().catch(() => undefined);
+    }
+    await (closeFirst ? closeThenPush(screenFor(target)) : pushThenClose(screenFor(target)));
+  };
+
+  const choose = async (list: string, entry: PopupEntry) => {
+    await popovers.current.get(list)?.dismiss();
+    const choice = choosePopupEntry(entry);
+    if (choice.opens === 'employeeRecord') return closeThenPush(Screens.employeeRecord());
+    if (choice.opens === 'contractExpiration') return closeThenPush(Screens.contractExpiration());
+    session.selectedMenuIndex = choice.selectedMenuIndex;
+    return closeThenPush(Screens.dynamic());
+  };
+
+  const renderRow = (row: SidebarRow, i: number) => {
+    switch (row.kind) {
+      case 'header':
+        return <Header key={i} />;
+      case 'divider':
+        return <div key={i} className="sidebar-divider" role="separator" />;
+      case 'entry':
+        return (
+          <IonItem key={i} button detail={false} lines="none" className="sidebar-row" data-opens={row.opens} onClick={() => void openEntry(row.opens, row.closeMenuFirst)}>
+            <IonIcon slot="start" icon={ICONS[row.icon]} aria-hidden="true" />
+            <IonLabel>{title(row.title)}</IonLabel>
+          </IonItem>
+        );
+      case 'popup': {
+        const trigger = `sidebar-${id}-${row.list}`;
+        return (
+          <div key={i}>
+            <IonItem id={trigger} button detail={false} lines="none" className="sidebar-row" data-popup={row.list}>
+              <IonIcon slot="start" icon={ICONS[row.icon]} aria-hidden="true" />
+              <IonLabel>{title(row.title)}</IonLabel>
+              <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
+            </IonItem>
+            <IonPopover
+              ref={(el: HTMLIonPopoverElement | null) => void popovers.current.set(row.list, el)}
+              trigger={mounted ? trigger : undefined}
+              triggerAction="click"
+              side="right"
+              alignment="start"
+              className="sidebar-popup"
+              data-popup-list={row.list}
+            >
+              <div className="sidebar-popup-list">{row.entries.map((e) => _buildPopupMenuItem(title(e.title), ICONS[e.icon]!, e.value, () => void choose(row.list, e)))}</div>
+            </IonPopover>
+          </div>
+        );
+      }
+    }
+  };
+
+  return (
+    <>
+      <IonMenu
+        ref={(el: HTMLIonMenuElement | null) => {
+          if (scope) scope.sideMenu.element = el;
+        }}
+        menuId={`sidebar-${id}`}
+        contentId={`sidebar-content-${id}`}
+        type="overlay"
+        swipeGesture={false}
+        className="sidebar-left"
+        data-widget="sidebar"
+        onIonWillOpen={() => redraw((n) => n + 1)}
+      >
+        <IonContent className="sidebar-content">
+          <IonList lines="none" className="sidebar-list">
+            {sidebarRows(StaticOS.dynamicMenu, StaticOS.userPermission).map(renderRow)}
+          </IonList>
+        </IonContent>
+      </IonMenu>
+      {/* An overlay menu never moves its content; the toolkit only needs an element to mark as such. */}
+      <div id={`sidebar-content-${id}`} className="sidebar-left-anchor" />
+    </>
+  );
+}
