@@ -53,7 +53,14 @@ function Header() {
   return (
     <div className="sidebar-header" data-role="account">
       <div className="sidebar-avatar">
-        <img src={account.avatar !== '' ? account.avatar : LOGO_ASSET} alt="" />
+        <img
+          src={account.avatar !== '' ? account.avatar : LOGO_ASSET}
+          alt=""
+          // A photo that cannot be loaded shows the logo, as an empty address does.
+          onError={(e) => {
+            if (!e.currentTarget.src.endsWith(LOGO_ASSET)) e.currentTarget.src = LOGO_ASSET;
+          }}
+        />
       </div>
       <div className="sidebar-code">{account.code}</div>
       <div className="sidebar-name">{account.name}</div>
