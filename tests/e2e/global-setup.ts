@@ -1,18 +1,23 @@
-import { createServer, type ViteDevServer } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 
-let server: ViteDevServer | undefined;
+let server: PreviewServer | undefined;
 
-/** One Vite dev server for the whole run; it also serves the fixture pages under tests/e2e/fixtures/. */
+/**
+ * Builds the app with the fixture pages (tests/e2e/fixtures/) once for the
+ * whole run and serves the build. A production build loads fast and never
+ * re-bundles dependencies mid-test, as the dev server can.
+ */
 export async function setup(project: TestProject): Promise<void> {
-  server = await createServer({
+  if (!process.env.E2E_SKIP_BUILD) await build({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'warn' });
+  server = await preview({
     configFile: 'vite.config.ts',
+    mode: 'e2e',
     logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('Vite dev server has no port');
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('the preview server has no port');
   project.provide('appUrl', `http://127.0.0.1:${address.port}/`);
 }
 

@@ -30,6 +30,8 @@ export interface OpenOptions {
   /** Replace the settings file body entirely (e.g. malformed JSON); `null` answers 404. */
   settingsBody?: string | null;
   viewport?: { width: number; height: number };
+  /** A touch screen (for gestures driven through `touchDrag`). */
+  hasTouch?: boolean;
   /** Extra Chromium launch arguments need their own browser; see `launchBrowser`. */
   browser?: Browser;
 }
@@ -143,7 +145,7 @@ export async function startE2E(options: { ftp?: boolean; browserArgs?: string[] 
     browser,
     ftpRoot,
     async openApp(open: OpenOptions = {}) {
-      const context = await (open.browser ?? browser).newContext({ viewport: open.viewport ?? { width: 412, height: 860 } });
+      const context = await (open.browser ?? browser).newContext({ viewport: open.viewport ?? { width: 412, height: 860 }, hasTouch: open.hasTouch ?? false });
       const page = await context.newPage();
       const consoleLines: string[] = [];
       const pageErrors: string[] = [];
@@ -170,4 +172,17 @@ export async function startE2E(options: { ftp?: boolean; browserArgs?: string[] 
       for (const c of closers.reverse()) await c().catch(() => undefined);
     },
   };
+}
+
+/** Drags a finger from one point to another, as a person pulls or swipes on a touch screen. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
