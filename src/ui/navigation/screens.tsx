@@ -3,9 +3,16 @@
 import { StaticOS, session } from '../../common/static_os';
 import { tr } from '../../services/localization/localization_service';
 import type { TranslationKey } from '../../services/localization/translations';
+import { IonPage, IonSpinner } from '@ionic/react';
+import { lazy, Suspense } from 'react';
+import { HomeUI } from '../features/home/home_ui';
 import { LoginUI } from '../features/login/login_ui';
+import { PasswordRecoveryUI } from '../features/password/password_recovery_ui';
 import { PlaceholderUI } from '../features/placeholder_ui';
-import type { Screen } from './navigator';
+import { getNavigator, type Screen } from './navigator';
+
+// Games load only when opened, to keep them out of the first download.
+const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
 
 function placeholder(name: string, title: () => string, options: { blocksBack?: boolean; bottomIndex?: number } = {}): Screen {
   return {
@@ -21,7 +28,22 @@ export const Screens = {
   /** `LoginUI`: the sign-in screen. */
   login: (): Screen => ({ name: 'login', blocksBack: true, screen: () => <LoginUI /> }),
   /** `HomeUI`: the home dashboard. */
-  home: (): Screen => placeholder('home', titled('home'), { blocksBack: true, bottomIndex: 1 }),
+  home: (): Screen => ({ name: 'home', blocksBack: true, screen: () => <HomeUI /> }),
+  /** `PasswordRecoveryUI`: behind the sign-in screen's lost-password link. */
+  passwordRecovery: (): Screen => ({ name: 'password-recovery', blocksBack: true, screen: () => <PasswordRecoveryUI /> }),
+  /** `OHomeUI`: the visitor home. */
+  visitorHome: (): Screen => placeholder('visitor-home', titled('visitor'), { blocksBack: true }),
+  /** The falling-blocks game; the back action closes it. */
+  tetris: (): Screen => ({
+    name: 'tetris',
+    screen: () => (
+      <IonPage data-screen="tetris">
+        <Suspense fallback={<IonSpinner name="circular" />}>
+          <TetrisGame onExit={() => void getNavigator().pop()} ownSystemBack={false} />
+        </Suspense>
+      </IonPage>
+    ),
+  }),
   /** `LunarUI`: the calendar screen with the games tab. */
   calendar: (): Screen => placeholder('calendar', titled('calendar'), { bottomIndex: 2 }),
   /** `ScanCardView`: the card-scan history. */

@@ -1,11 +1,153 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { caretDown, eye, eyeOff } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState } from 'react';
+import { LoginController, type LoginView } from '../../../controller/login_controller';
+import { deleteController, putController } from '../../../controller/controller_registry';
+import { API } from '../../../data/api/api';
+import { APP_VERSION } from '../../../data/api/user_api';
+import { SharePreference } from '../../../data/local/share_preference';
+import { LocalizationService } from '../../../services/localization/localization_service';
+import { useTr } from '../../../services/localization/use_tr';
+import { useObservable } from '../../hooks/use_observable';
+import { useNavigator } from '../../navigation/navigator';
+import { useBlockBack } from '../../navigation/route_scope';
+import { Screens } from '../../navigation/screens';
+import { IsDialog } from '../../widgets/dialogs/is_dialog';
+import { GetXSnackBar } from '../../widgets/dialogs/snack_bar';
+import { TopContent } from '../../widgets/top_content';
+import { tr as translateNow } from '../../../services/localization/localization_service';
+import './login_ui.css';
 
-/** The sign-in screen. */
+/** The sign-in screen: language, employee code and password, visitor entry, lost password. */
 export function LoginUI() {
+  useBlockBack();
+  const { tr } = useTr();
+  const nav = useNavigator();
+  const navRef = useRef(nav);
+  navRef.current = nav;
+  const [languageCode, setLanguageCode] = useState('vi');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const menuId = `login-lang-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const popover = useRef<HTMLIonPopoverElement>(null);
+
+  const [controller] = useState(() => {
+    const view: LoginView = {
+      showSnackBar: (key) => void GetXSnackBar.showSnackBarCustom(translateNow(key)),
+      showWaitDialog: () => {
+        const dialog = IsDialog.showWaitDialog();
+        return () => void dialog.close();
+      },
+      openHome: () => void navRef.current.push(Screens.home()),
+    };
+    return new LoginController(view);
+  });
+  useEffect(() => {
+    putController(controller);
+    return () => deleteController(controller);
+  }, [controller]);
+
+  const isLoading = useObservable(controller.isLoading);
+  const isShowPassword = useObservable(controller.isShowPassword);
+  const counter = useObservable(controller.dropDownLangCounter);
+  const parity = counter % 2 === 1 ? 'dark' : 'light';
+
+  const chooseLanguage = async (next: string) => {
+    await popover.current?.dismiss();
+    setLanguageCode(next);
+    LocalizationService.changeLocale(next);
+    await SharePreference.setLocale(next);
+    controller.changeColorDropDownLang();
+  };
+
+  const visitor = async () => {
+    await API.getDynamicMenu(languageCode);
+    await nav.push(Screens.visitorHome());
+  };
+
+  const lostPassword = async () => {
+    await nav.replace(Screens.passwordRecovery());
+  };
+
   return (
     <IonPage data-screen="login">
-      <IonContent className="ion-padding">
-        <h1>VESK</h1>
+      <IonContent className="login-screen" scrollY={!isLoading}>
+        {isLoading ? (
+          <div className="login-loading">
+            <IonSpinner name="circular" color="success" aria-label={tr('loading')} />
+          </div>
+        ) : (
+          <div className="login-body">
+            {TopContent.topLogo()}
+            <div className="login-welcome">
+              <span className="welcome">{tr('welcome')}</span>
+              <span className="info">{tr('titleLoginInfo')}</span>
+            </div>
+            <button id={menuId} type="button" className={`login-lang ${parity}`} data-field="language" aria-haspopup="listbox">
+              <span>{LocalizationService.langs[languageCode]}</span>
+              <IonIcon icon={caretDown} aria-hidden="true" />
+            </button>
+            <IonPopover
+              ref={popover}
+              trigger={menuId}
+              className={`login-lang-menu ${parity}`}
+              onWillPresent={() => controller.changeColorDropDownLang()}
+              dismissOnSelect={false}
+            >
+              <IonList lines="none" role="listbox">
+                {LocalizationService.langCodes.map((lang) => (
+                  <IonItem key={lang} button detail={false} role="option" data-lang={lang} aria-selected={lang === languageCode} onClick={() => void chooseLanguage(lang)}>
+                    {LocalizationService.langs[lang]}
+                  </IonItem>
+                ))}
+              </IonList>
+            </IonPopover>
+            <IonInput
+              className="login-field"
+              data-field="username"
+              label={tr('username')}
+              labelPlacement="floating"
+              fill="outline"
+              autocapitalize="sentences"
+              autocomplete="username"
+              value={code}
+              onIonInput={(e) => setCode(String(e.detail.value ?? ''))}
+            />
+            <IonInput
+              className="login-field"
+              data-field="password"
+              label={tr('password')}
+              labelPlacement="floating"
+              fill="outline"
+              type={isShowPassword ? 'text' : 'password'}
+              autocomplete="current-password"
+              value={password}
+              onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void controller.eventLogin(code, password, languageCode);
+              }}
+            >
+              <IonButton slot="end" fill="clear" color="light" data-action="show-password" aria-label="show password" onClick={() => controller.showPassWord()}>
+                <IonIcon slot="icon-only" icon={isShowPassword ? eye : eyeOff} aria-hidden="true" />
+              </IonButton>
+            </IonInput>
+            <div className="login-buttons">
+              <IonButton className="login-button" fill="outline" data-action="login" onClick={() => void controller.eventLogin(code, password, languageCode)}>
+                {tr('login').toUpperCase()}
+              </IonButton>
+              <IonButton className="visitor-button" fill="outline" data-action="visitor" onClick={() => void visitor()}>
+                {tr('visitor').toUpperCase()}
+              </IonButton>
+            </div>
+            <IonButton className="login-lost" fill="clear" data-action="lost-password" onClick={() => void lostPassword()}>
+              {tr('lostPassword')}
+            </IonButton>
+          </div>
+        )}
+        <div className="login-footer" slot="fixed">
+          <span data-role="version">Version {APP_VERSION}</span>
+          <span>VESK</span>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -17,6 +17,12 @@ export interface TetrisGameProps {
   blockSource?: () => BlockType;
   scheduler?: Scheduler;
   soundPool?: () => SoundPool;
+  /**
+   * Whether the game answers the system back action itself (Escape, the
+   * phone's back event). Off inside the app's navigator, which already pops
+   * the game's route on the back action.
+   */
+  ownSystemBack?: boolean;
 }
 
 function HomePage() {
@@ -25,10 +31,11 @@ function HomePage() {
 }
 
 /** Escape in the browser and the phone's back button close the game. */
-function useSystemBack(onExit: (() => void) | undefined): void {
+function useSystemBack(onExit: (() => void) | undefined, enabled: boolean): void {
   const exit = useRef(onExit);
   exit.current = onExit;
   useEffect(() => {
+    if (!enabled) return;
     const close = () => (exit.current ? exit.current() : window.history.back());
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.repeat) return;
@@ -44,12 +51,12 @@ function useSystemBack(onExit: (() => void) | undefined): void {
       window.removeEventListener('keydown', onKey);
       document.removeEventListener('ionBackButton', onBack);
     };
-  }, []);
+  }, [enabled]);
 }
 
 /** The falling-blocks game. */
-export function TetrisGame({ onExit, blockSource, scheduler, soundPool }: TetrisGameProps) {
-  useSystemBack(onExit);
+export function TetrisGame({ onExit, blockSource, scheduler, soundPool, ownSystemBack = true }: TetrisGameProps) {
+  useSystemBack(onExit, ownSystemBack);
   return (
     <div className="tetris-game" data-testid="tetris-game">
       <SchedulerContext.Provider value={scheduler ?? hostScheduler}>
@@ -66,10 +73,10 @@ export function TetrisGame({ onExit, blockSource, scheduler, soundPool }: Tetris
 }
 
 /** The game as a routed page. */
-export default function TetrisPage({ onExit }: { onExit?: () => void }) {
+export default function TetrisPage({ onExit, ownSystemBack }: { onExit?: () => void; ownSystemBack?: boolean }) {
   return (
     <IonPage data-screen="tetris">
-      <TetrisGame onExit={onExit} />
+      <TetrisGame onExit={onExit} ownSystemBack={ownSystemBack} />
     </IonPage>
   );
 }

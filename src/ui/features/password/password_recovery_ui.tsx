@@ -1,0 +1,32 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useTr } from '../../../services/localization/use_tr';
+import { useNavigator } from '../../navigation/navigator';
+import { useBlockBack } from '../../navigation/route_scope';
+import { Screens } from '../../navigation/screens';
+import { TopContent } from '../../widgets/top_content';
+import '../login/login_ui.css';
+
+/**
+ * Behind the sign-in screen's lost-password link. The back end offers no
+ * recovery call, so the page only tells the employee how recovery works and
+ * leads back to the sign-in screen (which removed itself to open this one).
+ */
+export function PasswordRecoveryUI() {
+  useBlockBack();
+  const { tr } = useTr();
+  const nav = useNavigator();
+  return (
+    <IonPage data-screen="password-recovery">
+      <IonContent className="login-screen">
+        <div className="login-body">
+          {TopContent.topLogo()}
+          <h2 className="login-welcome">{tr('lostPassword')}</h2>
+          <p className="login-welcome" data-role="info">{tr('recoverPassword')}</p>
+          <IonButton fill="outline" color="light" data-action="back-to-login" onClick={() => void nav.replace(Screens.login())}>
+            {tr('goBack')}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,224 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, touchDrag, type AppPage, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+beforeEach(async () => { await e2e.backend.reset(); });
+
+const TOP = 'ion-nav > .ion-page:last-child';
+
+const VI = {
+  loginEmptyField: 'Không được để trống tài khoản hoặc mật khẩu',
+  loginError: 'Sai tài khoản hoặc mật khẩu.',
+  errorInternet: 'Vui lòng kiểm tra lại kết nối mạng,',
+  username: 'Mã nhân viên',
+  shiftNight: 'Đêm',
+  updateVersion: 'Có phiên bản mới cải thiện và thêm chức năng:',
+};
+const EN = { username: 'Employee code', login: 'LOGIN' };
+
+async function waitForTop(page: Page, screen: string): Promise<void> {
+  await page.waitForFunction(
+    ([top, name]) => {
+      const el = document.querySelector(`${top!}[data-screen]`) ?? document.querySelector(`${top!} [data-screen]`);
+      return el?.getAttribute('data-screen') === name && !el.closest('.ion-page-hidden');
+    },
+    [TOP, screen],
+  );
+}
+
+async function signInForm(page: Page) {
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).waitFor();
+}
+
+async function typeAndLogin(page: Page, code: string, password: string) {
+  await page.locator(`${TOP} [data-field="username"] input`).fill(code);
+  await page.locator(`${TOP} [data-field="password"] input`).fill(password);
+  await page.locator(`${TOP} [data-action="login"]`).click();
+}
+
+/** The message of the newest snack bar, once it shows. */
+async function snackBar(page: Page): Promise<string> {
+  const message = page.locator('ion-toast[data-toast="snack-bar"]:not(.overlay-hidden) .toast-message').last();
+  await message.waitFor();
+  return (await message.textContent()) ?? '';
+}
+
+async function dismissToasts(page: Page) {
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
+}
+
+async function homeTiles(page: Page): Promise<string[]> {
+  await waitForTop(page, 'home');
+  const tiles = page.locator(`${TOP} [data-role="tiles"] .view-item`);
+  await tiles.nth(11).waitFor();
+  return tiles.allTextContents();
+}
+
+async function requests(path: string) {
+  return (await e2e.backend.log()).filter((r) => r.path === path && r.method !== 'OPTIONS');
+}
+
+async function mac(code: string): Promise<string> {
+  const state = (await (await fetch(new URL('__control/state', e2e.backend.url))).json()) as Record<string, unknown>;
+  const text = JSON.stringify(state);
+  const m = new RegExp(`"${code}"[^}]*?"MAC":"([^"]*)"`).exec(text);
+  return m?.[1] ?? '';
+}
+
+function consoleKeepsSecrets(app: AppPage, secrets: string[]) {
+  for (const line of app.consoleLines) for (const s of secrets.filter(Boolean)) expect(line, `console line carries a secret: ${line}`).not.toContain(s);
+}
+
+const prefs = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.')).map(([k, v]) => [k.slice('CapacitorStorage.'.length), v])));
+
+describe('sign-in screen', () => {
+  it('reports empty fields, a wrong password and an unreachable back end', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    await typeAndLogin(page, '  ', '123456');
+    expect(await snackBar(page)).toBe(VI.loginEmptyField);
+    expect(await requests('api/empLogin')).toEqual([]);
+
+    await dismissToasts(page);
+    await typeAndLogin(page, 'V1234', 'wrong');
+    expect(await snackBar(page)).toContain(VI.loginError);
+
+    await dismissToasts(page);
+    await e2e.backend.scenario({ unreachable: true });
+    await typeAndLogin(page, 'V1234', '123456');
+    expect(await snackBar(page)).toContain(VI.errorInternet);
+    await e2e.backend.scenario({ unreachable: false });
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('signs in to the twelve tiles of the stand-in\'s day, with no secret on the console', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    expect(await page.locator(`${TOP} [data-role="version"]`).textContent()).toBe('Version 2.4.1');
+    await typeAndLogin(page, ' V1234 ', '123456');
+    const tiles = await homeTiles(page);
+    expect(tiles).toHaveLength(12);
+    expect(tiles[0]).toContain('V1234');
+    expect(tiles[0]).toContain('Nguyễn Thị Ánh');
+    expect(tiles[3]).toContain(VI.shiftNight);
+    expect(tiles[11]).toContain('8.0');
+    expect((await requests('api/empLogin'))[0]?.body).toBe('{"Code":"V1234","Password":"123456"}');
+    expect((await requests('api/dynMenu/'))[0]?.body).toBe(JSON.stringify(JSON.stringify({ LAN: 'vi' })));
+    expect(app.pageErrors).toEqual([]);
+    consoleKeepsSecrets(app, ['123456', await mac('V1234')]);
+    await app.context.close();
+  });
+
+  it('switches its language and stores it; the next start is Vietnamese and signs in by itself with the menu in English', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    await page.locator(`${TOP} [data-field="language"]`).click();
+    await page.locator('ion-popover [data-lang="en"]').click();
+    await page.locator(`${TOP} [data-field="username"]`).getByText(EN.username).first().waitFor();
+    expect(await page.locator(`${TOP} [data-action="login"]`).textContent()).toContain(EN.login);
+    expect((await prefs(page)).languageCode).toBe('en');
+
+    await typeAndLogin(page, 'V1234', '123456');
+    await homeTiles(page);
+    await e2e.backend.clearLog();
+
+    await page.reload();
+    const tiles = await homeTiles(page); // signed in by itself, straight to home
+    expect(tiles[3]).toContain(VI.shiftNight); // the interface starts in Vietnamese
+    const menus = await requests('api/dynMenu/');
+    expect(menus.map((r) => r.body)).toEqual([JSON.stringify(JSON.stringify({ LAN: 'en' }))]);
+    await page.goBack().catch(() => undefined);
+    await page.keyboard.press('Escape');
+    await waitForTop(page, 'home'); // home refuses the back action
+    expect(app.consoleLines.filter((l) => l === 'catch event back press new version false').length).toBeGreaterThan(0);
+    consoleKeepsSecrets(app, ['123456', await mac('V1234')]);
+    await app.context.close();
+  });
+
+  it('after logout the sign-in screen stays and nothing signs in by itself', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    await typeAndLogin(page, 'V1234', '123456');
+    await homeTiles(page);
+    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+    await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+    await signInForm(page);
+    expect(await prefs(page)).toEqual({});
+    await e2e.backend.clearLog();
+    await page.reload();
+    await signInForm(page);
+    expect(await requests('api/empLogin')).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('home screen', () => {
+  it.each([
+    ['an older version with a note', { VersionCode: '2.4.0', Note: 'Sửa lỗi' }, true],
+    ['the same version', { VersionCode: '2.4.1', Note: 'Sửa lỗi' }, false],
+  ])('%s: update dialog shown %s', async (_name, file, shown) => {
+    await e2e.backend.answer({ path: 'mobile/vesk.json', json: file });
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    await typeAndLogin(page, 'V1234', '123456');
+    await homeTiles(page);
+    const dialog = page.locator('ion-modal.update-dialog');
+    if (shown) {
+      await dialog.locator('.update-dialog-message').waitFor();
+      expect(await dialog.locator('.update-dialog-message').textContent()).toBe(`${VI.updateVersion}\n\nSửa lỗi`);
+    } else {
+      expect(await requests('mobile/vesk.json')).toHaveLength(1);
+      expect(await dialog.count()).toBe(0);
+    }
+    await app.context.close();
+  });
+
+  it('pulling down reloads only after two whole minutes', async () => {
+    const app = await e2e.openApp({ hasTouch: true });
+    const { page } = app;
+    await page.clock.install();
+    await signInForm(page);
+    await typeAndLogin(page, 'V1234', '123456');
+    await homeTiles(page);
+    const loads = async () => (await requests('api/getDataByDate')).length;
+    expect(await loads()).toBe(1);
+
+    const pull = async () => {
+      const content = page.locator(`${TOP} ion-content.home-content`);
+      const box = (await content.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const refreshed = page.evaluate((top) => new Promise<void>((resolve) => {
+        document.querySelector(`${top} ion-refresher`)!.addEventListener('ionRefresh', () => resolve(), { once: true });
+      }), TOP);
+      await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 });
+      await refreshed;
+    };
+    const refresherIdle = () => page.waitForFunction((top) => {
+      const r = document.querySelector(`${top} ion-refresher`);
+      return r !== null && !r.classList.contains('refresher-refreshing') && !r.classList.contains('refresher-completing');
+    }, TOP);
+
+    await page.clock.fastForward('01:59');
+    await pull();
+    await refresherIdle();
+    expect(await loads()).toBe(1);
+
+    await page.clock.fastForward('00:01');
+    await pull();
+    await expect.poll(loads, { timeout: 10000 }).toBe(2);
+    await page.clock.fastForward('00:02'); // the one-second wait after the reload
+    await refresherIdle();
+    await homeTiles(page);
+    await app.context.close();
+  });
+});
