@@ -83,7 +83,7 @@ export async function main(args: string[]): Promise<void> {
     const network = await page.evaluate((from) =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.startTime >= from && (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest'))
-        .reduce((sum, e) => sum + (e.responseEnd - e.requestStart), 0), mark);
+        .reduce((sum, e) => sum + e.duration, 0), mark);
     toHome.push(total);
     appShare.push(total - network);
     await context.close();

@@ -3,7 +3,7 @@ import {
   bulbOutline, calendarOutline, flashOutline, moonOutline, personCircle, pricetagOutline,
   sunnyOutline, timeOutline, timerOutline, walletOutline, hourglassOutline, stopwatchOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { HomeController, type HomeTile, type HomeTileIcon, type HomeView } from '../../../controller/home_controller';
 import { deleteController, putController } from '../../../controller/controller_registry';
 import { tr as translateNow } from '../../../services/localization/localization_service';
@@ -19,7 +19,6 @@ import type { DialogHandle } from '../../widgets/dialogs/modal';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import { SysWebView } from '../../widgets/sys_web_view';
 import { ViewItem } from '../../widgets/view_item';
-import { ImageSlideHome } from './image_slide_home';
 import './home_ui.css';
 
 /** The closest icons of the toolkit's set to the tiles' icons. */
@@ -46,6 +45,9 @@ export function tileRows<T>(tiles: readonly T[]): T[][] {
 }
 
 const BACK_GUARD_PRIORITY = 20;
+
+// The slideshow library loads with the first home screen, not before the sign-in screen.
+const ImageSlideHome = lazy(() => import('./image_slide_home').then((m) => ({ default: m.ImageSlideHome })));
 
 /** The signed-in employee's dashboard: slideshow and the day's twelve tiles. */
 export function HomeUI() {
@@ -110,7 +112,9 @@ export function HomeUI() {
         <IonRefresher slot="fixed" className="home-refresher" onIonRefresh={(e) => void onRefresh(e)} pullMin={60}>
           <IonRefresherContent pullingIcon="arrow-down-circle-outline" refreshingSpinner="circular" />
         </IonRefresher>
-        <ImageSlideHome />
+        <Suspense fallback={<div className="image-slide-home" />}>
+          <ImageSlideHome />
+        </Suspense>
         {isLoading && <img className="home-loading-picture" src="assets/images/loading.gif" alt="" data-role="loading-picture" />}
         {isLoading ? (
           <div className="home-busy">
