@@ -3,6 +3,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../common/base64';
 import { isNative } from './native';
+import { IdbStore } from './idb_store';
 
 export interface FilePort {
   /** Rejects with `FileNotFoundError` when there is no file at the path. */
@@ -70,28 +71,13 @@ const STORE = 'files';
 
 /** Browser store: one IndexedDB record per path. */
 export class IndexedDbFiles implements FilePort {
-  private db: Promise<IDBDatabase> | null = null;
-  constructor(private readonly factory: IDBFactory = indexedDB) {}
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const req = this.factory.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    return this.db;
+  private readonly store: IdbStore;
+  constructor(factory: IDBFactory = indexedDB) {
+    this.store = new IdbStore(factory, DB_NAME, STORE);
   }
 
-  private async run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
-    const db = await this.open();
-    return new Promise((resolve, reject) => {
-      const tx = db.transaction(STORE, mode);
-      const req = op(tx.objectStore(STORE));
-      tx.oncomplete = () => resolve(req.result as T);
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
+  private run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+    return this.store.run<T>(mode, op);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
