@@ -24,6 +24,9 @@ describe('Block', () => {
   it.each<[BlockType, [number, number][]]>([
     ['I', [[4, -1], [3, 0], [4, -1], [3, 0]]],
     ['L', [[4, -1], [4, -1], [4, -1], [4, -1]]],
+    ['J', [[4, -1], [4, -1], [4, -1], [4, -1]]],
+    ['Z', [[4, -1], [4, -1], [4, -1], [4, -1]]],
+    ['S', [[4, -1], [4, -1], [4, -1], [4, -1]]],
     ['O', [[4, -1], [4, -1], [4, -1], [4, -1]]],
     ['T', [[4, -1], [4, 0], [5, -1], [4, -1]]],
   ])('%s turns through its rotation offsets', (type, positions) => {
@@ -40,6 +43,9 @@ describe('Block', () => {
     expect(Block.fromType('T').rotate().shape).toEqual([[1, 0], [1, 1], [1, 0]]);
     expect(Block.fromType('L').rotate().shape).toEqual([[1, 0], [1, 0], [1, 1]]);
     expect(Block.fromType('I').rotate().shape).toEqual([[1], [1], [1], [1]]);
+    expect(Block.fromType('J').rotate().shape).toEqual([[1, 1], [1, 0], [1, 0]]);
+    expect(Block.fromType('Z').rotate().shape).toEqual([[0, 1], [1, 1], [1, 0]]);
+    expect(Block.fromType('S').rotate().shape).toEqual([[1, 0], [1, 1], [0, 1]]);
   });
 
   const filledAt = (x: number, y: number): Board => {
