@@ -1,10 +1,23 @@
 // Benchmark: the production build served with the stand-in back end, measured
 // in headless Chromium. Prints, and asserts nothing:
-//  - JavaScript bytes (gzip) loaded before the sign-in screen paints,
-//  - time from navigation to the sign-in screen,
-//  - time from the sign-in tap to the home tiles painted, and that time less
-//    the stand-in's own answer times (the app's share).
-//   node scripts/run-ts.mjs bench/signin_home.ts [--no-build] [--runs N]
+//  - JavaScript bytes (gzip) whose download started before the sign-in form
+//    was painted (a prefetch started after that paint is not counted),
+//  - time from navigation to the sign-in form painted,
+//  - time from the sign-in tap to the twelve home tiles painted, and the app's
+//    share of it: that time less the time during which the page was waiting on
+//    at least one back-end request.
+//   node scripts/run-ts.mjs bench/signin_home.ts [--no-build] [--runs N] [--detail]
+//
+// All times are taken inside the page on its own clock (performance.now()):
+//  - "painted" is the first animation frame after the element appeared, plus
+//    one task, so style, layout and paint of that frame are included;
+//  - the tap is the click event's time stamp;
+//  - the back end's share is the union of the [startTime, responseEnd] spans of
+//    the page's fetch entries in Resource Timing, clipped to tap..tiles. Those
+//    spans are what the page saw: CORS preflight, connection, the stand-in's
+//    work and the transfer. Overlapping requests count once, so requests that
+//    run side by side are not subtracted twice. Script downloads are not
+//    subtracted: fetching a lazily loaded screen is the app's cost.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -39,13 +52,77 @@ function serveDist(dir: string, settings: string): Promise<{ url: string; server
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
+interface Probe {
+  signIn: number;
+  tap: number;
+  tiles: number;
+}
+
+/** Installed before the app's first script: records when the sign-in form and the tiles are painted, and the tap. */
+function installProbe(): void {
+  const w = window as unknown as { __bench: Probe };
+  w.__bench = { signIn: NaN, tap: NaN, tiles: NaN };
+  const painted = (key: 'signIn' | 'tiles') => requestAnimationFrame(() => setTimeout(() => (w.__bench[key] = performance.now()), 0));
+  let seenSignIn = false;
+  let seenTiles = false;
+  const observer = new MutationObserver(() => {
+    if (!seenSignIn && document.querySelector('[data-screen="login"] [data-field="username"] input')) {
+      seenSignIn = true;
+      painted('signIn');
+    }
+    if (seenSignIn && !seenTiles && document.querySelectorAll('[data-screen="home"] [data-role="tiles"] .view-item').length >= 12) {
+      seenTiles = true;
+      painted('tiles');
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  document.addEventListener('click', (e) => {
+    if ((e.target as Element | null)?.closest?.('[data-action="login"]')) w.__bench.tap = e.timeStamp;
+  }, { capture: true });
+}
+
+interface Entry { name: string; type: string; start: number; end: number }
+
+/** Length of the union of the spans, clipped to [from, to]. */
+function coveredTime(spans: Array<[number, number]>, from: number, to: number): number {
+  const clipped = spans.map(([s, e]) => [Math.max(s, from), Math.min(e, to)] as const).filter(([s, e]) => e > s).sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let curStart = -Infinity;
+  let curEnd = -Infinity;
+  for (const [s, e] of clipped) {
+    if (s > curEnd) {
+      total += curEnd - curStart > 0 ? curEnd - curStart : 0;
+      curStart = s;
+      curEnd = e;
+    } else curEnd = Math.max(curEnd, e);
+  }
+  return total + (curEnd - curStart > 0 ? curEnd - curStart : 0);
+}
+
 export async function main(args: string[]): Promise<void> {
   const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
-  if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+  const detail = args.includes('--detail');
+  // This script runs under Vite's module runner, which sets NODE_ENV to
+  // "development"; a child build would inherit it and bundle React's
+  // development build. Measure what ships.
+  if (!args.includes('--no-build')) {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+  }
   const backend = await startBackend({ port: 0 });
   const settings = JSON.parse(readFileSync('public/settings.json', 'utf8'));
   settings.backendBaseUrl = backend.url;
-  const app = await serveDist(join(process.cwd(), 'dist'), JSON.stringify(settings));
+  const dist = join(process.cwd(), 'dist');
+  const app = await serveDist(dist, JSON.stringify(settings));
+  const gzipCache = new Map<string, number>();
+  const gzipOf = (url: string) => {
+    const path = new URL(url).pathname;
+    if (!gzipCache.has(path)) {
+      const file = join(dist, path);
+      gzipCache.set(path, existsSync(file) ? gzipSync(readFileSync(file)).length : 0);
+    }
+    return gzipCache.get(path)!;
+  };
 
   const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
   if (process.getuid?.() === 0) launchArgs.push('--no-sandbox');
@@ -54,38 +131,53 @@ export async function main(args: string[]): Promise<void> {
   const jsBytes: number[] = [];
   const toSignIn: number[] = [];
   const toHome: number[] = [];
+  const waiting: number[] = [];
   const appShare: number[] = [];
   for (let run = 0; run < runs; run++) {
     await fetch(new URL('__control/reset', backend.url), { method: 'POST' });
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(installProbe);
     const page = await context.newPage();
-    const scripts = new Map<string, Promise<number>>();
-    let signInShown = false;
-    page.on('response', (r) => {
-      if (signInShown || r.request().resourceType() !== 'script') return;
-      scripts.set(r.url(), r.body().then((b) => gzipSync(b).length).catch(() => 0));
-    });
-    const start = Date.now();
     await page.goto(app.url);
-    await page.locator('[data-screen="login"] [data-field="username"]').waitFor();
-    signInShown = true;
-    toSignIn.push(Date.now() - start);
-    jsBytes.push((await Promise.all(scripts.values())).reduce((a, b) => a + b, 0));
+    await page.waitForFunction(() => !Number.isNaN((window as unknown as { __bench: Probe }).__bench.signIn));
 
     await page.locator('[data-field="username"] input').fill('V1234');
     await page.locator('[data-field="password"] input').fill('123456');
-    const mark = await page.evaluate(() => performance.now());
-    const tap = Date.now();
     await page.locator('[data-action="login"]').click();
-    await page.locator('[data-screen="home"] [data-role="tiles"] .view-item').nth(11).waitFor();
-    const total = Date.now() - tap;
-    // The stand-in's answer times for the requests made after the tap (they run one after another).
-    const network = await page.evaluate((from) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.startTime >= from && (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest'))
-        .reduce((sum, e) => sum + e.duration, 0), mark);
+    await page.waitForFunction(() => !Number.isNaN((window as unknown as { __bench: Probe }).__bench.tiles));
+    // Let requests still in flight at the tiles' paint finish, so their spans are known.
+    await page.waitForTimeout(300);
+    const { probe, entries } = await page.evaluate(() => ({
+      probe: (window as unknown as { __bench: Probe }).__bench,
+      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd,
+      })),
+    })) as { probe: Probe; entries: Entry[] };
+
+    const scripts = entries.filter((e) => new URL(e.name).pathname.endsWith('.js'));
+    const early = scripts.filter((e) => e.start < probe.signIn);
+    jsBytes.push(early.reduce((sum, e) => sum + gzipOf(e.name), 0));
+    toSignIn.push(probe.signIn);
+    const total = probe.tiles - probe.tap;
+    const requests = entries.filter((e) => e.type === 'fetch' || e.type === 'xmlhttprequest');
+    const wait = coveredTime(requests.map((e) => [e.start, e.end]), probe.tap, probe.tiles);
     toHome.push(total);
-    appShare.push(total - network);
+    waiting.push(wait);
+    appShare.push(total - wait);
+
+    if (detail && run === runs - 1) {
+      const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+      console.log('scripts started before the sign-in form painted (gzip):');
+      for (const e of [...early].sort((a, b) => gzipOf(b.name) - gzipOf(a.name))) console.log(`  ${kb(gzipOf(e.name)).padStart(9)}  ${new URL(e.name).pathname}`);
+      console.log('after the tap (ms from the tap; script and request spans):');
+      for (const e of entries.filter((x) => x.end > probe.tap && x.start < probe.tiles + 300).sort((a, b) => a.start - b.start)) {
+        const what = new URL(e.name).pathname;
+        console.log(`  ${(e.start - probe.tap).toFixed(1).padStart(7)} → ${(e.end - probe.tap).toFixed(1).padStart(7)}  ${e.type.padEnd(6)} ${what}`);
+      }
+      console.log(`  tiles painted at ${total.toFixed(1)} ms`);
+      const log = (await (await fetch(new URL('__control/log', backend.url))).json()) as Array<{ method: string }>;
+      console.log(`  back-end requests of the run: ${log.filter((r) => r.method !== 'OPTIONS').length}, preflights: ${log.filter((r) => r.method === 'OPTIONS').length}`);
+    }
     await context.close();
   }
   await browser.close();
@@ -95,6 +187,9 @@ export async function main(args: string[]): Promise<void> {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   console.log(`runs: ${runs}`);
   console.log(`JavaScript before the sign-in screen (gzip): ${kb(median(jsBytes))}   target ≤ 150 KB`);
-  console.log(`navigation → sign-in screen: ${median(toSignIn)} ms (median)`);
-  console.log(`sign-in tap → home tiles: ${median(toHome)} ms (median); app time beyond the stand-in's answers: ${median(appShare).toFixed(0)} ms   target ≤ 150 ms`);
+  console.log(`navigation → sign-in screen: ${median(toSignIn).toFixed(0)} ms (median)`);
+  console.log(
+    `sign-in tap → home tiles: ${median(toHome).toFixed(0)} ms (median), of which waiting on the back end ${median(waiting).toFixed(0)} ms; ` +
+      `app time beyond the stand-in's answers: ${median(appShare).toFixed(0)} ms   target ≤ 150 ms`,
+  );
 }
