@@ -186,6 +186,10 @@ describe('console lines carry no secret', () => {
     ['[{"LinkOpen":"https://h/web/a?usr=ABC123&TOKEN=0123&x=1"}]', '[{"LinkOpen":"https://h/web/a?usr=***&TOKEN=***&x=1"}]'],
     ['plain usr=AB TOKEN=CD', 'plain usr=*** TOKEN=***'],
     ['{"Name":"Mac Van"}', '{"Name":"Mac Van"}'],
+    ['{"LinkOpen":"https://h/a?usr=ABC\\u0026TOKEN=0123\\u0026x=1"}', '{"LinkOpen":"https://h/a?usr=***\\u0026TOKEN=***\\u0026x=1"}'],
+    ['https://h/go?next=https%3A%2F%2Fh%2Fa%3Fusr%3DABC%26TOKEN%3D0123%26x%3D1', 'https://h/go?next=https%3A%2F%2Fh%2Fa%3Fusr%3D***%26TOKEN%3D***%26x%3D1'],
+    ['{"salt":"abcdefg"}', '{"salt":"***"}'],
+    ['{"LinkFileFrom":"ftp://demo:pw@127.0.0.1:2121/a.pdf"}', '{"LinkFileFrom":"ftp://***@127.0.0.1:2121/a.pdf"}'],
   ])('%s', (text, masked) => {
     expect(maskSecrets(text)).toBe(masked);
   });

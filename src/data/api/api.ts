@@ -5,13 +5,23 @@ import { http, type HttpResponse } from '../../platform/http';
 import { DynamicMenu } from '../models/dynamic_menu';
 
 /** Keys whose values never reach the console, in JSON answers or in queries. */
-const SECRET_KEYS = 'MAC|Password|PasswordOld|PasswordNew|TOKEN|usr';
+const SECRET_KEYS = 'MAC|Password|PasswordOld|PasswordNew|TOKEN|usr|salt';
 const SECRET_JSON_VALUE = new RegExp(`("(?:${SECRET_KEYS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
-const SECRET_QUERY_VALUE = new RegExp(`(^|[?&;\\s"'])(${SECRET_KEYS})=([^&#\\s"'<>]*)`, 'gi');
+// A query separator may come JSON-escaped (many servers write "&" as \u0026)
+// or percent-encoded, when a signed link sits inside another link's query.
+const SECRET_QUERY_VALUE = new RegExp(
+  `(^|[?&;\\s"']|\\\\u0026|%26|%3F)(${SECRET_KEYS})(=|%3D)((?:(?!%26)[^&#\\s"'<>\\\\])*)`,
+  'gi',
+);
+/** The user part of an address ("ftp://user:pass@host"). */
+const URL_USERINFO = /([a-z][a-z0-9+.-]*:\/\/)[^/\s"'<>@]+@/gi;
 
-/** The text with the values of credential, token and signed-link keys replaced. */
+/** The text with the values of credential, token and signed-link keys, and address user parts, replaced. */
 export function maskSecrets(text: string): string {
-  return text.replace(SECRET_JSON_VALUE, '$1"***"').replace(SECRET_QUERY_VALUE, '$1$2=***');
+  return text
+    .replace(SECRET_JSON_VALUE, '$1"***"')
+    .replace(SECRET_QUERY_VALUE, '$1$2$3***')
+    .replace(URL_USERINFO, '$1***@');
 }
 
 /** An address as it may be logged: without its query and fragment. */
@@ -130,7 +140,7 @@ export class API {
   private static async get(path: string, contentType: string): Promise<string> {
     try {
       const url = API.address(path);
-      console.log(`API GET URL: ${withoutQuery(url)}`);
+      console.log(`API GET URL: ${maskSecrets(withoutQuery(url))}`);
       const response = await http().send({ method: 'GET', url, headers: { 'Content-Type': contentType }, timeoutMs: API.timeoutMs });
       if (!ok(response.status)) return '';
       const text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
