@@ -12,7 +12,11 @@ export interface VoxReadOptions {
   log?: (line: string) => void;
 }
 
-/** Reads a whole `.vox` file; any break of the format fails with `InvalidVoxException`. */
+/**
+ * Reads a whole `.vox` file; any break of the format fails with `InvalidVoxException`.
+ * Breaks without a message of their own (a bad header or first chunk, a cut chunk
+ * id, a missing SIZE, node or model, a bad translation) carry an empty one.
+ */
 export class MagicaVoxReader {
   constructor(
     private readonly stream: InputStream,
@@ -22,12 +26,12 @@ export class MagicaVoxReader {
   read(): VoxFile {
     const magic = new Uint8Array(4);
     if (this.stream.read(magic) < 4 || magic.some((b, i) => b !== MAGIC[i])) {
-      throw new InvalidVoxException('Not a vox file');
+      throw new InvalidVoxException();
     }
     const version = StreamUtils.readIntLE(this.stream);
-    if (version < MIN_VERSION) throw new InvalidVoxException(`Unsupported vox version ${version}`);
+    if (version < MIN_VERSION) throw new InvalidVoxException();
     const root = VoxChunk.readChunk(this.stream, undefined, new VoxReadContext(this.options.log));
-    if (!(root instanceof VoxRootChunk)) throw new InvalidVoxException('MAIN chunk expected first');
+    if (!(root instanceof VoxRootChunk)) throw new InvalidVoxException();
     return new VoxFile(version, root);
   }
 }

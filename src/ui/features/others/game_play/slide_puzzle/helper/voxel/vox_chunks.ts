@@ -48,7 +48,7 @@ export abstract class VoxChunk {
    */
   static readChunk(stream: InputStream, expectedId?: string, context = new VoxReadContext()): VoxChunk | null {
     if (stream.available === 0) return null;
-    if (stream.available < 4) throw new InvalidVoxException('Chunk id is incomplete');
+    if (stream.available < 4) throw new InvalidVoxException();
     const id = StreamUtils.byteString(stream.take(4));
     if (expectedId !== undefined && id !== expectedId) {
       throw new InvalidVoxException(`${expectedId} chunk expected, got ${id}`);
@@ -214,7 +214,7 @@ const INTEGER = /^[-+]?\d{1,10}$/;
 function parseTranslation(text: string): GridPoint3 {
   const parts = text.split(' ');
   if (parts.length !== 3 || !parts.every((p) => INTEGER.test(p))) {
-    throw new InvalidVoxException(`Translation "${text}" is not three integers`);
+    throw new InvalidVoxException();
   }
   const [x, y, z] = parts.map(Number);
   return new GridPoint3(x, y, z);
@@ -354,7 +354,7 @@ export class VoxRootChunk extends VoxChunk {
   }
 
   private addModel(chunk: VoxXYZIChunk): void {
-    if (this.currentSize === null) throw new InvalidVoxException('XYZI chunk without a SIZE chunk before it');
+    if (this.currentSize === null) throw new InvalidVoxException();
     const candidate = new VoxModelBlueprint(this.models.size, GridPoint3.fromPoints(this.currentSize), chunk.sortedPackedVoxels());
     const key = candidate.contentKey();
     const sameKey = this.byContent.get(key) ?? [];
@@ -428,9 +428,7 @@ export class VoxRootChunk extends VoxChunk {
       }
       const childId = frame.group.children[frame.next++];
       const transform = this.transforms.get(childId);
-      if (transform === undefined) {
-        throw new InvalidVoxException(`Group node ${frame.group.nodeId} names missing node ${childId}`);
-      }
+      if (transform === undefined) throw new InvalidVoxException();
       processTransformChunk(transform, GridPoint3.fromPoints(frame.point).addGP(transform.translation));
     }
   }
@@ -438,7 +436,7 @@ export class VoxRootChunk extends VoxChunk {
   private processShapeChunk(shape: VoxShapeChunk, point: GridPoint3): void {
     for (const modelId of shape.models) {
       const model = this.modelsByIndex[modelId];
-      if (model === undefined) throw new InvalidVoxException(`Shape node ${shape.nodeId} names missing model ${modelId}`);
+      if (model === undefined) throw new InvalidVoxException();
       if (model.voxelCount === 0) continue;
       if (this.instances.length >= MAX_SCENE_STEPS) throw new InvalidVoxException('Scene graph is too large');
       this.instances.push(new VoxModelInstance(this.context.nextInstanceId(), model, GridPoint3.fromPoints(point)));
