@@ -5,6 +5,9 @@
 // back button and the Escape key, so open overlays, the side menu, undismissable
 // dialogs and the navigator answer the same way on both.
 
+import type { SystemBackPort } from '../../platform/system_back';
+import type { SystemBackOutcome } from './navigator_core';
+
 export const BACK_EVENT = 'ionBackButton';
 
 /** The navigator's priority: below the side menu (99), overlays (100) and the dialogs. */
@@ -54,4 +57,27 @@ export function onBackButton(target: EventTarget, priority: number, handler: Bac
   const listener = (ev: Event) => (ev as CustomEvent<BackEventDetail>).detail?.register(priority, handler);
   target.addEventListener(BACK_EVENT, listener);
   return () => target.removeEventListener(BACK_EVENT, listener);
+}
+
+/** What the navigator's back handler needs of the route stack. */
+export interface BackNavigator {
+  systemBack(): Promise<SystemBackOutcome>;
+  readonly top: { readonly blocksBack: boolean } | undefined;
+}
+
+/**
+ * The navigator's part of the system back action: pop the top screen unless it
+ * refuses; on the first screen, leave the app unless that screen refuses too.
+ * Also lets the phone's back key reach the page. Gives the remover.
+ */
+export function installNavigatorBack(target: EventTarget, nav: BackNavigator, port: SystemBackPort): () => void {
+  const offKey = port.listen();
+  const offBack = onBackButton(target, NAVIGATOR_BACK_PRIORITY, async () => {
+    const outcome = await nav.systemBack();
+    if (outcome === 'root' && nav.top?.blocksBack === false) await port.exitApp();
+  });
+  return () => {
+    offBack();
+    offKey();
+  };
 }

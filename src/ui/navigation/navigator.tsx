@@ -1,7 +1,8 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { isNative } from '../../platform/native';
-import { dispatchBackButton, NAVIGATOR_BACK_PRIORITY, onBackButton } from './back_dispatch';
+import { systemBack } from '../../platform/system_back';
+import { dispatchBackButton, installNavigatorBack } from './back_dispatch';
 import { installBrowserBack } from './browser_back';
 import { NavigatorCore, type NavDriver, type Route, type ScreenSpec } from './navigator_core';
 import { RouteScope } from './route_scope';
@@ -85,9 +86,7 @@ export function AppNavigatorView({ initial }: { initial: readonly Screen[] }) {
     void whenReady(el).then(() => live && nav.ready(el));
     setCurrent(nav.core);
     for (const screen of initial) nav.core.push(screen).catch((e: unknown) => console.error('a first screen could not be shown', e));
-    const offBack = onBackButton(document, NAVIGATOR_BACK_PRIORITY, async () => {
-      await nav.core.systemBack();
-    });
+    const offBack = installNavigatorBack(document, nav.core, systemBack());
     const offBrowser = isNative() ? () => {} : installBrowserBack(window, () => void dispatchBackButton(document));
     return () => {
       live = false;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorCore, type NavDriver, type Route } from './navigator_core';
-import { BACK_EVENT, dispatchBackButton, NAVIGATOR_BACK_PRIORITY, onBackButton, type BackEventDetail } from './back_dispatch';
+import { BACK_EVENT, dispatchBackButton, installNavigatorBack, NAVIGATOR_BACK_PRIORITY, onBackButton, type BackEventDetail } from './back_dispatch';
+import { FakeSystemBack } from '../../platform/system_back';
 import { installBrowserBack, type BrowserBackTarget } from './browser_back';
 
 /** Shows routes as a list of "name#key"; each change completes on the next turn, like a transition. */
@@ -155,6 +156,41 @@ describe('system back event', () => {
     release();
     await first;
     expect(runs).toBe(1);
+  });
+});
+
+describe("the navigator's answer to the system back action", () => {
+  it.each([
+    ['pops a screen that does not block', ['login', 'overtime'], [true, false], ['login'], 0],
+    ['keeps a blocking screen', ['login', 'home'], [true, true], ['login', 'home'], 0],
+    ['keeps a first screen that blocks, and the app open', ['login'], [true], ['login'], 0],
+    ['leaves the app from a first screen that does not block', ['calendar'], [false], ['calendar'], 1],
+  ])('%s', async (_name, screens, blocks, left, exits) => {
+    const { nav, push } = setup();
+    for (const [i, s] of screens.entries()) await push(s, blocks[i]);
+    const target = new EventTarget();
+    const port = new FakeSystemBack();
+    const remove = installNavigatorBack(target, nav, port);
+    expect(port.listening).toBe(1);
+    await dispatchBackButton(target);
+    expect(nav.routes.map((r) => r.name)).toEqual(left);
+    expect(port.exits).toBe(exits);
+    remove();
+    expect(port.listening).toBe(0);
+  });
+
+  it('yields to a higher handler such as an open side menu or dialog', async () => {
+    const { nav, push } = setup();
+    await push('login', true);
+    await push('overtime');
+    const target = new EventTarget();
+    installNavigatorBack(target, nav, new FakeSystemBack());
+    const offMenu = onBackButton(target, 99, () => {});
+    await dispatchBackButton(target);
+    expect(nav.routes.map((r) => r.name)).toEqual(['login', 'overtime']);
+    offMenu();
+    await dispatchBackButton(target);
+    expect(nav.routes.map((r) => r.name)).toEqual(['login']);
   });
 });
 
