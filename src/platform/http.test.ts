@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const nativeRequest = vi.fn();
+const platform = { name: 'ios' };
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => false },
+  Capacitor: { isNativePlatform: () => false, getPlatform: () => platform.name },
   CapacitorHttp: { request: (o: unknown) => nativeRequest(o) },
 }));
 
@@ -91,6 +92,18 @@ describe('native implementation', () => {
     const res = await capacitorHttp.send(req);
     expect(new TextDecoder().decode(res.body)).toBe(text);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it.each([
+    ['iOS, an error answer', 'ios', 404, btoa('Not found'), 'Not found'],
+    ['Android, a good answer', 'android', 200, btoa('success'), 'success'],
+    ['Android, an error answer', 'android', 503, 'Service unavailable', 'Service unavailable'],
+  ])('reads a text answer of %s', async (_n, name, status, data, text) => {
+    platform.name = name;
+    nativeRequest.mockResolvedValue({ status, headers: { 'Content-Type': 'text/plain' }, data, url: '' });
+    const res = await capacitorHttp.send(req);
+    platform.name = 'ios';
+    expect([res.status, new TextDecoder().decode(res.body)]).toEqual([status, text]);
   });
 
   it('rejects with a time-out when the native call never settles', async () => {

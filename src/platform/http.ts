@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { isNative } from './native';
 
 export interface HttpRequest {
@@ -68,8 +68,8 @@ function base64ToBytes(b64: string): Uint8Array {
 /**
  * Phone implementation over the native HTTP client (no CORS in the web view).
  * The native layer parses answers labelled JSON and hands other text back as
- * base64 bytes. A parsed answer is re-encoded as UTF-8 and labelled so, since
- * the native layer already decoded it.
+ * base64 bytes (Android: error answers as text). A parsed answer is
+ * re-encoded as UTF-8 and labelled so, since the native layer already decoded it.
  */
 export const capacitorHttp: HttpPort = {
   async send(request) {
@@ -93,6 +93,11 @@ export const capacitorHttp: HttpPort = {
       const headers = lowerCaseKeys(res.headers ?? {});
       const contentType = headers['content-type'] ?? '';
       if (typeof res.data === 'string' && !contentType.includes('application/json')) {
+        // Android reads an error answer (status 400 and up) as text, not base64.
+        if (res.status >= 400 && Capacitor.getPlatform() === 'android') {
+          headers['content-type'] = 'text/plain; charset=utf-8';
+          return { status: res.status, headers, body: new TextEncoder().encode(res.data) };
+        }
         return { status: res.status, headers, body: base64ToBytes(res.data) };
       }
       const text = typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? null);
