@@ -28,6 +28,19 @@ describe('SysAppBrowser', () => {
     expect(browser.customExit).toHaveBeenCalledOnce();
   });
 
+  it('draws nothing but a blank page for an address that is not a web address', async () => {
+    const port = new PageInAppBrowser();
+    render(<SysAppBrowserView port={port} />);
+    await act(() => new SysAppBrowser(port).openUrlRequest('javascript:parent.__pwned=1'));
+    const frame = await waitFor(() => {
+      const f = document.querySelector('iframe.sys-app-browser__frame');
+      expect(f).not.toBeNull();
+      return f!;
+    });
+    expect(frame.getAttribute('src')).toBe('about:blank');
+    await act(() => port.close());
+  });
+
   it('refuses to open when no browser view is on screen', async () => {
     const browser = new SysAppBrowser(new PageInAppBrowser());
     browser.customExit = vi.fn();

@@ -4,7 +4,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseSettings, setSettings } from '../../common/settings';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
-import { SysWebView } from './sys_web_view';
+import { embeddableAddress, SysWebView } from './sys_web_view';
 
 const base = 'https://hr.example.com/';
 
@@ -22,6 +22,19 @@ describe('SysWebView', () => {
   it('loads the address in an embedded page', () => {
     const { container } = render(SysWebView.defaultOpen(`${base}calendar/`));
     expect(container.querySelector('iframe')!.getAttribute('src')).toBe(`${base}calendar/`);
+  });
+
+  it.each([
+    ['javascript:parent.__pwned=1', 'about:blank'],
+    [' JavaScript:alert(1)', 'about:blank'],
+    ['data:text/html,<script>alert(1)</script>', 'about:blank'],
+    ['http://[bad', 'about:blank'],
+    ['http://127.0.0.1:8080/stub/calendar/', 'http://127.0.0.1:8080/stub/calendar/'],
+    ['calendar/', 'http://localhost:3000/calendar/'],
+  ])('loads only web addresses: %j gives %j', (address, loaded) => {
+    expect(embeddableAddress(address, 'http://localhost:3000/')).toBe(loaded);
+    const { container } = render(SysWebView.defaultOpen(address));
+    if (loaded === 'about:blank') expect(container.querySelector('iframe')!.getAttribute('src')).toBe('about:blank');
   });
 
   it.each([

@@ -6,11 +6,26 @@ import './sys_web_view.css';
 /** The path of the company's download page under the back-end base URL. */
 export const DOWNLOAD_PAGE_PATH = 'mobile/';
 
+/**
+ * The address an embedded page may load: a web address (relative ones resolved
+ * against the app's own), or a blank page for anything else. A `javascript:`
+ * address in an embedded frame would run inside the app itself, and the
+ * addresses come partly from the server.
+ */
+export function embeddableAddress(address: string, base: string = document.baseURI): string {
+  try {
+    const url = new URL(address.trim(), base);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : 'about:blank';
+  } catch {
+    return 'about:blank';
+  }
+}
+
 /** Company web pages inside a screen, and the download page in the phone's browser. */
 export class SysWebView {
   /** A web view (an iframe) that loads the address, filling its parent. */
   static defaultOpen(address: string): ReactElement {
-    return <iframe className="sys-web-view" src={address} title="web page" />;
+    return <iframe className="sys-web-view" src={embeddableAddress(address)} title="web page" />;
   }
 
   /** Opens the download page in the phone's browser when something can open it; otherwise does nothing. */
