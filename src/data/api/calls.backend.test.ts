@@ -286,6 +286,12 @@ describe('every call against the stand-in', () => {
     expect(fb.open).toBe(0);
   });
 
+  it.each(calls)('$name reads the same answer labelled JSON without a charset', async (c) => {
+    await control('POST', 'fault', { path: c.path, kind: 'no-charset' });
+    c.check(await c.run());
+    expect(fb.toasts).toEqual([]);
+  });
+
   it('the progress dialog opens (maximum 100) exactly around the calls that show it', async () => {
     const shown = new Set([
       'UserAPI.changePassword', 'AbsentAPI.getAbsData', 'AbsentAPI.sendConfirmAbs', 'AbsentStatusAPI.getStatusAbs',
