@@ -163,7 +163,7 @@ describe('falling blocks: keys', () => {
 });
 
 describe('falling blocks: on-screen pad', () => {
-  it('drives the game; a held direction repeats after 300 ms every 60 ms, rotate does not repeat', async () => {
+  it('drives the game; a held direction repeats after 300 ms every 60 ms, rotate and drop do not repeat', async () => {
     const app = await openGame('I');
     const { page } = app;
     const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -196,9 +196,13 @@ describe('falling blocks: on-screen pad', () => {
     await button('Down').click();
     await expect.poll(() => rows(page, 0, 0)).toEqual([empty]);
 
-    await button('Drop').click();
-    await page.clock.runFor(300);
+    // Held past the repeat delay, drop acts once: a repeat would also drop the next block.
+    await button('Drop').hover();
+    await page.mouse.down();
+    await page.clock.runFor(500);
+    await page.mouse.up();
     await expect.poll(() => rows(page, 16, 19)).toEqual(['0100000000', '0100000000', '0100000000', '0100000000']);
+    await expect.poll(() => rows(page, 0, 0)).toEqual(['0001111000']);
 
     await button('Sounds').click();
     await page.getByRole('img', { name: 'Sound off' }).waitFor();
