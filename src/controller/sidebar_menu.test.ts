@@ -43,6 +43,31 @@ describe('side menu rows', () => {
     expect(shape(sidebarRows(entries, permissions))).toEqual(expected);
   });
 
+  it('titles and icons the buttons and fixed entries as the menu shows them', () => {
+    const labels = sidebarRows(menu(2, 7), []).flatMap((r) =>
+      r.kind === 'entry' || r.kind === 'popup' ? [['key' in r.title ? r.title.key : `"${r.title.text}"`, r.icon]] : [],
+    );
+    expect(labels).toEqual([
+      ['personalData', 'person_outline'],
+      ['scanCard', 'card_travel'],
+      ['confirmOT', 'more_time'],
+      ['titConfirmVoluntaryOT', 'playlist_add_check'],
+      ['subsidizeShiftNight', 'nights_stay_outlined'],
+      ['absent', 'offline_share'],
+      ['salary', 'monetization_on_outlined'],
+      ['"HR"', 'library_books'],
+      ['otherCategory', 'library_books'],
+      ['setting', 'settings_applications'],
+      ['logout', 'power_settings_new'],
+    ]);
+    const entryIcons = sidebarRows(menu(1, 2, 7), [{ PER: 'CONTRACT_EXP', CNT: '1' }]).flatMap((r) => (r.kind === 'popup' ? [[r.list, r.entries.map((e) => e.icon)]] : []));
+    expect(entryIcons).toEqual([
+      ['personalData', ['file_present_sharp', 'person_outline_sharp']],
+      ['hr', ['person_outline_sharp']],
+      ['otherCategory', ['account_tree_outlined']],
+    ]);
+  });
+
   it('closes the menu before opening settings only', () => {
     const entries = sidebarRows([], []).flatMap((r) => (r.kind === 'entry' ? [[r.opens, r.closeMenuFirst]] : []));
     expect(entries.filter(([, first]) => first).map(([opens]) => opens)).toEqual(['settings']);
