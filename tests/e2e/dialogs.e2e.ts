@@ -212,6 +212,15 @@ describe('blocking dialogs', () => {
     expect(await page.locator('ion-loading[data-dialog="progress"]').isVisible()).toBe(false);
   });
 
+  it('a wait dialog that fails to show leaves no barrier and no blocked back action', async () => {
+    await open();
+    await page.evaluate(() => window.dialogs.failNextLoadingPresent());
+    await page.evaluate(() => window.dialogs.IsDialog.showWaitDialog().closed);
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    await page.evaluate(() => window.dialogs.dispatchIonBackButton());
+    expect((await state()).backs).toBe(1);
+  });
+
   it('the data layer opens and closes the progress dialog and shows the empty error toast', async () => {
     await open();
     await page.evaluate(() => window.dialogs.openFeedbackProgress());

@@ -28,6 +28,8 @@ export function openBlockingDialog(options: BlockingDialogOptions): BlockingDial
   let markClosed: () => void = () => {};
   const closed = new Promise<void>((resolve) => (markClosed = resolve));
 
+  let release: () => void = () => {};
+  let created: HTMLIonLoadingElement | null = null;
   const shown = (async () => {
     const el = await loadingController.create({
       message: tr('waiting'),
@@ -38,7 +40,8 @@ export function openBlockingDialog(options: BlockingDialogOptions): BlockingDial
       keyboardClose: false,
       htmlAttributes: { 'data-dialog': options.kind },
     });
-    const release = guardBack(el);
+    created = el;
+    release = guardBack(el);
     void el.onDidDismiss().then(() => {
       release();
       markClosed();
@@ -53,7 +56,10 @@ export function openBlockingDialog(options: BlockingDialogOptions): BlockingDial
     await el.present();
     return el;
   })().catch((e: unknown) => {
+    // Nothing may stay behind that blocks taps or the back action.
     console.error('dialog could not be shown', e);
+    release();
+    created?.remove();
     markClosed();
     return null;
   });
