@@ -3,22 +3,94 @@
 import { StaticOS, session } from '../../common/static_os';
 import { tr } from '../../services/localization/localization_service';
 import type { TranslationKey } from '../../services/localization/translations';
-import { IonPage, IonSpinner } from '@ionic/react';
-import { lazy, Suspense } from 'react';
-import { HomeUI } from '../features/home/home_ui';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { LoginUI } from '../features/login/login_ui';
-import { PasswordRecoveryUI } from '../features/password/password_recovery_ui';
-import { PlaceholderUI } from '../features/placeholder_ui';
+import type { PlaceholderProps } from '../features/placeholder_ui';
 import { getNavigator, type Screen } from './navigator';
 
+/**
+ * A screen whose code loads when it is first opened (or prefetched), so only
+ * the sign-in screen is in the first download. Once loaded it draws at once,
+ * without a fallback frame.
+ */
+export interface DeferredScreen<P extends object> {
+  /** Starts loading the screen's code; safe to call any number of times. */
+  preload(): Promise<void>;
+  render(props: P): ReactElement;
+}
+
+export function deferredScreen<P extends object>(load: () => Promise<ComponentType<P>>, name: string): DeferredScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        loading = null; // a failed download is tried again on the next opening
+        throw e;
+      },
+    );
+    return loading;
+  };
+  return {
+    preload: () => preload().then(() => undefined),
+    render: (props) => {
+      const Loaded = loaded;
+      if (Loaded) return <Loaded {...props} />;
+      // One per opening, so an opening after a failed download tries again.
+      const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+      return (
+        <ScreenLoadFailure name={name}>
+          <Suspense fallback={<IonPage data-loading-screen={name}><IonSpinner name="circular" color="success" /></IonPage>}>
+            <Lazy {...props} />
+          </Suspense>
+        </ScreenLoadFailure>
+      );
+    },
+  };
+}
+
+/** A screen whose code could not be downloaded says so and offers the way back. */
+class ScreenLoadFailure extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <IonPage data-screen={this.props.name} data-load-failed="true">
+        <IonContent className="ion-padding">
+          <p role="alert">{tr('errorInternet')}</p>
+          <IonButton data-action="back" onClick={() => void getNavigator().pop()}>{tr('goBack')}</IonButton>
+        </IonContent>
+      </IonPage>
+    );
+  }
+}
+
+const HomeScreen = deferredScreen(() => import('../features/home/home_ui').then((m) => m.HomeUI), 'home');
+const PasswordRecoveryScreen = deferredScreen(() => import('../features/password/password_recovery_ui').then((m) => m.PasswordRecoveryUI), 'password-recovery');
+const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/placeholder_ui').then((m) => m.PlaceholderUI), 'placeholder');
 // Games load only when opened, to keep them out of the first download.
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
+
+/**
+ * Fetches the code of the screens a sign-in leads to. Called once the sign-in
+ * screen is up, so the home screen draws without waiting for its download.
+ */
+export function prefetchAfterSignIn(): void {
+  for (const screen of [HomeScreen, Placeholder]) screen.preload().catch(() => undefined);
+}
 
 function placeholder(name: string, title: () => string, options: { blocksBack?: boolean; bottomIndex?: number } = {}): Screen {
   return {
     name,
     blocksBack: options.blocksBack ?? false,
-    screen: () => <PlaceholderUI screen={name} title={title()} bottomIndex={options.bottomIndex} />,
+    screen: () => Placeholder.render({ screen: name, title: title(), bottomIndex: options.bottomIndex }),
   };
 }
 
@@ -28,9 +100,9 @@ export const Screens = {
   /** `LoginUI`: the sign-in screen. */
   login: (): Screen => ({ name: 'login', blocksBack: true, screen: () => <LoginUI /> }),
   /** `HomeUI`: the home dashboard. */
-  home: (): Screen => ({ name: 'home', blocksBack: true, screen: () => <HomeUI /> }),
+  home: (): Screen => ({ name: 'home', blocksBack: true, screen: () => HomeScreen.render({}) }),
   /** `PasswordRecoveryUI`: behind the sign-in screen's lost-password link. */
-  passwordRecovery: (): Screen => ({ name: 'password-recovery', blocksBack: true, screen: () => <PasswordRecoveryUI /> }),
+  passwordRecovery: (): Screen => ({ name: 'password-recovery', blocksBack: true, screen: () => PasswordRecoveryScreen.render({}) }),
   /** `OHomeUI`: the visitor home. */
   visitorHome: (): Screen => placeholder('visitor-home', titled('visitor'), { blocksBack: true }),
   /** The falling-blocks game; the back action closes it. */

@@ -11,8 +11,8 @@ import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
-import { Screens } from '../../navigation/screens';
-import { IsDialog } from '../../widgets/dialogs/is_dialog';
+import { prefetchAfterSignIn, Screens } from '../../navigation/screens';
+import { showWaitDialog } from '../../widgets/dialogs/wait_dialog';
 import { GetXSnackBar } from '../../widgets/dialogs/snack_bar';
 import { TopContent } from '../../widgets/top_content';
 import { tr as translateNow } from '../../../services/localization/localization_service';
@@ -35,7 +35,9 @@ export function LoginUI() {
     const view: LoginView = {
       showSnackBar: (key) => void GetXSnackBar.showSnackBarCustom(translateNow(key)),
       showWaitDialog: () => {
-        const dialog = IsDialog.showWaitDialog();
+        // The wait dialog alone, not the message dialogs: their modal and HTML
+        // cleaner stay out of the first download.
+        const dialog = showWaitDialog();
         return () => void dialog.close();
       },
       openHome: () => void navRef.current.push(Screens.home()),
@@ -51,6 +53,17 @@ export function LoginUI() {
   const isShowPassword = useObservable(controller.isShowPassword);
   const counter = useObservable(controller.dropDownLangCounter);
   const parity = counter % 2 === 1 ? 'dark' : 'light';
+
+  // Once the form has been painted, fetch the screens a sign-in leads to.
+  useEffect(() => {
+    if (isLoading) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(prefetchAfterSignIn, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isLoading]);
 
   const chooseLanguage = async (next: string) => {
     await popover.current?.dismiss();
