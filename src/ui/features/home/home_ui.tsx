@@ -3,7 +3,7 @@ import {
   bulbOutline, calendarOutline, flashOutline, moonOutline, personCircle, pricetagOutline,
   sunnyOutline, timeOutline, timerOutline, walletOutline, hourglassOutline, stopwatchOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { HomeController, type HomeTile, type HomeTileIcon, type HomeView } from '../../../controller/home_controller';
 import { deleteController, putController } from '../../../controller/controller_registry';
 import { tr as translateNow } from '../../../services/localization/localization_service';
@@ -46,8 +46,15 @@ export function tileRows<T>(tiles: readonly T[]): T[][] {
 
 const BACK_GUARD_PRIORITY = 20;
 
-// The slideshow library loads with the first home screen, not before the sign-in screen.
-const ImageSlideHome = lazy(() => import('./image_slide_home').then((m) => ({ default: m.ImageSlideHome })));
+// The slideshow library is fetched as soon as this screen's code is (the sign-in
+// screen prefetches both), and drawn at once when it has arrived.
+let LoadedSlides: ComponentType | null = null;
+const slides = import('./image_slide_home').then(
+  (m) => (LoadedSlides = m.ImageSlideHome),
+  // Without its code the slideshow's place stays empty; the tiles still work.
+  () => () => <div className="image-slide-home" />,
+);
+const LazySlides = lazy(() => slides.then((component) => ({ default: component })));
 
 /** The signed-in employee's dashboard: slideshow and the day's twelve tiles. */
 export function HomeUI() {
@@ -73,7 +80,9 @@ export function HomeUI() {
     return new HomeController(view);
   });
 
-  useEffect(() => {
+  // Registered (and its load started) as the screen is committed, not after the
+  // toolkit has drawn it: the first request then overlaps the drawing.
+  useLayoutEffect(() => {
     putController(controller);
     return () => {
       deleteController(controller);
@@ -112,9 +121,13 @@ export function HomeUI() {
         <IonRefresher slot="fixed" className="home-refresher" onIonRefresh={(e) => void onRefresh(e)} pullMin={60}>
           <IonRefresherContent pullingIcon="arrow-down-circle-outline" refreshingSpinner="circular" />
         </IonRefresher>
-        <Suspense fallback={<div className="image-slide-home" />}>
-          <ImageSlideHome />
-        </Suspense>
+        {LoadedSlides ? (
+          <LoadedSlides />
+        ) : (
+          <Suspense fallback={<div className="image-slide-home" />}>
+            <LazySlides />
+          </Suspense>
+        )}
         {isLoading && <img className="home-loading-picture" src="assets/images/loading.gif" alt="" data-role="loading-picture" />}
         {isLoading ? (
           <div className="home-busy">
