@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonPage, IonPopover, IonSpinner } from '@ionic/react';
-import { caretDown, eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { LoginController, type LoginView } from '../../../controller/login_controller';
 import { deleteController, putController } from '../../../controller/controller_registry';
+import { feedback } from '../../../common/feedback';
 import { API } from '../../../data/api/api';
 import { APP_VERSION } from '../../../data/api/user_api';
 import { SharePreference } from '../../../data/local/share_preference';
@@ -13,10 +13,12 @@ import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
 import { prefetchAfterSignIn, Screens } from '../../navigation/screens';
 import { showWaitDialog } from '../../widgets/dialogs/wait_dialog';
-import { GetXSnackBar } from '../../widgets/dialogs/snack_bar';
 import { TopContent } from '../../widgets/top_content';
 import { tr as translateNow } from '../../../services/localization/localization_service';
+import { caretDownIcon, eyeIcon, eyeOffIcon } from './login_icons';
 import './login_ui.css';
+
+const loadSnackBar = () => import('../../widgets/dialogs/snack_bar');
 
 /** The sign-in screen: language, employee code and password, visitor entry, lost password. */
 export function LoginUI() {
@@ -33,7 +35,15 @@ export function LoginUI() {
 
   const [controller] = useState(() => {
     const view: LoginView = {
-      showSnackBar: (key) => void GetXSnackBar.showSnackBarCustom(translateNow(key)),
+      // The snack bar's code arrives with the prefetch after the first paint;
+      // should it not arrive at all, the text still shows, as a toast.
+      showSnackBar: (key) => {
+        const text = translateNow(key);
+        loadSnackBar().then(
+          ({ GetXSnackBar }) => void GetXSnackBar.showSnackBarCustom(text),
+          () => feedback().errorToast(text),
+        );
+      },
       showWaitDialog: () => {
         // The wait dialog alone, not the message dialogs: their modal and HTML
         // cleaner stay out of the first download.
@@ -58,7 +68,10 @@ export function LoginUI() {
   useEffect(() => {
     if (isLoading) return;
     let timer = 0;
-    const frame = requestAnimationFrame(() => (timer = window.setTimeout(prefetchAfterSignIn, 0)));
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => {
+      prefetchAfterSignIn();
+      loadSnackBar().catch(() => undefined);
+    }, 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
@@ -98,7 +111,7 @@ export function LoginUI() {
             </div>
             <button id={menuId} type="button" className={`login-lang ${parity}`} data-field="language" aria-haspopup="listbox">
               <span>{LocalizationService.langs[languageCode]}</span>
-              <IonIcon icon={caretDown} aria-hidden="true" />
+              <IonIcon icon={caretDownIcon} aria-hidden="true" />
             </button>
             <IonPopover
               ref={popover}
@@ -141,7 +154,7 @@ export function LoginUI() {
               }}
             >
               <IonButton slot="end" fill="clear" color="light" data-action="show-password" aria-label="show password" onClick={() => controller.showPassWord()}>
-                <IonIcon slot="icon-only" icon={isShowPassword ? eye : eyeOff} aria-hidden="true" />
+                <IonIcon slot="icon-only" icon={isShowPassword ? eyeIcon : eyeOffIcon} aria-hidden="true" />
               </IonButton>
             </IonInput>
             <div className="login-buttons">
