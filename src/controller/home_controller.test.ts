@@ -85,8 +85,10 @@ describe('HomeController.initData', () => {
 
 describe('HomeController refresh limit and update road', () => {
   it.each([
-    [119_000, false],
+    [119_999, false],
     [120_000, true],
+    // the phone's clock set back: whole minutes are negative
+    [-180_000, false],
   ])('a pull %i ms after the last load may reload: %s', async (ms, expected) => {
     const clock = new FakeClock();
     setClock(clock);
@@ -95,6 +97,10 @@ describe('HomeController refresh limit and update road', () => {
     clock.advance(ms);
     expect(c.canRefresh()).toBe(expected);
     setClock(null);
+  });
+
+  it('a pull before any load has built the tiles is a failure, not a reload', () => {
+    expect(() => new HomeController(view()).canRefresh()).toThrow();
   });
 
   it.each([

@@ -97,9 +97,13 @@ export class HomeController implements Controller {
     }
   }
 
-  /** Whether a pull now may reload: at least two whole minutes since the last load. */
+  /**
+   * Whether a pull now may reload: more than one whole minute, that is at least
+   * two, since the last load built its tiles. Throws while no load has built
+   * any, so that a pull then ends as a failed refresh.
+   */
   canRefresh(now: Date = clock().now()): boolean {
-    if (!this.limitTime) return true;
+    if (!this.limitTime) throw new Error('no load has built the tiles yet');
     const wholeMinutes = Math.trunc((now.getTime() - this.limitTime.getTime()) / 60000);
     return wholeMinutes > 1;
   }

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import {
   bulbOutline, calendarOutline, flashOutline, moonOutline, personCircle, pricetagOutline,
   sunnyOutline, timeOutline, timerOutline, walletOutline, hourglassOutline, stopwatchOutline,
@@ -19,6 +19,8 @@ import type { DialogHandle } from '../../widgets/dialogs/modal';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import { SysWebView } from '../../widgets/sys_web_view';
 import { ViewItem } from '../../widgets/view_item';
+import { HomeRefresher, type RefreshResult } from './home_refresher';
+import { SLIDE_IMAGES } from './slide_images';
 import './home_ui.css';
 
 /** The closest icons of the toolkit's set to the tiles' icons. */
@@ -51,10 +53,24 @@ const BACK_GUARD_PRIORITY = 20;
 let LoadedSlides: ComponentType | null = null;
 const slides = import('./image_slide_home').then(
   (m) => (LoadedSlides = m.ImageSlideHome),
-  // Without its code the slideshow's place stays empty; the tiles still work.
-  () => () => <div className="image-slide-home" />,
+  // Without its code the slideshow stays on its first picture; the tiles still work.
+  () => FirstSlide,
 );
 const LazySlides = lazy(() => slides.then((component) => ({ default: component })));
+
+/** The slideshow's first picture, still: what shows until the slideshow starts. */
+function FirstSlide() {
+  return (
+    <div className="image-slide-home" data-widget="slideshow">
+      <div className="image-slide-still">
+        <img src={SLIDE_IMAGES[0]} alt="" draggable={false} />
+      </div>
+    </div>
+  );
+}
+
+/** How long the slideshow waits for the first tiles before it starts anyway. */
+const SLIDES_START_LIMIT_MS = 1000;
 
 /** The signed-in employee's dashboard: slideshow and the day's twelve tiles. */
 export function HomeUI() {
@@ -101,14 +117,36 @@ export function HomeUI() {
   const tiles = useObservable(controller.homeItems);
   const isLoading = useObservable(controller.isLoading);
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+  // Starting the slideshow measures the layout and builds its looping copies;
+  // that waits until the first tiles have been drawn (or, on a slow back end,
+  // a second), so it does not hold up the day's data.
+  const [slidesLive, setSlidesLive] = useState(false);
+  const firstTilesShown = !isLoading && tiles.length > 0;
+  useEffect(() => {
+    if (slidesLive) return;
+    const start = () => setSlidesLive(true);
+    const limit = window.setTimeout(start, SLIDES_START_LIMIT_MS);
+    let frame = 0;
+    let afterFrame = 0;
+    if (firstTilesShown) frame = requestAnimationFrame(() => (afterFrame = window.setTimeout(start, 0)));
+    return () => {
+      clearTimeout(limit);
+      cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
+    };
+  }, [slidesLive, firstTilesShown]);
+
+  // A pull reloads only two whole minutes after the last load, then waits one
+  // second more; anything that goes wrong ends the pull on the red cross.
+  const onRefresh = async (): Promise<RefreshResult> => {
     try {
       if (controller.canRefresh(clock().now())) {
         await controller.initData();
         await new Promise<void>((resolve) => clock().setTimeout(resolve, 1000));
       }
-    } finally {
-      event.detail.complete();
+      return 'done';
+    } catch {
+      return 'failed';
     }
   };
 
@@ -118,13 +156,13 @@ export function HomeUI() {
     <IonPage data-screen="home">
       <SidebarLeft />
       <IonContent className="home-content">
-        <IonRefresher slot="fixed" className="home-refresher" onIonRefresh={(e) => void onRefresh(e)} pullMin={60}>
-          <IonRefresherContent pullingIcon="arrow-down-circle-outline" refreshingSpinner="circular" />
-        </IonRefresher>
-        {LoadedSlides ? (
+        <HomeRefresher onRefresh={onRefresh} />
+        {!slidesLive ? (
+          <FirstSlide />
+        ) : LoadedSlides ? (
           <LoadedSlides />
         ) : (
-          <Suspense fallback={<div className="image-slide-home" />}>
+          <Suspense fallback={<FirstSlide />}>
             <LazySlides />
           </Suspense>
         )}

@@ -2,16 +2,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
-
-/** The slideshow's pictures, in order. */
-export const SLIDE_IMAGES = [
-  'assets/images/logo_dhdk_orvel.png',
-  'assets/images/contact.jpg',
-  'assets/images/report.png',
-  'assets/images/material.png',
-  'assets/images/brisel.png',
-  'assets/images/hr.png',
-] as const;
+import { SLIDE_IMAGES } from './slide_images';
 
 export const SLIDE_PERIOD_MS = 3000;
 
