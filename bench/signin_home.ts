@@ -141,8 +141,9 @@ export async function main(args: string[]): Promise<void> {
     await page.goto(app.url);
     await page.waitForFunction(() => !Number.isNaN((window as unknown as { __bench: Probe }).__bench.signIn));
 
-    await page.locator('[data-field="username"] input').fill('V1234');
-    await page.locator('[data-field="password"] input').fill('123456');
+    // Typed key by key at a person's pace, so the tap comes when a person's would.
+    await page.locator('[data-field="username"] input').pressSequentially('V1234', { delay: 60 });
+    await page.locator('[data-field="password"] input').pressSequentially('123456', { delay: 60 });
     await page.locator('[data-action="login"]').click();
     await page.waitForFunction(() => !Number.isNaN((window as unknown as { __bench: Probe }).__bench.tiles));
     // Let requests still in flight at the tiles' paint finish, so their spans are known.
