@@ -18,6 +18,8 @@ const VI = {
   updateVersion: 'Có phiên bản mới cải thiện và thêm chức năng:',
 };
 const EN = { username: 'Employee code', login: 'LOGIN' };
+const DARK = 'rgba(0, 0, 0, 0.87)';
+const LIGHT = 'rgba(255, 255, 255, 0.8)';
 
 async function waitForTop(page: Page, screen: string): Promise<void> {
   await page.waitForFunction(
@@ -161,6 +163,88 @@ describe('sign-in screen', () => {
   });
 });
 
+describe('sign-in screen controls', () => {
+  const color = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).color);
+
+  it('the language list: dark entries on its white menu, light once chosen, dark again after a dismissal', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    const shown = `${TOP} [data-field="language"]`;
+    expect(await page.locator(shown).textContent()).toBe('Tiếng Việt');
+    expect(await color(page, shown)).toBe(LIGHT);
+
+    await page.locator(shown).click();
+    const entries = page.locator('ion-popover [data-lang]');
+    expect(await entries.allTextContents()).toEqual(['English', 'Tiếng Việt', '中国话']);
+    expect(await color(page, 'ion-popover [data-lang="vi"]')).toBe(DARK);
+    await page.locator('ion-popover [data-lang="vi"]').click();
+    await page.waitForFunction((sel) => getComputedStyle(document.querySelector(sel)!).color === 'rgba(255, 255, 255, 0.8)', shown);
+    expect((await prefs(page)).languageCode).toBe('vi'); // the same language is stored again
+
+    await page.locator(shown).click();
+    await entries.first().waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').last().waitFor({ state: 'hidden' });
+    expect(await color(page, shown)).toBe(DARK);
+    await app.context.close();
+  });
+
+  it('shows the password on the eye button; LOGIN and VISITOR share the row 3 : 2', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    const input = page.locator(`${TOP} [data-field="password"] input`);
+    await input.fill('123456');
+    expect(await input.getAttribute('type')).toBe('password');
+    await page.locator(`${TOP} [data-action="show-password"]`).click();
+    await page.waitForFunction((top) => document.querySelector(`${top} [data-field="password"] input`)?.getAttribute('type') === 'text', TOP);
+    await page.locator(`${TOP} [data-action="show-password"]`).click();
+    await page.waitForFunction((top) => document.querySelector(`${top} [data-field="password"] input`)?.getAttribute('type') === 'password', TOP);
+
+    const login = (await page.locator(`${TOP} [data-action="login"]`).boundingBox())!;
+    const visitor = (await page.locator(`${TOP} [data-action="visitor"]`).boundingBox())!;
+    const row = visitor.x + visitor.width - login.x;
+    expect(visitor.x - (login.x + login.width)).toBeCloseTo(12, 0);
+    expect(login.width).toBeCloseTo(row * 0.6 - 6, 0);
+    expect(visitor.width).toBeCloseTo(row * 0.4 - 6, 0);
+    expect(login.height).toBeCloseTo(50, 0);
+    await app.context.close();
+  });
+
+  it('the lost-password road replaces the sign-in screen, and its way back opens a new one in Vietnamese', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    await page.locator(`${TOP} [data-field="language"]`).click();
+    await page.locator('ion-popover [data-lang="en"]').click();
+    await page.locator(`${TOP} [data-field="username"]`).getByText(EN.username).first().waitFor();
+
+    await page.locator(`${TOP} [data-action="lost-password"]`).click();
+    await waitForTop(page, 'password-recovery');
+    await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
+    expect(await page.locator(`${TOP} [data-role="info"]`).textContent()).toContain('WorkID');
+
+    await page.locator(`${TOP} [data-action="back-to-login"]`).click();
+    await signInForm(page);
+    expect(await page.locator(`${TOP} [data-field="language"]`).textContent()).toBe('Tiếng Việt');
+    await page.locator(`${TOP} [data-field="username"]`).getByText(EN.username).first().waitFor(); // English still in use
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('VISITOR fetches the menu in the chosen language and opens the visitor home above the sign-in screen', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await waitForTop(page, 'visitor-home');
+    expect((await requests('api/dynMenu/')).map((r) => r.body)).toEqual([JSON.stringify(JSON.stringify({ LAN: 'vi' }))]);
+    expect(await page.locator('ion-nav > .ion-page [data-screen="login"]').count()).toBe(1);
+    await app.context.close();
+  });
+});
+
 describe('home screen', () => {
   it.each([
     ['an older version with a note', { VersionCode: '2.4.0', Note: 'Sửa lỗi' }, true],
@@ -219,6 +303,67 @@ describe('home screen', () => {
     await page.clock.fastForward('00:02'); // the one-second wait after the reload
     await refresherIdle();
     await homeTiles(page);
+    await app.context.close();
+  });
+});
+
+describe('home screen, loading and the update road', () => {
+  it('shows the loading picture and spinner while the day loads; a pull then fails, a pull soon after it completes without a reload', async () => {
+    await e2e.backend.fault({ path: 'api/getDataByDate', kind: 'delay', delayMs: 1500, times: 1 });
+    const app = await e2e.openApp({ hasTouch: true });
+    const { page } = app;
+    await signInForm(page);
+    await typeAndLogin(page, 'V1234', '123456');
+    await waitForTop(page, 'home');
+    await page.locator(`${TOP} [data-role="loading-picture"]`).waitFor();
+    expect(await page.locator(`${TOP} .home-busy ion-spinner`).count()).toBe(1);
+    expect(await page.locator(`${TOP} [data-role="tiles"]`).count()).toBe(0);
+
+    const pull = async () => {
+      const box = (await page.locator(`${TOP} ion-content.home-content`).boundingBox())!;
+      const x = box.x + box.width / 2;
+      await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 });
+    };
+    const ended = (result: string) => page.locator(`${TOP} ion-refresher[data-refresh-result="${result}"]`).waitFor({ state: 'attached' });
+    await pull();
+    await ended('failed');
+    const tiles = await homeTiles(page);
+    expect(tiles).toHaveLength(12);
+    expect(await page.locator(`${TOP} [data-role="loading-picture"]`).count()).toBe(0);
+    expect(await requests('api/getDataByDate')).toHaveLength(1);
+
+    await page.waitForFunction((top) => {
+      const r = document.querySelector(`${top} ion-refresher`);
+      return r !== null && !r.classList.contains('refresher-refreshing') && !r.classList.contains('refresher-completing');
+    }, TOP);
+    await pull();
+    await ended('done');
+    expect(await requests('api/getDataByDate')).toHaveLength(1);
+    await app.context.close();
+  });
+
+  it('confirming the update dialog closes it and opens the store page', async () => {
+    await e2e.backend.answer({ path: 'mobile/vesk.json', json: { VersionCode: '2.5.0', Note: 'Sửa lỗi' } });
+    const app = await e2e.openApp();
+    const { page } = app;
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await signInForm(page);
+    await typeAndLogin(page, 'V1234', '123456');
+    await homeTiles(page);
+    const dialog = page.locator('ion-modal.update-dialog');
+    expect(await dialog.locator('.update-dialog-title').textContent()).toBe('UPDATE VESK APP!');
+    await dialog.locator('.update-dialog-button button').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+      expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/),
+    ]);
     await app.context.close();
   });
 });
