@@ -1,0 +1,136 @@
+// Pictures chosen from the gallery or taken with the camera, handed on as
+// paths of the file port (filesystem.ts): the PDF builder and the thumbnails
+// read them from there, and the caller deletes them when it is done.
+import { fileName, files, joinPath } from './filesystem';
+import { isNative } from './native';
+
+export interface ImagePickerPort {
+  /** Several pictures from the gallery, in the order chosen; [] when none is chosen. */
+  pickImages(): Promise<string[]>;
+  /** One picture from the camera; null when the capture is cancelled. */
+  takePhoto(): Promise<string | null>;
+}
+
+function randomTag(): string {
+  const b = new Uint8Array(6);
+  crypto.getRandomValues(b);
+  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+}
+
+/** A local name for a copy: the picked file's own name only decides the extension. */
+function copyName(original: string, index: number): string {
+  const ext = /\.([A-Za-z0-9]{1,5})$/.exec(fileName(original))?.[1]?.toLowerCase() ?? 'jpg';
+  return `picked-${randomTag()}-${index}.${ext}`;
+}
+
+// ---------------------------------------------------------------- browser
+
+/** The chooser still waiting for an answer: a new one ends it (not every browser reports a cancel). */
+let pendingChoice: (() => void) | null = null;
+
+function chooseFiles(mode: 'gallery' | 'camera'): Promise<File[]> {
+  pendingChoice?.();
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = mode === 'gallery';
+    if (mode === 'camera') input.setAttribute('capture', 'environment');
+    input.dataset.imagePicker = mode;
+    input.style.display = 'none';
+    let done = false;
+    const finish = (chosen: File[]) => {
+      if (done) return;
+      done = true;
+      if (pendingChoice === cancel) pendingChoice = null;
+      input.remove();
+      resolve(chosen);
+    };
+    const cancel = () => finish([]);
+    pendingChoice = cancel;
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', cancel);
+    // In the page while it waits, so the chooser belongs to this document.
+    document.body.append(input);
+    input.click();
+  });
+}
+
+async function storeCopies(chosen: File[]): Promise<string[]> {
+  const store = files();
+  const dir = await store.tempDirectory();
+  const paths: string[] = [];
+  for (const [i, file] of chosen.entries()) {
+    const path = joinPath(dir, copyName(file.name, i));
+    await store.writeFile(path, new Uint8Array(await file.arrayBuffer()));
+    paths.push(path);
+  }
+  return paths;
+}
+
+/** A file input (with `capture` for the camera); the chosen files are copied into the file store. */
+export const browserImagePicker: ImagePickerPort = {
+  async pickImages() {
+    return storeCopies(await chooseFiles('gallery'));
+  },
+  async takePhoto() {
+    const [path] = await storeCopies((await chooseFiles('camera')).slice(0, 1));
+    return path ?? null;
+  },
+};
+
+// ---------------------------------------------------------------- phone
+
+/** The plugin's file address as the file port takes it (absolute, without "file://"). */
+function localPath(address: string | undefined): string {
+  if (!address) return '';
+  return decodeURI(address.replace(/^file:\/\//, ''));
+}
+
+/** @capacitor/camera: its gallery and camera leave copies in the app's cache folder. */
+export const capacitorImagePicker: ImagePickerPort = {
+  async pickImages() {
+    const { Camera } = await import('@capacitor/camera');
+    const { photos } = await Camera.pickImages({ quality: 100 });
+    return photos.map((p) => localPath(p.path));
+  },
+  async takePhoto() {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Camera, quality: 100, saveToGallery: false });
+    return localPath(photo.path) || null;
+  },
+};
+
+// ---------------------------------------------------------------- tests
+
+/** Gives the queued answers in turn; an Error is thrown as the picker's failure. */
+export class FakeImagePicker implements ImagePickerPort {
+  readonly gallery: Array<string[] | Error> = [];
+  readonly camera: Array<string | null | Error> = [];
+  calls = 0;
+
+  async pickImages(): Promise<string[]> {
+    this.calls++;
+    const next = this.gallery.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return next;
+  }
+
+  async takePhoto(): Promise<string | null> {
+    this.calls++;
+    const next = this.camera.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+let current: ImagePickerPort | null = null;
+
+export function imagePicker(): ImagePickerPort {
+  current ??= isNative() ? capacitorImagePicker : browserImagePicker;
+  return current;
+}
+
+export function setImagePicker(port: ImagePickerPort | null): void {
+  current = port;
+}
