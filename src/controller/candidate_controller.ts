@@ -1,0 +1,111 @@
+// The candidate page: a job candidate scans the QR code of a citizen identity
+// card; a worker then sees the worker-information page, a staff candidate
+// uploads a photo of the diploma to the FTP server.
+import { getSettings } from '../common/settings';
+import type { DynamicMenu } from '../data/models/dynamic_menu';
+import { fileName, files } from '../platform/filesystem';
+import { IsFTP } from '../services/ftp/is_ftp';
+import { isCitizenCardText } from './dynamic_controller';
+
+export const CCCD_ERROR = '<strong style="color:red;">ERROR:\nMã QR Code căn cước công dân không chính xác.\nVui lòng thử lại!</strong>';
+export const STAFF_PICK_MESSAGE = 'VUI LÒNG CHỌN: <br>ẢNH CHỤP MẶT TRƯỚC CỦA BẰNG TỐT NGHIỆP';
+export const IDENTITY_IMAGE_FOLDER = 'DataGeneral/WebData/IdentityImage/';
+
+/** The scanned text itself when it is a citizen identity card's, otherwise the red error text. */
+export function checkCCCD(text: string): string {
+  return isCitizenCardText(text) ? text : CCCD_ERROR;
+}
+
+/** The worker-information page of a card text. */
+export function workerPageLink(cardText: string): string {
+  return `${getSettings().backendBaseUrl}WorkerInfo/?qrCode=${encodeURIComponent(cardText)}`;
+}
+
+/** The first field of a card text: the card number. */
+export function cardNumber(cardText: string): string {
+  return cardText.split('|')[0]!;
+}
+
+/**
+ * The extension of a picked picture: the part of its file name after the last
+ * "."; "jpg" when the name has none (a dot in a folder name is no extension).
+ */
+export function pictureExtension(path: string): string {
+  const name = fileName(path);
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 && dot < name.length - 1 ? name.slice(dot + 1) : 'jpg';
+}
+
+/** One tile of the visitor home; `staff` picks the candidate road its tap opens. */
+export interface VisitorTile {
+  title: string;
+  subtitle: string;
+  staff: boolean;
+}
+
+/** The two fixed tiles, then every entry of group 0 in menu order (they open the worker road). */
+export function visitorTiles(menu: readonly DynamicMenu[], translate: (key: string) => string): VisitorTile[] {
+  return [
+    { title: 'DÀNH CHO CÔNG NHÂN', subtitle: translate('candidateWorkerInfo'), staff: false },
+    { title: 'DÀNH CHO NHÂN VIÊN', subtitle: translate('candidateStaffInfo'), staff: true },
+    ...menu.filter((m) => m.public === 0).map((m) => ({ title: m.name, subtitle: m.log, staff: false })),
+  ];
+}
+
+/** What the candidate logic needs from its page. */
+export interface CandidateView {
+  /** Empty = the scanner; the back-end base URL = the upload waiting view; else that web page. */
+  setPageLink(link: string): void;
+  /** The alert dialog with an HTML message; settles when it has closed. */
+  alert(html: string): Promise<void>;
+  /** The path of one picture from the gallery, or null. */
+  pickImage(): Promise<string | null>;
+  showFailure(): void;
+  showSuccess(): void;
+}
+
+export class CandidateController {
+  constructor(
+    private readonly view: CandidateView,
+    readonly isStaff: boolean,
+  ) {}
+
+  /**
+   * After the result sheet closed, with the text it showed. Only a card text
+   * goes on: the error text does not, but a card whose fields hold the word
+   * "ERROR" still does.
+   */
+  async openWebPage(text: string): Promise<void> {
+    if (!isCitizenCardText(text)) return;
+    if (this.isStaff) {
+      await this.runIsStaff(text);
+      return;
+    }
+    this.view.setPageLink(workerPageLink(text));
+  }
+
+  /** The staff candidate's diploma photo, into the card number's folder. */
+  async runIsStaff(text: string): Promise<void> {
+    this.view.setPageLink(getSettings().backendBaseUrl);
+    await this.view.alert(STAFF_PICK_MESSAGE);
+    const path = await this.view.pickImage().catch(() => null);
+    if (!path) {
+      this.view.setPageLink('');
+      return;
+    }
+    try {
+      const card = cardNumber(text);
+      const folder = `${IDENTITY_IMAGE_FOLDER}${card}/`;
+      if (!(await IsFTP.createDirectory(folder))) {
+        this.view.showFailure();
+        return;
+      }
+      const uploaded = await IsFTP.uploadByPath(path, folder, `${card}_BTN.${pictureExtension(path)}`);
+      if (uploaded) this.view.showSuccess();
+      else this.view.showFailure();
+    } finally {
+      // The picker's copy is ours to remove.
+      await files().deleteFile(path).catch(() => undefined);
+    }
+  }
+}
