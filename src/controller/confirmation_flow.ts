@@ -1,0 +1,272 @@
+// What the absence, overtime and night-shift confirmations share: the 48-hour
+// answer window, the answer text, the question check and the half-month rows.
+import { Observable } from './observable';
+import { clock } from '../platform/clock';
+
+/** A confirmation can be answered for 48 hours from the status's creation. */
+export const ANSWER_WINDOW_MS = 172_800 * 1000;
+
+/** The letters sent with every answer: "A" agrees, "W" raises a question. */
+export type StatusLetter = 'A' | 'W';
+
+export interface Answer {
+  status: StatusLetter;
+  reason: string;
+}
+
+/** The status fields the shared flow reads. */
+export interface StatusFields {
+  createDate: string;
+  employeeDate: string;
+  employeeNote: string;
+  assistantAnswer: string;
+}
+
+const DATE_TIME = /^(\d{1,4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})(?:\.(\d{1,6}))?$/;
+
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/**
+ * A local date-time text "yyyy-MM-dd HH:mm:ss" (a "T" between date and time
+ * and fractions of a second are also read). Null when it does not name a real
+ * moment: the caller decides what an unreadable date means.
+ */
+export function parseLocalDateTime(text: string): Date | null {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const d = new Date(2000, 0, 1, hour, minute, second, millis);
+  d.setFullYear(year, month - 1, day); // years below 100 stay as written
+  return d;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd hh:mm:ss": a 12-hour clock (01 to 12) without a marker, as the deadline has always read. */
+export function formatDeadline(d: Date): string {
+  const h12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(h12)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
+ * Whether the answer window has closed. An empty creation date never closes
+ * it; one that cannot be read does, since the window cannot be checked and the
+ * back end would refuse a late answer anyway.
+ */
+export function isExpired(createDate: string, now: Date): boolean {
+  if (createDate === '') return false;
+  const created = parseLocalDateTime(createDate);
+  if (!created) return true;
+  return created.getTime() + ANSWER_WINDOW_MS < now.getTime();
+}
+
+/** "(" creation " *** " end ")"; empty without a creation date, the creation date alone when it cannot be read. */
+export function deadlineText(createDate: string): string {
+  if (createDate === '') return '';
+  const created = parseLocalDateTime(createDate);
+  if (!created) return `(${createDate})`;
+  return `(${createDate} *** ${formatDeadline(new Date(created.getTime() + ANSWER_WINDOW_MS))})`;
+}
+
+/** The confirmed view's text: when the employee answered, the question asked and HR's reply. */
+export function answerText(status: StatusFields, translate: (key: string) => string): string {
+  let text = translate('timeConfirm') + status.employeeDate;
+  if (status.employeeNote !== '') text += '\n' + translate('question') + ':' + status.employeeNote;
+  if (status.assistantAnswer !== '') text += '\n\n' + translate('assistantAnswer') + ':' + status.assistantAnswer;
+  return text;
+}
+
+/**
+ * The answer to send, or null when a question was asked without any text. A
+ * question of blanks is sent, as an empty reason.
+ */
+export function decideAnswer(isQuestion: boolean, question: string): Answer | null {
+  if (!isQuestion) return { status: 'A', reason: '' };
+  if (question.length === 0) return null;
+  return { status: 'W', reason: question.trim() };
+}
+
+/** A number with at least one digit after the point: 8 reads 8.0, 7.5 reads 7.5. */
+export function formatHours(n: number): string {
+  const text = String(n);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+export function sumHours(days: readonly number[]): number {
+  return days.reduce((a, b) => a + b, 0);
+}
+
+export interface DayRow {
+  date: string;
+  value: string;
+}
+
+/**
+ * The day rows of a half-month table: days 01 to 16 for the first half (a day
+ * count of 0), days 17 to the count for the second, value 1 being day 17 there.
+ * The month is the creation date's "yyyy-MM"; without a creation date, no rows.
+ */
+export function halfMonthRows(days: readonly number[], createDate: string, dayCount: number): DayRow[] {
+  if (createDate === '') return [];
+  const prefix = createDate.slice(0, 7);
+  const first = dayCount > 0 ? 17 : 1;
+  const last = dayCount > 0 ? dayCount : 16;
+  const rows: DayRow[] = [];
+  for (let day = first; day <= last; day++) {
+    rows.push({ date: `${prefix}-${two(day)}`, value: formatHours(days[day - first] ?? 0) });
+  }
+  return rows;
+}
+
+/** `times` of a half-month: 1 for the first half (index 0), 2 for the second. */
+export function timesOf(halfIndex: number): 1 | 2 {
+  return halfIndex === 0 ? 1 : 2;
+}
+
+/** What the confirmation logic needs from its screen. */
+export interface ConfirmationView {
+  /** Translated text of a key, looked up when it is shown. */
+  translate(key: string): string;
+  /** The orange dialog; `onClose` runs only when its CLOSE button closed it. */
+  alertWarning(message: string, title: string, onClose?: () => void): void;
+  alertError(message: string, title: string): void;
+  alertInfo(message: string, title: string): void;
+  alertSuccess(message: string): void;
+  errorToast(message: string): void;
+}
+
+/** The state every confirmation screen keeps. */
+export interface FlowState {
+  questionLabel: string;
+  isQuestion: boolean;
+  question: string;
+  /** The loaded period has data: the answer box shows; otherwise the no-data view. */
+  hasData: boolean;
+  /** The employee has not answered yet: the box shows the form, else the answer. */
+  notConfirmed: boolean;
+}
+
+export const initialFlowState: FlowState = { questionLabel: '', isQuestion: false, question: '', hasData: false, notConfirmed: false };
+
+/**
+ * The shared flow: the opening notice, the question switch and the checks and
+ * verdict of a confirmation. Each screen says how it loads, what it sends and
+ * what follows the answer. The whole state is one value, so each change is
+ * one redraw.
+ */
+export abstract class ConfirmationFlow<S extends FlowState> {
+  readonly state: Observable<S>;
+  private sending = false;
+  /** Numbers the loads, so that the answer of a superseded load is dropped. */
+  private loads = 0;
+  private noticeTimer: unknown = null;
+
+  constructor(protected readonly view: ConfirmationView, initial: S) {
+    this.state = new Observable(initial);
+  }
+
+  protected get s(): S {
+    return this.state.value;
+  }
+
+  protected update(patch: Partial<S>): void {
+    this.state.value = { ...this.state.value, ...patch };
+  }
+
+  protected get translate(): (key: string) => string {
+    return (key) => this.view.translate(key);
+  }
+
+  /** The status the window and the answer text are read from. */
+  protected abstract currentStatus(): StatusFields;
+  /** What the notice's CLOSE loads. */
+  protected abstract firstLoad(): Promise<void>;
+  /** Sends the answer; true when the back end accepted it. */
+  protected abstract send(answer: Answer): Promise<boolean>;
+  /** What follows the verdict (the status re-query). */
+  protected abstract afterAnswer(): Promise<void>;
+
+  /** Shows the opening notice once the screen is on screen. */
+  onInit(): void {
+    this.noticeTimer = clock().setTimeout(() => {
+      this.noticeTimer = null;
+      this.showAlertNotification();
+    }, 0);
+  }
+
+  onClose(): void {
+    if (this.noticeTimer !== null) clock().clearTimeout(this.noticeTimer);
+    this.noticeTimer = null;
+  }
+
+  /** The notice; only its CLOSE button starts the load, a tap outside leaves the no-data view. */
+  showAlertNotification(): void {
+    this.update({ questionLabel: this.view.translate('no_question') } as Partial<S>);
+    this.view.alertWarning(this.view.translate('alertConfirmOT'), this.view.translate('alert'), () => void this.firstLoad());
+  }
+
+  setQuestion(on: boolean): void {
+    this.update({ isQuestion: on, questionLabel: this.view.translate(on ? 'question' : 'no_question') } as Partial<S>);
+  }
+
+  setQuestionText(text: string): void {
+    this.update({ question: text } as Partial<S>);
+  }
+
+  expired(now: Date = clock().now()): boolean {
+    return isExpired(this.currentStatus().createDate, now);
+  }
+
+  deadline(): string {
+    return deadlineText(this.currentStatus().createDate);
+  }
+
+  answer(): string {
+    return answerText(this.currentStatus(), this.translate);
+  }
+
+  /** The confirm button: window, then question; then send, verdict and re-query. */
+  async confirm(): Promise<void> {
+    if (this.sending) return;
+    if (this.expired(clock().now())) {
+      this.view.errorToast(this.view.translate('endTimeConfirm'));
+      return;
+    }
+    const answer = decideAnswer(this.s.isQuestion, this.s.question);
+    if (!answer) {
+      this.view.errorToast(this.view.translate('emptyFieldConfirm'));
+      return;
+    }
+    this.sending = true;
+    try {
+      let accepted = false;
+      try {
+        accepted = await this.send(answer);
+      } catch {
+        accepted = false;
+      }
+      if (accepted) this.view.alertSuccess(this.view.translate('confirmOTSuccess'));
+      else this.view.errorToast(this.view.translate('error'));
+      await this.afterAnswer();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** Starts a load; gives a test that tells whether it is still the latest one. */
+  protected beginLoad(): () => boolean {
+    const id = ++this.loads;
+    return () => id === this.loads;
+  }
+
+  /** The red dialog of a failed load. */
+  protected loadFailed(): void {
+    this.view.alertError(this.view.translate('noDataConfirm'), this.view.translate('noData'));
+  }
+}
