@@ -1,0 +1,422 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFtpServer, type RunningFtpServer } from '../../dev/backend/ftp.mjs';
+import { PDF_PAGE, type LocalFile } from '../common/converter';
+import { headerOnlyJpeg } from '../common/jpeg_info';
+import { parseSettings, setSettings } from '../common/settings';
+import { StaticOS, session } from '../common/static_os';
+import { AccountMD } from '../data/models/account_md';
+import { FileMD } from '../data/models/file_md';
+import { MemoryFiles, setFiles } from '../platform/filesystem';
+import { FakeImageCodec, setImageCodec } from '../platform/image_codec';
+import { FakeImagePicker } from '../platform/image_picker';
+import { setSockets } from '../platform/socket';
+import { nodeSockets } from '../platform/socket_node';
+import { useFtpSettings } from '../services/ftp/ftp_test_support';
+import {
+  DOCUMENT_KINDS, EmployeeRecordController, PROCESSING_TOAST, creatorOf, downloadPath, isSafeCode, pdfFileName, profileQuery,
+  type EmployeeRecordServices, type SendResult,
+} from './employee_record_controller';
+
+const defaults = JSON.parse(readFileSync('public/settings.json', 'utf8'));
+const DOC = defaults.documentServer as { publicFtpBase: string; internalFtpBase: string; internalWebBase: string; sqlServer: string };
+const PDF_NAMES = [
+  'so_yeu_ly_lich.pdf', 'mat_truoc_cccd_chung_minh_thu.pdf', 'bang_tot_nghiep.pdf', 'so_ho_khau.pdf', 'xac_nhan_dan_su.pdf',
+  'hop_dong_lao_dong.pdf', 'ban_cam_ket.pdf', 'phu_luc_hop_dong.pdf', 'giay_khai_sinh.pdf', 'giay_to_khac.pdf',
+];
+
+let local: MemoryFiles;
+
+function signIn(code = 'V1234', deviceName = 'SMA515Fa51') {
+  StaticOS.resetForTests();
+  StaticOS.account = new AccountMD('VN01', '', 'Nguyễn Thị Ánh', code, '123456');
+  session.deviceName = deviceName;
+}
+
+/** A view that writes down what the screen would show. */
+function recordingView() {
+  const shown = { toasts: [] as string[], progress: [] as number[], openProgress: 0, results: [] as SendResult[], pdfs: [] as string[] };
+  return {
+    shown,
+    view: {
+      warningToast: (t: string) => void shown.toasts.push(t),
+      openProgress: (max: number) => {
+        shown.progress.push(max);
+        shown.openProgress++;
+        let closed = false;
+        return () => {
+          if (!closed) shown.openProgress--;
+          closed = true;
+        };
+      },
+      showResult: (r: SendResult) => void shown.results.push(r),
+      showPdf: async (p: string) => {
+        shown.pdfs.push(p);
+        return true;
+      },
+    },
+  };
+}
+
+/** Services that succeed and write down each call; tests switch single steps to failure. */
+function fakeServices(listed: FileMD[] = []) {
+  const calls: string[] = [];
+  const sent: FileMD[][] = [];
+  const picker = new FakeImagePicker();
+  const services: EmployeeRecordServices = {
+    picker: () => picker,
+    getFile: async (code) => {
+      calls.push(`getFile ${code}`);
+      return listed;
+    },
+    setFile: async (records) => {
+      calls.push('setFile');
+      sent.push(records);
+      return true;
+    },
+    createDirectory: async (folder) => {
+      calls.push(`mkdir ${folder}`);
+      return true;
+    },
+    uploadByPath: async (path, folder, name) => {
+      calls.push(`upload ${path} ${folder} ${name}`);
+      return true;
+    },
+    downloadFile: async (remote, localPath) => {
+      calls.push(`download ${remote} ${localPath}`);
+      return true;
+    },
+    pathImagesToPdf: async (paths, pdf): Promise<LocalFile> => {
+      calls.push(`pdf ${paths.join(',')} ${pdf}`);
+      await local.writeFile(pdf, new Uint8Array([1, 2, 3]));
+      return { path: pdf, size: 3 };
+    },
+  };
+  return { calls, sent, picker, services };
+}
+
+function listedRecord(fileName: string, linkFileFrom = `${DOC.publicFtpBase}DataGeneral/WebData/EmployeeRecord/V1234/`) {
+  return new FileMD('EmployeeRecord', 'V1234', fileName, 'ftp://files.internal/x/', linkFileFrom, 'phone');
+}
+
+/** The values of the profile row, in column order. */
+function rowValues(query: string): string[] {
+  const values = /VALUES \((.*)\)$/.exec(query)![1]!;
+  return [...values.matchAll(/'((?:[^']|'')*)'/g)].map((m) => m[1]!.replaceAll("''", "'"));
+}
+
+beforeEach(() => {
+  setSettings(parseSettings(defaults));
+  local = new MemoryFiles();
+  setFiles(local);
+  signIn();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setFiles(null);
+  setSettings(null);
+  vi.restoreAllMocks();
+});
+
+describe('names, links and the profile row', () => {
+  it('derives each kind\'s PDF name from its label', () => {
+    expect(DOCUMENT_KINDS.map((k) => pdfFileName(k.label))).toEqual(PDF_NAMES);
+  });
+
+  it.each([
+    ['V1234', true],
+    ['t5678', true],
+    ['A_B-1.2', true],
+    ['', false],
+    ['..', false],
+    ['../V1234', false],
+    ['V1/2', false],
+    ["V1'; DROP TABLE x--", false],
+    ['V 1', false],
+    ['Vʼ1', false],
+  ])('employee code %j usable: %s', (code, ok) => {
+    expect(isSafeCode(code)).toBe(ok);
+  });
+
+  it('keeps quotes out of the creator and every literal closed', () => {
+    expect(creatorOf(`Bob's "phone" \`x\``)).toBe('Bobs phone x');
+    const query = profileQuery({ code: "O'Neil", linkFtp: "http://h/O'Neil/", fileNames: ['a.pdf'], creator: "x'); DELETE FROM t; --" });
+    expect(rowValues(query)).toEqual(["O'Neil", "http://h/O'Neil/", 'a.pdf', ...Array(9).fill('null'), "x'); DELETE FROM t; --"]);
+    // Outside the literals only the statement's own words remain.
+    expect(query.replace(/'(?:[^']|'')*'/g, '?')).toBe(
+      'INSERT INTO [Public].[dbo].[COM_EmployeeProfile] ([EmployeeCode], [LinkFTP], [CurriculumVitae], [IdentityCard], [Diploma], [RegistrationBook], ' +
+        '[CivilConfirmation], [LaborContract], [ContractAddendum], [Commitment], [BirthCertificate], [Other_Document], [CreateBy]) VALUES (' +
+        Array(13).fill('?').join(', ') + ')',
+    );
+  });
+
+  it.each([
+    ['the public base removed', `${DOC.publicFtpBase}DataGeneral/WebData/EmployeeRecord/V1234/`, '/DataGeneral/WebData/EmployeeRecord/V1234/a.pdf'],
+    ['a link elsewhere kept whole', 'ftp://other.host/x/', '/ftp://other.host/x/a.pdf'],
+  ])('download path: %s', (_, link, expected) => {
+    expect(downloadPath(link, 'a.pdf', DOC.publicFtpBase)).toBe(expected);
+  });
+});
+
+describe('the cards', () => {
+  it('switches the kinds the back end holds to a download, ignoring other records', async () => {
+    const { services } = fakeServices([listedRecord('so_ho_khau.pdf'), listedRecord('unknown.pdf'), new FileMD('EmployeeRecord', 'V1234', '')]);
+    const c = new EmployeeRecordController(recordingView().view, services);
+    await c.onGetFile();
+    expect(c.cards.map((k) => k.value.downloadLink)).toEqual([null, null, null, '/DataGeneral/WebData/EmployeeRecord/V1234/so_ho_khau.pdf', ...Array(6).fill(null)]);
+    expect(c.fileNames).toEqual(['', '', '', 'so_ho_khau.pdf', ...Array(6).fill('')]);
+  });
+
+  it('adds gallery pictures in order, without empty paths, under the processing toast and progress', async () => {
+    const { services, picker } = fakeServices([listedRecord('so_yeu_ly_lich.pdf')]);
+    const { view, shown } = recordingView();
+    const c = new EmployeeRecordController(view, services);
+    await c.onGetFile();
+    picker.gallery.push(['/tmp/a.jpg', '', '/tmp/b.jpg'], ['/tmp/c.jpg']);
+    await c.onOpenFile(0);
+    await c.onOpenFile(0);
+    expect(c.cards[0]!.value).toMatchObject({ downloadLink: null, record: { index: 0, paths: ['/tmp/a.jpg', '/tmp/b.jpg', '/tmp/c.jpg'] } });
+    expect(shown.toasts).toEqual([PROCESSING_TOAST, PROCESSING_TOAST]);
+    expect(shown.progress).toEqual([100, 100]);
+    expect(shown.openProgress).toBe(0);
+  });
+
+  it.each([
+    ['nothing chosen', [] as string[]],
+    ['a picker failure', new Error('picker broke')],
+  ])('%s changes nothing and shows nothing', async (_, answer) => {
+    const { services, picker } = fakeServices();
+    const { view, shown } = recordingView();
+    const c = new EmployeeRecordController(view, services);
+    picker.gallery.push(answer);
+    picker.camera.push(answer instanceof Error ? answer : null);
+    await c.onOpenFile(2);
+    await c.takePicture(2);
+    expect(c.cards[2]!.value.record.paths).toEqual([]);
+    expect(shown).toMatchObject({ toasts: [], progress: [] });
+  });
+
+  it('adds a camera picture and lets the gallery dialog take pictures out', async () => {
+    const { services, picker } = fakeServices();
+    const c = new EmployeeRecordController(recordingView().view, services);
+    picker.gallery.push(['/tmp/a.jpg', '/tmp/b.jpg']);
+    picker.camera.push('/tmp/cam.jpg');
+    await c.onOpenFile(4);
+    await c.takePicture(4);
+    expect(c.cards[4]!.value.record.paths).toEqual(['/tmp/a.jpg', '/tmp/b.jpg', '/tmp/cam.jpg']);
+    c.reloadGallery(4, ['/tmp/cam.jpg']);
+    expect(c.cards[4]!.value.record.paths).toEqual(['/tmp/cam.jpg']);
+  });
+
+  it('downloads a held document to the temporary folder and shows it; a failed download shows nothing', async () => {
+    let downloads = true;
+    const { services, calls } = fakeServices([listedRecord('so_yeu_ly_lich.pdf')]);
+    const download = services.downloadFile;
+    services.downloadFile = async (r, l) => downloads && download(r, l);
+    const { view, shown } = recordingView();
+    const c = new EmployeeRecordController(view, services);
+    await c.onGetFile();
+    await c.download(0);
+    expect(calls).toContain('download /DataGeneral/WebData/EmployeeRecord/V1234/so_yeu_ly_lich.pdf /tmp/so_yeu_ly_lich.pdf');
+    expect(shown.pdfs).toEqual(['/tmp/so_yeu_ly_lich.pdf']);
+
+    downloads = false;
+    await c.download(0);
+    expect(shown.pdfs).toHaveLength(1);
+    expect(shown.progress).toEqual([100, 100]);
+    expect(shown.openProgress).toBe(0);
+  });
+
+  it('removes every picked copy after the screen has gone, also ones taken out of a list', async () => {
+    vi.useFakeTimers();
+    try {
+      const { services, picker } = fakeServices();
+      const c = new EmployeeRecordController(recordingView().view, services);
+      for (const p of ['/tmp/a.jpg', '/tmp/b.jpg', '/keep.jpg']) await local.writeFile(p, new Uint8Array([1]));
+      picker.gallery.push(['/tmp/a.jpg', '/tmp/b.jpg']);
+      await c.onOpenFile(1);
+      c.reloadGallery(1, ['/tmp/b.jpg']);
+      c.dispose();
+      expect(local.files.size).toBe(3);
+      await vi.runAllTimersAsync();
+      expect([...local.files.keys()]).toEqual(['/keep.jpg']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('uploadToServer', () => {
+  async function controllerWith(pictures: Record<number, string[]>, listed: FileMD[] = [], adjust: (s: EmployeeRecordServices) => void = () => {}) {
+    const fake = fakeServices(listed);
+    adjust(fake.services);
+    const rec = recordingView();
+    const c = new EmployeeRecordController(rec.view, fake.services);
+    await c.onGetFile();
+    for (const [kind, paths] of Object.entries(pictures)) c.reloadGallery(Number(kind), paths);
+    return { c, ...fake, ...rec };
+  }
+
+  it('sends two PDFs, their records and the profile row with null for the other kinds', async () => {
+    const { c, calls, sent, shown } = await controllerWith({ 0: ['/tmp/p1.jpg', '/tmp/p2.jpg'], 3: ['/tmp/p3.jpg'] });
+    expect(await c.uploadToServer()).toBe('incomplete');
+    const folder = '/DataGeneral/WebData/EmployeeRecord/V1234/';
+    expect(calls).toEqual([
+      'getFile V1234',
+      `mkdir ${folder}`,
+      'pdf /tmp/p1.jpg,/tmp/p2.jpg /tmp/so_yeu_ly_lich.pdf',
+      `upload /tmp/so_yeu_ly_lich.pdf ${folder} so_yeu_ly_lich.pdf`,
+      'pdf /tmp/p3.jpg /tmp/so_ho_khau.pdf',
+      `upload /tmp/so_ho_khau.pdf ${folder} so_ho_khau.pdf`,
+      'setFile',
+    ]);
+    expect(local.files.size).toBe(0); // the local PDFs are gone
+    const body = JSON.parse(JSON.stringify(sent[0]!.map((r) => r.toJson())));
+    const from = `${DOC.publicFtpBase}DataGeneral/WebData/EmployeeRecord/V1234/`;
+    const to = `${DOC.internalFtpBase}FTPUpload/EmployeeProfile/V1234/`;
+    const file = (name: string, status: string | null) => ({
+      Code: 'V1234', Module: 'EmployeeRecord', FileName: name, LinkFileTo: to, LinkFileFrom: from, CreateBy: 'SMA515Fa51', Status: status, SQLServer: null, Query: null,
+    });
+    expect(body.slice(0, 2)).toEqual([file('so_yeu_ly_lich.pdf', null), file('so_ho_khau.pdf', 'Y')]);
+    const last = body[2];
+    expect(Object.keys(last)).toEqual(['Code', 'Module', 'FileName', 'LinkFileTo', 'LinkFileFrom', 'CreateBy', 'Status', 'SQLServer', 'Query']);
+    expect(last).toMatchObject({ Code: 'V1234', Module: 'EmployeeRecord', FileName: '', LinkFileTo: '', LinkFileFrom: '', CreateBy: 'SMA515Fa51', Status: null, SQLServer: DOC.sqlServer });
+    expect(rowValues(last.Query)).toEqual([
+      'V1234', `${DOC.internalWebBase}OldFTP/FTPUpload/EmployeeProfile/V1234/`,
+      'so_yeu_ly_lich.pdf', 'null', 'null', 'so_ho_khau.pdf', 'null', 'null', 'null', 'null', 'null', 'null', 'SMA515Fa51',
+    ]);
+    expect(shown).toMatchObject({ progress: [10], openProgress: 0, results: ['incomplete'] });
+  });
+
+  it('keeps a held kind\'s name, strips quotes from the device name, and counts ten names as complete', async () => {
+    signIn('V1234', `Bob's "Phone"`);
+    const pictures = Object.fromEntries(PDF_NAMES.map((_, i) => [i, [`/tmp/${i}.jpg`]]));
+    delete pictures[1];
+    const { c, sent } = await controllerWith(pictures, [listedRecord('mat_truoc_cccd_chung_minh_thu.pdf')]);
+    expect(await c.uploadToServer()).toBe('complete');
+    const records = sent[0]!;
+    expect(records.map((r) => r.createBy)).toEqual(Array(10).fill('Bobs Phone'));
+    expect(rowValues(records[9]!.query!)).toEqual(['V1234', expect.any(String), ...PDF_NAMES, 'Bobs Phone']);
+  });
+
+  it('sends nothing when no kind has pictures', async () => {
+    const { c, calls, shown } = await controllerWith({}, [listedRecord('so_yeu_ly_lich.pdf')]);
+    expect(await c.uploadToServer()).toBe('nothing');
+    expect(calls).not.toContain('setFile');
+    expect(shown.results).toEqual(['nothing']);
+  });
+
+  it('uploads the same pictures again on a second send', async () => {
+    const { c, calls } = await controllerWith({ 2: ['/tmp/a.jpg'] });
+    await c.uploadToServer();
+    await c.uploadToServer();
+    expect(calls.filter((l) => l.startsWith('upload'))).toHaveLength(2);
+    expect(calls.filter((l) => l === 'setFile')).toHaveLength(2);
+  });
+
+  type Breaker = (s: EmployeeRecordServices) => void;
+  it.each<[string, Breaker, number]>([
+    ['the folder cannot be made', (s) => void (s.createDirectory = async () => false), 0],
+    ['the second PDF comes out empty', (s) => {
+      const make = s.pathImagesToPdf;
+      s.pathImagesToPdf = async (paths, pdf) => (pdf.endsWith('so_ho_khau.pdf') ? { path: pdf, size: 0 } : make(paths, pdf));
+    }, 1],
+    ['the second upload fails', (s) => {
+      const up = s.uploadByPath;
+      s.uploadByPath = async (p, f, n) => n !== 'so_ho_khau.pdf' && up(p, f, n);
+    }, 1],
+    ['the PDF builder throws', (s) => void (s.pathImagesToPdf = async () => { throw new Error('disk full'); }), 0],
+  ])('stops with the failure message when %s; no record reaches the back end', async (_, breakIt, uploaded) => {
+    const { c, calls, shown } = await controllerWith({ 0: ['/tmp/a.jpg'], 3: ['/tmp/b.jpg'] }, [], breakIt);
+    expect(await c.uploadToServer()).toBe('failed');
+    expect(calls.filter((l) => l.startsWith('upload'))).toHaveLength(uploaded);
+    expect(calls).not.toContain('setFile');
+    expect(shown).toMatchObject({ openProgress: 0, results: ['failed'] });
+  });
+
+  it('reports a refused record send as a failure, not as success', async () => {
+    const { c } = await controllerWith({ 0: ['/tmp/a.jpg'] }, [], (s) => void (s.setFile = async () => false));
+    expect(await c.uploadToServer()).toBe('failed');
+  });
+
+  it.each(['../V1234', "V1'--", 'V1/x', ''])('refuses the employee code %j before any transfer', async (code) => {
+    signIn(code);
+    const { c, calls } = await controllerWith({ 0: ['/tmp/a.jpg'] });
+    expect(await c.uploadToServer()).toBe('failed');
+    expect(calls.filter((l) => !l.startsWith('getFile'))).toEqual([]);
+  });
+
+  it('runs one send at a time', async () => {
+    let release!: () => void;
+    const { c, calls } = await controllerWith({ 0: ['/tmp/a.jpg'] }, [], (s) => {
+      const mkdir = s.createDirectory;
+      s.createDirectory = async (f) => {
+        await new Promise<void>((r) => (release = r));
+        return mkdir(f);
+      };
+    });
+    const first = c.uploadToServer();
+    expect(await c.uploadToServer()).toBeNull();
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    release();
+    expect(await first).toBe('incomplete');
+    expect(calls.filter((l) => l === 'setFile')).toHaveLength(1);
+  });
+});
+
+describe('against an FTP server', () => {
+  let server: RunningFtpServer;
+  let root: string;
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'vesk-docs-test-'));
+    server = await startFtpServer({ user: 'docs', password: 'docs-pw', root, pasvMin: 30200, pasvMax: 30300 });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+  beforeEach(() => {
+    useFtpSettings({ port: server.port, user: 'docs', password: 'docs-pw' });
+    setSockets(nodeSockets);
+    setImageCodec(new FakeImageCodec());
+  });
+  afterEach(() => {
+    setSockets(null);
+    setImageCodec(null);
+  });
+
+  it('puts one A4 page per picture into the employee folder, once however often it is sent', async () => {
+    await local.writeFile('/tmp/land.jpg', headerOnlyJpeg(4000, 3000));
+    await local.writeFile('/tmp/port.jpg', headerOnlyJpeg(1000, 1600));
+    const sent: FileMD[][] = [];
+    const { view, shown } = recordingView();
+    const c = new EmployeeRecordController(view, { getFile: async () => [], setFile: async (r) => {
+      sent.push(r);
+      return true;
+    } });
+    c.reloadGallery(2, ['/tmp/land.jpg', '/tmp/port.jpg']);
+    expect(await c.uploadToServer()).toBe('incomplete');
+    expect(await c.uploadToServer()).toBe('incomplete');
+
+    const folder = join(root, 'DataGeneral/WebData/EmployeeRecord/V1234');
+    expect(readdirSync(folder)).toEqual(['bang_tot_nghiep.pdf']);
+    const pdf = await PDFDocument.load(readFileSync(join(folder, 'bang_tot_nghiep.pdf')));
+    expect(pdf.getPages().map((p) => [p.getWidth(), p.getHeight()])).toEqual([
+      [PDF_PAGE.width, PDF_PAGE.height],
+      [PDF_PAGE.width, PDF_PAGE.height],
+    ]);
+    expect(sent).toHaveLength(2);
+    expect(shown.results).toEqual(['incomplete', 'incomplete']);
+    expect(await local.exists('/tmp/bang_tot_nghiep.pdf')).toBe(false);
+
+    // ... and a held copy comes back for viewing.
+    c.cards[2]!.value = { ...c.cards[2]!.value, downloadLink: '/DataGeneral/WebData/EmployeeRecord/V1234/bang_tot_nghiep.pdf' };
+    await c.download(2);
+    expect(shown.pdfs).toEqual(['/tmp/bang_tot_nghiep.pdf']);
+    expect((await local.readFile('/tmp/bang_tot_nghiep.pdf')).length).toBe(readFileSync(join(folder, 'bang_tot_nghiep.pdf')).length);
+  });
+});

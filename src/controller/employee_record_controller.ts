@@ -1,0 +1,309 @@
+// The employee's personnel documents: pictures picked per kind, one PDF per
+// kind sent to the employee's FTP folder, and the file records (with the
+// document-profile row) handed to the back end.
+import { Converter, type LocalFile } from '../common/converter';
+import { getSettings } from '../common/settings';
+import { StaticOS, session } from '../common/static_os';
+import { FileAPI } from '../data/api/file_api';
+import { FileMD } from '../data/models/file_md';
+import { files, joinPath } from '../platform/filesystem';
+import { imagePicker, type ImagePickerPort } from '../platform/image_picker';
+import { IsFTP } from '../services/ftp/is_ftp';
+import { Observable } from './observable';
+import type { Controller } from './controller_registry';
+
+export const MODULE = 'EmployeeRecord';
+export const FTP_FOLDER = '/DataGeneral/WebData/EmployeeRecord/';
+export const PROCESSING_TOAST = 'Vui lòng chờ xử lý file ảnh...';
+/** What the profile row holds for a kind that has no file. */
+export const NO_FILE = 'null';
+
+/** The document kinds in order: label shown on the card and the profile column it fills. */
+export const DOCUMENT_KINDS = [
+  { label: 'Sơ yếu lý lịch', column: 'CurriculumVitae' },
+  { label: 'Mặt trước CCCD/Chứng minh thư', column: 'IdentityCard' },
+  { label: 'Bằng tốt nghiệp', column: 'Diploma' },
+  { label: 'Sổ hộ khẩu', column: 'RegistrationBook' },
+  { label: 'Xác nhận dân sự', column: 'CivilConfirmation' },
+  { label: 'Hợp đồng lao động', column: 'LaborContract' },
+  { label: 'Bản cam kết', column: 'ContractAddendum' },
+  { label: 'Phụ lục hợp đồng', column: 'Commitment' },
+  { label: 'Giấy khai sinh', column: 'BirthCertificate' },
+  { label: 'Giấy tờ khác', column: 'Other_Document' },
+] as const;
+
+/** The kind's PDF name, always derived from its label. */
+export function pdfFileName(label: string): string {
+  return `${Converter.nonUnicode(label).toLowerCase().replaceAll(' ', '_')}.pdf`;
+}
+
+/** One kind: its index, its label and the paths of its picked pictures. */
+export class EmpRecordObj {
+  constructor(
+    readonly index: number,
+    readonly label: string,
+    readonly paths: string[] = [],
+  ) {}
+}
+
+/** What a kind's card shows. */
+export interface KindCard {
+  record: EmpRecordObj;
+  /** Path on the FTP server of the copy the back end holds; null shows the picture strip. */
+  downloadLink: string | null;
+}
+
+/**
+ * Employee codes become an FTP folder and part of the profile row: only plain
+ * ASCII names pass, so no code can climb folders or leave a quoted literal.
+ */
+export function isSafeCode(code: string): boolean {
+  return /^[A-Za-z0-9_.-]+$/.test(code) && !/^\.+$/.test(code);
+}
+
+/** The device name as creator: quote characters removed. */
+export function creatorOf(deviceName: string): string {
+  return deviceName.replace(/['"`]/g, '');
+}
+
+/** A quoted text literal of the database's dialect: single quotes doubled. */
+export function sqlText(value: string): string {
+  return `'${value.replaceAll("'", "''")}'`;
+}
+
+export interface ProfileRow {
+  code: string;
+  linkFtp: string;
+  /** One per kind, in kind order; "" when the kind has no file. */
+  fileNames: readonly string[];
+  creator: string;
+}
+
+/** The insert of the employee's document profile, every value a quoted literal. */
+export function profileQuery({ code, linkFtp, fileNames, creator }: ProfileRow): string {
+  const columns = ['EmployeeCode', 'LinkFTP', ...DOCUMENT_KINDS.map((k) => k.column), 'CreateBy'];
+  const values = [code, linkFtp, ...DOCUMENT_KINDS.map((_, i) => fileNames[i] || NO_FILE), creator];
+  return `INSERT INTO [Public].[dbo].[COM_EmployeeProfile] (${columns.map((c) => `[${c}]`).join(', ')}) VALUES (${values.map(sqlText).join(', ')})`;
+}
+
+/** The address prefix removed, leaving a path from the FTP server's root. */
+export function downloadPath(linkFileFrom: string, name: string, publicFtpBase: string): string {
+  const rest = linkFileFrom.startsWith(publicFtpBase) ? linkFileFrom.slice(publicFtpBase.length) : linkFileFrom;
+  const path = `${rest}${name}`;
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+export type SendResult = 'failed' | 'nothing' | 'complete' | 'incomplete';
+
+/** What the logic needs from its screen. */
+export interface EmployeeRecordView {
+  warningToast(text: string): void;
+  /** Opens the progress dialog; gives its closer. */
+  openProgress(max: number): () => void;
+  /** The outcome of a send; settles when the message is shown. */
+  showResult(result: SendResult): Promise<void> | void;
+  /** Shows a PDF file; false when nothing could be shown. */
+  showPdf(path: string): Promise<boolean>;
+}
+
+/** The calls a send makes; the real ones unless a test replaces them. */
+export interface EmployeeRecordServices {
+  picker: () => ImagePickerPort;
+  getFile: (code: string) => Promise<FileMD[]>;
+  setFile: (records: FileMD[]) => Promise<boolean>;
+  createDirectory: (folder: string) => Promise<boolean>;
+  uploadByPath: (localPath: string, folder: string, remoteName: string) => Promise<boolean>;
+  downloadFile: (remotePath: string, localPath: string) => Promise<boolean>;
+  pathImagesToPdf: (paths: string[], pdfPath: string) => Promise<LocalFile>;
+}
+
+const realServices: EmployeeRecordServices = {
+  picker: imagePicker,
+  getFile: (code) => FileAPI.getFile(code),
+  setFile: (records) => FileAPI.setFile(records),
+  createDirectory: (folder) => IsFTP.createDirectory(folder),
+  uploadByPath: (path, folder, name) => IsFTP.uploadByPath(path, folder, name),
+  downloadFile: (remote, local) => IsFTP.downloadFile(remote, local),
+  pathImagesToPdf: (paths, pdf) => Converter.pathImagesToPdf(paths, pdf),
+};
+
+export class EmployeeRecordController implements Controller {
+  readonly labels = DOCUMENT_KINDS.map((k) => k.label);
+  readonly pdfNames = this.labels.map(pdfFileName);
+  /** One per kind, so a change redraws only that kind's card. */
+  readonly cards: Array<Observable<KindCard>>;
+  /** Per kind: the PDF name once the back end lists it or it was uploaded; "" before. */
+  readonly fileNames: string[] = this.labels.map(() => '');
+  readonly sending = new Observable(false);
+  /** Every copy the picker made, also those taken out of a list later, for `dispose`. */
+  private readonly pickedCopies = new Set<string>();
+  private readonly services: EmployeeRecordServices;
+
+  constructor(
+    private readonly view: EmployeeRecordView,
+    services: Partial<EmployeeRecordServices> = {},
+  ) {
+    this.services = { ...realServices, ...services };
+    this.cards = this.labels.map((label, index) => new Observable<KindCard>({ record: new EmpRecordObj(index, label), downloadLink: null }));
+  }
+
+  get listObject(): EmpRecordObj[] {
+    return this.cards.map((c) => c.value.record);
+  }
+
+  onInit(): void {
+    void this.onGetFile();
+  }
+
+  private get code(): string {
+    return StaticOS.account.code.trim();
+  }
+
+  private setCard(index: number, paths: string[], downloadLink: string | null): void {
+    const card = this.cards[index];
+    if (!card) return;
+    card.value = { record: new EmpRecordObj(index, card.value.record.label, paths), downloadLink };
+  }
+
+  /** Replaces the kind's pictures; a card with pictures shows them rather than a download. */
+  reloadGallery = (index: number, paths: string[]): void => {
+    this.setCard(index, [...paths], null);
+  };
+
+  private addPictures(index: number, paths: string[]): void {
+    const kept = paths.filter((p) => p !== '');
+    for (const p of kept) this.pickedCopies.add(p);
+    const current = this.cards[index]?.value.record.paths ?? [];
+    this.reloadGallery(index, [...current, ...kept]);
+  }
+
+  async onOpenFile(index: number): Promise<void> {
+    let chosen: string[];
+    try {
+      chosen = await this.services.picker().pickImages();
+    } catch {
+      return;
+    }
+    if (chosen.length === 0) return;
+    this.view.warningToast(PROCESSING_TOAST);
+    const close = this.view.openProgress(100);
+    try {
+      this.addPictures(index, chosen);
+    } finally {
+      close();
+    }
+  }
+
+  async takePicture(index: number): Promise<void> {
+    let path: string | null;
+    try {
+      path = await this.services.picker().takePhoto();
+    } catch {
+      return;
+    }
+    if (path) this.addPictures(index, [path]);
+  }
+
+  /** The documents the back end already holds switch their kinds to the download icon. */
+  async onGetFile(): Promise<void> {
+    const listed = await this.services.getFile(this.code);
+    if (listed.length === 0) return;
+    const { publicFtpBase } = getSettings().documentServer;
+    for (const record of listed) {
+      this.pdfNames.forEach((name, index) => {
+        if (record.fileName !== name) return;
+        this.fileNames[index] = name;
+        // Pictures picked meanwhile stay in view: they are what the next send uploads.
+        if ((this.cards[index]?.value.record.paths.length ?? 0) === 0) {
+          this.setCard(index, [], downloadPath(record.linkFileFrom, name, publicFtpBase));
+        }
+      });
+    }
+  }
+
+  async download(index: number): Promise<void> {
+    const link = this.cards[index]?.value.downloadLink;
+    const name = this.pdfNames[index];
+    if (!link || !name) return;
+    const close = this.view.openProgress(100);
+    let ok = false;
+    let local = '';
+    try {
+      local = joinPath(await files().tempDirectory(), name);
+      ok = await this.services.downloadFile(link, local);
+    } catch {
+      ok = false;
+    } finally {
+      close();
+    }
+    if (ok) await this.view.showPdf(local);
+  }
+
+  /** Uploads one PDF per kind with pictures, then the file records and the profile row. */
+  /** Null when a send is already under way. */
+  async uploadToServer(): Promise<SendResult | null> {
+    if (this.sending.value) return null;
+    this.sending.value = true;
+    try {
+      const result = await this.send();
+      await this.view.showResult(result);
+      return result;
+    } finally {
+      this.sending.value = false;
+    }
+  }
+
+  private async send(): Promise<SendResult> {
+    const code = this.code;
+    const creator = creatorOf(session.deviceName);
+    const { publicFtpBase, internalFtpBase, internalWebBase, sqlServer } = getSettings().documentServer;
+    const folder = `${FTP_FOLDER}${code}/`;
+    const linkFrom = `${publicFtpBase}DataGeneral/WebData/EmployeeRecord/${code}/`;
+    const linkTo = `${internalFtpBase}FTPUpload/EmployeeProfile/${code}/`;
+    const linkFtp = `${internalWebBase}OldFTP/FTPUpload/EmployeeProfile/${code}/`;
+    const close = this.view.openProgress(this.labels.length);
+    const records: FileMD[] = [];
+    try {
+      if (!isSafeCode(code)) return 'failed';
+      const temp = await files().tempDirectory();
+      if (!(await this.services.createDirectory(folder))) return 'failed';
+
+      for (const record of this.listObject) {
+        if (record.paths.length === 0) continue;
+        const name = this.pdfNames[record.index]!;
+        const pdfPath = joinPath(temp, name);
+        const pdf = await this.services.pathImagesToPdf(record.paths, pdfPath);
+        if (pdf.size === 0) return 'failed';
+        if (!(await this.services.uploadByPath(pdf.path, folder, name))) return 'failed';
+        await files().deleteFile(pdf.path).catch(() => undefined);
+        records.push(new FileMD(MODULE, code, name, linkTo, linkFrom, creator, undefined, undefined, records.length === 0 ? undefined : 'Y'));
+        this.fileNames[record.index] = name;
+      }
+    } catch (e) {
+      console.warn(`Document send failed: ${(e as Error)?.message ?? String(e)}`);
+      return 'failed';
+    } finally {
+      close();
+    }
+    if (records.length === 0) return 'nothing';
+
+    const query = profileQuery({ code, linkFtp, fileNames: this.fileNames, creator });
+    records.push(new FileMD(MODULE, code, '', '', '', creator, sqlServer, query, undefined));
+    // The files are on the server, but without the records the back end does not know them.
+    if (!(await this.services.setFile(records))) return 'failed';
+    return this.fileNames.every((n) => n !== '') ? 'complete' : 'incomplete';
+  }
+
+  /** Removes the picker's copies once the screen has gone. */
+  dispose(): void {
+    const copies = [...this.pickedCopies, ...this.listObject.flatMap((r) => r.paths)];
+    this.pickedCopies.clear();
+    setTimeout(() => {
+      for (const path of new Set(copies)) void files().deleteFile(path).catch(() => undefined);
+    }, 0);
+  }
+
+  onClose(): void {
+    this.dispose();
+  }
+}
