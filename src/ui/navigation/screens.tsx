@@ -1,6 +1,5 @@
 // Every screen the shell opens, in one place: a screen not built yet is opened
 // as a placeholder here, and swapped for the real one here when it exists.
-import { StaticOS, session } from '../../common/static_os';
 import { tr } from '../../services/localization/localization_service';
 import type { TranslationKey } from '../../services/localization/translations';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
@@ -74,6 +73,10 @@ class ScreenLoadFailure extends Component<{ name: string; children: ReactNode },
 
 const HomeScreen = deferredScreen(() => import('../features/home/home_ui').then((m) => m.HomeUI), 'home');
 const PasswordRecoveryScreen = deferredScreen(() => import('../features/password/password_recovery_ui').then((m) => m.PasswordRecoveryUI), 'password-recovery');
+const DynamicScreen = deferredScreen(() => import('../features/dynamic/dynamic_ui').then((m) => m.DynamicUI), 'dynamic');
+const DynamicWebScreen = deferredScreen<{ link?: string }>(() => import('../features/dynamic/dynamic_ui').then((m) => m.DynamicWeb), 'dynamic-web');
+const DynamicScanScreen = deferredScreen<{ candidateMode: boolean; isStaff: boolean }>(() => import('../features/dynamic/dynamic_scan').then((m) => m.DynamicScan), 'dynamic-scan');
+const VisitorHomeScreen = deferredScreen(() => import('../features/visitor/o_home_ui').then((m) => m.OHomeUI), 'visitor-home');
 const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/placeholder_ui').then((m) => m.PlaceholderUI), 'placeholder');
 // Games load only when opened, to keep them out of the first download.
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
@@ -104,7 +107,7 @@ export const Screens = {
   /** `PasswordRecoveryUI`: behind the sign-in screen's lost-password link. */
   passwordRecovery: (): Screen => ({ name: 'password-recovery', blocksBack: true, screen: () => PasswordRecoveryScreen.render({}) }),
   /** `OHomeUI`: the visitor home. */
-  visitorHome: (): Screen => placeholder('visitor-home', titled('visitor'), { blocksBack: true }),
+  visitorHome: (): Screen => ({ name: 'visitor-home', blocksBack: true, screen: () => VisitorHomeScreen.render({}) }),
   /** The falling-blocks game; the back action closes it. */
   tetris: (): Screen => ({
     name: 'tetris',
@@ -136,6 +139,18 @@ export const Screens = {
   employeeRecord: (): Screen => placeholder('employee-record', titled('employeeRecord'), { blocksBack: true }),
   /** `ContractExpirationUI`: the contract-expiry page. */
   contractExpiration: (): Screen => placeholder('contract-expiry', titled('contract_exp'), { blocksBack: true }),
-  /** `DynamicUI`: the server-defined page of the entry at `selectedMenuIndex`. */
-  dynamic: (): Screen => placeholder('dynamic', () => StaticOS.dynamicMenu[session.selectedMenuIndex]?.name ?? '', { blocksBack: true }),
-} satisfies Record<string, () => Screen>;
+  /**
+   * `DynamicUI`: the server-defined page of the entry at `selectedMenuIndex`. Its
+   * opening and web phases refuse the system back action themselves; its scan
+   * phase lets the back action close it.
+   */
+  dynamic: (): Screen => ({ name: 'dynamic', screen: () => DynamicScreen.render({}) }),
+  /** `DynamicWeb`: the chosen entry's web page with a link of the scan road. */
+  dynamicWeb: (link: string): Screen => ({ name: 'dynamic-web', blocksBack: true, screen: () => DynamicWebScreen.render({ link }) }),
+  /** `DynamicScan`; in candidate mode the candidate page `OCandidateInfo`, which refuses the back action. */
+  dynamicScan: (candidateMode: boolean, isStaff = false): Screen => ({
+    name: candidateMode ? 'candidate' : 'dynamic-scan',
+    blocksBack: candidateMode,
+    screen: () => DynamicScanScreen.render({ candidateMode, isStaff }),
+  }),
+} satisfies Record<string, (...args: never[]) => Screen>;

@@ -1,0 +1,161 @@
+import { IonButton, IonContent, IonFabButton, IonIcon, IonModal, IonPage, IonRange } from '@ionic/react';
+import DOMPurify from 'dompurify';
+import { arrowUndo, cameraReverseSharp, flash, flashOff } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { DynamicScanController, chosenEntry, scanBackTarget } from '../../../controller/dynamic_controller';
+import { barcodeScanner, CameraPermissionError, type ScannerController } from '../../../platform/barcode_scanner';
+import { useNavigator } from '../../navigation/navigator';
+import { Screens } from '../../navigation/screens';
+import { GetXSnackBar } from '../../widgets/dialogs/snack_bar';
+import { NO_PERMISSION_TEXT } from '../../widgets/qr_viewer';
+import { OCandidateInfo } from '../visitor/o_candidate_info';
+import '../../widgets/qr_viewer.css';
+import './dynamic_ui.css';
+
+export interface DynamicScanProps {
+  /** Shows the candidate page in place of the scanner. */
+  candidateMode: boolean;
+  /** In candidate mode: the staff candidate's road, otherwise the worker's. */
+  isStaff: boolean;
+}
+
+function tellCameraProblem(e: unknown): void {
+  void GetXSnackBar.showSnackBarCustom(e instanceof CameraPermissionError ? NO_PERMISSION_TEXT : (e as Error)?.message || String(e));
+}
+
+/** The scan page of a server-defined entry, or the candidate page in candidate mode. */
+export function DynamicScan({ candidateMode, isStaff }: DynamicScanProps) {
+  if (candidateMode) return <OCandidateInfo isStaff={isStaff} />;
+  return <ScanPage />;
+}
+
+function ScanPage() {
+  const nav = useNavigator();
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const cameraRef = useRef<ScannerController | null>(null);
+  const [port] = useState(barcodeScanner);
+  const [zoom, setZoom] = useState(0);
+  const [sheet, setSheet] = useState<{ open: boolean; html: string }>({ open: false, html: '' });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const title = (chosenEntry()?.name ?? '').toUpperCase();
+
+  const [controller] = useState(
+    () =>
+      new DynamicScanController({
+        pauseCamera: async () => {
+          await cameraRef.current?.pause();
+        },
+        resumeCamera: async () => {
+          await cameraRef.current?.resume();
+        },
+        // The back end's answers are markup; nothing in them may run.
+        showSheet: (html) => setSheet({ open: true, html: DOMPurify.sanitize(html) }),
+        openWeb: (link) => void nav.replace(Screens.dynamicWeb(link)),
+      }),
+  );
+
+  useEffect(() => {
+    let cancelled = false;
+    let camera: ScannerController | null = null;
+    port.start({ lens: 'back', video: videoRef.current }).then(
+      (c) => {
+        if (cancelled) {
+          void c.release();
+          return;
+        }
+        camera = c;
+        cameraRef.current = c;
+        c.onCodes((codes) => void controller.onDetection(codes));
+        redraw();
+      },
+      (e: unknown) => {
+        if (!cancelled) tellCameraProblem(e);
+      },
+    );
+    return () => {
+      cancelled = true;
+      cameraRef.current = null;
+      controller.dispose();
+      void camera?.release();
+    };
+  }, [port, controller]);
+
+  const act = (action: (c: ScannerController) => Promise<void>) => {
+    const c = cameraRef.current;
+    if (!c) return;
+    action(c).then(redraw, (e: unknown) => {
+      tellCameraProblem(e);
+      redraw();
+    });
+  };
+
+  const goBack = () => {
+    const target = scanBackTarget();
+    if (target === 'home') void nav.replace(Screens.home());
+    else if (target === 'visitorHome') void nav.replace(Screens.visitorHome());
+    else void nav.pop();
+  };
+
+  const torchOn = cameraRef.current?.torchOn ?? false;
+  return (
+    <IonPage data-screen="dynamic-scan">
+      <IonContent scrollY={false}>
+        <div className={port.previewBehindWebView ? 'dynamic-scan dynamic-scan--behind' : 'dynamic-scan'}>
+          <video ref={videoRef} className="dynamic-scan__video" muted playsInline autoPlay />
+          <div className="dynamic-band dynamic-scan__band">{title}</div>
+          <div className="dynamic-scan__buttons">
+            <IonFabButton size="small" aria-label="Switch camera" data-action="switch-camera" onClick={() => act((c) => c.switchCamera())}>
+              <IonIcon icon={cameraReverseSharp} aria-hidden="true" />
+            </IonFabButton>
+            <IonFabButton
+              size="small"
+              className={torchOn ? 'dynamic-scan__torch--on' : 'dynamic-scan__torch--off'}
+              aria-label={torchOn ? 'Torch off' : 'Torch on'}
+              data-action="torch"
+              onClick={() => act((c) => c.toggleTorch())}
+            >
+              <IonIcon icon={torchOn ? flash : flashOff} aria-hidden="true" />
+            </IonFabButton>
+            <IonFabButton size="small" aria-label="Back" data-action="back" onClick={goBack}>
+              <IonIcon icon={arrowUndo} aria-hidden="true" />
+            </IonFabButton>
+          </div>
+          <IonRange
+            className="dynamic-scan__zoom"
+            min={0}
+            max={1}
+            step={0.01}
+            value={zoom}
+            pin
+            pinFormatter={(v: number) => v.toFixed(2)}
+            aria-label="Zoom"
+            onIonInput={(e) => {
+              const next = typeof e.detail.value === 'number' ? e.detail.value : 0;
+              setZoom(next);
+              cameraRef.current?.setZoom(next).catch(() => undefined);
+            }}
+          />
+        </div>
+        <IonModal
+          isOpen={sheet.open}
+          className="qr-result-sheet"
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          handle={false}
+          // However it goes (CLOSE, a tap outside, a drag), scanning resumes: a sheet
+          // dismissed otherwise must not leave the camera stopped for good.
+          onDidDismiss={() => {
+            setSheet((s) => ({ ...s, open: false }));
+            void controller.sheetClosed();
+          }}
+        >
+          <div className="qr-result-sheet__card" data-testid="scan-result">
+            <div className="qr-result-sheet__text" dangerouslySetInnerHTML={{ __html: sheet.html }} />
+            <div className="qr-result-sheet__divider" />
+            <IonButton onClick={() => setSheet((s) => ({ ...s, open: false }))}>CLOSE</IonButton>
+          </div>
+        </IonModal>
+      </IonContent>
+    </IonPage>
+  );
+}

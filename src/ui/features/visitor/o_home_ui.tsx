@@ -1,0 +1,46 @@
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { lockClosed } from 'ionicons/icons';
+import { useState } from 'react';
+import { StaticOS } from '../../../common/static_os';
+import { visitorTiles } from '../../../controller/candidate_controller';
+import { useTr } from '../../../services/localization/use_tr';
+import { useNavigator } from '../../navigation/navigator';
+import { useBlockBack } from '../../navigation/route_scope';
+import { Screens } from '../../navigation/screens';
+import { TieWidget } from '../../widgets/tie_widget';
+import { ViewItem } from '../../widgets/view_item';
+import './visitor.css';
+
+/** The visitor home: the two candidate tiles and the server-defined entries of group 0. */
+export function OHomeUI() {
+  useBlockBack();
+  const { tr } = useTr();
+  const nav = useNavigator();
+  const [viewItem] = useState(() => new ViewItem());
+
+  // Rebuilt on every drawing from the menu the VISITOR button fetched.
+  const tiles = visitorTiles(StaticOS.dynamicMenu, tr).map((tile, i) =>
+    viewItem.gridViewItem(tile.title, tile.subtitle, () => void nav.replace(Screens.dynamicScan(true, tile.staff)), i),
+  );
+
+  return (
+    <IonPage data-screen="visitor-home">
+      <IonHeader className="ion-no-border">
+        <div className="visitor-band visitor-home__band">
+          <button type="button" aria-label="Lock" data-action="lock" onClick={() => void nav.replace(Screens.login())}>
+            <IonIcon icon={lockClosed} aria-hidden="true" />
+          </button>
+          <div className="visitor-home__welcome">{tr('welcome').trim().toUpperCase()}</div>
+        </div>
+      </IonHeader>
+      <IonContent>
+        <div className="visitor-home__tiles" data-role="tiles">
+          {tiles}
+        </div>
+      </IonContent>
+      <IonFooter className="visitor-home__footer">
+        <TieWidget width={Infinity} height={60} title={tr('visitor').toUpperCase()} />
+      </IonFooter>
+    </IonPage>
+  );
+}
