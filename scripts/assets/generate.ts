@@ -5,9 +5,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as tetris from './tetris';
+import * as cards from './cards';
 import type { GameAssets } from './types';
 
-const games: Array<{ build(): GameAssets }> = [tetris];
+const games: Array<{ build(): GameAssets }> = [tetris, cards];
 
 export const manifestPath = 'assets/manifest.json';
 
