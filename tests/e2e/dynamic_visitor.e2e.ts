@@ -1,0 +1,260 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, startE2E, type AppPage, type E2E } from './harness';
+
+interface QrMatrix {
+  modules: { size: number; get(row: number, col: number): number | boolean };
+}
+const QRCode = createRequire(import.meta.url)('qrcode') as { create(text: string, options?: { errorCorrectionLevel?: string }): QrMatrix };
+
+const WIDTH = 640;
+const HEIGHT = 480;
+const QUIET = 4;
+
+/** A YUV4MPEG2 (C420) clip of a few identical frames showing the QR code of `text`, black on white. */
+function qrVideo(text: string, frames = 4): Buffer {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const side = modules.size + 2 * QUIET;
+  const scale = Math.floor((Math.min(WIDTH, HEIGHT) * 0.9) / side);
+  const left = Math.floor((WIDTH - side * scale) / 2);
+  const top = Math.floor((HEIGHT - side * scale) / 2);
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
+  for (let r = 0; r < modules.size; r++) {
+    for (let c = 0; c < modules.size; c++) {
+      if (!modules.get(r, c)) continue;
+      const y0 = top + (r + QUIET) * scale;
+      const x0 = left + (c + QUIET) * scale;
+      for (let y = y0; y < y0 + scale; y++) luma.fill(16, y * WIDTH + x0, y * WIDTH + x0 + scale);
+    }
+  }
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: frames }, () => frame)]);
+}
+
+const TOP = 'ion-nav > .ion-page:last-child';
+const settings = JSON.parse(readFileSync('public/settings.json', 'utf8')) as { link: { token: string; salt: string } };
+const usrOf = (code: string) => createHash('md5').update(code + settings.link.salt, 'utf8').digest('hex').toUpperCase();
+
+const VALID_ASSET = 'AB1234';
+const HOSTILE_ASSET = 'A&B #1<img src=x onerror=window.__pwned=1>';
+const CARD = '079090001234|025123456|Nguyen Van An|01011990|Nam';
+
+let e2e: E2E;
+let videoDir: string;
+const cameras: Record<'valid' | 'hostile' | 'card', Browser | null> = { valid: null, hostile: null, card: null };
+
+async function cameraShowing(text: string): Promise<Browser> {
+  const video = join(videoDir, `${createHash('md5').update(text).digest('hex')}.y4m`);
+  writeFileSync(video, qrVideo(text));
+  return launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+}
+
+beforeAll(async () => {
+  videoDir = mkdtempSync(join(tmpdir(), 'vesk-e2e-dyn-'));
+  e2e = await startE2E();
+  [cameras.valid, cameras.hostile, cameras.card] = await Promise.all([cameraShowing(VALID_ASSET), cameraShowing(HOSTILE_ASSET), cameraShowing(CARD)]);
+});
+afterAll(async () => {
+  for (const b of Object.values(cameras)) await b?.close().catch(() => undefined);
+  await e2e?.close();
+  rmSync(videoDir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await e2e.backend.reset();
+});
+
+async function waitForTop(page: Page, screen: string, phase?: string): Promise<void> {
+  await page.waitForFunction(
+    ([top, name, p]) => {
+      const el = document.querySelector(`${top!}[data-screen]`) ?? document.querySelector(`${top!} [data-screen]`);
+      if (!el || el.getAttribute('data-screen') !== name || el.closest('.ion-page-hidden')) return false;
+      return !p || el.getAttribute('data-phase') === p;
+    },
+    [TOP, screen, phase ?? ''],
+    { timeout: 15_000 },
+  ).catch(async (e: unknown) => {
+    const said = await page.evaluate(() => ({
+      html: document.querySelector('ion-nav > .ion-page:last-child')?.outerHTML.slice(0, 600),
+      toasts: [...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).message),
+    }));
+    throw new Error(`${(e as Error).message}\n${JSON.stringify(said)}`);
+  });
+}
+
+async function signIn(page: Page, code = 'V1234', password = '123456'): Promise<void> {
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill(code);
+  await page.locator(`${TOP} [data-field="password"] input`).fill(password);
+  await page.locator(`${TOP} [data-action="login"]`).click();
+  await waitForTop(page, 'home');
+}
+
+/** Opens the side menu from the bottom bar and picks the entry of that menu index from the pop-up list. */
+async function chooseEntry(page: Page, list: string, index: number): Promise<void> {
+  const opened = page.evaluate(
+    (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    TOP,
+  );
+  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+  await opened;
+  await page.locator(`${TOP} ion-menu [data-popup="${list}"]`).click();
+  await page.locator(`ion-popover[data-popup-list="${list}"] .sidebar-popup-item[data-value="${index}"]`).click();
+}
+
+async function requests(path: string) {
+  return (await e2e.backend.log()).filter((r) => r.path === path && r.method !== 'OPTIONS');
+}
+
+const frameSrc = (page: Page) => page.locator(`${TOP} iframe.sys-web-view`).getAttribute('src');
+const frameText = (page: Page) => page.frameLocator(`${TOP} iframe.sys-web-view`).locator('body').textContent();
+
+function noSecretOnConsole(app: AppPage): void {
+  for (const line of app.consoleLines) {
+    expect(line).not.toContain(settings.link.token);
+    expect(line).not.toContain(usrOf('V1234'));
+  }
+}
+
+describe('server-defined web page', () => {
+  it('opens from the side menu after the opening page, signed for the employee', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signIn(page);
+    await chooseEntry(page, 'personalData', 1);
+    await waitForTop(page, 'dynamic', 'opening');
+    expect((await page.locator(`${TOP} .dynamic-opening__band`).textContent())?.trim()).toBe('HỒ SƠ CÁ NHÂN');
+    await waitForTop(page, 'dynamic', 'web');
+    const src = await frameSrc(page);
+    expect(src).toBe(`${e2e.backend.url}web/profile?usr=${usrOf('V1234')}&TOKEN=${settings.link.token}`);
+    await expect.poll(() => frameText(page)).toContain('signed for V1234, token valid');
+    expect(await page.locator(`${TOP} .dynamic-web__band`).textContent()).toContain('HỒ SƠ CÁ NHÂN');
+    // The page refuses the system back action.
+    await page.keyboard.press('Escape');
+    await waitForTop(page, 'dynamic', 'web');
+    expect(app.pageErrors).toEqual([]);
+    noSecretOnConsole(app);
+    await app.context.close();
+  });
+
+  it('never hands the signature to another host', async () => {
+    await e2e.backend.answer({
+      path: 'api/dynMenu/',
+      json: [{ Public: '1', ScanData: '0', Name: 'Elsewhere', apiCheck: '', LinkOpen: 'https://elsewhere.invalid/page?x=1', LOG: '' }],
+    });
+    const app = await e2e.openApp();
+    const { page } = app;
+    await page.route('https://elsewhere.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }));
+    await signIn(page);
+    await chooseEntry(page, 'personalData', 0);
+    await waitForTop(page, 'dynamic', 'web');
+    expect(await frameSrc(page)).toBe('https://elsewhere.invalid/page?x=1');
+    await app.context.close();
+  });
+});
+
+describe('server-defined scan page', () => {
+  /** Signs in with this camera and opens the asset lookup (scan, check, then its web page). */
+  async function openAssetScan(browser: Browser): Promise<AppPage> {
+    const app = await e2e.openApp({ browser });
+    await signIn(app.page);
+    await chooseEntry(app.page, 'personalData', 2);
+    return app;
+  }
+
+  it('a code the check accepts opens the web page with it, signed', async () => {
+    const app = await openAssetScan(cameras.valid!);
+    const { page } = app;
+    await waitForTop(page, 'dynamic-web');
+    const check = await requests('check/asset');
+    expect(check[0]?.query).toBe(`db=${VALID_ASSET}`);
+    expect(await frameSrc(page)).toBe(`${e2e.backend.url}web/asset?view=detail&dbSCAN=${VALID_ASSET}&usr=${usrOf('V1234')}&TOKEN=${settings.link.token}`);
+    await expect.poll(() => frameText(page)).toContain(`Scanned: ${VALID_ASSET}`);
+    expect(app.consoleLines).toContain(`Barcode found! ${VALID_ASSET}`);
+    noSecretOnConsole(app);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a code the check refuses shows the refusal in one sheet, and CLOSE scans again', async () => {
+    const app = await openAssetScan(cameras.hostile!);
+    const { page } = app;
+    await waitForTop(page, 'dynamic-scan');
+    expect(await page.locator(`${TOP} .dynamic-scan__band`).textContent()).toBe('TRA CỨU TÀI SẢN');
+    const sheet = page.locator('ion-modal.qr-result-sheet [data-testid="scan-result"] .qr-result-sheet__text');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('invalid asset code');
+    expect(await sheet.locator('strong').getAttribute('style')).toBe('color:red;');
+    const check = await requests('check/asset');
+    expect(check.map((r) => r.query)).toEqual([`db=${encodeURIComponent(HOSTILE_ASSET)}`]);
+    expect(await page.evaluate(() => document.querySelectorAll('ion-modal.qr-result-sheet').length)).toBe(1);
+
+    await page.locator('ion-modal.qr-result-sheet ion-button', { hasText: 'CLOSE' }).click();
+    await expect.poll(async () => (await requests('check/asset')).length).toBe(2);
+    await sheet.waitFor();
+
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('without a camera still offers its back button to the home screen; the system back action closes it', async () => {
+    const app = await openAssetScan(e2e.browser);
+    const { page } = app;
+    await waitForTop(page, 'dynamic-scan');
+    await page.locator(`${TOP} [data-action="back"]`).click();
+    await waitForTop(page, 'home');
+    await chooseEntry(page, 'personalData', 2);
+    await waitForTop(page, 'dynamic-scan');
+    await page.keyboard.press('Escape');
+    await waitForTop(page, 'home');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('visitor pages', () => {
+  it('VISITOR opens the visitor home with the group-0 entries; the lock leads back to sign-in', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await waitForTop(page, 'visitor-home');
+    const titles = await page.locator(`${TOP} [data-role="tiles"] .view-item__title`).allTextContents();
+    expect(titles).toEqual(['DÀNH CHO CÔNG NHÂN', 'DÀNH CHO NHÂN VIÊN', 'Thông tin tuyển dụng']);
+    expect(await page.locator(`${TOP} [data-role="tiles"] .view-item__subtitle`).nth(2).textContent()).toBe('Các vị trí đang tuyển');
+    await page.keyboard.press('Escape');
+    await waitForTop(page, 'visitor-home');
+    await page.locator(`${TOP} [data-action="lock"]`).click();
+    await waitForTop(page, 'login');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a worker candidate scans a card and sees the worker page for it', async () => {
+    const app = await e2e.openApp({ browser: cameras.card! });
+    const { page } = app;
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await waitForTop(page, 'visitor-home');
+    await page.locator(`${TOP} [data-role="tiles"] .view-item__card`).first().click();
+    await waitForTop(page, 'candidate', 'scan');
+    const sheet = page.locator('ion-modal.qr-result-sheet .qr-result-sheet__text');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toBe(CARD);
+    await page.locator('ion-modal.qr-result-sheet ion-button', { hasText: 'CLOSE' }).click();
+    await waitForTop(page, 'candidate', 'web');
+    expect(await frameSrc(page)).toBe(`${e2e.backend.url}WorkerInfo/?qrCode=${encodeURIComponent(CARD)}`);
+    await expect.poll(() => frameText(page)).toContain(`Card text: ${CARD}`);
+    // The home icon leads back to a new visitor home.
+    await page.locator(`${TOP} [data-action="visitor-home"]`).click();
+    await waitForTop(page, 'visitor-home');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
