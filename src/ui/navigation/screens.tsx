@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { LoginUI } from '../features/login/login_ui';
 import type { PlaceholderProps } from '../features/placeholder_ui';
+import type { GamePlaceholderProps } from '../features/others/game_placeholder_ui';
 import { getNavigator, type Screen } from './navigator';
 
 /**
@@ -77,6 +78,9 @@ const DynamicScreen = deferredScreen(() => import('../features/dynamic/dynamic_u
 const DynamicWebScreen = deferredScreen<{ link?: string }>(() => import('../features/dynamic/dynamic_ui').then((m) => m.DynamicWeb), 'dynamic-web');
 const DynamicScanScreen = deferredScreen<{ candidateMode: boolean; isStaff: boolean }>(() => import('../features/dynamic/dynamic_scan').then((m) => m.DynamicScan), 'dynamic-scan');
 const VisitorHomeScreen = deferredScreen(() => import('../features/visitor/o_home_ui').then((m) => m.OHomeUI), 'visitor-home');
+const LunarScreen = deferredScreen(() => import('../features/calendar/lunar_ui').then((m) => m.LunarUI), 'calendar');
+const ContractExpirationScreen = deferredScreen(() => import('../features/contract/contract_expiration_ui').then((m) => m.ContractExpirationUI), 'contract-expiry');
+const GamePlaceholder = deferredScreen<GamePlaceholderProps>(() => import('../features/others/game_placeholder_ui').then((m) => m.GamePlaceholderUI), 'game');
 const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/placeholder_ui').then((m) => m.PlaceholderUI), 'placeholder');
 // Games load only when opened, to keep them out of the first download.
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
@@ -99,6 +103,9 @@ function placeholder(name: string, title: () => string, options: { blocksBack?: 
 
 const titled = (key: TranslationKey) => () => tr(key);
 
+/** A game not built yet: its title and the way back; the back action closes it. */
+const gamePlaceholder = (name: string, title: string): Screen => ({ name, screen: () => GamePlaceholder.render({ screen: name, title }) });
+
 export const Screens = {
   /** `LoginUI`: the sign-in screen. */
   login: (): Screen => ({ name: 'login', blocksBack: true, screen: () => <LoginUI /> }),
@@ -120,7 +127,17 @@ export const Screens = {
     ),
   }),
   /** `LunarUI`: the calendar screen with the games tab. */
-  calendar: (): Screen => placeholder('calendar', titled('calendar'), { bottomIndex: 2 }),
+  calendar: (): Screen => ({ name: 'calendar', screen: () => LunarScreen.render({}) }),
+  /** `VeriDozApp`: the running game. */
+  veriDoz: (): Screen => gamePlaceholder('dino-run', 'Dozi didazor'),
+  /** `SlidePuzzleGame`: the slide puzzle. */
+  slidePuzzle: (): Screen => gamePlaceholder('slide-puzzle', 'Tessel K'),
+  /** `ZuzeVuzuveGame`: the space shooter. */
+  zuzeVuzuve: (): Screen => gamePlaceholder('space-escape', 'Space escape'),
+  /** `CubePuzzleGame`: the colour cube. */
+  cubePuzzle: (): Screen => gamePlaceholder('cube-puzzle', 'Cube Puzzle'),
+  /** `SudokuGame`: the Sudoku entry; the games corner opens it in place of the calendar screen. */
+  sudoku: (): Screen => gamePlaceholder('sudoku', 'Sudoku'),
   /** `ScanCardView`: the card-scan history. */
   scanCard: (): Screen => placeholder('scan-card', titled('scanCard')),
   /** `OverTime`: the overtime confirmation. */
@@ -138,7 +155,7 @@ export const Screens = {
   /** `EmployeeRecordUI`: the employee document upload. */
   employeeRecord: (): Screen => placeholder('employee-record', titled('employeeRecord'), { blocksBack: true }),
   /** `ContractExpirationUI`: the contract-expiry page. */
-  contractExpiration: (): Screen => placeholder('contract-expiry', titled('contract_exp'), { blocksBack: true }),
+  contractExpiration: (): Screen => ({ name: 'contract-expiry', blocksBack: true, screen: () => ContractExpirationScreen.render({}) }),
   /**
    * `DynamicUI`: the server-defined page of the entry at `selectedMenuIndex`. Its
    * opening and web phases refuse the system back action themselves; its scan

@@ -1,0 +1,55 @@
+import { IonCard } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { cardTarget, type Choice, type GameEntry } from '../../../controller/lunar_controller';
+import { useNavigator, type Screen } from '../../navigation/navigator';
+import { Screens } from '../../navigation/screens';
+import { assetUrl } from './game_play/tetris/material/assets';
+import './select_card.css';
+
+/** The entry view of each game, made new on every tap. */
+const ENTRY_VIEWS: Record<GameEntry, () => Screen> = {
+  veriDoz: () => Screens.veriDoz(),
+  slidePuzzle: () => Screens.slidePuzzle(),
+  zuzeVuzuve: () => Screens.zuzeVuzuve(),
+  cubePuzzle: () => Screens.cubePuzzle(),
+  tetris: () => Screens.tetris(),
+  sudoku: () => Screens.sudoku(),
+};
+
+export interface SelectCardProps {
+  choice: Choice;
+  index: number;
+}
+
+/** One game of the games corner: its picture over its title; a tap opens the game. */
+export function SelectCard({ choice, index }: SelectCardProps) {
+  const nav = useNavigator();
+  const [src, setSrc] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    assetUrl(choice.image).then(
+      (url) => live && setSrc(url),
+      // Without its picture the card still shows its title and opens its game.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [choice.image]);
+
+  const open = () => {
+    const { game, how } = cardTarget(index);
+    const screen = ENTRY_VIEWS[game]();
+    void (how === 'push' ? nav.push(screen) : nav.replaceRoute(screen));
+  };
+
+  return (
+    <IonCard button className="select-card" data-card={index} onClick={open}>
+      <div className="select-card__column">
+        <div className="select-card__picture">{src && <img src={src} alt="" draggable={false} />}</div>
+        <span className="select-card__title">{choice.title}</span>
+      </div>
+    </IonCard>
+  );
+}

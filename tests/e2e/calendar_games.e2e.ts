@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { startE2E, type AppPage, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+beforeEach(async () => { await e2e.backend.reset(); });
+
+const TOP = 'ion-nav > .ion-page:last-child';
+const TEAL = 'rgb(0, 151, 131)';
+const WHITE = 'rgb(255, 255, 255)';
+const TITLES = ['Dozi didazor', 'Tessel K', 'Space escape', 'Cube Puzzle', 'Tetris', 'Sudoku'];
+
+function topScreen(page: Page): Promise<string | null> {
+  return page.evaluate((top) => {
+    const el = document.querySelector(`${top}[data-screen]`) ?? document.querySelector(`${top} [data-screen]`);
+    return el && !el.closest('.ion-page-hidden') ? el.getAttribute('data-screen') : null;
+  }, TOP);
+}
+
+async function waitForTop(page: Page, screen: string): Promise<void> {
+  await page.waitForFunction(
+    ([top, name]) => {
+      const el = document.querySelector(`${top!}[data-screen]`) ?? document.querySelector(`${top!} [data-screen]`);
+      return el?.getAttribute('data-screen') === name && !el.closest('.ion-page-hidden');
+    },
+    [TOP, screen],
+  );
+}
+
+async function signIn(): Promise<AppPage> {
+  const app = await e2e.openApp();
+  const { page } = app;
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+  await page.locator(`${TOP} [data-action="login"]`).click();
+  await waitForTop(page, 'home');
+  return app;
+}
+
+async function openCalendar(page: Page): Promise<void> {
+  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
+  await waitForTop(page, 'calendar');
+}
+
+/** The embedded page once it has loaded its body. */
+async function frameOf(page: Page, selector: string): Promise<Frame> {
+  const handle = await page.locator(selector).elementHandle();
+  const frame = await handle!.contentFrame();
+  await frame!.waitForSelector('body');
+  return frame!;
+}
+
+function tabColours(page: Page) {
+  return page.locator(`${TOP} .lunar-tab`).evaluateAll((tabs) => tabs.map((t) => [getComputedStyle(t).backgroundColor, getComputedStyle(t).color]));
+}
+
+async function chooseGamesTab(page: Page): Promise<void> {
+  await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
+  await page.locator(`${TOP} [data-role="games"] .select-card`).nth(5).waitFor();
+}
+
+function expectClean(app: AppPage) {
+  expect(app.pageErrors).toEqual([]);
+  expect(app.consoleLines.filter((l) => /could not be shown|back action failed|Ionic Error/.test(l))).toEqual([]);
+}
+
+describe('calendar screen', () => {
+  it('opens from the bottom bar on the company calendar; no banner in the browser', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openCalendar(page);
+    const src = await page.locator(`${TOP} [data-role="calendar-page"] iframe`).getAttribute('src');
+    expect(src).toBe(`${e2e.backend.url}calendar/`);
+    const frame = await frameOf(page, `${TOP} [data-role="calendar-page"] iframe`);
+    expect(await frame.locator('body').textContent()).toContain('Company calendar');
+    expect(await page.locator(`${TOP} [data-widget="bottom-bar"] [aria-current="page"]`).getAttribute('data-action')).toBe('calendar');
+    expect(await page.locator(`${TOP} .lunar-tab`).allTextContents()).toEqual(['Calendar', 'Game play']);
+    expect(await tabColours(page)).toEqual([[WHITE, TEAL], [TEAL, WHITE]]);
+    await expect.poll(() => app.consoleLines.filter((l) => l.startsWith('Failed to load a banner ad: '))).toEqual(['Failed to load a banner ad: not available']);
+    expect(await page.locator(`${TOP} [data-role="banner"]`).count()).toBe(0);
+    expectClean(app);
+    await app.context.close();
+  });
+
+  it('the games tab shows six cards in two rows of three; the falling-blocks card opens the game and back returns to the games', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openCalendar(page);
+    // The tab already shown: nothing changes.
+    await page.locator(`${TOP} .lunar-tab[data-tab="0"] [data-action="tab"]`).click();
+    expect(await tabColours(page)).toEqual([[WHITE, TEAL], [TEAL, WHITE]]);
+    await chooseGamesTab(page);
+    expect(await tabColours(page)).toEqual([[TEAL, WHITE], [WHITE, TEAL]]);
+    expect(app.consoleLines).toContain('disssssssssssssssssssssss');
+    const cards = page.locator(`${TOP} [data-role="games"] .select-card`);
+    expect((await cards.allTextContents()).map((t) => t.trim())).toEqual(TITLES);
+    const boxes = await cards.evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.left), Math.round(r.top)]; }));
+    expect(new Set(boxes.map(([, y]) => y)).size).toBe(2);
+    expect(boxes.slice(0, 3).every(([, y]) => y === boxes[0]![1])).toBe(true);
+    expect(boxes[0]![0] < boxes[1]![0] && boxes[1]![0] < boxes[2]![0]).toBe(true);
+    // Every card's picture arrives.
+    await page.waitForFunction((top) => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>(`${top} [data-role="games"] img`)];
+      return imgs.length === 6 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+    }, TOP);
+
+    await cards.nth(4).click();
+    await waitForTop(page, 'tetris');
+    await page.locator(`${TOP} [data-testid="icon-dragon"]`).waitFor();
+    await page.keyboard.press('Escape');
+    await waitForTop(page, 'calendar');
+    await page.locator(`${TOP} [data-role="games"] .select-card`).nth(5).waitFor();
+    expect(await tabColours(page)).toEqual([[TEAL, WHITE], [WHITE, TEAL]]);
+
+    // A placeholder game is pushed too, and its own back button returns.
+    await page.locator(`${TOP} [data-card="2"]`).click();
+    await waitForTop(page, 'space-escape');
+    expect(await page.locator(`${TOP} [data-role="title"]`).textContent()).toBe('Space escape');
+    await page.locator(`${TOP} [data-action="back"]`).click();
+    await waitForTop(page, 'calendar');
+    expectClean(app);
+    await app.context.close();
+  });
+
+  it('the Sudoku card takes the calendar screen\'s place: back shows what lay below it', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openCalendar(page);
+    await chooseGamesTab(page);
+    await page.locator(`${TOP} [data-card="5"]`).click();
+    await waitForTop(page, 'sudoku');
+    await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page [data-screen="calendar"], ion-nav > .ion-page[data-screen="calendar"]').length === 0);
+    await page.keyboard.press('Escape');
+    // The bottom bar put the calendar in home's place over the sign-in screen, so that is what shows.
+    await waitForTop(page, 'login');
+    expect(await topScreen(page)).toBe('login');
+    expectClean(app);
+    await app.context.close();
+  });
+});
