@@ -81,6 +81,7 @@ const VisitorHomeScreen = deferredScreen(() => import('../features/visitor/o_hom
 const LunarScreen = deferredScreen(() => import('../features/calendar/lunar_ui').then((m) => m.LunarUI), 'calendar');
 const ContractExpirationScreen = deferredScreen(() => import('../features/contract/contract_expiration_ui').then((m) => m.ContractExpirationUI), 'contract-expiry');
 const GamePlaceholder = deferredScreen<GamePlaceholderProps>(() => import('../features/others/game_placeholder_ui').then((m) => m.GamePlaceholderUI), 'game');
+const EmployeeRecordScreen = deferredScreen(() => import('../features/employee_record/employee_record_ui').then((m) => m.EmployeeRecordUI), 'employee-record');
 const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/placeholder_ui').then((m) => m.PlaceholderUI), 'placeholder');
 // Games load only when opened, to keep them out of the first download.
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
@@ -153,7 +154,7 @@ export const Screens = {
   /** `SettingUI`: settings and usage history. */
   settings: (): Screen => placeholder('settings', titled('setting'), { blocksBack: true }),
   /** `EmployeeRecordUI`: the employee document upload. */
-  employeeRecord: (): Screen => placeholder('employee-record', titled('employeeRecord'), { blocksBack: true }),
+  employeeRecord: (): Screen => ({ name: 'employee-record', blocksBack: true, screen: () => EmployeeRecordScreen.render({}) }),
   /** `ContractExpirationUI`: the contract-expiry page. */
   contractExpiration: (): Screen => ({ name: 'contract-expiry', blocksBack: true, screen: () => ContractExpirationScreen.render({}) }),
   /**

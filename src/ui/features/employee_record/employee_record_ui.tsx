@@ -1,0 +1,108 @@
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { camera, cloudDownload } from 'ionicons/icons';
+import { useLayoutEffect, useState } from 'react';
+import { EmployeeRecordController, type EmployeeRecordView, type KindCard, type SendResult } from '../../../controller/employee_record_controller';
+import type { Observable } from '../../../controller/observable';
+import { tr } from '../../../services/localization/localization_service';
+import { useTr } from '../../../services/localization/use_tr';
+import { useObservable } from '../../hooks/use_observable';
+import { useBlockBack } from '../../navigation/route_scope';
+import { BottomBar } from '../../widgets/bottom_bar';
+import { IsDialog } from '../../widgets/dialogs/is_dialog';
+import { OnToast } from '../../widgets/dialogs/on_toast';
+import { Progress } from '../../widgets/dialogs/progress';
+import { SidebarLeft } from '../../widgets/sidebar_left';
+import { ViewImage } from '../../widgets/view_image';
+import './employee_record_ui.css';
+
+/** The outcome of a send as the employee sees it; the message is not waited for. */
+function showResult(result: SendResult): void {
+  switch (result) {
+    case 'failed':
+      void IsDialog.alertError(tr('uploadError'), tr('error'));
+      return;
+    case 'nothing':
+      void OnToast.warning(tr('noData'));
+      return;
+    case 'complete':
+      void IsDialog.alertSuccess(tr('uploadSuccess'));
+      return;
+    case 'incomplete':
+      // Sent, but some kinds are still missing from the record.
+      void IsDialog.alertWarning(tr('typeAllInfo'), undefined, tr('uploadSuccess'));
+      return;
+  }
+}
+
+const view: EmployeeRecordView = {
+  warningToast: (text) => void OnToast.warning(text),
+  openProgress: (max) => {
+    const dialog = Progress.waitDialog(max);
+    return () => void dialog.close();
+  },
+  showResult,
+  showPdf: (path) => IsDialog.showPdfDialog(path),
+};
+
+/** One kind: its label, the choose and camera buttons, then its pictures or the held copy. */
+function EmpRecordItem({ card, controller }: { card: Observable<KindCard>; controller: EmployeeRecordController }) {
+  const { record, downloadLink } = useObservable(card);
+  const [gallery] = useState(() => new ViewImage());
+  const { index } = record;
+  return (
+    <div className="emp-record-card" data-kind={index}>
+      <div className="emp-record-label">{record.label.toUpperCase()}</div>
+      <div className="emp-record-divider emp-record-divider--thin" />
+      <div className="emp-record-actions">
+        <IonButton className="emp-record-choose" size="small" data-action="choose-file" onClick={() => void controller.onOpenFile(index)}>
+          CHỌN FILE
+        </IonButton>
+        <button type="button" className="emp-record-camera" data-action="camera" aria-label="camera" onClick={() => void controller.takePicture(index)}>
+          <IonIcon icon={camera} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="emp-record-divider" />
+      {downloadLink !== null ? (
+        <button type="button" className="emp-record-download" data-action="download" aria-label="download" onClick={() => void controller.download(index)}>
+          <IonIcon icon={cloudDownload} aria-hidden="true" />
+        </button>
+      ) : (
+        gallery.imageGallery(controller.reloadGallery, index, record.paths)
+      )}
+    </div>
+  );
+}
+
+/** `EmployeeRecordUI`: the employee's personnel documents, photographed page by page. */
+export function EmployeeRecordUI() {
+  useBlockBack();
+  useTr();
+  const [controller] = useState(() => new EmployeeRecordController(view));
+  const sending = useObservable(controller.sending);
+
+  useLayoutEffect(() => {
+    controller.onInit();
+    return () => controller.dispose();
+  }, [controller]);
+
+  return (
+    <IonPage data-screen="employee-record">
+      <SidebarLeft />
+      <IonContent className="emp-record-content">
+        <div className="emp-record-list">
+          {controller.cards.map((card, i) => (
+            <EmpRecordItem key={i} card={card} controller={controller} />
+          ))}
+        </div>
+        <div className="emp-record-send">
+          <IonButton className="emp-record-send-button" data-action="send" disabled={sending} onClick={() => void controller.uploadToServer()}>
+            GỬI DỮ LIỆU
+          </IonButton>
+        </div>
+      </IonContent>
+      <IonFooter>
+        <BottomBar isIndex={0} />
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,154 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startE2E, type AppPage, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E({ ftp: true }); });
+afterAll(async () => { await e2e?.close(); });
+beforeEach(async () => { await e2e.backend.reset(); });
+
+const TOP = 'ion-nav > .ion-page:last-child';
+const FOLDER = 'DataGeneral/WebData/EmployeeRecord/V1234';
+const A4 = [595.2756, 841.8898];
+
+async function waitForTop(page: Page, screen: string): Promise<void> {
+  await page.waitForFunction(
+    ([top, name]) => {
+      const el = document.querySelector(`${top!}[data-screen]`) ?? document.querySelector(`${top!} [data-screen]`);
+      return el?.getAttribute('data-screen') === name && !el.closest('.ion-page-hidden');
+    },
+    [TOP, screen],
+  );
+}
+
+async function signIn(): Promise<AppPage> {
+  const app = await e2e.openApp();
+  const { page } = app;
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+  await page.locator(`${TOP} [data-action="login"]`).click();
+  await waitForTop(page, 'home');
+  // The personal-data list gains its document entry once the permission rows have come back.
+  await vi.waitFor(() => expect(app.consoleLines.some((l) => l.startsWith('API RESPONSE:') && l.includes('CONTRACT_EXP'))).toBe(true), { timeout: 15000 });
+  return app;
+}
+
+async function openDocuments(page: Page): Promise<void> {
+  const opened = page.evaluate(
+    (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    TOP,
+  );
+  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+  await opened;
+  await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+  await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item', { hasText: 'HHHV-HHHĐ' }).click();
+  await waitForTop(page, 'employee-record');
+}
+
+/** Two camera-like pictures drawn in the page: one landscape, one portrait. */
+async function pictures(page: Page): Promise<Array<{ name: string; mimeType: string; buffer: Buffer }>> {
+  const encoded = await page.evaluate(async () => {
+    const draw = async (w: number, h: number, colour: string) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = colour;
+      ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(w / 4, h / 4, w / 2, h / 2);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return btoa(s);
+    };
+    return [await draw(1200, 800, '#c33'), await draw(600, 900, '#36c')];
+  });
+  return encoded.map((b64, i) => ({ name: `page ${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }));
+}
+
+const card = (kind: number) => `${TOP} .emp-record-card[data-kind="${kind}"]`;
+
+describe('employee documents', () => {
+  it('turns two picked pictures into one two-page PDF on the FTP server and sends the records', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openDocuments(page);
+
+    const labels = await page.locator(`${TOP} .emp-record-label`).allTextContents();
+    expect(labels).toHaveLength(10);
+    expect(labels[1]).toBe('MẶT TRƯỚC CCCD/CHỨNG MINH THƯ');
+    // The two documents on record offer their download instead of a picture strip.
+    await page.locator(`${card(0)} [data-action="download"]`).waitFor();
+    await page.locator(`${card(1)} [data-action="download"]`).waitFor();
+    expect(await page.locator(`${card(2)} [data-action="download"]`).count()).toBe(0);
+
+    const files = await pictures(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(`${card(2)} [data-action="choose-file"]`).click();
+    const input = (await chooser).element();
+    expect(await input.evaluate((el) => [(el as HTMLInputElement).getAttribute('data-image-picker'), (el as HTMLInputElement).accept, (el as HTMLInputElement).multiple])).toEqual(['gallery', 'image/*', true]);
+    await input.setInputFiles(files);
+    await page.locator(`${card(2)} .view-image__thumb img`).nth(1).waitFor();
+    expect(await page.locator(`${card(2)} .view-image__thumb`).count()).toBe(2);
+    expect(await page.locator('input[data-image-picker]').count()).toBe(0);
+
+    await e2e.backend.clearLog();
+    await page.locator(`${TOP} [data-action="send"]`).click();
+    const dialog = page.locator('ion-modal[data-dialog="alert"] .is-dialog-title');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toBe('TẢI LÊN THÀNH CÔNG');
+
+    const pdf = await PDFDocument.load(readFileSync(join(e2e.ftpRoot!, FOLDER, 'bang_tot_nghiep.pdf')));
+    expect(pdf.getPages().map((p) => [p.getWidth(), p.getHeight()])).toEqual([A4, A4]);
+
+    const sends = (await e2e.backend.log()).filter((r) => r.path === 'api/setFile' && r.method === 'POST');
+    expect(sends).toHaveLength(1);
+    const records = JSON.parse(sends[0]!.body) as Array<Record<string, string | null>>;
+    const keys = ['Code', 'Module', 'FileName', 'LinkFileTo', 'LinkFileFrom', 'CreateBy', 'Status', 'SQLServer', 'Query'];
+    expect(records.map((r) => Object.keys(r))).toEqual([keys, keys]);
+    expect(records[0]).toMatchObject({ Code: 'V1234', Module: 'EmployeeRecord', FileName: 'bang_tot_nghiep.pdf', Status: null, SQLServer: null, Query: null });
+    expect(records[0]!.LinkFileFrom).toMatch(/DataGeneral\/WebData\/EmployeeRecord\/V1234\/$/);
+    expect(records[1]).toMatchObject({ FileName: '', LinkFileTo: '', LinkFileFrom: '', Status: null, SQLServer: 'demo-db.local' });
+    // The documents already on record and the new one; the other kinds are empty.
+    expect(records[1]!.Query).toContain("'so_yeu_ly_lich.pdf', 'mat_truoc_cccd_chung_minh_thu.pdf', 'bang_tot_nghiep.pdf', 'null', ");
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('adds a camera picture to its kind', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openDocuments(page);
+    const [picture] = await pictures(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(`${card(5)} [data-action="camera"]`).click();
+    const input = (await chooser).element();
+    expect(await input.evaluate((el) => [(el as HTMLInputElement).getAttribute('capture'), (el as HTMLInputElement).multiple])).toEqual(['environment', false]);
+    await input.setInputFiles(picture!);
+    await page.locator(`${card(5)} .view-image__thumb img`).waitFor();
+    expect(await page.locator(`${TOP} .view-image__thumb`).count()).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('shows a document on record from the FTP server', async () => {
+    const doc = await PDFDocument.create();
+    doc.addPage([200, 300]);
+    mkdirSync(join(e2e.ftpRoot!, FOLDER), { recursive: true });
+    writeFileSync(join(e2e.ftpRoot!, FOLDER, 'so_yeu_ly_lich.pdf'), await doc.save());
+
+    const app = await signIn();
+    const { page } = app;
+    await openDocuments(page);
+    await page.locator(`${card(0)} [data-action="download"]`).click();
+    const viewer = page.locator('ion-modal[data-dialog="pdf"] .pdf-dialog-name');
+    await viewer.waitFor();
+    expect(await viewer.textContent()).toBe('so_yeu_ly_lich.pdf');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
