@@ -1,0 +1,89 @@
+import { Observable } from './observable';
+import type { Controller } from './controller_registry';
+import { StaticOS } from '../common/static_os';
+import { HistoryAPI } from '../data/api/history_api';
+import type { HistoryMD } from '../data/models/history_md';
+import { clock } from '../platform/clock';
+
+export interface DropDownEntry {
+  label: string;
+  value: string;
+}
+
+/** Last, current and next year of the date. */
+export function yearEntries(now: Date): DropDownEntry[] {
+  const y = now.getFullYear();
+  return [y - 1, y, y + 1].map((n) => ({ label: String(n), value: String(n) }));
+}
+
+export function monthEntries(): DropDownEntry[] {
+  return Array.from({ length: 12 }, (_, i) => {
+    const m = String(i + 1).padStart(2, '0');
+    return { label: m, value: m };
+  });
+}
+
+export type HistoryItem = { kind: 'separator' } | { kind: 'row'; deviceID: string; createDate: string };
+
+/**
+ * The rendered history: the counter is raised before each row and a band goes
+ * before the row when the raised counter is a multiple of 5, so bands stand
+ * before the 4th, 9th, 14th, ... row.
+ */
+export function historyItems(rows: readonly HistoryMD[]): HistoryItem[] {
+  const items: HistoryItem[] = [];
+  let counter = 1;
+  for (const row of rows) {
+    counter += 1;
+    if (counter % 5 === 0) items.push({ kind: 'separator' });
+    items.push({ kind: 'row', deviceID: row.deviceID, createDate: row.createDate });
+  }
+  return items;
+}
+
+export class HistoryController implements Controller {
+  readonly year: Observable<string>;
+  readonly month: Observable<string>;
+  readonly items = new Observable<HistoryItem[]>([]);
+  /** Raised by every search and every change of the choice: an older answer is dropped. */
+  private generation = 0;
+
+  constructor() {
+    const now = clock().now();
+    this.year = new Observable(String(now.getFullYear()));
+    this.month = new Observable(String(now.getMonth() + 1).padStart(2, '0'));
+  }
+
+  /** The drop-downs' entries, taken from today's date each time. */
+  entries(): { years: DropDownEntry[]; months: DropDownEntry[] } {
+    return { years: yearEntries(clock().now()), months: monthEntries() };
+  }
+
+  chooseYear(year: string): void {
+    this.year.value = year;
+    this.clear();
+  }
+
+  chooseMonth(month: string): void {
+    this.month.value = month;
+    this.clear();
+  }
+
+  private clear(): void {
+    this.generation += 1;
+    this.items.value = [];
+  }
+
+  /** Loads the chosen month; an empty or failed answer changes nothing. */
+  async onRenderWidget(): Promise<void> {
+    const mine = ++this.generation;
+    const rows = await HistoryAPI.getHistory(this.year.value, this.month.value, StaticOS.account.code);
+    // The choice changed (or another search started) while this one was out.
+    if (mine !== this.generation || rows.length === 0) return;
+    this.items.value = historyItems(rows);
+  }
+
+  onClose(): void {
+    this.generation += 1;
+  }
+}
