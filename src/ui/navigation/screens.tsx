@@ -82,6 +82,10 @@ const LunarScreen = deferredScreen(() => import('../features/calendar/lunar_ui')
 const ContractExpirationScreen = deferredScreen(() => import('../features/contract/contract_expiration_ui').then((m) => m.ContractExpirationUI), 'contract-expiry');
 const GamePlaceholder = deferredScreen<GamePlaceholderProps>(() => import('../features/others/game_placeholder_ui').then((m) => m.GamePlaceholderUI), 'game');
 const EmployeeRecordScreen = deferredScreen(() => import('../features/employee_record/employee_record_ui').then((m) => m.EmployeeRecordUI), 'employee-record');
+const SalaryScreen = deferredScreen(() => import('../features/salary/salary_ui').then((m) => m.SalaryUI), 'salary');
+const SettingScreen = deferredScreen(() => import('../features/setting/setting_ui').then((m) => m.SettingUI), 'settings');
+const HistoryLogScreen = deferredScreen(() => import('../features/setting/history_log_ui').then((m) => m.HistoryLogUI), 'history-log');
+const ChangePasswordScreen = deferredScreen(() => import('../features/password/change_password_ui').then((m) => m.ChangePasswordUI), 'change-password');
 const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/placeholder_ui').then((m) => m.PlaceholderUI), 'placeholder');
 // Games load only when opened, to keep them out of the first download.
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
@@ -150,9 +154,13 @@ export const Screens = {
   /** `AbsentUI`: the absence confirmation. */
   absence: (): Screen => placeholder('absence', titled('absent')),
   /** `SalaryUI`: the salary pages. */
-  salary: (): Screen => placeholder('salary', titled('salary'), { blocksBack: true }),
+  salary: (): Screen => ({ name: 'salary', blocksBack: true, screen: () => SalaryScreen.render({}) }),
   /** `SettingUI`: settings and usage history. */
-  settings: (): Screen => placeholder('settings', titled('setting'), { blocksBack: true }),
+  settings: (): Screen => ({ name: 'settings', blocksBack: true, screen: () => SettingScreen.render({}) }),
+  /** `ChangePasswordUI`: the password change, opened from the settings. */
+  changePassword: (): Screen => ({ name: 'change-password', blocksBack: true, screen: () => ChangePasswordScreen.render({}) }),
+  /** `HistoryLogUI`: the usage history, opened from the settings. */
+  historyLog: (): Screen => ({ name: 'history-log', blocksBack: true, screen: () => HistoryLogScreen.render({}) }),
   /** `EmployeeRecordUI`: the employee document upload. */
   employeeRecord: (): Screen => ({ name: 'employee-record', blocksBack: true, screen: () => EmployeeRecordScreen.render({}) }),
   /** `ContractExpirationUI`: the contract-expiry page. */

@@ -1,0 +1,92 @@
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { ChangePasswordController, type PasswordField } from '../../../controller/change_password_controller';
+import { tr as translateNow } from '../../../services/localization/localization_service';
+import { useTr } from '../../../services/localization/use_tr';
+import type { TranslationKey } from '../../../services/localization/translations';
+import { useNavigator } from '../../navigation/navigator';
+import { useBlockBack } from '../../navigation/route_scope';
+import { Screens } from '../../navigation/screens';
+import { BottomBar } from '../../widgets/bottom_bar';
+import { OnToast } from '../../widgets/dialogs/on_toast';
+import { SidebarLeft } from '../../widgets/sidebar_left';
+import './change_password_ui.css';
+
+const FIELDS: ReadonlyArray<{ field: PasswordField; hint: TranslationKey; autocomplete: 'current-password' | 'new-password' }> = [
+  { field: 'old', hint: 'oldPsw', autocomplete: 'current-password' },
+  { field: 'new', hint: 'newPsw', autocomplete: 'new-password' },
+  { field: 'confirm', hint: 'confirmNewPsw', autocomplete: 'new-password' },
+];
+
+/** Changes the signed-in employee's password; a success signs the employee out. */
+export function ChangePasswordUI() {
+  useBlockBack();
+  const { tr } = useTr();
+  const nav = useNavigator();
+  const [texts, setTexts] = useState<Record<PasswordField, string>>({ old: '', new: '', confirm: '' });
+  const [visible, setVisible] = useState<Record<PasswordField, boolean>>({ old: false, new: false, confirm: false });
+  const inputs = useRef<Partial<Record<PasswordField, HTMLIonInputElement | null>>>({});
+
+  const [controller] = useState(
+    () =>
+      new ChangePasswordController({
+        translate: translateNow,
+        errorToast: (text) => void OnToast.error(text),
+        successToast: (text) => void OnToast.success(text),
+        focus: (field) => void inputs.current[field]?.setFocus(),
+        closeScreen: async () => {
+          await nav.pop();
+        },
+        openLogin: async () => {
+          await nav.push(Screens.login());
+        },
+      }),
+  );
+
+  const submit = () => void controller.eventChangePsw(texts.old, texts.new, texts.confirm);
+
+  return (
+    <IonPage data-screen="change-password">
+      <SidebarLeft />
+      <IonContent>
+        <div className="change-password-band">{tr('changePassword').toUpperCase()}</div>
+        <div className="change-password-form">
+          {FIELDS.map(({ field, hint, autocomplete }) => (
+            <IonInput
+              key={field}
+              ref={(el: HTMLIonInputElement | null) => void (inputs.current[field] = el)}
+              className="change-password-field"
+              data-field={field}
+              fill="outline"
+              placeholder={tr(hint)}
+              aria-label={tr(hint)}
+              type={visible[field] ? 'text' : 'password'}
+              autocomplete={autocomplete}
+              value={texts[field]}
+              onIonInput={(e) => setTexts((t) => ({ ...t, [field]: String(e.detail.value ?? '') }))}
+            >
+              <IonButton
+                slot="end"
+                fill="clear"
+                className="change-password-eye"
+                data-action={`show-${field}`}
+                aria-label="show password"
+                aria-pressed={visible[field]}
+                onClick={() => setVisible((v) => ({ ...v, [field]: !v[field] }))}
+              >
+                <IonIcon slot="icon-only" icon={visible[field] ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+              </IonButton>
+            </IonInput>
+          ))}
+          <IonButton className="change-password-button" data-action="change-password" onClick={submit}>
+            {tr('changePassword').toUpperCase()}
+          </IonButton>
+        </div>
+      </IonContent>
+      <IonFooter>
+        <BottomBar isIndex={0} />
+      </IonFooter>
+    </IonPage>
+  );
+}

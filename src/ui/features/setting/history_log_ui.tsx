@@ -1,0 +1,77 @@
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { helpCircleOutline, timerOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { HistoryController } from '../../../controller/history_controller';
+import { useTr } from '../../../services/localization/use_tr';
+import { useObservable } from '../../hooks/use_observable';
+import { useBlockBack } from '../../navigation/route_scope';
+import { BottomBar } from '../../widgets/bottom_bar';
+import { SidebarLeft } from '../../widgets/sidebar_left';
+import { TieWidget } from '../../widgets/tie_widget';
+import './setting_ui.css';
+
+/** The devices and times at which the account was used, for a chosen year and month. */
+export function HistoryLogUI() {
+  useBlockBack();
+  const { tr } = useTr();
+  const [controller] = useState(() => new HistoryController());
+  useEffect(() => () => controller.onClose(), [controller]);
+  const year = useObservable(controller.year);
+  const month = useObservable(controller.month);
+  const items = useObservable(controller.items);
+  const { years, months } = controller.entries();
+
+  return (
+    <IonPage data-screen="history-log">
+      <SidebarLeft />
+      <IonContent>
+        <div className="setting-band" style={{ height: 40 }}>{tr('historyUsed').toUpperCase()}</div>
+        <div className="history-filter">
+          <label>
+            <div className="history-caption history-caption--year">{`   ${tr('byYear')}`}</div>
+            <select className="setting-select" data-field="year" value={year} onChange={(e) => controller.chooseYear(e.currentTarget.value)}>
+              {years.map((y) => (
+                <option key={y.value} value={y.value}>{y.label}</option>
+              ))}
+            </select>
+          </label>
+          <label>
+            <div className="history-caption">{`   ${tr('byMonth')}`}</div>
+            <select className="setting-select" data-field="month" value={month} onChange={(e) => controller.chooseMonth(e.currentTarget.value)}>
+              {months.map((m) => (
+                <option key={m.value} value={m.value}>{m.label}</option>
+              ))}
+            </select>
+          </label>
+          <IonButton className="history-search" data-action="search" onClick={() => void controller.onRenderWidget()}>
+            {tr('search')}
+          </IonButton>
+        </div>
+        <div className="history-line" />
+        <div data-role="records">
+          {items.map((item, i) =>
+            item.kind === 'separator' ? (
+              <div key={i} data-role="separator">
+                <TieWidget width={Infinity} height={40} title="" />
+              </div>
+            ) : (
+              <div key={i} className="history-card" data-role="record">
+                <span className="history-device">
+                  <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+                  <span data-role="device">{item.deviceID}</span>
+                </span>
+                <span className="history-time">
+                  <IonIcon icon={timerOutline} aria-hidden="true" />
+                  <span data-role="time">{item.createDate}</span>
+                </span>
+              </div>
+            ),
+          )}
+        </div>
+      </IonContent>
+      <IonFooter>
+        <BottomBar isIndex={0} />
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,82 @@
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { phonePortraitOutline, shieldCheckmark } from 'ionicons/icons';
+import { useState } from 'react';
+import { session } from '../../../common/static_os';
+import { SettingController } from '../../../controller/setting_controller';
+import { APP_VERSION } from '../../../data/api/user_api';
+import { LocalizationService, tr as translateNow } from '../../../services/localization/localization_service';
+import { useTr } from '../../../services/localization/use_tr';
+import { useObservable } from '../../hooks/use_observable';
+import { useNavigator } from '../../navigation/navigator';
+import { useBlockBack } from '../../navigation/route_scope';
+import { Screens } from '../../navigation/screens';
+import { BottomBar } from '../../widgets/bottom_bar';
+import { OnToast } from '../../widgets/dialogs/on_toast';
+import { SidebarLeft } from '../../widgets/sidebar_left';
+import { ToggleButton } from '../../widgets/toggle_button';
+import './setting_ui.css';
+
+/** Version, device name, display language, fingerprint sign-in, password change and usage history. */
+export function SettingUI() {
+  useBlockBack();
+  const { tr } = useTr();
+  const nav = useNavigator();
+  const [controller] = useState(
+    () =>
+      new SettingController({
+        warningToast: (text) => void OnToast.warning(text),
+        errorToast: (text) => void OnToast.error(text),
+        errorText: () => translateNow('error'),
+      }),
+  );
+  const languageCode = useObservable(controller.languageCode);
+  const fingerprint = useObservable(controller.fingerprint);
+
+  return (
+    <IonPage data-screen="settings">
+      <SidebarLeft />
+      <IonContent>
+        <div className="setting-band" style={{ height: 40 }}>{tr('setting').toUpperCase()}</div>
+        <div className="setting-list">
+          <div className="setting-row setting-row--grey" data-role="version">
+            <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+            <span>{`VERSION:${APP_VERSION}   `}</span>
+          </div>
+          <div className="setting-row setting-row--lined" data-role="device">
+            <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+            <span>{`${session.deviceName}   `}</span>
+          </div>
+          <div className="setting-language">
+            <div className="setting-language-caption">{'   NGÔN NGỮ / 语言 / LANGUAGES'}</div>
+            <select
+              className="setting-select"
+              data-field="language"
+              aria-label="LANGUAGES"
+              value={languageCode}
+              onChange={(e) => void controller.chooseLanguage(e.currentTarget.value)}
+            >
+              {LocalizationService.langCodes.map((code) => (
+                <option key={code} value={code}>
+                  {LocalizationService.langs[code]}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div className="setting-row" data-role="fingerprint">
+            <span>{tr('loginFingerprint')}</span>
+            <ToggleButton value={fingerprint} onChanged={(v) => controller.toggleFingerprint(v)} label={tr('loginFingerprint')} />
+          </div>
+          <IonButton className="setting-button setting-button--teal" data-action="change-password" onClick={() => void nav.replace(Screens.changePassword())}>
+            {tr('changePassword')}
+          </IonButton>
+          <IonButton className="setting-button setting-button--bluegrey" data-action="history" onClick={() => void nav.replace(Screens.historyLog())}>
+            {tr('historyUsed')}
+          </IonButton>
+        </div>
+      </IonContent>
+      <IonFooter>
+        <BottomBar isIndex={0} />
+      </IonFooter>
+    </IonPage>
+  );
+}
