@@ -2,18 +2,14 @@
 // scan road (check the scanned text, then open the web page with it or send
 // it and show the back end's answer).
 import { Converter } from '../common/converter';
+import { escapeHtml } from '../common/html_escape';
 import { StaticOS, session } from '../common/static_os';
 import { API } from '../data/api/api';
 import type { DynamicMenu } from '../data/models/dynamic_menu';
 import { clock } from '../platform/clock';
 import type { ScannedCode } from '../platform/barcode_scanner';
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Scanned text goes into a result sheet as text, never as markup. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
-}
+export { escapeHtml };
 
 /** The entry chosen in the side menu, or null (empty menu, negative or stale index). */
 export function chosenEntry(): DynamicMenu | null {

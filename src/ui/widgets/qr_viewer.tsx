@@ -1,4 +1,5 @@
 import { IonButton, IonFabButton, IonIcon, IonModal } from '@ionic/react';
+import { escapeHtml } from '../../common/html_escape';
 import DOMPurify from 'dompurify';
 import { arrowUndo, cameraReverseSharp, flash, flashOff } from 'ionicons/icons';
 import { useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
@@ -27,11 +28,7 @@ export function cutOutSize(width: number, height: number): number {
   return width < 400 || height < 400 ? 150 : 300;
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
-}
+export { escapeHtml };
 
 /** The sheet's markup for a scanned text; scripts and handlers never survive it. */
 export function resultSheetHtml(scanned: string, formatResult?: (text: string) => string): string {
