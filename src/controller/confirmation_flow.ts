@@ -166,6 +166,8 @@ export abstract class ConfirmationFlow<S extends FlowState> {
   /** Numbers the loads, so that the answer of a superseded load is dropped. */
   private loads = 0;
   private noticeTimer: unknown = null;
+  /** The screen has gone: late answers change nothing and show nothing. */
+  private closed = false;
 
   constructor(protected readonly view: ConfirmationView, initial: S) {
     this.state = new Observable(initial);
@@ -194,6 +196,7 @@ export abstract class ConfirmationFlow<S extends FlowState> {
 
   /** Shows the opening notice once the screen is on screen. */
   onInit(): void {
+    this.closed = false;
     this.noticeTimer = clock().setTimeout(() => {
       this.noticeTimer = null;
       this.showAlertNotification();
@@ -201,6 +204,7 @@ export abstract class ConfirmationFlow<S extends FlowState> {
   }
 
   onClose(): void {
+    this.closed = true;
     if (this.noticeTimer !== null) clock().clearTimeout(this.noticeTimer);
     this.noticeTimer = null;
   }
@@ -262,7 +266,7 @@ export abstract class ConfirmationFlow<S extends FlowState> {
   /** Starts a load; gives a test that tells whether it is still the latest one. */
   protected beginLoad(): () => boolean {
     const id = ++this.loads;
-    return () => id === this.loads;
+    return () => id === this.loads && !this.closed;
   }
 
   /** The red dialog of a failed load. */

@@ -86,6 +86,9 @@ const SalaryScreen = deferredScreen(() => import('../features/salary/salary_ui')
 const SettingScreen = deferredScreen(() => import('../features/setting/setting_ui').then((m) => m.SettingUI), 'settings');
 const HistoryLogScreen = deferredScreen(() => import('../features/setting/history_log_ui').then((m) => m.HistoryLogUI), 'history-log');
 const ChangePasswordScreen = deferredScreen(() => import('../features/password/change_password_ui').then((m) => m.ChangePasswordUI), 'change-password');
+const AbsentScreen = deferredScreen(() => import('../features/confirm/absent_ui').then((m) => m.AbsentUI), 'absence');
+const OverTimeScreen = deferredScreen(() => import('../features/confirm/overtime_ui').then((m) => m.OverTime), 'overtime');
+const NightShiftScreen = deferredScreen(() => import('../features/confirm/night_shift_ui').then((m) => m.NightShift), 'night-shift');
 const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/placeholder_ui').then((m) => m.PlaceholderUI), 'placeholder');
 // Games load only when opened, to keep them out of the first download.
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
@@ -146,13 +149,13 @@ export const Screens = {
   /** `ScanCardView`: the card-scan history. */
   scanCard: (): Screen => placeholder('scan-card', titled('scanCard')),
   /** `OverTime`: the overtime confirmation. */
-  overtime: (): Screen => placeholder('overtime', titled('confirmOT')),
+  overtime: (): Screen => ({ name: 'overtime', blocksBack: false, screen: () => OverTimeScreen.render({}) }),
   /** `ConfirmVoluntaryOTPage`: the voluntary-overtime declaration. */
   voluntaryOvertime: (): Screen => placeholder('voluntary-overtime', titled('titConfirmVoluntaryOT')),
   /** `NightShift`: the night-shift confirmation. */
-  nightShift: (): Screen => placeholder('night-shift', titled('subsidizeShiftNight')),
+  nightShift: (): Screen => ({ name: 'night-shift', blocksBack: false, screen: () => NightShiftScreen.render({}) }),
   /** `AbsentUI`: the absence confirmation. */
-  absence: (): Screen => placeholder('absence', titled('absent')),
+  absence: (): Screen => ({ name: 'absence', blocksBack: false, screen: () => AbsentScreen.render({}) }),
   /** `SalaryUI`: the salary pages. */
   salary: (): Screen => ({ name: 'salary', blocksBack: true, screen: () => SalaryScreen.render({}) }),
   /** `SettingUI`: settings and usage history. */
