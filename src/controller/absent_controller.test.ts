@@ -191,3 +191,23 @@ describe('confirming', () => {
     expect(c.state.value.status.employeeDate).toBe('2026-08-05 11:00:00');
   });
 });
+
+describe('after the screen has gone', () => {
+  it('a notice not yet shown never shows, and a load that answers late changes and shows nothing', async () => {
+    const backend = fakeBackend({ status: null, rows: 0 });
+    const early = new AbsentController(view, backend.calls);
+    early.onInit();
+    early.onClose();
+    clock.advance(0);
+    expect(view.shown).toEqual([]);
+
+    const late = new AbsentController(view, backend.calls);
+    late.onInit();
+    clock.advance(0);
+    view.closeWarning();
+    late.onClose();
+    await settle();
+    expect(view.shown).toEqual(['warning:<alert>|<alertConfirmOT>']);
+    expect(late.state.value.hasData).toBe(false);
+  });
+});
