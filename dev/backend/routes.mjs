@@ -367,7 +367,7 @@ function cardRows(emp, from, to, now) {
     const j = jitter(`${emp.code}${fmtDate(day)}`);
     const d = fmtDate(day);
     const mm = pad2(j % 15);
-    const ss = pad2((j >> 5) % 60);
+    const ss = pad2((j >>> 5) % 60);
     const missingOut = j % 9 === 0 || (emp.shift !== 'C' && day.getTime() === today.getTime() && !emp.cardedOut);
     const inOut = emp.shift === 'C'
       ? [`${d} 19:${pad2(40 + (j % 15))}:${ss}`, `${fmtDate(addDays(day, 1))} 05:${mm}:${ss}`]
