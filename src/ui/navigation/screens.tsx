@@ -1,7 +1,6 @@
 // Every screen the shell opens, in one place: a screen not built yet is opened
 // as a placeholder here, and swapped for the real one here when it exists.
 import { tr } from '../../services/localization/localization_service';
-import type { TranslationKey } from '../../services/localization/translations';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { LoginUI } from '../features/login/login_ui';
@@ -89,6 +88,8 @@ const ChangePasswordScreen = deferredScreen(() => import('../features/password/c
 const AbsentScreen = deferredScreen(() => import('../features/confirm/absent_ui').then((m) => m.AbsentUI), 'absence');
 const OverTimeScreen = deferredScreen(() => import('../features/confirm/overtime_ui').then((m) => m.OverTime), 'overtime');
 const NightShiftScreen = deferredScreen(() => import('../features/confirm/night_shift_ui').then((m) => m.NightShift), 'night-shift');
+const ScanCardScreen = deferredScreen(() => import('../features/scan_card/scan_card_view').then((m) => m.ScanCardView), 'scan-card');
+const VoluntaryOvertimeScreen = deferredScreen(() => import('../features/voluntary_ot/confirm_voluntary_ot_page').then((m) => m.ConfirmVoluntaryOTPage), 'voluntary-overtime');
 const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/placeholder_ui').then((m) => m.PlaceholderUI), 'placeholder');
 // Games load only when opened, to keep them out of the first download.
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
@@ -100,16 +101,6 @@ const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_t
 export function prefetchAfterSignIn(): void {
   for (const screen of [HomeScreen, Placeholder]) screen.preload().catch(() => undefined);
 }
-
-function placeholder(name: string, title: () => string, options: { blocksBack?: boolean; bottomIndex?: number } = {}): Screen {
-  return {
-    name,
-    blocksBack: options.blocksBack ?? false,
-    screen: () => Placeholder.render({ screen: name, title: title(), bottomIndex: options.bottomIndex }),
-  };
-}
-
-const titled = (key: TranslationKey) => () => tr(key);
 
 /** A game not built yet: its title and the way back; the back action closes it. */
 const gamePlaceholder = (name: string, title: string): Screen => ({ name, screen: () => GamePlaceholder.render({ screen: name, title }) });
@@ -147,11 +138,11 @@ export const Screens = {
   /** `SudokuGame`: the Sudoku entry; the games corner opens it in place of the calendar screen. */
   sudoku: (): Screen => gamePlaceholder('sudoku', 'Sudoku'),
   /** `ScanCardView`: the card-scan history. */
-  scanCard: (): Screen => placeholder('scan-card', titled('scanCard')),
+  scanCard: (): Screen => ({ name: 'scan-card', blocksBack: false, screen: () => ScanCardScreen.render({}) }),
   /** `OverTime`: the overtime confirmation. */
   overtime: (): Screen => ({ name: 'overtime', blocksBack: false, screen: () => OverTimeScreen.render({}) }),
   /** `ConfirmVoluntaryOTPage`: the voluntary-overtime declaration. */
-  voluntaryOvertime: (): Screen => placeholder('voluntary-overtime', titled('titConfirmVoluntaryOT')),
+  voluntaryOvertime: (): Screen => ({ name: 'voluntary-overtime', blocksBack: false, screen: () => VoluntaryOvertimeScreen.render({}) }),
   /** `NightShift`: the night-shift confirmation. */
   nightShift: (): Screen => ({ name: 'night-shift', blocksBack: false, screen: () => NightShiftScreen.render({}) }),
   /** `AbsentUI`: the absence confirmation. */

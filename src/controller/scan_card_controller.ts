@@ -1,0 +1,161 @@
+import { Observable } from './observable';
+import { StaticOS } from '../common/static_os';
+import { CardAPI } from '../data/api/card_api';
+import { CardMD } from '../data/models/card_md';
+import { formatLocalDate } from '../data/models/read';
+import { clock } from '../platform/clock';
+
+const DATE_TIME =
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[ T](\d\d):?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?( ?[zZ]| ?[-+]\d\d(?::?\d\d)?)?$/;
+
+/**
+ * A date with an optional time ("2026-12-21", "20261221", "2026-12-21 14:05:00",
+ * ISO forms). Local time unless the text names a zone. Null when the text is not
+ * one, or names a day or time that does not exist.
+ */
+export function readDateTime(text: string): Date | null {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => (m[i] === undefined ? 0 : Number(m[i])));
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (mo! < 1 || mo! > 12 || d! < 1 || h! > 23 || mi! > 59 || s! > 59) return null;
+  const daysInMonth = new Date(y!, mo!, 0).getDate();
+  if (d! > daysInMonth) return null;
+  const zone = m[8]?.trim();
+  if (zone === undefined) return new Date(y!, mo! - 1, d!, h, mi, s, ms);
+  let offset = 0;
+  if (zone !== 'z' && zone !== 'Z') {
+    const z = /^([-+])(\d\d):?(\d\d)?$/.exec(zone)!;
+    offset = (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3] ?? 0));
+  }
+  return new Date(Date.UTC(y!, mo! - 1, d!, h, mi, s, ms) - offset * 60_000);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The table's texts of one card-scan day, in column order (dividers left out). */
+export interface CardRowCells {
+  shift: string;
+  date: string;
+  login: string;
+  logout: string;
+  alarm: string;
+}
+
+/** "hh:mm:ss" on a 12-hour clock (01 to 12), no AM/PM marker. */
+export function formatScanTime(d: Date): string {
+  const h12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${pad2(h12)}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+/**
+ * A value that cannot be read as a date shows as it came, so nothing the back
+ * end sent is hidden; an empty one shows as "---".
+ */
+function cell(text: string, format: (d: Date) => string): string {
+  if (text === '') return '---';
+  const d = readDateTime(text);
+  return d ? format(d) : text;
+}
+
+export function cardRowCells(row: CardMD, translate: (key: string) => string): CardRowCells {
+  return {
+    shift: row.shift === '' ? '---' : translate(row.shift === 'A' ? 'shiftDay' : 'shiftNight'),
+    date: cell(row.dateID, formatLocalDate),
+    login: cell(row.dateLogin, formatScanTime),
+    logout: cell(row.dateLogout, formatScanTime),
+    alarm: '---',
+  };
+}
+
+/** The card-scan screen's state. */
+export interface MyAppState {
+  /** "yyyy-MM-dd"; null until picked. */
+  fromDatePick: string | null;
+  toDatePick: string | null;
+  fromPicked: boolean;
+  toPicked: boolean;
+  /** The device's date when the screen was made, "yyyy-MM-dd". */
+  todayText: string;
+  cardRows: CardMD[];
+}
+
+export interface ScanCardView {
+  translate(key: string): string;
+  errorToast(text: string): void;
+}
+
+export type ScanCardCalls = Pick<typeof CardAPI, 'getDataCard'>;
+
+const noHyphens = (date: string) => date.replace(/-/g, '');
+
+export class ScanCardController {
+  readonly state: Observable<MyAppState>;
+
+  constructor(
+    private readonly view: ScanCardView,
+    private readonly calls: ScanCardCalls = CardAPI,
+  ) {
+    this.state = new Observable<MyAppState>({
+      fromDatePick: null,
+      toDatePick: null,
+      fromPicked: false,
+      toPicked: false,
+      todayText: formatLocalDate(clock().now()),
+      cardRows: [],
+    });
+  }
+
+  private update(change: Partial<MyAppState>): void {
+    this.state.value = { ...this.state.value, ...change };
+  }
+
+  /** What a date button shows. */
+  fromText(): string {
+    const s = this.state.value;
+    return s.fromPicked && s.fromDatePick !== null ? s.fromDatePick : s.todayText;
+  }
+
+  toText(): string {
+    const s = this.state.value;
+    return s.toPicked && s.toDatePick !== null ? s.toDatePick : s.todayText;
+  }
+
+  /** A date from the picker; null (cancelled) changes nothing. */
+  pickFrom(date: Date | null): void {
+    if (date) this.update({ fromDatePick: formatLocalDate(date), fromPicked: true });
+  }
+
+  pickTo(date: Date | null): void {
+    if (date) this.update({ toDatePick: formatLocalDate(date), toPicked: true });
+  }
+
+  /** The search button. */
+  search(): Promise<void> {
+    if (!this.state.value.toPicked) this.update({ toDatePick: this.state.value.todayText });
+    return this.getDataScanCard();
+  }
+
+  async getDataScanCard(): Promise<void> {
+    const s = this.state.value;
+    const code = StaticOS.account.code;
+    if (s.fromPicked || s.toPicked) {
+      const from = s.fromPicked && s.fromDatePick !== null ? s.fromDatePick : s.todayText;
+      const to = s.toDatePick ?? s.todayText;
+      const rows = await this.calls.getDataCard(CardMD.request(code, noHyphens(from), noHyphens(to)));
+      if (rows.length === 0) {
+        this.view.errorToast(this.view.translate('noData'));
+        return;
+      }
+      this.update({ toDatePick: this.state.value.todayText, cardRows: rows });
+    } else {
+      const today = noHyphens(s.todayText);
+      const rows = await this.calls.getDataCard(CardMD.request(code, today, today));
+      if (rows.length === 0) {
+        this.view.errorToast(this.view.translate('noData'));
+        return;
+      }
+      this.update({ cardRows: rows });
+    }
+  }
+}

@@ -1,0 +1,143 @@
+import { IonContent, IonDatetime, IonFooter, IonHeader, IonModal, IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { StaticOS } from '../../../common/static_os';
+import { cardRowCells, ScanCardController } from '../../../controller/scan_card_controller';
+import type { CardMD } from '../../../data/models/card_md';
+import { formatLocalDate } from '../../../data/models/read';
+import { clock } from '../../../platform/clock';
+import { tr as translateNow } from '../../../services/localization/localization_service';
+import { useTr } from '../../../services/localization/use_tr';
+import { useObservable } from '../../hooks/use_observable';
+import { BottomBar } from '../../widgets/bottom_bar';
+import { OnToast } from '../../widgets/dialogs/on_toast';
+import { SidebarLeft } from '../../widgets/sidebar_left';
+import { TieWidget, useWindowSize } from '../../widgets/tie_widget';
+import './scan_card_view.css';
+
+type Which = 'from' | 'to';
+
+/** A picked ISO value ("2026-12-21" or with a time) as a local date. */
+function pickedDate(value: string | string[] | null | undefined): Date | null {
+  const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+/** The card-scan history of the signed-in employee for a range of dates. */
+export function ScanCardView() {
+  const { tr } = useTr();
+  const screen = useWindowSize();
+  const [controller] = useState(
+    () => new ScanCardController({ translate: translateNow, errorToast: (t) => void OnToast.error(t) }),
+  );
+  const s = useObservable(controller.state);
+  const [picking, setPicking] = useState<Which | null>(null);
+  const datetime = useRef<HTMLIonDatetimeElement | null>(null);
+
+  const closePicker = async (confirmed: boolean) => {
+    const which = picking;
+    const el = datetime.current;
+    if (confirmed && el && which) {
+      await el.confirm();
+      const date = pickedDate(el.value);
+      if (which === 'from') controller.pickFrom(date);
+      else controller.pickTo(date);
+    }
+    setPicking(null);
+  };
+
+  return (
+    <IonPage data-screen="scan-card">
+      <SidebarLeft />
+      <IonHeader className="ion-no-border">
+        <div className="scan-card-top-bar" data-role="title">{tr('scanCard').toUpperCase()}</div>
+      </IonHeader>
+      <IonContent>
+        <div className="scan-card-strip">
+          <div className="scan-card-column">
+            <div className="scan-card-caption">{tr('fromDate')}</div>
+            <button type="button" className="scan-card-date" data-action="from-date" onClick={() => setPicking('from')}>
+              {controller.fromText()}
+            </button>
+          </div>
+          <div className="scan-card-column">
+            <div className="scan-card-caption">{tr('toDate')}</div>
+            <button type="button" className="scan-card-date" data-action="to-date" onClick={() => setPicking('to')}>
+              {controller.toText()}
+            </button>
+          </div>
+          <div className="scan-card-column">
+            <div className="scan-card-caption" />
+            <button type="button" className="scan-card-search" data-action="search" onClick={() => void controller.search()}>
+              {tr('search').toUpperCase()}
+            </button>
+          </div>
+        </div>
+        <DataTableCard width={screen.width} rows={s.cardRows} />
+        {s.cardRows.length === 0 &&
+          (StaticOS.isVietnamese(StaticOS.account.code) ? (
+            <div data-role="no-data">
+              <div style={{ height: Math.max(0, screen.height - 430) }} />
+              <TieWidget width={0} height={150} title="" />
+            </div>
+          ) : (
+            <div data-role="no-data" style={{ height: 2 }} />
+          ))}
+      </IonContent>
+      <IonFooter>
+        <BottomBar isIndex={0} />
+      </IonFooter>
+
+      {/* Opens on today every time, whatever was picked before. */}
+      <IonModal isOpen={picking !== null} className="scan-card-picker" onDidDismiss={() => setPicking(null)} data-dialog="date-picker">
+        {picking !== null && (
+          <div className="scan-card-picker-body">
+            <IonDatetime
+              ref={datetime}
+              presentation="date"
+              min="2000-01-01"
+              max="2050-01-01"
+              value={formatLocalDate(clock().now())}
+              data-picking={picking}
+            />
+            <div className="scan-card-picker-actions">
+              <button type="button" data-action="cancel" onClick={() => void closePicker(false)}>{tr('close').toUpperCase()}</button>
+              <button type="button" data-action="ok" onClick={() => void closePicker(true)}>OK</button>
+            </div>
+          </div>
+        )}
+      </IonModal>
+    </IonPage>
+  );
+}
+
+/** The table of card-scan days, in the order received. */
+export function DataTableCard({ width, rows }: { width: number; rows: readonly CardMD[] }) {
+  const { tr } = useTr();
+  const gap = width * 0.05;
+  const headings = [tr('shift'), tr('shiftDay'), tr('timeLogin'), tr('timeLogout'), tr('alarm')];
+  const cells = rows.map((row) => cardRowCells(row, tr));
+  const divider = (key: string, head = false) =>
+    head ? <th key={key} className="scan-card-divider" aria-hidden="true" /> : <td key={key} className="scan-card-divider" aria-hidden="true" />;
+  return (
+    <div className="scan-card-table-row">
+      <div className="scan-card-table-scroll">
+        <table className="scan-card-table" data-role="card-table" style={{ ['--column-gap' as string]: `${gap / 2}px` }}>
+          <thead>
+            <tr>
+              {headings.flatMap((h, i) => (i === 0 ? [<th key={h}>{h}</th>] : [divider(`d${i}`, true), <th key={`${i}${h}`}>{h}</th>]))}
+            </tr>
+          </thead>
+          <tbody>
+            {cells.map((c, r) => (
+              <tr key={r} data-row={r}>
+                {[c.shift, c.date, c.login, c.logout, c.alarm].flatMap((text, i) =>
+                  i === 0 ? [<td key="c0">{text}</td>] : [divider(`d${i}`), <td key={`c${i}`}>{text}</td>],
+                )}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </div>
+  );
+}
