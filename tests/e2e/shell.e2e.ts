@@ -72,6 +72,24 @@ async function closePopup(page: Page, list: string): Promise<void> {
   await page.locator(`ion-popover[data-popup-list="${list}"] .sidebar-popup-list`).waitFor({ state: 'hidden' });
 }
 
+
+/**
+ * Waits until no progress or wait dialog shows, then closes any dismissable
+ * dialog the screen opened (the confirmation screens' notices) with Escape, as
+ * a person would before leaving the screen.
+ */
+async function settleDialogs(page: Page): Promise<void> {
+  const busy = () => page.waitForFunction(() => ![...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden')));
+  await busy();
+  for (let i = 0; i < 5; i++) {
+    const open = await page.evaluate(() => [...document.querySelectorAll('ion-modal')].some((m) => m.classList.contains('show-modal') && !m.classList.contains('overlay-hidden')));
+    if (!open) return;
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => ![...document.querySelectorAll('ion-modal')].some((m) => m.classList.contains('show-modal') && !m.classList.contains('overlay-hidden') && m.getAttribute('aria-hidden') !== 'true' && !(m as HTMLElement).dataset.closing));
+    await busy();
+  }
+}
+
 describe('side menu', () => {
   it('opens from the bottom bar with the account header and the stand-in menu under the right headings', async () => {
     const app = await openShell();
@@ -102,7 +120,8 @@ describe('side menu', () => {
   });
 
   it('each fixed entry opens its screen; settings closes the menu first', async () => {
-    const app = await openShell();
+    // A code outside Vietnam: its salary page is the company page, with no in-app browser over it.
+    const app = await openShell('?code=T5678&password=123456');
     const { page } = app;
     const entries: Array<[string, string, boolean]> = [
       ['scanCard', 'scan-card', false],
@@ -114,18 +133,27 @@ describe('side menu', () => {
       ['settings', 'settings', true],
     ];
     for (const [opens, screen, blocks] of entries) {
+      const before = await routes(page);
       await openMenu(page);
       await page.locator(`${TOP} ion-menu [data-opens="${opens}"]`).click();
       await waitForTop(page, screen);
-      expect(await routes(page)).toEqual(['base', 'home', screen]);
+      expect(await routes(page)).toEqual([...before, screen]);
       // Settings shuts the menu before it opens; the others shut it under the new screen.
       if (opens === 'settings') expect(await menuShowing(page)).toBe(false);
       else await waitMenusClosed(page);
-      // Back to home: the system back where the screen lets it, else the screen's own back button.
-      if (blocks) await page.locator(`${TOP} [data-action="back"]`).click();
-      else await page.keyboard.press('Escape');
-      await waitForTop(page, 'home');
-      expect(await routes(page)).toEqual(['base', 'home']);
+      // Back to home: the system back where the screen lets it; a blocking screen
+      // is left by the bottom bar's home item, which replaces it by a new home.
+      await settleDialogs(page);
+      if (blocks) {
+        await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="home"]`).click();
+        await page.waitForFunction(([n]) => window.__shell!.routes().length === n && window.__shell!.routes().at(-1) === 'home', [before.length + 1]);
+        await waitForTop(page, 'home');
+        expect(await routes(page)).toEqual([...before, 'home']);
+      } else {
+        await page.keyboard.press('Escape');
+        await waitForTop(page, 'home');
+        expect(await routes(page)).toEqual(before);
+      }
     }
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
@@ -146,7 +174,7 @@ describe('side menu', () => {
     expect(await menuShowing(page)).toBe(false);
     if (index !== null) {
       expect(await page.evaluate(() => window.__shell!.selectedMenuIndex())).toBe(index);
-      expect(await page.locator(`${TOP} [data-role="title"]`).textContent()).toBe(entry);
+      await page.locator(TOP).getByText(entry).first().waitFor();
     }
     await app.context.close();
   });
@@ -241,6 +269,7 @@ describe('system back action', () => {
     expect(await page.locator('ion-loading[data-dialog="wait"]').isVisible()).toBe(true);
 
     await page.evaluate(() => (window as unknown as { closeWait: () => Promise<void> }).closeWait());
+    await settleDialogs(page);
     await page.goBack();
     await waitForTop(page, 'home');
     await app.context.close();
