@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonPage, IonPopover, IonSpinner } from '@ionic/react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { LoginController, type LoginView } from '../../../controller/login_controller';
 import { deleteController, putController } from '../../../controller/controller_registry';
 import { feedback } from '../../../common/feedback';
@@ -54,7 +54,9 @@ export function LoginUI() {
     };
     return new LoginController(view);
   });
-  useEffect(() => {
+  // Registered before the first paint, so the screen starts on the progress
+  // circle rather than flashing the form first.
+  useLayoutEffect(() => {
     putController(controller);
     return () => deleteController(controller);
   }, [controller]);
@@ -64,17 +66,22 @@ export function LoginUI() {
   const counter = useObservable(controller.dropDownLangCounter);
   const parity = counter % 2 === 1 ? 'dark' : 'light';
 
-  // Once the form has been painted, fetch the screens a sign-in leads to.
+  // Once the form has been painted and the page is idle, fetch the screens a
+  // sign-in leads to (and the snack bar), so they are there before the tap.
   useEffect(() => {
     if (isLoading) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => {
+    const prefetch = () => {
       prefetchAfterSignIn();
       loadSnackBar().catch(() => undefined);
-    }, 0)));
+    };
+    let idle = 0;
+    const frame = requestAnimationFrame(() => {
+      idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(prefetch, { timeout: 500 }) : window.setTimeout(prefetch, 0);
+    });
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+      clearTimeout(idle);
     };
   }, [isLoading]);
 
@@ -170,10 +177,12 @@ export function LoginUI() {
             </IonButton>
           </div>
         )}
-        <div className="login-footer" slot="fixed">
-          <span data-role="version">Version {APP_VERSION}</span>
-          <span>VESK</span>
-        </div>
+        {!isLoading && (
+          <div className="login-footer" slot="fixed">
+            <span data-role="version">Version {APP_VERSION}</span>
+            <span>VESK</span>
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );
