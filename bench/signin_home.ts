@@ -62,21 +62,26 @@ interface Probe {
 function installProbe(): void {
   const w = window as unknown as { __bench: Probe };
   w.__bench = { signIn: NaN, tap: NaN, tiles: NaN };
-  const painted = (key: 'signIn' | 'tiles') => requestAnimationFrame(() => setTimeout(() => (w.__bench[key] = performance.now()), 0));
-  let seenSignIn = false;
-  let seenTiles = false;
-  const observer = new MutationObserver(() => {
-    if (!seenSignIn && document.querySelector('[data-screen="login"] [data-field="username"] input')) {
-      seenSignIn = true;
-      painted('signIn');
-    }
-    if (seenSignIn && !seenTiles && document.querySelectorAll('[data-screen="home"] [data-role="tiles"] .view-item').length >= 12) {
-      seenTiles = true;
-      painted('tiles');
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  const shown = {
+    signIn: () => document.querySelector('[data-screen="login"] [data-field="username"] input') !== null,
+    tiles: () => document.querySelectorAll('[data-screen="home"] [data-role="tiles"] .view-item').length >= 12,
+  };
+  const waiting = { signIn: false, tiles: false };
+  // Painted: still there after the next frame (an element replaced before that
+  // frame, as a form that gives way to a progress circle, was never seen).
+  const watch = (key: 'signIn' | 'tiles') => {
+    if (waiting[key] || !Number.isNaN(w.__bench[key]) || !shown[key]()) return;
+    waiting[key] = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      waiting[key] = false;
+      if (shown[key]()) w.__bench[key] = performance.now();
+      else watch(key);
+    }, 0));
+  };
+  new MutationObserver(() => {
+    watch('signIn');
+    if (!Number.isNaN(w.__bench.signIn)) watch('tiles');
+  }).observe(document, { childList: true, subtree: true });
   document.addEventListener('click', (e) => {
     if ((e.target as Element | null)?.closest?.('[data-action="login"]')) w.__bench.tap = e.timeStamp;
   }, { capture: true });
