@@ -90,6 +90,26 @@ async function settleDialogs(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Presses Escape until home is on top. A screen may open a dialog just after it
+ * shows (a notice, the progress dialog of its first load); Escape then closes
+ * that dialog first, or is swallowed by it, and the next press leaves.
+ */
+async function backToHome(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 6; attempt++) {
+    await settleDialogs(page);
+    if ((await topScreen(page)) === 'home') return;
+    await page.keyboard.press('Escape');
+    await page
+      .waitForFunction((top) => {
+        const overlay = [...document.querySelectorAll('ion-modal, ion-loading')].some((m) => !m.classList.contains('overlay-hidden'));
+        return document.querySelector(`${top} [data-screen]`)?.getAttribute('data-screen') === 'home' || overlay;
+      }, TOP, { timeout: 2000 })
+      .catch(() => undefined);
+  }
+  await waitForTop(page, 'home');
+}
+
 describe('side menu', () => {
   it('opens from the bottom bar with the account header and the stand-in menu under the right headings', async () => {
     const app = await openShell();
@@ -150,8 +170,7 @@ describe('side menu', () => {
         await waitForTop(page, 'home');
         expect(await routes(page)).toEqual([...before, 'home']);
       } else {
-        await page.keyboard.press('Escape');
-        await waitForTop(page, 'home');
+        await backToHome(page);
         expect(await routes(page)).toEqual(before);
       }
     }
