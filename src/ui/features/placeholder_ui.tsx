@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../widgets/ionic/ion_footer';
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '../navigation/navigator';
 import { BottomBar } from '../widgets/bottom_bar';

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { AbsentController } from '../../../controller/absent_controller';
 import { StaticOS } from '../../../common/static_os';
 import { useTr } from '../../../services/localization/use_tr';

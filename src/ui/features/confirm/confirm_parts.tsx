@@ -1,6 +1,7 @@
 // The pieces the three confirmation screens share: the controller's life with
 // the screen, the answer box, the no-data view and the half-month switch.
-import { IonButton, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonTextarea } from '../../widgets/ionic/ion_textarea';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { ConfirmationFlow, ConfirmationView, FlowState } from '../../../controller/confirmation_flow';
 import { deleteController, putController } from '../../../controller/controller_registry';

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { formatHours } from '../../../controller/confirmation_flow';
 import { NightShiftController } from '../../../controller/night_shift_controller';
 import { StaticOS } from '../../../common/static_os';

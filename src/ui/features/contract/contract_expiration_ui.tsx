@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { useEffect, useState } from 'react';
 import { ContractExpirationController } from '../../../controller/lunar_controller';
 import { useTr } from '../../../services/localization/use_tr';

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { useEffect, useState, type ReactNode } from 'react';
 import { chosenEntry, dynamicWebLink } from '../../../controller/dynamic_controller';
 import { clock } from '../../../platform/clock';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { camera, cloudDownload } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
 import { EmployeeRecordController, type EmployeeRecordView, type KindCard, type SendResult } from '../../../controller/employee_record_controller';

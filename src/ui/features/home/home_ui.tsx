@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
 import {
   bulbOutline, calendarOutline, flashOutline, moonOutline, personCircle, pricetagOutline,
   sunnyOutline, timeOutline, timerOutline, walletOutline, hourglassOutline, stopwatchOutline,

@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../../widgets/ionic/ion_card';
 import { useEffect, useState } from 'react';
 import { cardTarget, type Choice, type GameEntry } from '../../../controller/lunar_controller';
 import { useNavigator, type Screen } from '../../navigation/navigator';

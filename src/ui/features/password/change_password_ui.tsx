@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ChangePasswordController, type PasswordField } from '../../../controller/change_password_controller';

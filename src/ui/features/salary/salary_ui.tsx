@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonHeader, IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { useEffect, useState } from 'react';
 import { StaticOS } from '../../../common/static_os';
 import { SalaryController, salaryRoad } from '../../../controller/salary_controller';

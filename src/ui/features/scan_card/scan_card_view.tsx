@@ -1,4 +1,6 @@
-import { IonContent, IonDatetime, IonFooter, IonHeader, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonModal, IonPage } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
+import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { useRef, useState } from 'react';
 import { StaticOS } from '../../../common/static_os';
 import { cardRowCells, ScanCardController } from '../../../controller/scan_card_controller';

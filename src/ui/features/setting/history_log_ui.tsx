@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { helpCircleOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { HistoryController } from '../../../controller/history_controller';

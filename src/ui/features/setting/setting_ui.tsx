@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { phonePortraitOutline, shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { session } from '../../../common/static_os';

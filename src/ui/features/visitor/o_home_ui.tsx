@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
 import { StaticOS } from '../../../common/static_os';

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { chevronDown, chevronUp, searchOutline, timeOutline } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
 import { _createRows, TEXT, VoluntaryOTController, type VoluntaryOTView } from '../../../controller/voluntary_ot_controller';
