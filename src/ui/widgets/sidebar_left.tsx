@@ -15,6 +15,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { StaticOS, session } from '../../common/static_os';
 import { choosePopupEntry, sidebarRows, type MenuTitle, type PopupEntry, type SidebarRow, type SidebarTarget } from '../../controller/sidebar_menu';
 import { SharePreference } from '../../data/local/share_preference';
@@ -81,7 +82,8 @@ function _buildPopupMenuItem(title: string, icon: string, value: number, onChoos
 /**
  * The side menu of an employee screen. Holds no state of its own: its lists
  * are rebuilt from the session every time it is drawn, and it is redrawn each
- * time it opens.
+ * time it opens. Its rows and pop-ups are only built on the first opening, so
+ * they cost nothing on the screen's first paint.
  */
 export function SidebarLeft() {
   const { tr } = useTr();
@@ -89,9 +91,12 @@ export function SidebarLeft() {
   const scope = useRouteScope();
   const id = useId().replace(/[^A-Za-z0-9_-]/g, '');
   const [, redraw] = useState(0);
+  const [opened, setOpened] = useState(false);
   // The pop-ups find their trigger rows by id, so they are tied to them once the rows are in the page.
   const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
+  useEffect(() => {
+    if (opened) setMounted(true);
+  }, [opened]);
   const popovers = useRef(new Map<string, HTMLIonPopoverElement | null>());
   const title = (t: MenuTitle) => ('key' in t ? tr(t.key) : t.text);
 
@@ -174,13 +179,19 @@ export function SidebarLeft() {
         swipeGesture={false}
         className="sidebar-left"
         data-widget="sidebar"
-        onIonWillOpen={() => redraw((n) => n + 1)}
+        onIonWillOpen={() => {
+          // The first opening builds the rows before the menu slides in, so it never shows empty.
+          if (!opened) flushSync(() => setOpened(true));
+          else redraw((n) => n + 1);
+        }}
       >
-        <IonContent className="sidebar-content">
-          <IonList lines="none" className="sidebar-list">
-            {sidebarRows(StaticOS.dynamicMenu, StaticOS.userPermission).map(renderRow)}
-          </IonList>
-        </IonContent>
+        {opened && (
+          <IonContent className="sidebar-content">
+            <IonList lines="none" className="sidebar-list">
+              {sidebarRows(StaticOS.dynamicMenu, StaticOS.userPermission).map(renderRow)}
+            </IonList>
+          </IonContent>
+        )}
       </IonMenu>
       {/* An overlay menu never moves its content; the toolkit only needs an element to mark as such. */}
       <div id={`sidebar-content-${id}`} className="sidebar-left-anchor" />
