@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { startE2E, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
 afterAll(async () => { await e2e?.close(); });
 beforeEach(async () => { await e2e.backend.reset(); });
 
-const TOP = 'ion-nav > .ion-page:last-child';
 const TEAL = 'rgb(0, 151, 131)';
 const WHITE = 'rgb(255, 255, 255)';
 const TITLES = ['Dozi didazor', 'Tessel K', 'Space escape', 'Cube Puzzle', 'Tetris', 'Sudoku'];
@@ -17,16 +16,6 @@ function topScreen(page: Page): Promise<string | null> {
     const el = document.querySelector(`${top}[data-screen]`) ?? document.querySelector(`${top} [data-screen]`);
     return el && !el.closest('.ion-page-hidden') ? el.getAttribute('data-screen') : null;
   }, TOP);
-}
-
-async function waitForTop(page: Page, screen: string): Promise<void> {
-  await page.waitForFunction(
-    ([top, name]) => {
-      const el = document.querySelector(`${top!}[data-screen]`) ?? document.querySelector(`${top!} [data-screen]`);
-      return el?.getAttribute('data-screen') === name && !el.closest('.ion-page-hidden');
-    },
-    [TOP, screen],
-  );
 }
 
 async function signIn(): Promise<AppPage> {

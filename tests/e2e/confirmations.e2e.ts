@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
 afterAll(async () => { await e2e?.close(); });
 beforeEach(async () => { await e2e.backend.reset(); });
-
-const TOP = 'ion-nav > .ion-page:last-child';
 
 const VI = {
   alert: 'THÔNG BÁO',
@@ -20,16 +18,6 @@ const VI = {
 };
 
 const COLORS = { warning: 'rgb(255, 152, 0)', info: 'rgb(3, 169, 244)', error: 'rgb(244, 67, 54)', success: 'rgb(76, 175, 80)' };
-
-async function waitForTop(page: Page, screen: string): Promise<void> {
-  await page.waitForFunction(
-    ([top, name]) => {
-      const el = document.querySelector(`${top!}[data-screen]`) ?? document.querySelector(`${top!} [data-screen]`);
-      return el?.getAttribute('data-screen') === name && !el.closest('.ion-page-hidden');
-    },
-    [TOP, screen],
-  );
-}
 
 async function signIn(code: string, password: string): Promise<AppPage> {
   const app = await e2e.openApp();

@@ -3,26 +3,15 @@ import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startE2E, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E({ ftp: true }); });
 afterAll(async () => { await e2e?.close(); });
 beforeEach(async () => { await e2e.backend.reset(); });
 
-const TOP = 'ion-nav > .ion-page:last-child';
 const FOLDER = 'DataGeneral/WebData/EmployeeRecord/V1234';
 const A4 = [595.2756, 841.8898];
-
-async function waitForTop(page: Page, screen: string): Promise<void> {
-  await page.waitForFunction(
-    ([top, name]) => {
-      const el = document.querySelector(`${top!}[data-screen]`) ?? document.querySelector(`${top!} [data-screen]`);
-      return el?.getAttribute('data-screen') === name && !el.closest('.ion-page-hidden');
-    },
-    [TOP, screen],
-  );
-}
 
 async function signIn(): Promise<AppPage> {
   const app = await e2e.openApp();

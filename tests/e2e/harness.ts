@@ -186,3 +186,17 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The screen on top of the app's route stack. */
+export const TOP = 'ion-nav > .ion-page:last-child';
+
+/** Waits until the named screen is the visible one on top of the route stack. */
+export async function waitForTop(page: Page, screen: string): Promise<void> {
+  await page.waitForFunction(
+    ([top, name]) => {
+      const el = document.querySelector(`${top!}[data-screen]`) ?? document.querySelector(`${top!} [data-screen]`);
+      return el?.getAttribute('data-screen') === name && !el.closest('.ion-page-hidden');
+    },
+    [TOP, screen],
+  );
+}

@@ -1,25 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { startE2E, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
 afterAll(async () => { await e2e?.close(); });
 beforeEach(async () => { await e2e.backend.reset(); });
 
-const TOP = 'ion-nav > .ion-page:last-child';
 /** The devices of the stand-in's usage history. */
 const DEMO_DEVICES = ['samsung SM-A525F', 'Xiaomi Redmi Note 12', 'OPPO CPH2387'];
-
-async function waitForTop(page: Page, screen: string): Promise<void> {
-  await page.waitForFunction(
-    ([top, name]) => {
-      const el = document.querySelector(`${top!}[data-screen]`) ?? document.querySelector(`${top!} [data-screen]`);
-      return el?.getAttribute('data-screen') === name && !el.closest('.ion-page-hidden');
-    },
-    [TOP, screen],
-  );
-}
 
 async function signIn(page: Page, code: string, password: string) {
   await waitForTop(page, 'login');

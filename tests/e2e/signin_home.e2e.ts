@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, touchDrag, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, touchDrag, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
 afterAll(async () => { await e2e?.close(); });
 beforeEach(async () => { await e2e.backend.reset(); });
-
-const TOP = 'ion-nav > .ion-page:last-child';
 
 const VI = {
   loginEmptyField: 'Không được để trống tài khoản hoặc mật khẩu',
@@ -20,16 +18,6 @@ const VI = {
 const EN = { username: 'Employee code', login: 'LOGIN' };
 const DARK = 'rgba(0, 0, 0, 0.87)';
 const LIGHT = 'rgba(255, 255, 255, 0.8)';
-
-async function waitForTop(page: Page, screen: string): Promise<void> {
-  await page.waitForFunction(
-    ([top, name]) => {
-      const el = document.querySelector(`${top!}[data-screen]`) ?? document.querySelector(`${top!} [data-screen]`);
-      return el?.getAttribute('data-screen') === name && !el.closest('.ion-page-hidden');
-    },
-    [TOP, screen],
-  );
-}
 
 async function signInForm(page: Page) {
   await waitForTop(page, 'login');

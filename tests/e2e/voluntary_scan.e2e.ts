@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -16,18 +16,6 @@ beforeEach(async () => {
   });
   expect(res.ok).toBe(true);
 });
-
-const TOP = 'ion-nav > .ion-page:last-child';
-
-async function waitForTop(page: Page, screen: string): Promise<void> {
-  await page.waitForFunction(
-    ([top, name]) => {
-      const el = document.querySelector(`${top!}[data-screen]`) ?? document.querySelector(`${top!} [data-screen]`);
-      return el?.getAttribute('data-screen') === name && !el.closest('.ion-page-hidden');
-    },
-    [TOP, screen],
-  );
-}
 
 async function signIn(): Promise<AppPage> {
   const app = await e2e.openApp();
