@@ -5,7 +5,6 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { LoginUI } from '../features/login/login_ui';
 import type { PlaceholderProps } from '../features/placeholder_ui';
-import type { GamePlaceholderProps } from '../features/others/game_placeholder_ui';
 import { getNavigator, type Screen } from './navigator';
 
 /**
@@ -79,7 +78,6 @@ const DynamicScanScreen = deferredScreen<{ candidateMode: boolean; isStaff: bool
 const VisitorHomeScreen = deferredScreen(() => import('../features/visitor/o_home_ui').then((m) => m.OHomeUI), 'visitor-home');
 const LunarScreen = deferredScreen(() => import('../features/calendar/lunar_ui').then((m) => m.LunarUI), 'calendar');
 const ContractExpirationScreen = deferredScreen(() => import('../features/contract/contract_expiration_ui').then((m) => m.ContractExpirationUI), 'contract-expiry');
-const GamePlaceholder = deferredScreen<GamePlaceholderProps>(() => import('../features/others/game_placeholder_ui').then((m) => m.GamePlaceholderUI), 'game');
 const EmployeeRecordScreen = deferredScreen(() => import('../features/employee_record/employee_record_ui').then((m) => m.EmployeeRecordUI), 'employee-record');
 const SalaryScreen = deferredScreen(() => import('../features/salary/salary_ui').then((m) => m.SalaryUI), 'salary');
 const SettingScreen = deferredScreen(() => import('../features/setting/setting_ui').then((m) => m.SettingUI), 'settings');
@@ -99,11 +97,11 @@ const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_t
  * screen is up, so the home screen draws without waiting for its download.
  */
 export function prefetchAfterSignIn(): void {
-  for (const screen of [HomeScreen, Placeholder]) screen.preload().catch(() => undefined);
+  HomeScreen.preload().catch(() => undefined);
 }
 
 /** A game not built yet: its title and the way back; the back action closes it. */
-const gamePlaceholder = (name: string, title: string): Screen => ({ name, screen: () => GamePlaceholder.render({ screen: name, title }) });
+const gamePlaceholder = (name: string, title: string): Screen => ({ name, screen: () => Placeholder.render({ screen: name, title }) });
 
 export const Screens = {
   /** `LoginUI`: the sign-in screen. */
