@@ -1,16 +1,20 @@
 #!/usr/bin/env bash
-# Checks that the Android shell can be generated offline from the built app
-# (no Gradle or Android SDK needed). Works in a temporary copy so the tree stays clean.
+# Checks offline (no Gradle or Android SDK needed) that the committed Android
+# project syncs with the built app: `cap sync android` in a clean copy of the
+# tracked files, then the synced project must hold the web build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d dist ] || npx vite build --logLevel warn
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 cp package.json capacitor.config.ts tsconfig.json "$work/"
+git ls-files -z android | xargs -0 -I{} cp --parents {} "$work/"
 cp -r dist "$work/dist"
 ln -s "$PWD/node_modules" "$work/node_modules"
-(cd "$work" && npx cap add android >cap.log 2>&1) || { cat "$work/cap.log"; exit 1; }
+(cd "$work" && npx cap sync android >cap.log 2>&1) || { cat "$work/cap.log"; exit 1; }
+public="$work/android/app/src/main/assets/public"
 test -f "$work/android/app/src/main/assets/capacitor.config.json"
-test -f "$work/android/app/src/main/assets/public/index.html"
+cmp -s dist/index.html "$public/index.html" || { echo "android shell: the synced web build differs from dist/"; exit 1; }
+[ "$(cd dist && find . -type f | sort)" = "$(cd "$public" && find . -type f ! -name cordova.js ! -name cordova_plugins.js | sort)" ] || { echo "android shell: the synced web build lacks files of dist/"; exit 1; }
 grep -q '"appId": "com.system.vesk"' "$work/android/app/src/main/assets/capacitor.config.json"
 echo "android shell: ok"

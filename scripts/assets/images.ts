@@ -34,6 +34,10 @@ function insideRoundedSquare(x: number, y: number, size: number, radius: number)
 
 /** A teal rounded square with the white letters "VESK". */
 export function drawLogo(size = 350): Uint8Array {
+  return encodePng(drawLogoRaster(size));
+}
+
+export function drawLogoRaster(size: number): Raster {
   const raster = new Raster(size, size);
   const radius = size * 0.2;
   const text = 'VESK';
@@ -75,7 +79,7 @@ export function drawLogo(size = 350): Uint8Array {
       raster.set(x, y, [mix(TEAL[0]), mix(TEAL[1]), mix(TEAL[2]), Math.round((255 * square) / n)]);
     }
   }
-  return encodePng(raster);
+  return raster;
 }
 
 export function buildImages(): AssetFile[] {

@@ -41,10 +41,26 @@ export interface LocalNotificationRequest {
   payload: string;
 }
 
+/** A notification channel (Android); other platforms have none. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 1..5; 5 is the maximum. */
+  importance: number;
+  vibration: boolean;
+  showBadge: boolean;
+}
+
 /** The platform's local-notification facility. */
 export interface LocalNotificationsPort {
   /** Starts the facility; `defaultIcon` is the small icon used when a notification names none. */
   initialize(settings: { defaultIcon: string }): Promise<void>;
+  /**
+   * Makes the channel unless it exists. Done at start-up, so messages the system
+   * shows itself (push in the background) find the app's channel too.
+   */
+  createChannel(channel: NotificationChannel): Promise<void>;
   /** Shows a notification; one with the id of a showing one replaces it. */
   show(request: LocalNotificationRequest): Promise<void>;
 }
@@ -63,20 +79,31 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
     this.defaultIcon = resourceName(settings.defaultIcon);
   }
 
-  private async ensureChannel(a: AndroidNotificationDetails): Promise<void> {
-    if (this.channels.has(a.channelId)) return;
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    if (this.channels.has(channel.id)) return;
     const { channels } = await LocalNotifications.listChannels();
-    if (!channels.some((c) => c.id === a.channelId)) {
+    if (!channels.some((c) => c.id === channel.id)) {
       await LocalNotifications.createChannel({
-        id: a.channelId,
-        name: a.channelName,
-        description: a.channelDescription,
-        importance: a.importance as 1 | 2 | 3 | 4 | 5,
-        vibration: a.enableVibration,
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: channel.importance as 1 | 2 | 3 | 4 | 5,
+        vibration: channel.vibration,
         visibility: 1,
       });
     }
-    this.channels.add(a.channelId);
+    this.channels.add(channel.id);
+  }
+
+  private ensureChannel(a: AndroidNotificationDetails): Promise<void> {
+    return this.createChannel({
+      id: a.channelId,
+      name: a.channelName,
+      description: a.channelDescription,
+      importance: a.importance,
+      vibration: a.enableVibration,
+      showBadge: a.channelShowBadge,
+    });
   }
 
   async show({ id, title, body, details, payload }: LocalNotificationRequest): Promise<void> {
@@ -109,6 +136,7 @@ export const BROWSER_NOTIFICATION_TAG = 'vesk-local-notification';
 /** Browser: the Notification API, shown only when the person has allowed it. */
 export class BrowserLocalNotifications implements LocalNotificationsPort {
   async initialize(): Promise<void> {}
+  async createChannel(): Promise<void> {}
 
   async show({ title, body, payload }: LocalNotificationRequest): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -122,6 +150,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
 
 export class FakeLocalNotifications implements LocalNotificationsPort {
   initializedWith: { defaultIcon: string } | null = null;
+  readonly channels: NotificationChannel[] = [];
   /** What is on the phone now, by id. */
   readonly showing = new Map<number, LocalNotificationRequest>();
   /** Every request, in order. */
@@ -129,6 +158,9 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
 
   async initialize(settings: { defaultIcon: string }): Promise<void> {
     this.initializedWith = settings;
+  }
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
   }
   async show(request: LocalNotificationRequest): Promise<void> {
     this.shown.push(request);

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type Notification as NativeNotification } from '@capacitor-firebase/messaging';
 import { isNative } from './native';
@@ -49,7 +50,7 @@ export interface PushPlatform {
   messaging(): PushMessaging;
 }
 
-function toMessage(n: NativeNotification, platform: string): PushMessage {
+export function toMessage(n: NativeNotification, platform: string): PushMessage {
   // The plugin fills title and body only from a notification part; a data-only message has neither.
   const hasNotification = n.title !== undefined || n.body !== undefined;
   return {
@@ -58,18 +59,50 @@ function toMessage(n: NativeNotification, platform: string): PushMessage {
   };
 }
 
-/** Phone: the native messaging SDK, configured from the app's platform files. */
+/**
+ * Phone: the native messaging SDK, configured from the app's platform files.
+ *
+ * While the app is in the foreground the plugin hands every message to the page.
+ * Sent to the background, the web view keeps running for a while and the plugin
+ * still hands over the messages that reach the app (data messages): those go to
+ * the background handler instead of the foreground listeners. Notification
+ * messages that arrive then are shown by the system tray itself on the channel
+ * the manifest names; the page never sees them.
+ */
 export class NativePush implements PushPlatform {
   private background: BackgroundMessageHandler | null = null;
+  private readonly foreground = new Set<(message: PushMessage) => void>();
+  private active = true;
+  private listening: Promise<void> | null = null;
+
+  private listen(): Promise<void> {
+    this.listening ??= (async () => {
+      await App.addListener('appStateChange', ({ isActive }) => {
+        this.active = isActive;
+      });
+      const platform = Capacitor.getPlatform();
+      await FirebaseMessaging.addListener('notificationReceived', (e) => this.dispatch(toMessage(e.notification, platform)));
+    })();
+    return this.listening;
+  }
+
+  private dispatch(message: PushMessage): void {
+    if (this.active) {
+      for (const listener of this.foreground) listener(message);
+    } else if (this.background) {
+      void this.background(message).catch(() => undefined);
+    }
+  }
+
   private readonly instance: PushMessaging = {
     async requestPermission() {
       const { receive } = await FirebaseMessaging.requestPermissions();
       return receive === 'prompt-with-rationale' ? 'prompt' : receive;
     },
-    async onMessage(listener) {
-      const platform = Capacitor.getPlatform();
-      const handle = await FirebaseMessaging.addListener('notificationReceived', (e) => listener(toMessage(e.notification, platform)));
-      return () => void handle.remove();
+    onMessage: async (listener) => {
+      this.foreground.add(listener);
+      await this.listen();
+      return () => void this.foreground.delete(listener);
     },
     async getToken() {
       const { token } = await FirebaseMessaging.getToken();
@@ -87,12 +120,8 @@ export class NativePush implements PushPlatform {
     // The native SDK starts its default app itself from the bundled configuration.
   }
   onBackgroundMessage(handler: BackgroundMessageHandler): void {
-    // The phone shows background notification messages in the tray by itself; the
-    // handler is kept for a platform that hands background messages to the page.
     this.background = handler;
-  }
-  get backgroundHandler(): BackgroundMessageHandler | null {
-    return this.background;
+    void this.listen().catch(() => undefined);
   }
   messaging(): PushMessaging {
     return this.instance;

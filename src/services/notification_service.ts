@@ -14,8 +14,17 @@ export class NotificationService {
     private readonly groupKey: () => string = () => getSettings().store.androidApplicationId,
   ) {}
 
-  initializePlatformNotifications(): Promise<void> {
-    return this.localNotifications.initialize({ defaultIcon: APP_ICON });
+  async initializePlatformNotifications(): Promise<void> {
+    await this.localNotifications.initialize({ defaultIcon: APP_ICON });
+    const a = this._notificationDetails().android;
+    await this.localNotifications.createChannel({
+      id: a.channelId,
+      name: a.channelName,
+      description: a.channelDescription,
+      importance: a.importance,
+      vibration: a.enableVibration,
+      showBadge: a.channelShowBadge,
+    });
   }
 
   showLocalNotification(title: string, body: string): Promise<void> {

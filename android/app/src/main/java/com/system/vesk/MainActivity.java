@@ -1,0 +1,5 @@
+package com.system.vesk;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The two plugins, driven by the test: listeners by event name.
+const listeners = new Map<string, (e: any) => void>();
+const platform = { name: 'android' };
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false, getPlatform: () => platform.name } }));
+vi.mock('@capacitor/app', () => ({
+  App: { addListener: async (event: string, fn: (e: unknown) => void) => (listeners.set(event, fn), { remove: async () => undefined }) },
+}));
+vi.mock('@capacitor-firebase/messaging', () => ({
+  FirebaseMessaging: { addListener: async (event: string, fn: (e: unknown) => void) => (listeners.set(event, fn), { remove: async () => undefined }) },
+}));
+const createChannel = vi.fn(async () => undefined);
+const listChannels = vi.fn(async () => ({ channels: [] as Array<{ id: string }> }));
+const schedule = vi.fn(async () => undefined);
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: { createChannel, listChannels, schedule } }));
+
+const { NativePush, toMessage } = await import('./push');
+const { NativeLocalNotifications, FakeLocalNotifications, setLocalNotifications } = await import('./local_notifications');
+const { NotificationService } = await import('../services/notification_service');
+const startup = await import('../common/startup');
+const { parseSettings, setSettings } = await import('../common/settings');
+const { readFileSync } = await import('node:fs');
+setSettings(parseSettings(JSON.parse(readFileSync(new URL('../../public/settings.json', import.meta.url), 'utf8'))));
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  listeners.clear();
+  createChannel.mockClear();
+  listChannels.mockClear();
+});
+
+describe('push messages from the plugin', () => {
+  it.each([
+    ['title and body on Android', 'android', { id: 'm1', title: 'T', body: 'B' }, { messageId: 'm1', notification: { title: 'T', body: 'B', android: {} } }],
+    ['a title alone', 'android', { id: 'm2', title: 'T' }, { messageId: 'm2', notification: { title: 'T', body: null, android: {} } }],
+    ['the same on iOS: no Android part', 'ios', { id: 'm3', title: 'T', body: 'B' }, { messageId: 'm3', notification: { title: 'T', body: 'B', android: null } }],
+    ['a data-only message', 'android', { id: 'm4', data: { k: 'v' } }, { messageId: 'm4', notification: null }],
+    ['no id', 'android', { body: 'B' }, { messageId: null, notification: { title: null, body: 'B', android: {} } }],
+  ])('%s', (_name, p, n, expected) => {
+    expect(toMessage(n as never, p)).toEqual(expected);
+  });
+
+  it('goes to the foreground listeners while the app is active, to the background handler once it is not', async () => {
+    const push = new NativePush();
+    const foreground: unknown[] = [];
+    const background: unknown[] = [];
+    push.onBackgroundMessage(async (m) => void background.push(m));
+    await push.messaging().onMessage((m) => foreground.push(m));
+    listeners.get('notificationReceived')!({ notification: { id: 'a', title: 'A' } });
+    listeners.get('appStateChange')!({ isActive: false });
+    listeners.get('notificationReceived')!({ notification: { id: 'b', title: 'B' } });
+    listeners.get('appStateChange')!({ isActive: true });
+    listeners.get('notificationReceived')!({ notification: { id: 'c', title: 'C' } });
+    expect(foreground.map((m: any) => m.messageId)).toEqual(['a', 'c']);
+    expect(background.map((m: any) => m.messageId)).toEqual(['b']);
+  });
+
+  it('in the background, two messages leave one notification on the phone, the second', async () => {
+    const shown = new FakeLocalNotifications();
+    setLocalNotifications(shown);
+    const push = new NativePush();
+    push.onBackgroundMessage(startup._firebaseMessagingBackgroundHandler);
+    await settle();
+    listeners.get('appStateChange')!({ isActive: false });
+    listeners.get('notificationReceived')!({ notification: { id: '1', title: 'First', body: 'one' } });
+    listeners.get('notificationReceived')!({ notification: { id: '2', title: 'Second' } });
+    await vi.waitFor(() => expect(shown.shown).toHaveLength(2));
+    expect([...shown.showing.values()].map((n) => [n.id, n.title, n.body])).toEqual([[0, 'Second', 'error']]);
+    setLocalNotifications(null);
+  });
+});
+
+describe('the notification channel', () => {
+  it('is made once at start-up with the app channel id, before any notification', async () => {
+    const port = new NativeLocalNotifications();
+    const service = new NotificationService(port, () => 'com.system.vesk');
+    await service.initializePlatformNotifications();
+    expect(createChannel).toHaveBeenCalledTimes(1);
+    expect(createChannel.mock.calls[0]).toEqual([expect.objectContaining({ id: 'high_importance_channel', name: 'High Importance Notifications', importance: 5 })]);
+    await service.showLocalNotification('t', 'b');
+    await service.showLocalNotification('t2', 'b2');
+    expect(createChannel).toHaveBeenCalledTimes(1);
+    expect(listChannels).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not made again when the phone already has it', async () => {
+    listChannels.mockResolvedValueOnce({ channels: [{ id: 'high_importance_channel' }] });
+    await new NotificationService(new NativeLocalNotifications(), () => 'x').initializePlatformNotifications();
+    expect(createChannel).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,53 @@
+// The committed Android project carries what the app needs natively; a later
+// `cap` upgrade or a regenerated project that drops an entry fails here.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { CHANNEL_ID } from '../../src/services/notification_service';
+
+const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const gradle = read('android/app/build.gradle');
+
+/** The attribute values of every element of the tag, e.g. all `android:name`s of `uses-permission`. */
+function attributes(tag: string, attribute: string, xml = manifest): string[] {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*?${attribute}="([^"]*)"`, 'g'))].map((m) => m[1]!);
+}
+
+describe('the Android manifest', () => {
+  it('names the app channel as the default channel of push messages the system shows', () => {
+    expect(manifest).toMatch(new RegExp(`android:name="com\\.google\\.firebase\\.messaging\\.default_notification_channel_id"\\s+android:value="${CHANNEL_ID}"`));
+  });
+
+  it('asks for the permissions of the scanner, the photos, notifications and the network', () => {
+    expect(attributes('uses-permission', 'android:name')).toEqual(
+      expect.arrayContaining(['android.permission.INTERNET', 'android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS', 'android.permission.READ_MEDIA_IMAGES']),
+    );
+  });
+
+  it('declares the links the app asks "can this be opened?" about (store page, web pages) and the camera app', () => {
+    const queries = manifest.slice(manifest.indexOf('<queries>'), manifest.indexOf('</queries>'));
+    expect(attributes('data', 'android:scheme', queries)).toEqual(expect.arrayContaining(['https', 'http', 'market']));
+    expect(attributes('action', 'android:name', queries)).toContain('android.media.action.IMAGE_CAPTURE');
+  });
+
+  it('keeps the web view alive when a game turns the screen, and shares files through the provider', () => {
+    const changes = attributes('activity', 'android:configChanges')[0]!.split('|');
+    expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize']));
+    expect(attributes('provider', 'android:authorities')).toEqual(['${applicationId}.fileprovider']);
+  });
+
+  it('takes the ad app id from the build, not from the repository', () => {
+    expect(manifest).toMatch(/android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/);
+    expect(gradle).toMatch(/findProperty\('vesk\.admobAppId'\)/);
+  });
+});
+
+describe('the Android build', () => {
+  it('has the app id of the settings and reads its version from package.json', () => {
+    const settings = JSON.parse(read('public/settings.json'));
+    expect(gradle).toContain(`applicationId "${settings.store.androidApplicationId}"`);
+    expect(gradle).toMatch(/JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/);
+    expect(gradle).toMatch(/versionName appVersion/);
+    expect(JSON.parse(read('package.json')).version).toBe('2.4.1');
+  });
+});
