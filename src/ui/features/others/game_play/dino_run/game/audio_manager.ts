@@ -21,7 +21,12 @@ export class AudioManager {
     this.bgm.stop();
     this.settings = settings;
     this.cache = cache;
-    await cache.loadAll([sounds.music, sounds.jump, sounds.hurt]);
+    try {
+      await cache.loadAll([sounds.music, sounds.jump, sounds.hurt]);
+    } catch (e) {
+      // No audio device or a file that would not load: the game runs silent.
+      console.warn(`the running game's sounds could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   get musicPlaying(): boolean {

@@ -110,7 +110,9 @@ export class GameOverActions {
   }
 
   private async withAd(load: () => Promise<FullScreenAd>, keep: (ad: FullScreenAd) => void, failure: string, then: () => void): Promise<void> {
-    if (this.busy || this.disposed) return;
+    if (this.busy) return;
+    // A press means the menu is shown, whatever an earlier clean-up said.
+    this.disposed = false;
     this.busy = true;
     let ran = false;
     const goOn = () => {
