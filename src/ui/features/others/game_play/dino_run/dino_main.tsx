@@ -5,6 +5,7 @@ import { getSettings } from '../../../../../common/settings';
 import { screenMode } from '../../../../../platform/screen_mode';
 import { tr } from '../../../../../services/localization/localization_service';
 import { GameWidget } from '../engine/game_widget';
+import type { FrameTiming } from '../engine/loop';
 import { browserImageLoader } from '../engine/browser_images';
 import { howlerAudio } from '../engine/howler_audio';
 import { Overlay, VeriDoz } from './game/dino_run';
@@ -30,9 +31,16 @@ function adUnits() {
   }
 }
 
+const automated = typeof navigator !== 'undefined' && navigator.webdriver;
+
 /** End-to-end runs reach the game object through this, to end a run without playing it out. */
 function exposeForTests(game: VeriDoz | null): void {
-  if (typeof navigator !== 'undefined' && navigator.webdriver) (window as { veriDozGame?: VeriDoz | null }).veriDozGame = game;
+  if (automated) (window as { veriDozGame?: VeriDoz | null }).veriDozGame = game;
+}
+
+/** The frame benchmark reads each frame's update and draw times from here, when it has set the list. */
+function recordFrame(t: FrameTiming): void {
+  (window as { veriDozFrames?: FrameTiming[] }).veriDozFrames?.push(t);
 }
 
 /**
@@ -106,6 +114,7 @@ export function VeriDozApp({ onExit }: VeriDozAppProps) {
         <GameWidget
           game={game}
           loading={<div className="dr-progress" role="progressbar" />}
+          onFrame={automated ? recordFrame : undefined}
           loadFailed={() => failed}
           overlays={{
             [Overlay.mainMenu]: (g) => <MainMenu game={g} onExit={() => void exit()} />,
