@@ -46,7 +46,7 @@ async function openGame(page: Page): Promise<void> {
 }
 
 describe('running game', () => {
-  it('opens from the games tab; plays by key and tap; pauses; switches the music; ends through game over; keeps the high score over a reload', async () => {
+  it('opens from the games tab; plays by key and tap; pauses by button and by the background; switches the music; ends through game over; keeps the high score over a reload', async () => {
     const app = await e2e.openApp({ viewport: landscape });
     const { page } = app;
     await signIn(app);
@@ -73,6 +73,19 @@ describe('running game', () => {
     await overlay(page, 'PauseMenu').locator('[data-action="resume"]').click();
     await overlay(page, 'Hud').waitFor();
     expect(await seam(page, (g) => [g.paused, g.audio.musicPlaying])).toEqual([false, true]);
+
+    // Sent to the background and back: the pause menu, and the engine waits for Resume.
+    const visibility = (state: string) =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await visibility('hidden');
+    await overlay(page, 'PauseMenu').waitFor();
+    await visibility('visible');
+    expect(await seam(page, (g) => [g.paused, g.overlays.activeOverlays])).toEqual([true, ['PauseMenu']]);
+    await overlay(page, 'PauseMenu').locator('[data-action="resume"]').click();
+    await overlay(page, 'Hud').waitFor();
 
     // Game over, then Exit reaches the start menu although the browser has no ads.
     await page.evaluate(() => {
