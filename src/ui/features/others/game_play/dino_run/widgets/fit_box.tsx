@@ -8,7 +8,8 @@ export function FitBox({ children, className }: { children: ReactNode; className
     const o = outer.current!;
     const i = inner.current!;
     const fit = () => {
-      const k = Math.min(1, o.clientWidth / Math.max(1, i.offsetWidth), o.clientHeight / Math.max(1, i.offsetHeight));
+      // A little room at the edges, so a scaled card does not touch the screen's border.
+      const k = Math.min(1, (o.clientWidth - 16) / Math.max(1, i.offsetWidth), (o.clientHeight - 16) / Math.max(1, i.offsetHeight));
       i.style.transform = k < 1 ? `scale(${k})` : '';
     };
     fit();
