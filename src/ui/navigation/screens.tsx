@@ -90,6 +90,7 @@ const ScanCardScreen = deferredScreen(() => import('../features/scan_card/scan_c
 const VoluntaryOvertimeScreen = deferredScreen(() => import('../features/voluntary_ot/confirm_voluntary_ot_page').then((m) => m.ConfirmVoluntaryOTPage), 'voluntary-overtime');
 const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/placeholder_ui').then((m) => m.PlaceholderUI), 'placeholder');
 // Games load only when opened, to keep them out of the first download.
+const VeriDozScreen = deferredScreen<{ onExit: () => void }>(() => import('../features/others/game_play/dino_run/dino_main').then((m) => m.VeriDozApp), 'dino-run');
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
 
 /**
@@ -126,7 +127,7 @@ export const Screens = {
   /** `LunarUI`: the calendar screen with the games tab. */
   calendar: (): Screen => ({ name: 'calendar', screen: () => LunarScreen.render({}) }),
   /** `VeriDozApp`: the running game. */
-  veriDoz: (): Screen => gamePlaceholder('dino-run', 'Dozi didazor'),
+  veriDoz: (): Screen => ({ name: 'dino-run', screen: () => VeriDozScreen.render({ onExit: () => void getNavigator().pop() }) }),
   /** `SlidePuzzleGame`: the slide puzzle. */
   slidePuzzle: (): Screen => gamePlaceholder('slide-puzzle', 'Tessel K'),
   /** `ZuzeVuzuveGame`: the space shooter. */

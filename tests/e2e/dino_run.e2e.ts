@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+const landscape = { width: 800, height: 400 };
+
+interface Seam {
+  paused: boolean;
+  overlays: { activeOverlays: string[] };
+  playerData: { lives: number; currentScore: number; highScore: number };
+  audio: { musicPlaying: boolean };
+  currentDino: { current: string; isOnGround: boolean } | null;
+}
+
+/** Reads the running game object (exposed to automated browsers only). */
+function seam<T>(page: Page, read: (g: Seam) => T): Promise<T> {
+  return page.evaluate(`(${read.toString()})(window.veriDozGame)`) as Promise<T>;
+}
+
+const overlay = (page: Page, name: string) => page.locator(`${TOP} [data-overlay="${name}"]`);
+
+async function signIn(app: AppPage): Promise<void> {
+  const { page } = app;
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+  await page.locator(`${TOP} [data-action="login"]`).click();
+  await waitForTop(page, 'home');
+}
+
+async function openGame(page: Page): Promise<void> {
+  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
+  await waitForTop(page, 'calendar');
+  await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
+  await page.locator(`${TOP} [data-card="0"]`).click();
+  await waitForTop(page, 'dino-run');
+  await overlay(page, 'MainMenu').locator('[data-action="play"]').waitFor();
+}
+
+describe('running game', () => {
+  it('opens from the games tab; plays by key and tap; pauses by button and by the background; switches the music; ends through game over; keeps the high score over a reload', async () => {
+    const app = await e2e.openApp({ viewport: landscape });
+    const { page } = app;
+    await signIn(app);
+    await openGame(page);
+    await expect.poll(() => seam(page, (g) => g.audio.musicPlaying)).toBe(true);
+    await expect.poll(() => page.locator(`${TOP} .engine-game`).getAttribute('data-game-state')).toBe('ready');
+
+    // Play: the heads-up display with five lives.
+    await overlay(page, 'MainMenu').locator('[data-action="play"]').click();
+    await overlay(page, 'Hud').locator('[data-lives="5"]').waitFor();
+    expect(await overlay(page, 'Hud').locator('[data-value="score"]').textContent()).toBe('Score: 0');
+
+    // A jump by key, then, once landed, one by a tap on the scenery.
+    await page.keyboard.press('Space');
+    await expect.poll(() => seam(page, (g) => g.currentDino?.current)).toBe('idle');
+    await expect.poll(() => seam(page, (g) => g.currentDino?.current)).toBe('run');
+    await page.mouse.click(400, 300);
+    await expect.poll(() => seam(page, (g) => g.currentDino?.current)).toBe('idle');
+
+    // Pause and resume.
+    await overlay(page, 'Hud').locator('[data-action="pause"]').click();
+    await overlay(page, 'PauseMenu').locator('[data-action="resume"]').waitFor();
+    expect(await seam(page, (g) => [g.paused, g.audio.musicPlaying])).toEqual([true, false]);
+    await overlay(page, 'PauseMenu').locator('[data-action="resume"]').click();
+    await overlay(page, 'Hud').waitFor();
+    expect(await seam(page, (g) => [g.paused, g.audio.musicPlaying])).toEqual([false, true]);
+
+    // Sent to the background and back: the pause menu, and the engine waits for Resume.
+    const visibility = (state: string) =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await visibility('hidden');
+    await overlay(page, 'PauseMenu').waitFor();
+    await visibility('visible');
+    expect(await seam(page, (g) => [g.paused, g.overlays.activeOverlays])).toEqual([true, ['PauseMenu']]);
+    await overlay(page, 'PauseMenu').locator('[data-action="resume"]').click();
+    await overlay(page, 'Hud').waitFor();
+
+    // Game over, then Exit reaches the start menu although the browser has no ads.
+    await page.evaluate(() => {
+      const g = (window as unknown as { veriDozGame: Seam }).veriDozGame;
+      g.playerData.currentScore = 42;
+      g.playerData.lives = 0;
+    });
+    await overlay(page, 'GameOverMenu').locator('[data-value="score"]').getByText('You Score: 42').waitFor();
+    expect(await seam(page, (g) => g.overlays.activeOverlays)).toEqual(['GameOverMenu']);
+    await overlay(page, 'GameOverMenu').locator('[data-action="exit"]').click();
+    await overlay(page, 'MainMenu').waitFor();
+    expect(app.consoleLines).toContain('Failed to load a rewarded ad: not available');
+    expect(await seam(page, (g) => [g.paused, g.playerData.lives, g.playerData.currentScore, g.currentDino])).toEqual([false, 5, 0, null]);
+
+    // The music switch: off stops the loop at once, on starts it again.
+    await overlay(page, 'MainMenu').locator('[data-action="settings"]').click();
+    const music = overlay(page, 'SettingsMenu').locator('[data-switch="music"]');
+    expect(await music.isChecked()).toBe(true);
+    await music.click();
+    await expect.poll(() => seam(page, (g) => g.audio.musicPlaying)).toBe(false);
+    await music.click();
+    await expect.poll(() => seam(page, (g) => g.audio.musicPlaying)).toBe(true);
+    await overlay(page, 'SettingsMenu').locator('[data-action="back"]').click();
+    await overlay(page, 'MainMenu').waitFor();
+
+    // The back action closes the game and lets it go.
+    await page.keyboard.press('Escape');
+    await waitForTop(page, 'calendar');
+    await expect.poll(() => page.evaluate(() => (window as { veriDozGame?: unknown }).veriDozGame ?? null)).toBeNull();
+
+    // After a reload the high score is still there.
+    await page.reload();
+    await waitForTop(page, 'home');
+    await openGame(page);
+    await overlay(page, 'MainMenu').locator('[data-action="play"]').click();
+    await overlay(page, 'Hud').locator('[data-value="high"]').getByText('High: 42').waitFor();
+
+    // Exit from the start menu leaves the page.
+    await overlay(page, 'Hud').locator('[data-action="pause"]').click();
+    await overlay(page, 'PauseMenu').locator('[data-action="exit"]').click();
+    await overlay(page, 'MainMenu').locator('[data-action="exit"]').click();
+    await waitForTop(page, 'calendar');
+    expect(app.pageErrors).toEqual([]);
+    expect(app.failedRequests).toEqual([]);
+    await app.context.close();
+  });
+});
