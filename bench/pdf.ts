@@ -90,9 +90,9 @@ export async function main(): Promise<void> {
       const growth = processes.map((_, i) => peak[i]! - base[i]!);
       const r = growth.indexOf(Math.max(...processes.map((p, i) => (p.type === 'renderer' ? growth[i]! : -Infinity))));
       const others = growth.reduce((sum, g, i) => (i === r ? sum : sum + Math.max(0, g)), 0);
-      console.log(`Run ${run}: ${PHOTOS} photos -> PDF of ${(result.size / MB).toFixed(1)} MB in ${(result.ms / 1000).toFixed(2)} s (target < 3 s)`);
+      console.log(`Run ${run}: ${PHOTOS} photos -> PDF of ${(result.size / MB).toFixed(1)} MB in ${(result.ms / 1000).toFixed(2)} s (target ≤ 2.5 s)`);
       console.log(
-        `  page renderer: peak ${(peak[r]! / MB).toFixed(0)} MB resident, ${(growth[r]! / MB).toFixed(0)} MB above its ${(base[r]! / MB).toFixed(0)} MB before (target < 300 MB);` +
+        `  page renderer: peak ${(peak[r]! / MB).toFixed(0)} MB resident, ${(growth[r]! / MB).toFixed(0)} MB above its ${(base[r]! / MB).toFixed(0)} MB before (target ≤ 250 MB resident, ≤ 100 MB above);` +
           ` JS heap peak ${(peakHeap / MB).toFixed(0)} MB; other browser processes grew ${(others / MB).toFixed(0)} MB`,
       );
     }

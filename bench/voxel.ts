@@ -22,6 +22,12 @@ function model(n: number, shape: Shape): VoxelTuple[] {
         else if (shape === 'hollow' && edge) out.push([x, y, z, 2]);
         else if (shape === 'noisy' && random.nextInt(10) < 6) out.push([x, y, z, 1 + random.nextInt(4)]);
       }
+  // Editors write voxels in no particular order; a sorted file would skip the
+  // reader's sort and overstate its speed.
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = random.nextInt(i + 1);
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
   return out;
 }
 
@@ -89,7 +95,7 @@ export async function main(): Promise<void> {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   for (const r of rows) console.log(r.map((cell, c) => cell.padStart(widths[c])).join('  '));
   console.log('');
-  console.log(`reader, slowest model: ${slowestReadMBs.toFixed(0)} MB/s   (target: at least 100 MB/s)`);
+  console.log(`reader, slowest model: ${slowestReadMBs.toFixed(0)} MB/s   (target: at least 150 MB/s on voxels in file order)`);
   console.log(`meshing 64³ (worker), slowest shape: ${mesh64.toFixed(1)} ms   (target: within 50 ms)`);
   console.log(`meshing 64³ with every block as an object, slowest shape: ${objects64.toFixed(1)} ms`);
   console.log(`solid shapes, boxes per voxel: ${worstSolidRatio.toExponential(2)}   (target: at most 0.1)`);

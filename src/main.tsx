@@ -32,11 +32,10 @@ async function boot(): Promise<void> {
     return;
   }
   try {
-    const [{ App }, { startApp }, { LocalizationService }, { ServiceAPI }, { installFeedback }] = await Promise.all([
+    const [{ App }, { startApp }, { LocalizationService }, { installFeedback }] = await Promise.all([
       import('./App'),
       import('./common/startup'),
       import('./services/localization/localization_service'),
-      import('./data/api/service_api'),
       import('./ui/widgets/dialogs/install_feedback'),
     ]);
     await startApp({
@@ -47,7 +46,8 @@ async function boot(): Promise<void> {
         installFeedback();
       },
       changeLocale: (code) => LocalizationService.changeLocale(code),
-      updateFirebaseToken: (code, token) => ServiceAPI.updateFirebaseToken(code, token),
+      // Loaded when first needed: the token upload comes after the first screen.
+      updateFirebaseToken: (code, token) => import('./data/api/service_api').then(({ ServiceAPI }) => ServiceAPI.updateFirebaseToken(code, token)),
       runApp: () => createRoot(rootElement).render(<App />),
     });
   } catch (e) {

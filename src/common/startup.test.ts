@@ -85,9 +85,23 @@ afterEach(() => {
 });
 
 describe('start-up sequence', () => {
-  it('runs the steps in order and then starts the app', async () => {
-    await startApp(deps());
-    expect(push.calls).toEqual(['initializeApp', 'onBackgroundMessage', 'messaging', 'requestPermission', 'onMessage', 'getToken', 'subscribe:noneBU']);
+  it('starts the app after the language, then runs the platform steps in order once it has painted', async () => {
+    let painted!: () => void;
+    const done = startApp(
+      deps({
+        runApp: () => {
+          started++;
+          push.calls.push('runApp');
+        },
+        afterFirstPaint: () => new Promise((r) => (painted = r)),
+      }),
+    );
+    await vi.waitFor(() => expect(started).toBe(1));
+    expect(locales).toEqual(['vi']);
+    expect(push.calls).toEqual(['runApp']);
+    painted();
+    await done;
+    expect(push.calls).toEqual(['runApp', 'initializeApp', 'onBackgroundMessage', 'messaging', 'requestPermission', 'onMessage', 'getToken', 'subscribe:noneBU']);
     expect(push.permissionRequests[0]).toEqual({ alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false });
     expect(notes.initializedWith).toEqual({ defaultIcon: '@mipmap/ic_launcher' });
     expect(locales).toEqual(['vi']);

@@ -30,7 +30,15 @@ export interface StartupDeps {
   updateFirebaseToken: (code: string, token: string) => Promise<unknown>;
   /** Step 11: mounts the application object. */
   runApp: () => void | Promise<void>;
+  /** Resolves once the first screen has painted; the platform steps wait for it. */
+  afterFirstPaint?: () => Promise<void>;
   tokenTopicTimeLimitMs?: number;
+}
+
+/** A frame and then a task: by then the browser has painted what the app drew. */
+function nextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** Shows one local notification; completes when the platform has taken it. */
@@ -114,13 +122,24 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** The start-up sequence; every step is awaited in order. */
+/**
+ * The start-up sequence; every step is awaited in order. The sign-in screen
+ * needs only the toolkit and the language, so the application object starts
+ * right after them, and the platform steps (advertising, push, notifications,
+ * the permission prompt, the token and topic) follow in their order once the
+ * screen has painted: on a slow phone they would otherwise hold the first
+ * screen back, and the permission prompt would stand over a blank page.
+ */
 export async function startApp(deps: StartupDeps): Promise<void> {
   const push = deps.push ?? defaultPushPlatform();
   const adsPort = deps.ads ?? defaultAds();
   const local = deps.localNotifications ?? defaultLocalNotifications();
 
   await attempt('toolkit', () => deps.initToolkit?.());
+  await attempt('language', async () => deps.changeLocale(await SharePreference.getShareLangCode()));
+  await deps.runApp();
+  await (deps.afterFirstPaint ?? nextPaint)();
+
   await attempt('advertising', () => adsPort.initialize());
   await attempt('push platform', () => push.initializeApp());
   await attempt('local notifications', async () => {
@@ -128,7 +147,6 @@ export async function startApp(deps: StartupDeps): Promise<void> {
     await notificationService.initializePlatformNotifications();
   });
   await attempt('background handler', () => push.onBackgroundMessage(_firebaseMessagingBackgroundHandler));
-  await attempt('language', async () => deps.changeLocale(await SharePreference.getShareLangCode()));
   await attempt('messaging', () => {
     messaging ??= push.messaging();
   });
@@ -146,8 +164,6 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   } catch {
     console.log('oh no firebase');
   }
-
-  await deps.runApp();
 }
 
 /** Back to a fresh process, for tests. */

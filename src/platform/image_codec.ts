@@ -46,25 +46,61 @@ function jpegBlob(canvas: AnyCanvas, quality: number): Promise<Blob> {
   );
 }
 
-interface Drawable {
-  source: CanvasImageSource;
-  /** Upright size. */
-  width: number;
-  height: number;
-  close(): void;
+/** Draws the picture (closing it once drawn), turns it when asked and encodes a JPEG without metadata. */
+async function drawAndEncode(picture: ImageBitmap, { width, height, rotate, quality }: JpegEncodeOptions): Promise<Uint8Array> {
+  try {
+    const turned = rotate === 90;
+    const outW = turned ? height : width;
+    const outH = turned ? width : height;
+    const canvas = makeCanvas(outW, outH);
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    if (!ctx) throw new ImageCodecError('No 2-D canvas is available.');
+    // JPEG has no alpha: transparent parts of a PNG would otherwise turn black.
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, outW, outH);
+    if (turned) {
+      ctx.translate(outW, 0);
+      ctx.rotate(Math.PI / 2);
+    }
+    ctx.drawImage(picture, 0, 0, width, height);
+    // The pixels are on the canvas now: the bitmap can go before the encoding.
+    picture.close();
+    const blob = await jpegBlob(canvas, quality);
+    // Frees the pixel buffer now rather than at the next garbage collection.
+    canvas.width = 0;
+    canvas.height = 0;
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    picture.close();
+  }
 }
 
 // WebCodecs' ImageDecoder decodes faster, but drawing its frames left far
 // more memory held in the renderer; createImageBitmap keeps the peak bounded.
-async function decode(bytes: Uint8Array): Promise<Drawable> {
-  let bitmap: ImageBitmap;
+// Given a size, the bitmap is decoded straight to it (the upright size: the
+// orientation is applied first), so a 12-MP photo never sits in memory whole.
+//
+// One decode at a time: the decoder holds the whole photo while it scales it,
+// and two such buffers at once are what pushed a phone's web view over its
+// limit. Scaling, drawing and encoding of one picture still run beside the
+// decoding of the next.
+let decoding: Promise<unknown> = Promise.resolve();
+
+function decode(bytes: Uint8Array, size?: { width: number; height: number }): Promise<ImageBitmap> {
+  const run = decoding.then(() => decodeNow(bytes, size));
+  decoding = run.catch(() => undefined);
+  return run;
+}
+
+async function decodeNow(bytes: Uint8Array, size?: { width: number; height: number }): Promise<ImageBitmap> {
   try {
     // "from-image" applies the EXIF orientation.
-    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+    const options: ImageBitmapOptions = { imageOrientation: 'from-image' };
+    if (size) Object.assign(options, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
+    return await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), options);
   } catch (e) {
     throw new ImageCodecError(`The picture could not be decoded (${(e as Error).message}).`);
   }
-  return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
 }
 
 /** Browser and web view: createImageBitmap decodes on background threads; canvas encoding drops all metadata. */
@@ -81,32 +117,9 @@ export const canvasImageCodec: ImageCodec = {
     return size;
   },
 
-  async reencodeJpeg(bytes, { width, height, rotate, quality }) {
-    const picture = await decode(bytes);
-    try {
-      const turned = rotate === 90;
-      const outW = turned ? height : width;
-      const outH = turned ? width : height;
-      const canvas = makeCanvas(outW, outH);
-      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-      if (!ctx) throw new ImageCodecError('No 2-D canvas is available.');
-      // JPEG has no alpha: transparent parts of a PNG would otherwise turn black.
-      ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, outW, outH);
-      if (turned) {
-        ctx.translate(outW, 0);
-        ctx.rotate(Math.PI / 2);
-      }
-      ctx.imageSmoothingQuality = 'medium';
-      ctx.drawImage(picture.source, 0, 0, width, height);
-      const blob = await jpegBlob(canvas, quality);
-      // Frees the pixel buffer now rather than at the next garbage collection.
-      canvas.width = 0;
-      canvas.height = 0;
-      return new Uint8Array(await blob.arrayBuffer());
-    } finally {
-      picture.close();
-    }
+  async reencodeJpeg(bytes, options) {
+    const picture = await decode(bytes, { width: options.width, height: options.height });
+    return drawAndEncode(picture, options);
   },
 };
 

@@ -56,11 +56,23 @@ describe('PDF from photos on canvas', () => {
     await app.context.close();
   });
 
-  it('scales a 12-megapixel photo down to the smallest allowed size', async () => {
+  it('scales a 12-megapixel photo down to the smallest allowed size, also one stored sideways', async () => {
     const app = await e2e.openApp({ path: 'tests/e2e/fixtures/pdf.html' });
     await app.page.locator('#status', { hasText: 'ready' }).waitFor();
-    const result = await app.page.evaluate(() => window.pdfPage.build([{ width: 3000, height: 4000, halves: ['#f00', '#00f'] }]));
-    expect([result.pages[0]!.image.width, result.pages[0]!.image.height]).toEqual([2300, 3067]);
+    const rgb = (c: Rgb) => `rgb(${c.join(',')})`;
+    const result = await app.page.evaluate(
+      (specs) => window.pdfPage.build(specs),
+      [
+        { width: 3000, height: 4000, halves: [rgb(RED), rgb(BLUE)] as [string, string] },
+        // Decoded straight to the scaled size: the turn must come before the scaling, or the page is squashed.
+        { width: 4000, height: 3000, halves: [rgb(BLUE), rgb(RED)] as [string, string], orientation: 8 },
+      ],
+    );
+    for (const page of result.pages) {
+      expect([page.image.width, page.image.height]).toEqual([2300, 3067]);
+      expectColour(page.image.top, RED);
+      expectColour(page.image.bottom, BLUE);
+    }
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

@@ -1,4 +1,5 @@
-import { IonButton, IonFabButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonFabButton } from './ionic/ion_fab_button';
 import { escapeHtml } from '../../common/html_escape';
 import DOMPurify from 'dompurify';
 import { arrowUndo, cameraReverseSharp, flash, flashOff } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonPopover } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonList, IonMenu, IonPopover } from '@ionic/react';
+import { IonLabel } from './ionic/ion_label';
 import {
   briefcaseOutline,
   cashOutline,

@@ -1,4 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButtons } from './ionic/ion_buttons';
+import { IonHeader } from './ionic/ion_header';
+import { IonTitle } from './ionic/ion_title';
+import { IonToolbar } from './ionic/ion_toolbar';
 import { close } from 'ionicons/icons';
 import { useCallback, useSyncExternalStore } from 'react';
 import { inAppBrowser, type AppDrawnBrowser, type InAppBrowserOptions, type InAppBrowserPort } from '../../platform/in_app_browser';

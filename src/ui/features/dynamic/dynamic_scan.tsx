@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFabButton, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
 import { IonRange } from '../../widgets/ionic/ion_range';
 import DOMPurify from 'dompurify';
 import { arrowUndo, cameraReverseSharp, flash, flashOff } from 'ionicons/icons';

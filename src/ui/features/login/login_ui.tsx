@@ -12,13 +12,13 @@ import { useObservable } from '../../hooks/use_observable';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
 import { prefetchAfterSignIn, Screens } from '../../navigation/screens';
-import { showWaitDialog } from '../../widgets/dialogs/wait_dialog';
 import { TopContent } from '../../widgets/top_content';
 import { tr as translateNow } from '../../../services/localization/localization_service';
 import { caretDownIcon, eyeIcon, eyeOffIcon } from './login_icons';
 import './login_ui.css';
 
 const loadSnackBar = () => import('../../widgets/dialogs/snack_bar');
+const loadWaitDialog = () => import('../../widgets/dialogs/wait_dialog');
 
 /** The sign-in screen: language, employee code and password, visitor entry, lost password. */
 export function LoginUI() {
@@ -46,9 +46,22 @@ export function LoginUI() {
       },
       showWaitDialog: () => {
         // The wait dialog alone, not the message dialogs: their modal and HTML
-        // cleaner stay out of the first download.
-        const dialog = showWaitDialog();
-        return () => void dialog.close();
+        // cleaner stay out of the first download. Its own code comes with the
+        // prefetch after the first paint, or at the first tap.
+        let closed = false;
+        let close: (() => void) | null = null;
+        loadWaitDialog().then(
+          ({ showWaitDialog }) => {
+            if (closed) return;
+            const dialog = showWaitDialog();
+            close = () => void dialog.close();
+          },
+          () => undefined,
+        );
+        return () => {
+          closed = true;
+          close?.();
+        };
       },
       openHome: () => void navRef.current.push(Screens.home()),
     };
@@ -73,6 +86,7 @@ export function LoginUI() {
     const prefetch = () => {
       prefetchAfterSignIn();
       loadSnackBar().catch(() => undefined);
+      loadWaitDialog().catch(() => undefined);
     };
     let idle = 0;
     const frame = requestAnimationFrame(() => {

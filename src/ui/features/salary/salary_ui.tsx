@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader } from '../../widgets/ionic/ion_header';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { useEffect, useState } from 'react';
 import { StaticOS } from '../../../common/static_os';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonHeader } from '../../widgets/ionic/ion_header';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonHeader } from '../../widgets/ionic/ion_header';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { lockClosed } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonHeader } from '../../widgets/ionic/ion_header';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { chevronDown, chevronUp, searchOutline, timeOutline } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';

@@ -193,13 +193,15 @@ describe('read files', () => {
     expect(file.root.models.get(0)!.voxels.map(String)).toEqual(['(0, 0, 0, 255)', '(1, 0, 0, 7)']);
   });
 
-  it('sorts voxels by x, then y, then z, keeping the file order of equal points', () => {
-    const voxels = solidBox(3, 3, 3).map(([x, y, z], i) => [2 - x, z, y, i + 1] as const);
-    voxels.push([0, 0, 0, 99]); // a second voxel at (0, 0, 0), which the first of colour 19 came before
-    const model = read(voxFile([chunks.size(3, 3, 3), chunks.xyzi(voxels)])).root.models.get(0)!;
-    const keys = model.voxels.map((v) => v.position.x * 9 + v.position.y * 3 + v.position.z);
+  // 3³ is sorted on three 8-bit digits, 24³ (13,824 voxels) on two 12-bit ones.
+  it.each([3, 24])('sorts voxels of a %i³ box by x, then y, then z, keeping the file order of equal points', (n) => {
+    const voxels = solidBox(n, n, n).map(([x, y, z], i) => [n - 1 - x, z, y, (i % 200) + 1] as const);
+    const first = voxels.find(([x, y, z]) => x === 0 && y === 0 && z === 0)!;
+    voxels.push([0, 0, 0, 250]); // a second voxel at (0, 0, 0), after the first in the file
+    const model = read(voxFile([chunks.size(n, n, n), chunks.xyzi(voxels)])).root.models.get(0)!;
+    const keys = model.voxels.map((v) => (v.position.x * n + v.position.y) * n + v.position.z);
     expect(keys).toEqual([...keys].sort((a, b) => a - b));
-    expect(model.voxels.slice(0, 2).map((v) => v.colorIndex)).toEqual([19, 99]);
+    expect(model.voxels.slice(0, 2).map((v) => v.colorIndex)).toEqual([first[3], 250]);
   });
 });
 

@@ -85,6 +85,8 @@ export class VoxSizeChunk extends VoxChunk {
   }
 }
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 export class VoxXYZIChunk extends VoxChunk {
   readonly chunkId = 'XYZI';
   private list: Voxel[] | null = null;
@@ -103,9 +105,20 @@ export class VoxXYZIChunk extends VoxChunk {
     const n = Math.max(0, count);
     const data = content.take(n * 4);
     const packed = new Uint32Array(n);
-    for (let i = 0, p = 0; i < n; i++, p += 4) {
-      packed[i] = packVoxel(data[p], data[p + 1], data[p + 2], p + 3 < data.length ? data[p + 3] : 255);
+    const whole = Math.min(n, data.length >> 2);
+    if (LITTLE_ENDIAN) {
+      // The file's x, y, z, colour bytes read as one little-endian word each,
+      // then byte-swapped into the packed order (x in the top byte).
+      new Uint8Array(packed.buffer, 0, whole * 4).set(data.subarray(0, whole * 4));
+      for (let i = 0; i < whole; i++) {
+        const v = packed[i]!;
+        packed[i] = ((v << 24) | ((v & 0xff00) << 8) | ((v >>> 8) & 0xff00) | (v >>> 24)) >>> 0;
+      }
+    } else {
+      for (let i = 0, p = 0; i < whole; i++, p += 4) packed[i] = packVoxel(data[p]!, data[p + 1]!, data[p + 2]!, data[p + 3]!);
     }
+    // A last voxel without its colour byte.
+    if (whole < n) packed[whole] = packVoxel(data[whole * 4]!, data[whole * 4 + 1]!, data[whole * 4 + 2]!, 255);
     return new VoxXYZIChunk(packed);
   }
 

@@ -86,15 +86,23 @@ export function sortPackedVoxels(packed: PackedVoxels): void {
   let inOrder = true;
   for (let i = 1; i < n && inOrder; i++) if (packed[i] >>> 8 < packed[i - 1] >>> 8) inOrder = false;
   if (inOrder) return;
-  // Stable radix sort on the z, y and x bytes in turn.
+  // Stable radix sort on the 24-bit position: three 8-bit digits (z, y, x) for
+  // small models, two 12-bit digits for large ones, where a pass over the
+  // voxels costs more than summing the larger count table.
+  const bits = n < 8192 ? 8 : 12;
+  const buckets = 1 << bits;
+  const mask = buckets - 1;
   let from: Uint32Array = packed;
   let to: Uint32Array = new Uint32Array(n);
-  const counts = new Uint32Array(257);
-  for (let shift = 8; shift < 32; shift += 8) {
+  const counts = new Uint32Array(buckets + 1);
+  for (let shift = 8; shift < 32; shift += bits) {
     counts.fill(0);
-    for (let i = 0; i < n; i++) counts[((from[i] >>> shift) & 255) + 1]++;
-    for (let b = 0; b < 256; b++) counts[b + 1] += counts[b];
-    for (let i = 0; i < n; i++) to[counts[(from[i] >>> shift) & 255]++] = from[i];
+    for (let i = 0; i < n; i++) counts[((from[i]! >>> shift) & mask) + 1]!++;
+    for (let b = 0; b < buckets; b++) counts[b + 1]! += counts[b]!;
+    for (let i = 0; i < n; i++) {
+      const v = from[i]!;
+      to[counts[(v >>> shift) & mask]!++] = v;
+    }
     [from, to] = [to, from];
   }
   if (from !== packed) packed.set(from);

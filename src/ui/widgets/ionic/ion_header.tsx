@@ -1,0 +1,14 @@
+import type { IonHeader as Binding } from '@ionic/react';
+import { IonHeader as Native, defineCustomElement } from '@ionic/core/components/ion-header.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+// Bound here rather than taken from @ionic/react, so the element's code loads
+// with the screens that use it and not with the sign-in screen.
+export const IonHeader: typeof Binding = /*@__PURE__*/ createComponent({
+  tagName: 'ion-header',
+  elementClass: Native,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

@@ -1,0 +1,14 @@
+import type { IonLabel as Binding } from '@ionic/react';
+import { IonLabel as Native, defineCustomElement } from '@ionic/core/components/ion-label.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+// Bound here rather than taken from @ionic/react, so the element's code loads
+// with the screens that use it and not with the sign-in screen.
+export const IonLabel: typeof Binding = /*@__PURE__*/ createComponent({
+  tagName: 'ion-label',
+  elementClass: Native,
+  react: React,
+  events: {},
+  defineCustomElement,
+});
