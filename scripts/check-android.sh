@@ -17,4 +17,10 @@ test -f "$work/android/app/src/main/assets/capacitor.config.json"
 cmp -s dist/index.html "$public/index.html" || { echo "android shell: the synced web build differs from dist/"; exit 1; }
 [ "$(cd dist && find . -type f | sort)" = "$(cd "$public" && find . -type f ! -name cordova.js ! -name cordova_plugins.js | sort)" ] || { echo "android shell: the synced web build lacks files of dist/"; exit 1; }
 grep -q '"appId": "com.system.vesk"' "$work/android/app/src/main/assets/capacitor.config.json"
+# The plugin lists that sync writes are committed: a plugin added without a sync fails here.
+# (Compared by the lines that name plugins: the paths differ through the linked node_modules.)
+for f in android/capacitor.settings.gradle android/app/capacitor.build.gradle; do
+  [ "$(grep -E "^include|implementation project" "$f")" = "$(grep -E "^include|implementation project" "$work/$f")" ] ||
+    { echo "android shell: $f is out of step with the plugins; run npx cap sync android and commit it"; exit 1; }
+done
 echo "android shell: ok"
