@@ -4,11 +4,12 @@ import { useMemo } from 'react';
 import { meshProvider } from '../core_providers';
 import { useWatch } from '../scope_view';
 
-export function TopElementWidget({ path }: { path: string }) {
+/** `quarterTurns` turns the model about the face's normal. */
+export function TopElementWidget({ path, quarterTurns = 0 }: { path: string; quarterTurns?: number }) {
   const meshes = useWatch(meshProvider);
   const state = meshes.read(path);
   const mesh = state.status === 'data' ? state.mesh : null;
-  const drawn = useMemo(() => (mesh ? <div data-voxel-model={path} style={{ width: '100%', height: '100%' }} /> : null), [mesh, path]);
+  const drawn = useMemo(() => (mesh ? <div data-voxel-model={path} data-quarter-turns={quarterTurns} style={{ width: '100%', height: '100%' }} /> : null), [mesh, path, quarterTurns]);
   return (
     <div data-top-element={path} data-mesh={state.status} style={{ position: 'absolute', inset: 0 }}>
       {drawn}
