@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../../../../../../../platform/clock';
 import { FakeMotion } from '../../../../../../../../platform/motion';
 import { Offset } from '../../common/offset';
 import type { RandomSource } from '../../common/random_source';
 import { BoardPosition } from '../model/board_position';
 import { BoardLogicController } from './board_logic_controller';
-import { BoardUIController, type BoardTimers } from './board_ui_controller';
+import { BoardUIController } from './board_ui_controller';
 import { TileStateNotifier } from './tile_state';
 
 /** Gives the scripted numbers in turn (0 when used up): the shuffle's draws. */
@@ -18,26 +19,6 @@ const SOLVED = [8, 7, 6, 5, 4, 3, 2, 1];
 // Swaps the empty cell with tile 1's cell: tile 1 at (2, 2), the empty cell at (0, 0).
 const SCRAMBLED = [0, 7, 6, 5, 4, 3, 2, 1];
 
-class ManualTimers implements BoardTimers {
-  private queue: Array<{ fn: () => void; at: number; id: number }> = [];
-  private now = 0;
-  private next = 1;
-  setTimeout(fn: () => void, ms: number) {
-    const id = this.next++;
-    this.queue.push({ fn, at: this.now + ms, id });
-    return id;
-  }
-  clearTimeout(id: unknown) {
-    this.queue = this.queue.filter((t) => t.id !== id);
-  }
-  advance(ms: number) {
-    this.now += ms;
-    const due = this.queue.filter((t) => t.at <= this.now);
-    this.queue = this.queue.filter((t) => t.at > this.now);
-    for (const t of due) t.fn();
-  }
-}
-
 function setup(shuffle: number[] = SCRAMBLED) {
   const logic = new BoardLogicController(scripted(shuffle));
   const holders = new Map<string, TileStateNotifier>();
@@ -48,7 +29,7 @@ function setup(shuffle: number[] = SCRAMBLED) {
   };
   const sounds: string[] = [];
   const motion = new FakeMotion();
-  const timers = new ManualTimers();
+  const timers = new FakeClock();
   const board = new BoardUIController({
     logic,
     tileState,

@@ -3,6 +3,7 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Offset } from '../../common/offset';
 import { BoardRotationController } from '../../../helper/depth/board_rotation_controller';
+import { systemClock, type Clock } from '../../../../../../../../platform/clock';
 import type { MotionPort } from '../../../../../../../../platform/motion';
 import type { BoardPosition } from '../model/board_position';
 import type { PuzzleBoard } from '../model/puzzle_board';
@@ -21,15 +22,7 @@ export interface BoardSounds {
   completionSound(): void;
 }
 
-export interface BoardTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: BoardTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
+export type BoardTimers = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 
 export interface BoardUIControllerDeps {
   logic: BoardLogicController;
@@ -61,7 +54,7 @@ export class BoardUIController extends ChangeNotifier {
 
   constructor(private readonly deps: BoardUIControllerDeps) {
     super();
-    this.timers = deps.timers ?? realTimers;
+    this.timers = deps.timers ?? systemClock;
     this.keyboard = new KeyboardController(this);
     this.gyro = new GyroController(deps.motion, (offset) => this.onGyroChange(offset));
     this.gyro.initializeGyro();

@@ -9,4 +9,12 @@ export class DifficultyNotifier extends ValueNotifier<DifficulyLevel> {
   constructor() {
     super('medium');
   }
+
+  get state(): DifficulyLevel {
+    return this.value;
+  }
+
+  set state(level: DifficulyLevel) {
+    this.value = level;
+  }
 }
