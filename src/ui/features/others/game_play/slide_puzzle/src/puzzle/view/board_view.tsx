@@ -125,7 +125,7 @@ function TileBuilder({ tile, tileWidth: tw, tileHeight: th, rotationController, 
         rotationController={rotationController}
         shaded
         onTap={enabled ? () => board.moveTile(tile) : undefined}
-        topOverlay={<TopVeil value={tile.value} hint={tileHint(inPlace, difficulty, tile.value)} size={tw - gap} />}
+        topOverlay={<TopVeil value={tile.value} hint={tileHint(inPlace, difficulty, tile.value)} size={tw - gap} state={state.kind} position={`${state.position.x},${state.position.y}`} />}
       />
     </TransformNode>
   );
@@ -133,9 +133,9 @@ function TileBuilder({ tile, tileWidth: tw, tileHeight: th, rotationController, 
 
 const veil: CSSProperties = { position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' };
 
-function TopVeil({ value, hint, size }: { value: number; hint: TileHint; size: number }) {
+function TopVeil({ value, hint, size, state, position }: { value: number; hint: TileHint; size: number; state: string; position: string }) {
   return (
-    <div data-tile-value={value} data-hint={hint.kind} style={veil}>
+    <div data-tile-value={value} data-hint={hint.kind} data-state={state} data-position={position} style={veil}>
       <div style={{ position: 'absolute', inset: 0, background: cssColor(GREY_500), opacity: topVeilOpacity(value) }} />
       {hint.kind === 'number' ? (
         <span data-tile-label style={{ position: 'relative', color: '#000', fontSize: Math.max(10, size * 0.4), fontWeight: 600, lineHeight: 1 }}>
