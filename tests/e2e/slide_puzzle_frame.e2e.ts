@@ -10,6 +10,9 @@ afterAll(async () => {
   await e2e?.close();
 });
 
+/** Waits on what the page shows, for as long as a busy machine needs. */
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 20000, interval: 100 });
+
 const PUZZLE = `${TOP} [data-puzzle-frame]`;
 /** The puzzle's own top page. */
 const PAGE = `${PUZZLE} [data-puzzle-top="true"]`;
@@ -51,6 +54,12 @@ async function activeLevel(page: Page): Promise<string | null> {
   return page.locator(`${PAGE} .swiper-slide-active [data-level]`).getAttribute('data-level');
 }
 
+/** A tile top's width as a share of the board's width. */
+async function tileShare(page: Page): Promise<number> {
+  const width = (sel: string) => page.locator(`${PAGE} [data-testid="${sel}"]`).evaluate((el) => el.getBoundingClientRect().width);
+  return (await width('tile-1-top')) / (await width('board-base-top'));
+}
+
 function expectClean(app: AppPage) {
   expect(app.pageErrors).toEqual([]);
   expect(app.consoleLines.filter((l) => /could not be shown|back action failed|Ionic Error|Warning:/.test(l))).toEqual([]);
@@ -64,44 +73,49 @@ describe('slide puzzle frame', () => {
     expect(await style(page, `${PAGE} [data-puzzle-scaffold]`, 'backgroundColor')).toBe('rgb(205, 255, 219)');
     expect(await page.locator(`${PAGE} [data-theme-selector="jungle"]`).getAttribute('data-selected')).toBe('true');
 
-    await page.locator(`${PAGE} [data-theme-selector="ice"] button`).click();
+    await page.locator(`${PAGE} [data-theme-selector="ice"]`).click();
     await page.locator(`${PAGE} [data-theme-selector="ice"][data-selected="true"]`).waitFor();
     expect(await style(page, `${PAGE} [data-puzzle-scaffold]`, 'backgroundColor')).toBe('rgb(198, 251, 255)');
     expect(await style(page, `${PAGE} [data-puzzle-home-title]`, 'color')).toBe('rgb(11, 177, 243)');
     expect(await style(page, `${PAGE} [data-puzzle-appbar]`, 'color')).toBe('rgb(11, 177, 243)');
     // The border fades in over 250 ms.
-    await expect.poll(() => style(page, `${PAGE} [data-theme-selector="ice"]`, 'borderTopColor')).toBe('rgb(11, 177, 243)');
-    await expect.poll(() => style(page, `${PAGE} [data-theme-selector="jungle"]`, 'borderTopColor')).toBe('rgba(0, 0, 0, 0)');
+    await poll(() => style(page, `${PAGE} [data-theme-selector="ice"]`, 'borderTopColor')).toBe('rgb(11, 177, 243)');
+    await poll(() => style(page, `${PAGE} [data-theme-selector="jungle"]`, 'borderTopColor')).toBe('rgba(0, 0, 0, 0)');
     // The same theme again changes nothing.
-    await page.locator(`${PAGE} [data-theme-selector="ice"] button`).click();
+    await page.locator(`${PAGE} [data-theme-selector="ice"]`).click();
     expect(await page.locator(`${PAGE} [data-theme-selector="jungle"]`).getAttribute('data-selected')).toBe('false');
 
     await page.locator(`${PAGE} [data-action="puzzle-play"]`).click();
     await topPage(page, 'difficulty');
-    await expect.poll(() => activeLevel(page)).toBe('medium');
+    await poll(() => activeLevel(page)).toBe('medium');
     expect(await page.locator(`${PAGE} .swiper-slide-active [data-icon="star"]`).count()).toBe(2);
     expect(await style(page, `${PAGE} [data-action="level-previous"]`, 'opacity')).toBe('1');
     expect(await style(page, `${PAGE} [data-action="level-next"]`, 'opacity')).toBe('1');
 
     await page.locator(`${PAGE} [data-action="level-next"]`).click();
-    await expect.poll(() => activeLevel(page)).toBe('hard');
-    await expect.poll(() => style(page, `${PAGE} [data-action="level-next"]`, 'opacity')).toBe('0');
+    await poll(() => activeLevel(page)).toBe('hard');
+    await poll(() => style(page, `${PAGE} [data-action="level-next"]`, 'opacity')).toBe('0');
     // The hidden arrow does nothing.
     await page.locator(`${PAGE} [data-action="level-next"]`).click();
     expect(await activeLevel(page)).toBe('hard');
-    await expect.poll(() => music(page)).toEqual([{ src: expect.stringContaining('audio/ice/background.wav'), playing: true }]);
+    await poll(() => music(page)).toEqual([{ src: expect.stringContaining('audio/ice/background.wav'), playing: true }]);
 
     await page.locator(`${PAGE} [data-action="level-play"]`).click();
     await topPage(page, '/game');
     expect(await page.locator(`${PUZZLE} [data-puzzle-page]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-puzzle-page')))).toEqual(['/', '/game']);
     expect((await music(page))[0]?.playing).toBe(true);
+    // A solved board, not started, under the start veil; on hard a tile in place keeps its wide gap.
+    await page.locator(`${PAGE} [data-testid="start-veil"]`).waitFor();
+    expect(await page.locator(`${PAGE} [data-action="shuffle"]`).textContent()).toBe('Start');
+    expect(await page.locator(`${PAGE} [data-tile-value]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-hint')))).toEqual(Array(8).fill('none'));
+    expect(await tileShare(page)).toBeCloseTo(0.85 / 3, 2);
 
     await page.keyboard.press('Escape');
     await topPage(page, '/');
     await page.keyboard.press('Escape');
     await waitForTop(page, 'calendar');
     // Closing the puzzle ends its sounds.
-    await expect.poll(() => music(page)).toEqual([]);
+    await poll(() => music(page)).toEqual([]);
     expectClean(app);
     await app.context.close();
   });
@@ -109,12 +123,14 @@ describe('slide puzzle frame', () => {
   it('Easy hides the left arrow; "Play in AR" opens the AR page without music', async () => {
     const app = await openPuzzle();
     const { page } = app;
-    await page.locator(`${PAGE} [data-action="puzzle-play-ar"]`).click();
+    // A double tap opens one page.
+    await page.locator(`${PAGE} [data-action="puzzle-play-ar"]`).dblclick();
     await topPage(page, 'difficulty');
-    await expect.poll(() => activeLevel(page)).toBe('medium');
+    expect(await page.locator(`${PUZZLE} [data-puzzle-page="difficulty"]`).count()).toBe(1);
+    await poll(() => activeLevel(page)).toBe('medium');
     await page.locator(`${PAGE} [data-action="level-previous"]`).click();
-    await expect.poll(() => activeLevel(page)).toBe('easy');
-    await expect.poll(() => style(page, `${PAGE} [data-action="level-previous"]`, 'opacity')).toBe('0');
+    await poll(() => activeLevel(page)).toBe('easy');
+    await poll(() => style(page, `${PAGE} [data-action="level-previous"]`, 'opacity')).toBe('0');
     await page.locator(`${PAGE} [data-action="level-previous"]`).click();
     expect(await activeLevel(page)).toBe('easy');
     await page.locator(`${PAGE} [data-action="level-play"]`).click();
@@ -123,6 +139,31 @@ describe('slide puzzle frame', () => {
     // The app bar's back arrow returns home as well.
     await page.locator(`${PAGE} [data-action="puzzle-back"]`).click();
     await topPage(page, '/');
+    expectClean(app);
+    await app.context.close();
+  });
+
+  it('the board carries the theme\'s scenery on its tiles', async () => {
+    const app = await openPuzzle();
+    const { page } = app;
+    await page.locator(`${PAGE} [data-action="puzzle-play"]`).click();
+    await topPage(page, 'difficulty');
+    await page.locator(`${PAGE} [data-action="level-play"]`).click();
+    await topPage(page, '/game');
+    await page.locator(`${PAGE} [data-action="start"]`).click();
+    await page.locator(`${PAGE} [data-testid="start-veil"]`).waitFor({ state: 'detached' });
+    // Every jungle tile carries a model; wait until all eight are meshed and drawn.
+    await poll(() => page.locator(`${PAGE} [data-testid^="tile-"] [data-top-element][data-mesh="data"] canvas`).count()).toBe(8);
+    await poll(() => page.locator(`${PAGE} [data-tile-value][data-state="idle"]`).count()).toBe(8);
+    const board = page.locator(`${PAGE} [data-testid="board"]`);
+    const withScenery = await board.screenshot();
+    await page.addStyleTag({ content: '[data-top-element] { visibility: hidden !important; }' });
+    const without = await board.screenshot();
+    expect(withScenery.equals(without)).toBe(false);
+    if (process.env.PUZZLE_SHOTS) {
+      const { writeFileSync } = await import('node:fs');
+      writeFileSync(`${process.env.PUZZLE_SHOTS}/board_scenery.png`, withScenery);
+    }
     expectClean(app);
     await app.context.close();
   });

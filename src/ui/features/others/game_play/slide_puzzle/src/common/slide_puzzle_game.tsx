@@ -51,11 +51,18 @@ function AppWidget({ onExit }: { onExit: () => void }) {
       stackRef.current = next;
       setStack(next);
     };
+    // A second tap before the page shows must not open it twice.
+    const onTop = (name: string) => stackRef.current[stackRef.current.length - 1]?.name === name;
     return {
-      push: (path) => update([...stackRef.current, entry(path, routes[path]())]),
-      pushPage: (name, element) => update([...stackRef.current, entry(name, element)]),
+      push: (path) => {
+        if (!onTop(path)) update([...stackRef.current, entry(path, routes[path]())]);
+      },
+      pushPage: (name, element) => {
+        if (!onTop(name)) update([...stackRef.current, entry(name, element)]);
+      },
       replaceWith: (path) => {
         const s = stackRef.current;
+        if (onTop(path)) return;
         update([...(s.length > 1 ? s.slice(0, -1) : s), entry(path, routes[path]())]);
       },
       pop: () => {

@@ -77,5 +77,5 @@ export function HomePageActionButtons() {
 
 /** The last item of the button column: a short hint on turning the 3-D items. */
 export function GetAppsOnWidget() {
-  return <p style={{ margin: 0, fontSize: 12, opacity: 0.7, textAlign: 'center', maxWidth: 220 }}>Tilt the phone or drag a preview to turn the buttons</p>;
+  return <p style={{ margin: 0, fontSize: 12, opacity: 0.7, textAlign: 'center', maxWidth: 220 }}>Tilt the phone to turn the buttons and the previews</p>;
 }

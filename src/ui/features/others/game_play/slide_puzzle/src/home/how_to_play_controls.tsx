@@ -18,8 +18,14 @@ function Key({ children }: { children: ReactNode }) {
   });
   return (
     <div style={{ margin: 8, position: 'relative', width: 50, height: 50 }}>
-      <TilePreview theme={whiteKey} width={50} height={50} depth={12} angle={rotation.boardAngle.value} />
-      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontSize: 22, fontWeight: 600, pointerEvents: 'none' }}>{children}</div>
+      <TilePreview
+        theme={whiteKey}
+        width={50}
+        height={50}
+        depth={50}
+        rotationController={rotation}
+        topOverlay={<div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontSize: 22, fontWeight: 600, pointerEvents: 'none' }}>{children}</div>}
+      />
     </div>
   );
 }

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { useRead, useWatch } from '../common/scope_view';
 import { themeProvider } from '../common/theme/theme_notifier';
 import { TilePreview } from '../common/theme/tile_preview';
-import { useBoardAngle } from '../common/use_angle';
 import { DragArea } from './drag_area';
 import { homePageViewModelProvider } from './home_page_view_model';
 import { Measured } from './measured';
@@ -15,7 +14,6 @@ export function MovementInstructions() {
   const theme = useWatch(themeProvider).state;
   const [cubeTheme] = useState(() => theme.boardTheme.tileThemeBuilder());
   const { rotationController } = useRead(homePageViewModelProvider);
-  const angle = useBoardAngle(rotationController);
   return (
     <Measured>
       {({ width, height }) => {
@@ -28,7 +26,7 @@ export function MovementInstructions() {
             <div style={{ height: 0.2 * s }} />
             <DragArea rotationController={rotationController} style={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>
               <div style={{ width: s / 2, display: 'grid', placeItems: 'center' }}>
-                <TilePreview theme={cubeTheme} width={s / 4} height={s / 4} depth={s / 2} angle={angle} />
+                <TilePreview theme={cubeTheme} width={s / 4} height={s / 4} depth={s / 2} rotationController={rotationController} />
               </div>
             </DragArea>
           </div>

@@ -11,7 +11,7 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 export function CubeFaceContent({ face, width, height }: { face: CubeFaceTheme; width: number; height: number }) {
   return (
-    <div style={{ ...fill, background: cssColor(face.color), overflow: 'hidden' }}>
+    <div style={{ ...fill, background: cssColor(face.color) }}>
       {face.painter ? <PainterCanvas painter={face.painter} width={width} height={height} /> : null}
       {face.child ? <FaceChildView child={face.child} /> : null}
     </div>
@@ -40,8 +40,8 @@ export function FaceChildView({ child }: { child: FaceChild }) {
   switch (child.kind) {
     case 'model':
       return (
-        <div style={{ ...fill, background: child.box === undefined ? undefined : cssColor(child.box), ...turned(child.quarterTurns) }}>
-          <TopElementWidget path={child.path} />
+        <div style={{ ...fill, background: child.box === undefined ? undefined : cssColor(child.box) }}>
+          <TopElementWidget path={child.path} quarterTurns={child.quarterTurns} />
         </div>
       );
     case 'box':

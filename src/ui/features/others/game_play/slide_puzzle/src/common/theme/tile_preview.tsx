@@ -1,27 +1,36 @@
-// A tile pillar seen from above at the given tilt: its top face and two sides.
-import type { CSSProperties } from 'react';
+// One pillar on its own, tilted by a rotation controller.
+import { useCallback, type ReactNode } from 'react';
+import type { BoardRotationController } from '../../../helper/depth/board_rotation_controller';
+import { CustomCube } from '../../../helper/depth/custom_cube';
+import { DepthTransformer } from '../../../helper/depth/depth_transformer';
+import { translation } from '../../../helper/depth/matrix4';
+import { TransformNode } from '../../../helper/depth/scene';
 import type { CubeTheme } from './app_theme';
-import { CubeFaceContent } from './face_view';
-import type { Offset } from '../offset';
 
-export function TilePreview({ theme, width, height, depth, angle }: { theme: CubeTheme; width: number; height: number; depth: number; angle: Offset }) {
-  const clamp = (v: number) => Math.max(-0.75, Math.min(0.75, v));
-  const ax = clamp(angle.dx);
-  const ay = clamp(angle.dy);
-  const face = (extra: CSSProperties, w: number, h: number): CSSProperties => ({ position: 'absolute', width: w, height: h, left: 0, top: 0, transformOrigin: '0 0', ...extra });
+export interface TilePreviewProps {
+  theme: CubeTheme;
+  width: number;
+  height: number;
+  depth: number;
+  zOffset?: number;
+  rotationController: BoardRotationController;
+  /** Where the cube stands in the preview's box. */
+  at?: { x: number; y: number };
+  /** The box the preview takes in the page. */
+  box?: { width: number; height: number };
+  topOverlay?: ReactNode;
+  onTap?: () => void;
+}
+
+export function TilePreview({ theme, width, height, depth, zOffset = 0, rotationController, at, box, topOverlay, onTap }: TilePreviewProps) {
+  const x = at?.x ?? 0;
+  const y = at?.y ?? 0;
+  const local = useCallback(() => translation(x, y, 0), [x, y]);
   return (
-    <div style={{ position: 'relative', width, height, perspective: 600 }}>
-      <div style={{ position: 'absolute', inset: 0, transformStyle: 'preserve-3d', transform: `rotateX(${-ay}rad) rotateY(${ax}rad)` }}>
-        <div style={face({ transform: `translateY(${height}px) rotateX(-90deg)` }, width, depth)}>
-          <CubeFaceContent face={theme.front} width={width} height={depth} />
-        </div>
-        <div style={face({ transform: `translateX(${width}px) rotateY(90deg)` }, depth, height)}>
-          <CubeFaceContent face={theme.right} width={depth} height={height} />
-        </div>
-        <div style={face({ transform: `translateZ(${depth}px)` }, width, height)}>
-          <CubeFaceContent face={theme.top} width={width} height={height} />
-        </div>
-      </div>
-    </div>
+    <DepthTransformer rotationController={rotationController} width={box?.width ?? width} height={box?.height ?? height}>
+      <TransformNode local={local}>
+        <CustomCube width={width} height={height} depth={depth} zOffset={zOffset} faces={theme} rotationController={rotationController} shaded topOverlay={topOverlay} onTap={onTap} />
+      </TransformNode>
+    </DepthTransformer>
   );
 }
