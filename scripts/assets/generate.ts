@@ -7,9 +7,10 @@ import { fileURLToPath } from 'node:url';
 import * as tetris from './tetris';
 import * as cards from './cards';
 import * as dinoRun from './dino_run';
+import * as slidePuzzle from './slide_puzzle';
 import type { GameAssets } from './types';
 
-const games: Array<{ build(): GameAssets }> = [tetris, cards, dinoRun];
+const games: Array<{ build(): GameAssets }> = [tetris, cards, dinoRun, slidePuzzle];
 
 export const manifestPath = 'assets/manifest.json';
 

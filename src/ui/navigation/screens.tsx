@@ -92,6 +92,7 @@ const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/p
 // Games load only when opened, to keep them out of the first download.
 const VeriDozScreen = deferredScreen<{ onExit: () => void }>(() => import('../features/others/game_play/dino_run/dino_main').then((m) => m.VeriDozApp), 'dino-run');
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
+const SlidePuzzleGame = lazy(() => import('../features/others/game_play/slide_puzzle/src/common/slide_puzzle_game').then((m) => ({ default: m.SlidePuzzleGame })));
 
 /**
  * Fetches the code of the screens a sign-in leads to. Called once the sign-in
@@ -129,7 +130,16 @@ export const Screens = {
   /** `VeriDozApp`: the running game. */
   veriDoz: (): Screen => ({ name: 'dino-run', screen: () => VeriDozScreen.render({ onExit: () => void getNavigator().pop() }) }),
   /** `SlidePuzzleGame`: the slide puzzle. */
-  slidePuzzle: (): Screen => gamePlaceholder('slide-puzzle', 'Tessel K'),
+  slidePuzzle: (): Screen => ({
+    name: 'slide-puzzle',
+    screen: () => (
+      <IonPage data-screen="slide-puzzle">
+        <Suspense fallback={<IonSpinner name="circular" />}>
+          <SlidePuzzleGame onExit={() => void getNavigator().pop()} />
+        </Suspense>
+      </IonPage>
+    ),
+  }),
   /** `ZuzeVuzuveGame`: the space shooter. */
   zuzeVuzuve: (): Screen => gamePlaceholder('space-escape', 'Space escape'),
   /** `CubePuzzleGame`: the colour cube. */
