@@ -22,6 +22,18 @@ describe.each<[string, () => FilePort]>([
     await expect(fs.readFile('/tmp/a.pdf')).rejects.toBeInstanceOf(FileNotFoundError);
     expect(await fs.tempDirectory()).toMatch(/^\//);
   });
+
+  it('renames a file over another and refuses a missing source', async () => {
+    const fs = make();
+    await fs.writeFile('/d/box.tmp', Uint8Array.of(2));
+    await fs.writeFile('/d/box', Uint8Array.of(1));
+    await fs.rename('/d/box.tmp', '/d/box');
+    expect(Array.from(await fs.readFile('/d/box'))).toEqual([2]);
+    expect(await fs.exists('/d/box.tmp')).toBe(false);
+    await expect(fs.rename('/d/box.tmp', '/d/box')).rejects.toBeInstanceOf(FileNotFoundError);
+    expect(Array.from(await fs.readFile('/d/box'))).toEqual([2]);
+    expect(await fs.documentsDirectory()).toMatch(/^\//);
+  });
 });
 
 describe('fileName', () => {

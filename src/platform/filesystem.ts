@@ -15,6 +15,14 @@ export interface FilePort {
   deleteFile(path: string): Promise<void>;
   /** A folder for files the app can recreate. */
   tempDirectory(): Promise<string>;
+  /** The app's own documents folder, kept until the app is removed. */
+  documentsDirectory(): Promise<string>;
+  /**
+   * Moves a file, replacing any file at `to` in one step, so a reader sees
+   * either the old file or the new one. Rejects with `FileNotFoundError`
+   * when there is no file at `from`.
+   */
+  rename(from: string, to: string): Promise<void>;
 }
 
 export class FileNotFoundError extends Error {
@@ -61,10 +69,21 @@ export const capacitorFiles: FilePort = {
     if (await capacitorFiles.exists(path)) await Filesystem.deleteFile({ path });
   },
   async tempDirectory() {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
-    return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+    return directoryPath(Directory.Cache);
+  },
+  async documentsDirectory() {
+    return directoryPath(Directory.Documents);
+  },
+  async rename(from, to) {
+    if (!(await capacitorFiles.exists(from))) throw new FileNotFoundError(from);
+    await Filesystem.rename({ from, to });
   },
 };
+
+async function directoryPath(directory: Directory): Promise<string> {
+  const { uri } = await Filesystem.getUri({ directory, path: '' });
+  return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+}
 
 const DB_NAME = 'vesk-files';
 const STORE = 'files';
@@ -97,6 +116,22 @@ export class IndexedDbFiles implements FilePort {
   async tempDirectory(): Promise<string> {
     return '/tmp';
   }
+  async documentsDirectory(): Promise<string> {
+    return '/documents';
+  }
+  async rename(from: string, to: string): Promise<void> {
+    // One transaction, so the move is all or nothing.
+    const moved = await this.store.transact<boolean>('readwrite', (s, done) => {
+      const get = s.get(from);
+      get.onsuccess = () => {
+        if (get.result === undefined) return done(false);
+        s.put(get.result, to);
+        s.delete(from);
+        done(true);
+      };
+    });
+    if (!moved) throw new FileNotFoundError(from);
+  }
 }
 
 /** Test fake and fallback when IndexedDB is missing. */
@@ -118,6 +153,15 @@ export class MemoryFiles implements FilePort {
   }
   async tempDirectory(): Promise<string> {
     return '/tmp';
+  }
+  async documentsDirectory(): Promise<string> {
+    return '/documents';
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const v = this.files.get(from);
+    if (!v) throw new FileNotFoundError(from);
+    this.files.set(to, v);
+    this.files.delete(from);
   }
 }
 

@@ -29,4 +29,20 @@ export class IdbStore {
       tx.onabort = () => reject(tx.error);
     });
   }
+
+  /**
+   * Runs several requests in one transaction: `body` issues them and calls
+   * `done` with the result; settles when the transaction has completed.
+   */
+  async transact<T>(mode: IDBTransactionMode, body: (s: IDBObjectStore, done: (result: T) => void) => void): Promise<T> {
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction(this.storeName, mode);
+      let result: T;
+      body(tx.objectStore(this.storeName), (r) => (result = r));
+      tx.oncomplete = () => resolve(result);
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
 }
