@@ -21,23 +21,13 @@ export class Listenable {
   }
 }
 
-/** Where a record is written back; saves are run one after another, in call order. */
+/** Writes a record back to its box; the box runs its writes one after another. */
 export type RecordSave = () => Promise<void>;
 
-/**
- * Runs saves one at a time: a save asked for while another is still writing
- * waits for it, so the box always ends with the latest record.
- */
-export class SaveQueue {
-  private last: Promise<void> = Promise.resolve();
-
-  constructor(private readonly what: string) {}
-
-  run(save: RecordSave): Promise<void> {
-    const next = this.last.then(save).catch((e: unknown) => {
-      console.warn(`${this.what} could not be saved: ${String(e)}`);
-    });
-    this.last = next;
-    return next;
-  }
+/** Runs a save; a failure is reported, and play goes on. */
+export function runSave(what: string, save: RecordSave | null): Promise<void> {
+  if (!save) return Promise.resolve();
+  return save().catch((e: unknown) => {
+    console.warn(`${what} could not be saved: ${String(e)}`);
+  });
 }

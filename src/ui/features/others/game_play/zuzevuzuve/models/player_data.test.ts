@@ -54,27 +54,6 @@ describe('score', () => {
     expect([p.currentScore, p.highScore]).toEqual([0, 14]);
   });
 
-  it('saves asked for in quick succession are written one after another, the last with the latest record', async () => {
-    const p = fresh(0);
-    const written: number[] = [];
-    let running = 0;
-    let overlapped = false;
-    p.attach(async () => {
-      running++;
-      if (running > 1) overlapped = true;
-      const money = p.money;
-      await new Promise((r) => setTimeout(r, 1));
-      written.push(money);
-      running--;
-    });
-    p.addToScore(1);
-    p.addToScore(2);
-    p.addToScore(4);
-    await p.save();
-    expect(overlapped).toBe(false);
-    expect(written.at(-1)).toBe(7);
-  });
-
   it('a failed save is reported and the next one still runs', async () => {
     const p = fresh(0);
     let calls = 0;

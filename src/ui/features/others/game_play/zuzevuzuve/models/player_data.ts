@@ -1,6 +1,6 @@
 // The player's record: ships, high score and money, kept in its box; the
 // running game's score lives beside it and is never stored.
-import { Listenable, SaveQueue, type RecordSave } from './listenable';
+import { Listenable, runSave, type RecordSave } from './listenable';
 import { getSpaceshipByType, SpaceshipType, spaceshipTypeFromByte } from './spaceship_details';
 
 export interface PlayerDataMap {
@@ -24,7 +24,6 @@ export class PlayerData extends Listenable {
   money: number;
   private score = 0;
   private saver: RecordSave | null = null;
-  private readonly saves = new SaveQueue('The player record');
 
   constructor(fields: PlayerDataMap) {
     super();
@@ -45,8 +44,7 @@ export class PlayerData extends Listenable {
 
   /** Writes the record back to its box (a record not tied to one is not written). */
   save(): Promise<void> {
-    const saver = this.saver;
-    return saver ? this.saves.run(saver) : Promise.resolve();
+    return runSave('The player record', this.saver);
   }
 
   get currentScore(): number {

@@ -1,11 +1,10 @@
 // The audio switches; each change is stored, signalled and saved at once.
-import { Listenable, SaveQueue, type RecordSave } from './listenable';
+import { Listenable, runSave, type RecordSave } from './listenable';
 
 export class Settings extends Listenable {
   private effects: boolean;
   private music: boolean;
   private saver: RecordSave | null = null;
-  private readonly saves = new SaveQueue('The settings');
 
   constructor(soundEffects: boolean, backgroundMusic: boolean) {
     super();
@@ -18,8 +17,7 @@ export class Settings extends Listenable {
   }
 
   save(): Promise<void> {
-    const saver = this.saver;
-    return saver ? this.saves.run(saver) : Promise.resolve();
+    return runSave('The settings', this.saver);
   }
 
   get soundEffects(): boolean {
