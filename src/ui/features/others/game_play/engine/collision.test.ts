@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { CircleHitbox, inContact, RectangleHitbox, type CollisionCallbacks, type WorldShape } from './collision';
+import { Anchor, Component, PositionComponent } from './component';
+import { Game } from './game';
+import type { Vec2 } from './math';
+
+const circle = (cx: number, cy: number, r: number): WorldShape => ({ kind: 'circle', cx, cy, r });
+const rect = (left: number, top: number, w: number, h: number): WorldShape => ({ kind: 'rect', left, top, right: left + w, bottom: top + h });
+
+describe('contact between hit areas', () => {
+  it.each([
+    ['circles crossing', circle(0, 0, 5), circle(8, 0, 5), true],
+    ['circles touching from outside', circle(0, 0, 5), circle(10, 0, 5), true],
+    ['circles apart', circle(0, 0, 5), circle(10.01, 0, 5), false],
+    ['circle wholly inside another', circle(0, 0, 10), circle(1, 0, 3), false],
+    ['circle inside touching the outline', circle(0, 0, 10), circle(7, 0, 3), true],
+    ['equal circles on one centre', circle(4, 4, 3), circle(4, 4, 3), true],
+    ['boxes crossing', rect(0, 0, 10, 10), rect(5, 5, 10, 10), true],
+    ['boxes touching along an edge', rect(0, 0, 10, 10), rect(10, 0, 10, 10), true],
+    ['boxes touching at a corner', rect(0, 0, 10, 10), rect(10, 10, 5, 5), true],
+    ['boxes apart', rect(0, 0, 10, 10), rect(11, 0, 10, 10), false],
+    ['box wholly inside another', rect(0, 0, 10, 10), rect(2, 2, 3, 3), false],
+    ['box inside sharing an edge', rect(0, 0, 10, 10), rect(0, 2, 3, 3), true],
+    ['circle crossing a box edge', circle(12, 5, 3), rect(0, 0, 10, 10), true],
+    ['circle wholly inside a box', circle(5, 5, 2), rect(0, 0, 10, 10), false],
+    ['box wholly inside a circle', rect(-1, -1, 2, 2), circle(0, 0, 5), false],
+    ['circle near a box corner but apart', circle(13, 13, 4), rect(0, 0, 10, 10), false],
+  ])('%s → %s', (_name, a, b, expected) => {
+    expect(inContact(a, b)).toBe(expected);
+    expect(inContact(b, a)).toBe(expected);
+  });
+});
+
+class Body extends PositionComponent implements CollisionCallbacks {
+  readonly heard: string[] = [];
+  onHit: ((other: Component) => void) | null = null;
+  constructor(readonly label: string, position: Vec2, size: Vec2, public velocity: Vec2 = { x: 0, y: 0 }) {
+    super({ position, size });
+  }
+  override onMount(): void {
+    this.add(RectangleHitbox.relative({ x: 1, y: 1 }, this.size));
+  }
+  override update(dt: number): void {
+    this.x += this.velocity.x * dt;
+    this.y += this.velocity.y * dt;
+  }
+  onCollision(_points: Vec2[], other: Component): void {
+    this.heard.push(other instanceof Body ? other.label : other.constructor.name);
+    this.onHit?.(other);
+  }
+}
+
+describe('contact detection in the game', () => {
+  it('calls both partners on every step of contact, and stops when they part', () => {
+    const game = new Game({ resolution: { x: 100, y: 100 } });
+    const a = new Body('a', { x: 0, y: 0 }, { x: 10, y: 10 }, { x: 60, y: 0 });
+    const b = new Body('b', { x: 15, y: 0 }, { x: 10, y: 10 });
+    game.add(a, b);
+    const steps = Array.from({ length: 6 }, () => {
+      game.update(1 / 60);
+      return [a.heard.length, b.heard.length];
+    });
+    // One unit a step: a's right edge reaches b's left edge (15) on the fifth step.
+    expect(steps).toEqual([[0, 0], [0, 0], [0, 0], [0, 0], [1, 1], [2, 2]]);
+    expect(new Set([...a.heard, ...b.heard])).toEqual(new Set(['a', 'b']));
+    a.position = { x: 50, y: 50 };
+    game.update(1 / 60);
+    expect([a.heard.length, b.heard.length]).toEqual([2, 2]);
+  });
+
+  it('a partner removed in its callback still lets the other hear the contact that step, and is gone after', () => {
+    const game = new Game({ resolution: { x: 100, y: 100 } });
+    const a = new Body('a', { x: 0, y: 0 }, { x: 10, y: 10 });
+    const b = new Body('b', { x: 5, y: 5 }, { x: 10, y: 10 });
+    a.onHit = () => b.removeFromParent();
+    b.onHit = () => a.removeFromParent();
+    game.add(a, b);
+    game.update(1 / 60);
+    expect([a.heard, b.heard]).toEqual([['b'], ['a']]);
+    expect([a.isMounted, b.isMounted]).toEqual([false, false]);
+    game.update(1 / 60);
+    expect([a.heard, b.heard]).toEqual([['b'], ['a']]);
+  });
+
+  it('hit areas of one owner never collide with each other; a circle centred on a turned owner stays centred', () => {
+    const game = new Game({ resolution: { x: 100, y: 100 } });
+    const ship = new (class extends PositionComponent implements CollisionCallbacks {
+      hits = 0;
+      onCollision(): void {
+        this.hits++;
+      }
+    })({ position: { x: 50, y: 50 }, size: { x: 64, y: 64 }, anchor: Anchor.center, angle: Math.PI });
+    const hit = CircleHitbox.centred(ship.size, 0.8);
+    ship.add(hit, RectangleHitbox.relative({ x: 1, y: 1 }, ship.size));
+    game.add(ship);
+    game.update(1 / 60);
+    expect(ship.hits).toBe(0);
+    const s = hit.worldShape() as Extract<WorldShape, { kind: 'circle' }>;
+    expect([s.cx, s.cy, s.r].map((n) => Math.round(n * 1e6) / 1e6)).toEqual([50, 50, 25.6]);
+  });
+});

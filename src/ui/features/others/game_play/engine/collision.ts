@@ -1,0 +1,170 @@
+import { Anchor, Component, PositionComponent, type PositionOptions } from './component';
+import type { Rect, Vec2 } from './math';
+
+/** A component that hears of its contacts. */
+export interface CollisionCallbacks {
+  /** Runs on every frame (sub-step) of contact, on both partners. */
+  onCollision(points: Vec2[], other: Component): void;
+}
+
+export function hasCollisionCallbacks(c: unknown): c is CollisionCallbacks {
+  return typeof (c as Partial<CollisionCallbacks> | null)?.onCollision === 'function';
+}
+
+/** A hit area's place in the world frame. */
+export type WorldShape =
+  | { kind: 'circle'; cx: number; cy: number; r: number }
+  | { kind: 'rect'; left: number; top: number; right: number; bottom: number };
+
+/** Where the game keeps the hit areas that take part in detection. */
+export interface CollisionRegistry {
+  addHitbox(h: ShapeHitbox): void;
+  removeHitbox(h: ShapeHitbox): void;
+}
+
+function registryOf(c: Component): CollisionRegistry | null {
+  const r = c.root as Partial<CollisionRegistry> | null;
+  return r && typeof r.addHitbox === 'function' ? (r as CollisionRegistry) : null;
+}
+
+/** A hit area: a child of the component whose contacts it reports. */
+export abstract class ShapeHitbox extends PositionComponent {
+  abstract worldShape(): WorldShape;
+
+  /** The component whose callbacks hear of contacts. */
+  get owner(): Component | null {
+    return this.parent;
+  }
+
+  override onMount(): void {
+    registryOf(this)?.addHitbox(this);
+  }
+
+  override onRemove(): void {
+    // The root is already out of reach here; the game drops unmounted hit areas itself.
+  }
+
+  /** World-frame bounds used to skip pairs far apart. */
+  bounds(): { left: number; right: number } {
+    const s = this.worldShape();
+    return s.kind === 'circle' ? { left: s.cx - s.r, right: s.cx + s.r } : { left: s.left, right: s.right };
+  }
+}
+
+/** A rectangle in its owner's frame; rotations by quarter turns stay exact. */
+export class RectangleHitbox extends ShapeHitbox {
+  /** A box of `fraction` of the owner's size with its top-left corner at `offset` (fractions too). */
+  static relative(fraction: Vec2, ownerSize: Vec2, offset: Vec2 = { x: 0, y: 0 }): RectangleHitbox {
+    return new RectangleHitbox({
+      position: { x: offset.x * ownerSize.x, y: offset.y * ownerSize.y },
+      size: { x: fraction.x * ownerSize.x, y: fraction.y * ownerSize.y },
+    });
+  }
+
+  worldShape(): WorldShape {
+    const r: Rect = this.absoluteRect();
+    return { kind: 'rect', left: r.left, top: r.top, right: r.left + r.width, bottom: r.top + r.height };
+  }
+}
+
+/** A circle; `position` is its centre in the owner's frame unless an anchor says otherwise. */
+export class CircleHitbox extends ShapeHitbox {
+  constructor(public radius: number, o: PositionOptions = {}) {
+    super({ anchor: Anchor.center, ...o, size: { x: radius * 2, y: radius * 2 } });
+  }
+
+  /** A circle centred on its owner with a diameter of `fraction` of the owner's smaller side. */
+  static centred(ownerSize: Vec2, fraction: number): CircleHitbox {
+    return new CircleHitbox((Math.min(ownerSize.x, ownerSize.y) * fraction) / 2, { position: { x: ownerSize.x / 2, y: ownerSize.y / 2 } });
+  }
+
+  worldShape(): WorldShape {
+    const m = this.absoluteTransform();
+    const c = m.apply({ x: this.radius, y: this.radius });
+    return { kind: 'circle', cx: c.x, cy: c.y, r: this.radius * m.lengthScale() };
+  }
+}
+
+/**
+ * Whether two hit areas are in contact: their outlines cross or touch. One
+ * lying wholly inside the other, outlines apart, is not a contact; two equal
+ * circles on the same centre are.
+ */
+export function inContact(a: WorldShape, b: WorldShape): boolean {
+  if (a.kind === 'circle' && b.kind === 'circle') {
+    const d = Math.hypot(a.cx - b.cx, a.cy - b.cy);
+    return d <= a.r + b.r && d >= Math.abs(a.r - b.r);
+  }
+  if (a.kind === 'rect' && b.kind === 'rect') {
+    const overlap = a.left <= b.right && b.left <= a.right && a.top <= b.bottom && b.top <= a.bottom;
+    return overlap && !rectInside(a, b) && !rectInside(b, a);
+  }
+  const c = (a.kind === 'circle' ? a : b) as Extract<WorldShape, { kind: 'circle' }>;
+  const r = (a.kind === 'rect' ? a : b) as Extract<WorldShape, { kind: 'rect' }>;
+  const nx = Math.max(r.left, Math.min(c.cx, r.right));
+  const ny = Math.max(r.top, Math.min(c.cy, r.bottom));
+  if (Math.hypot(c.cx - nx, c.cy - ny) > c.r) return false;
+  const circleInside = c.cx - c.r > r.left && c.cx + c.r < r.right && c.cy - c.r > r.top && c.cy + c.r < r.bottom;
+  const corners = [[r.left, r.top], [r.right, r.top], [r.left, r.bottom], [r.right, r.bottom]] as const;
+  const rectInsideCircle = corners.every(([x, y]) => Math.hypot(x - c.cx, y - c.cy) < c.r);
+  return !circleInside && !rectInsideCircle;
+}
+
+/** `inner` strictly inside `outer`, no edge shared. */
+function rectInside(inner: Extract<WorldShape, { kind: 'rect' }>, outer: Extract<WorldShape, { kind: 'rect' }>): boolean {
+  return inner.left > outer.left && inner.right < outer.right && inner.top > outer.top && inner.bottom < outer.bottom;
+}
+
+function centre(s: WorldShape): Vec2 {
+  return s.kind === 'circle' ? { x: s.cx, y: s.cy } : { x: (s.left + s.right) / 2, y: (s.top + s.bottom) / 2 };
+}
+
+/**
+ * Finds every pair of hit areas in contact (of different owners) and calls
+ * both owners. Pairs are found by a sweep over x, so a frame costs about the
+ * number of areas, not its square, when they are spread out.
+ */
+export class CollisionDetection implements CollisionRegistry {
+  private readonly hitboxes = new Set<ShapeHitbox>();
+
+  addHitbox(h: ShapeHitbox): void {
+    this.hitboxes.add(h);
+  }
+
+  removeHitbox(h: ShapeHitbox): void {
+    this.hitboxes.delete(h);
+  }
+
+  get size(): number {
+    return this.hitboxes.size;
+  }
+
+  run(): void {
+    const items: Array<{ h: ShapeHitbox; s: WorldShape; left: number; right: number }> = [];
+    for (const h of this.hitboxes) {
+      if (!h.isMounted) {
+        this.hitboxes.delete(h);
+        continue;
+      }
+      const s = h.worldShape();
+      const b = s.kind === 'circle' ? { left: s.cx - s.r, right: s.cx + s.r } : { left: s.left, right: s.right };
+      items.push({ h, s, ...b });
+    }
+    items.sort((a, b) => a.left - b.left);
+    for (let i = 0; i < items.length; i++) {
+      const a = items[i]!;
+      for (let j = i + 1; j < items.length; j++) {
+        const b = items[j]!;
+        if (b.left > a.right) break;
+        const oa = a.h.owner;
+        const ob = b.h.owner;
+        if (!oa || !ob || oa === ob || !inContact(a.s, b.s)) continue;
+        const ca = centre(a.s);
+        const cb = centre(b.s);
+        const points = [{ x: (ca.x + cb.x) / 2, y: (ca.y + cb.y) / 2 }];
+        if (hasCollisionCallbacks(oa)) oa.onCollision(points, ob);
+        if (hasCollisionCallbacks(ob)) ob.onCollision(points, oa);
+      }
+    }
+  }
+}

@@ -1,0 +1,287 @@
+import { Affine, type Rect, type Vec2 } from './math';
+import type { Renderer } from './renderer';
+
+/**
+ * The root of a component tree (the game). While it walks its tree it defers
+ * additions and removals, so no list changes under a loop that reads it.
+ */
+export interface TreeRoot {
+  readonly deferring: boolean;
+  defer(change: () => void): void;
+}
+
+type Ctor<T> = abstract new (...args: never[]) => T;
+
+/**
+ * A node of the game's tree. It joins the game (is mounted) when its parent
+ * is mounted; `onMount` runs then, `onRemove` when it leaves. Children update
+ * and draw after their parent, in order of `priority` (lower first), then of
+ * addition.
+ */
+export class Component {
+  parent: Component | null = null;
+  readonly children: Component[] = [];
+  private _priority = 0;
+  private mounted = false;
+  /** Set on the root only. */
+  protected treeRoot: TreeRoot | null = null;
+
+  get priority(): number {
+    return this._priority;
+  }
+
+  set priority(p: number) {
+    this._priority = p;
+    this.parent?.sortChildren();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** The tree's root when this component is in a mounted tree. */
+  get root(): TreeRoot | null {
+    let c: Component | null = this;
+    while (c) {
+      if (c.treeRoot) return c.treeRoot;
+      c = c.parent;
+    }
+    return null;
+  }
+
+  /** The game this component belongs to, or an error before it joined one. */
+  findGame<G>(): G {
+    const r = this.root;
+    if (!r) throw new Error(`${this.constructor.name} is not in a game`);
+    return r as unknown as G;
+  }
+
+  /** Called when the component joins a mounted tree. */
+  onMount(): void {}
+
+  /** Called when the component leaves a mounted tree. */
+  onRemove(): void {}
+
+  update(_dt: number): void {}
+
+  /** Draws this component alone, in its own local frame. */
+  render(_renderer: Renderer): void {}
+
+  add(...children: Component[]): void {
+    for (const child of children) {
+      const root = this.mounted ? this.root : null;
+      if (root?.deferring) root.defer(() => this.attach(child));
+      else this.attach(child);
+    }
+  }
+
+  remove(child: Component): void {
+    const root = this.mounted ? this.root : null;
+    if (root?.deferring) root.defer(() => this.detach(child));
+    else this.detach(child);
+  }
+
+  removeFromParent(): void {
+    this.parent?.remove(this);
+  }
+
+  removeAll(children: Iterable<Component>): void {
+    for (const c of [...children]) this.remove(c);
+  }
+
+  /** Direct children of a kind. */
+  childrenOfType<T>(kind: Ctor<T>): T[] {
+    return this.children.filter((c): c is Component & T => c instanceof kind);
+  }
+
+  /** Every descendant of a kind, depth first. */
+  descendantsOfType<T>(kind: Ctor<T>): T[] {
+    const out: T[] = [];
+    const walk = (c: Component) => {
+      for (const child of c.children) {
+        if (child instanceof kind) out.push(child as T);
+        walk(child);
+      }
+    };
+    walk(this);
+    return out;
+  }
+
+  /** This component's part of the drawing and hit-test transform; none by default. */
+  localTransform(): Affine | null {
+    return null;
+  }
+
+  /** From this component's local frame to the game's world frame. */
+  absoluteTransform(): Affine {
+    const chain: Component[] = [];
+    for (let c: Component | null = this; c; c = c.parent) chain.push(c);
+    const m = new Affine();
+    for (let i = chain.length - 1; i >= 0; i--) {
+      const t = chain[i]!.localTransform();
+      if (t) m.multiply(t);
+    }
+    return m;
+  }
+
+  updateTree(dt: number): void {
+    this.update(dt);
+    for (const c of this.children) c.updateTree(dt);
+  }
+
+  renderTree(r: Renderer): void {
+    const placed = this.applyTransform(r);
+    this.render(r);
+    for (const c of this.children) c.renderTree(r);
+    if (placed) r.restore();
+  }
+
+  /** Saves the renderer and applies this component's place; false when it has none. */
+  protected applyTransform(_r: Renderer): boolean {
+    return false;
+  }
+
+  /** Marks this component as the root of a mounted tree. */
+  protected becomeRoot(root: TreeRoot): void {
+    this.treeRoot = root;
+    this.mounted = true;
+  }
+
+  private sortChildren(): void {
+    // Array.prototype.sort is stable, so equal priorities keep their order of addition.
+    this.children.sort((a, b) => a._priority - b._priority);
+  }
+
+  private attach(child: Component): void {
+    if (child.parent === this) return;
+    if (child.parent) child.parent.detach(child);
+    child.parent = this;
+    let i = this.children.length;
+    while (i > 0 && this.children[i - 1]!._priority > child._priority) i--;
+    this.children.splice(i, 0, child);
+    if (this.mounted) child.mountTree();
+  }
+
+  private detach(child: Component): void {
+    const i = this.children.indexOf(child);
+    if (i < 0) return;
+    this.children.splice(i, 1);
+    if (child.mounted) child.unmountTree();
+    child.parent = null;
+  }
+
+  private mountTree(): void {
+    this.mounted = true;
+    this.onMount();
+    for (const c of [...this.children]) if (!c.mounted && c.parent === this) c.mountTree();
+  }
+
+  private unmountTree(): void {
+    for (const c of this.children) if (c.mounted) c.unmountTree();
+    this.mounted = false;
+    this.onRemove();
+  }
+}
+
+export interface PositionOptions {
+  position?: Vec2;
+  size?: Vec2;
+  /** The point of the component that `position` places, as fractions of its size (default top-left). */
+  anchor?: Vec2;
+  angle?: number;
+  scale?: Vec2;
+  priority?: number;
+}
+
+export const Anchor = {
+  topLeft: { x: 0, y: 0 },
+  topCenter: { x: 0.5, y: 0 },
+  topRight: { x: 1, y: 0 },
+  centerLeft: { x: 0, y: 0.5 },
+  center: { x: 0.5, y: 0.5 },
+  centerRight: { x: 1, y: 0.5 },
+  bottomLeft: { x: 0, y: 1 },
+  bottomCenter: { x: 0.5, y: 1 },
+  bottomRight: { x: 1, y: 1 },
+} as const;
+
+/**
+ * A component with a place: its anchor point stands at `position` in the
+ * parent's frame; its own frame has the origin at its top-left corner, so
+ * children are placed relative to that corner.
+ */
+export class PositionComponent extends Component {
+  position: Vec2;
+  size: Vec2;
+  anchor: Vec2;
+  angle: number;
+  scale: Vec2;
+
+  constructor(o: PositionOptions = {}) {
+    super();
+    this.position = { ...(o.position ?? { x: 0, y: 0 }) };
+    this.size = { ...(o.size ?? { x: 0, y: 0 }) };
+    this.anchor = { ...(o.anchor ?? Anchor.topLeft) };
+    this.angle = o.angle ?? 0;
+    this.scale = { ...(o.scale ?? { x: 1, y: 1 }) };
+    if (o.priority !== undefined) this.priority = o.priority;
+  }
+
+  get x(): number {
+    return this.position.x;
+  }
+  set x(v: number) {
+    this.position.x = v;
+  }
+  get y(): number {
+    return this.position.y;
+  }
+  set y(v: number) {
+    this.position.y = v;
+  }
+  get width(): number {
+    return this.size.x;
+  }
+  set width(v: number) {
+    this.size.x = v;
+  }
+  get height(): number {
+    return this.size.y;
+  }
+  set height(v: number) {
+    this.size.y = v;
+  }
+
+  override localTransform(): Affine {
+    return new Affine()
+      .translate(this.position.x, this.position.y)
+      .rotate(this.angle)
+      .scale(this.scale.x, this.scale.y)
+      .translate(-this.anchor.x * this.size.x, -this.anchor.y * this.size.y);
+  }
+
+  protected override applyTransform(r: Renderer): boolean {
+    r.save();
+    r.translate(this.position.x, this.position.y);
+    if (this.angle) r.rotate(this.angle);
+    if (this.scale.x !== 1 || this.scale.y !== 1) r.scale(this.scale.x, this.scale.y);
+    if (this.anchor.x || this.anchor.y) r.translate(-this.anchor.x * this.size.x, -this.anchor.y * this.size.y);
+    return true;
+  }
+
+  /** The component's bounds in the world frame. */
+  absoluteRect(): Rect {
+    return this.absoluteTransform().bounds({ left: 0, top: 0, width: this.size.x, height: this.size.y });
+  }
+
+  /** The world position of the component's centre. */
+  absoluteCenter(): Vec2 {
+    return this.absoluteTransform().apply({ x: this.size.x / 2, y: this.size.y / 2 });
+  }
+
+  /** Whether a world point lies on the component's bounds. */
+  containsPoint(p: Vec2): boolean {
+    const r = this.absoluteRect();
+    return p.x >= r.left && p.x <= r.left + r.width && p.y >= r.top && p.y <= r.top + r.height;
+  }
+}

@@ -1,0 +1,238 @@
+import { Camera } from './camera';
+import { CollisionDetection, type CollisionRegistry, type ShapeHitbox } from './collision';
+import { Component, type TreeRoot } from './component';
+import { hasDragCallbacks, hasKeyboardHandler, hasTapCallbacks, type DragCallbacks, type KeyEvent, type TapEvent } from './input';
+import type { Vec2 } from './math';
+import { Overlays } from './overlays';
+import { SeededRandom, type RandomSource } from './random';
+import type { Renderer } from './renderer';
+
+/** The app's lifecycle as the host reports it. */
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface GameOptions {
+  /** The camera's fixed resolution in game units. */
+  resolution: Vec2;
+  /** Runs contact detection between hit areas after each step (default true). */
+  collisions?: boolean;
+  /** The longest step the world takes; a longer frame is cut into equal steps no longer than this. */
+  maxStep?: number;
+  random?: RandomSource;
+  /** Overlays shown before the first frame. */
+  initialOverlays?: readonly string[];
+}
+
+/** The world's container: the components that the camera looks at. */
+export class World extends Component {}
+
+/**
+ * A game: a world of components seen through a fixed-resolution camera, an
+ * update that advances in fixed-length steps (so nothing fast passes through
+ * something thin when frames are slow), contact detection after each step,
+ * named page overlays, pause and resume. It draws through any `Renderer`, so
+ * a Node test calls `update(dt)` and reads what would be drawn.
+ */
+export class Game extends Component implements TreeRoot, CollisionRegistry {
+  readonly world = new World();
+  readonly overlays: Overlays;
+  readonly random: RandomSource;
+  readonly maxStep: number;
+  private cam: Camera;
+  private readonly collisions: CollisionDetection | null;
+  private deferred: Array<() => void> = [];
+  private walking = false;
+  private isPaused = false;
+  private loading: Promise<void> | null = null;
+  private loadedFlag = false;
+  private readonly drags = new Map<number, DragCallbacks>();
+
+  constructor(o: GameOptions) {
+    super();
+    this.becomeRoot(this);
+    this.cam = new Camera(o.resolution.x, o.resolution.y);
+    this.collisions = o.collisions === false ? null : new CollisionDetection();
+    this.maxStep = o.maxStep ?? 1 / 60;
+    if (!(this.maxStep > 0)) throw new Error('the longest step must be positive');
+    this.random = o.random ?? new SeededRandom();
+    this.overlays = new Overlays(o.initialOverlays);
+    super.add(this.world, this.cam.hud);
+  }
+
+  // The tree root.
+  get deferring(): boolean {
+    return this.walking;
+  }
+
+  defer(change: () => void): void {
+    this.deferred.push(change);
+  }
+
+  addHitbox(h: ShapeHitbox): void {
+    this.collisions?.addHitbox(h);
+  }
+
+  removeHitbox(h: ShapeHitbox): void {
+    this.collisions?.removeHitbox(h);
+  }
+
+  get camera(): Camera {
+    return this.cam;
+  }
+
+  /** Puts a new camera in place; its HUD components join the game. */
+  set camera(c: Camera) {
+    if (c === this.cam) return;
+    super.remove(this.cam.hud);
+    this.cam = c;
+    super.add(c.hud);
+  }
+
+  /** Adds to the world. */
+  override add(...children: Component[]): void {
+    this.world.add(...children);
+  }
+
+  override remove(child: Component): void {
+    this.world.remove(child);
+  }
+
+  /** The game's own set-up (assets, first components); the host runs it once before play. */
+  onLoad(): void | Promise<void> {}
+
+  /** Runs `onLoad` once: a second call while it runs, or after, waits for the same run. */
+  load(): Promise<void> {
+    this.loading ??= (async () => {
+      await this.onLoad();
+      this.loadedFlag = true;
+    })();
+    return this.loading;
+  }
+
+  get isLoaded(): boolean {
+    return this.loadedFlag;
+  }
+
+  get paused(): boolean {
+    return this.isPaused;
+  }
+
+  pauseEngine(): void {
+    this.isPaused = true;
+  }
+
+  resumeEngine(): void {
+    this.isPaused = false;
+  }
+
+  /** One frame of `dt` seconds, cut into steps no longer than `maxStep`; nothing while paused. */
+  override update(dt: number): void {
+    if (!(dt > 0) || this.isPaused) return;
+    const n = Math.max(1, Math.ceil(dt / this.maxStep - 1e-9));
+    const h = dt / n;
+    for (let i = 0; i < n && !this.isPaused; i++) this.step(h);
+  }
+
+  /**
+   * One step: every component's update (additions and removals take effect
+   * after it), then contact detection, whose callbacks run on both partners of
+   * every pair in contact. A game overrides this for its own per-step rules.
+   */
+  step(dt: number): void {
+    this.walk(() => {
+      this.world.updateTree(dt);
+      this.cam.hud.updateTree(dt);
+    });
+    if (this.collisions) this.walk(() => this.collisions!.run());
+  }
+
+  private walk(body: () => void): void {
+    this.walking = true;
+    try {
+      body();
+    } finally {
+      this.walking = false;
+      while (this.deferred.length > 0) {
+        const changes = this.deferred;
+        this.deferred = [];
+        for (const change of changes) change();
+      }
+    }
+  }
+
+  /** Draws a frame on a screen of this size in CSS pixels: the world through the camera, then the HUD. */
+  draw(renderer: Renderer, screen: Vec2 = this.cam.screenSize): void {
+    this.cam.setScreen(screen.x, screen.y);
+    renderer.begin(screen.x, screen.y);
+    const world = this.cam.worldTransform();
+    renderer.save();
+    renderer.translate(world.e, world.f);
+    renderer.scale(world.a, world.d);
+    renderer.clip({ left: this.cam.lookAt.x - this.cam.width / 2, top: this.cam.lookAt.y - this.cam.height / 2, width: this.cam.width, height: this.cam.height });
+    this.world.renderTree(renderer);
+    renderer.restore();
+    const hud = this.cam.viewportTransform();
+    renderer.save();
+    renderer.translate(hud.e, hud.f);
+    renderer.scale(hud.a, hud.d);
+    this.cam.hud.renderTree(renderer);
+    renderer.restore();
+    renderer.end();
+  }
+
+  // Input, as the host hands it over.
+
+  private tapEvent(screen: Vec2, pointerId: number): TapEvent {
+    return { pointerId, screen, viewport: this.cam.screenToViewport(screen), world: this.cam.screenToWorld(screen) };
+  }
+
+  /**
+   * A finger or button went down at a screen point: on-screen controls first
+   * (a joystick takes the finger), then tappable components, nearest first,
+   * then the game's own `onTapDown`.
+   */
+  handlePointerDown(screen: Vec2, pointerId = 0): void {
+    const e = this.tapEvent(screen, pointerId);
+    for (const c of [...this.cam.hud.descendantsOfType(Component)].reverse()) {
+      if (hasDragCallbacks(c) && c.onDragStart(e)) {
+        this.drags.set(pointerId, c);
+        return;
+      }
+      if (hasTapCallbacks(c) && c.onTapDown(e)) return;
+    }
+    for (const c of [...this.world.descendantsOfType(Component)].reverse()) {
+      if (hasTapCallbacks(c) && c.containsPoint(e.world) && c.onTapDown(e)) return;
+    }
+    this.onTapDown(e);
+  }
+
+  handlePointerMove(screen: Vec2, pointerId = 0): void {
+    this.drags.get(pointerId)?.onDragUpdate(this.tapEvent(screen, pointerId));
+  }
+
+  handlePointerUp(pointerId = 0): void {
+    this.drags.get(pointerId)?.onDragEnd();
+    this.drags.delete(pointerId);
+  }
+
+  /** A key event: components that handle keys first, each passing it on or keeping it, then the game. */
+  handleKeyEvent(event: KeyEvent, keysPressed: ReadonlySet<string>): void {
+    for (const c of this.descendantsOfType(Component)) {
+      if (hasKeyboardHandler(c) && !c.onKeyEvent(event, keysPressed)) return;
+    }
+    this.onKeyEvent(event, keysPressed);
+  }
+
+  /** A tap that no component took. */
+  onTapDown(_e: TapEvent): void {}
+
+  onKeyEvent(_event: KeyEvent, _keysPressed: ReadonlySet<string>): void {}
+
+  /** The app went to another lifecycle state. */
+  lifecycleStateChange(_state: LifecycleState): void {}
+
+  /** A game view took the game (each time it is shown). */
+  onAttach(): void {}
+
+  /** The game view let the game go. */
+  onDetach(): void {}
+}

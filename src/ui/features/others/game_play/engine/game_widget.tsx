@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { CanvasRenderer } from './canvas_renderer';
+import type { Game } from './game';
+import { GameLoop, type FrameTiming } from './loop';
+import './game_widget.css';
+
+export interface GameWidgetProps<G extends Game> {
+  game: G;
+  /** The page views drawn over the canvas, by overlay name. */
+  overlays: Record<string, (game: G) => ReactNode>;
+  /** Shown while the game loads. */
+  loading?: ReactNode;
+  /** Shown when the game could not load. */
+  loadFailed?: (error: Error) => ReactNode;
+  /** Per-frame timing, for measurements. */
+  onFrame?: (t: FrameTiming) => void;
+}
+
+const keyName = (e: KeyboardEvent) => (e.key.length === 1 ? e.key.toLowerCase() : e.key.toLowerCase());
+
+/**
+ * Shows a game: a canvas fitted to its box, the game's overlays over it, the
+ * frame loop while it is shown, taps, drags and keys handed to the game, and
+ * the app's going to the background reported as a lifecycle change. Leaving
+ * stops the loop.
+ */
+export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed, onFrame }: GameWidgetProps<G>) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [state, setState] = useState<{ kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; error: Error }>(() => (game.isLoaded ? { kind: 'ready' } : { kind: 'loading' }));
+  const frameHook = useRef(onFrame);
+  frameHook.current = onFrame;
+  const active = useSyncExternalStore(
+    (l) => game.overlays.subscribe(l),
+    () => game.overlays.activeOverlays,
+  );
+
+  useEffect(() => {
+    let live = true;
+    const el = box.current!;
+    const renderer = new CanvasRenderer(canvas.current!);
+    const size = () => ({ x: el.clientWidth, y: el.clientHeight });
+    const loop = new GameLoop(game, renderer, size);
+    loop.onFrame = (t) => frameHook.current?.(t);
+    game.camera.setScreen(el.clientWidth, el.clientHeight);
+    game.onAttach();
+    game.load().then(
+      () => {
+        if (!live) return;
+        setState({ kind: 'ready' });
+        loop.start();
+      },
+      (e: unknown) => live && setState({ kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) }),
+    );
+
+    const local = (e: PointerEvent) => {
+      const r = el.getBoundingClientRect();
+      return { x: e.clientX - r.left, y: e.clientY - r.top };
+    };
+    const onDown = (e: PointerEvent) => {
+      if (e.target !== canvas.current) return;
+      game.handlePointerDown(local(e), e.pointerId);
+    };
+    const onMove = (e: PointerEvent) => game.handlePointerMove(local(e), e.pointerId);
+    const onUp = (e: PointerEvent) => game.handlePointerUp(e.pointerId);
+    el.addEventListener('pointerdown', onDown);
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
+
+    const pressed = new Set<string>();
+    const onKey = (e: KeyboardEvent) => {
+      const key = keyName(e);
+      const down = e.type === 'keydown';
+      if (down) pressed.add(key);
+      else pressed.delete(key);
+      // Space would also press the focused button of an overlay.
+      if (key === ' ') e.preventDefault();
+      game.handleKeyEvent({ type: down ? 'down' : 'up', key, repeat: e.repeat }, pressed);
+    };
+    const onBlur = () => pressed.clear();
+    window.addEventListener('keydown', onKey);
+    window.addEventListener('keyup', onKey);
+    window.addEventListener('blur', onBlur);
+
+    const onVisibility = () => game.lifecycleStateChange(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    document.addEventListener('visibilitychange', onVisibility);
+
+    return () => {
+      live = false;
+      loop.stop();
+      el.removeEventListener('pointerdown', onDown);
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keyup', onKey);
+      window.removeEventListener('blur', onBlur);
+      document.removeEventListener('visibilitychange', onVisibility);
+      game.onDetach();
+    };
+  }, [game]);
+
+  return (
+    <div className="engine-game" ref={box} data-game-state={state.kind}>
+      <canvas className="engine-canvas" ref={canvas} />
+      {state.kind === 'loading' && <div className="engine-loading">{loading}</div>}
+      {state.kind === 'failed' && <div className="engine-loading">{loadFailed?.(state.error)}</div>}
+      {state.kind === 'ready' &&
+        active.map((name) => (
+          <div className="engine-overlay" key={name} data-overlay={name}>
+            {overlays[name]?.(game)}
+          </div>
+        ))}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { Howl } from 'howler';
+import { assetUrl } from './asset_url';
+import type { AudioBackend, LoadedSound } from './audio';
+
+/** Sounds through howler (Web Audio, with HTML5 audio where that is missing). */
+export const howlerAudio: AudioBackend = {
+  async load(path: string): Promise<LoadedSound> {
+    const url = await assetUrl(path);
+    const format = url.split('.').pop()?.toLowerCase() ?? 'wav';
+    const howl = await new Promise<Howl>((resolve, reject) => {
+      const h = new Howl({
+        src: [url],
+        format: [format],
+        preload: true,
+        onload: () => resolve(h),
+        onloaderror: (_id, err) => reject(new Error(`could not load ${path}: ${String(err)}`)),
+      });
+    });
+    return {
+      play: ({ loop, volume }) => {
+        const id = howl.play();
+        howl.loop(loop, id);
+        howl.volume(volume, id);
+        return {
+          stop: () => void howl.stop(id),
+          pause: () => void howl.pause(id),
+          resume: () => void howl.play(id),
+        };
+      },
+      unload: () => howl.unload(),
+    };
+  },
+};

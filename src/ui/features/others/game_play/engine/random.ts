@@ -1,0 +1,35 @@
+/** A seeded random source (mulberry32): the same seed gives the same draws. */
+export class SeededRandom {
+  private state: number;
+
+  constructor(seed: number = Math.floor(Math.random() * 2 ** 32)) {
+    this.state = seed >>> 0;
+  }
+
+  /** Uniform in [0, 1). */
+  nextDouble(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    let t = this.state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+
+  /** A whole number uniform in [0, max). */
+  nextInt(max: number): number {
+    return Math.floor(this.nextDouble() * max);
+  }
+}
+
+/** Anything that draws uniform numbers in [0, 1); tests pass fixed sequences. */
+export interface RandomSource {
+  nextDouble(): number;
+  nextInt(max: number): number;
+}
+
+/** Draws the given values in turn, then repeats the last one. */
+export function sequenceRandom(values: readonly number[]): RandomSource {
+  let i = 0;
+  const next = () => values[Math.min(i++, values.length - 1)] ?? 0;
+  return { nextDouble: next, nextInt: (max) => Math.floor(next() * max) };
+}
