@@ -146,10 +146,9 @@ function shipPicture(i: number): Uint8Array {
   return encodePng(img);
 }
 
-/** One star layer, tiled by the game; the far layer is opaque and dark so it clears the field. */
-function stars(seed: number, count: number, radius: number, opaque: boolean): Uint8Array {
+/** One star layer, tiled by the game over its black field. */
+function stars(seed: number, count: number, radius: number): Uint8Array {
   const img = new Raster(270, 480);
-  if (opaque) img.fillRect(0, 0, img.width, img.height, [4, 6, 20, 255]);
   const random = seededRandom(seed);
   for (let i = 0; i < count; i++) {
     const x = random() * img.width;
@@ -252,8 +251,8 @@ export function build(): GameAssets {
   const add = (name: string, bytes: Uint8Array, path = name.replace(/\.ogg$/, '.wav')) => files.push({ name, path, bytes });
   add(`${images}/simpleSpace_tilesheet@2.png`, encodePng(tileSheet()));
   'ABCDEFGH'.split('').forEach((letter, i) => add(`${images}/ship_${letter}.png`, shipPicture(i)));
-  add(`${images}/stars1.png`, stars(0x57a51, 90, 1.2, true));
-  add(`${images}/stars2.png`, stars(0x57a52, 30, 2, false));
+  add(`${images}/stars1.png`, stars(0x57a51, 90, 1.2));
+  add(`${images}/stars2.png`, stars(0x57a52, 30, 2));
   add(`${images}/icon_plusSmall.png`, healthIcon());
   add(`${images}/freeze.png`, freezeIcon());
   add(`${images}/nuke.png`, nukeIcon());

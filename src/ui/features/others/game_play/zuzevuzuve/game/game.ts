@@ -15,6 +15,7 @@ import { Enemy } from './enemy';
 import { EnemyManager } from './enemy_manager';
 import { FIELD, hudText } from './field';
 import { HealthBar } from './health_bar';
+import { RightAlignedText } from './hud_text';
 import { Player } from './player';
 import { PowerUpManager } from './power_up_manager';
 import { PowerUp, type PowerUpSprites } from './power_ups';
@@ -122,7 +123,7 @@ export class ZuzevuzuveGame extends Game {
       anchor: Anchor.bottomRight,
     });
     this.scoreText = new TextComponent('Score: 0', hudText, { position: { x: 10, y: 10 } });
-    this.healthText = new TextComponent('Health: 100%', hudText, { position: { x: FIELD.width - 10, y: 10 }, anchor: Anchor.topRight });
+    this.healthText = new RightAlignedText('Health: 100%', hudText, { position: { x: FIELD.width - 10, y: 10 }, anchor: Anchor.topRight });
     const healthBar = new HealthBar(this.player, {
       position: { x: this.healthText.x - this.healthText.width, y: this.healthText.y },
       priority: -1,

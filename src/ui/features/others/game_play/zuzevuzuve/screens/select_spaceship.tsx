@@ -56,7 +56,7 @@ export function SelectSpaceship() {
       <h1 className="zz-title">Select</h1>
       <Header />
       <div className="zz-carousel">
-        <Swiper loop initialSlide={0} spaceBetween={16}>
+        <Swiper loop initialSlide={0} slidesPerView={1.3} centeredSlides spaceBetween={12}>
           {spaceshipTypes.map((type) => {
             const ship = getSpaceshipByType(type);
             return (
