@@ -22,14 +22,19 @@ export interface AudioBackend {
  */
 export class AudioCache {
   private readonly sounds = new Map<string, Promise<LoadedSound>>();
+  private readonly ready = new Map<string, LoadedSound>();
   private released = false;
 
   constructor(readonly prefix: string, private readonly backend: AudioBackend) {}
 
   load(name: string): Promise<LoadedSound> {
+    this.released = false;
     let s = this.sounds.get(name);
     if (!s) {
-      s = this.backend.load(`${this.prefix}${name}`);
+      s = this.backend.load(`${this.prefix}${name}`).then((sound) => {
+        if (this.sounds.get(name) === s) this.ready.set(name, sound);
+        return sound;
+      });
       s.catch(() => this.sounds.delete(name));
       this.sounds.set(name, s);
     }
@@ -37,18 +42,20 @@ export class AudioCache {
   }
 
   async loadAll(names: readonly string[]): Promise<void> {
-    this.released = false;
     await Promise.all(names.map((n) => this.load(n)));
   }
 
   /**
-   * Plays a sound. Failures (no audio device, a file that would not load)
-   * leave the game silent rather than stopped.
+   * Plays a loaded sound at once. One not loaded yet is loaded and skipped
+   * this time; a failure (no audio device) leaves the game silent, not stopped.
    */
-  async play(name: string, o: { loop?: boolean; volume?: number } = {}): Promise<PlayingSound | null> {
+  play(name: string, o: { loop?: boolean; volume?: number } = {}): PlayingSound | null {
+    const sound = this.ready.get(name);
+    if (!sound || this.released) {
+      if (!this.released) this.load(name).catch((e: unknown) => console.warn(`sound ${name} not loaded: ${e instanceof Error ? e.message : String(e)}`));
+      return null;
+    }
     try {
-      const sound = await this.load(name);
-      if (this.released) return null;
       return sound.play({ loop: o.loop ?? false, volume: o.volume ?? 1 });
     } catch (e) {
       console.warn(`sound ${name} not played: ${e instanceof Error ? e.message : String(e)}`);
@@ -56,11 +63,12 @@ export class AudioCache {
     }
   }
 
-  /** Stops nothing by itself: the music player stops its loop first. */
+  /** Lets every sound file go; the music player stops its loop first. */
   async clearAll(): Promise<void> {
     this.released = true;
     const all = [...this.sounds.values()];
     this.sounds.clear();
+    this.ready.clear();
     for (const s of await Promise.allSettled(all)) if (s.status === 'fulfilled') s.value.unload();
   }
 }
@@ -85,7 +93,18 @@ export class Bgm {
     this.stop();
     const gen = ++this.generation;
     this.state = 'playing';
-    const playing = await this.cache().play(name, { loop: true, volume });
+    const cache = this.cache();
+    let playing = cache.play(name, { loop: true, volume });
+    if (!playing) {
+      try {
+        await cache.load(name);
+      } catch (e) {
+        console.warn(`music ${name} not loaded: ${e instanceof Error ? e.message : String(e)}`);
+        return;
+      }
+      if (gen !== this.generation) return;
+      playing = cache.play(name, { loop: true, volume });
+    }
     if (gen !== this.generation) {
       playing?.stop();
       return;
