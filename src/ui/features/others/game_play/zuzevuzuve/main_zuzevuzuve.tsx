@@ -1,6 +1,7 @@
 import '@fontsource/bungee-inline';
 import { IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
+import { screenMode } from '../../../../../platform/screen_mode';
 import { tr } from '../../../../../services/localization/localization_service';
 import { defaultData, PlayerData } from './models/player_data';
 import { Settings } from './models/settings';
@@ -50,6 +51,10 @@ export function ZuzeVuzuveGame({ storage = shooterStorage(), onLeave }: { storag
       });
     return () => {
       live = false;
+      // The working screens keep their system bars.
+      void screenMode()
+        .setFullScreen(false)
+        .catch(() => undefined);
     };
   }, [storage]);
 

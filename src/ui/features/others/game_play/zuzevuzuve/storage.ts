@@ -3,6 +3,7 @@
 import { AdapterRegistry, BoxStore, type Box } from '../../../../../data/local/box_store';
 import type { FilePort } from '../../../../../platform/filesystem';
 import { files } from '../../../../../platform/filesystem';
+import { screenMode, type ScreenModePort } from '../../../../../platform/screen_mode';
 import { playerDataAdapter, settingsAdapter, spaceshipTypeAdapter } from './models/adapters';
 import { defaultData, PlayerData } from './models/player_data';
 import { Settings } from './models/settings';
@@ -13,7 +14,7 @@ export const SETTINGS_BOX = 'SettingsBox';
 export const SETTINGS_KEY = 'Settings';
 
 export interface ShooterStorage {
-  /** Readies the store: its root in the documents folder and the adapters. */
+  /** Full screen, then the store: its root in the documents folder and the adapters. */
   initHive(): Promise<void>;
   getPlayerData(): Promise<PlayerData>;
   getSettings(): Promise<Settings>;
@@ -29,11 +30,18 @@ export class BoxShooterStorage implements ShooterStorage {
   private player: Promise<PlayerData> | null = null;
   private settings: Promise<Settings> | null = null;
 
-  constructor(port: () => FilePort = files) {
+  constructor(
+    port: () => FilePort = files,
+    private readonly screen: () => ScreenModePort = screenMode,
+  ) {
     this.store = new BoxStore(this.registry, port);
   }
 
   async initHive(): Promise<void> {
+    // The system bars only cost room: a refusal leaves them and the game goes on.
+    await this.screen()
+      .setFullScreen(true)
+      .catch((e: unknown) => console.warn(`full screen not available: ${String(e)}`));
     await this.store.useDocumentsRoot();
     this.registry.registerIfAbsent(playerDataAdapter);
     this.registry.registerIfAbsent(spaceshipTypeAdapter);
