@@ -1,6 +1,7 @@
 import { Anchor } from '../../engine/component';
 import { CircleHitbox, type CollisionCallbacks } from '../../engine/collision';
 import type { Vec2 } from '../../engine/math';
+import type { Renderer } from '../../engine/renderer';
 import { SpriteComponent } from '../../engine/sprite';
 import type { Sprite } from '../../engine/sprite';
 import { Enemy } from './enemy';
@@ -28,6 +29,18 @@ export class Bullet extends SpriteComponent implements CollisionCallbacks {
     this.position.x += this.direction.x * this.speed * dt;
     this.position.y += this.direction.y * this.speed * dt;
     if (this.position.y < 0) this.removeFromParent();
+  }
+
+  /**
+   * Bullets are many, never turned or scaled, and have nothing to draw below
+   * them: a move there and back spares the renderer a save and restore each.
+   */
+  override renderTree(r: Renderer): void {
+    const x = this.position.x - this.size.x / 2;
+    const y = this.position.y - this.size.y / 2;
+    r.translate(x, y);
+    this.render(r);
+    r.translate(-x, -y);
   }
 
   onCollision(_points: Vec2[], other: unknown): void {

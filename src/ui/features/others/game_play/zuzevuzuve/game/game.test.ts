@@ -135,6 +135,24 @@ describe('firing', () => {
     expect(bullets(game)).toHaveLength(0);
   });
 
+  it('bullets and the ship\'s exhaust are drawn where they are', async () => {
+    const { game, ship } = await setup();
+    ship.joystickAction();
+    game.update(STEP);
+    const r = new RecordingRenderer();
+    game.draw(r, { x: 540, y: 960 });
+    const tile = game.spriteSheet.getSpriteById(28).src;
+    const shots = r.images().filter((c) => c.src.left === tile.left && c.src.top === tile.top);
+    expect(shots.map((c) => c.dst)).toEqual([{ left: 450 - 32, top: 800 - 32 - 450 * STEP, width: 64, height: 64 }]);
+    const dots = r.calls.filter((c) => c.kind === 'circle' && c.radius === 1);
+    expect(dots.length).toBeGreaterThanOrEqual(10);
+    for (const d of dots) {
+      if (d.kind !== 'circle') continue;
+      expect(Math.abs(d.cx - 450)).toBeLessThan(5);
+      expect(d.cy).toBeGreaterThan(800);
+    }
+  });
+
   it('with multi-fire one press gives three bullets and one sound; a new pick-up renews the four seconds', async () => {
     const { game, ship, run, effects } = await setup();
     ship.shootMultipleBullets();
