@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAudioBackend } from '../../engine/audio';
-import { FakeImageLoader } from '../../engine/images';
+import { FakeImageLoader, Images } from '../../engine/images';
 import { rotate, type Vec2 } from '../../engine/math';
 import { sequenceRandom, type RandomSource } from '../../engine/random';
 import { RecordingRenderer } from '../../engine/recording_renderer';
@@ -382,6 +382,20 @@ describe('power-up effects', () => {
 });
 
 describe('sounds', () => {
+  it('images and sounds come from the shooter\'s own folders, whatever another game loaded before', async () => {
+    const images = new FakeImageLoader();
+    const audio = new FakeAudioBackend();
+    // Another game of the app loads through the engine first, from its own folder.
+    await new Images('assets/others/game_play/dino_run/images/', images).load('parallax/plx-1.png');
+    const game = new ZuzevuzuveGame({ images, audio, random: steady() });
+    await game.load();
+    expect(images.loaded.slice(1).every((p) => p.startsWith('assets/others/game_play/zuzevuzuve/images/'))).toBe(true);
+    expect(images.loaded).toContain('assets/others/game_play/zuzevuzuve/images/simpleSpace_tilesheet@2.png');
+    expect(audio.events.filter((e) => e.op === 'load').map((e) => e.path)).toEqual(
+      ['laser1.ogg', 'powerUp6.ogg', 'laserSmall_001.ogg', musicFile].map((f) => `assets/others/game_play/zuzevuzuve/audio/${f}`),
+    );
+  });
+
   it('with the effects switched off nothing is heard; the music loops only with its switch on', async () => {
     const quiet = await setup({ effects: false, music: false });
     quiet.ship.joystickAction();
