@@ -75,7 +75,10 @@ export function ZuzeVuzuveGame({ storage = shooterStorage(), onLeave }: { storag
       )}
       {phase.kind === 'ready' && (
         <RecordsContext.Provider value={records}>
-          <ShooterNavigatorView screens={screens} />
+          {/* The game's own texts are English whatever the app's language. */}
+          <div className="zz-screen" lang="en-US">
+            <ShooterNavigatorView screens={screens} />
+          </div>
         </RecordsContext.Provider>
       )}
     </div>
