@@ -170,6 +170,12 @@ describe('space shooter', () => {
     expect(await dialog.innerText()).toMatch(/Insufficient Balance\s+Need 150 more/);
     await page.mouse.click(10, 10);
     await dialog.waitFor({ state: 'detached' });
+    // The back action closes the dialog and stays in the store.
+    await action().click();
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.locator(`${SHOOTER} [data-testid="zz-select"]`).count()).toBe(1);
 
     await swipeRight(page);
     await expect.poll(() => activeSlide(page).getAttribute('data-ship')).toBe('Dusky');
