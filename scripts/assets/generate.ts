@@ -8,9 +8,10 @@ import * as tetris from './tetris';
 import * as cards from './cards';
 import * as dinoRun from './dino_run';
 import * as slidePuzzle from './slide_puzzle';
+import * as zuzevuzuve from './zuzevuzuve';
 import type { GameAssets } from './types';
 
-const games: Array<{ build(): GameAssets }> = [tetris, cards, dinoRun, slidePuzzle];
+const games: Array<{ build(): GameAssets }> = [tetris, cards, dinoRun, slidePuzzle, zuzevuzuve];
 
 export const manifestPath = 'assets/manifest.json';
 

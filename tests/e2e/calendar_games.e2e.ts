@@ -105,9 +105,9 @@ describe('calendar screen', () => {
     expect(await tabColours(page)).toEqual([[TEAL, WHITE], [WHITE, TEAL]]);
 
     // A placeholder game is pushed too, and its own back button returns.
-    await page.locator(`${TOP} [data-card="2"]`).click();
-    await waitForTop(page, 'space-escape');
-    expect(await page.locator(`${TOP} [data-role="title"]`).textContent()).toBe('Space escape');
+    await page.locator(`${TOP} [data-card="3"]`).click();
+    await waitForTop(page, 'cube-puzzle');
+    expect(await page.locator(`${TOP} [data-role="title"]`).textContent()).toBe('Cube Puzzle');
     await page.locator(`${TOP} [data-action="back"]`).click();
     await waitForTop(page, 'calendar');
     expectClean(app);

@@ -88,6 +88,7 @@ const OverTimeScreen = deferredScreen(() => import('../features/confirm/overtime
 const NightShiftScreen = deferredScreen(() => import('../features/confirm/night_shift_ui').then((m) => m.NightShift), 'night-shift');
 const ScanCardScreen = deferredScreen(() => import('../features/scan_card/scan_card_view').then((m) => m.ScanCardView), 'scan-card');
 const VoluntaryOvertimeScreen = deferredScreen(() => import('../features/voluntary_ot/confirm_voluntary_ot_page').then((m) => m.ConfirmVoluntaryOTPage), 'voluntary-overtime');
+const ZuzeVuzuveScreen = deferredScreen<{ onLeave: () => void }>(() => import('../features/others/game_play/zuzevuzuve/main_zuzevuzuve').then((m) => m.ZuzeVuzuvePage), 'zuzevuzuve');
 const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/placeholder_ui').then((m) => m.PlaceholderUI), 'placeholder');
 // Games load only when opened, to keep them out of the first download.
 const VeriDozScreen = deferredScreen<{ onExit: () => void }>(() => import('../features/others/game_play/dino_run/dino_main').then((m) => m.VeriDozApp), 'dino-run');
@@ -141,7 +142,7 @@ export const Screens = {
     ),
   }),
   /** `ZuzeVuzuveGame`: the space shooter. */
-  zuzeVuzuve: (): Screen => gamePlaceholder('space-escape', 'Space escape'),
+  zuzeVuzuve: (): Screen => ({ name: 'zuzevuzuve', screen: () => ZuzeVuzuveScreen.render({ onLeave: () => void getNavigator().pop() }) }),
   /** `CubePuzzleGame`: the colour cube. */
   cubePuzzle: (): Screen => gamePlaceholder('cube-puzzle', 'Cube Puzzle'),
   /** `SudokuGame`: the Sudoku entry; the games corner opens it in place of the calendar screen. */

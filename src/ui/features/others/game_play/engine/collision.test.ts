@@ -3,6 +3,7 @@ import { CircleHitbox, inContact, RectangleHitbox, type CollisionCallbacks, type
 import { Anchor, Component, PositionComponent } from './component';
 import { Game } from './game';
 import type { Vec2 } from './math';
+import type { Renderer } from './renderer';
 
 const circle = (cx: number, cy: number, r: number): WorldShape => ({ kind: 'circle', cx, cy, r });
 const rect = (left: number, top: number, w: number, h: number): WorldShape => ({ kind: 'rect', left, top, right: left + w, bottom: top + h });
@@ -97,5 +98,21 @@ describe('contact detection in the game', () => {
     expect(ship.hits).toBe(0);
     const s = hit.worldShape() as Extract<WorldShape, { kind: 'circle' }>;
     expect([s.cx, s.cy, s.r].map((n) => Math.round(n * 1e6) / 1e6)).toEqual([50, 50, 25.6]);
+  });
+
+  it('hit areas take no part in drawing: a frame of many of them costs the renderer nothing', () => {
+    const game = new Game({ resolution: { x: 100, y: 100 } });
+    const owner = new PositionComponent({ position: { x: 10, y: 10 }, size: { x: 20, y: 20 } });
+    for (let i = 0; i < 5; i++) owner.add(CircleHitbox.centred(owner.size, 0.5));
+    game.add(owner);
+    const calls: string[] = [];
+    const counting = new Proxy({} as Renderer, {
+      get: (_t, name) => () => {
+        calls.push(String(name));
+        return 0;
+      },
+    });
+    owner.renderTree(counting);
+    expect(calls).toEqual(['save', 'translate', 'restore']);
   });
 });

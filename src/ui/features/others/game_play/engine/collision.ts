@@ -1,5 +1,6 @@
 import { Anchor, Component, PositionComponent, type PositionOptions } from './component';
 import type { Rect, Vec2 } from './math';
+import type { Renderer } from './renderer';
 
 /** A component that hears of its contacts. */
 export interface CollisionCallbacks {
@@ -43,6 +44,9 @@ export abstract class ShapeHitbox extends PositionComponent {
   override onRemove(): void {
     // The root is already out of reach here; the game drops unmounted hit areas itself.
   }
+
+  /** Nothing to see: skipping the walk spares a save and restore per hit area and frame. */
+  override renderTree(_r: Renderer): void {}
 
   /** World-frame bounds used to skip pairs far apart. */
   bounds(): { left: number; right: number } {

@@ -1,0 +1,75 @@
+// Benchmark: the space shooter's field at full load (the whole enemy table on
+// the field, four power-ups, three-way fire and explosions) stepped 600 frames
+// on a 360 × 640 canvas in headless Chromium, at full speed and at 4× CPU
+// slow-down. Prints the median and 99th percentile of update + draw per frame,
+// and asserts nothing.
+//   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--frames N]
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.png': 'image/png', '.wav': 'audio/wav', '.woff2': 'font/woff2',
+};
+
+function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) return res.writeHead(404).end();
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => {
+    const a = server.address();
+    ok({ url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`, server });
+  }));
+}
+
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((s.length * p) / 100))] ?? NaN;
+};
+
+export async function main(args: string[]): Promise<void> {
+  const frames = Number(args[args.indexOf('--frames') + 1]) || 600;
+  if (!args.includes('--no-build')) {
+    execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+  }
+  const { url, server } = await serve(resolve('dist-e2e'));
+  const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
+  if (process.getuid?.() === 0) launchArgs.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: launchArgs });
+  try {
+    for (const slowdown of [1, 4]) {
+      const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+      const cdp = await page.context().newCDPSession(page);
+      await page.goto(`${url}tests/e2e/fixtures/shooter_frames.html`);
+      await page.waitForFunction(() => window.__frames?.ready || window.__frames?.error);
+      const error = await page.evaluate(() => window.__frames?.error);
+      if (error) throw new Error(error);
+      await page.evaluate(() => window.__frames!.run(120)); // warm-up
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      const times = await page.evaluate((n) => window.__frames!.run(n), frames);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const total = times.map((t) => t.update + t.draw);
+      const objects = Math.round(times.reduce((n, t) => n + t.objects, 0) / times.length);
+      const f = (n: number) => n.toFixed(2);
+      console.log(
+        `space shooter, ${slowdown}x CPU, ${frames} frames, ~${objects} components on the field: ` +
+          `update + draw median ${f(percentile(total, 50))} ms, p99 ${f(percentile(total, 99))} ms ` +
+          `(update median ${f(percentile(times.map((t) => t.update), 50))} ms, draw median ${f(percentile(times.map((t) => t.draw), 50))} ms)`,
+      );
+      if (args.includes('--detail')) {
+        const slow = times.map((t, i) => ({ i, ...t })).filter((t) => t.update + t.draw > 4);
+        console.log(`  frames over 4 ms: ${slow.length}`, JSON.stringify(slow.slice(0, 12).map((t) => [t.i, +t.update.toFixed(1), +t.draw.toFixed(1)])));
+      }
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}

@@ -1,0 +1,423 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAudioBackend } from '../../engine/audio';
+import { FakeImageLoader, Images } from '../../engine/images';
+import { rotate, type Vec2 } from '../../engine/math';
+import { sequenceRandom, type RandomSource } from '../../engine/random';
+import { RecordingRenderer } from '../../engine/recording_renderer';
+import { enemyDataList } from '../models/enemy_data';
+import { defaultData, PlayerData } from '../models/player_data';
+import { Settings } from '../models/settings';
+import { SpaceshipType } from '../models/spaceship_details';
+import { musicFile } from './audio_player_component';
+import { Bullet } from './bullet';
+import { Enemy } from './enemy';
+import { ZuzevuzuveGame } from './game';
+import { Freeze, Health, MultiFire, Nuke, PowerUp } from './power_ups';
+
+/** Lets the sounds asked for start (they play once their file is loaded). */
+const settle = () => new Promise<void>((r) => setImmediate(r));
+
+// Steps of 1/64 s add up exactly, so timer limits are met on the step they name.
+const STEP = 1 / 64;
+
+/** Every draw the same: enemies spawn at the right edge (x 508) and power-ups in the bottom-right corner, both clear of the ship. */
+const steady = (draw = 0.99): RandomSource => sequenceRandom([draw]);
+
+async function setup(o: { random?: RandomSource; effects?: boolean; music?: boolean; money?: number } = {}) {
+  const audio = new FakeAudioBackend();
+  const game = new ZuzevuzuveGame({
+    images: new FakeImageLoader({ 'simpleSpace_tilesheet@2.png': { width: 512, height: 384 } }),
+    audio,
+    random: o.random ?? steady(),
+  });
+  const player = PlayerData.fromMap({ ...defaultData, money: o.money ?? 0 });
+  const settings = new Settings(o.effects ?? true, o.music ?? true);
+  game.setViewRecords({ player, settings });
+  game.onAttach();
+  await game.load();
+  const ship = game.playerComponent;
+  const run = (seconds: number) => {
+    for (let i = 0; i < Math.round(seconds / STEP); i++) game.update(STEP);
+  };
+  const effects = async () => {
+    await settle();
+    return audio.plays().filter((p) => !p.endsWith(musicFile)).map((p) => p.split('/').pop());
+  };
+  const key = (type: 'down' | 'up', k: string, held: string[], repeat = false) => game.handleKeyEvent({ type, key: k, repeat }, new Set(held));
+  return { game, audio, player, settings, ship, run, effects, key };
+}
+
+const bullets = (game: ZuzevuzuveGame) => game.world.childrenOfType(Bullet);
+const powerUps = (game: ZuzevuzuveGame) => game.world.childrenOfType(PowerUp);
+
+function enemyAt(game: ZuzevuzuveGame, row: number, at: Vec2): Enemy {
+  const data = enemyDataList[row]!;
+  const enemy = new Enemy(data, game.spriteSheet.getSpriteById(data.spriteIndex), at, steady(0.5));
+  game.world.add(enemy);
+  return enemy;
+}
+
+const close = (v: Vec2) => ({ x: Number(v.x.toFixed(6)), y: Number(v.y.toFixed(6)) });
+
+describe('keys move the ship', () => {
+  it.each([
+    ['W and S', ['w', 's'], { x: 0, y: 31.25 }],
+    ['A and D', ['a', 'd'], { x: 31.25, y: 0 }],
+    ['W and A', ['w', 'a'], { x: -31.25, y: -31.25 }],
+  ])('holding %s', async (_, held, moved) => {
+    const { ship, run, key } = await setup();
+    const start = { ...ship.position };
+    held.forEach((k, i) => key('down', k, held.slice(0, i + 1)));
+    run(0.125); // Canary flies 250 units a second
+    expect(close({ x: ship.x - start.x, y: ship.y - start.y })).toEqual(moved);
+  });
+
+  it('any other key event stops keyboard movement until the next watched key', async () => {
+    const { ship, run, key } = await setup();
+    key('down', 'w', ['w']);
+    key('down', 'shift', ['w', 'shift']);
+    const y = ship.y;
+    run(0.25);
+    expect(ship.y).toBe(y);
+    key('up', 'shift', ['w']);
+    run(0.25);
+    expect(ship.y).toBe(y);
+    key('down', 'a', ['w', 'a']);
+    run(0.25);
+    expect(close({ x: ship.x, y: ship.y })).toEqual({ x: 450 - 62.5, y: y - 62.5 });
+  });
+
+  it.each([
+    ['up and left', ['w', 'a'], { x: 32, y: 32 }],
+    ['down and right', ['s', 'd'], { x: 508, y: 928 }],
+  ])('the ship stays in the field going %s', async (_, held, corner) => {
+    const { ship, run, key } = await setup();
+    held.forEach((k, i) => key('down', k, held.slice(0, i + 1)));
+    run(5);
+    expect(ship.position).toEqual(corner);
+  });
+
+  it('joystick and keys add up', async () => {
+    const { game, ship, run, key } = await setup();
+    const stick = game.camera.hud.children[0] as unknown as { delta: Vec2 };
+    ship.position = { x: 270, y: 480 };
+    stick.delta = { x: 60, y: 0 }; // full right
+    key('down', 'd', ['d']);
+    const x = ship.x;
+    run(0.125);
+    expect(ship.x - x).toBeCloseTo(62.5, 6);
+  });
+});
+
+describe('firing', () => {
+  it('space fires once per press; its auto-repeats do not fire', async () => {
+    const { game, run, key, effects } = await setup();
+    key('down', ' ', [' ']);
+    key('down', ' ', [' '], true);
+    key('down', ' ', [' '], true);
+    expect(bullets(game)).toHaveLength(1);
+    key('up', ' ', []);
+    key('down', ' ', [' ']);
+    expect(bullets(game)).toHaveLength(2);
+    run(STEP * 2);
+    expect(await effects()).toEqual(['laserSmall_001.ogg', 'laserSmall_001.ogg']);
+  });
+
+  it('a bullet starts at the ship, flies up at 450 units a second and goes at the top edge', async () => {
+    const { game, ship, run } = await setup();
+    ship.joystickAction();
+    const [b] = bullets(game);
+    expect(b!.position).toEqual({ x: 450, y: 800 });
+    expect(b!.position).not.toBe(ship.position);
+    run(1);
+    expect(b!.y).toBeCloseTo(350, 6);
+    run(1);
+    expect(bullets(game)).toHaveLength(0);
+  });
+
+  it('bullets and the ship\'s exhaust are drawn where they are', async () => {
+    const { game, ship } = await setup();
+    ship.joystickAction();
+    game.update(STEP);
+    const r = new RecordingRenderer();
+    game.draw(r, { x: 540, y: 960 });
+    const tile = game.spriteSheet.getSpriteById(28).src;
+    const shots = r.images().filter((c) => c.src.left === tile.left && c.src.top === tile.top);
+    expect(shots.map((c) => c.dst)).toEqual([{ left: 450 - 32, top: 800 - 32 - 450 * STEP, width: 64, height: 64 }]);
+    const dots = r.calls.filter((c) => c.kind === 'circle' && c.radius === 1);
+    expect(dots.length).toBeGreaterThanOrEqual(10);
+    for (const d of dots) {
+      if (d.kind !== 'circle') continue;
+      expect(Math.abs(d.cx - 450)).toBeLessThan(5);
+      expect(d.cy).toBeGreaterThan(800);
+    }
+  });
+
+  it('with multi-fire one press gives three bullets and one sound; a new pick-up renews the four seconds', async () => {
+    const { game, ship, run, effects } = await setup();
+    ship.shootMultipleBullets();
+    ship.joystickAction();
+    const up = { x: 0, y: -1 };
+    expect(bullets(game).map((b) => close(b.direction))).toEqual([up, rotate(up, -Math.PI / 6), rotate(up, Math.PI / 6)].map(close));
+    run(STEP * 2);
+    expect(await effects()).toEqual(['laserSmall_001.ogg']);
+    run(3);
+    ship.shootMultipleBullets();
+    run(3.9);
+    expect(ship.multiFireOn).toBe(true);
+    run(0.2);
+    expect(ship.multiFireOn).toBe(false);
+  });
+});
+
+describe('health', () => {
+  it.each([10, 5])('a ram at health %s leaves exactly 0, shows it and the game-over menu in that frame', async (health) => {
+    const { game, ship } = await setup();
+    ship.health = health;
+    enemyAt(game, 0, { x: ship.x, y: ship.y - 20 });
+    game.update(STEP);
+    expect(ship.health).toBe(0);
+    const r = new RecordingRenderer();
+    game.draw(r, { x: 540, y: 960 });
+    expect(r.texts()).toContain('Health: 0%');
+    expect(game.paused).toBe(true);
+    expect(game.overlays.activeOverlays).toEqual(['GameOverMenu']);
+    // Leaving the app now does not put the pause menu over it.
+    game.lifecycleStateChange('paused');
+    expect(game.overlays.activeOverlays).toEqual(['GameOverMenu']);
+  });
+
+  it('a ram costs 10 health, destroys the enemy whatever its hit points, and pays its points a frame later', async () => {
+    const { game, ship, player, run, effects } = await setup();
+    enemyAt(game, 15, { x: ship.x, y: ship.y - 20 });
+    game.update(STEP);
+    expect(ship.health).toBe(90);
+    expect(game.enemies).toHaveLength(0);
+    expect(player.currentScore).toBe(0);
+    game.update(STEP);
+    expect([player.currentScore, player.money]).toEqual([50, 50]);
+    run(STEP);
+    expect(await effects()).toEqual(['laser1.ogg']);
+  });
+
+  it('a Health pick-up at 95 stops at 100; the bar is as wide as the health', async () => {
+    const { game, ship, run, effects } = await setup();
+    ship.health = 95;
+    game.world.add(new Health({ x: ship.x + 20, y: ship.y }, { x: 64, y: 64 }));
+    run(STEP * 3);
+    expect(ship.health).toBe(100);
+    expect(await effects()).toEqual(['powerUp6.ogg']);
+    ship.health = 37;
+    const r = new RecordingRenderer();
+    game.draw(r, { x: 540, y: 960 });
+    const bar = r.calls.find((c) => c.kind === 'rect' && c.color === '#2196f3');
+    expect(bar && bar.kind === 'rect' && bar.dst.width).toBe(37);
+  });
+
+  it('a power-up wholly inside the ship\'s hit circle is not picked up', async () => {
+    const { game, ship, run } = await setup();
+    game.world.add(new Health({ x: ship.x + 5, y: ship.y }, { x: 64, y: 64 }));
+    ship.health = 50;
+    run(STEP * 3);
+    expect(ship.health).toBe(50);
+    expect(powerUps(game)).toHaveLength(1);
+  });
+});
+
+describe('start positions and reset', () => {
+  it('the first game starts at (450, 800); after a reset the ship is in the middle with score 0 and health 100 and the field is clear', async () => {
+    const { game, ship, player, run } = await setup();
+    expect(ship.position).toEqual({ x: 450, y: 800 });
+    run(8); // enemies and a power-up on the field
+    player.addToScore(30);
+    ship.health = 40;
+    ship.joystickAction();
+    expect(game.enemies.length).toBeGreaterThan(0);
+    game.reset();
+    run(STEP);
+    expect(ship.position).toEqual({ x: 270, y: 480 });
+    expect([player.currentScore, ship.health, player.highScore]).toEqual([0, 100, 30]);
+    expect([game.enemies.length, bullets(game).length, powerUps(game).length]).toEqual([0, 0, 0]);
+  });
+
+  it('the equipped ship is flown from the next showing', async () => {
+    const { game, ship, player } = await setup({ money: 1000 });
+    player.buy(SpaceshipType.dK809);
+    player.equip(SpaceshipType.dK809);
+    game.onDetach();
+    game.onAttach();
+    expect(ship.spaceship.name).toBe('DK-809');
+    expect(ship.sprite?.src).toEqual(game.spriteSheet.getSpriteById(7).src);
+  });
+});
+
+describe('spawning', () => {
+  it.each([
+    [100, 3],
+    [101, 7],
+    [500, 7],
+    [501, 11],
+    [1500, 11],
+    [1501, 15],
+  ])('at a score of %s the last row a spawn can draw is %s', async (score, row) => {
+    const { game, player, run } = await setup();
+    player.currentScore = score;
+    run(1);
+    expect(game.enemies.map((e) => e.enemyData)).toEqual([enemyDataList[row]]);
+    expect(game.enemies[0]!.position).toEqual({ x: 508, y: 32 });
+  });
+
+  it('no enemy is made while no game view shows the game', async () => {
+    const { game, run } = await setup();
+    game.onDetach();
+    run(3);
+    expect(game.enemies).toHaveLength(0);
+  });
+
+  it('the first game\'s first power-up comes at 7 s, then every 5 s, each for 3 s; after a reset the next comes 5 s later', async () => {
+    const { game, run } = await setup();
+    run(7 - STEP);
+    expect(powerUps(game)).toHaveLength(0);
+    run(STEP);
+    expect(powerUps(game).map((p) => p.type)).toEqual(['multiFire']);
+    run(3 - STEP);
+    expect(powerUps(game)).toHaveLength(1);
+    run(STEP);
+    expect(powerUps(game)).toHaveLength(0);
+    run(2);
+    expect(powerUps(game)).toHaveLength(1);
+    game.reset();
+    run(5 - STEP);
+    expect(powerUps(game)).toHaveLength(0);
+    run(STEP);
+    expect(powerUps(game)).toHaveLength(1);
+  });
+
+  it('a level-4 enemy takes hits by ship level: 4, 2, 2 and 1', async () => {
+    for (const [type, hits] of [[SpaceshipType.canary, 4], [SpaceshipType.dusky, 2], [SpaceshipType.cXC, 2], [SpaceshipType.dK809, 1]] as const) {
+      const { game, ship } = await setup();
+      ship.setSpaceshipType(type);
+      const enemy = enemyAt(game, 12, { x: 100, y: 300 });
+      let n = 0;
+      while (enemy.hitPoints >= 1) {
+        enemy.onCollision([], new Bullet(game.spriteSheet.getSpriteById(28), { position: enemy.position, level: ship.spaceship.level }));
+        n++;
+      }
+      expect([type, n]).toEqual([type, hits]);
+    }
+  });
+
+  it('an enemy shot to 0 goes at its next update and pays one frame after that; one leaving at the bottom pays nothing', async () => {
+    const { game, player } = await setup();
+    const shot = enemyAt(game, 0, { x: 100, y: 300 });
+    const gone = enemyAt(game, 1, { x: 300, y: 959 });
+    shot.hitPoints = 0;
+    game.update(STEP);
+    expect(game.enemies).toEqual([]);
+    expect(player.currentScore).toBe(0);
+    game.update(STEP);
+    expect(player.currentScore).toBe(1);
+    void gone;
+  });
+
+  it('a sideways mover turns back at the edges; a straight one never turns', async () => {
+    const { game, run } = await setup();
+    const sideways = enemyAt(game, 7, { x: 40, y: 100 });
+    sideways.direction = { x: -0.5, y: Math.sqrt(0.75) };
+    const straight = enemyAt(game, 0, { x: 20, y: 100 });
+    run(0.25);
+    expect(sideways.direction.x).toBeGreaterThan(0);
+    expect(straight.direction).toEqual({ x: 0, y: 1 });
+  });
+});
+
+describe('power-up effects', () => {
+  it('Freeze stops enemies and both spawners for 2 s; then an enemy 1 s and a power-up 5 s after its end; a second freeze restarts the 2 s', async () => {
+    const { game, ship, run } = await setup();
+    run(0.5);
+    const enemy = enemyAt(game, 0, { x: 100, y: 200 });
+    game.world.add(new Freeze({ x: ship.x + 20, y: ship.y }, { x: 64, y: 64 }));
+    run(STEP * 3);
+    expect(enemy.speed).toBe(0);
+    run(1);
+    game.world.add(new Freeze({ x: ship.x + 20, y: ship.y }, { x: 64, y: 64 }));
+    run(STEP * 3);
+    const y = enemy.y;
+    run(2 - STEP * 4);
+    expect(enemy.y).toBe(y);
+    expect(game.enemies).toEqual([enemy]);
+    expect(powerUps(game)).toHaveLength(0);
+    run(STEP * 4);
+    expect(enemy.speed).toBe(200);
+    run(1);
+    expect(game.enemies).toHaveLength(2);
+    run(4 - STEP * 4);
+    expect(powerUps(game)).toHaveLength(0);
+    run(STEP * 4);
+    expect(powerUps(game)).toHaveLength(1);
+  });
+
+  it('Nuke destroys every enemy; each pays and explodes a frame later', async () => {
+    const { game, ship, player, run, effects } = await setup();
+    enemyAt(game, 0, { x: 100, y: 200 });
+    enemyAt(game, 4, { x: 300, y: 200 });
+    game.world.add(new Nuke({ x: ship.x + 20, y: ship.y }, { x: 64, y: 64 }));
+    game.update(STEP); // picked up
+    game.update(STEP); // the nuke's command runs: enemies gone
+    expect(game.enemies).toHaveLength(0);
+    expect(player.currentScore).toBe(0);
+    game.update(STEP); // their score commands run
+    expect(player.currentScore).toBe(7);
+    run(STEP);
+    expect(await effects()).toEqual(['powerUp6.ogg', 'laser1.ogg', 'laser1.ogg']);
+  });
+
+  it('Nuke with no enemies only plays the pick-up sound; MultiFire turns three-way fire on', async () => {
+    const { game, ship, run, effects } = await setup();
+    game.world.add(new Nuke({ x: ship.x + 20, y: ship.y }, { x: 64, y: 64 }), new MultiFire({ x: ship.x - 20, y: ship.y }, { x: 64, y: 64 }));
+    run(STEP * 4);
+    expect(await effects()).toEqual(['powerUp6.ogg', 'powerUp6.ogg']);
+    expect(ship.multiFireOn).toBe(true);
+  });
+});
+
+describe('sounds', () => {
+  it('images and sounds come from the shooter\'s own folders, whatever another game loaded before', async () => {
+    const images = new FakeImageLoader();
+    const audio = new FakeAudioBackend();
+    // Another game of the app loads through the engine first, from its own folder.
+    await new Images('assets/others/game_play/dino_run/images/', images).load('parallax/plx-1.png');
+    const game = new ZuzevuzuveGame({ images, audio, random: steady() });
+    await game.load();
+    expect(images.loaded.slice(1).every((p) => p.startsWith('assets/others/game_play/zuzevuzuve/images/'))).toBe(true);
+    expect(images.loaded).toContain('assets/others/game_play/zuzevuzuve/images/simpleSpace_tilesheet@2.png');
+    expect(audio.events.filter((e) => e.op === 'load').map((e) => e.path)).toEqual(
+      ['laser1.ogg', 'powerUp6.ogg', 'laserSmall_001.ogg', musicFile].map((f) => `assets/others/game_play/zuzevuzuve/audio/${f}`),
+    );
+  });
+
+  it('with the effects switched off nothing is heard; the music loops only with its switch on', async () => {
+    const quiet = await setup({ effects: false, music: false });
+    quiet.ship.joystickAction();
+    quiet.run(0.1);
+    expect(quiet.audio.plays()).toEqual([]);
+    expect(quiet.audio.audibleLoops()).toEqual([]);
+    const loud = await setup();
+    await settle();
+    expect(loud.audio.audibleLoops().map((p) => p.split('/').pop())).toEqual([musicFile]);
+    loud.game.onDetach();
+    expect(loud.audio.audibleLoops()).toEqual([]);
+  });
+
+  it('leaving the foreground pauses the game under the pause menu and the music; coming back keeps the game paused', async () => {
+    const { game, audio } = await setup();
+    await settle();
+    game.lifecycleStateChange('paused');
+    expect(game.paused).toBe(true);
+    expect(game.overlays.activeOverlays).toEqual(['PauseMenu']);
+    expect(audio.audibleLoops()).toEqual([]);
+    game.lifecycleStateChange('resumed');
+    expect(game.paused).toBe(true);
+    expect(audio.audibleLoops()).toHaveLength(1);
+  });
+});

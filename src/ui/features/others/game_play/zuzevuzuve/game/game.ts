@@ -1,0 +1,202 @@
+import { AudioCache, Bgm, type AudioBackend } from '../../engine/audio';
+import { Anchor, type Component } from '../../engine/component';
+import { Game, type LifecycleState } from '../../engine/game';
+import { Images, type ImageLoader } from '../../engine/images';
+import { HudCircleButton, JoystickComponent } from '../../engine/input';
+import { ParallaxComponent } from '../../engine/parallax';
+import type { RandomSource } from '../../engine/random';
+import { CircleComponent, TextComponent } from '../../engine/shapes';
+import { Sprite, SpriteSheet } from '../../engine/sprite';
+import type { ShooterRecords } from '../records_context';
+import { AudioPlayerComponent } from './audio_player_component';
+import { Bullet } from './bullet';
+import type { Command } from './command';
+import { Enemy } from './enemy';
+import { EnemyManager } from './enemy_manager';
+import { FIELD, hudText } from './field';
+import { HealthBar } from './health_bar';
+import { RightAlignedText } from './hud_text';
+import { Player } from './player';
+import { PowerUpManager } from './power_up_manager';
+import { PowerUp, type PowerUpSprites } from './power_ups';
+
+export const imagePrefix = 'assets/others/game_play/zuzevuzuve/images/';
+export const audioPrefix = 'assets/others/game_play/zuzevuzuve/audio/';
+export const tileSheetFile = 'simpleSpace_tilesheet@2.png';
+const powerUpFiles = { freeze: 'freeze.png', health: 'icon_plusSmall.png', multiFire: 'multi_fire.png', nuke: 'nuke.png' } as const;
+
+export interface ZuzevuzuveGameOptions {
+  images: ImageLoader;
+  audio: AudioBackend;
+  random?: RandomSource;
+}
+
+// Any command: each is checked against the component kind it names.
+type AnyCommand = Command<any>;
+
+/**
+ * The space shooter's field: made once per process and shown again on each
+ * visit of the play screen. Its images and sounds come from its own folders
+ * through caches of its own, whatever another game set up before.
+ */
+export class ZuzevuzuveGame extends Game {
+  static readonly fixedResolution = { x: FIELD.width, y: FIELD.height } as const;
+  readonly images: Images;
+  readonly audio: AudioCache;
+  readonly bgm: Bgm;
+  spriteSheet!: SpriteSheet;
+  powerUpSprites!: PowerUpSprites;
+  private player!: Player;
+  private enemyManager!: EnemyManager;
+  private powerUpManager!: PowerUpManager;
+  private audioPlayer!: AudioPlayerComponent;
+  private scoreText!: TextComponent;
+  private healthText!: TextComponent;
+  private commandList: AnyCommand[] = [];
+  private addLaterCommandList: AnyCommand[] = [];
+  private alreadyLoaded = false;
+  private attached = false;
+  /** The records of the game view showing the game; null while none does. */
+  private records: ShooterRecords | null = null;
+
+  constructor(o: ZuzevuzuveGameOptions) {
+    super({ resolution: ZuzevuzuveGame.fixedResolution, random: o.random, initialOverlays: ['PauseButton'] });
+    this.images = new Images(imagePrefix, o.images);
+    this.audio = new AudioCache(audioPrefix, o.audio);
+    this.bgm = new Bgm(() => this.audio);
+  }
+
+  /** The view's records while the game is shown, else null. */
+  get viewRecords(): ShooterRecords | null {
+    return this.attached ? this.records : null;
+  }
+
+  /** The records the next (or current) game view provides. */
+  setViewRecords(records: ShooterRecords | null): void {
+    this.records = records;
+    if (records && this.attached && this.alreadyLoaded) this.player.takePlayerData(records.player);
+  }
+
+  get isAttached(): boolean {
+    return this.attached;
+  }
+
+  get playerComponent(): Player {
+    return this.player;
+  }
+
+  get enemies(): Enemy[] {
+    return this.world.childrenOfType(Enemy);
+  }
+
+  override async onLoad(): Promise<void> {
+    if (this.alreadyLoaded) return;
+    const [sheet, ...icons] = await this.images.loadAll([tileSheetFile, powerUpFiles.freeze, powerUpFiles.health, powerUpFiles.multiFire, powerUpFiles.nuke]);
+    this.spriteSheet = SpriteSheet.fromColumnsAndRows(sheet!, 8, 6);
+    const [freeze, health, multiFire, nuke] = icons.map((i) => new Sprite(i));
+    this.powerUpSprites = { freeze: freeze!, health: health!, multiFire: multiFire!, nuke: nuke! };
+
+    const joystick = new JoystickComponent({
+      background: new CircleComponent(60, 'rgba(255, 255, 255, 0.5)'),
+      knob: new CircleComponent(30, '#ffffff'),
+      knobRadius: 60,
+      margin: { left: 20, bottom: 20 },
+    });
+    joystick.layout(ZuzevuzuveGame.fixedResolution);
+    this.camera.hud.add(joystick);
+    this.camera.lookAt = { x: FIELD.width / 2, y: FIELD.height / 2 };
+
+    this.audioPlayer = new AudioPlayerComponent(this);
+    const [stars1, stars2] = await this.images.loadAll(['stars1.png', 'stars2.png']);
+    const stars = new ParallaxComponent({
+      layers: [stars1!, stars2!],
+      baseVelocity: { x: 0, y: -50 },
+      velocityMultiplierDelta: { x: 1, y: 1.5 },
+      size: { x: FIELD.width, y: FIELD.height },
+      fill: 'width',
+    });
+    this.player = new Player(this.spriteSheet, { position: { x: FIELD.width / 1.2, y: FIELD.height / 1.2 }, joystick, random: this.random });
+    this.enemyManager = new EnemyManager(this.spriteSheet);
+    this.powerUpManager = new PowerUpManager();
+    const fire = new HudCircleButton(60, 'rgba(255, 255, 255, 0.5)', () => this.player.joystickAction(), {
+      position: { x: FIELD.width - 20, y: FIELD.height - 20 },
+      anchor: Anchor.bottomRight,
+    });
+    this.scoreText = new TextComponent('Score: 0', hudText, { position: { x: 10, y: 10 } });
+    this.healthText = new RightAlignedText('Health: 100%', hudText, { position: { x: FIELD.width - 10, y: 10 }, anchor: Anchor.topRight });
+    const healthBar = new HealthBar(this.player, {
+      position: { x: this.healthText.x - this.healthText.width, y: this.healthText.y },
+      priority: -1,
+    });
+    this.world.add(this.audioPlayer, stars, this.player, this.enemyManager, this.powerUpManager, fire, this.scoreText, this.healthText, healthBar);
+    await this.audioPlayer.load();
+    this.alreadyLoaded = true;
+    if (this.attached) this.showInView();
+  }
+
+  /** Queued now, run on the world's children at the next frame. */
+  addCommand(command: AnyCommand): void {
+    this.addLaterCommandList.push(command);
+  }
+
+  override step(dt: number): void {
+    super.step(dt);
+    for (const command of this.commandList) {
+      for (const child of [...this.world.children]) command.run(child);
+    }
+    this.commandList = this.addLaterCommandList;
+    this.addLaterCommandList = [];
+    const player = this.player;
+    if (!player?.isMounted) return;
+    this.scoreText.text = `Score: ${player.score}`;
+    this.healthText.text = `Health: ${player.health}%`;
+    if (player.health < 1) {
+      this.pauseEngine();
+      this.overlays.remove('PauseButton');
+      this.overlays.add('GameOverMenu');
+    }
+  }
+
+  /** A new game: score 0, health 100, the ship in the middle, no enemy, bullet or power-up left. */
+  reset(): void {
+    this.player.reset();
+    this.enemyManager.reset();
+    this.powerUpManager.reset();
+    const gone: Component[] = this.world.children.filter((c) => c instanceof Enemy || c instanceof Bullet || c instanceof PowerUp);
+    for (const c of gone) this.world.remove(c);
+  }
+
+  override onAttach(): void {
+    this.attached = true;
+    if (this.alreadyLoaded) this.showInView();
+  }
+
+  override onDetach(): void {
+    this.attached = false;
+    this.audioPlayer?.stopBgm();
+  }
+
+  /** The ship the view's record has equipped, and the music. */
+  private showInView(): void {
+    const records = this.viewRecords;
+    if (records) {
+      this.player.takePlayerData(records.player);
+      this.player.setSpaceshipType(records.player.currentSpaceshipType);
+    }
+    this.audioPlayer.playBgm();
+  }
+
+  override lifecycleStateChange(state: LifecycleState): void {
+    if (state === 'resumed') {
+      this.bgm.resume();
+      return;
+    }
+    if (state === 'hidden') return;
+    this.bgm.pause();
+    if (this.player && this.player.health > 0) {
+      this.pauseEngine();
+      this.overlays.remove('PauseButton');
+      this.overlays.add('PauseMenu');
+    }
+  }
+}
