@@ -91,6 +91,7 @@ const VoluntaryOvertimeScreen = deferredScreen(() => import('../features/volunta
 const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/placeholder_ui').then((m) => m.PlaceholderUI), 'placeholder');
 // Games load only when opened, to keep them out of the first download.
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
+const SudokuScreen = deferredScreen<{ onExit(): void }>(() => import('../features/others/game_play/sudoku/main_sudoku').then((m) => m.SudokuGame), 'sudoku');
 
 /**
  * Fetches the code of the screens a sign-in leads to. Called once the sign-in
@@ -134,7 +135,7 @@ export const Screens = {
   /** `CubePuzzleGame`: the colour cube. */
   cubePuzzle: (): Screen => gamePlaceholder('cube-puzzle', 'Cube Puzzle'),
   /** `SudokuGame`: the Sudoku entry; the games corner opens it in place of the calendar screen. */
-  sudoku: (): Screen => gamePlaceholder('sudoku', 'Sudoku'),
+  sudoku: (): Screen => ({ name: 'sudoku', screen: () => SudokuScreen.render({ onExit: () => void getNavigator().pop() }) }),
   /** `ScanCardView`: the card-scan history. */
   scanCard: (): Screen => ({ name: 'scan-card', blocksBack: false, screen: () => ScanCardScreen.render({}) }),
   /** `OverTime`: the overtime confirmation. */

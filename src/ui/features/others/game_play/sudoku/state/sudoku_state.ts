@@ -27,6 +27,7 @@ export class SudokuState {
   mark: boolean[][] = Array.from({ length: CELLS }, () => new Array<boolean>(MARKS_PER_CELL).fill(false));
 
   private listeners: Listener[] = [];
+  private changes = 0;
 
   constructor({ level = null, sudoku = null }: { level?: SudokuLevel | null; sudoku?: SudokuPuzzle | null } = {}) {
     this.level = level;
@@ -48,7 +49,13 @@ export class SudokuState {
     };
   }
 
+  /** Counts the changes listeners were told of (a snapshot for views). */
+  get version(): number {
+    return this.changes;
+  }
+
   notifyListeners(): void {
+    this.changes++;
     for (const l of [...this.listeners]) l();
   }
 }
