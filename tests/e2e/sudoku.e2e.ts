@@ -123,6 +123,18 @@ describe('Sudoku', () => {
     // The game took the calendar's place over the sign-in screen, so that shows.
     await signInForm(page);
 
+    // The box lives under the app's own folder of the documents directory.
+    const files = await page.evaluate(() => new Promise<string[]>((resolve, reject) => {
+      const req = indexedDB.open('vesk-files');
+      req.onsuccess = () => {
+        const keys = req.result.transaction('files').objectStore('files').getAllKeys();
+        keys.onsuccess = () => resolve(keys.result.map(String));
+        keys.onerror = () => reject(keys.error);
+      };
+      req.onerror = () => reject(req.error);
+    }));
+    expect(files).toContain('/documents/com.system.vesk/sudoku.store.box');
+
     await openSudoku(page);
     expect(await continueStored(page)).toBe(pausedTime);
     expect(await readBoard(page)).toEqual(played);

@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, bulbOutline, heart, heartOutline, pause as pauseIcon, pencil, backspaceOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { clock } from '../../../../../../platform/clock';
 import { useTr } from '../../../../../../services/localization/use_tr';
 import { sudokuLevels, type SudokuLevel } from '../solver/sudoku_puzzle';
 import { START_LIVES, type SudokuState, type SudokuGameStatus } from '../state/sudoku_state';
@@ -46,7 +47,7 @@ export function SudokuBoardPage({ state: initial, onExit }: SudokuBoardPageProps
     if (view !== 'levels') return;
     setView('generating');
     // One frame for the progress text before the puzzle is made.
-    setTimeout(() => {
+    clock().setTimeout(() => {
       game.start(level);
       setView('board');
     }, 0);

@@ -1,6 +1,7 @@
 // The board page's game: the state it plays on, the moves with their sounds,
 // the clock, and the writes of the state to its box.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { clock } from '../../../../../../platform/clock';
 import { SoundEffect } from '../effect/sound_effect';
 import { SudokuPuzzle, type SudokuLevel } from '../solver/sudoku_puzzle';
 import type { SudokuState } from '../state/sudoku_state';
@@ -65,10 +66,11 @@ export function useSudokuGame(initial: SudokuState): SudokuGameApi {
   // The clock runs only while the game runs in sight and nothing covers it.
   useEffect(() => {
     if (state.status !== 'gaming' || held || !visible) return;
-    const id = setInterval(() => {
+    const c = clock();
+    const id = c.setInterval(() => {
       if (rules.tick(state)) state.notifyListeners();
     }, 1000);
-    return () => clearInterval(id);
+    return () => c.clearInterval(id);
   }, [state, state.status, held, visible]);
 
   // Hiding the page (another app, the phone locked) pauses the game and stores it.
