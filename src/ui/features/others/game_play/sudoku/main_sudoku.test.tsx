@@ -117,6 +117,23 @@ describe('board page', () => {
     expect(store.saved.at(-1)).toEqual({ status: 'pause', timing: 65, life: 2 });
   });
 
+  it('takes digits, erasing, notes and moves from the keyboard', async () => {
+    const { container } = await playing();
+    const key = (k: string) => fireEvent.keyDown(window, { key: k });
+    key('ArrowLeft'); // nothing chosen yet: the centre cell
+    expect(q(container, '[aria-selected="true"]')!.dataset.cell).toBe('40');
+    for (const k of ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft']) key(k);
+    expect(q(container, '[aria-selected="true"]')!.dataset.cell).toBe('0'); // stopped at the edges
+    key('n');
+    key('3');
+    expect(q(container, '[data-cell="0"] [data-notes]')!.dataset.notes).toBe('3');
+    key('N');
+    key('1'); // wrong: the solution has 5
+    expect(q(container, '[data-cell="0"]')!.dataset.digit).toBe('1');
+    key('Backspace');
+    expect(q(container, '[data-cell="0"]')!.dataset.digit).toBe('');
+  });
+
   it('asks before leaving a running game', async () => {
     const { container, onExit } = await playing();
     fireEvent.click(q(container, '[data-action="exit"]')!);

@@ -84,7 +84,7 @@ export function SudokuBoardPage({ state: initial, onExit }: SudokuBoardPageProps
     <div className="sudoku-page" data-view={view}>
       {title}
       {view === 'board' ? (
-        <Board game={game} />
+        <Board game={game} keys={dialog === null} />
       ) : view === 'generating' ? (
         <div className="sudoku-center" data-role="generating">
           <IonSpinner name="circular" />
@@ -194,10 +194,38 @@ function Home({ game, choosing, onNew, onCancel, onLevel, onContinue }: HomeProp
   );
 }
 
-function Board({ game }: { game: SudokuGameApi }) {
+/** Keys on a desktop: digits, Backspace or Delete, the arrows, and N for notes. */
+function useBoardKeys(game: SudokuGameApi, enabled: boolean): void {
+  const ref = useRef(game);
+  ref.current = game;
+  useEffect(() => {
+    if (!enabled) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.altKey || e.ctrlKey || e.metaKey) return;
+      const g = ref.current;
+      const moves: Record<string, number> = { ArrowUp: -9, ArrowDown: 9, ArrowLeft: -1, ArrowRight: 1 };
+      if (/^[1-9]$/.test(e.key)) g.digit(Number(e.key));
+      else if (e.key === 'Backspace' || e.key === 'Delete') g.erase();
+      else if (e.key === 'n' || e.key === 'N') g.toggleNotes();
+      else if (e.key in moves) {
+        const from = g.selected ?? 40;
+        const step = moves[e.key]!;
+        const sameRow = Math.abs(step) === 1 ? Math.floor((from + step) / 9) === Math.floor(from / 9) : true;
+        const to = from + step;
+        g.select(g.selected === null ? 40 : to >= 0 && to < 81 && sameRow ? to : from);
+      } else return;
+      e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [enabled]);
+}
+
+function Board({ game, keys }: { game: SudokuGameApi; keys: boolean }) {
   const { tr } = useTr();
   const { state, selected, notesMode } = game;
   const playing = state.status === 'gaming';
+  useBoardKeys(game, keys && playing);
   return (
     <div className="sudoku-board">
       <div className="sudoku-info">
