@@ -72,6 +72,34 @@ describe('Sudoku entry', () => {
   });
 });
 
+describe('new game', () => {
+  it('shows progress while the puzzle is made, then a running board of the level; leaving first makes none', async () => {
+    store.resumeFromDB.mockResolvedValue(new SudokuState());
+    const { container, unmount } = render(<SudokuGame onExit={() => undefined} />);
+    await flush();
+    fireEvent.click(q(container, '[data-role="home"] [data-action="new-game"]')!);
+    fireEvent.click(q(container, '[data-level="hard"]')!);
+    expect(q(container, '[data-role="generating"]')).not.toBeNull();
+    act(() => fake.advance(0));
+    await flush();
+    expect(q(container, '[data-role="level"]')!.textContent).not.toBe('');
+    expect(q(container, '[data-role="status"]')).not.toBeNull();
+    expect(store.saved.at(-1)).toMatchObject({ status: 'gaming', timing: 0, life: 3 });
+    unmount();
+    await flush();
+
+    store.saved.length = 0;
+    const again = render(<SudokuGame onExit={() => undefined} />);
+    await flush();
+    fireEvent.click(q(again.container, '[data-role="home"] [data-action="new-game"]')!);
+    fireEvent.click(q(again.container, '[data-level="easy"]')!);
+    again.unmount();
+    expect(fake.pending).toBe(0);
+    await flush();
+    expect(store.saved.map((s) => s.status)).toEqual(['initialize']);
+  });
+});
+
 describe('board page', () => {
   async function playing() {
     store.resumeFromDB.mockResolvedValue(stored());

@@ -36,10 +36,17 @@ export function SudokuBoardPage({ state: initial, onExit }: SudokuBoardPageProps
   const [view, setView] = useState<View>('home');
   const [dialog, setDialog] = useState<Dialog>(() => (canContinue(initial) ? 'continue' : null));
 
-  // The state is stored whichever way the page is left.
+  // The state is stored whichever way the page is left; a puzzle still to be made is dropped.
   const leave = useRef(game.leave);
   leave.current = game.leave;
-  useEffect(() => () => leave.current(), []);
+  const making = useRef<unknown>(null);
+  useEffect(
+    () => () => {
+      if (making.current !== null) clock().clearTimeout(making.current);
+      leave.current();
+    },
+    [],
+  );
 
   useEffect(() => game.hold(dialog !== null), [dialog]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -47,7 +54,8 @@ export function SudokuBoardPage({ state: initial, onExit }: SudokuBoardPageProps
     if (view !== 'levels') return;
     setView('generating');
     // One frame for the progress text before the puzzle is made.
-    clock().setTimeout(() => {
+    making.current = clock().setTimeout(() => {
+      making.current = null;
       game.start(level);
       setView('board');
     }, 0);
