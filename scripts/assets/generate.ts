@@ -9,9 +9,10 @@ import * as cards from './cards';
 import * as dinoRun from './dino_run';
 import * as slidePuzzle from './slide_puzzle';
 import * as zuzevuzuve from './zuzevuzuve';
+import * as sudoku from './sudoku';
 import type { GameAssets } from './types';
 
-const games: Array<{ build(): GameAssets }> = [tetris, cards, dinoRun, slidePuzzle, zuzevuzuve];
+const games: Array<{ build(): GameAssets }> = [tetris, cards, dinoRun, slidePuzzle, zuzevuzuve, sudoku];
 
 export const manifestPath = 'assets/manifest.json';
 

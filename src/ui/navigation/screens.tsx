@@ -94,6 +94,7 @@ const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/p
 const VeriDozScreen = deferredScreen<{ onExit: () => void }>(() => import('../features/others/game_play/dino_run/dino_main').then((m) => m.VeriDozApp), 'dino-run');
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
 const SlidePuzzleGame = lazy(() => import('../features/others/game_play/slide_puzzle/src/common/slide_puzzle_game').then((m) => ({ default: m.SlidePuzzleGame })));
+const SudokuScreen = deferredScreen<{ onExit(): void }>(() => import('../features/others/game_play/sudoku/main_sudoku').then((m) => m.SudokuGame), 'sudoku');
 
 /**
  * Fetches the code of the screens a sign-in leads to. Called once the sign-in
@@ -146,7 +147,7 @@ export const Screens = {
   /** `CubePuzzleGame`: the colour cube. */
   cubePuzzle: (): Screen => gamePlaceholder('cube-puzzle', 'Cube Puzzle'),
   /** `SudokuGame`: the Sudoku entry; the games corner opens it in place of the calendar screen. */
-  sudoku: (): Screen => gamePlaceholder('sudoku', 'Sudoku'),
+  sudoku: (): Screen => ({ name: 'sudoku', screen: () => SudokuScreen.render({ onExit: () => void getNavigator().pop() }) }),
   /** `ScanCardView`: the card-scan history. */
   scanCard: (): Screen => ({ name: 'scan-card', blocksBack: false, screen: () => ScanCardScreen.render({}) }),
   /** `OverTime`: the overtime confirmation. */

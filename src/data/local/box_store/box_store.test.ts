@@ -167,4 +167,19 @@ describe('box store', () => {
     const afterRestart = await (await storeOn(restarted(base))).openBox('b');
     expect(afterRestart.get('state')).toBe('earlier');
   });
+
+  it('takes a whole temporary file when a replacing rename stopped after removing the box', async () => {
+    const base = new MemoryFiles();
+    const box = await (await storeOn(base)).openBox('b');
+    await box.put('state', 'latest');
+    await box.close();
+    const path = '/documents/com.system.vesk/b.box';
+    const whole = base.files.get(path)!;
+    base.files.delete(path);
+    base.files.set(`${path}.tmp`, whole);
+    expect((await (await storeOn(restarted(base))).openBox('b')).get('state')).toBe('latest');
+    // A temporary file cut short is a first write that never finished: no state.
+    base.files.set(`${path}.tmp`, whole.slice(0, whole.length - 1));
+    expect((await (await storeOn(restarted(base))).openBox('b')).get('state', 'none')).toBe('none');
+  });
 });

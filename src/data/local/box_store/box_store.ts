@@ -39,6 +39,7 @@ function filesOf(port: FilePort): Map<string, OpenFile> {
 }
 
 export const BOX_FILE_SUFFIX = '.box';
+const TMP_SUFFIX = '.tmp';
 
 export class BoxStore {
   private rootDir: string | null = null;
@@ -102,16 +103,26 @@ export class BoxStore {
 }
 
 async function load(port: FilePort, path: string, into: OpenFile): Promise<void> {
-  let bytes: Uint8Array;
-  try {
-    bytes = await port.readFile(path);
-  } catch (e) {
-    if (e instanceof FileNotFoundError) return;
-    throw new BoxOpenError(`The box file "${path}" could not be read.`, { cause: e });
+  let bytes = await readIfThere(port, path);
+  if (bytes === null) {
+    // A rename that replaces by deleting first can stop between the two steps:
+    // a whole temporary file is then the latest state.
+    const tmp = await readIfThere(port, path + TMP_SUFFIX).catch(() => null);
+    if (tmp === null || tmp.length === 0 || parseBox(tmp).damaged) return;
+    bytes = tmp;
   }
   const parsed = parseBox(bytes);
   into.entries = parsed.entries;
   into.damaged = parsed.damaged;
+}
+
+async function readIfThere(port: FilePort, path: string): Promise<Uint8Array | null> {
+  try {
+    return await port.readFile(path);
+  } catch (e) {
+    if (e instanceof FileNotFoundError) return null;
+    throw new BoxOpenError(`The box file "${path}" could not be read.`, { cause: e });
+  }
 }
 
 export class Box {
@@ -183,7 +194,7 @@ export class Box {
     // Each write takes the entries as they are when its turn comes, so the
     // file ends with the latest state whatever order the calls overlapped in.
     const write = this.file.writes.then(async () => {
-      const tmp = this.path + '.tmp';
+      const tmp = this.path + TMP_SUFFIX;
       await this.port.writeFile(tmp, encodeBox(this.file.entries));
       await this.port.rename(tmp, this.path);
       this.file.damaged = false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asInt, asList, asText, BoxFormatError, decodeValue, encodeValue, readFields, required, writeFields, type BoxValue } from './codec';
+import { asInt, asList, asText, BoxFormatError, BoxReader, decodeValue, encodeValue, readFields, required, writeFields, type BoxValue } from './codec';
 import { AdapterRegistry, type TypeAdapter } from './registry';
 
 class Point {
@@ -108,6 +108,16 @@ describe('reading damaged values', () => {
     expect(() => decodeValue(Uint8Array.from([35, 2, 0, 4, 1, 0, 0, 0, 0x61, 1, 4, 0, 0, 0, 0]), reg)).toThrow(/x is not a whole number/);
     // count 1, index 1: only the label
     expect(() => decodeValue(Uint8Array.from([35, 1, 1, 4, 0, 0, 0, 0]), reg)).toThrow(BoxFormatError);
+  });
+
+  it('reads a record of a named adapter, and refuses another kind in its place', () => {
+    const other = new AdapterRegistry(); // the id means something else there
+    other.register({ typeId: 3, write: () => undefined, read: () => 'not a point' });
+    const reader = (v: BoxValue) => new BoxReader(encodeValue(v, reg), other);
+    expect(reader(new Point(4, 'd')).readRecord(pointAdapter)).toEqual(new Point(4, 'd'));
+    expect(reader(null).readRecord(pointAdapter, { nullable: true })).toBeNull();
+    expect(() => reader(null).readRecord(pointAdapter)).toThrow(BoxFormatError);
+    expect(() => reader(4).readRecord(pointAdapter)).toThrow(BoxFormatError);
   });
 
   it('reads a record only through the registry it was given', () => {

@@ -187,6 +187,22 @@ export class BoxReader {
     return b;
   }
 
+  /**
+   * A record that must be of the given adapter's type, read by that adapter
+   * whatever the registry holds under its id; with `nullable`, the store's
+   * null gives null.
+   */
+  readRecord<T>(adapter: TypeAdapter<T>): T;
+  readRecord<T>(adapter: TypeAdapter<T>, options: { nullable: true }): T | null;
+  readRecord<T>(adapter: TypeAdapter<T>, options?: { nullable: true }): T | null {
+    const tag = this.readByte();
+    if (tag === Tag.null && options?.nullable) return null;
+    if (tag !== RECORD_TAG_BASE + adapter.typeId) {
+      throw new BoxFormatError(`A record of type id ${adapter.typeId} was expected, not tag ${tag}.`);
+    }
+    return adapter.read(this);
+  }
+
   /** One value of any kind; records through the registry's adapters. */
   read(): unknown {
     const tag = this.readByte();

@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+beforeEach(async () => { await e2e.backend.reset(); });
+
+const S = `${TOP} [data-screen="sudoku"], ${TOP}[data-screen="sudoku"]`;
+const inGame = (selector: string) => `:is(${S}) ${selector}`;
+
+async function signInForm(page: Page): Promise<void> {
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+  await page.locator(`${TOP} [data-action="login"]`).click();
+  await waitForTop(page, 'home');
+}
+
+/** From the home screen through the calendar's games tab to the Sudoku card. */
+async function openSudoku(page: Page): Promise<void> {
+  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
+  await waitForTop(page, 'calendar');
+  await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
+  await page.locator(`${TOP} [data-card="5"]`).click();
+  await waitForTop(page, 'sudoku');
+  await page.locator(inGame('.sudoku-page')).waitFor();
+}
+
+interface Board {
+  digits: string[];
+  notes: string[];
+  wrong: number[];
+  lives: string | null;
+  hints: string | null;
+}
+
+function readBoard(page: Page): Promise<Board> {
+  return page.locator(inGame('.sudoku-board')).evaluate((board) => {
+    const cells = [...board.querySelectorAll<HTMLElement>('[data-cell]')];
+    return {
+      digits: cells.map((c) => c.dataset.digit ?? ''),
+      notes: cells.map((c) => c.querySelector<HTMLElement>('[data-notes]')?.dataset.notes ?? ''),
+      wrong: cells.flatMap((c, i) => (c.classList.contains('wrong') ? [i] : [])),
+      lives: board.querySelector('[data-role="lives"]')!.getAttribute('data-lives'),
+      hints: board.querySelector('[data-action="hint"]')!.getAttribute('data-hints'),
+    };
+  });
+}
+
+const cell = (page: Page, i: number) => page.locator(inGame(`[data-cell="${i}"]`));
+const pad = (page: Page, d: number) => page.locator(inGame(`[data-role="pad"] [data-digit="${d}"]`));
+const solution = (page: Page) => page.evaluate(() => (window as any).__sudoku.solution() as number[]);
+const sounds = (page: Page) => page.evaluate(() => [...(window as any).__sudoku.sounds] as string[]);
+
+/** Opens the stored game through the continue prompt; gives the time the prompt showed. */
+async function continueStored(page: Page): Promise<string> {
+  const prompt = page.locator(inGame('[data-role="continue-dialog"]'));
+  await prompt.waitFor();
+  const time = await prompt.locator('[data-role="time"]').textContent();
+  await prompt.locator('[data-action="open"]').click();
+  await page.locator(inGame('.sudoku-board')).waitFor();
+  return time!;
+}
+
+function expectClean(app: AppPage) {
+  expect(app.pageErrors).toEqual([]);
+}
+
+describe('Sudoku', () => {
+  it('plays a new easy game, keeps it across leaving and a reload, and ends in victory', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    await openSudoku(page);
+
+    // No stored game: the menu offers only a new one.
+    await page.locator(inGame('[data-role="home"]')).waitFor();
+    expect(await page.locator(inGame('[data-action="continue"]')).count()).toBe(0);
+    await page.locator(inGame('[data-role="home"] [data-action="new-game"]')).click();
+    await page.locator(inGame('[data-level="easy"]')).click();
+    await page.locator(inGame('.sudoku-board')).waitFor();
+
+    const solved = await solution(page);
+    const start = await readBoard(page);
+    expect(start).toMatchObject({ lives: '3', hints: '2', wrong: [] });
+    const blanks = start.digits.flatMap((d, i) => (d === '' ? [i] : []));
+    const [a, b, c, d] = blanks;
+
+    // A right entry.
+    await cell(page, a!).click();
+    await pad(page, solved[a!]!).click();
+    await expect.poll(() => cell(page, a!).getAttribute('data-digit')).toBe(String(solved[a!]));
+    // A wrong entry costs a life and plays the wrong sound.
+    const wrongDigit = (solved[b!]! % 9) + 1;
+    await cell(page, b!).click();
+    await pad(page, wrongDigit).click();
+    await expect.poll(async () => (await readBoard(page)).lives).toBe('2');
+    expect((await readBoard(page)).wrong).toEqual([b]);
+    expect(await sounds(page)).toEqual(['wrong']);
+    // A note.
+    await cell(page, c!).click();
+    await page.locator(inGame('[data-action="notes"]')).click();
+    await pad(page, 4).click();
+    await pad(page, 7).click();
+    await page.locator(inGame('[data-action="notes"]')).click();
+    await expect.poll(async () => (await readBoard(page)).notes[c!]).toBe('47');
+    // A hint fills the chosen cell.
+    await cell(page, d!).click();
+    await page.locator(inGame('[data-action="hint"]')).click();
+    await expect.poll(() => cell(page, d!).getAttribute('data-digit')).toBe(String(solved[d!]));
+
+    const played = await readBoard(page);
+    expect(played).toMatchObject({ lives: '2', hints: '1' });
+
+    // Pause stops the clock; leave through the exit confirmation.
+    await page.locator(inGame('[data-action="pause"]')).click();
+    const pausedTime = await page.locator(inGame('[data-role="pause"] [data-role="time"]')).textContent();
+    await page.locator(inGame('[data-role="pause"] [data-action="exit-game"]')).click();
+    await page.locator(inGame('[data-role="exit-dialog"] [data-action="confirm-exit"]')).click();
+    // The game took the calendar's place over the sign-in screen, so that shows.
+    await signInForm(page);
+
+    // The box lives under the app's own folder of the documents directory.
+    const files = await page.evaluate(() => new Promise<string[]>((resolve, reject) => {
+      const req = indexedDB.open('vesk-files');
+      req.onsuccess = () => {
+        const keys = req.result.transaction('files').objectStore('files').getAllKeys();
+        keys.onsuccess = () => resolve(keys.result.map(String));
+        keys.onerror = () => reject(keys.error);
+      };
+      req.onerror = () => reject(req.error);
+    }));
+    expect(files).toContain('/documents/com.system.vesk/sudoku.store.box');
+
+    await openSudoku(page);
+    expect(await continueStored(page)).toBe(pausedTime);
+    expect(await readBoard(page)).toEqual(played);
+
+    await page.locator(inGame('[data-action="pause"]')).click();
+    const timeBeforeReload = await page.locator(inGame('[data-role="pause"] [data-role="time"]')).textContent();
+    await page.reload();
+    await waitForTop(page, 'home'); // the stored account signs in by itself
+    await openSudoku(page);
+    expect(await continueStored(page)).toBe(timeBeforeReload);
+    expect(await readBoard(page)).toEqual(played);
+
+    // All but one cell filled through the seam; the last right entry wins.
+    const last = await page.evaluate(() => (window as any).__sudoku.fillAllButOne() as number);
+    await cell(page, last).click();
+    await pad(page, solved[last]!).click();
+    const victory = page.locator(inGame('[data-role="victory"]'));
+    await victory.waitFor();
+    const conclusion = await victory.locator('[data-role="conclusion"]').textContent();
+    expect([enUS.winnerConclusionText, viVN.winnerConclusionText, zhTW.winnerConclusionText]).toContain(conclusion);
+    expect(await sounds(page)).toEqual(['victory']);
+
+    // A finished game is not offered again.
+    await victory.locator('[data-action="exit-game"]').click();
+    await waitForTop(page, 'login');
+    expectClean(app);
+    await app.context.close();
+  });
+});
