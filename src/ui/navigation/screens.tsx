@@ -90,6 +90,7 @@ const ScanCardScreen = deferredScreen(() => import('../features/scan_card/scan_c
 const VoluntaryOvertimeScreen = deferredScreen(() => import('../features/voluntary_ot/confirm_voluntary_ot_page').then((m) => m.ConfirmVoluntaryOTPage), 'voluntary-overtime');
 const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/placeholder_ui').then((m) => m.PlaceholderUI), 'placeholder');
 // Games load only when opened, to keep them out of the first download.
+const CubePuzzleScreen = deferredScreen(() => import('../features/others/game_play/cube_puzzle/cube_puzzle_game').then((m) => m.CubePuzzleGame), 'cube-puzzle');
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
 
 /**
@@ -132,7 +133,7 @@ export const Screens = {
   /** `ZuzeVuzuveGame`: the space shooter. */
   zuzeVuzuve: (): Screen => gamePlaceholder('space-escape', 'Space escape'),
   /** `CubePuzzleGame`: the colour cube. */
-  cubePuzzle: (): Screen => gamePlaceholder('cube-puzzle', 'Cube Puzzle'),
+  cubePuzzle: (): Screen => ({ name: 'cube-puzzle', screen: () => CubePuzzleScreen.render({}) }),
   /** `SudokuGame`: the Sudoku entry; the games corner opens it in place of the calendar screen. */
   sudoku: (): Screen => gamePlaceholder('sudoku', 'Sudoku'),
   /** `ScanCardView`: the card-scan history. */

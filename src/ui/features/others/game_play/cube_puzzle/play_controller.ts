@@ -29,7 +29,10 @@ export class PlayController {
   private shufflePieces: CubePiece[] = [];
   private lastShuffleValue = 0;
   private readonly shuffleController: AnimationController;
-  private readonly listeners = new Set<() => void>();
+  private readonly stateListeners = new Set<() => void>();
+  private readonly cubeListeners = new Set<() => void>();
+  /** Grows on every change of the screen's state (not on every movement of the cube). */
+  version = 0;
   private readonly newRandom: () => () => number;
   private disposed = false;
   private restarting = false;
@@ -39,24 +42,35 @@ export class PlayController {
     this.shuffleController = new AnimationController(options.ticker, SHUFFLE_MS, (value) => {
       this.cube?.rotatePieces(this.shuffleAxis, this.shufflePieces, value - this.lastShuffleValue);
       this.lastShuffleValue = value;
-      this.changed();
+      this.redraw();
     }, Math.PI / 2);
     this.bus.on(CubeFinishedEvent, () => {
       // A finish reported while a new shuffle is being prepared belongs to the cube before it.
       if (this.isPreparing || this.disposed) return;
       this.finished = true;
-      this.changed();
+      this.stateChanged();
     });
   }
 
-  /** Redraw requests, for the view; gives the function that stops them. */
+  /** Changes of the screen's state; gives the function that stops them. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
   }
 
-  private changed(): void {
-    for (const l of [...this.listeners]) l();
+  /** Movements of the cube, for its painter; gives the function that stops them. */
+  onCubeChanged(listener: () => void): () => void {
+    this.cubeListeners.add(listener);
+    return () => this.cubeListeners.delete(listener);
+  }
+
+  private stateChanged(): void {
+    this.version++;
+    for (const l of [...this.stateListeners]) l();
+  }
+
+  private redraw(): void {
+    for (const l of [...this.cubeListeners]) l();
   }
 
   /** The clock runs while neither preparing nor finished. */
@@ -70,14 +84,14 @@ export class PlayController {
     const cube = new Cube({ pieceSize: Math.min(screenWidth, screenHeight) / 7 });
     this.cube = cube;
     this.drag = new PlayCubeMixin(cube, this.options.ticker, {
-      changed: () => this.changed(),
+      changed: () => this.redraw(),
       finished: () => this.bus.fire(new CubeFinishedEvent()),
     });
-    this.changed();
+    this.stateChanged();
     await this.shuffle();
     if (this.disposed) return;
     this.isPreparing = false;
-    this.changed();
+    this.stateChanged();
   }
 
   /** 20 right-handed quarter turns of random outer layers, 200 ms each. */
@@ -85,7 +99,7 @@ export class PlayController {
     const cube = this.cube;
     if (this.isShuffling || !cube) return;
     this.isShuffling = true;
-    this.changed();
+    this.stateChanged();
     for (let move = 0; move < SHUFFLE_MOVES; move++) {
       const random = this.newRandom();
       this.shuffleAxis = [axisX, axisY, axisZ][Math.floor(random() * 3)]!;
@@ -98,7 +112,7 @@ export class PlayController {
       cube.rotatePiecePositions(this.shuffleAxis, 1, this.shufflePieces);
     }
     this.isShuffling = false;
-    this.changed();
+    this.stateChanged();
   }
 
   /** A new shuffle of the same cube, the clock back at zero; ignored while shuffling. */
@@ -110,14 +124,15 @@ export class PlayController {
       await this.drag?.settle();
       if (this.disposed) return;
       this.cube?.reset();
+      this.redraw();
       this.bus.fire(new ClockResetEvent());
       this.isPreparing = true;
       this.finished = false;
-      this.changed();
+      this.stateChanged();
       await this.shuffle();
       if (this.disposed) return;
       this.isPreparing = false;
-      this.changed();
+      this.stateChanged();
     } finally {
       this.restarting = false;
     }
@@ -131,7 +146,7 @@ export class PlayController {
     cube.reset();
     cube.camera = camera;
     cube.cameraChanged();
-    this.changed();
+    this.redraw();
     if (cube.isFinished()) this.bus.fire(new CubeFinishedEvent());
   }
 
@@ -139,6 +154,7 @@ export class PlayController {
     this.disposed = true;
     this.shuffleController.stop();
     this.drag?.dispose();
-    this.listeners.clear();
+    this.stateListeners.clear();
+    this.cubeListeners.clear();
   }
 }
