@@ -83,28 +83,24 @@ describe('colour cube', () => {
     await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '00:00:01', `${PLAY} [data-role="clock"]`);
     await waitForTop(page, 'cube-play');
 
-    // A mouse drag from the nearest sticker turns its layer; only the cube area changes.
+    // A mouse drag from a sticker facing the viewer turns its layer; only the cube area changes.
     const clockBox = (await page.locator(`${PLAY} [data-role="clock"]`).boundingBox())!;
     const cubeBox = (await cube.boundingBox())!;
     const glowAround = { x: clockBox.x - 20, y: clockBox.y - 20, width: clockBox.width + 40, height: clockBox.height + 40 };
     const before = await page.screenshot();
     const numbers = await positions(page);
-    const start = await page.evaluate(() => {
-      const box = document.querySelector('[data-screen="cube-play"] [data-role="play-cube"]')!.getBoundingClientRect();
-      const stickers = [...document.querySelectorAll<HTMLElement>('[data-screen="cube-play"] .cube-sticker[data-color]')];
-      // The sticker painted last lies on top: its centre is surely on it.
-      const top = stickers.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]!.getBoundingClientRect();
-      return { x: top.left + top.width / 2, y: top.top + top.height / 2, inside: top.left >= box.left && top.right <= box.right };
-    });
-    expect(start.inside).toBe(true);
+    const start = (await page.evaluate(() => window.cubePuzzleTest!.dragFrom()))!;
+    const inside = start.x > cubeBox.x && start.x < cubeBox.x + cubeBox.width && start.y > cubeBox.y && start.y < cubeBox.y + cubeBox.height;
+    expect(inside).toBe(true);
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
-    await page.mouse.move(start.x + 160, start.y + 10, { steps: 16 });
+    await page.mouse.move(start.x + 160 * start.dx, start.y + 160 * start.dy, { steps: 16 });
     await page.mouse.up();
     await page.waitForFunction((was) => JSON.stringify(window.cubePuzzleTest!.positions()) !== was, JSON.stringify(numbers));
     // The snap has landed once every sticker stands still between two frames.
     await page.waitForFunction(() => new Promise<boolean>((resolve) => {
-      const read = () => [...document.querySelectorAll<HTMLElement>('[data-screen="cube-play"] .cube-sticker')].map((s) => s.style.transform).join();
+      const layer = document.querySelector('[data-screen="cube-play"] .cube-origin')!.shadowRoot!;
+      const read = () => [...layer.querySelectorAll<HTMLElement>('.cube-sticker')].map((s) => s.style.transform).join();
       const first = read();
       requestAnimationFrame(() => requestAnimationFrame(() => resolve(read() === first)));
     }));

@@ -2,18 +2,61 @@
 // its full 4 x 4 transform (camera x piece turn x surface plane) in one flat
 // container, painted in the model's order (far first) by z-index. The
 // container's origin is the centre of the drawing area.
-import type { Cube, PieceSurface } from './cube/cube';
+import type { Cube, CubePiece, PieceSurface } from './cube/cube';
 import { FaceColor } from './cube/geometry';
 import { multiply4, scale4, translation4, type Mat4 } from './cube/matrix';
 import { allFacesReady, facePicture } from './face_images';
 
+/** A CSS matrix3d; six decimals are far below a pixel and keep the text short. */
+function matrix3d(m: Mat4): string {
+  let text = 'matrix3d(';
+  for (let i = 0; i < 16; i++) text += (i ? ',' : '') + Math.round(m[i]! * 1e6) / 1e6;
+  return text + ')';
+}
+
+const STICKER_STYLE = `.cube-sticker {
+  contain: strict;
+  position: absolute;
+  left: 0;
+  top: 0;
+  transform-origin: 0 0;
+  background-color: #000;
+  background-repeat: no-repeat;
+}`;
+
+/** Typed styles where the browser has them: no text to build or parse each frame. */
+const typedStyles = typeof CSSMatrixComponent !== 'undefined' && typeof DOMMatrixReadOnly !== 'undefined';
+
+function setTransform(element: HTMLElement, m: Mat4): void {
+  if (typedStyles && element.attributeStyleMap) {
+    element.attributeStyleMap.set('transform', new CSSTransformValue([new CSSMatrixComponent(DOMMatrixReadOnly.fromFloat64Array(m))]));
+  } else {
+    element.style.transform = matrix3d(m);
+  }
+}
+
 export class CubePainter {
   private readonly stickers = new Map<PieceSurface, { element: HTMLElement; local: Mat4; order: number }>();
+  private lastCamera: Mat4 | null = null;
+  private readonly lastTransforms = new Map<CubePiece, Mat4>();
 
   constructor(
     private readonly origin: HTMLElement,
     private readonly cube: Cube,
   ) {}
+
+  /**
+   * The stickers live in their own shadow root with only their own rule, so
+   * restyling them each frame does not match them against the app's style sheets.
+   */
+  private layer(): ShadowRoot {
+    if (this.origin.shadowRoot) return this.origin.shadowRoot;
+    const root = this.origin.attachShadow({ mode: 'open' });
+    const style = document.createElement('style');
+    style.textContent = STICKER_STYLE;
+    root.appendChild(style);
+    return root;
+  }
 
   /** Builds the squares once every picture is decoded; until then nothing is drawn. */
   private build(): boolean {
@@ -40,18 +83,28 @@ export class CubePainter {
       this.stickers.set(surface, { element, local: multiply4(surface.surfaceTransform, toPiece), order: -1 });
       fragment.appendChild(element);
     }
-    this.origin.appendChild(fragment);
+    this.layer().appendChild(fragment);
     return true;
   }
 
   paint(): void {
     if (!this.build()) return;
-    const views = new Map<unknown, Mat4>();
+    const camera = this.cube.camera;
+    const cameraMoved = camera !== this.lastCamera;
+    this.lastCamera = camera;
+    const views = new Map<CubePiece, Mat4 | null>();
     this.cube.paintSurfaces.forEach((surface, order) => {
       const sticker = this.stickers.get(surface)!;
-      let view = views.get(surface.piece);
-      if (!view) views.set(surface.piece, (view = multiply4(this.cube.camera, surface.piece.transform)));
-      sticker.element.style.transform = `matrix3d(${multiply4(view, sticker.local).join(',')})`;
+      const piece = surface.piece;
+      let view = views.get(piece);
+      if (view === undefined) {
+        // Only pieces that turned (or all, after the camera moved) need new matrices.
+        const turned = cameraMoved || this.lastTransforms.get(piece) !== piece.transform;
+        this.lastTransforms.set(piece, piece.transform);
+        view = turned ? multiply4(camera, piece.transform) : null;
+        views.set(piece, view);
+      }
+      if (view) setTransform(sticker.element, multiply4(view, sticker.local));
       if (sticker.order !== order) {
         sticker.order = order;
         sticker.element.style.zIndex = String(order);
@@ -62,5 +115,7 @@ export class CubePainter {
   dispose(): void {
     for (const { element } of this.stickers.values()) element.remove();
     this.stickers.clear();
+    this.lastTransforms.clear();
+    this.lastCamera = null;
   }
 }

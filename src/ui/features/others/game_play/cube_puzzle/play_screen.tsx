@@ -2,6 +2,8 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../../../navigation/navigator';
 import { browserTicker } from './animation';
+import type { PieceSurface } from './cube/cube';
+import { rotate3 } from './cube/matrix';
 import { ClockWidget } from './clock_widget';
 import { CPButton } from './cp_button';
 import { PlayController } from './play_controller';
@@ -11,8 +13,11 @@ import './cube_puzzle.css';
 
 interface PlaySeam {
   solve(): void;
-  /** The page point of a surface's centre, for a drag that starts on it. */
-  point(piece: number, face: number): { x: number; y: number } | null;
+  /**
+   * Where a drag surely turns a layer: the page point of the centre of the
+   * sticker most facing the viewer, and a screen direction square to its normal.
+   */
+  dragFrom(): { x: number; y: number; dx: number; dy: number } | null;
   positions(): number[];
 }
 
@@ -42,11 +47,15 @@ export function PlayScreen({ onClosed }: { onClosed?: () => void }) {
     if (navigator.webdriver) {
       window.cubePuzzleTest = {
         solve: () => play.solveForTest(),
-        point: (piece, face) => {
-          const s = play.cube?.pieces[piece]?.surfaces[face];
+        dragFrom: () => {
+          const cube = play.cube;
           const box = content.current?.getBoundingClientRect();
-          if (!s || !box) return null;
-          return { x: box.left + box.width / 2 + s.projectedOrigin[0], y: box.top + box.height / 2 + s.projectedOrigin[1] };
+          if (!cube || !box) return null;
+          const inView = (t: PieceSurface) => rotate3(cube.camera, t.currentNormal());
+          const s = cube.orderedTouchableSurfaces().reduce((best, t) => (inView(t)[2] > inView(best)[2] + 1e-9 ? t : best));
+          const [nx, ny] = inView(s);
+          const length = Math.hypot(nx, ny) || 1;
+          return { x: box.left + box.width / 2 + s.projectedOrigin[0], y: box.top + box.height / 2 + s.projectedOrigin[1], dx: -ny / length, dy: nx / length };
         },
         positions: () => play.cube?.pieces.map((p) => p.position) ?? [],
       };

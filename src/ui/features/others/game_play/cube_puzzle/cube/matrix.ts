@@ -3,7 +3,7 @@
 // c * 4 + r), the layout CSS `matrix3d` takes.
 
 export type Vec3 = [number, number, number];
-export type Mat4 = Float64Array;
+export type Mat4 = Float64Array<ArrayBuffer>;
 
 export const entry = (m: Mat4, row: number, col: number): number => m[col * 4 + row]!;
 
