@@ -112,13 +112,15 @@ describe('colour cube', () => {
     expect(changed!.x + changed!.width).toBeLessThanOrEqual(Math.ceil(cubeBox.x + cubeBox.width));
     expect(changed!.y + changed!.height).toBeLessThanOrEqual(Math.ceil(cubeBox.y + cubeBox.height));
 
+    // The turn left the cube unsolved, so its release reported no finish.
+    expect(app.consoleLines).not.toContain('fire finished');
+
     // Solved (through the seam): the congratulation in place of the cube, the clock stopped.
     await page.evaluate(() => window.cubePuzzleTest!.solve());
     await page.locator(`${PLAY} [data-action="congratulations"]`).waitFor();
     expect(await page.locator(`${PLAY} [data-action="congratulations"]`).textContent()).toBe('Congratulations !');
     expect(await page.locator(`${PLAY} [data-role="clock"]`).getAttribute('data-running')).toBe('false');
     expect(await cube.count()).toBe(0);
-    expect(app.consoleLines).not.toContain('fire finished');
 
     // RESTART: a new shuffle with the clock at zero.
     await page.locator(`${PLAY} [data-action="restart"]`).click();
