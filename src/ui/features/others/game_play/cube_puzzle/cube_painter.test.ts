@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { Cube } from './cube/cube';
-import { axisY, FaceColor } from './cube/geometry';
+import { axisY, Face, FaceColor } from './cube/geometry';
 import { CubePainter } from './cube_painter';
 
 const pictures = vi.hoisted(() => ({ ready: false }));
@@ -31,31 +31,56 @@ describe('cube painter', () => {
     const drawn = stickers();
     expect(drawn).toHaveLength(156);
     expect(drawn.filter((s) => s.dataset.color)).toHaveLength(54);
-    expect(drawn.every((s) => s.style.transform.startsWith('matrix3d('))).toBe(true);
+    const shown = drawn.filter((s) => s.style.visibility !== 'hidden');
+    expect(shown.every((s) => s.style.transform.startsWith('matrix3d('))).toBe(true);
     // Painted far to near: the z-index follows the model's paint list.
-    const byOrder = [...drawn].sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex));
+    const byOrder = [...shown].sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex));
+    const keys = new Set(shown.map((s) => `${s.dataset.piece}/${s.dataset.face}`));
     expect(byOrder.map((s) => `${s.dataset.piece}/${s.dataset.face}`)).toEqual(
-      cube.paintSurfaces.map((s) => `${s.piece.initialPosition}/${s.face}`),
+      cube.paintSurfaces.map((s) => `${s.piece.initialPosition}/${s.face}`).filter((k) => keys.has(k)),
     );
     expect(drawn.find((s) => s.dataset.color === FaceColor.RED)!.style.backgroundImage).toContain('face-RED.jpg');
   });
 
-  it('a layer turn redraws that layer only; a camera move redraws every square', () => {
+  it('while a layer turns, the inner faces it opens are shown and those between pieces moving together are hidden', () => {
     pictures.ready = true;
     const { cube, painter, stickers } = setup();
     painter.paint();
-    const read = () => new Map(stickers().map((s) => [`${s.dataset.piece}/${s.dataset.face}`, s.style.transform]));
+    const key = (s: HTMLElement) => `${s.dataset.piece}/${s.dataset.face}`;
+    const hidden = () => new Set(stickers().filter((s) => s.style.visibility === 'hidden').map(key));
+    // At rest only the stickers and the walls round the undrawn core are shown.
+    expect(stickers().length - hidden().size).toBe(54 + 6);
+    expect(hidden()).not.toContain(`4/${Face.BACK}`);
+
+    const layer = cube.pieces.filter((p) => p.initialOrigin[1]! < 0);
+    cube.rotatePieces(axisY, layer, 0.4);
+    painter.paint();
+    expect(hidden()).not.toContain(`0/${Face.DOWN}`); // opened by the turn
+    expect(hidden()).not.toContain(`3/${Face.TOP}`); // across the opening, on the layer below
+    expect(hidden()).toContain(`0/${Face.RIGHT}`); // between pieces 0 and 1, which turn together
+    expect(hidden()).toContain(`3/${Face.RIGHT}`);
+  });
+
+  it('a layer turn redraws that layer only; a camera move redraws every square shown', () => {
+    pictures.ready = true;
+    const { cube, painter, stickers } = setup();
+    painter.paint();
+    const read = () => new Map(stickers().filter((s) => s.style.visibility !== 'hidden').map((s) => [`${s.dataset.piece}/${s.dataset.face}`, s.style.transform]));
     const before = read();
     const layer = cube.pieces.filter((p) => p.initialOrigin[1]! < 0);
     cube.rotatePieces(axisY, layer, 0.4);
     painter.paint();
     const afterTurn = read();
-    const changed = [...afterTurn].filter(([k, v]) => before.get(k) !== v).map(([k]) => Number(k.split('/')[0]));
+    const changed = [...afterTurn].filter(([k, v]) => before.has(k) && before.get(k) !== v).map(([k]) => Number(k.split('/')[0]));
     expect(new Set(changed)).toEqual(new Set(layer.map((p) => p.initialPosition)));
+    for (const s of layer.flatMap((p) => p.surfaces).filter((s) => s.color !== FaceColor.BLACK)) {
+      expect(afterTurn.get(`${s.piece.initialPosition}/${s.face}`)).not.toBe(before.get(`${s.piece.initialPosition}/${s.face}`));
+    }
 
     cube.cameraMoved(axisY, 0.1);
     painter.paint();
     const afterCamera = read();
-    expect([...afterCamera].filter(([k, v]) => afterTurn.get(k) !== v)).toHaveLength(156);
+    expect(afterCamera.size).toBeGreaterThan(54);
+    expect([...afterCamera].filter(([k, v]) => afterTurn.get(k) === v)).toEqual([]);
   });
 });

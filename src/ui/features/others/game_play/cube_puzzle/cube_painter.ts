@@ -1,10 +1,11 @@
 // Draws the cube with ordinary elements: one square per surface, placed by
 // its full 4 x 4 transform (camera x piece turn x surface plane) in one flat
 // container, painted in the model's order (far first) by z-index. The
-// container's origin is the centre of the drawing area.
+// container's origin is the centre of the drawing area. Squares that cannot
+// be seen at the moment are hidden and not redrawn, to keep each frame short.
 import type { Cube, CubePiece, PieceSurface } from './cube/cube';
 import { FaceColor } from './cube/geometry';
-import { multiply4, scale4, translation4, type Mat4 } from './cube/matrix';
+import { dot3, multiply4, rotate3, scale4, translation4, type Mat4 } from './cube/matrix';
 import { allFacesReady, facePicture } from './face_images';
 
 /** A CSS matrix3d; six decimals are far below a pixel and keep the text short. */
@@ -35,10 +36,19 @@ function setTransform(element: HTMLElement, m: Mat4): void {
   }
 }
 
+interface Sticker {
+  element: HTMLElement;
+  /** The square's own plane, scaled to one piece. */
+  local: Mat4;
+  order: number;
+  shown: boolean;
+  /** The camera and piece turn it was last drawn with. */
+  camera: Mat4 | null;
+  transform: Mat4 | null;
+}
+
 export class CubePainter {
-  private readonly stickers = new Map<PieceSurface, { element: HTMLElement; local: Mat4; order: number }>();
-  private lastCamera: Mat4 | null = null;
-  private readonly lastTransforms = new Map<CubePiece, Mat4>();
+  private readonly stickers = new Map<PieceSurface, Sticker>();
 
   constructor(
     private readonly origin: HTMLElement,
@@ -80,31 +90,50 @@ export class CubePainter {
       }
       element.dataset.piece = String(surface.piece.initialPosition);
       element.dataset.face = String(surface.face);
-      this.stickers.set(surface, { element, local: multiply4(surface.surfaceTransform, toPiece), order: -1 });
+      this.stickers.set(surface, { element, local: multiply4(surface.surfaceTransform, toPiece), order: -1, shown: true, camera: null, transform: null });
       fragment.appendChild(element);
     }
     this.layer().appendChild(fragment);
     return true;
   }
 
+  /**
+   * Whether a surface can be seen now. A sticker always can. An inner face
+   * only on the planes a turning layer opens (its normal along the turning
+   * axis) or next to the undrawn core: every other inner face lies between two
+   * pieces that move together, so it is hidden and left undrawn.
+   */
+  private mayShow(surface: PieceSurface, axis: readonly number[] | null): boolean {
+    if (surface.color !== FaceColor.BLACK) return true;
+    const piece = surface.piece;
+    const centre = rotate3(piece.transform, surface.surfaceOrigin);
+    if (Math.hypot(centre[0], centre[1], centre[2]) < this.cube.pieceSize * 0.75) return true;
+    if (!axis) return false;
+    return Math.abs(dot3(surface.currentNormal(), axis)) > 0.999;
+  }
+
   paint(): void {
     if (!this.build()) return;
     const camera = this.cube.camera;
-    const cameraMoved = camera !== this.lastCamera;
-    this.lastCamera = camera;
-    const views = new Map<CubePiece, Mat4 | null>();
+    const axis = this.cube.rotatingAxis;
+    const views = new Map<CubePiece, Mat4>();
     this.cube.paintSurfaces.forEach((surface, order) => {
       const sticker = this.stickers.get(surface)!;
-      const piece = surface.piece;
-      let view = views.get(piece);
-      if (view === undefined) {
-        // Only pieces that turned (or all, after the camera moved) need new matrices.
-        const turned = cameraMoved || this.lastTransforms.get(piece) !== piece.transform;
-        this.lastTransforms.set(piece, piece.transform);
-        view = turned ? multiply4(camera, piece.transform) : null;
-        views.set(piece, view);
+      const shown = this.mayShow(surface, axis);
+      if (shown !== sticker.shown) {
+        sticker.shown = shown;
+        sticker.element.style.visibility = shown ? '' : 'hidden';
       }
-      if (view) setTransform(sticker.element, multiply4(view, sticker.local));
+      if (!shown) return;
+      const piece = surface.piece;
+      // Only squares whose piece turned, or all after the camera moved, need a new matrix.
+      if (sticker.camera !== camera || sticker.transform !== piece.transform) {
+        sticker.camera = camera;
+        sticker.transform = piece.transform;
+        let view = views.get(piece);
+        if (!view) views.set(piece, (view = multiply4(camera, piece.transform)));
+        setTransform(sticker.element, multiply4(view, sticker.local));
+      }
       if (sticker.order !== order) {
         sticker.order = order;
         sticker.element.style.zIndex = String(order);
@@ -115,7 +144,5 @@ export class CubePainter {
   dispose(): void {
     for (const { element } of this.stickers.values()) element.remove();
     this.stickers.clear();
-    this.lastTransforms.clear();
-    this.lastCamera = null;
   }
 }

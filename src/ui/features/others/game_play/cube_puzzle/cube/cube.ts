@@ -163,6 +163,8 @@ export class Cube {
   /** Every surface but the core's, far first. */
   paintSurfaces: PieceSurface[];
   readonly piecesByPosition = new Map<number, CubePiece>();
+  /** The axis the paint order was last built around (the layer turning), or null. */
+  rotatingAxis: readonly number[] | null = null;
 
   constructor({ pieceSize = 40 }: { pieceSize?: number } = {}) {
     this.pieceSize = pieceSize;
@@ -258,6 +260,7 @@ export class Cube {
    */
   reOrderPaintSurfaces({ rotatingAxis }: { rotatingAxis?: readonly number[] } = {}): void {
     const byDepth = (s: PieceSurface, t: PieceSurface) => s.projectedOrigin[2] - t.projectedOrigin[2];
+    this.rotatingAxis = rotatingAxis ?? null;
     if (!rotatingAxis) {
       this.paintSurfaces.sort(byDepth);
       return;
