@@ -117,13 +117,14 @@ export class PlayController {
 
   /** A new shuffle of the same cube, the clock back at zero; ignored while shuffling. */
   async restart(): Promise<void> {
-    if (this.isShuffling || this.restarting || this.disposed) return;
+    // Before the first layout there is nothing to restart: the first shuffle is on its way.
+    if (!this.cube || this.isShuffling || this.restarting || this.disposed) return;
     this.restarting = true;
     try {
       // A snap under way lands first, so its renumbering is not applied to the reset cube.
       await this.drag?.settle();
       if (this.disposed) return;
-      this.cube?.reset();
+      this.cube.reset();
       this.redraw();
       this.bus.fire(new ClockResetEvent());
       this.isPreparing = true;
