@@ -42,23 +42,29 @@ describe('cube painter', () => {
     expect(drawn.find((s) => s.dataset.color === FaceColor.RED)!.style.backgroundImage).toContain('face-RED.jpg');
   });
 
-  it('while a layer turns, the inner faces it opens are shown and those between pieces moving together are hidden', () => {
+  it('shows the stickers facing the viewer, the inner faces a turning layer opens towards it, and nothing between pieces moving together', () => {
     pictures.ready = true;
     const { cube, painter, stickers } = setup();
     painter.paint();
     const key = (s: HTMLElement) => `${s.dataset.piece}/${s.dataset.face}`;
-    const hidden = () => new Set(stickers().filter((s) => s.style.visibility === 'hidden').map(key));
-    // At rest only the stickers and the walls round the undrawn core are shown.
-    expect(stickers().length - hidden().size).toBe(54 + 6);
-    expect(hidden()).not.toContain(`4/${Face.BACK}`);
+    const shown = () => new Set(stickers().filter((s) => s.style.visibility !== 'hidden').map(key));
+    // At the start pose the front, top and right sides face the viewer: their 27
+    // stickers, and the walls round the undrawn core on those sides.
+    const atRest = [...shown()];
+    const sides = new Set([Face.FRONT, Face.TOP, Face.RIGHT].map(String));
+    const coloured = atRest.filter((k) => stickers().find((s) => key(s) === k)!.dataset.color);
+    expect(coloured).toHaveLength(27);
+    expect(coloured.every((k) => sides.has(k.split('/')[1]!))).toBe(true);
+    expect(atRest).toContain(`22/${Face.FRONT}`); // the far wall of the core's cell faces the viewer
+    expect(atRest).not.toContain(`4/${Face.BACK}`); // its near wall faces away
 
     const layer = cube.pieces.filter((p) => p.initialOrigin[1]! < 0);
     cube.rotatePieces(axisY, layer, 0.4);
     painter.paint();
-    expect(hidden()).not.toContain(`0/${Face.DOWN}`); // opened by the turn
-    expect(hidden()).not.toContain(`3/${Face.TOP}`); // across the opening, on the layer below
-    expect(hidden()).toContain(`0/${Face.RIGHT}`); // between pieces 0 and 1, which turn together
-    expect(hidden()).toContain(`3/${Face.RIGHT}`);
+    expect(shown()).toContain(`3/${Face.TOP}`); // opened by the turn, on the layer below, facing up to the viewer
+    expect(shown()).not.toContain(`0/${Face.DOWN}`); // opened too, but faces away
+    expect(shown()).not.toContain(`0/${Face.RIGHT}`); // between pieces 0 and 1, which turn together
+    expect(shown()).not.toContain(`3/${Face.RIGHT}`);
   });
 
   it('a layer turn redraws that layer only; a camera move redraws every square shown', () => {
@@ -73,14 +79,14 @@ describe('cube painter', () => {
     const afterTurn = read();
     const changed = [...afterTurn].filter(([k, v]) => before.has(k) && before.get(k) !== v).map(([k]) => Number(k.split('/')[0]));
     expect(new Set(changed)).toEqual(new Set(layer.map((p) => p.initialPosition)));
-    for (const s of layer.flatMap((p) => p.surfaces).filter((s) => s.color !== FaceColor.BLACK)) {
-      expect(afterTurn.get(`${s.piece.initialPosition}/${s.face}`)).not.toBe(before.get(`${s.piece.initialPosition}/${s.face}`));
-    }
+    const inLayer = layer.flatMap((p) => p.surfaces).map((s) => `${s.piece.initialPosition}/${s.face}`).filter((k) => before.has(k) && afterTurn.has(k));
+    expect(inLayer.length).toBeGreaterThanOrEqual(9);
+    for (const k of inLayer) expect(afterTurn.get(k)).not.toBe(before.get(k));
 
     cube.cameraMoved(axisY, 0.1);
     painter.paint();
     const afterCamera = read();
-    expect(afterCamera.size).toBeGreaterThan(54);
+    expect(afterCamera.size).toBeGreaterThan(27);
     expect([...afterCamera].filter(([k, v]) => afterTurn.get(k) === v)).toEqual([]);
   });
 });

@@ -2,10 +2,13 @@
 // its full 4 x 4 transform (camera x piece turn x surface plane) in one flat
 // container, painted in the model's order (far first) by z-index. The
 // container's origin is the centre of the drawing area. Squares that cannot
-// be seen at the moment are hidden and not redrawn, to keep each frame short.
+// be seen at the moment (facing away, or inner faces between pieces that move
+// together) are hidden and not redrawn, to keep each frame short.
 import type { Cube, CubePiece, PieceSurface } from './cube/cube';
 import { FaceColor } from './cube/geometry';
-import { dot3, multiply4, rotate3, scale4, translation4, type Mat4 } from './cube/matrix';
+import { cross3, dot3, multiply4, rotate3, scale4, translation4, type Mat4 } from './cube/matrix';
+
+const sub3 = (a: readonly number[], b: readonly number[]) => [a[0]! - b[0]!, a[1]! - b[1]!, a[2]! - b[2]!];
 import { allFacesReady, facePicture } from './face_images';
 
 /** A CSS matrix3d; six decimals are far below a pixel and keep the text short. */
@@ -40,6 +43,7 @@ interface Sticker {
   element: HTMLElement;
   /** The square's own plane, scaled to one piece. */
   local: Mat4;
+  winding: number;
   order: number;
   shown: boolean;
   /** The camera and piece turn it was last drawn with. */
@@ -90,7 +94,10 @@ export class CubePainter {
       }
       element.dataset.piece = String(surface.piece.initialPosition);
       element.dataset.face = String(surface.face);
-      this.stickers.set(surface, { element, local: multiply4(surface.surfaceTransform, toPiece), order: -1, shown: true, camera: null, transform: null });
+      // The sign the projected corners' turn has while the surface faces the viewer.
+      const edges = cross3(sub3(surface.vertexBL, surface.vertexTL), sub3(surface.vertexTR, surface.vertexTL));
+      const winding = Math.sign(dot3(edges, surface.normal));
+      this.stickers.set(surface, { element, local: multiply4(surface.surfaceTransform, toPiece), winding, order: -1, shown: true, camera: null, transform: null });
       fragment.appendChild(element);
     }
     this.layer().appendChild(fragment);
@@ -98,15 +105,21 @@ export class CubePainter {
   }
 
   /**
-   * Whether a surface can be seen now. A sticker always can. An inner face
-   * only on the planes a turning layer opens (its normal along the turning
-   * axis) or next to the undrawn core: every other inner face lies between two
-   * pieces that move together, so it is hidden and left undrawn.
+   * Whether a surface can be seen now. Not when it faces away from the viewer
+   * (its projected corners wind the other way), as the front faces of the same
+   * closed block cover it. A sticker facing the viewer always can. An inner
+   * face only on the planes a turning layer opens (its normal along the
+   * turning axis) or next to the undrawn core: every other inner face lies
+   * between two pieces that move together.
    */
-  private mayShow(surface: PieceSurface, axis: readonly number[] | null): boolean {
+  private mayShow(surface: PieceSurface, winding: number, axis: readonly number[] | null): boolean {
+    const a = surface.projectedBL;
+    const b = surface.projectedTR;
+    const o = surface.projectedTL;
+    const turn = (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
+    if (turn * winding <= 0) return false;
     if (surface.color !== FaceColor.BLACK) return true;
-    const piece = surface.piece;
-    const centre = rotate3(piece.transform, surface.surfaceOrigin);
+    const centre = rotate3(surface.piece.transform, surface.surfaceOrigin);
     if (Math.hypot(centre[0], centre[1], centre[2]) < this.cube.pieceSize * 0.75) return true;
     if (!axis) return false;
     return Math.abs(dot3(surface.currentNormal(), axis)) > 0.999;
@@ -119,7 +132,7 @@ export class CubePainter {
     const views = new Map<CubePiece, Mat4>();
     this.cube.paintSurfaces.forEach((surface, order) => {
       const sticker = this.stickers.get(surface)!;
-      const shown = this.mayShow(surface, axis);
+      const shown = this.mayShow(surface, sticker.winding, axis);
       if (shown !== sticker.shown) {
         sticker.shown = shown;
         sticker.element.style.visibility = shown ? '' : 'hidden';
