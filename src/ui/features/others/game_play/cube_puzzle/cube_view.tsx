@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type HTMLAttributes } from 'react';
+import { useLayoutEffect, useRef, type HTMLAttributes, type Ref } from 'react';
 import type { Cube } from './cube/cube';
 import { CubePainter } from './cube_painter';
 import { loadAllFaces } from './face_images';
@@ -7,10 +7,11 @@ export interface CubeViewProps extends HTMLAttributes<HTMLDivElement> {
   cube: Cube;
   /** Receives the painter once the view exists, and null when it goes. */
   onPainter?: (painter: CubePainter | null) => void;
+  viewRef?: Ref<HTMLDivElement>;
 }
 
 /** The cube's drawing area: it fills its parent, the cube centred in it. */
-export function CubeView({ cube, onPainter, className, ...rest }: CubeViewProps) {
+export function CubeView({ cube, onPainter, viewRef, className, ...rest }: CubeViewProps) {
   const origin = useRef<HTMLDivElement>(null);
   const handOver = useRef(onPainter);
   handOver.current = onPainter;
@@ -31,7 +32,7 @@ export function CubeView({ cube, onPainter, className, ...rest }: CubeViewProps)
   }, [cube]);
 
   return (
-    <div className={`cube-view ${className ?? ''}`} {...rest}>
+    <div className={`cube-view ${className ?? ''}`} ref={viewRef} {...rest}>
       <div className="cube-origin" ref={origin} />
     </div>
   );
