@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../../../navigation/navigator';
 import { browserTicker } from './animation';
 import type { PieceSurface } from './cube/cube';
@@ -34,7 +34,8 @@ declare global {
 export function PlayScreen({ onClosed }: { onClosed?: () => void }) {
   const nav = useNavigator();
   const [play] = useState(() => new PlayController({ ticker: browserTicker }));
-  useSyncExternalStore((l) => play.subscribe(l), () => play.version);
+  const subscribe = useCallback((l: () => void) => play.subscribe(l), [play]);
+  useSyncExternalStore(subscribe, () => play.version);
   const content = useRef<HTMLDivElement>(null);
   const leaving = useRef(false);
   const closed = useRef(onClosed);
