@@ -10,9 +10,10 @@ import * as dinoRun from './dino_run';
 import * as slidePuzzle from './slide_puzzle';
 import * as zuzevuzuve from './zuzevuzuve';
 import * as sudoku from './sudoku';
+import * as cubePuzzle from './cube_puzzle';
 import type { GameAssets } from './types';
 
-const games: Array<{ build(): GameAssets }> = [tetris, cards, dinoRun, slidePuzzle, zuzevuzuve, sudoku];
+const games: Array<{ build(): GameAssets }> = [tetris, cards, dinoRun, slidePuzzle, zuzevuzuve, sudoku, cubePuzzle];
 
 export const manifestPath = 'assets/manifest.json';
 

@@ -104,11 +104,10 @@ describe('calendar screen', () => {
     await page.locator(`${TOP} [data-role="games"] .select-card`).nth(5).waitFor();
     expect(await tabColours(page)).toEqual([[TEAL, WHITE], [WHITE, TEAL]]);
 
-    // A placeholder game is pushed too, and its own back button returns.
+    // The colour cube is pushed too, and the back action on its title screen returns.
     await page.locator(`${TOP} [data-card="3"]`).click();
     await waitForTop(page, 'cube-puzzle');
-    expect(await page.locator(`${TOP} [data-role="title"]`).textContent()).toBe('Cube Puzzle');
-    await page.locator(`${TOP} [data-action="back"]`).click();
+    await page.keyboard.press('Escape');
     await waitForTop(page, 'calendar');
     expectClean(app);
     await app.context.close();

@@ -1,10 +1,8 @@
-// Every screen the shell opens, in one place: a screen not built yet is opened
-// as a placeholder here, and swapped for the real one here when it exists.
+// Every screen the shell opens, in one place.
 import { tr } from '../../services/localization/localization_service';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { LoginUI } from '../features/login/login_ui';
-import type { PlaceholderProps } from '../features/placeholder_ui';
 import { getNavigator, type Screen } from './navigator';
 
 /**
@@ -89,9 +87,9 @@ const NightShiftScreen = deferredScreen(() => import('../features/confirm/night_
 const ScanCardScreen = deferredScreen(() => import('../features/scan_card/scan_card_view').then((m) => m.ScanCardView), 'scan-card');
 const VoluntaryOvertimeScreen = deferredScreen(() => import('../features/voluntary_ot/confirm_voluntary_ot_page').then((m) => m.ConfirmVoluntaryOTPage), 'voluntary-overtime');
 const ZuzeVuzuveScreen = deferredScreen<{ onLeave: () => void }>(() => import('../features/others/game_play/zuzevuzuve/main_zuzevuzuve').then((m) => m.ZuzeVuzuvePage), 'zuzevuzuve');
-const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/placeholder_ui').then((m) => m.PlaceholderUI), 'placeholder');
 // Games load only when opened, to keep them out of the first download.
 const VeriDozScreen = deferredScreen<{ onExit: () => void }>(() => import('../features/others/game_play/dino_run/dino_main').then((m) => m.VeriDozApp), 'dino-run');
+const CubePuzzleScreen = deferredScreen(() => import('../features/others/game_play/cube_puzzle/cube_puzzle_game').then((m) => m.CubePuzzleGame), 'cube-puzzle');
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
 const SlidePuzzleGame = lazy(() => import('../features/others/game_play/slide_puzzle/src/common/slide_puzzle_game').then((m) => ({ default: m.SlidePuzzleGame })));
 const SudokuScreen = deferredScreen<{ onExit(): void }>(() => import('../features/others/game_play/sudoku/main_sudoku').then((m) => m.SudokuGame), 'sudoku');
@@ -104,8 +102,6 @@ export function prefetchAfterSignIn(): void {
   HomeScreen.preload().catch(() => undefined);
 }
 
-/** A game not built yet: its title and the way back; the back action closes it. */
-const gamePlaceholder = (name: string, title: string): Screen => ({ name, screen: () => Placeholder.render({ screen: name, title }) });
 
 export const Screens = {
   /** `LoginUI`: the sign-in screen. */
@@ -145,7 +141,7 @@ export const Screens = {
   /** `ZuzeVuzuveGame`: the space shooter. */
   zuzeVuzuve: (): Screen => ({ name: 'zuzevuzuve', screen: () => ZuzeVuzuveScreen.render({ onLeave: () => void getNavigator().pop() }) }),
   /** `CubePuzzleGame`: the colour cube. */
-  cubePuzzle: (): Screen => gamePlaceholder('cube-puzzle', 'Cube Puzzle'),
+  cubePuzzle: (): Screen => ({ name: 'cube-puzzle', screen: () => CubePuzzleScreen.render({}) }),
   /** `SudokuGame`: the Sudoku entry; the games corner opens it in place of the calendar screen. */
   sudoku: (): Screen => ({ name: 'sudoku', screen: () => SudokuScreen.render({ onExit: () => void getNavigator().pop() }) }),
   /** `ScanCardView`: the card-scan history. */

@@ -1,0 +1,152 @@
+// Benchmark: the colour cube's play screen during a continuous layer drag, in
+// headless Chromium against the production build. Prints, and asserts nothing:
+// the median and 99th percentile of the time per frame that the browser spent
+// in script, and in style and layout, over 600 frames; once at full speed and
+// once with the CPU slowed down four times.
+//   node scripts/run-ts.mjs bench/frames_cube.ts [--no-build] [--frames N]
+//
+// Each frame: one mouse move through DevTools, then the page waits for its next
+// animation frame and one task (so that frame's style, layout and paint are
+// done), and the browser's own counters (Performance.getMetrics: ScriptDuration,
+// RecalcStyleDuration, LayoutDuration) are read before and after. The small
+// script that waits for the frame is counted too, so the figures are a little
+// high rather than low.
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { startBackend } from '../dev/backend/server.mjs';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.wav': 'audio/wav', '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+function serveDist(dir: string, settings: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path === '/settings.json') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      return res.end(settings);
+    }
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir)) return res.writeHead(403).end();
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
+    const a = server.address();
+    resolve({ url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`, server });
+  }));
+}
+
+const percentile = (xs: number[], p: number) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+};
+
+async function openPlayScreen(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-field="username"] input').fill('V1234');
+  await page.locator('[data-field="password"] input').fill('123456');
+  await page.locator('[data-action="login"]').click();
+  await page.locator('[data-screen="home"] [data-widget="bottom-bar"] [data-action="calendar"]').click();
+  await page.locator('[data-screen="calendar"] .lunar-tab[data-tab="1"] [data-action="tab"]').click();
+  await page.locator('[data-screen="calendar"] [data-card="3"]').click();
+  await page.locator('[data-screen="cube-puzzle"] [data-action="start"]').click();
+  await page.locator('[data-screen="cube-play"] [data-shuffling="false"] .cube-sticker').first().waitFor({ state: 'attached' });
+}
+
+type Metrics = Record<string, number>;
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+/** The same frame wait and counter reads with nothing moving: what the measuring itself costs. */
+async function idleCost(page: Page, cdp: CDPSession, frames: number): Promise<number[]> {
+  const cost: number[] = [];
+  for (let i = 0; i < frames; i++) {
+    const before = await metrics(cdp);
+    await nextFrame(page);
+    const after = await metrics(cdp);
+    cost.push((after.ScriptDuration! - before.ScriptDuration! + after.RecalcStyleDuration! - before.RecalcStyleDuration! + after.LayoutDuration! - before.LayoutDuration!) * 1000);
+  }
+  return cost;
+}
+
+async function measure(page: Page, cdp: CDPSession, frames: number): Promise<{ script: number[]; layout: number[]; both: number[] }> {
+  // Start on the sticker painted on top, so the drag turns a layer.
+  const start = await page.evaluate(() => {
+    const stickers = [...document.querySelector('[data-screen="cube-play"] .cube-origin')!.shadowRoot!.querySelectorAll<HTMLElement>('.cube-sticker[data-color]')];
+    const r = stickers.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]!.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: start.x, y: start.y, button: 'left', clickCount: 1 });
+  await nextFrame(page);
+  const script: number[] = [];
+  const layout: number[] = [];
+  const both: number[] = [];
+  for (let i = 1; i <= frames; i++) {
+    // Back and forth, so the layer keeps turning for the whole drag.
+    const x = start.x + 70 * Math.sin((2 * Math.PI * i) / 90);
+    const y = start.y + 8 * Math.sin((2 * Math.PI * i) / 45);
+    const before = await metrics(cdp);
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, button: 'left', buttons: 1 });
+    await nextFrame(page);
+    const after = await metrics(cdp);
+    const s = (after.ScriptDuration! - before.ScriptDuration!) * 1000;
+    const l = (after.RecalcStyleDuration! - before.RecalcStyleDuration! + after.LayoutDuration! - before.LayoutDuration!) * 1000;
+    script.push(s);
+    layout.push(l);
+    both.push(s + l);
+  }
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: start.x, y: start.y, button: 'left', clickCount: 1 });
+  return { script, layout, both };
+}
+
+export async function main(args: string[]): Promise<void> {
+  const frames = Number(args[args.indexOf('--frames') + 1]) || 600;
+  if (!args.includes('--no-build')) {
+    // Measure what ships: the module runner sets NODE_ENV to development.
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+  }
+  const backend = await startBackend({ port: 0 });
+  const settings = JSON.parse(readFileSync('public/settings.json', 'utf8'));
+  settings.backendBaseUrl = backend.url;
+  const app = await serveDist(join(process.cwd(), 'dist'), JSON.stringify(settings));
+  const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
+  if (process.getuid?.() === 0) launchArgs.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: launchArgs });
+
+  const ms = (n: number) => `${n.toFixed(2)} ms`;
+  try {
+    for (const slowdown of [1, 4]) {
+      await fetch(new URL('__control/reset', backend.url), { method: 'POST' });
+      const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+      const page = await context.newPage();
+      await openPlayScreen(page, app.url);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      const idle = await idleCost(page, cdp, 100);
+      const { script, layout, both } = await measure(page, cdp, frames);
+      console.log(`play screen, continuous layer drag, ${frames} frames, CPU slowed ${slowdown}x:`);
+      console.log(`  script:                median ${ms(percentile(script, 50))}, p99 ${ms(percentile(script, 99))}`);
+      console.log(`  style and layout:      median ${ms(percentile(layout, 50))}, p99 ${ms(percentile(layout, 99))}`);
+      console.log(`  script, style, layout: median ${ms(percentile(both, 50))}, p99 ${ms(percentile(both, 99))}   target median ≤ 2 ms, p99 ≤ 4 ms`);
+      console.log(`  (the measuring alone, nothing moving: median ${ms(percentile(idle, 50))}, p99 ${ms(percentile(idle, 99))})`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    app.server.close();
+    await backend.close();
+  }
+}

@@ -1,0 +1,116 @@
+// Small 3-D vector and matrix helpers for the cube, in double precision.
+// A 4 x 4 matrix is a column-major Float64Array (entry row r, column c at
+// c * 4 + r), the layout CSS `matrix3d` takes.
+
+export type Vec3 = [number, number, number];
+export type Mat4 = Float64Array<ArrayBuffer>;
+
+export const entry = (m: Mat4, row: number, col: number): number => m[col * 4 + row]!;
+
+export function identity4(): Mat4 {
+  const m = new Float64Array(16);
+  m[0] = m[5] = m[10] = m[15] = 1;
+  return m;
+}
+
+/** a x b. */
+export function multiply4(a: Mat4, b: Mat4): Mat4 {
+  const out = new Float64Array(16);
+  for (let c = 0; c < 4; c++) {
+    for (let r = 0; r < 4; r++) {
+      let s = 0;
+      for (let k = 0; k < 4; k++) s += a[k * 4 + r]! * b[c * 4 + k]!;
+      out[c * 4 + r] = s;
+    }
+  }
+  return out;
+}
+
+export function length3(v: readonly number[]): number {
+  return Math.hypot(v[0]!, v[1]!, v[2]!);
+}
+
+export function normalize3(v: readonly number[]): Vec3 {
+  const l = length3(v);
+  return l === 0 ? [0, 0, 0] : [v[0]! / l, v[1]! / l, v[2]! / l];
+}
+
+export function dot3(a: readonly number[], b: readonly number[]): number {
+  return a[0]! * b[0]! + a[1]! * b[1]! + a[2]! * b[2]!;
+}
+
+export function cross3(a: readonly number[], b: readonly number[]): Vec3 {
+  return [a[1]! * b[2]! - a[2]! * b[1]!, a[2]! * b[0]! - a[0]! * b[2]!, a[0]! * b[1]! - a[1]! * b[0]!];
+}
+
+/** The angle between two vectors, 0 to pi. */
+export function angle3(a: readonly number[], b: readonly number[]): number {
+  const la = length3(a);
+  const lb = length3(b);
+  if (la === 0 || lb === 0) return 0;
+  return Math.acos(Math.max(-1, Math.min(1, dot3(a, b) / (la * lb))));
+}
+
+/** A right-handed rotation about the axis (normalised here) by the angle. */
+export function rotation4(axis: readonly number[], angle: number): Mat4 {
+  const [x, y, z] = normalize3(axis);
+  const c = Math.cos(angle);
+  const s = Math.sin(angle);
+  const t = 1 - c;
+  const m = identity4();
+  m[0] = t * x * x + c;
+  m[1] = t * x * y + s * z;
+  m[2] = t * x * z - s * y;
+  m[4] = t * x * y - s * z;
+  m[5] = t * y * y + c;
+  m[6] = t * y * z + s * x;
+  m[8] = t * x * z + s * y;
+  m[9] = t * y * z - s * x;
+  m[10] = t * z * z + c;
+  return m;
+}
+
+export function translation4(v: readonly number[]): Mat4 {
+  const m = identity4();
+  m[12] = v[0]!;
+  m[13] = v[1]!;
+  m[14] = v[2]!;
+  return m;
+}
+
+export function scale4(s: number): Mat4 {
+  const m = identity4();
+  m[0] = m[5] = m[10] = s;
+  return m;
+}
+
+/** The 3 x 3 rotation part applied to a vector (no translation). */
+export function rotate3(m: Mat4, v: readonly number[]): Vec3 {
+  return [
+    m[0]! * v[0]! + m[4]! * v[1]! + m[8]! * v[2]!,
+    m[1]! * v[0]! + m[5]! * v[1]! + m[9]! * v[2]!,
+    m[2]! * v[0]! + m[6]! * v[1]! + m[10]! * v[2]!,
+  ];
+}
+
+/** The transpose of the 3 x 3 rotation part applied to a vector (the inverse of a pure rotation). */
+export function rotate3Transposed(m: Mat4, v: readonly number[]): Vec3 {
+  return [
+    m[0]! * v[0]! + m[1]! * v[1]! + m[2]! * v[2]!,
+    m[4]! * v[0]! + m[5]! * v[1]! + m[6]! * v[2]!,
+    m[8]! * v[0]! + m[9]! * v[1]! + m[10]! * v[2]!,
+  ];
+}
+
+/** The point through the matrix, divided by the homogeneous w. */
+export function perspective(m: Mat4, p: readonly number[]): Vec3 {
+  const x = p[0]!;
+  const y = p[1]!;
+  const z = p[2]!;
+  const w = m[3]! * x + m[7]! * y + m[11]! * z + m[15]!;
+  return [
+    (m[0]! * x + m[4]! * y + m[8]! * z + m[12]!) / w,
+    (m[1]! * x + m[5]! * y + m[9]! * z + m[13]!) / w,
+    (m[2]! * x + m[6]! * y + m[10]! * z + m[14]!) / w,
+  ];
+}

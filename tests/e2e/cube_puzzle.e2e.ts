@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+beforeEach(async () => { await e2e.backend.reset(); });
+
+const PLAY = '[data-screen="cube-play"]';
+const TITLE = '[data-screen="cube-puzzle"]';
+
+async function openCubeGame(viewport: { width: number; height: number }): Promise<AppPage> {
+  const app = await e2e.openApp({ viewport });
+  const { page } = app;
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+  await page.locator(`${TOP} [data-action="login"]`).click();
+  await waitForTop(page, 'home');
+  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
+  await waitForTop(page, 'calendar');
+  await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
+  await page.locator(`${TOP} [data-card="3"]`).click();
+  await waitForTop(page, 'cube-puzzle');
+  return app;
+}
+
+const clockText = (page: Page) => page.locator(`${PLAY} [data-role="clock"]`).textContent();
+
+interface Box { x: number; y: number; width: number; height: number }
+
+/** The smallest box holding every pixel that differs between two screenshots, leaving out the given boxes. */
+function changedBox(page: Page, before: Buffer, after: Buffer, ignore: Box[]): Promise<Box | null> {
+  return page.evaluate(async ([a, b, skip]) => {
+    const load = async (base64: string) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    };
+    const [p, q] = [await load(a), await load(b)];
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < p.height; y++) {
+      for (let x = 0; x < p.width; x++) {
+        if (skip.some((s) => x >= s.x && x < s.x + s.width && y >= s.y && y < s.y + s.height)) continue;
+        const i = (y * p.width + x) * 4;
+        if (p.data[i] === q.data[i] && p.data[i + 1] === q.data[i + 1] && p.data[i + 2] === q.data[i + 2]) continue;
+        x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x); y1 = Math.max(y1, y);
+      }
+    }
+    return x1 < 0 ? null : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
+  }, [before.toString('base64'), after.toString('base64'), ignore] as const);
+}
+
+const positions = (page: Page) => page.evaluate(() => window.cubePuzzleTest!.positions());
+
+describe('colour cube', () => {
+  it('title, START, shuffle with the clock at zero, a layer turned by the mouse, a solve, RESTART, BACK and the games tab again', async () => {
+    const app = await openCubeGame({ width: 400, height: 800 });
+    const { page } = app;
+
+    // The title cube drifts once its pictures are decoded.
+    await page.locator(`${TITLE} [data-role="title-cube"][data-drifting="true"] .cube-sticker`).nth(155).waitFor({ state: 'attached' });
+    expect(await page.locator(`${TITLE} .cube-sticker[data-color]`).count()).toBe(54);
+
+    await page.locator(`${TITLE} [data-action="start"]`).click();
+    await waitForTop(page, 'cube-play');
+    await page.locator(`${TITLE} [data-role="title-cube"][data-drifting="false"]`).waitFor({ state: 'attached' });
+    // Pieces of a seventh of the smaller screen side.
+    const cube = page.locator(`${PLAY} [data-role="play-cube"]`);
+    await cube.waitFor();
+    expect(Number(await cube.getAttribute('data-piece-size'))).toBeCloseTo(400 / 7, 9);
+
+    // The clock stands at zero while the cube is shuffled, then counts.
+    await page.locator(`${PLAY} [data-shuffling="true"]`).waitFor();
+    expect(await clockText(page)).toBe('00:00:00');
+    expect(await page.locator(`${PLAY} [data-role="clock"]`).getAttribute('data-running')).toBe('false');
+    // The system back action is refused here.
+    await page.keyboard.press('Escape');
+    await page.locator(`${PLAY} [data-shuffling="false"]`).waitFor();
+    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '00:00:01', `${PLAY} [data-role="clock"]`);
+    await waitForTop(page, 'cube-play');
+
+    // A mouse drag from a sticker facing the viewer turns its layer; only the cube area changes.
+    const clockBox = (await page.locator(`${PLAY} [data-role="clock"]`).boundingBox())!;
+    const cubeBox = (await cube.boundingBox())!;
+    const glowAround = { x: clockBox.x - 20, y: clockBox.y - 20, width: clockBox.width + 40, height: clockBox.height + 40 };
+    const before = await page.screenshot();
+    const numbers = await positions(page);
+    const start = (await page.evaluate(() => window.cubePuzzleTest!.dragFrom()))!;
+    const inside = start.x > cubeBox.x && start.x < cubeBox.x + cubeBox.width && start.y > cubeBox.y && start.y < cubeBox.y + cubeBox.height;
+    expect(inside).toBe(true);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 160 * start.dx, start.y + 160 * start.dy, { steps: 16 });
+    await page.mouse.up();
+    await page.waitForFunction((was) => JSON.stringify(window.cubePuzzleTest!.positions()) !== was, JSON.stringify(numbers));
+    // The snap has landed once every sticker stands still between two frames.
+    await page.waitForFunction(() => new Promise<boolean>((resolve) => {
+      const layer = document.querySelector('[data-screen="cube-play"] .cube-origin')!.shadowRoot!;
+      const read = () => [...layer.querySelectorAll<HTMLElement>('.cube-sticker')].map((s) => s.style.transform).join();
+      const first = read();
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(read() === first)));
+    }));
+    const after = await page.screenshot();
+    const changed = await changedBox(page, before, after, [glowAround]);
+    expect(changed).not.toBeNull();
+    expect(changed!.x).toBeGreaterThanOrEqual(Math.floor(cubeBox.x));
+    expect(changed!.y).toBeGreaterThanOrEqual(Math.floor(cubeBox.y));
+    expect(changed!.x + changed!.width).toBeLessThanOrEqual(Math.ceil(cubeBox.x + cubeBox.width));
+    expect(changed!.y + changed!.height).toBeLessThanOrEqual(Math.ceil(cubeBox.y + cubeBox.height));
+
+    // The turn left the cube unsolved, so its release reported no finish.
+    expect(app.consoleLines).not.toContain('fire finished');
+
+    // Solved (through the seam): the congratulation in place of the cube, the clock stopped.
+    await page.evaluate(() => window.cubePuzzleTest!.solve());
+    await page.locator(`${PLAY} [data-action="congratulations"]`).waitFor();
+    expect(await page.locator(`${PLAY} [data-action="congratulations"]`).textContent()).toBe('Congratulations !');
+    expect(await page.locator(`${PLAY} [data-role="clock"]`).getAttribute('data-running')).toBe('false');
+    expect(await cube.count()).toBe(0);
+
+    // RESTART: a new shuffle with the clock at zero.
+    await page.locator(`${PLAY} [data-action="restart"]`).click();
+    await page.locator(`${PLAY} [data-shuffling="true"] [data-role="play-cube"]`).waitFor();
+    expect(await clockText(page)).toBe('00:00:00');
+
+    // BACK in the middle of the shuffle: the title's drift resumes; the system back action then leaves the game.
+    await page.locator(`${PLAY} [data-action="back"]`).click();
+    await waitForTop(page, 'cube-puzzle');
+    await page.locator(`${TITLE} [data-role="title-cube"][data-drifting="true"]`).waitFor({ state: 'attached' });
+    expect(await page.locator(PLAY).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await waitForTop(page, 'calendar');
+    await page.locator(`${TOP} [data-role="games"] .select-card`).nth(5).waitFor();
+
+    expect(app.pageErrors).toEqual([]);
+    expect(app.failedRequests).toEqual([]);
+    await app.context.close();
+  });
+});
