@@ -7,7 +7,7 @@ import { InputStream } from '../src/ui/features/others/game_play/slide_puzzle/he
 import { MagicaVoxReader } from '../src/ui/features/others/game_play/slide_puzzle/helper/voxel/magica_vox_reader';
 import { MagicaVoxelFactory } from '../src/ui/features/others/game_play/slide_puzzle/helper/voxel/magica_voxel_factory';
 import { unpackVoxelMesh } from '../src/ui/features/others/game_play/slide_puzzle/helper/voxel/voxel_mesh';
-import { writeVox, type VoxelTuple } from '../src/ui/features/others/game_play/slide_puzzle/helper/voxel/testing/vox_writer';
+import { writeVox, type VoxelTuple } from '../scripts/assets/encoders/vox';
 
 type Shape = 'solid' | 'hollow' | 'noisy';
 

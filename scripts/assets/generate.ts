@@ -6,9 +6,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as tetris from './tetris';
 import * as cards from './cards';
+import * as slidePuzzle from './slide_puzzle';
 import type { GameAssets } from './types';
 
-const games: Array<{ build(): GameAssets }> = [tetris, cards];
+const games: Array<{ build(): GameAssets }> = [tetris, cards, slidePuzzle];
 
 export const manifestPath = 'assets/manifest.json';
 

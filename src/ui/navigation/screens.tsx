@@ -91,6 +91,7 @@ const VoluntaryOvertimeScreen = deferredScreen(() => import('../features/volunta
 const Placeholder = deferredScreen<PlaceholderProps>(() => import('../features/placeholder_ui').then((m) => m.PlaceholderUI), 'placeholder');
 // Games load only when opened, to keep them out of the first download.
 const TetrisGame = lazy(() => import('../features/others/game_play/tetris/main_tetris').then((m) => ({ default: m.TetrisGame })));
+const SlidePuzzleGame = lazy(() => import('../features/others/game_play/slide_puzzle/src/common/slide_puzzle_game').then((m) => ({ default: m.SlidePuzzleGame })));
 
 /**
  * Fetches the code of the screens a sign-in leads to. Called once the sign-in
@@ -128,7 +129,16 @@ export const Screens = {
   /** `VeriDozApp`: the running game. */
   veriDoz: (): Screen => gamePlaceholder('dino-run', 'Dozi didazor'),
   /** `SlidePuzzleGame`: the slide puzzle. */
-  slidePuzzle: (): Screen => gamePlaceholder('slide-puzzle', 'Tessel K'),
+  slidePuzzle: (): Screen => ({
+    name: 'slide-puzzle',
+    screen: () => (
+      <IonPage data-screen="slide-puzzle">
+        <Suspense fallback={<IonSpinner name="circular" />}>
+          <SlidePuzzleGame onExit={() => void getNavigator().pop()} />
+        </Suspense>
+      </IonPage>
+    ),
+  }),
   /** `ZuzeVuzuveGame`: the space shooter. */
   zuzeVuzuve: (): Screen => gamePlaceholder('space-escape', 'Space escape'),
   /** `CubePuzzleGame`: the colour cube. */

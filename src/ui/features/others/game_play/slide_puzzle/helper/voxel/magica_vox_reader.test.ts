@@ -7,7 +7,7 @@ import { StreamUtils } from './stream_utils';
 import { VoxLayerChunk, VoxPackChunk, VoxTransformChunk } from './vox_chunks';
 import type { VoxFile } from './vox_file';
 import { GridPoint3, VoxMaterial } from './vox_types';
-import { ByteWriter, chunk, chunks, concat, solidBox, voxFile, writeVox, type Rgba } from './testing/vox_writer';
+import { ByteWriter, chunk, chunks, concat, solidBox, voxFile, writeVox, type Rgba } from '../../../../../../../../scripts/assets/encoders/vox';
 
 function read(bytes: Uint8Array, log: string[] = []): VoxFile {
   return new MagicaVoxReader(new InputStream(bytes), { log: (line) => log.push(line) }).read();

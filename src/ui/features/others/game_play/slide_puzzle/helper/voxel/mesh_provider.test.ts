@@ -5,7 +5,7 @@ import { MeshProvider } from './mesh_provider';
 import { meshInBackground, type MeshWorkerPort } from './mesh_worker_client';
 import { answerMeshRequest, type MeshReply, type MeshRequest } from './mesh_worker_protocol';
 import type { VoxelMesh } from './voxel_mesh';
-import { solidBox, writeVox } from './testing/vox_writer';
+import { solidBox, writeVox } from '../../../../../../../../scripts/assets/encoders/vox';
 
 const good = writeVox({ models: [{ size: [4, 4, 4], voxels: solidBox(4, 4, 4, 3) }] });
 

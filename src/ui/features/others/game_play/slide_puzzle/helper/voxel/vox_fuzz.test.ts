@@ -4,7 +4,7 @@ import { InputStream } from './input_stream';
 import { InvalidVoxException } from './invalid_vox_exception';
 import { MagicaVoxelFactory } from './magica_voxel_factory';
 import { MagicaVoxReader } from './magica_vox_reader';
-import { chunk, chunks, solidBox, voxFile, writeVox, type Rgba, type VoxelTuple } from './testing/vox_writer';
+import { chunk, chunks, solidBox, voxFile, writeVox, type Rgba, type VoxelTuple } from '../../../../../../../../scripts/assets/encoders/vox';
 
 function seeds(): Uint8Array[] {
   const random = new SeededRandom(3);

@@ -4,7 +4,7 @@ import { generateMesh, generatePackedMesh } from './generate_mesh';
 import { GreedyMeshingAlgorithm } from './greedy_meshing_algorithm';
 import { InvalidVoxException } from './invalid_vox_exception';
 import { ALL_FACES_VISIBLE, unpackVoxelMesh, voxelChunkToString, type VoxelBlock, type VoxelMesh } from './voxel_mesh';
-import { chunks, solidBox, voxFile, writeVox, type ModelSpec, type VoxelTuple } from './testing/vox_writer';
+import { chunks, solidBox, voxFile, writeVox, type ModelSpec, type VoxelTuple } from '../../../../../../../../scripts/assets/encoders/vox';
 
 const mesh = (...models: ModelSpec[]) => generateMesh(writeVox({ models }));
 const box = (m: VoxelMesh, i: number) => {

@@ -1,4 +1,4 @@
-// Builds `.vox` files in code for tests and benchmarks.
+// Builds `.vox` files in code: the asset generator's scenery models, tests and benchmarks.
 
 export type Dict = Record<string, string>;
 export type VoxelTuple = readonly [x: number, y: number, z: number, colorIndex: number];

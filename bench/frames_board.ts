@@ -1,0 +1,131 @@
+// Frame benchmark of the slide puzzle's board page: a continuous drag that tilts
+// the board back and forth, every tile carrying a generated voxel model of 16³
+// to 32³. Per frame, the main thread's script + style + layout time is summed
+// from a Chromium trace (top-level events only, so forced style or layout inside
+// a script counts once); prints the median and p99 over 600 frames, without
+// and with 4x CPU slow-down, and the same without the models. Asserts nothing.
+//   node scripts/run-ts.mjs bench/frames_board.ts [--no-build] [--frames N]
+import { build, preview } from 'vite';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../tests/e2e/harness';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+const COUNTED = new Set(['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'EvaluateScript', 'V8.Execute', 'UpdateLayoutTree', 'RecalculateStyles', 'Layout', 'ParseAuthorStyleSheet', 'RunMicrotasks']);
+
+function quantile(values: number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
+}
+
+/** Script + style + layout per main-thread frame, in ms. */
+function frameCosts(events: TraceEvent[]): number[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const onMain = events.filter((e) => e.tid === main.tid && e.pid === main.pid);
+  const starts = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts).sort((a, b) => a - b);
+  const work = onMain.filter((e) => e.ph === 'X' && COUNTED.has(e.name) && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  // Top-level only: an event inside a counted one is already in its duration.
+  const top: TraceEvent[] = [];
+  let end = -Infinity;
+  for (const e of work) {
+    if (e.ts < end) continue;
+    top.push(e);
+    end = e.ts + e.dur!;
+  }
+  if (process.env.BENCH_DETAIL) {
+    const by = new Map<string, number>();
+    for (const e of top) by.set(e.name, (by.get(e.name) ?? 0) + e.dur! / 1000);
+    console.log('  by event (ms per frame):', [...by].map(([n, v]) => `${n} ${(v / Math.max(1, starts.length)).toFixed(2)}`).join(', '));
+  }
+  const costs = new Array<number>(Math.max(0, starts.length - 1)).fill(0);
+  let f = 0;
+  for (const e of top) {
+    while (f < starts.length - 1 && e.ts >= starts[f + 1]) f++;
+    if (e.ts < starts[0] || f >= costs.length) continue;
+    costs[f] += e.dur! / 1000;
+  }
+  return costs;
+}
+
+async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: object[] }) => {
+    events.push(...(e.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
+  await run();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', onData);
+  return events;
+}
+
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+/** Drags across the page's lower part, 4 px per frame, turning at each end. */
+async function drag(page: Page, cdp: CDPSession, frames: number): Promise<void> {
+  const y0 = 600, x0 = 40, span = 280;
+  const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: type === 'mouseMoved' ? 0 : 1 });
+  await mouse('mousePressed', x0, y0);
+  let x = x0, dir = 1;
+  for (let i = 0; i < frames; i++) {
+    x += 4 * dir;
+    if (x >= x0 + span || x <= x0) dir = -dir;
+    await mouse('mouseMoved', x, y0 + 20 * Math.sin(i / 15));
+    await nextFrame(page);
+  }
+  await mouse('mouseReleased', x, y0);
+}
+
+async function measure(baseUrl: string, voxels: boolean, slowDown: number, frames: number): Promise<{ median: number; p99: number; frames: number; boxes: number }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(new URL(`tests/e2e/fixtures/slide_board_bench.html${voxels ? '' : '?voxels=none'}`, baseUrl).toString());
+    await page.getByTestId('start-top').click();
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-tile-value]')].every((e) => e.getAttribute('data-state') === 'idle'));
+    const boxes = voxels ? await page.evaluate(() => (window as unknown as { __benchBoxes: number }).__benchBoxes) : 0;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown });
+    await drag(page, cdp, 30); // warm up
+    const events = await trace(cdp, () => drag(page, cdp, frames));
+    if (errors.length) throw new Error(errors.join('\n'));
+    const costs = frameCosts(events).filter((c) => c > 0);
+    return { median: quantile(costs, 0.5), p99: quantile(costs, 0.99), frames: costs.length, boxes };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function main(args: string[] = []): Promise<void> {
+  const framesAt = args.indexOf('--frames');
+  const frames = framesAt >= 0 ? Number(args[framesAt + 1]) : 600;
+  if (!args.includes('--no-build')) await build({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'warn' });
+  const server = await preview({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'error', preview: { host: '127.0.0.1', port: 0 } });
+  const address = server.httpServer.address();
+  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  try {
+    console.log(`board page, 360 x 640, drag tilt, ${frames} frames; script + style + layout per frame (ms)`);
+    for (const [voxels, slowDown] of [[true, 1], [true, 4], [false, 1], [false, 4]] as const) {
+      const r = await measure(baseUrl, voxels, slowDown, frames);
+      const what = voxels ? `models on every tile (${r.boxes} boxes)` : 'no models';
+      console.log(`${what.padEnd(36)} CPU x${slowDown}: median ${r.median.toFixed(2)}  p99 ${r.p99.toFixed(2)}  (${r.frames} frames)   target: median <= 4, p99 <= 8`);
+    }
+  } finally {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}

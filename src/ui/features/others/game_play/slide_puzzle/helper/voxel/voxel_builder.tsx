@@ -1,0 +1,91 @@
+// A voxel model standing out of the face it lies on, drawn on a canvas in that
+// face's plane: the face's own transform carries the canvas, and each frame the
+// model's corners are shifted by the view's z shear, so it stands in 3-D.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { BoardRotationController } from '../depth/board_rotation_controller';
+import { identity, multiply, quarterTurns, type Matrix4 } from '../depth/matrix4';
+import { useSceneNode } from '../depth/scene';
+import { drawQuads, planeView, voxelQuads } from './voxel_draw';
+import type { VoxelMesh } from './voxel_mesh';
+
+/** How far beyond the face the canvas reaches, in face widths on each side. */
+const REACH = 1;
+
+/** The quarter turns that CSS transforms between the element and its face put on it. */
+function cssTurnsToFace(el: HTMLElement): number {
+  let angle = 0;
+  for (let e: HTMLElement | null = el.parentElement; e && !e.hasAttribute('data-face'); e = e.parentElement) {
+    const t = getComputedStyle(e).transform;
+    if (!t || t === 'none') continue;
+    const m = new DOMMatrixReadOnly(t);
+    angle += Math.atan2(m.b, m.a);
+  }
+  return ((Math.round(angle / (Math.PI / 2)) % 4) + 4) % 4;
+}
+
+export interface VoxelBuilderProps {
+  mesh: VoxelMesh;
+  /** The model's own tilt, by which its boxes and faces are ordered and shaded. */
+  rotationController?: BoardRotationController;
+  /** Quarter turns of the model on its face. */
+  quarterTurns?: number;
+}
+
+export function VoxelBuilder({ mesh, rotationController, quarterTurns: turns = 0, }: VoxelBuilderProps) {
+  const node = useSceneNode();
+  const [own] = useState(() => rotationController ?? new BoardRotationController());
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [side, setSide] = useState(0);
+  const [cssTurns, setCssTurns] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setSide(el.clientWidth);
+    setCssTurns(cssTurnsToFace(el));
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setSide(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const quads = useMemo(() => (side > 0 ? voxelQuads(mesh, side, turns, own.boardAngle.value) : null), [mesh, side, turns, own]);
+
+  useEffect(() => {
+    const c = canvas.current;
+    const ctx = c?.getContext('2d');
+    if (!c || !ctx || !quads || side <= 0) return;
+    const ratio = Math.min(2, globalThis.devicePixelRatio || 1);
+    const full = side * (1 + 2 * REACH);
+    c.width = Math.ceil(full * ratio);
+    c.height = Math.ceil(full * ratio);
+    const turn = cssTurns ? quarterTurns(cssTurns, side) : null;
+    let last = '';
+    const draw = () => {
+      const face: Matrix4 = node ? node.matrix() : identity();
+      const m = turn ? multiply(face, turn) : face;
+      const view = planeView(m, quads.normals);
+      const key = view ? `${view.kx.toFixed(4)},${view.ky.toFixed(4)},${view.visible.join()}` : 'none';
+      if (key === last) return false;
+      last = key;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, c.width, c.height);
+      if (!view) return false;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      drawQuads(ctx, quads, view, side * REACH, side * REACH);
+      return false;
+    };
+    draw();
+    return node?.loop.add(draw);
+  }, [quads, side, node, cssTurns]);
+
+  return (
+    <div ref={box} data-voxel-builder style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <canvas
+        ref={canvas}
+        style={{ position: 'absolute', left: -side * REACH, top: -side * REACH, width: side * (1 + 2 * REACH), height: side * (1 + 2 * REACH) }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+// The frame of every puzzle page: an app bar in the theme's accent colour with
+// the way back, the title and the actions, and a body laid out by width on the
+// theme's background. Follows the current theme.
+import type { CSSProperties, ReactNode } from 'react';
+import { usePuzzleRouter } from './puzzle_router';
+import { ResponsiveBuilder, type LayoutBuilder } from './responsive_builder';
+import { useWatch } from './scope_view';
+import { cssColor } from './theme/color';
+import { themeProvider } from './theme/theme_notifier';
+
+export interface CommonScaffoldProps {
+  mobile?: LayoutBuilder;
+  tablet?: LayoutBuilder;
+  desktop: LayoutBuilder;
+  actions?: ReactNode[];
+  title?: string;
+}
+
+const barHeight = 48;
+
+export function CommonScaffold({ mobile, tablet, desktop, actions = [], title }: CommonScaffoldProps) {
+  const theme = useWatch(themeProvider).state;
+  const router = usePuzzleRouter();
+  const accent = cssColor(theme.accentColor);
+  const page: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    background: cssColor(theme.backgroundColor),
+    color: '#212121',
+    fontFamily: 'Roboto, "Noto Sans TC", sans-serif',
+    // Raised buttons and tiles drawn outside their boxes still take taps there.
+    overflow: 'visible',
+    ['--puzzle-accent' as string]: accent,
+  };
+  return (
+    <div data-puzzle-scaffold data-theme={theme.id} style={page}>
+      <header data-puzzle-appbar style={{ display: 'flex', alignItems: 'center', height: barHeight, flex: 'none', color: accent, background: 'transparent', paddingTop: 'env(safe-area-inset-top)' }}>
+        <button
+          type="button"
+          aria-label="Back"
+          data-action="puzzle-back"
+          onClick={() => {
+            if (!router.pop()) router.exit();
+          }}
+          style={{ width: barHeight, height: barHeight, border: 0, background: 'transparent', color: 'inherit', cursor: 'pointer', display: 'grid', placeItems: 'center' }}
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+        <div data-puzzle-title style={{ flex: 1, fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {title ?? ''}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center' }}>{actions}</div>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <ResponsiveBuilder mobile={mobile} tablet={tablet} desktop={desktop} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+// The board page (route "/game"): the control column and the board, turned by
+// drags and the gyroscope, with the start veil over everything until a shuffle.
+import { useCallback, useEffect, useState } from 'react';
+import type { Offset } from '../../common/offset';
+import { CommonScaffold } from '../../common/common_scaffold';
+import type { BoxConstraints } from '../../common/responsive_builder';
+import { useRead } from '../../common/scope_view';
+import { tiltMatrix } from '../../../helper/depth/depth_math';
+import { FlatScene } from '../../../helper/depth/scene';
+import { boardUIControllerProvider } from '../providers';
+import { BoardInputWrapper } from './board_input_wrapper';
+import { BoardView } from './board_view';
+import { GyroButton } from './gyro_button';
+import { StartButtonOverlay } from './start_button_overlay';
+import { boardSide } from './tile_animation';
+import { TitleWidget } from './title_widget';
+
+function useScreenSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const onResize = () => setSize(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/** The square that holds the board, sized by the screen. */
+function BoardSection({ screen }: { screen: { width: number; height: number } }) {
+  const board = useRead(boardUIControllerProvider);
+  const side = boardSide(screen.width, screen.height);
+  const tilt = useCallback((angle: Offset) => tiltMatrix(angle), []);
+  return (
+    <div style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', overflow: 'visible' }}>
+      <FlatScene testId="board" width={side} height={side} rotationController={board.rotationController} matrix={tilt}>
+        <BoardView side={side} />
+      </FlatScene>
+    </div>
+  );
+}
+
+export function PuzzlePage() {
+  const screen = useScreenSize();
+  const column = (_: BoxConstraints) => (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TitleWidget />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <BoardSection screen={screen} />
+      </div>
+    </div>
+  );
+  const row = (_: BoxConstraints) => (
+    <div style={{ display: 'flex', flexDirection: 'row', height: '100%', alignItems: 'center' }}>
+      <div style={{ flex: 1 }}>
+        <TitleWidget />
+      </div>
+      <div style={{ flex: 2, height: '100%' }}>
+        <BoardSection screen={screen} />
+      </div>
+    </div>
+  );
+  return (
+    <div data-testid="puzzle-page" style={{ position: 'absolute', inset: 0 }}>
+      <BoardInputWrapper>
+        <CommonScaffold actions={[<GyroButton key="gyro" />]} mobile={column} tablet={column} desktop={row} />
+      </BoardInputWrapper>
+      <StartButtonOverlay />
+    </div>
+  );
+}

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, type AppPage, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+type Query = { board?: 'one-move' | 'five-out'; difficulty?: 'easy' | 'medium' | 'hard' };
+
+async function openBoard(query: Query = {}, viewport = { width: 360, height: 640 }): Promise<AppPage> {
+  const q = new URLSearchParams(query as Record<string, string>).toString();
+  const app = await e2e.openApp({ path: `tests/e2e/fixtures/slide_board.html?${q}`, viewport });
+  await app.page.getByTestId('board').waitFor();
+  return app;
+}
+
+const TILE = (v: number) => `[data-tile-value="${v}"]`;
+const tileAttr = (page: Page, v: number, attr: 'state' | 'position' | 'hint') => page.locator(TILE(v)).getAttribute(`data-${attr}`);
+const moveCount = (page: Page) => page.getByTestId('move-count').textContent();
+const boardBox = async (page: Page) => (await page.getByTestId('board').boundingBox())!;
+
+/** Starts the game and waits until every tile has risen. */
+async function start(page: Page) {
+  await page.getByTestId('start-top').click();
+  await page.getByTestId('start-veil').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-tile-value]')].every((e) => e.getAttribute('data-state') === 'idle'));
+}
+
+/** Taps the middle of a tile's top face. */
+async function tapTile(page: Page, v: number) {
+  await page.getByTestId(`tile-${v}-top`).click({ position: { x: 5, y: 5 } });
+}
+
+function expectClean(app: AppPage) {
+  expect(app.pageErrors).toEqual([]);
+  expect(app.failedRequests).toEqual([]);
+}
+
+describe('slide puzzle board', () => {
+  it('on a 200 x 400 screen: a 150 x 150 board under the start veil, which takes every tap but its button', async () => {
+    const app = await openBoard({ board: 'one-move' }, { width: 200, height: 400 });
+    const { page } = app;
+    const box = await boardBox(page);
+    expect([box.width, box.height]).toEqual([150, 150]);
+    await page.getByTestId('start-veil').waitFor();
+    await expect.poll(() => page.locator('[data-action="shuffle"]').textContent()).toBe('Start');
+    // A tap on a tile, and a press of an arrow button, both land on the veil.
+    await page.mouse.click(box.x + 75, box.y + 140);
+    await page.mouse.click(box.x + 10, box.y + 10);
+    expect(await tileAttr(page, 8, 'position')).toBe('2,1');
+    expect(await moveCount(page)).toBe('0');
+    expect(await page.getByTestId('start-veil').count()).toBe(1);
+    expectClean(app);
+  });
+
+  it('on a large window the board is at most 500 x 500', async () => {
+    const app = await openBoard({}, { width: 1400, height: 900 });
+    const box = await boardBox(app.page);
+    expect([box.width, box.height]).toEqual([500, 500]);
+    expectClean(app);
+  });
+
+  it('starts, lets the tiles rise, moves a tapped tile, counts refused taps, moves by key, tilts by drag and shuffles anew', async () => {
+    const app = await openBoard({ board: 'one-move' });
+    const { page } = app;
+    await page.getByTestId('start-top').click();
+    // Every tile rises from flat, then stands idle.
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-tile-value]')].every((e) => e.getAttribute('data-state') === 'start'));
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-tile-value]')].every((e) => e.getAttribute('data-state') === 'idle'));
+    await expect.poll(() => page.locator('[data-action="shuffle"]').textContent()).toBe('Shuffle');
+    expect(await tileAttr(page, 8, 'position')).toBe('2,2');
+
+    // Tile 7 stands left of the empty cell (row 2, column 1).
+    const before = await page.getByTestId('board').screenshot();
+    await tapTile(page, 7);
+    await expect.poll(() => tileAttr(page, 7, 'position')).toBe('2,1');
+    await expect.poll(() => moveCount(page)).toBe('1');
+    await page.waitForFunction(() => document.querySelector('[data-tile-value="7"]')?.getAttribute('data-state') === 'idle');
+    expect((await page.getByTestId('board').screenshot()).equals(before)).toBe(false);
+
+    // Tile 1 is far from the empty cell: the tap counts, and shows at the next move.
+    await tapTile(page, 1);
+    expect(await tileAttr(page, 1, 'position')).toBe('0,0');
+    // The empty cell is now at row 2, column 0: right finds nothing, left slides tile 7 back.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('a');
+    await expect.poll(() => tileAttr(page, 7, 'position')).toBe('2,0');
+    await expect.poll(() => moveCount(page)).toBe('3');
+
+    // A drag turns the board: the base's top face is placed anew.
+    const baseTop = page.getByTestId('board-base-top');
+    const placed = await baseTop.evaluate((el) => (el as HTMLElement).style.transform);
+    const box = await boardBox(page);
+    await page.mouse.move(box.x + 20, box.y + box.height + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 120, box.y + box.height + 60, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => baseTop.evaluate((el) => (el as HTMLElement).style.transform)).not.toBe(placed);
+    expect(await tileAttr(page, 7, 'position')).toBe('2,0');
+
+    // Shuffle starts a new game with the count at zero.
+    await page.locator('[data-action="shuffle"]').click();
+    await expect.poll(() => moveCount(page)).toBe('0');
+    expectClean(app);
+  });
+
+  it('a completing move bounces every tile in turn and ignores taps afterwards', async () => {
+    const app = await openBoard({ board: 'one-move' });
+    const { page } = app;
+    await start(page);
+    await tapTile(page, 8);
+    await expect.poll(() => tileAttr(page, 8, 'position')).toBe('2,1');
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-tile-value]')].every((e) => ['completeProgress', 'complete'].includes(e.getAttribute('data-state')!)));
+    // Tile 1 bounces at once and ends flat; tile 8 still waits its turn.
+    await page.waitForFunction(() => document.querySelector('[data-tile-value="1"]')?.getAttribute('data-state') === 'complete');
+    expect(await tileAttr(page, 8, 'state')).toBe('completeProgress');
+    // The board takes no taps now; the arrow buttons change nothing either.
+    await page.getByTestId('tile-8-top').click({ position: { x: 5, y: 5 }, force: true });
+    await page.locator('[data-action="move-right"]').click();
+    expect(await tileAttr(page, 8, 'position')).toBe('2,1');
+    expect(await moveCount(page)).toBe('1');
+    expectClean(app);
+  });
+
+  it('on easy shows the number of a tile out of place and a check on one in place, drawn larger', async () => {
+    const app = await openBoard({ board: 'five-out', difficulty: 'easy' });
+    const { page } = app;
+    await start(page);
+    await expect.poll(() => page.locator(`${TILE(5)} [data-tile-label]`).textContent()).toBe('5');
+    expect(await tileAttr(page, 1, 'hint')).toBe('check');
+    expect(await page.locator(`${TILE(1)} [data-tile-check]`).count()).toBe(1);
+    const width = (v: number) => page.getByTestId(`tile-${v}-top`).evaluate((el) => parseFloat((el as HTMLElement).style.width));
+    const side = (await boardBox(page)).width;
+    expect(await width(1)).toBeCloseTo((side / 3) * 0.95, 1);
+    expect(await width(5)).toBeCloseTo((side / 3) * 0.85, 1);
+    expectClean(app);
+  });
+});

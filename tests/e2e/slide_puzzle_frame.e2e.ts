@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E({ browserArgs: ['--autoplay-policy=no-user-gesture-required'] });
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+/** Waits on what the page shows, for as long as a busy machine needs. */
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 20000, interval: 100 });
+
+const PUZZLE = `${TOP} [data-puzzle-frame]`;
+/** The puzzle's own top page. */
+const PAGE = `${PUZZLE} [data-puzzle-top="true"]`;
+
+async function openPuzzle(viewport = { width: 360, height: 640 }): Promise<AppPage> {
+  const app = await e2e.openApp({ viewport, settings: (s) => (s.ar.markerPictureUrl = `${e2e.backend.url}ar/maxresdefault.jpeg`) });
+  const { page } = app;
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+  await page.locator(`${TOP} [data-action="login"]`).click();
+  await waitForTop(page, 'home');
+  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
+  await waitForTop(page, 'calendar');
+  await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
+  await page.locator(`${TOP} [data-card="1"]`).click();
+  await waitForTop(page, 'slide-puzzle');
+  await topPage(page, '/');
+  return app;
+}
+
+async function topPage(page: Page, name: string): Promise<void> {
+  await page.locator(`${PUZZLE} [data-puzzle-top="true"][data-puzzle-page="${name}"]`).waitFor();
+}
+
+const style = (page: Page, selector: string, prop: 'backgroundColor' | 'color' | 'borderTopColor' | 'opacity') =>
+  page.locator(selector).first().evaluate((el, p) => getComputedStyle(el)[p], prop);
+
+/** The background track's element: where it comes from and whether it plays. */
+function music(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLAudioElement>('audio[data-audio-track]')]
+      .filter((a) => (a.dataset.src ?? '').includes('/background.'))
+      .map((a) => ({ src: a.dataset.src!, playing: !a.paused })),
+  );
+}
+
+async function activeLevel(page: Page): Promise<string | null> {
+  return page.locator(`${PAGE} .swiper-slide-active [data-level]`).getAttribute('data-level');
+}
+
+/** A tile top's width as a share of the board's width. */
+async function tileShare(page: Page): Promise<number> {
+  const width = (sel: string) => page.locator(`${PAGE} [data-testid="${sel}"]`).evaluate((el) => el.getBoundingClientRect().width);
+  return (await width('tile-1-top')) / (await width('board-base-top'));
+}
+
+function expectClean(app: AppPage) {
+  expect(app.pageErrors).toEqual([]);
+  expect(app.consoleLines.filter((l) => /could not be shown|back action failed|Ionic Error|Warning:/.test(l))).toEqual([]);
+}
+
+describe('slide puzzle frame', () => {
+  it('opens on its home page; the ice theme recolours the page; Play on Hard starts the music and opens the board; back returns home, then to the games', async () => {
+    const app = await openPuzzle();
+    const { page } = app;
+    expect(await page.locator(`${PAGE} [data-puzzle-home-title]`).textContent()).toBe('Tessel K');
+    expect(await style(page, `${PAGE} [data-puzzle-scaffold]`, 'backgroundColor')).toBe('rgb(205, 255, 219)');
+    expect(await page.locator(`${PAGE} [data-theme-selector="jungle"]`).getAttribute('data-selected')).toBe('true');
+
+    await page.locator(`${PAGE} [data-theme-selector="ice"]`).click();
+    await page.locator(`${PAGE} [data-theme-selector="ice"][data-selected="true"]`).waitFor();
+    expect(await style(page, `${PAGE} [data-puzzle-scaffold]`, 'backgroundColor')).toBe('rgb(198, 251, 255)');
+    expect(await style(page, `${PAGE} [data-puzzle-home-title]`, 'color')).toBe('rgb(11, 177, 243)');
+    expect(await style(page, `${PAGE} [data-puzzle-appbar]`, 'color')).toBe('rgb(11, 177, 243)');
+    // The border fades in over 250 ms.
+    await poll(() => style(page, `${PAGE} [data-theme-selector="ice"]`, 'borderTopColor')).toBe('rgb(11, 177, 243)');
+    await poll(() => style(page, `${PAGE} [data-theme-selector="jungle"]`, 'borderTopColor')).toBe('rgba(0, 0, 0, 0)');
+    // The same theme again changes nothing.
+    await page.locator(`${PAGE} [data-theme-selector="ice"]`).click();
+    expect(await page.locator(`${PAGE} [data-theme-selector="jungle"]`).getAttribute('data-selected')).toBe('false');
+
+    await page.locator(`${PAGE} [data-action="puzzle-play"]`).click();
+    await topPage(page, 'difficulty');
+    await poll(() => activeLevel(page)).toBe('medium');
+    expect(await page.locator(`${PAGE} .swiper-slide-active [data-icon="star"]`).count()).toBe(2);
+    expect(await style(page, `${PAGE} [data-action="level-previous"]`, 'opacity')).toBe('1');
+    expect(await style(page, `${PAGE} [data-action="level-next"]`, 'opacity')).toBe('1');
+
+    await page.locator(`${PAGE} [data-action="level-next"]`).click();
+    await poll(() => activeLevel(page)).toBe('hard');
+    await poll(() => style(page, `${PAGE} [data-action="level-next"]`, 'opacity')).toBe('0');
+    // The hidden arrow does nothing.
+    await page.locator(`${PAGE} [data-action="level-next"]`).click();
+    expect(await activeLevel(page)).toBe('hard');
+    await poll(() => music(page)).toEqual([{ src: expect.stringContaining('audio/ice/background.wav'), playing: true }]);
+
+    await page.locator(`${PAGE} [data-action="level-play"]`).click();
+    await topPage(page, '/game');
+    expect(await page.locator(`${PUZZLE} [data-puzzle-page]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-puzzle-page')))).toEqual(['/', '/game']);
+    expect((await music(page))[0]?.playing).toBe(true);
+    // A solved board, not started, under the start veil; on hard a tile in place keeps its wide gap.
+    await page.locator(`${PAGE} [data-testid="start-veil"]`).waitFor();
+    expect(await page.locator(`${PAGE} [data-action="shuffle"]`).textContent()).toBe('Start');
+    expect(await page.locator(`${PAGE} [data-tile-value]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-hint')))).toEqual(Array(8).fill('none'));
+    expect(await tileShare(page)).toBeCloseTo(0.85 / 3, 2);
+
+    await page.keyboard.press('Escape');
+    await topPage(page, '/');
+    await page.keyboard.press('Escape');
+    await waitForTop(page, 'calendar');
+    // Closing the puzzle ends its sounds.
+    await poll(() => music(page)).toEqual([]);
+    expectClean(app);
+    await app.context.close();
+  });
+
+  it('Easy hides the left arrow; "Play in AR" opens the AR page without music', async () => {
+    const app = await openPuzzle();
+    const { page } = app;
+    // A double tap opens one page.
+    await page.locator(`${PAGE} [data-action="puzzle-play-ar"]`).dblclick();
+    await topPage(page, 'difficulty');
+    expect(await page.locator(`${PUZZLE} [data-puzzle-page="difficulty"]`).count()).toBe(1);
+    await poll(() => activeLevel(page)).toBe('medium');
+    await page.locator(`${PAGE} [data-action="level-previous"]`).click();
+    await poll(() => activeLevel(page)).toBe('easy');
+    await poll(() => style(page, `${PAGE} [data-action="level-previous"]`, 'opacity')).toBe('0');
+    await page.locator(`${PAGE} [data-action="level-previous"]`).click();
+    expect(await activeLevel(page)).toBe('easy');
+    await page.locator(`${PAGE} [data-action="level-play"]`).click();
+    await topPage(page, '/argame');
+    expect(await music(page)).toEqual([expect.objectContaining({ playing: false })]);
+    // The app bar's back arrow returns home as well.
+    await page.locator(`${PAGE} [data-action="puzzle-back"]`).click();
+    await topPage(page, '/');
+    expectClean(app);
+    await app.context.close();
+  });
+
+  it('the board carries the theme\'s scenery on its tiles', async () => {
+    const app = await openPuzzle();
+    const { page } = app;
+    await page.locator(`${PAGE} [data-action="puzzle-play"]`).click();
+    await topPage(page, 'difficulty');
+    await page.locator(`${PAGE} [data-action="level-play"]`).click();
+    await topPage(page, '/game');
+    await page.locator(`${PAGE} [data-action="start"]`).click();
+    await page.locator(`${PAGE} [data-testid="start-veil"]`).waitFor({ state: 'detached' });
+    // Every jungle tile carries a model; wait until all eight are meshed and drawn.
+    await poll(() => page.locator(`${PAGE} [data-testid^="tile-"] [data-top-element][data-mesh="data"] canvas`).count()).toBe(8);
+    await poll(() => page.locator(`${PAGE} [data-tile-value][data-state="idle"]`).count()).toBe(8);
+    const board = page.locator(`${PAGE} [data-testid="board"]`);
+    const withScenery = await board.screenshot();
+    await page.addStyleTag({ content: '[data-top-element] { visibility: hidden !important; }' });
+    const without = await board.screenshot();
+    expect(withScenery.equals(without)).toBe(false);
+    if (process.env.PUZZLE_SHOTS) {
+      const { writeFileSync } = await import('node:fs');
+      writeFileSync(`${process.env.PUZZLE_SHOTS}/board_scenery.png`, withScenery);
+    }
+    expectClean(app);
+    await app.context.close();
+  });
+
+  it('how to play: Previous hidden on the first page, Next on the last, the third dot jumps to Controls; the marker picture shows its failure in place', async () => {
+    const app = await openPuzzle();
+    const { page } = app;
+    await page.locator(`${PAGE} [data-action="puzzle-how-to-play"]`).click();
+    await topPage(page, 'how-to-play');
+    expect(await page.locator(`${PAGE} [data-puzzle-title]`).textContent()).toBe('How to Play');
+    expect(await style(page, `${PAGE} [data-action="how-previous"]`, 'opacity')).toBe('0');
+    expect(await style(page, `${PAGE} [data-action="how-next"]`, 'opacity')).toBe('1');
+    await page.locator(`${PAGE} [data-how-dot="2"]`).click();
+    await page.locator(`${PAGE} [data-how-dot="2"][data-active="true"]`).waitFor();
+    await page.locator(`${PAGE} [data-how-page="2"] [data-how-controls]`).waitFor({ state: 'visible' });
+    expect(await style(page, `${PAGE} [data-action="how-previous"]`, 'opacity')).toBe('1');
+    await page.locator(`${PAGE} [data-action="how-next"]`).click();
+    await page.locator(`${PAGE} [data-how-dot="3"][data-active="true"]`).waitFor();
+    expect(await style(page, `${PAGE} [data-action="how-next"]`, 'opacity')).toBe('0');
+    // The stand-in serves no marker picture.
+    await page.locator(`${PAGE} [data-how-page="3"] [data-picture-failed]`).waitFor();
+    expect(await page.locator(`${PAGE} [data-marker-address]`).textContent()).toBe(`${e2e.backend.url}ar/maxresdefault.jpeg`);
+    await page.keyboard.press('Escape');
+    await topPage(page, '/');
+    expectClean(app);
+    await app.context.close();
+  });
+});
