@@ -1,0 +1,87 @@
+// The puzzle played on a printed marker: the camera view pins the board to
+// the marker, every tracked frame turns the board's angle to the marker's
+// tilt, and the control column and the start veil lie over the camera.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ImageARWidget, ImageTarget, TargetDB, WidgetTargetNode, type ARTransformation } from '../../../../../../../../../lumo_xr/src';
+import { identity } from '../../../helper/depth/matrix4';
+import { FlatScene } from '../../../helper/depth/scene';
+import { Offset } from '../../common/offset';
+import { useRead } from '../../common/scope_view';
+import { boardUIControllerProvider } from '../providers';
+import { BoardView } from '../view/board_view';
+import { StartButtonOverlay } from '../view/start_button_overlay';
+import { TitleWidget } from '../view/title_widget';
+
+/** How long after a frame the board's angle follows it. */
+export const ANGLE_DELAY_MS = 10;
+
+function useScreenSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const onResize = () => setSize(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+const flat = () => identity();
+
+/** The pinned view: the board, as wide as the screen; its angle follows each new transformation. */
+function MarkerBoard({ transformation, width, onAngle }: { transformation: ARTransformation; width: number; onAngle: (t: ARTransformation) => void }) {
+  const board = useRead(boardUIControllerProvider);
+  useEffect(() => onAngle(transformation), [transformation, onAngle]);
+  return (
+    <div data-testid="ar-board" style={{ width, height: width }}>
+      <FlatScene testId="board" width={width} height={width} rotationController={board.rotationController} matrix={flat}>
+        <BoardView side={width} />
+      </FlatScene>
+    </div>
+  );
+}
+
+export function ARPuzzlePage() {
+  const screen = useScreenSize();
+  const board = useRead(boardUIControllerProvider);
+  const widthRef = useRef(screen.width);
+  widthRef.current = screen.width;
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // Each frame's angle is set a moment later, in the order the frames came.
+  const [onAngle] = useState(() => (t: ARTransformation) => {
+    const id = setTimeout(() => {
+      timers.current.delete(id);
+      const offset = new Offset(t.rotation.y, t.rotation.x);
+      console.debug(offset.toString());
+      board.rotateBoardTo(offset);
+    }, ANGLE_DELAY_MS);
+    timers.current.add(id);
+  });
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const id of pending) clearTimeout(id);
+      pending.clear();
+    };
+  }, []);
+
+  const [ar] = useState(() => {
+    const node = new WidgetTargetNode<ReactNode>((t) => <MarkerBoard transformation={t} width={widthRef.current} onAngle={onAngle} />);
+    return { db: TargetDB.network(), targets: [new ImageTarget<ReactNode>([node])] };
+  });
+
+  const longest = Math.max(screen.width, screen.height);
+  return (
+    <div data-testid="ar-puzzle-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
+      <ImageARWidget targetDB={ar.db} imageTargets={ar.targets} />
+      <div
+        data-testid="ar-bottom-box"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0.2 * longest, background: '#fff', display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' }}
+      >
+        <TitleWidget />
+      </div>
+      <StartButtonOverlay />
+    </div>
+  );
+}
