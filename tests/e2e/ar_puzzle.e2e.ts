@@ -1,0 +1,114 @@
+// The marker puzzle page in headless Chromium: the fake camera plays a clip of
+// the marker picture, WebGL runs on SwiftShader and the vendored tracker runs
+// in the generated page.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { markerVideo } from './marker_video';
+import { SOFTWARE_WEBGL } from '../../scripts/compile_marker';
+
+let e2e: E2E;
+let tracking: Browser;
+let denying: Browser;
+beforeAll(async () => {
+  e2e = await startE2E();
+  const dir = mkdtempSync(join(tmpdir(), 'vesk-ar-'));
+  const video = join(dir, 'marker.y4m');
+  writeFileSync(video, markerVideo());
+  tracking = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, ...SOFTWARE_WEBGL]);
+  denying = await launchBrowser(['--use-fake-device-for-media-stream', '--deny-permission-prompts']);
+});
+afterAll(async () => {
+  await tracking?.close();
+  await denying?.close();
+  await e2e?.close();
+});
+
+/** Waits on what the page shows, for as long as a busy machine needs (the tracker is slow on a software GPU). */
+const poll = <T>(read: () => Promise<T> | T, timeout = 45000) => expect.poll(read, { timeout, interval: 100 });
+
+const PUZZLE = `${TOP} [data-puzzle-frame]`;
+const PAGE = `${PUZZLE} [data-puzzle-top="true"]`;
+
+async function openArPage(browser: Browser, viewport = { width: 360, height: 640 }): Promise<AppPage> {
+  const app = await e2e.openApp({ browser, viewport });
+  const { page } = app;
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+  await page.locator(`${TOP} [data-action="login"]`).click();
+  await waitForTop(page, 'home');
+  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
+  await waitForTop(page, 'calendar');
+  await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
+  await page.locator(`${TOP} [data-card="1"]`).click();
+  await waitForTop(page, 'slide-puzzle');
+  await page.locator(`${PAGE}[data-puzzle-page="/"] [data-action="puzzle-play-ar"]`).click();
+  await page.locator(`${PAGE}[data-puzzle-page="difficulty"] [data-action="level-play"]`).click();
+  await page.locator(`${PAGE}[data-puzzle-page="/argame"] [data-testid="ar-puzzle-page"]`).waitFor();
+  return app;
+}
+
+/** The board angles the page set, in order (each frame's (rotation y, rotation x)). */
+const angles = (app: AppPage) => app.consoleLines.filter((l) => l.startsWith('Offset(')).map((l) => l.slice(7, -1).split(', ').map(Number) as [number, number]);
+
+function expectClean(app: AppPage) {
+  expect(app.pageErrors).toEqual([]);
+  expect(app.failedRequests).toEqual([]);
+  expect(app.consoleLines.filter((l) => /could not be shown|Ionic Error|Warning:|integrity/.test(l))).toEqual([]);
+}
+
+describe('marker puzzle page', () => {
+  it('the tracker finds the marker: the board rises over the camera view after Start and its angle follows the tilt', async () => {
+    const app = await openArPage(tracking);
+    const { page } = app;
+    const veil = page.locator(`${PAGE} [data-testid="start-veil"]`);
+    await veil.waitFor();
+    await page.locator(`${PAGE} [data-ar-view] iframe`).waitFor();
+    await page.locator(`${PAGE} [data-action="start"]`).click();
+    await veil.waitFor({ state: 'detached' });
+    const board = page.locator(`${PAGE} [data-testid="ar-board"]`);
+    await board.waitFor({ state: 'visible', timeout: 90000 });
+    // The board lies over the camera view, inside the screen.
+    const box = (await board.boundingBox())!;
+    expect(box.width).toBeGreaterThan(20);
+    expect(box.x + box.width).toBeGreaterThan(0);
+    expect(box.x).toBeLessThan(360);
+    // The clip turns the marker to and fro about its vertical axis: the board's angle follows.
+    await poll(() => {
+      const dx = angles(app).map(([x]) => x);
+      return dx.length > 0 && Math.max(...dx) - Math.min(...dx) > 0.1;
+    }, 90000).toBe(true);
+    if (process.env.AR_SHOTS) writeFileSync(`${process.env.AR_SHOTS}/ar_tracking.png`, await page.screenshot());
+    expectClean(app);
+    await app.context.close();
+  });
+});
+
+describe('marker puzzle page without the marker', () => {
+  it('a refused camera shows the request text on its blue; Start and an arrow still move a tile; back returns to the puzzle home', async () => {
+    const app = await openArPage(denying);
+    const { page } = app;
+    const notice = page.locator(`${PAGE} [data-ar-permission]`);
+    await poll(() => notice.textContent()).toBe('Please grant camera permission');
+    expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 140, 255)');
+    expect(await page.locator(`${PAGE} iframe`).count()).toBe(0);
+    await page.locator(`${PAGE} [data-action="start"]`).click();
+    await page.locator(`${PAGE} [data-testid="start-veil"]`).waitFor({ state: 'detached' });
+    const moves = page.locator(`${PAGE} [data-testid="ar-bottom-box"] [data-testid="move-count"]`);
+    const before = Number(await moves.textContent());
+    // A shuffled board always has a tile beside the gap in one of the four directions.
+    for (const dir of ['left', 'right', 'up', 'down']) {
+      await page.locator(`${PAGE} [data-testid="ar-bottom-box"] [data-action="move-${dir}"]`).click();
+      if (Number(await moves.textContent()) > before) break;
+    }
+    await poll(() => moves.textContent().then(Number)).toBe(before + 1);
+    await page.keyboard.press('Escape');
+    await page.locator(`${PAGE}[data-puzzle-page="/"]`).waitFor();
+    expectClean(app);
+    await app.context.close();
+  });
+});
