@@ -83,6 +83,8 @@ describe('marker puzzle page', () => {
       return dx.length > 0 && Math.max(...dx) - Math.min(...dx) > 0.1;
     }, 90000).toBe(true);
     if (process.env.AR_SHOTS) writeFileSync(`${process.env.AR_SHOTS}/ar_tracking.png`, await page.screenshot());
+    await page.locator(`${PAGE} [data-action="puzzle-back"]`).click();
+    await page.locator(`${PAGE}[data-puzzle-page="/"]`).waitFor();
     expectClean(app);
     await app.context.close();
   });

@@ -6,6 +6,7 @@ import { ImageARWidget, ImageTarget, TargetDB, WidgetTargetNode, type ARTransfor
 import { identity } from '../../../helper/depth/matrix4';
 import { FlatScene } from '../../../helper/depth/scene';
 import { Offset } from '../../common/offset';
+import { usePuzzleRouter } from '../../common/puzzle_router';
 import { useRead } from '../../common/scope_view';
 import { boardUIControllerProvider } from '../providers';
 import { BoardView } from '../view/board_view';
@@ -38,6 +39,29 @@ function MarkerBoard({ transformation, width, onAngle }: { transformation: ARTra
         <BoardView side={width} />
       </FlatScene>
     </div>
+  );
+}
+
+/**
+ * The page has no app bar; a small back arrow above the veil leaves it where no
+ * system back key is at hand.
+ */
+function BackArrow() {
+  const router = usePuzzleRouter();
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      data-action="puzzle-back"
+      onClick={() => {
+        if (!router.pop()) router.exit();
+      }}
+      style={{ position: 'absolute', left: 8, top: 8, zIndex: 11, width: 40, height: 40, borderRadius: 20, border: 0, background: 'rgba(0, 0, 0, 0.45)', color: '#fff', cursor: 'pointer', display: 'grid', placeItems: 'center' }}
+    >
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+      </svg>
+    </button>
   );
 }
 
@@ -82,6 +106,7 @@ export function ARPuzzlePage() {
         <TitleWidget />
       </div>
       <StartButtonOverlay />
+      <BackArrow />
     </div>
   );
 }
