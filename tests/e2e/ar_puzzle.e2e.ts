@@ -5,7 +5,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 import { markerVideo } from './marker_video';
 import { SOFTWARE_WEBGL } from '../../scripts/compile_marker';
@@ -55,6 +55,11 @@ async function openArPage(browser: Browser, viewport = { width: 360, height: 640
 /** The board angles the page set, in order (each frame's (rotation y, rotation x)). */
 const angles = (app: AppPage) => app.consoleLines.filter((l) => l.startsWith('Offset(')).map((l) => l.slice(7, -1).split(', ').map(Number) as [number, number]);
 
+/** With AR_SHOTS=DIR, keeps a screenshot to look at. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.AR_SHOTS) writeFileSync(`${process.env.AR_SHOTS}/${name}.png`, await page.screenshot());
+}
+
 function expectClean(app: AppPage) {
   expect(app.pageErrors).toEqual([]);
   expect(app.failedRequests).toEqual([]);
@@ -68,6 +73,7 @@ describe('marker puzzle page', () => {
     const veil = page.locator(`${PAGE} [data-testid="start-veil"]`);
     await veil.waitFor();
     await page.locator(`${PAGE} [data-ar-view] iframe`).waitFor();
+    await shot(page, 'ar_veil');
     await page.locator(`${PAGE} [data-action="start"]`).click();
     await veil.waitFor({ state: 'detached' });
     const board = page.locator(`${PAGE} [data-testid="ar-board"]`);
@@ -82,7 +88,7 @@ describe('marker puzzle page', () => {
       const dx = angles(app).map(([x]) => x);
       return dx.length > 0 && Math.max(...dx) - Math.min(...dx) > 0.1;
     }, 90000).toBe(true);
-    if (process.env.AR_SHOTS) writeFileSync(`${process.env.AR_SHOTS}/ar_tracking.png`, await page.screenshot());
+    await shot(page, 'ar_tracking');
     await page.locator(`${PAGE} [data-action="puzzle-back"]`).click();
     await page.locator(`${PAGE}[data-puzzle-page="/"]`).waitFor();
     expectClean(app);
@@ -98,6 +104,7 @@ describe('marker puzzle page without the marker', () => {
     await poll(() => notice.textContent()).toBe('Please grant camera permission');
     expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 140, 255)');
     expect(await page.locator(`${PAGE} iframe`).count()).toBe(0);
+    await shot(page, 'ar_refused');
     await page.locator(`${PAGE} [data-action="start"]`).click();
     await page.locator(`${PAGE} [data-testid="start-veil"]`).waitFor({ state: 'detached' });
     const moves = page.locator(`${PAGE} [data-testid="ar-bottom-box"] [data-testid="move-count"]`);

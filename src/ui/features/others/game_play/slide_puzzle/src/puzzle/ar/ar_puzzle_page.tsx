@@ -98,7 +98,10 @@ export function ARPuzzlePage() {
   const longest = Math.max(screen.width, screen.height);
   return (
     <div data-testid="ar-puzzle-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
-      <ImageARWidget targetDB={ar.db} imageTargets={ar.targets} />
+      {/* The camera fills the page above the bottom box, which would hide the rest; the permission text stays readable beside the veil's button. */}
+      <div data-testid="ar-camera-area" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0.2 * longest }}>
+        <ImageARWidget targetDB={ar.db} imageTargets={ar.targets} />
+      </div>
       <div
         data-testid="ar-bottom-box"
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0.2 * longest, background: '#fff', display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' }}
