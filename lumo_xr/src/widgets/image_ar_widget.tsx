@@ -58,22 +58,32 @@ export function ImageARWidget({ targetDB, imageTargets }: ImageARWidgetProps) {
   const channel = useRef<MessageChannel | null>(null);
   const asked = useRef(false);
 
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   useEffect(() => {
     let live = true;
     HtmlPageBuilder.construct(imageTargets, targetDB)
       .then((html) => live && setHtmlContent(html))
       .catch((e: unknown) => console.error('tracking page could not be built', e));
-    // One request while the view lives; a refusal leaves the request text.
-    if (!asked.current) {
-      asked.current = true;
-      void cameraPermission()
-        .request()
-        .then((granted) => live && granted && setCameraGranted(true));
-    }
     return () => {
       live = false;
     };
   }, [imageTargets, targetDB]);
+
+  // One request while the view lives; a refusal leaves the request text.
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void cameraPermission()
+      .request()
+      .then((granted) => mounted.current && granted && setCameraGranted(true));
+  }, []);
 
   useEffect(() => {
     const el = box.current;
