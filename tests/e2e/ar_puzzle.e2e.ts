@@ -33,7 +33,7 @@ const poll = <T>(read: () => Promise<T> | T, timeout = 45000) => expect.poll(rea
 const PUZZLE = `${TOP} [data-puzzle-frame]`;
 const PAGE = `${PUZZLE} [data-puzzle-top="true"]`;
 
-async function openArPage(browser: Browser, viewport = { width: 360, height: 640 }): Promise<AppPage> {
+async function openPuzzle(browser: Browser, viewport = { width: 360, height: 640 }): Promise<AppPage> {
   const app = await e2e.openApp({ browser, viewport });
   const { page } = app;
   await waitForTop(page, 'login');
@@ -46,6 +46,12 @@ async function openArPage(browser: Browser, viewport = { width: 360, height: 640
   await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
   await page.locator(`${TOP} [data-card="1"]`).click();
   await waitForTop(page, 'slide-puzzle');
+  return app;
+}
+
+async function openArPage(browser: Browser): Promise<AppPage> {
+  const app = await openPuzzle(browser);
+  const { page } = app;
   await page.locator(`${PAGE}[data-puzzle-page="/"] [data-action="puzzle-play-ar"]`).click();
   await page.locator(`${PAGE}[data-puzzle-page="difficulty"] [data-action="level-play"]`).click();
   await page.locator(`${PAGE}[data-puzzle-page="/argame"] [data-testid="ar-puzzle-page"]`).waitFor();
@@ -117,6 +123,20 @@ describe('marker puzzle page without the marker', () => {
     await poll(() => moves.textContent().then(Number)).toBe(before + 1);
     await page.keyboard.press('Escape');
     await page.locator(`${PAGE}[data-puzzle-page="/"]`).waitFor();
+    expectClean(app);
+    await app.context.close();
+  });
+});
+
+describe('the marker picture', () => {
+  it('the how-to-play dialog shows the picture the marker file was compiled from', async () => {
+    const app = await openPuzzle(denying);
+    const { page } = app;
+    await page.locator(`${PAGE}[data-puzzle-page="/"] [data-action="puzzle-how-to-play"]`).click();
+    await page.locator(`${PAGE} [data-how-dot="3"]`).click();
+    const picture = page.locator(`${PAGE} [data-how-page="3"] img[data-marker-picture]`);
+    await poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(512);
+    expect(await picture.getAttribute('src')).toBe(new URL('assets/others/game_play/slide_puzzle/images/marker.jpg', e2e.appUrl).toString());
     expectClean(app);
     await app.context.close();
   });
