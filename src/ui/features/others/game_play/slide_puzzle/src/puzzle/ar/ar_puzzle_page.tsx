@@ -3,7 +3,7 @@
 // tilt, and the control column and the start veil lie over the camera.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ImageARWidget, ImageTarget, TargetDB, WidgetTargetNode, type ARTransformation } from '../../../../../../../../../lumo_xr/src';
-import { identity } from '../../../helper/depth/matrix4';
+import { tiltMatrix } from '../../../helper/depth/depth_math';
 import { FlatScene } from '../../../helper/depth/scene';
 import { Offset } from '../../common/offset';
 import { usePuzzleRouter } from '../../common/puzzle_router';
@@ -27,15 +27,17 @@ function useScreenSize(): { width: number; height: number } {
   return size;
 }
 
-const flat = () => identity();
 
-/** The pinned view: the board, as wide as the screen; its angle follows each new transformation. */
+/**
+ * The pinned view: the board, as wide as the screen, drawn at the board's angle
+ * (as on the board page), which each new transformation sets.
+ */
 function MarkerBoard({ transformation, width, onAngle }: { transformation: ARTransformation; width: number; onAngle: (t: ARTransformation) => void }) {
   const board = useRead(boardUIControllerProvider);
   useEffect(() => onAngle(transformation), [transformation, onAngle]);
   return (
     <div data-testid="ar-board" style={{ width, height: width }}>
-      <FlatScene testId="board" width={width} height={width} rotationController={board.rotationController} matrix={flat}>
+      <FlatScene testId="board" width={width} height={width} rotationController={board.rotationController} matrix={tiltMatrix}>
         <BoardView side={width} />
       </FlatScene>
     </div>
