@@ -1,7 +1,7 @@
 // The puzzle played on a printed marker: the camera view pins the board to
 // the marker, every tracked frame turns the board's angle to the marker's
 // tilt, and the control column and the start veil lie over the camera.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ImageARWidget, ImageTarget, TargetDB, WidgetTargetNode, type ARTransformation } from '../../../../../../../../../lumo_xr/src';
 import { tiltMatrix } from '../../../helper/depth/depth_math';
 import { FlatScene } from '../../../helper/depth/scene';
@@ -27,14 +27,18 @@ function useScreenSize(): { width: number; height: number } {
   return size;
 }
 
-
 /**
  * The pinned view: the board, as wide as the screen, drawn at the board's angle
  * (as on the board page), which each new transformation sets.
  */
 function MarkerBoard({ transformation, width, onAngle }: { transformation: ARTransformation; width: number; onAngle: (t: ARTransformation) => void }) {
-  const board = useRead(boardUIControllerProvider);
   useEffect(() => onAngle(transformation), [transformation, onAngle]);
+  return <PinnedBoard width={width} />;
+}
+
+/** Kept out of the per-frame redraw: the board redraws on its own state and angle. */
+const PinnedBoard = memo(function PinnedBoard({ width }: { width: number }) {
+  const board = useRead(boardUIControllerProvider);
   return (
     <div data-testid="ar-board" style={{ width, height: width }}>
       <FlatScene testId="board" width={width} height={width} rotationController={board.rotationController} matrix={tiltMatrix}>
@@ -42,7 +46,7 @@ function MarkerBoard({ transformation, width, onAngle }: { transformation: ARTra
       </FlatScene>
     </div>
   );
-}
+});
 
 /**
  * The page has no app bar; a small back arrow above the veil leaves it where no
