@@ -12,17 +12,26 @@ import { SOFTWARE_WEBGL } from '../../scripts/compile_marker';
 
 let e2e: E2E;
 let tracking: Browser;
+let comingAndGoing: Browser;
 let denying: Browser;
+
+/** A browser whose camera plays the given clip. */
+function filming(clip: Buffer, name: string): Promise<Browser> {
+  const video = join(mkdtempSync(join(tmpdir(), 'vesk-ar-')), name);
+  writeFileSync(video, clip);
+  return launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, ...SOFTWARE_WEBGL]);
+}
+
 beforeAll(async () => {
   e2e = await startE2E();
-  const dir = mkdtempSync(join(tmpdir(), 'vesk-ar-'));
-  const video = join(dir, 'marker.y4m');
-  writeFileSync(video, markerVideo());
-  tracking = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, ...SOFTWARE_WEBGL]);
+  tracking = await filming(markerVideo(), 'marker.y4m');
+  // Two seconds of the marker, then two seconds of an empty table.
+  comingAndGoing = await filming(markerVideo(20, 0.2, 20), 'marker_away.y4m');
   denying = await launchBrowser(['--use-fake-device-for-media-stream', '--deny-permission-prompts']);
 });
 afterAll(async () => {
   await tracking?.close();
+  await comingAndGoing?.close();
   await denying?.close();
   await e2e?.close();
 });
@@ -100,6 +109,18 @@ describe('marker puzzle page', () => {
     expectClean(app);
     await app.context.close();
   });
+
+  it('the board goes as soon as the marker leaves the picture, and comes back with it', async () => {
+    const app = await openArPage(comingAndGoing);
+    const { page } = app;
+    await page.locator(`${PAGE} [data-action="start"]`).click();
+    const board = page.locator(`${PAGE} [data-testid="ar-board"]`);
+    await board.waitFor({ state: 'visible', timeout: 90000 });
+    await board.waitFor({ state: 'detached', timeout: 90000 });
+    await board.waitFor({ state: 'visible', timeout: 90000 });
+    expectClean(app);
+    await app.context.close();
+  }, 300000);
 });
 
 describe('marker puzzle page without the marker', () => {

@@ -9,8 +9,11 @@ const SOURCE = 512;
 /** The marker's width on screen when it faces the camera. */
 const SHOWN = 360;
 
-/** `frames` frames, the tilt running from -maxTilt to +maxTilt and back (radians). */
-export function markerVideo(frames = 30, maxTilt = 0.35): Buffer {
+/**
+ * `frames` frames, the tilt running from -maxTilt to +maxTilt and back
+ * (radians), then `emptyFrames` frames without the marker.
+ */
+export function markerVideo(frames = 30, maxTilt = 0.35, emptyFrames = 0): Buffer {
   const rgba = markerPixels(SOURCE);
   const grey = new Uint8Array(SOURCE * SOURCE);
   for (let i = 0; i < grey.length; i++) grey[i] = Math.round(0.299 * rgba[i * 4]! + 0.587 * rgba[i * 4 + 1]! + 0.114 * rgba[i * 4 + 2]!);
@@ -37,5 +40,7 @@ export function markerVideo(frames = 30, maxTilt = 0.35): Buffer {
     }
     out.push(Buffer.from('FRAME\n'), luma, chroma);
   }
+  const empty = Buffer.alloc(WIDTH * HEIGHT, 60);
+  for (let n = 0; n < emptyFrames; n++) out.push(Buffer.from('FRAME\n'), empty, chroma);
   return Buffer.concat(out);
 }
