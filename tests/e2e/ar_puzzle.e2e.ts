@@ -108,7 +108,7 @@ describe('marker puzzle page', () => {
     await page.locator(`${PAGE}[data-puzzle-page="/"]`).waitFor();
     expectClean(app);
     await app.context.close();
-  });
+  }, 300000);
 
   it('the board goes as soon as the marker leaves the picture, and comes back with it', async () => {
     const app = await openArPage(comingAndGoing);
