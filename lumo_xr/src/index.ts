@@ -3,3 +3,4 @@ export { ImageTarget } from './models/image_target';
 export { TargetNode, WidgetTargetNode } from './models/target_node';
 export { TargetDB } from './models/target_db';
 export { ARTransformation, TransformPosition, TransformRotation, TransformScale } from './models/ar_transformation';
+export { ChildType } from './models/child_type';

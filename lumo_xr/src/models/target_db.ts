@@ -13,8 +13,3 @@ export class TargetDB {
     return new TargetDB(address, async () => new Uint8Array(0), false);
   }
 }
-
-/** Declared for the package's users; nothing reads it. */
-export enum ChildType {
-  widget = 'widget',
-}
