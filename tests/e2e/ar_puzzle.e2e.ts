@@ -14,6 +14,7 @@ let e2e: E2E;
 let tracking: Browser;
 let comingAndGoing: Browser;
 let denying: Browser;
+let plainCamera: Browser;
 
 /** A browser whose camera plays the given clip. */
 function filming(clip: Buffer, name: string): Promise<Browser> {
@@ -28,11 +29,14 @@ beforeAll(async () => {
   // Two seconds of the marker, then two seconds of an empty table.
   comingAndGoing = await filming(markerVideo(20, 0.2, 20), 'marker_away.y4m');
   denying = await launchBrowser(['--use-fake-device-for-media-stream', '--deny-permission-prompts']);
+  // Chromium's own test pattern: a camera that never sees the marker.
+  plainCamera = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', ...SOFTWARE_WEBGL]);
 });
 afterAll(async () => {
   await tracking?.close();
   await comingAndGoing?.close();
   await denying?.close();
+  await plainCamera?.close();
   await e2e?.close();
 });
 
@@ -124,7 +128,7 @@ describe('marker puzzle page', () => {
 });
 
 describe('marker puzzle page without the marker', () => {
-  it('a refused camera shows the request text on its blue; Start and an arrow still move a tile; back returns to the puzzle home', async () => {
+  it('a refused camera shows the request text on its blue, no page, and back returns to the puzzle home', async () => {
     const app = await openArPage(denying);
     const { page } = app;
     const notice = page.locator(`${PAGE} [data-ar-permission]`);
@@ -132,6 +136,20 @@ describe('marker puzzle page without the marker', () => {
     expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 140, 255)');
     expect(await page.locator(`${PAGE} iframe`).count()).toBe(0);
     await shot(page, 'ar_refused');
+    await page.keyboard.press('Escape');
+    await page.locator(`${PAGE}[data-puzzle-page="/"]`).waitFor();
+    expectClean(app);
+    await app.context.close();
+  });
+
+  it.each([
+    ['with the camera filming no marker', () => plainCamera, 1],
+    ['with the camera refused', () => denying, 0],
+  ])('%s, Start and an arrow button move a tile', async (_what, browser, pages) => {
+    const app = await openArPage(browser());
+    const { page } = app;
+    if (pages) await page.locator(`${PAGE} [data-ar-view] iframe`).waitFor();
+    else await page.locator(`${PAGE} [data-ar-permission]`).waitFor();
     await page.locator(`${PAGE} [data-action="start"]`).click();
     await page.locator(`${PAGE} [data-testid="start-veil"]`).waitFor({ state: 'detached' });
     const moves = page.locator(`${PAGE} [data-testid="ar-bottom-box"] [data-testid="move-count"]`);
@@ -142,8 +160,7 @@ describe('marker puzzle page without the marker', () => {
       if (Number(await moves.textContent()) > before) break;
     }
     await poll(() => moves.textContent().then(Number)).toBe(before + 1);
-    await page.keyboard.press('Escape');
-    await page.locator(`${PAGE}[data-puzzle-page="/"]`).waitFor();
+    expect(await page.locator(`${PAGE} [data-testid="ar-board"]`).count()).toBe(0);
     expectClean(app);
     await app.context.close();
   });
