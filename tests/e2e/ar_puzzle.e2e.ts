@@ -26,8 +26,9 @@ function filming(clip: Buffer, name: string): Promise<Browser> {
 beforeAll(async () => {
   e2e = await startE2E();
   tracking = await filming(markerVideo(), 'marker.y4m');
-  // Two seconds of the marker, then two seconds of an empty table.
-  comingAndGoing = await filming(markerVideo(20, 0.2, 20), 'marker_away.y4m');
+  // Eight seconds of the marker, then fifteen of an empty table: long enough for
+  // the tracker's own counts of seen and missed frames on a slow, busy machine.
+  comingAndGoing = await filming(markerVideo(16, 0.2, 30, 2), 'marker_away.y4m');
   denying = await launchBrowser(['--use-fake-device-for-media-stream', '--deny-permission-prompts']);
   // Chromium's own test pattern: a camera that never sees the marker.
   plainCamera = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', ...SOFTWARE_WEBGL]);

@@ -11,15 +11,15 @@ const SHOWN = 360;
 
 /**
  * `frames` frames, the tilt running from -maxTilt to +maxTilt and back
- * (radians), then `emptyFrames` frames without the marker.
+ * (radians), then `emptyFrames` frames without the marker, `fps` a second.
  */
-export function markerVideo(frames = 30, maxTilt = 0.35, emptyFrames = 0): Buffer {
+export function markerVideo(frames = 30, maxTilt = 0.35, emptyFrames = 0, fps = 10): Buffer {
   const rgba = markerPixels(SOURCE);
   const grey = new Uint8Array(SOURCE * SOURCE);
   for (let i = 0; i < grey.length; i++) grey[i] = Math.round(0.299 * rgba[i * 4]! + 0.587 * rgba[i * 4 + 1]! + 0.114 * rgba[i * 4 + 2]!);
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
   const f = 600; // focal length in pixels; the marker stands at depth f, so it shows 1:1 when facing
-  const out: Buffer[] = [Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`)];
+  const out: Buffer[] = [Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F${fps}:1 Ip A1:1 C420jpeg\n`)];
   for (let n = 0; n < frames; n++) {
     const tilt = maxTilt * Math.sin((2 * Math.PI * n) / frames);
     const cos = Math.cos(tilt);
