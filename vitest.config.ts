@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // `// @vitest-environment jsdom`). End-to-end tests have their own config.
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'lumo_xr/**/*.test.ts', 'dev/**/*.test.ts', 'dev/**/*.test.mjs', 'tests/unit/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'lumo_xr/**/*.test.ts', 'lumo_xr/**/*.test.tsx', 'dev/**/*.test.ts', 'dev/**/*.test.mjs', 'tests/unit/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',

@@ -89,16 +89,16 @@ async function drag(page: Page, cdp: CDPSession, frames: number): Promise<void> 
   await mouse('mouseReleased', x, y0);
 }
 
-async function measure(baseUrl: string, voxels: boolean, slowDown: number, frames: number): Promise<{ median: number; p99: number; frames: number; boxes: number }> {
+async function measure(baseUrl: string, query: string, slowDown: number, frames: number): Promise<{ median: number; p99: number; frames: number; boxes: number }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(new URL(`tests/e2e/fixtures/slide_board_bench.html${voxels ? '' : '?voxels=none'}`, baseUrl).toString());
+    await page.goto(new URL(`tests/e2e/fixtures/slide_board_bench.html?${query}`, baseUrl).toString());
     await page.getByTestId('start-top').click();
     await page.waitForFunction(() => [...document.querySelectorAll('[data-tile-value]')].every((e) => e.getAttribute('data-state') === 'idle'));
-    const boxes = voxels ? await page.evaluate(() => (window as unknown as { __benchBoxes: number }).__benchBoxes) : 0;
+    const boxes = await page.evaluate(() => (window as unknown as { __benchBoxes: number }).__benchBoxes);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown });
     await drag(page, cdp, 30); // warm up
@@ -120,10 +120,17 @@ export async function main(args: string[] = []): Promise<void> {
   const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
   try {
     console.log(`board page, 360 x 640, drag tilt, ${frames} frames; script + style + layout per frame (ms)`);
-    for (const [voxels, slowDown] of [[true, 1], [true, 4], [false, 1], [false, 4]] as const) {
-      const r = await measure(baseUrl, voxels, slowDown, frames);
-      const what = voxels ? `models on every tile (${r.boxes} boxes)` : 'no models';
-      console.log(`${what.padEnd(36)} CPU x${slowDown}: median ${r.median.toFixed(2)}  p99 ${r.p99.toFixed(2)}  (${r.frames} frames)   target: median <= 4, p99 <= 8`);
+    const runs: Array<[string, string, number]> = [
+      ['scenery-like models', 'leaves=40', 1],
+      ['scenery-like models', 'leaves=40', 4],
+      ['dense models', 'leaves=10', 1],
+      ['no models', 'voxels=none', 1],
+      ['no models', 'voxels=none', 4],
+    ];
+    for (const [label, query, slowDown] of runs) {
+      const r = await measure(baseUrl, query, slowDown, frames);
+      const what = query === 'voxels=none' ? label : `${label} (${r.boxes} boxes on 8 tiles)`;
+      console.log(`${what.padEnd(44)} CPU x${slowDown}: median ${r.median.toFixed(2)}  p99 ${r.p99.toFixed(2)}  (${r.frames} frames)   target: median <= 4, p99 <= 8`);
     }
   } finally {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

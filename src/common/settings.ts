@@ -69,6 +69,9 @@ function isLoopbackHost(host: string): boolean {
 class Reader {
   readonly problems: string[] = [];
 
+  /** Relative addresses (the app's own assets) are resolved against this. */
+  constructor(private readonly base: string) {}
+
   section(root: Record<string, Json>, key: string): Record<string, Json> {
     const v = root[key];
     if (!isRecord(v)) {
@@ -89,9 +92,10 @@ class Reader {
   }
 
   /** An absolute address; plain http is accepted only on loopback (the local stand-in). */
-  url(obj: Record<string, Json>, key: string, where: string, schemes: string[], opts: { endsWith?: string; optional?: boolean } = {}): string {
-    const v = this.text(obj, key, where);
+  url(obj: Record<string, Json>, key: string, where: string, schemes: string[], opts: { endsWith?: string; optional?: boolean; relative?: boolean } = {}): string {
+    let v = this.text(obj, key, where);
     if (v === '' && opts.optional) return v;
+    if (opts.relative && v !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(v)) v = new URL(v, this.base).toString();
     let parsed: URL;
     try {
       parsed = new URL(v);
@@ -114,7 +118,7 @@ class Reader {
     const s = this.section(obj, key);
     const where = `ar.${key}.`;
     return {
-      url: this.url(s, 'url', where, ['https', 'http']),
+      url: this.url(s, 'url', where, ['https', 'http'], { relative: true }),
       integrity: this.pattern(s, 'integrity', where, /^sha(256|384|512)-[A-Za-z0-9+/]+=*$/, 'an integrity digest such as "sha384-…"'),
     };
   }
@@ -127,9 +131,9 @@ class Reader {
 }
 
 /** Checks a parsed settings file; throws `SettingsError` listing every problem. */
-export function parseSettings(raw: Json): AppSettings {
+export function parseSettings(raw: Json, base: string = globalThis.location?.href ?? 'http://localhost/'): AppSettings {
   if (!isRecord(raw)) throw new SettingsError('The settings file must hold a JSON object.');
-  const r = new Reader();
+  const r = new Reader(base);
   const ftp = r.section(raw, 'ftp');
   const doc = r.section(raw, 'documentServer');
   const link = r.section(raw, 'link');
@@ -173,8 +177,8 @@ export function parseSettings(raw: Json): AppSettings {
       mindarImage: r.script(ar, 'mindarImage'),
       aframe: r.script(ar, 'aframe'),
       mindarImageAframe: r.script(ar, 'mindarImageAframe'),
-      markerDatabaseUrl: r.url(ar, 'markerDatabaseUrl', 'ar.', ['https', 'http']),
-      markerPictureUrl: r.url(ar, 'markerPictureUrl', 'ar.', ['https', 'http']),
+      markerDatabaseUrl: r.url(ar, 'markerDatabaseUrl', 'ar.', ['https', 'http'], { relative: true }),
+      markerPictureUrl: r.url(ar, 'markerPictureUrl', 'ar.', ['https', 'http'], { relative: true }),
     },
   };
   if (r.problems.length > 0) throw new SettingsError(`The settings file is not valid: ${r.problems.join('; ')}.`);
@@ -199,7 +203,7 @@ export async function loadSettings(fetchImpl: typeof fetch = fetch, address = 's
   } catch {
     throw new SettingsError(`The settings file "${address}" is not valid JSON.`);
   }
-  current = parseSettings(raw);
+  current = parseSettings(raw, new URL(address, globalThis.location?.href ?? 'http://localhost/').toString());
   return current;
 }
 

@@ -109,6 +109,34 @@ describe('slide puzzle board', () => {
     expectClean(app);
   });
 
+  it("the phone's turning tilts the board until the gyroscope button switches it off", async () => {
+    const app = await openBoard();
+    const { page } = app;
+    await start(page);
+    const baseTop = page.getByTestId('board-base-top');
+    const placed = () => baseTop.evaluate((el) => (el as HTMLElement).style.transform);
+    const turn = () => page.evaluate(() => window.dispatchEvent(new DeviceMotionEvent('devicemotion', { rotationRate: { alpha: 0, beta: 10, gamma: 20 } })));
+    const before = await placed();
+    await turn();
+    await expect.poll(placed).not.toBe(before);
+    await page.locator('[data-action="gyro"]').click();
+    await expect.poll(() => page.locator('[data-action="gyro"]').getAttribute('aria-pressed')).toBe('false');
+    // Once the tilt has settled, further turning changes nothing.
+    await page.waitForFunction(() => {
+      const w = window as unknown as { __last?: string; __same?: number };
+      const now = (document.querySelector('[data-testid="board-base-top"]') as HTMLElement).style.transform;
+      w.__same = now === w.__last ? (w.__same ?? 0) + 1 : 0;
+      w.__last = now;
+      return w.__same >= 20;
+    }, undefined, { polling: 'raf' });
+    const settled = await placed();
+    await turn();
+    await turn();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await placed()).toBe(settled);
+    expectClean(app);
+  });
+
   it('a completing move bounces every tile in turn and ignores taps afterwards', async () => {
     const app = await openBoard({ board: 'one-move' });
     const { page } = app;

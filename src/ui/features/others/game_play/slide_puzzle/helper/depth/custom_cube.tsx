@@ -125,7 +125,7 @@ export function CustomCube(props: CustomCubeProps) {
             onClick={click}
             style={{ ...leaf, width: f.width, height: f.height, pointerEvents: onTap ? 'auto' : 'none', cursor: onTap ? 'pointer' : undefined }}
           >
-            <FaceNode parent={parent} face={f} liveFaces={faceMatrices} index={i}>
+            <FaceNode parent={parent} liveFaces={faceMatrices} index={i}>
               <CubeFaceWidget face={face} width={f.width} height={f.height} />
               {name === 'top' ? topOverlay : null}
             </FaceNode>
@@ -158,7 +158,7 @@ function stretched(live: CubeFace, liveDepth: number, depth: number): Matrix4 {
 }
 
 /** Content inside a face sees the face's full transform (a voxel model stands out of it in 3-D). */
-function FaceNode({ parent, liveFaces, index, children }: { parent: SceneNode; face: CubeFace; liveFaces: () => { faces: CubeFace[]; d: number }; index: number; children: ReactNode }) {
+function FaceNode({ parent, liveFaces, index, children }: { parent: SceneNode; liveFaces: () => { faces: CubeFace[]; d: number }; index: number; children: ReactNode }) {
   const node = useMemo<SceneNode>(
     () => ({
       loop: parent.loop,

@@ -5,7 +5,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BoardRotationController } from '../depth/board_rotation_controller';
 import { identity, multiply, quarterTurns, type Matrix4 } from '../depth/matrix4';
 import { useSceneNode } from '../depth/scene';
-import { drawQuads, planeView, voxelQuads } from './voxel_draw';
+import { voxelCanvasDrawer, type VoxelCanvasDrawer } from './voxel_canvas';
+import { planeView, voxelQuads } from './voxel_draw';
 import type { VoxelMesh } from './voxel_mesh';
 
 /** How far beyond the face the canvas reaches, in face widths on each side. */
@@ -52,14 +53,15 @@ export function VoxelBuilder({ mesh, rotationController, quarterTurns: turns = 0
 
   const quads = useMemo(() => (side > 0 ? voxelQuads(mesh, side, turns, own.boardAngle.value) : null), [mesh, side, turns, own]);
 
+  const drawer = useRef<VoxelCanvasDrawer | null>(null);
+  useEffect(() => () => drawer.current?.dispose(), []);
+
   useEffect(() => {
     const c = canvas.current;
-    const ctx = c?.getContext('2d');
-    if (!c || !ctx || !quads || side <= 0) return;
-    const ratio = Math.min(2, globalThis.devicePixelRatio || 1);
-    const full = side * (1 + 2 * REACH);
-    c.width = Math.ceil(full * ratio);
-    c.height = Math.ceil(full * ratio);
+    if (!c || !quads || side <= 0) return;
+    drawer.current ??= voxelCanvasDrawer(c);
+    const out = drawer.current;
+    out.setQuads(quads, side, Math.min(2, globalThis.devicePixelRatio || 1), REACH);
     const turn = cssTurns ? quarterTurns(cssTurns, side) : null;
     let last = '';
     const draw = () => {
@@ -69,11 +71,7 @@ export function VoxelBuilder({ mesh, rotationController, quarterTurns: turns = 0
       const key = view ? `${view.kx.toFixed(4)},${view.ky.toFixed(4)},${view.visible.join()}` : 'none';
       if (key === last) return false;
       last = key;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, c.width, c.height);
-      if (!view) return false;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      drawQuads(ctx, quads, view, side * REACH, side * REACH);
+      out.draw(view);
       return false;
     };
     draw();

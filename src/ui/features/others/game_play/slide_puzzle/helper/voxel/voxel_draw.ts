@@ -41,8 +41,45 @@ function shadedFill(argb: number, shade: number): string {
 }
 
 /** Lays out a mesh in a square of side `side`, turned by quarter turns, ordered at `ownAngle`. */
+/** Cells that hold an opaque voxel, for telling which faces lie wholly against others. */
+function opaqueCells(mesh: VoxelMesh): Set<number> {
+  const cells = new Set<number>();
+  for (const b of mesh.blocks) if (b.color.length === 8 && b.color.startsWith('ff')) cells.add(cellKey(b.x, b.y, b.z));
+  return cells;
+}
+
+const cellKey = (x: number, y: number, z: number) => ((x + 1) * 1024 + (y + 1)) * 1024 + (z + 1);
+
+/** Whether every cell just outside a box's face holds an opaque voxel, so the face never shows. */
+function faceCovered(cells: Set<number>, chunk: VoxelMesh['chunks'][number], face: FaceName): boolean {
+  const { start: s, end: e } = chunk;
+  let [x0, x1, y0, y1, z0, z1] = [s.x, e.x, s.y, e.y, s.z, e.z];
+  switch (face) {
+    case 'top':
+      z0 = z1 = e.z + 1;
+      break;
+    case 'back':
+      y0 = y1 = s.y - 1;
+      break;
+    case 'front':
+      y0 = y1 = e.y + 1;
+      break;
+    case 'left':
+      x0 = x1 = s.x - 1;
+      break;
+    case 'right':
+      x0 = x1 = e.x + 1;
+      break;
+  }
+  for (let x = x0; x <= x1; x++) for (let y = y0; y <= y1; y++) for (let z = z0; z <= z1; z++) if (!cells.has(cellKey(x, y, z))) return false;
+  return true;
+}
+
 export function voxelQuads(mesh: VoxelMesh, side: number, turns: number, ownAngle: Offset): VoxelQuads {
-  const boxes = voxelBoxes(mesh, side).filter((b) => ((b.color >>> 24) & 255) > 0);
+  const cells = opaqueCells(mesh);
+  const all = voxelBoxes(mesh, side);
+  const chunkOf = new Map(all.map((b, i) => [b, mesh.chunks[i]]));
+  const boxes = all.filter((b) => ((b.color >>> 24) & 255) > 0);
   const turn = quarterTurns(turns, side);
   const corners: number[] = [];
   const facing: number[] = [];
@@ -52,8 +89,11 @@ export function voxelQuads(mesh: VoxelMesh, side: number, turns: number, ownAngl
     const faces = cubeFaces(box);
     const { order, shades } = new CubeFaceOrder(faces, box.depth, ownAngle).value;
     const place = multiply(turn, translation(box.x, box.y, 0));
+    const chunk = chunkOf.get(box)!;
     for (const fi of order) {
       const f = faces[fi];
+      // A face lying wholly against opaque voxels is never seen, from any side.
+      if (faceCovered(cells, chunk, f.name)) continue;
       const m = multiply(place, f.matrix);
       for (const [u, v] of [[0, 0], [f.width, 0], [f.width, f.height], [0, f.height]]) {
         const p = transformPoint(m, u, v, 0);

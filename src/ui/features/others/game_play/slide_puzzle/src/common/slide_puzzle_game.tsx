@@ -5,7 +5,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { onBackButton } from '../../../../../../navigation/back_dispatch';
 import { HomePage } from '../home/home_page';
-import { ArPlaceholderPage, GamePage } from './routes';
+import { GamePage } from './routes';
+import { ARPuzzlePage } from '../puzzle/ar/ar_puzzle_page';
 import { cssColor } from './theme/color';
 import { PuzzleRouterContext, type PuzzlePath, type PuzzleRouter, type StackEntry } from './puzzle_router';
 import { ProviderScope } from './scope_view';
@@ -19,7 +20,7 @@ export const frameBackground = 0xff4f1611;
 const routes: Record<PuzzlePath, () => ReactNode> = {
   '/': () => <HomePage />,
   '/game': () => <GamePage />,
-  '/argame': () => <ArPlaceholderPage />,
+  '/argame': () => <ARPuzzlePage />,
 };
 
 export interface SlidePuzzleGameProps {

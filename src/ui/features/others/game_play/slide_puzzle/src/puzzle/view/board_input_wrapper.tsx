@@ -15,49 +15,69 @@ function isEditable(target: EventTarget | null): boolean {
 export function BoardInputWrapper({ children }: { children: ReactNode }) {
   const board = useRead(boardUIControllerProvider);
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x: number; y: number; moved: number } | null>(null);
-  const suppressClick = useRef(false);
 
   useEffect(() => {
-    ref.current?.focus({ preventScroll: true });
+    const el = ref.current;
+    el?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.metaKey || e.altKey || isEditable(e.target)) return;
       if (board.keyboard.handle(e)) e.preventDefault();
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    if (!el) return () => window.removeEventListener('keydown', onKey);
+
+    // Plain listeners: a drag sends an event every frame, and the board turns without a redraw of the page.
+    let drag: { id: number; x: number; y: number; moved: number } | null = null;
+    let suppressClick = false;
+    const down = (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      drag = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: 0 };
+      suppressClick = false;
+    };
+    const move = (e: PointerEvent) => {
+      const d = drag;
+      if (!d || d.id !== e.pointerId) return;
+      const mx = e.clientX - d.x, my = e.clientY - d.y;
+      d.x = e.clientX;
+      d.y = e.clientY;
+      d.moved += Math.abs(mx) + Math.abs(my);
+      if (d.moved > TAP_SLOP && !suppressClick) {
+        suppressClick = true;
+        // From here on the drag is no tap: hold the pointer, so the faces it crosses are not hit-tested.
+        try {
+          el.setPointerCapture(e.pointerId);
+        } catch {
+          // a pointer that is already gone
+        }
+      }
+      if (mx !== 0 || my !== 0) board.rotateBoardBy(new Offset(-0.01 * mx, 0.01 * my));
+    };
+    const up = () => {
+      drag = null;
+    };
+    const click = (e: MouseEvent) => {
+      if (!suppressClick) return;
+      suppressClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    el.addEventListener('click', click, true);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+      el.removeEventListener('click', click, true);
+    };
   }, [board]);
 
   return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      data-testid="board-input"
-      style={{ position: 'absolute', inset: 0, outline: 'none', touchAction: 'none', overflow: 'visible' }}
-      onPointerDown={(e) => {
-        if (e.button !== 0) return;
-        drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: 0 };
-        suppressClick.current = false;
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d || d.id !== e.pointerId) return;
-        const mx = e.clientX - d.x, my = e.clientY - d.y;
-        d.x = e.clientX;
-        d.y = e.clientY;
-        d.moved += Math.abs(mx) + Math.abs(my);
-        if (d.moved > TAP_SLOP) suppressClick.current = true;
-        if (mx !== 0 || my !== 0) board.rotateBoardBy(new Offset(-0.01 * mx, 0.01 * my));
-      }}
-      onPointerUp={() => (drag.current = null)}
-      onPointerCancel={() => (drag.current = null)}
-      onClickCapture={(e) => {
-        if (!suppressClick.current) return;
-        suppressClick.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
-    >
+    <div ref={ref} tabIndex={-1} data-testid="board-input" style={{ position: 'absolute', inset: 0, outline: 'none', touchAction: 'none', overflow: 'visible' }}>
       {children}
     </div>
   );

@@ -42,6 +42,12 @@ function BoardSection({ screen }: { screen: { width: number; height: number } })
 
 export function PuzzlePage() {
   const screen = useScreenSize();
+  const board = useRead(boardUIControllerProvider);
+  // The gyroscope turns the board only while its page is shown.
+  useEffect(() => {
+    board.gyro.initializeGyro();
+    return () => board.gyro.cancelGyro();
+  }, [board]);
   const column = (_: BoxConstraints) => (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleWidget />

@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseSettings, setSettings } from '../../../src/common/settings';
+import { FakeCameraPermission, setCameraPermission } from '../../../src/platform/camera_permission';
+import { ImageTarget } from '../models/image_target';
+import { TargetDB } from '../models/target_db';
+import { WidgetTargetNode } from '../models/target_node';
+import { CAMERA_PERMISSION_TEXT, ImageARWidget } from './image_ar_widget';
+
+beforeEach(() => {
+  setSettings(parseSettings(JSON.parse(readFileSync('public/settings.json', 'utf8')), 'https://app.test/'));
+  // jsdom lays nothing out.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
+afterEach(() => {
+  cleanup();
+  setSettings(null);
+  setCameraPermission(null);
+});
+
+function setup(answer: boolean) {
+  const camera = new FakeCameraPermission(answer);
+  setCameraPermission(camera);
+  const node = new WidgetTargetNode<ReactNode>((t) => <span data-pinned>{`${t.position.x},${t.position.y}`}</span>);
+  const target = new ImageTarget<ReactNode>([node]);
+  const view = render(<ImageARWidget targetDB={TargetDB.network()} imageTargets={[target]} />);
+  return { camera, node, target, view };
+}
+
+/** Loads the page again and gives the port the app handed it with that load. */
+function loadPage(iframe: HTMLIFrameElement): MessagePort {
+  const post = vi.spyOn(iframe.contentWindow!, 'postMessage');
+  const before = post.mock.calls.length;
+  fireEvent.load(iframe);
+  expect(post.mock.calls.length).toBeGreaterThan(before);
+  const [data, , transfer] = post.mock.calls.at(-1) as unknown as [string, string, MessagePort[]];
+  expect(data).toBe('capturePort');
+  return transfer[0]!;
+}
+
+const frame = (component: string, x: number) =>
+  JSON.stringify({ position: { x: 0, y: 0, z: -1 }, rotation: { _x: 0, _y: 0, _z: 0 }, scale: { x: 1, y: 1, z: 1 }, vector: { x, y: 7 }, component });
+
+describe('ImageARWidget', () => {
+  it('a refused camera keeps the request text and asks only once', async () => {
+    const { camera, view } = setup(false);
+    await act(async () => undefined);
+    expect(view.container.textContent).toBe(CAMERA_PERMISSION_TEXT);
+    expect(view.container.querySelector('iframe')).toBeNull();
+    view.rerender(<ImageARWidget targetDB={TargetDB.network()} imageTargets={[]} />);
+    await act(async () => undefined);
+    expect(camera.requests).toBe(1);
+  });
+
+  it('shows the page with the camera allowed; a node shows after found and a frame, and goes at lost', async () => {
+    const { target, node, view } = setup(true);
+    const iframe = await waitFor(() => {
+      const f = view.container.querySelector('iframe');
+      if (!f) throw new Error('the page is not shown yet');
+      return f;
+    });
+    expect(iframe.getAttribute('allow')).toContain('camera');
+    expect(iframe.getAttribute('srcdoc')).toContain(`id="${target.targetName}"`);
+    const port = loadPage(iframe);
+    const pinned = () => view.container.querySelector('[data-pinned]')?.textContent ?? null;
+
+    port.postMessage(JSON.stringify({ target: target.targetName, event: 'target_found' }));
+    await waitFor(() => expect(node.visible).toBe(true));
+    expect(pinned()).toBeNull();
+    port.postMessage(frame(node.id, 40));
+    await waitFor(() => expect(pinned()).toBe('40,7'));
+    port.postMessage(JSON.stringify({ target: target.targetName, event: 'target_lost' }));
+    await waitFor(() => expect(pinned()).toBeNull());
+
+    // A reload hands over a new channel, which carries the messages from then on.
+    const next = loadPage(iframe);
+    next.postMessage(JSON.stringify({ target: target.targetName, event: 'target_found' }));
+    next.postMessage(frame(node.id, 90));
+    await waitFor(() => expect(pinned()).toBe('90,7'));
+    port.close();
+  });
+});

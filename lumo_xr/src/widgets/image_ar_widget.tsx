@@ -1,0 +1,146 @@
+// The camera view: asks for the camera, shows the generated tracking page in
+// an iframe, hands the page a message port after every load and pins each
+// node's view to the screen place its plane reports.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { cameraPermission } from '../../../src/platform/camera_permission';
+import type { ARTransformation } from '../models/ar_transformation';
+import type { ImageTarget } from '../models/image_target';
+import { ArMessageRouter } from '../models/message_router';
+import type { TargetDB } from '../models/target_db';
+import type { WidgetTargetNode } from '../models/target_node';
+import { HtmlPageBuilder } from '../utils/html_builder/html_page_builder';
+
+export const CAMERA_PERMISSION_TEXT = 'Please grant camera permission';
+const PERMISSION_BACKGROUND = '#008cff';
+
+export interface ImageARWidgetProps {
+  targetDB: TargetDB;
+  imageTargets: readonly ImageTarget<ReactNode>[];
+}
+
+function css(matrix: readonly number[]): string {
+  return `matrix3d(${matrix.join(',')})`;
+}
+
+/** One node's layer: nothing until a transformation comes, then the node's view through its matrix. */
+function NodeLayer({ node, side }: { node: WidgetTargetNode<ReactNode>; side: number }) {
+  const transformation = useSyncExternalStore<ARTransformation | null>(
+    (onChange) => node.transformation.listen(onChange),
+    () => node.transformation.value,
+  );
+  return (
+    <div data-ar-node={node.id} style={{ position: 'absolute', left: 0, top: 0, width: side, height: side, display: 'grid', placeItems: 'center', overflow: 'visible', pointerEvents: 'none' }}>
+      {transformation && (
+        <div style={{ gridArea: '1 / 1', transform: css(transformation.matrix), transformOrigin: '0 0', pointerEvents: 'auto' }}>{node.builder(transformation)}</div>
+      )}
+    </div>
+  );
+}
+
+function TargetLayer({ target, side }: { target: ImageTarget<ReactNode>; side: number }) {
+  return (
+    <div data-ar-target={target.targetName} style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}>
+      {target.nodes.map((n) => (
+        <NodeLayer key={n.id} node={n} side={side} />
+      ))}
+    </div>
+  );
+}
+
+export function ImageARWidget({ targetDB, imageTargets }: ImageARWidgetProps) {
+  const [htmlContent, setHtmlContent] = useState<string | null>(null);
+  const [cameraGranted, setCameraGranted] = useState(false);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const router = useMemo(() => new ArMessageRouter(imageTargets), [imageTargets]);
+  const windowSide = useRef(0);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const channel = useRef<MessageChannel | null>(null);
+  const asked = useRef(false);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    HtmlPageBuilder.construct(imageTargets, targetDB)
+      .then((html) => live && setHtmlContent(html))
+      .catch((e: unknown) => console.error('tracking page could not be built', e));
+    return () => {
+      live = false;
+    };
+  }, [imageTargets, targetDB]);
+
+  // One request while the view lives; a refusal leaves the request text.
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void cameraPermission()
+      .request()
+      .then((granted) => mounted.current && granted && setCameraGranted(true));
+  }, []);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      windowSide.current = Math.max(r.width, r.height);
+      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [cameraGranted, htmlContent]);
+
+  useEffect(
+    () => () => {
+      channel.current?.port1.close();
+      channel.current = null;
+    },
+    [],
+  );
+
+  // Every load of the page gets a new channel; the latest load's carries the messages.
+  const onLoad = () => {
+    const target = frame.current?.contentWindow;
+    if (!target || typeof MessageChannel === 'undefined') return;
+    channel.current?.port1.close();
+    const next = new MessageChannel();
+    channel.current = next;
+    next.port1.onmessage = (event: MessageEvent) => router.handle(event.data, windowSide.current, windowSide.current);
+    const origin = window.location.origin === 'null' ? '*' : window.location.origin;
+    target.postMessage('capturePort', origin, [next.port2]);
+  };
+
+  if (!cameraGranted || htmlContent === null) {
+    return (
+      <div data-ar-permission style={{ position: 'absolute', inset: 0, background: PERMISSION_BACKGROUND, display: 'grid', placeItems: 'center', textAlign: 'center', padding: 16 }}>
+        {!cameraGranted && <span style={{ color: '#000', fontSize: 14 }}>{CAMERA_PERMISSION_TEXT}</span>}
+      </div>
+    );
+  }
+
+  const side = Math.min(size.width, size.height);
+  return (
+    <div ref={box} data-ar-view style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
+      <iframe
+        ref={frame}
+        title="camera"
+        srcDoc={htmlContent}
+        allow="camera; autoplay"
+        onLoad={onLoad}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, display: 'block', background: '#000' }}
+      />
+      {imageTargets.map((t) => (
+        <TargetLayer key={t.targetName} target={t} side={side} />
+      ))}
+    </div>
+  );
+}

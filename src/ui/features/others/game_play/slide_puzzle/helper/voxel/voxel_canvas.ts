@@ -1,0 +1,59 @@
+// Where a voxel model's canvas is drawn: by one shared worker when the browser can
+// hand a canvas to a worker, else here on the page's thread.
+import { drawQuads, type PlaneView, type VoxelQuads } from './voxel_draw';
+import type { VoxelCanvasMessage } from './voxel_canvas_protocol';
+
+export interface VoxelCanvasDrawer {
+  setQuads(quads: VoxelQuads, side: number, ratio: number, reach: number): void;
+  draw(view: PlaneView | null): void;
+  dispose(): void;
+}
+
+let worker: Worker | null | undefined;
+let nextId = 1;
+
+function sharedWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker = typeof Worker !== 'undefined' ? new Worker(new URL('./voxel_canvas.worker.ts', import.meta.url), { type: 'module' }) : null;
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+const canHandOver = (c: HTMLCanvasElement) => typeof c.transferControlToOffscreen === 'function' && typeof OffscreenCanvas !== 'undefined';
+
+/** Takes over the canvas: a canvas handed to the worker can be drawn only through the drawer. */
+export function voxelCanvasDrawer(canvas: HTMLCanvasElement, offThread = true): VoxelCanvasDrawer {
+  const w = offThread && canHandOver(canvas) ? sharedWorker() : null;
+  if (w) {
+    const id = nextId++;
+    const offscreen = canvas.transferControlToOffscreen();
+    const post = (m: VoxelCanvasMessage, transfer: Transferable[] = []) => w.postMessage(m, transfer);
+    post({ type: 'canvas', id, canvas: offscreen }, [offscreen]);
+    return {
+      setQuads: (quads, side, ratio, reach) => post({ type: 'quads', id, quads, side, ratio, reach }),
+      draw: (view) => post({ type: 'view', id, view }),
+      dispose: () => post({ type: 'drop', id }),
+    };
+  }
+  const ctx = canvas.getContext('2d');
+  let state: { quads: VoxelQuads; side: number; ratio: number; reach: number } | null = null;
+  return {
+    setQuads(quads, side, ratio, reach) {
+      state = { quads, side, ratio, reach };
+      canvas.width = Math.ceil(side * (1 + 2 * reach) * ratio);
+      canvas.height = canvas.width;
+    },
+    draw(view) {
+      if (!ctx || !state) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      if (!view) return;
+      ctx.setTransform(state.ratio, 0, 0, state.ratio, 0, 0);
+      drawQuads(ctx, state.quads, view, state.side * state.reach, state.side * state.reach);
+    },
+    dispose() {},
+  };
+}

@@ -1,0 +1,121 @@
+// The puzzle played on a printed marker: the camera view pins the board to
+// the marker, every tracked frame turns the board's angle to the marker's
+// tilt, and the control column and the start veil lie over the camera.
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ImageARWidget, ImageTarget, TargetDB, WidgetTargetNode, type ARTransformation } from '../../../../../../../../../lumo_xr/src';
+import { tiltMatrix } from '../../../helper/depth/depth_math';
+import { FlatScene } from '../../../helper/depth/scene';
+import { Offset } from '../../common/offset';
+import { usePuzzleRouter } from '../../common/puzzle_router';
+import { useRead } from '../../common/scope_view';
+import { boardUIControllerProvider } from '../providers';
+import { BoardView } from '../view/board_view';
+import { StartButtonOverlay } from '../view/start_button_overlay';
+import { TitleWidget } from '../view/title_widget';
+
+/** How long after a frame the board's angle follows it. */
+export const ANGLE_DELAY_MS = 10;
+
+function useScreenSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const onResize = () => setSize(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/**
+ * The pinned view: the board, as wide as the screen, drawn at the board's angle
+ * (as on the board page), which each new transformation sets.
+ */
+function MarkerBoard({ transformation, width, onAngle }: { transformation: ARTransformation; width: number; onAngle: (t: ARTransformation) => void }) {
+  useEffect(() => onAngle(transformation), [transformation, onAngle]);
+  return <PinnedBoard width={width} />;
+}
+
+/** Kept out of the per-frame redraw: the board redraws on its own state and angle. */
+const PinnedBoard = memo(function PinnedBoard({ width }: { width: number }) {
+  const board = useRead(boardUIControllerProvider);
+  return (
+    <div data-testid="ar-board" style={{ width, height: width }}>
+      <FlatScene testId="board" width={width} height={width} rotationController={board.rotationController} matrix={tiltMatrix}>
+        <BoardView side={width} />
+      </FlatScene>
+    </div>
+  );
+});
+
+/**
+ * The page has no app bar; a small back arrow above the veil leaves it where no
+ * system back key is at hand.
+ */
+function BackArrow() {
+  const router = usePuzzleRouter();
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      data-action="puzzle-back"
+      onClick={() => {
+        if (!router.pop()) router.exit();
+      }}
+      style={{ position: 'absolute', left: 8, top: 8, zIndex: 11, width: 40, height: 40, borderRadius: 20, border: 0, background: 'rgba(0, 0, 0, 0.45)', color: '#fff', cursor: 'pointer', display: 'grid', placeItems: 'center' }}
+    >
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+      </svg>
+    </button>
+  );
+}
+
+export function ARPuzzlePage() {
+  const screen = useScreenSize();
+  const board = useRead(boardUIControllerProvider);
+  const widthRef = useRef(screen.width);
+  widthRef.current = screen.width;
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // Each frame's angle is set a moment later, in the order the frames came.
+  const [onAngle] = useState(() => (t: ARTransformation) => {
+    const id = setTimeout(() => {
+      timers.current.delete(id);
+      const offset = new Offset(t.rotation.y, t.rotation.x);
+      console.debug(offset.toString());
+      board.rotateBoardTo(offset);
+    }, ANGLE_DELAY_MS);
+    timers.current.add(id);
+  });
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const id of pending) clearTimeout(id);
+      pending.clear();
+    };
+  }, []);
+
+  const [ar] = useState(() => {
+    const node = new WidgetTargetNode<ReactNode>((t) => <MarkerBoard transformation={t} width={widthRef.current} onAngle={onAngle} />);
+    return { db: TargetDB.network(), targets: [new ImageTarget<ReactNode>([node])] };
+  });
+
+  const longest = Math.max(screen.width, screen.height);
+  return (
+    <div data-testid="ar-puzzle-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
+      {/* The camera fills the page above the bottom box, which would hide the rest; the permission text stays readable beside the veil's button. */}
+      <div data-testid="ar-camera-area" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0.2 * longest }}>
+        <ImageARWidget targetDB={ar.db} imageTargets={ar.targets} />
+      </div>
+      <div
+        data-testid="ar-bottom-box"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0.2 * longest, background: '#fff', display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' }}
+      >
+        <TitleWidget />
+      </div>
+      <StartButtonOverlay />
+      <BackArrow />
+    </div>
+  );
+}
