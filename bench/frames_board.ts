@@ -6,7 +6,7 @@
 // and with 4x CPU slow-down, and the same without the models. Asserts nothing.
 //   node scripts/run-ts.mjs bench/frames_board.ts [--no-build] [--frames N]
 import { build, preview } from 'vite';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../tests/e2e/harness';
 
 interface TraceEvent {
@@ -44,6 +44,9 @@ function frameCosts(events: TraceEvent[]): number[] {
   if (process.env.BENCH_DETAIL) {
     const by = new Map<string, number>();
     for (const e of top) by.set(e.name, (by.get(e.name) ?? 0) + e.dur! / 1000);
+    const styles = onMain.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X') as Array<TraceEvent & { args?: { elementCount?: number } }>;
+    const counts = styles.map((e) => (e.args as { elementCount?: number } | undefined)?.elementCount ?? 0).sort((a, b) => a - b);
+    console.log('  style recalcs:', styles.length, 'elements per recalc, median:', counts[counts.length >> 1]);
     console.log('  by event (ms per frame):', [...by].map(([n, v]) => `${n} ${(v / Math.max(1, starts.length)).toFixed(2)}`).join(', '));
   }
   const costs = new Array<number>(Math.max(0, starts.length - 1)).fill(0);
@@ -71,10 +74,8 @@ async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEv
   return events;
 }
 
-const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-
 /** Drags across the page's lower part, 4 px per frame, turning at each end. */
-async function drag(page: Page, cdp: CDPSession, frames: number): Promise<void> {
+async function drag(cdp: CDPSession, frames: number): Promise<void> {
   const y0 = 600, x0 = 40, span = 280;
   const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number) =>
     cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: type === 'mouseMoved' ? 0 : 1 });
@@ -83,8 +84,8 @@ async function drag(page: Page, cdp: CDPSession, frames: number): Promise<void> 
   for (let i = 0; i < frames; i++) {
     x += 4 * dir;
     if (x >= x0 + span || x <= x0) dir = -dir;
+    // The move is acknowledged once the page has handled it, which paces the drag at about one move a frame.
     await mouse('mouseMoved', x, y0 + 20 * Math.sin(i / 15));
-    await nextFrame(page);
   }
   await mouse('mouseReleased', x, y0);
 }
@@ -101,8 +102,8 @@ async function measure(baseUrl: string, query: string, slowDown: number, frames:
     const boxes = await page.evaluate(() => (window as unknown as { __benchBoxes: number }).__benchBoxes);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown });
-    await drag(page, cdp, 30); // warm up
-    const events = await trace(cdp, () => drag(page, cdp, frames));
+    await drag(cdp, 30); // warm up
+    const events = await trace(cdp, () => drag(cdp, frames));
     if (errors.length) throw new Error(errors.join('\n'));
     const costs = frameCosts(events).filter((c) => c > 0);
     return { median: quantile(costs, 0.5), p99: quantile(costs, 0.99), frames: costs.length, boxes };
