@@ -3,7 +3,9 @@
 // to 32³. Per frame, the main thread's script + style + layout time is summed
 // from a Chromium trace (top-level events only, so forced style or layout inside
 // a script counts once); prints the median and p99 over 600 frames, without
-// and with 4x CPU slow-down, and the same without the models. Asserts nothing.
+// and with 4x CPU slow-down, and the same without the models. The models are
+// drawn by a worker on canvases handed to it; the lines "drawn on the page
+// thread" draw them in the page instead, for comparison. Asserts nothing.
 //   node scripts/run-ts.mjs bench/frames_board.ts [--no-build] [--frames N]
 import { build, preview } from 'vite';
 import { chromium, type CDPSession } from 'playwright-core';
@@ -125,13 +127,15 @@ export async function main(args: string[] = []): Promise<void> {
       ['scenery-like models', 'leaves=40', 1],
       ['scenery-like models', 'leaves=40', 4],
       ['dense models', 'leaves=10', 1],
+      ['scenery-like, drawn on the page thread', 'leaves=40&drawing=page', 1],
+      ['dense, drawn on the page thread', 'leaves=10&drawing=page', 1],
       ['no models', 'voxels=none', 1],
       ['no models', 'voxels=none', 4],
     ];
     for (const [label, query, slowDown] of runs) {
       const r = await measure(baseUrl, query, slowDown, frames);
       const what = query === 'voxels=none' ? label : `${label} (${r.boxes} boxes on 8 tiles)`;
-      console.log(`${what.padEnd(44)} CPU x${slowDown}: median ${r.median.toFixed(2)}  p99 ${r.p99.toFixed(2)}  (${r.frames} frames)   target: median <= 4, p99 <= 8`);
+      console.log(`${what.padEnd(58)} CPU x${slowDown}: median ${r.median.toFixed(2)}  p99 ${r.p99.toFixed(2)}  (${r.frames} frames)   target: median <= 4, p99 <= 8`);
     }
   } finally {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
