@@ -1,8 +1,9 @@
 // The difficulty levels as the home page shows them.
+import { DIFFICULTY_LEVELS, type DifficulyLevel } from '../puzzle/controller/difficulty';
 
-export type DifficultyLevelName = 'easy' | 'medium' | 'hard';
+export type DifficultyLevelName = DifficulyLevel;
 
-export const difficultyOrder: readonly DifficultyLevelName[] = ['easy', 'medium', 'hard'];
+export const difficultyOrder: readonly DifficultyLevelName[] = DIFFICULTY_LEVELS;
 
 export interface DifficultyLook {
   readonly stars: number;
