@@ -3,10 +3,12 @@
 // to 32³. Per frame, the main thread's script + style + layout time is summed
 // from a Chromium trace (top-level events only, so forced style or layout inside
 // a script counts once); prints the median and p99 over 600 frames, without
-// and with 4x CPU slow-down, and the same without the models. Asserts nothing.
+// and with 4x CPU slow-down, and the same without the models. The models are
+// drawn by a worker on canvases handed to it; the lines "drawn on the page
+// thread" draw them in the page instead, for comparison. Asserts nothing.
 //   node scripts/run-ts.mjs bench/frames_board.ts [--no-build] [--frames N]
 import { build, preview } from 'vite';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../tests/e2e/harness';
 
 interface TraceEvent {
@@ -44,6 +46,9 @@ function frameCosts(events: TraceEvent[]): number[] {
   if (process.env.BENCH_DETAIL) {
     const by = new Map<string, number>();
     for (const e of top) by.set(e.name, (by.get(e.name) ?? 0) + e.dur! / 1000);
+    const styles = onMain.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X') as Array<TraceEvent & { args?: { elementCount?: number } }>;
+    const counts = styles.map((e) => (e.args as { elementCount?: number } | undefined)?.elementCount ?? 0).sort((a, b) => a - b);
+    console.log('  style recalcs:', styles.length, 'elements per recalc, median:', counts[counts.length >> 1]);
     console.log('  by event (ms per frame):', [...by].map(([n, v]) => `${n} ${(v / Math.max(1, starts.length)).toFixed(2)}`).join(', '));
   }
   const costs = new Array<number>(Math.max(0, starts.length - 1)).fill(0);
@@ -71,10 +76,8 @@ async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEv
   return events;
 }
 
-const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-
 /** Drags across the page's lower part, 4 px per frame, turning at each end. */
-async function drag(page: Page, cdp: CDPSession, frames: number): Promise<void> {
+async function drag(cdp: CDPSession, frames: number): Promise<void> {
   const y0 = 600, x0 = 40, span = 280;
   const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number) =>
     cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: type === 'mouseMoved' ? 0 : 1 });
@@ -83,8 +86,8 @@ async function drag(page: Page, cdp: CDPSession, frames: number): Promise<void> 
   for (let i = 0; i < frames; i++) {
     x += 4 * dir;
     if (x >= x0 + span || x <= x0) dir = -dir;
+    // The move is acknowledged once the page has handled it, which paces the drag at about one move a frame.
     await mouse('mouseMoved', x, y0 + 20 * Math.sin(i / 15));
-    await nextFrame(page);
   }
   await mouse('mouseReleased', x, y0);
 }
@@ -101,8 +104,8 @@ async function measure(baseUrl: string, query: string, slowDown: number, frames:
     const boxes = await page.evaluate(() => (window as unknown as { __benchBoxes: number }).__benchBoxes);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown });
-    await drag(page, cdp, 30); // warm up
-    const events = await trace(cdp, () => drag(page, cdp, frames));
+    await drag(cdp, 30); // warm up
+    const events = await trace(cdp, () => drag(cdp, frames));
     if (errors.length) throw new Error(errors.join('\n'));
     const costs = frameCosts(events).filter((c) => c > 0);
     return { median: quantile(costs, 0.5), p99: quantile(costs, 0.99), frames: costs.length, boxes };
@@ -124,13 +127,15 @@ export async function main(args: string[] = []): Promise<void> {
       ['scenery-like models', 'leaves=40', 1],
       ['scenery-like models', 'leaves=40', 4],
       ['dense models', 'leaves=10', 1],
+      ['scenery-like, drawn on the page thread', 'leaves=40&drawing=page', 1],
+      ['dense, drawn on the page thread', 'leaves=10&drawing=page', 1],
       ['no models', 'voxels=none', 1],
       ['no models', 'voxels=none', 4],
     ];
     for (const [label, query, slowDown] of runs) {
       const r = await measure(baseUrl, query, slowDown, frames);
       const what = query === 'voxels=none' ? label : `${label} (${r.boxes} boxes on 8 tiles)`;
-      console.log(`${what.padEnd(44)} CPU x${slowDown}: median ${r.median.toFixed(2)}  p99 ${r.p99.toFixed(2)}  (${r.frames} frames)   target: median <= 4, p99 <= 8`);
+      console.log(`${what.padEnd(58)} CPU x${slowDown}: median ${r.median.toFixed(2)}  p99 ${r.p99.toFixed(2)}  (${r.frames} frames)   target: median <= 4, p99 <= 8`);
     }
   } finally {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -47,7 +47,18 @@ export interface FaceOrder {
   readonly order: readonly number[];
   /** Veil opacity per face (same indexing as the face list). */
   readonly shades: readonly number[];
+  /** Per face: turned away from the viewer (hidden behind the others on an opaque box). */
+  readonly away: readonly boolean[];
 }
+
+/** Outward directions of the faces (z grows away from the viewer). */
+const OUTWARD: Record<FaceName, readonly [number, number, number]> = {
+  top: [0, 0, -1],
+  back: [0, -1, 0],
+  front: [0, 1, 0],
+  left: [-1, 0, 0],
+  right: [1, 0, 0],
+};
 
 /** 0 for a face turned straight at the viewer, 0.25 for one seen edge-on or turned away. */
 export function shadeOf(normal: readonly number[]): number {
@@ -71,7 +82,11 @@ export function orderFaces(faces: readonly CubeFace[], depth: number, angle: Off
     shades.push(shadeOf(normalVector3([p1[0], p1[1], p1[2]], [p2[0], p2[1], p2[2]], [p3[0], p3[1], p3[2]])));
   }
   const order = faces.map((_, i) => i).sort((a, b) => depths[b] - depths[a] || a - b);
-  return { order, shades };
+  const away = faces.map((f) => {
+    const [x, y, z] = OUTWARD[f.name];
+    return m[2] * x + m[6] * y + m[10] * z > 1e-9;
+  });
+  return { order, shades, away };
 }
 
 const signOf = (v: number) => (v > 0 ? 1 : v < 0 ? -1 : 0);

@@ -55,7 +55,8 @@ export function CustomCube(props: CustomCubeProps) {
   const order = useRef<CubeFaceOrder | null>(null);
   order.current ??= new CubeFaceOrder(layout, depth, rotationController.boardAngle.value);
 
-  const drawn = useRef({ transforms: {} as Record<string, string>, z: {} as Record<string, number>, shade: {} as Record<string, number> });
+  const drawn = useRef({ transforms: {} as Record<string, string>, z: {} as Record<string, number>, shade: {} as Record<string, number>, hidden: {} as Record<string, boolean> });
+  const opaque = FACE_NAMES.every((name) => faces[name].color >>> 24 === 255);
 
   const faceMatrices = useMemo(() => {
     const geometry = () => {
@@ -76,7 +77,7 @@ export function CustomCube(props: CustomCubeProps) {
       const { faces: live, d } = faceMatrices();
       const ord = order.current!;
       ord.update(drawnAngle(rotationController));
-      const { order: rank, shades } = ord.value;
+      const { order: rank, shades, away } = ord.value;
       const base = parent.matrix();
       const z0 = parent.z();
       const out = drawn.current;
@@ -86,6 +87,10 @@ export function CustomCube(props: CustomCubeProps) {
         const f = live[i];
         const el = leaves.current[f.name];
         if (!el) continue;
+        // On an opaque box a face turned away lies behind the others: it is not placed, nor shown.
+        const hidden = opaque && away[i];
+        if (out.hidden[f.name] !== hidden) el.style.visibility = (out.hidden[f.name] = hidden) ? 'hidden' : '';
+        if (hidden) continue;
         multiply(base, stretched(f, d, depth), m);
         const css = toCss(m);
         if (out.transforms[f.name] !== css) el.style.transform = out.transforms[f.name] = css;
@@ -99,7 +104,7 @@ export function CustomCube(props: CustomCubeProps) {
     parent.loop.invalidate();
     update();
     return parent.loop.add(update);
-  }, [parent, faceMatrices, layout, depth, rotationController]);
+  }, [parent, faceMatrices, layout, depth, rotationController, opaque]);
 
   const click = onTap
     ? (e: MouseEvent) => {

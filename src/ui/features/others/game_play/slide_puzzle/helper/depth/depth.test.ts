@@ -41,6 +41,15 @@ describe('cube faces', () => {
     expect(shades[faces.findIndex((f) => f.name === 'top')]).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['(0, 0): the sides are edge-on', o(0, 0), []],
+    ['(0.5, 0): the left side', o(0.5, 0), ['left']],
+    ['(-0.5, 0.3): the right and front sides', o(-0.5, 0.3), ['right', 'front']],
+  ])('turned away at %s', (_, angle, away) => {
+    const { away: flags } = orderFaces(faces, size.depth, angle);
+    expect(faces.filter((_, i) => flags[i]).map((f) => f.name).sort()).toEqual([...away].sort());
+  });
+
   it('treats a box without depth as seen edge-on instead of failing', () => {
     const flat = cubeFaces({ ...size, depth: 0 });
     const { shades } = orderFaces(flat, 0, o(0.3, 0.3));

@@ -11,6 +11,12 @@ export interface VoxelCanvasDrawer {
 
 let worker: Worker | null | undefined;
 let nextId = 1;
+let offThreadByDefault = true;
+
+/** Whether new drawers hand their canvas to the worker (the frame benchmark compares both). */
+export function setVoxelDrawingOffThread(on: boolean): void {
+  offThreadByDefault = on;
+}
 
 function sharedWorker(): Worker | null {
   if (worker !== undefined) return worker;
@@ -25,7 +31,7 @@ function sharedWorker(): Worker | null {
 const canHandOver = (c: HTMLCanvasElement) => typeof c.transferControlToOffscreen === 'function' && typeof OffscreenCanvas !== 'undefined';
 
 /** Takes over the canvas: a canvas handed to the worker can be drawn only through the drawer. */
-export function voxelCanvasDrawer(canvas: HTMLCanvasElement, offThread = true): VoxelCanvasDrawer {
+export function voxelCanvasDrawer(canvas: HTMLCanvasElement, offThread = offThreadByDefault): VoxelCanvasDrawer {
   const w = offThread && canHandOver(canvas) ? sharedWorker() : null;
   if (w) {
     const id = nextId++;

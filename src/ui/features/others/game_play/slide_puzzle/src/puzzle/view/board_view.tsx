@@ -1,6 +1,6 @@
 // The board: the base slab, one raised pillar per tile in depth order, and the
 // environment box around them, all leaves of the board section's flat scene.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { BoardRotationController } from '../../../helper/depth/board_rotation_controller';
 import { CustomCube, CUBE_Z_SLOTS } from '../../../helper/depth/custom_cube';
 import { DepthResolver, type DepthItem } from '../../../helper/depth/depth_resolver';
@@ -92,7 +92,8 @@ function TileBuilder({ tile, tileWidth: tw, tileHeight: th, rotationController, 
   const state = holder.state;
   const [animator] = useState(() => new TileAnimator(tile.correctPosition, () => performance.now(), clock, () => node.loop.wake()));
   useEffect(() => () => animator.dispose(), [animator]);
-  animator.follow(holder, state);
+  // A new state starts its animation once it is drawn.
+  useLayoutEffect(() => animator.follow(holder, state), [animator, holder, state]);
   useEffect(() => node.loop.add(() => animator.running), [node.loop, animator]);
 
   const inPlace = state.position.equals(tile.correctPosition);
