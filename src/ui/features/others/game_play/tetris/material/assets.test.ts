@@ -14,9 +14,15 @@ describe('game assets', () => {
 
   it('the committed files and manifest are what the generator makes', () => {
     expect(readFileSync(new URL('assets/manifest.json', publicDir), 'utf8')).toBe(manifestText(manifest));
-    for (const f of assets.flatMap((a) => a.files)) expect(read(f.path), f.path).toEqual(f.bytes);
+    // Compared as buffers: an element-wise deep equality over megabytes of
+    // pictures and sounds takes longer than the test may.
+    const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a.buffer, a.byteOffset, a.length).equals(Buffer.from(b.buffer, b.byteOffset, b.length));
+    const files = assets.flatMap((a) => a.files);
+    expect(files.filter((f) => !same(read(f.path), f.bytes)).map((f) => f.path)).toEqual([]);
     // Seeded: a second run gives the same bytes.
-    expect(buildAll().assets).toEqual(assets);
+    const again = buildAll().assets.flatMap((a) => a.files);
+    expect(again.map((f) => f.path)).toEqual(files.map((f) => f.path));
+    expect(again.filter((f, i) => !same(f.bytes, files[i]!.bytes)).map((f) => f.path)).toEqual([]);
   });
 
   it('every asset name the game uses has a file', () => {
