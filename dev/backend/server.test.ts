@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendLogEntry, type RunningBackend } from './server.mjs';
 
 let backend: RunningBackend;
@@ -300,5 +300,23 @@ describe('records', () => {
     const history = await post('api/selectHistoryOT', { ...after, Active: null, Code: 'V1234' }) as Record<string, string>[];
     expect(history).toEqual([{ NumberOT: after.NumberOT, TimeConfirm: after.TimeConfirm, IsOT: 'Y' }]);
     expect(await post('api/insertConfirmOT', { ID_Hide: 'VOT-none', MonthID: month.MonthID, IsOT: 'Y', Active: true })).not.toBe('Success');
+  });
+});
+
+describe('its own output', () => {
+  it('prints each request with the secret query values masked', async () => {
+    const loud = await startBackend({ port: 0, quiet: false });
+    const printed: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.map(String).join(' ')));
+    try {
+      const query = 'usr=VjEyMzQ%3D&TOKEN=0123456789ABCDEF&x=1&next=https%3A%2F%2Fh%2Fa%3Fusr%3DABC%26TOKEN%3DDEF%26y%3D2';
+      await fetch(`${loud.url}web/calendar?${query}`);
+      const line = printed.find((l) => l.includes('/web/calendar'));
+      expect(line).toContain('?usr=***&TOKEN=***&x=1&next=https%3A%2F%2Fh%2Fa%3Fusr%3D***%26TOKEN%3D***%26y%3D2 -> ');
+      expect(line).not.toMatch(/VjEyMzQ|0123456789ABCDEF|ABC%26|DEF%26/);
+    } finally {
+      spy.mockRestore();
+      await loud.close();
+    }
   });
 });

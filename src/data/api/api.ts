@@ -4,25 +4,8 @@ import { StaticOS } from '../../common/static_os';
 import { http, type HttpResponse } from '../../platform/http';
 import { DynamicMenu } from '../models/dynamic_menu';
 
-/** Keys whose values never reach the console, in JSON answers or in queries. */
-const SECRET_KEYS = 'MAC|Password|PasswordOld|PasswordNew|TOKEN|usr|salt';
-const SECRET_JSON_VALUE = new RegExp(`("(?:${SECRET_KEYS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
-// A query separator may come JSON-escaped (many servers write "&" as \u0026)
-// or percent-encoded, when a signed link sits inside another link's query.
-const SECRET_QUERY_VALUE = new RegExp(
-  `(^|[?&;\\s"']|\\\\u0026|%26|%3F)(${SECRET_KEYS})(=|%3D)((?:(?!%26)[^&#\\s"'<>\\\\])*)`,
-  'gi',
-);
-/** The user part of an address ("ftp://user:pass@host"). */
-const URL_USERINFO = /([a-z][a-z0-9+.-]*:\/\/)[^/\s"'<>@]+@/gi;
-
-/** The text with the values of credential, token and signed-link keys, and address user parts, replaced. */
-export function maskSecrets(text: string): string {
-  return text
-    .replace(SECRET_JSON_VALUE, '$1"***"')
-    .replace(SECRET_QUERY_VALUE, '$1$2$3***')
-    .replace(URL_USERINFO, '$1***@');
-}
+export { maskSecrets } from './mask_secrets';
+import { maskSecrets } from './mask_secrets';
 
 /** An address as it may be logged: without its query and fragment. */
 export function withoutQuery(address: string): string {

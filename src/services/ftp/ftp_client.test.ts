@@ -112,4 +112,12 @@ describe('FtpClient', () => {
     await client.quit();
     expect(server.seen).not.toContain('DELE x');
   });
+
+  it('refuses a credential with a line break without quoting it', async () => {
+    const server = await scripted((cmd, { reply }) => void login(cmd, reply));
+    closeServer = server.close;
+    const refusal = await FtpClient.connect(nodeSockets, { ...options(server.port), password: 'Pa55\r\nw0rd' }).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(FtpError);
+    expect((refusal as Error).message).not.toMatch(/Pa55|w0rd/);
+  });
 });

@@ -36,9 +36,9 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 const DATA_CHUNK = 64 * 1024;
 
-/** Refuses texts that would break out of one FTP command line. */
+/** Refuses texts that would break out of one FTP command line; the text is never quoted, it may be a credential. */
 export function assertCommandSafe(value: string, what: string): void {
-  if (/[\r\n\0]/.test(value)) throw new FtpError(`The ${what} "${value.replace(/[\r\n\0]/g, '?')}" holds a line break or NUL and cannot be sent.`);
+  if (/[\r\n\0]/.test(value)) throw new FtpError(`The ${what} holds a line break or NUL and cannot be sent.`);
 }
 
 function describe(verb: string, reply: FtpReply): string {
