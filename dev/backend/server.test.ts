@@ -258,7 +258,7 @@ describe('HTTP details', () => {
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const page = await res.text();
     expect(page).toContain('012|&lt;script&gt;x&lt;/script&gt;');
-    expect(page).not.toContain('<script>');
+    expect(page).not.toContain('<script>x');
   });
 });
 

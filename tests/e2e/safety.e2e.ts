@@ -1,0 +1,99 @@
+// What a hostile page, a double tap, a sign-out or a late answer must not do to the app.
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startE2E, TOP, waitForTop, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E({ ftp: true });
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+beforeEach(async () => {
+  await e2e.backend.reset();
+});
+
+async function signIn(page: Page, code = 'V1234', password = '123456'): Promise<void> {
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill(code);
+  await page.locator(`${TOP} [data-field="password"] input`).fill(password);
+  await page.locator(`${TOP} [data-action="login"]`).click();
+  await waitForTop(page, 'home');
+}
+
+async function openMenu(page: Page): Promise<void> {
+  const opened = page.evaluate(
+    (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    TOP,
+  );
+  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+  await opened;
+}
+
+async function requests(path: string) {
+  return (await e2e.backend.log()).filter((r) => r.path === path && r.method !== 'OPTIONS');
+}
+
+/** A page that tries to replace the app with another on a tap, and says what came of it. */
+const TAKEOVER_PAGE = `<!doctype html><html><body style="padding-top: 120px">
+<button id="go" onclick="try { top.location.href = 'https://elsewhere.invalid/phish'; document.body.dataset.outcome = 'went'; } catch (e) { document.body.dataset.outcome = 'refused'; }">Tap</button>
+</body></html>`;
+
+async function frameAt(page: Page, prefix: string): Promise<Frame> {
+  let frame: Frame | undefined;
+  await expect.poll(() => (frame = page.frames().find((f) => f.url().startsWith(prefix))) !== undefined, { timeout: 15_000 }).toBe(true);
+  await frame!.locator('#go').waitFor();
+  return frame!;
+}
+
+describe('embedded pages', () => {
+  it.each([
+    { where: 'a server-defined web page', road: 'web' as const },
+    { where: 'the in-app browser', road: 'browser' as const },
+  ])('$where that sets top.location on a tap leaves the app in place', async ({ road }) => {
+    const pageUrl = road === 'web' ? `${e2e.backend.url}web/takeover` : `${e2e.backend.url}salary-site/login?`;
+    if (road === 'web') {
+      await e2e.backend.answer({
+        path: 'api/dynMenu/',
+        json: [{ Public: '1', ScanData: '0', Name: 'Takeover', apiCheck: '', LinkOpen: pageUrl, LOG: '' }],
+      });
+    }
+    const app = await e2e.openApp();
+    const { page } = app;
+    const appUrl = page.url();
+    await page.route(`${pageUrl}**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: TAKEOVER_PAGE }));
+    await signIn(page);
+    await openMenu(page);
+    if (road === 'web') {
+      await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+      await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item[data-value="0"]').click();
+      await waitForTop(page, 'dynamic');
+    } else {
+      await page.locator(`${TOP} ion-menu [data-opens="salary"]`).click();
+      await waitForTop(page, 'salary');
+    }
+    const frame = await frameAt(page, pageUrl);
+    await frame.locator('#go').click();
+    await frame.locator('body[data-outcome]').waitFor();
+    expect(await frame.locator('body').getAttribute('data-outcome')).toBe('refused');
+    expect(page.url()).toBe(appUrl);
+    expect(page.frames().some((f) => f.url().startsWith('https://elsewhere.invalid'))).toBe(false);
+    await waitForTop(page, road === 'web' ? 'dynamic' : 'salary');
+    await app.context.close();
+  });
+
+  it('the company pages the stand-in serves still show, with their scripts', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signIn(page);
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+    await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item[data-value="1"]').click();
+    await waitForTop(page, 'dynamic');
+    const frame = page.frameLocator(`${TOP} iframe.sys-web-view`);
+    await expect.poll(() => frame.locator('body').textContent(), { timeout: 15_000 }).toContain('signed for V1234, token valid');
+    await expect.poll(() => frame.locator('#page-script').textContent(), { timeout: 15_000 }).toBe('Page script: cookie kept');
+    await app.context.close();
+  });
+});
