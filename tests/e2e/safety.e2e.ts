@@ -1,5 +1,5 @@
 // What a hostile page, a double tap, a sign-out or a late answer must not do to the app.
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startE2E, TOP, waitForTop, type E2E } from './harness';
 
@@ -10,8 +10,16 @@ beforeAll(async () => {
 afterAll(async () => {
   await e2e?.close();
 });
+// A Monday inside the open voluntary-overtime month; the stand-in and the page share it.
+const NOW = '2026-12-21 09:30:00';
 beforeEach(async () => {
   await e2e.backend.reset();
+  const res = await fetch(new URL('__control/reset', e2e.backend.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ now: NOW }),
+  });
+  expect(res.ok).toBe(true);
 });
 
 async function signIn(page: Page, code = 'V1234', password = '123456'): Promise<void> {
@@ -29,10 +37,6 @@ async function openMenu(page: Page): Promise<void> {
   );
   await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
   await opened;
-}
-
-async function requests(path: string) {
-  return (await e2e.backend.log()).filter((r) => r.path === path && r.method !== 'OPTIONS');
 }
 
 /** A page that tries to replace the app with another on a tap, and says what came of it. */
@@ -94,6 +98,117 @@ describe('embedded pages', () => {
     const frame = page.frameLocator(`${TOP} iframe.sys-web-view`);
     await expect.poll(() => frame.locator('body').textContent(), { timeout: 15_000 }).toContain('signed for V1234, token valid');
     await expect.poll(() => frame.locator('#page-script').textContent(), { timeout: 15_000 }).toBe('Page script: cookie kept');
+    await app.context.close();
+  });
+});
+
+/**
+ * Two taps where the element is: the second `gapMs` after the first, on
+ * whatever is under the finger by then, as a person's double tap lands.
+ */
+async function doubleTap(page: Page, selector: string, gapMs: number): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.evaluate(
+    ([x, y, gap]) =>
+      new Promise<void>((resolve) => {
+        const tap = () => (document.elementFromPoint(x!, y!) as HTMLElement | null)?.click();
+        tap();
+        if (gap === 0) {
+          tap();
+          resolve();
+        } else {
+          setTimeout(() => {
+            tap();
+            resolve();
+          }, gap);
+        }
+      }),
+    [box.x + box.width / 2, box.y + box.height / 2, gapMs],
+  );
+}
+
+/** Requests the page has under way, to wait until every one that a tap started has ended. */
+function trackRequests(page: Page): { quiet(): Promise<void> } {
+  const pending = new Set<Request>();
+  page.on('request', (r) => void pending.add(r));
+  page.on('requestfinished', (r) => void pending.delete(r));
+  page.on('requestfailed', (r) => void pending.delete(r));
+  return { quiet: () => expect.poll(() => pending.size, { timeout: 15_000 }).toBe(0) };
+}
+
+/** The screens on the route stack, bottom first. */
+const stack = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((p) => (p.matches('[data-screen]') ? p : p.querySelector('[data-screen]'))?.getAttribute('data-screen') ?? ''));
+
+async function posts(path: string) {
+  return (await e2e.backend.log()).filter((r) => r.path === path && r.method === 'POST');
+}
+
+async function fillSignIn(page: Page): Promise<void> {
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+}
+
+describe.each([0, 80])('a double tap %i ms apart', (gap) => {
+  it('on LOGIN signs in once and opens one home screen', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    const net = trackRequests(page);
+    await fillSignIn(page);
+    await doubleTap(page, `${TOP} [data-action="login"]`, gap);
+    await waitForTop(page, 'home');
+    await net.quiet();
+    expect(await posts('api/empLogin')).toHaveLength(1);
+    expect(await stack(page)).toEqual(['login', 'home']);
+    await app.context.close();
+  });
+
+  it('on VISITOR opens one visitor home', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    const net = trackRequests(page);
+    await waitForTop(page, 'login');
+    await doubleTap(page, `${TOP} [data-action="visitor"]`, gap);
+    await waitForTop(page, 'visitor-home');
+    await net.quiet();
+    expect(await stack(page)).toEqual(['login', 'visitor-home']);
+    await app.context.close();
+  });
+
+  it('on a side-menu entry opens its screen once, with one load', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await page.clock.setFixedTime(new Date(NOW.replace(' ', 'T')));
+    const net = trackRequests(page);
+    await signIn(page);
+    await net.quiet();
+    await openMenu(page);
+    await doubleTap(page, `${TOP} ion-menu [data-opens="voluntaryOvertime"]`, gap);
+    await waitForTop(page, 'voluntary-overtime');
+    await page.locator(`${TOP} [data-action="confirm"]`).waitFor();
+    await net.quiet();
+    expect(await posts('api/selectDataConfirmOT')).toHaveLength(1);
+    expect((await stack(page)).filter((s) => s === 'voluntary-overtime')).toHaveLength(1);
+    await app.context.close();
+  });
+
+  it('on the voluntary-overtime confirm records one answer', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await page.clock.setFixedTime(new Date(NOW.replace(' ', 'T')));
+    const net = trackRequests(page);
+    await signIn(page);
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-opens="voluntaryOvertime"]`).click();
+    await waitForTop(page, 'voluntary-overtime');
+    await page.locator(`${TOP} [data-action="confirm"]`).waitFor();
+    await net.quiet();
+    await page.locator(`${TOP} [data-choice="1"]`).check();
+    await doubleTap(page, `${TOP} [data-action="confirm"]`, gap);
+    await page.locator(`${TOP} [data-role="answered-at"]`).waitFor();
+    await net.quiet();
+    expect(await posts('api/insertConfirmOT')).toHaveLength(1);
     await app.context.close();
   });
 });
