@@ -35,7 +35,7 @@ export interface ChangePasswordView {
   focus(field: PasswordField): void;
   /** Pops the change-password screen's route. */
   closeScreen(): Promise<void>;
-  /** Pushes a new sign-in screen. */
+  /** Shows a new sign-in screen as the only page. */
   openLogin(): Promise<void>;
 }
 
@@ -66,6 +66,7 @@ export class ChangePasswordController {
       // The sign-in screen signs in with what is stored: it must find the
       // preferences already empty, or it would sign straight back in.
       await SharePreference.clearData().catch((e: unknown) => console.error('preferences could not be cleared', e));
+      StaticOS.signOut();
       await this.view.openLogin();
     } finally {
       this.busy = false;

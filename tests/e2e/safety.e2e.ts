@@ -212,3 +212,55 @@ describe.each([0, 80])('a double tap %i ms apart', (gap) => {
     await app.context.close();
   });
 });
+
+describe('a sign-out', () => {
+  /** What the page still holds of the employee: input values, screens and texts. */
+  const leftovers = (page: Page) =>
+    page.evaluate(() => ({
+      inputs: [...document.querySelectorAll('input')].map((i) => i.value).filter((v) => v !== ''),
+      hasName: document.body.textContent!.includes('Nguyễn Thị Ánh'),
+      hasCode: document.body.textContent!.includes('V1234'),
+    }));
+
+  it.each([
+    {
+      road: 'logout from the side menu',
+      signOut: async (page: Page) => {
+        await openMenu(page);
+        await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+      },
+    },
+    {
+      road: 'a password change',
+      signOut: async (page: Page) => {
+        await openMenu(page);
+        await page.locator(`${TOP} ion-menu [data-opens="settings"]`).click();
+        await waitForTop(page, 'settings');
+        await page.locator(`${TOP} [data-action="change-password"]`).click();
+        await waitForTop(page, 'change-password');
+        await page.locator(`${TOP} [data-field="old"] input`).fill('123456');
+        await page.locator(`${TOP} [data-field="new"] input`).fill('n3w-pass');
+        await page.locator(`${TOP} [data-field="confirm"] input`).fill('n3w-pass');
+        await page.locator(`${TOP} [data-action="change-password"]`).click();
+      },
+    },
+  ])('by $road leaves only the sign-in screen, with empty fields', async ({ signOut }) => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signIn(page);
+    // A few screens of the employee on the stack, the menu opened on each.
+    for (const [opens, screen] of [['scanCard', 'scan-card'], ['settings', 'settings']] as const) {
+      await openMenu(page);
+      await page.locator(`${TOP} ion-menu [data-opens="${opens}"]`).click();
+      await waitForTop(page, screen);
+    }
+    await signOut(page);
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-field="username"] input`).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
+    expect(await stack(page)).toEqual(['login']);
+    expect(await leftovers(page)).toEqual({ inputs: [], hasName: false, hasCode: false });
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});

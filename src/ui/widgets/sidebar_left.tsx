@@ -117,6 +117,10 @@ export function SidebarLeft() {
     if (target === 'login') {
       // The sign-in screen signs in with what is stored: it must find the preferences already empty.
       await SharePreference.clearData().catch(() => undefined);
+      StaticOS.signOut();
+      // The only page left: nothing of this employee stays mounted under it.
+      await nav.resetTo(screenFor(target));
+      return;
     }
     await (closeFirst ? closeThenPush(screenFor(target)) : pushThenClose(screenFor(target)));
   };

@@ -42,7 +42,7 @@ export function ChangePasswordUI() {
           await nav.pop();
         },
         openLogin: async () => {
-          await nav.push(Screens.login());
+          await nav.resetTo(Screens.login());
         },
       }),
   );
