@@ -1,6 +1,6 @@
 import { StaticOS } from '../common/static_os';
 import { UserAPI } from '../data/api/user_api';
-import { SharePreference } from '../data/local/share_preference';
+import { signOut } from './sign_out';
 import type { TranslationKey } from '../services/localization/translations';
 
 export type PasswordField = 'old' | 'new' | 'confirm';
@@ -65,8 +65,7 @@ export class ChangePasswordController {
       this.view.successToast(this.view.translate('alertChangePswSuccess'));
       // The sign-in screen signs in with what is stored: it must find the
       // preferences already empty, or it would sign straight back in.
-      await SharePreference.clearData().catch((e: unknown) => console.error('preferences could not be cleared', e));
-      StaticOS.signOut();
+      await signOut();
       await this.view.openLogin();
     } finally {
       this.busy = false;

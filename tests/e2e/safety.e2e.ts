@@ -264,3 +264,92 @@ describe('a sign-out', () => {
     await app.context.close();
   });
 });
+
+describe('photographed documents', () => {
+  /** The paths the browser's file store holds. */
+  const stored = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('vesk-files', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('files');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const keys = open.result.transaction('files', 'readonly').objectStore('files').getAllKeys();
+            keys.onsuccess = () => {
+              open.result.close();
+              resolve(keys.result.map(String));
+            };
+            keys.onerror = () => reject(keys.error);
+          };
+        }),
+    );
+
+  const picture = async (page: Page) => {
+    const b64 = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(120, 80);
+      canvas.getContext('2d')!.fillRect(0, 0, 60, 40);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+      return btoa(String.fromCharCode(...bytes));
+    });
+    return { name: 'id card.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') };
+  };
+
+  async function signInWithDocuments(page: Page, consoleLines: string[]): Promise<void> {
+    await signIn(page);
+    // The document entry joins the personal-data list once the permission rows are in.
+    await expect.poll(() => consoleLines.some((l) => l.startsWith('API RESPONSE:') && l.includes('CONTRACT_EXP')), { timeout: 15_000 }).toBe(true);
+  }
+
+  async function openDocuments(page: Page): Promise<void> {
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+    await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item', { hasText: 'HHHV-HHHĐ' }).click();
+    await waitForTop(page, 'employee-record');
+  }
+
+  async function pick(page: Page, kind: number, count: number): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(`${TOP} .emp-record-card[data-kind="${kind}"] [data-action="choose-file"]`).click();
+    const one = await picture(page);
+    await (await chooser).setFiles(Array.from({ length: count }, (_, i) => ({ ...one, name: `page ${i}.jpg` })));
+    await page.locator(`${TOP} .emp-record-card[data-kind="${kind}"] .view-image__thumb img`).nth(count - 1).waitFor();
+  }
+
+  const picked = async (page: Page) => (await stored(page)).filter((p) => p.startsWith('/tmp/'));
+
+  it('leave no picked picture or PDF in the file store after a send, a logout and a reload', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInWithDocuments(page, app.consoleLines);
+    await openDocuments(page);
+
+    await pick(page, 2, 2);
+    expect(await picked(page)).toHaveLength(2);
+    await page.locator(`${TOP} [data-action="send"]`).click();
+    await page.locator('ion-modal[data-dialog="alert"] .is-dialog-title').waitFor();
+    expect(await picked(page)).toEqual([]);
+    // The sent kind now offers the copy the back end holds.
+    await page.locator(`${TOP} .emp-record-card[data-kind="2"] [data-action="download"]`).waitFor();
+    await page.locator('ion-modal[data-dialog="alert"] .is-dialog-close').click();
+    await page.locator('ion-modal[data-dialog="alert"]').waitFor({ state: 'hidden' });
+
+    await pick(page, 3, 1);
+    expect(await picked(page)).toHaveLength(1);
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+    await waitForTop(page, 'login');
+    expect(await picked(page)).toEqual([]);
+
+    await signInWithDocuments(page, app.consoleLines);
+    await openDocuments(page);
+    await pick(page, 4, 1);
+    expect(await picked(page)).toHaveLength(1);
+    await page.reload();
+    // A reload signs straight back in; start-up has swept before the first screen.
+    await waitForTop(page, 'home');
+    expect(await picked(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});

@@ -18,7 +18,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { StaticOS, session } from '../../common/static_os';
 import { choosePopupEntry, sidebarRows, type MenuTitle, type PopupEntry, type SidebarRow, type SidebarTarget } from '../../controller/sidebar_menu';
-import { SharePreference } from '../../data/local/share_preference';
+import { signOut } from '../../controller/sign_out';
 import { useTr } from '../../services/localization/use_tr';
 import { useNavigator } from '../navigation/navigator';
 import type { Screen } from '../navigation/navigator';
@@ -115,9 +115,7 @@ export function SidebarLeft() {
 
   const openEntry = async (target: SidebarTarget, closeFirst: boolean) => {
     if (target === 'login') {
-      // The sign-in screen signs in with what is stored: it must find the preferences already empty.
-      await SharePreference.clearData().catch(() => undefined);
-      StaticOS.signOut();
+      await signOut();
       // The only page left: nothing of this employee stays mounted under it.
       await nav.resetTo(screenFor(target));
       return;
