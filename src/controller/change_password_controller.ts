@@ -1,4 +1,5 @@
 import { StaticOS } from '../common/static_os';
+import { CallOutcome } from '../data/api/api';
 import { UserAPI } from '../data/api/user_api';
 import { signOut } from './sign_out';
 import type { TranslationKey } from '../services/localization/translations';
@@ -56,9 +57,11 @@ export class ChangePasswordController {
     }
     this.busy = true;
     try {
-      const changed = await UserAPI.changePassword(StaticOS.account.code, newPsw.trim(), oldPsw.trim());
+      const outcome = new CallOutcome();
+      const changed = await UserAPI.changePassword(StaticOS.account.code, newPsw.trim(), oldPsw.trim(), outcome);
       if (!changed) {
-        this.view.errorToast(CHANGE_FAILED_TEXT);
+        // Without an answer the change may have been made: never say it failed, and never send it again by itself.
+        this.view.errorToast(outcome.timedOut ? this.view.translate('changePasswordUnknown') : CHANGE_FAILED_TEXT);
         return;
       }
       await this.view.closeScreen();

@@ -360,6 +360,24 @@ describe('uploadToServer', () => {
     expect(shown).toMatchObject({ openProgress: 0, results: ['failed'] });
   });
 
+  it.each([
+    { what: 'lists every sent file', holds: true, result: 'incomplete' },
+    { what: 'lists none of them', holds: false, result: 'failed' },
+  ])('a record send with no answer in time reads the document list back: when it $what, the send is $result', async ({ holds, result }) => {
+    let sends = 0;
+    const { c, calls } = await controllerWith({ 0: ['/tmp/a.jpg'] }, [], (s) => {
+      s.setFile = async (_records, outcome) => {
+        sends++;
+        if (outcome) outcome.timedOut = true;
+        return false;
+      };
+      s.getFile = async () => (holds && sends > 0 ? [listedRecord('so_yeu_ly_lich.pdf')] : []);
+    });
+    expect(await c.uploadToServer()).toBe(result);
+    expect(sends).toBe(1);
+    expect(calls.filter((l) => l.startsWith('upload'))).toHaveLength(1);
+  });
+
   it('reports a refused record send as a failure, not as success', async () => {
     const { c } = await controllerWith({ 0: ['/tmp/a.jpg'] }, [], (s) => void (s.setFile = async () => false));
     expect(await c.uploadToServer()).toBe('failed');

@@ -4,6 +4,7 @@
 import { Converter, type LocalFile } from '../common/converter';
 import { getSettings } from '../common/settings';
 import { StaticOS, session } from '../common/static_os';
+import { CallOutcome } from '../data/api/api';
 import { FileAPI } from '../data/api/file_api';
 import { FileMD } from '../data/models/file_md';
 import { files, joinPath } from '../platform/filesystem';
@@ -110,7 +111,7 @@ export interface EmployeeRecordView {
 export interface EmployeeRecordServices {
   picker: () => ImagePickerPort;
   getFile: (code: string) => Promise<FileMD[]>;
-  setFile: (records: FileMD[]) => Promise<boolean>;
+  setFile: (records: FileMD[], outcome?: CallOutcome) => Promise<boolean>;
   createDirectory: (folder: string) => Promise<boolean>;
   uploadByPath: (localPath: string, folder: string, remoteName: string) => Promise<boolean>;
   downloadFile: (remotePath: string, localPath: string) => Promise<boolean>;
@@ -120,7 +121,7 @@ export interface EmployeeRecordServices {
 const realServices: EmployeeRecordServices = {
   picker: imagePicker,
   getFile: (code) => FileAPI.getFile(code),
-  setFile: (records) => FileAPI.setFile(records),
+  setFile: (records, outcome) => FileAPI.setFile(records, outcome),
   createDirectory: (folder) => IsFTP.createDirectory(folder),
   uploadByPath: (path, folder, name) => IsFTP.uploadByPath(path, folder, name),
   downloadFile: (remote, local) => IsFTP.downloadFile(remote, local),
@@ -309,9 +310,19 @@ export class EmployeeRecordController implements Controller {
     const query = profileQuery({ code, linkFtp, fileNames: this.fileNames, creator });
     records.push(new FileMD(MODULE, code, '', '', '', creator, sqlServer, query, undefined));
     // The files are on the server, but without the records the back end does not know them.
-    if (!(await this.services.setFile(records))) return 'failed';
+    const outcome = new CallOutcome();
+    if (!(await this.services.setFile(records, outcome))) {
+      // No answer in time: the back end may hold the records all the same; its list tells.
+      if (!outcome.timedOut || !(await this.listsAll(code, records))) return 'failed';
+    }
     this.sent(sentKinds, linkFrom);
     return this.fileNames.every((n) => n !== '') ? 'complete' : 'incomplete';
+  }
+
+  /** Whether the back end's document list names every file of the records. */
+  private async listsAll(code: string, records: readonly FileMD[]): Promise<boolean> {
+    const listed = new Set((await this.services.getFile(code)).map((r) => r.fileName));
+    return records.every((r) => r.fileName === '' || listed.has(r.fileName));
   }
 
   /** The back end holds the kinds now: their pictures are deleted and their cards offer the held copy. */

@@ -1,7 +1,7 @@
 import { getSettings } from '../../common/settings';
 import { feedback } from '../../common/feedback';
 import { StaticOS } from '../../common/static_os';
-import { http, type HttpResponse } from '../../platform/http';
+import { http, HttpTimeoutError, type HttpResponse } from '../../platform/http';
 import { DynamicMenu } from '../models/dynamic_menu';
 
 export { maskSecrets } from './mask_secrets';
@@ -50,6 +50,16 @@ function decodeByCharset(response: HttpResponse): string {
 
 const ok = (status: number) => status >= 200 && status <= 299;
 
+/**
+ * What a caller of a state-changing call may learn beside its result: that
+ * the time limit passed before any answer came. The back end may then have
+ * applied the command all the same, so the caller reads the state back
+ * rather than report a failure (or send again).
+ */
+export class CallOutcome {
+  timedOut = false;
+}
+
 /** Encodes records through their `toJson`, wherever they sit in the value. */
 function encode(value: unknown): string {
   return JSON.stringify(value, (_key, v: unknown) =>
@@ -76,7 +86,7 @@ export class API {
     return path.startsWith(base) ? path : base + path;
   }
 
-  static async postJson(body: string, path: string): Promise<unknown> {
+  static async postJson(body: string, path: string, outcome?: CallOutcome): Promise<unknown> {
     let text: string;
     let status: number;
     try {
@@ -89,7 +99,8 @@ export class API {
       });
       text = decodeByCharset(response);
       status = response.status;
-    } catch {
+    } catch (e) {
+      if (outcome && e instanceof HttpTimeoutError) outcome.timedOut = true;
       if (!(await API.checkInternet())) feedback().errorToast('');
       return undefined;
     }
@@ -102,14 +113,14 @@ export class API {
     }
   }
 
-  static async postObject(value: unknown, path: string): Promise<unknown> {
+  static async postObject(value: unknown, path: string, outcome?: CallOutcome): Promise<unknown> {
     let body: string;
     try {
       body = encode(value);
     } catch {
       return undefined;
     }
-    return API.postJson(body, path);
+    return API.postJson(body, path, outcome);
   }
 
   static getString(path: string): Promise<string> {
