@@ -165,6 +165,21 @@ describe('faults', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(190);
   });
 
+  it('late applies the change at once and holds its answer', async () => {
+    await control('POST', 'fault', { path: 'api/changePass', kind: 'late', delayMs: 600_000 });
+    const abort = new AbortController();
+    const answered = fetch(`${backend.url}api/changePass`, {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ Code: 'V1234', PasswordOld: '123456', PasswordNew: 'n3w-pass' }),
+      signal: abort.signal,
+    }).then(() => 'answered', () => 'aborted');
+    const password = async () => ((await control('GET', 'state')) as { employees: Array<{ Code: string; Password: string }> }).employees.find((e) => e.Code === 'V1234')?.Password;
+    await vi.waitFor(async () => expect(await password()).toBe('n3w-pass'));
+    abort.abort();
+    expect(await answered).toBe('aborted');
+  });
+
   it('stops after "times" requests, and DELETE clears the rest', async () => {
     await control('POST', 'fault', { path: 'api/empLogin', kind: 'status', status: 503, times: 2 });
     expect([(await login()).status, (await login()).status, (await login()).status]).toEqual([503, 503, 200]);

@@ -353,3 +353,38 @@ describe('photographed documents', () => {
     await app.context.close();
   });
 });
+
+describe('an answer that comes after the time limit', () => {
+  it('of a confirmation: the screen shows what the status read returns, and nothing is sent again', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    // The page's timers under the test's hand, from the stand-in's moment on.
+    await page.clock.install({ time: new Date(NOW.replace(' ', 'T')) });
+    await page.reload();
+    await signIn(page);
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-opens="absence"]`).click();
+    await waitForTop(page, 'absence');
+    const notice = page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden)').last();
+    await notice.locator('.is-dialog-close').click();
+    const box = `${TOP} [data-role="answer-box"]`;
+    await page.locator(`${box} [data-action="confirm"]`).waitFor();
+
+    // The back end records the answer at once but answers only long after the limit.
+    await e2e.backend.fault({ path: 'api/confirmOT', kind: 'late', delayMs: 600_000 });
+    await page.locator(`${box} [data-action="confirm"]`).click();
+    await expect.poll(async () => (await posts('api/confirmOT')).length, { timeout: 15_000 }).toBe(1);
+    await page.clock.fastForward('01:01');
+
+    const done = page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden)').last();
+    await done.locator('.is-dialog-message').waitFor();
+    expect(await done.locator('.is-dialog-message').innerText()).toBe('Gửi xác nhận thành công');
+    await done.locator('.is-dialog-close').click();
+    await page.locator(`${box} [data-role="answer"]`).waitFor();
+    expect(await page.locator(`${box} [data-role="form"]`).count()).toBe(0);
+    expect(await page.locator('ion-toast[data-toast="error"]').count()).toBe(0);
+    expect(await posts('api/confirmOT')).toHaveLength(1);
+    expect((await posts('api/getByTimes')).length).toBeGreaterThanOrEqual(2);
+    await app.context.close();
+  });
+});
