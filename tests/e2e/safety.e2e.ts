@@ -388,3 +388,39 @@ describe('an answer that comes after the time limit', () => {
     await app.context.close();
   });
 });
+
+describe('long server-defined menu names', () => {
+  it('grow their pop-up row, so a tap on any line of a name opens that entry', async () => {
+    const long = 'HỒ SƠ CÁ NHÂN VÀ THÔNG TIN LIÊN HỆ KHẨN CẤP CỦA NGƯỜI LAO ĐỘNG TẠI NHÀ MÁY';
+    await e2e.backend.answer({
+      path: 'api/dynMenu/',
+      json: [
+        { Public: '1', ScanData: '0', Name: long, apiCheck: '', LinkOpen: `${e2e.backend.url}web/long`, LOG: '' },
+        { Public: '1', ScanData: '0', Name: 'Lịch', apiCheck: '', LinkOpen: `${e2e.backend.url}web/short`, LOG: '' },
+      ],
+    });
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await signIn(page);
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+    const items = page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item');
+    const first = items.filter({ hasText: long });
+    await first.waitFor();
+    // The name's last line lies inside its own row, above the next one.
+    const lastLine = await first.locator('span').evaluate((span) => {
+      const rects = [...span.getClientRects()];
+      const r = rects.at(-1)!;
+      return { x: r.left + Math.min(r.width / 2, 20), y: r.bottom - 3 };
+    });
+    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.sidebar-popup-item')?.textContent ?? '', lastLine);
+    expect(under).toBe(long);
+    const [a, b] = [await first.boundingBox(), await items.filter({ hasText: 'Lịch' }).boundingBox()];
+    expect(a!.y + a!.height).toBeLessThanOrEqual(b!.y + 0.5);
+
+    await page.touchscreen.tap(lastLine.x, lastLine.y);
+    await waitForTop(page, 'dynamic');
+    expect((await page.locator(`${TOP} .dynamic-band`).first().textContent())?.trim()).toBe(long);
+    await app.context.close();
+  });
+});
