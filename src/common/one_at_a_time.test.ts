@@ -33,6 +33,18 @@ describe('one run at a time', () => {
     expect(runs).toBe(2);
   });
 
+  it('takes a tap at once after something was typed or chosen, however soon', async () => {
+    setClock(new FakeClock());
+    let typed = 0;
+    const guard = new OneAtATime(DOUBLE_TAP_MS, () => typed);
+    let runs = 0;
+    await guard.run(() => runs++);
+    await guard.run(() => runs++);
+    typed++;
+    await guard.run(() => runs++);
+    expect(runs).toBe(2);
+  });
+
   it('is free again after a failed run, which reaches the caller', async () => {
     const guard = new OneAtATime(0);
     await expect(guard.run(() => Promise.reject(new Error('no')))).rejects.toThrow('no');
