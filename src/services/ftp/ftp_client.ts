@@ -51,7 +51,8 @@ function describe(verb: string, reply: FtpReply): string {
       return `The FTP data connection failed during ${verb}${said}.`;
     case 430:
     case 530:
-      return `The FTP server refused the sign-in${said}.`;
+      // The server's own words may repeat the account name.
+      return `The FTP server refused the sign-in (${reply.code}).`;
     case 450:
     case 550:
       return `The FTP server refused ${verb}: file or folder unavailable${said}.`;
@@ -66,6 +67,14 @@ function describe(verb: string, reply: FtpReply): string {
     default:
       return `The FTP server refused ${verb}${said}.`;
   }
+}
+
+/** An error whose text may quote what the server echoed, with the account's credentials blotted out. */
+function withoutCredentials(e: unknown, credentials: readonly string[]): unknown {
+  if (!(e instanceof FtpError)) return e;
+  let message = e.message;
+  for (const c of credentials) if (c.length >= 2) message = message.split(c).join('***');
+  return message === e.message ? e : new FtpError(message, e.code, e.verb);
 }
 
 function socketMessage(e: unknown, what: string): FtpError {
@@ -111,7 +120,7 @@ export class FtpClient {
       return client;
     } catch (e) {
       await client.close();
-      throw e;
+      throw withoutCredentials(e, [options.user, options.password]);
     }
   }
 
