@@ -21,7 +21,9 @@ export function embeddableAddress(address: string, base: string = document.baseU
   }
 }
 
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+// Downloads and the page's own alert dialogs stay allowed: company pages hand
+// out documents and check their forms with them.
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals';
 
 /**
  * What an embedded page may do: run its scripts, send its forms and open
