@@ -296,9 +296,11 @@ describe('photographed documents', () => {
   };
 
   async function signInWithDocuments(page: Page, consoleLines: string[]): Promise<void> {
+    const permissions = () => consoleLines.filter((l) => l.startsWith('API RESPONSE:') && l.includes('CONTRACT_EXP')).length;
+    const before = permissions();
     await signIn(page);
-    // The document entry joins the personal-data list once the permission rows are in.
-    await expect.poll(() => consoleLines.some((l) => l.startsWith('API RESPONSE:') && l.includes('CONTRACT_EXP')), { timeout: 15_000 }).toBe(true);
+    // The document entry joins the personal-data list once this sign-in's permission rows are in.
+    await expect.poll(permissions, { timeout: 15_000 }).toBeGreaterThan(before);
   }
 
   async function openDocuments(page: Page): Promise<void> {
