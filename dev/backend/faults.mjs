@@ -5,7 +5,8 @@
 // an earlier setting for the same path shows again.
 
 /**
- * @typedef {'status' | 'non-json' | 'no-charset' | 'drop' | 'delay'} FaultKind
+ * @typedef {'status' | 'non-json' | 'no-charset' | 'drop' | 'delay' | 'late'} FaultKind
+ *   'delay' holds the request before it is handled; 'late' handles it (its change applied) and holds the answer.
  *
  * @typedef {object} Answer
  * @property {string} path
@@ -23,7 +24,7 @@
  * @property {number} remaining
  */
 
-export const FAULT_KINDS = /** @type {const} */ (['status', 'non-json', 'no-charset', 'drop', 'delay']);
+export const FAULT_KINDS = /** @type {const} */ (['status', 'non-json', 'no-charset', 'drop', 'delay', 'late']);
 const MAX_DELAY_MS = 10 * 60_000;
 const DEFAULT_JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -95,7 +96,7 @@ export class Controls {
     const kind = /** @type {FaultKind} */ (input.kind);
     if (!FAULT_KINDS.includes(kind)) throw new ControlError(`"kind" must be one of ${FAULT_KINDS.join(', ')}`);
     let delayMs = 0;
-    if (kind === 'delay') {
+    if (kind === 'delay' || kind === 'late') {
       const d = input.delayMs;
       if (typeof d !== 'number' || !Number.isFinite(d) || d < 0 || d > MAX_DELAY_MS) {
         throw new ControlError(`"delayMs" must be a number from 0 to ${MAX_DELAY_MS}`);

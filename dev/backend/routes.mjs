@@ -420,8 +420,14 @@ function page(title, lines) {
   const body = lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('\n');
   return html(`<!doctype html>\n<html lang="vi"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>`
     + '<meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"></head>\n'
-    + `<body><h1>${escapeHtml(title)}</h1>\n${body}\n</body></html>\n`);
+    + `<body><h1>${escapeHtml(title)}</h1>\n${body}\n${PAGE_SCRIPT}\n</body></html>\n`);
 }
+
+/** Company pages keep a session cookie with their scripts; the stand-in's pages say whether theirs ran and kept it. */
+const PAGE_SCRIPT = '<p id="page-script">Page script: not run</p><script>'
+  + 'try { document.cookie = "standin_session=1; path=/"; document.getElementById("page-script").textContent ='
+  + ' document.cookie.includes("standin_session=1") ? "Page script: cookie kept" : "Page script: no cookie"; }'
+  + ' catch (e) { document.getElementById("page-script").textContent = "Page script: no cookie"; }</script>';
 
 /**
  * @param {DemoStore} store @param {ContractRequest} req @param {LinkSecrets} secrets

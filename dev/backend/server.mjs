@@ -7,6 +7,7 @@
 import { createServer } from 'node:http';
 import { createDemoStore, fmtDateTime } from './demo-data.mjs';
 import { ControlError, Controls } from './faults.mjs';
+import { maskQuery } from './mask.mjs';
 import { JSON_TYPE, handleContract, json } from './routes.mjs';
 
 /**
@@ -237,8 +238,12 @@ export async function startBackend({ host = '127.0.0.1', port = 0, quiet = true,
     const reply = answer
       ? { status: answer.status, contentType: answer.contentType, body: answer.body }
       : handleContract(store, { method, path, query, body, base: baseOf(req), now: now() }, secrets);
+    if (fault?.kind === 'late') {
+      await sleep(fault.delayMs);
+      if (closing) return;
+    }
     send(res, reply, CORS, contentType ?? reply.contentType);
-    if (!quiet) console.log(`${fmtDateTime(now())} ${method} /${path}${query ? `?${query}` : ''} -> ${reply.status}`);
+    if (!quiet) console.log(`${fmtDateTime(now())} ${method} /${path}${query ? `?${maskQuery(query)}` : ''} -> ${reply.status}`);
   }
 
   const server = createServer((req, res) => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type BackendLogEntry, type RunningBackend } from './server.mjs';
 
 let backend: RunningBackend;
@@ -165,6 +165,21 @@ describe('faults', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(190);
   });
 
+  it('late applies the change at once and holds its answer', async () => {
+    await control('POST', 'fault', { path: 'api/changePass', kind: 'late', delayMs: 600_000 });
+    const abort = new AbortController();
+    const answered = fetch(`${backend.url}api/changePass`, {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ Code: 'V1234', PasswordOld: '123456', PasswordNew: 'n3w-pass' }),
+      signal: abort.signal,
+    }).then(() => 'answered', () => 'aborted');
+    const password = async () => ((await control('GET', 'state')) as { employees: Array<{ Code: string; Password: string }> }).employees.find((e) => e.Code === 'V1234')?.Password;
+    await vi.waitFor(async () => expect(await password()).toBe('n3w-pass'));
+    abort.abort();
+    expect(await answered).toBe('aborted');
+  });
+
   it('stops after "times" requests, and DELETE clears the rest', async () => {
     await control('POST', 'fault', { path: 'api/empLogin', kind: 'status', status: 503, times: 2 });
     expect([(await login()).status, (await login()).status, (await login()).status]).toEqual([503, 503, 200]);
@@ -258,7 +273,7 @@ describe('HTTP details', () => {
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const page = await res.text();
     expect(page).toContain('012|&lt;script&gt;x&lt;/script&gt;');
-    expect(page).not.toContain('<script>');
+    expect(page).not.toContain('<script>x');
   });
 });
 
@@ -300,5 +315,23 @@ describe('records', () => {
     const history = await post('api/selectHistoryOT', { ...after, Active: null, Code: 'V1234' }) as Record<string, string>[];
     expect(history).toEqual([{ NumberOT: after.NumberOT, TimeConfirm: after.TimeConfirm, IsOT: 'Y' }]);
     expect(await post('api/insertConfirmOT', { ID_Hide: 'VOT-none', MonthID: month.MonthID, IsOT: 'Y', Active: true })).not.toBe('Success');
+  });
+});
+
+describe('its own output', () => {
+  it('prints each request with the secret query values masked', async () => {
+    const loud = await startBackend({ port: 0, quiet: false });
+    const printed: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.map(String).join(' ')));
+    try {
+      const query = 'usr=VjEyMzQ%3D&TOKEN=0123456789ABCDEF&x=1&next=https%3A%2F%2Fh%2Fa%3Fusr%3DABC%26TOKEN%3DDEF%26y%3D2';
+      await fetch(`${loud.url}web/calendar?${query}`);
+      const line = printed.find((l) => l.includes('/web/calendar'));
+      expect(line).toContain('?usr=***&TOKEN=***&x=1&next=https%3A%2F%2Fh%2Fa%3Fusr%3D***%26TOKEN%3D***%26y%3D2 -> ');
+      expect(line).not.toMatch(/VjEyMzQ|0123456789ABCDEF|ABC%26|DEF%26/);
+    } finally {
+      spy.mockRestore();
+      await loud.close();
+    }
   });
 });

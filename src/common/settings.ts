@@ -91,6 +91,13 @@ class Reader {
     return v;
   }
 
+  /** A text sent inside one protocol command line; a problem never quotes it, it may be a credential. */
+  commandText(obj: Record<string, Json>, key: string, where: string, opts: { nonEmpty?: boolean } = {}): string {
+    const v = this.text(obj, key, where, opts);
+    if (/[\r\n\0]/.test(v)) this.problems.push(`"${where}${key}" must not hold a line break or NUL`);
+    return v;
+  }
+
   /** An absolute address; plain http is accepted only on loopback (the local stand-in). */
   url(obj: Record<string, Json>, key: string, where: string, schemes: string[], opts: { endsWith?: string; optional?: boolean; relative?: boolean } = {}): string {
     let v = this.text(obj, key, where);
@@ -148,10 +155,10 @@ export function parseSettings(raw: Json, base: string = globalThis.location?.hre
     backendBaseUrl: r.url(raw, 'backendBaseUrl', '', ['https', 'http'], { endsWith: '/' }),
     salarySiteLoginUrl: r.url(raw, 'salarySiteLoginUrl', '', ['https', 'http'], { endsWith: '?' }),
     ftp: {
-      host: r.text(ftp, 'host', 'ftp.', { nonEmpty: true }),
+      host: r.commandText(ftp, 'host', 'ftp.', { nonEmpty: true }),
       port: typeof port === 'number' ? port : 21,
-      user: r.text(ftp, 'user', 'ftp.', { nonEmpty: true }),
-      password: r.text(ftp, 'password', 'ftp.'),
+      user: r.commandText(ftp, 'user', 'ftp.', { nonEmpty: true }),
+      password: r.commandText(ftp, 'password', 'ftp.'),
       relayUrl: r.url(ftp, 'relayUrl', 'ftp.', ['wss', 'ws'], { optional: true }),
     },
     documentServer: {

@@ -7,6 +7,7 @@ import { clock } from '../platform/clock';
 import { localNotifications as defaultLocalNotifications, type LocalNotificationsPort } from '../platform/local_notifications';
 import { pushPlatform as defaultPushPlatform, type PushMessage, type PushMessaging, type PushPlatform } from '../platform/push';
 import { NotificationService } from '../services/notification_service';
+import { removeDocumentLeftovers } from '../services/document_leftovers';
 
 export const NO_BU_TOPIC = 'noneBU';
 
@@ -136,6 +137,8 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   const local = deps.localNotifications ?? defaultLocalNotifications();
 
   await attempt('toolkit', () => deps.initToolkit?.());
+  // Before any screen can pick a picture: what an earlier run left is a personal document.
+  await attempt('document leftovers', () => removeDocumentLeftovers());
   await attempt('language', async () => deps.changeLocale(await SharePreference.getShareLangCode()));
   await deps.runApp();
   await (deps.afterFirstPaint ?? nextPaint)();

@@ -18,6 +18,13 @@ export class StaticOS {
     return upper[0] === 'V' && StaticOS.regExpNumeric.test(upper[1]!);
   }
 
+  /** A sign-out: nothing of the employee stays in the session (the server-defined menu is the process's). */
+  static signOut(): void {
+    StaticOS.account = AccountMD.empty();
+    StaticOS.userPermission = [];
+    session.selectedMenuIndex = -1;
+  }
+
   /** Test helper: back to a fresh process. */
   static resetForTests(): void {
     StaticOS.account = AccountMD.empty();

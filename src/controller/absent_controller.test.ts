@@ -10,7 +10,7 @@ import { fakeConfirmationView, settle, type FakeConfirmationView } from './confi
 interface StatusRow { createDate: string; employeeDate?: string; employeeNote?: string; assistantAnswer?: string }
 
 /** A back end of one employee: a status row (or none), absence rows and a verdict for answers. */
-function fakeBackend(opts: { status?: StatusRow | null; rows?: number; accept?: boolean; fail?: 'status' | 'rows' } = {}) {
+function fakeBackend(opts: { status?: StatusRow | null; rows?: number; accept?: boolean; fail?: 'status' | 'rows'; late?: 'recorded' | 'lost' } = {}) {
   const sent: SendAbsentConfirm[] = [];
   const asked: string[] = [];
   let row = opts.status === undefined ? { createDate: '2026-08-05 10:00:00' } : opts.status;
@@ -30,8 +30,14 @@ function fakeBackend(opts: { status?: StatusRow | null; rows?: number; accept?: 
       if (opts.fail === 'rows') throw new Error('broken');
       return Array.from({ length: opts.rows ?? 2 }, () => new AbsentMD());
     },
-    async sendConfirmAbs(a) {
+    async sendConfirmAbs(a, outcome) {
       sent.push(a);
+      if (opts.late) {
+        // The limit passes before the answer; the back end may have recorded it all the same.
+        if (outcome) outcome.timedOut = true;
+        if (opts.late === 'recorded') row = { ...(row ?? { createDate: '2026-08-05 11:00:00' }), employeeDate: '2026-08-05 11:00:00', employeeNote: a.reason };
+        return false;
+      }
       if (opts.accept === false) return false;
       row = { ...(row ?? { createDate: '2026-08-05 11:00:00' }), employeeDate: '2026-08-05 11:00:00', employeeNote: a.reason };
       return true;
@@ -157,6 +163,19 @@ describe('confirming', () => {
     await c.confirm();
     expect(view.shown.slice(1)).toEqual(['toast:<error>']);
     expect(c.state.value.notConfirmed).toBe(true);
+  });
+
+  it.each([
+    { late: 'recorded' as const, shown: ['success:<confirmOTSuccess>'], notConfirmed: false },
+    { late: 'lost' as const, shown: ['toast:<confirmNoAnswer>'], notConfirmed: true },
+  ])('an answer with no reply in time reads the status back and says what it holds ($late), never "error", never sent again', async ({ late, shown, notConfirmed }) => {
+    const backend = fakeBackend({ late });
+    const c = await opened(backend);
+    await c.confirm();
+    expect(view.shown.slice(1)).toEqual(shown);
+    expect(backend.asked.filter((a) => a.startsWith('status'))).toHaveLength(2);
+    expect(backend.sent).toHaveLength(1);
+    expect(c.state.value.notConfirmed).toBe(notConfirmed);
   });
 
   it('hides the form at once, before the re-query answers', async () => {

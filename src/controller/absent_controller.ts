@@ -6,6 +6,7 @@ import { AbsentMD } from '../data/models/absent_md';
 import { AbsentStatus } from '../data/models/absent_status';
 import { SendAbsentConfirm } from '../data/models/send_confirm';
 import { clock } from '../platform/clock';
+import type { CallOutcome } from '../data/api/api';
 import { ConfirmationFlow, initialFlowState, type Answer, type ConfirmationView, type FlowState, type StatusFields } from './confirmation_flow';
 
 export interface AbsentState extends FlowState {
@@ -17,13 +18,13 @@ export interface AbsentState extends FlowState {
 export interface AbsentCalls {
   getStatusAbs(status: AbsentStatus): Promise<AbsentStatus>;
   getAbsData(request: AbsentMD): Promise<AbsentMD[]>;
-  sendConfirmAbs(answer: SendAbsentConfirm): Promise<boolean>;
+  sendConfirmAbs(answer: SendAbsentConfirm, outcome?: CallOutcome): Promise<boolean>;
 }
 
 const realCalls: AbsentCalls = {
   getStatusAbs: (s) => AbsentStatusAPI.getStatusAbs(s),
   getAbsData: (r) => AbsentAPI.getAbsData(r),
-  sendConfirmAbs: (a) => AbsentAPI.sendConfirmAbs(a),
+  sendConfirmAbs: (a, outcome) => AbsentAPI.sendConfirmAbs(a, outcome),
 };
 
 /**
@@ -82,9 +83,9 @@ export class AbsentController extends ConfirmationFlow<AbsentState> {
     }
   }
 
-  protected send(answer: Answer): Promise<boolean> {
+  protected send(answer: Answer, outcome: CallOutcome): Promise<boolean> {
     const code = StaticOS.account.code;
-    return this.calls.sendConfirmAbs(new SendAbsentConfirm(code, answer.status, answer.reason, absencePeriodId(clock().now())));
+    return this.calls.sendConfirmAbs(new SendAbsentConfirm(code, answer.status, answer.reason, absencePeriodId(clock().now())), outcome);
   }
 
   protected async afterAnswer(): Promise<void> {

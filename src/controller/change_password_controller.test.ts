@@ -4,14 +4,17 @@ import { AccountMD } from '../data/models/account_md';
 
 const calls: string[] = [];
 let answer = true;
+/** Set: the limit passes before any answer. */
+let late = false;
 /** While set, the change waits for it. */
 let gate: Promise<void> | null = null;
 vi.mock('../data/api/user_api', () => ({
   UserAPI: {
-    changePassword: async (code: string, next: string, old: string) => {
+    changePassword: async (code: string, next: string, old: string, outcome?: { timedOut: boolean }) => {
       calls.push(`change:${code}:${next}:${old}`);
       if (gate) await gate;
-      return answer;
+      if (late && outcome) outcome.timedOut = true;
+      return late ? false : answer;
     },
   },
 }));
@@ -40,6 +43,7 @@ function view() {
 beforeEach(() => {
   calls.length = 0;
   answer = true;
+  late = false;
   gate = null;
   StaticOS.resetForTests();
   StaticOS.account = new AccountMD('VN01', '', 'Nguyễn Thị Ánh', 'V1234', '123456');
@@ -75,6 +79,12 @@ describe('ChangePasswordController.eventChangePsw', () => {
     answer = false;
     await new ChangePasswordController(view()).eventChangePsw('123456', 'abc', 'abc');
     expect(calls).toEqual(['change:V1234:abc:123456', 'error:ERROR CHANGE PASS']);
+  });
+
+  it('a change with no answer in time says its result is not known, not "wrong", and stays signed in', async () => {
+    late = true;
+    await new ChangePasswordController(view()).eventChangePsw('123456', 'abc', 'abc');
+    expect(calls).toEqual(['change:V1234:abc:123456', 'error:[changePasswordUnknown]']);
   });
 
   it('a second tap while the change is on its way sends nothing', async () => {

@@ -1,6 +1,7 @@
 import { StaticOS } from '../common/static_os';
+import { CallOutcome } from '../data/api/api';
 import { UserAPI } from '../data/api/user_api';
-import { SharePreference } from '../data/local/share_preference';
+import { signOut } from './sign_out';
 import type { TranslationKey } from '../services/localization/translations';
 
 export type PasswordField = 'old' | 'new' | 'confirm';
@@ -35,7 +36,7 @@ export interface ChangePasswordView {
   focus(field: PasswordField): void;
   /** Pops the change-password screen's route. */
   closeScreen(): Promise<void>;
-  /** Pushes a new sign-in screen. */
+  /** Shows a new sign-in screen as the only page. */
   openLogin(): Promise<void>;
 }
 
@@ -56,16 +57,18 @@ export class ChangePasswordController {
     }
     this.busy = true;
     try {
-      const changed = await UserAPI.changePassword(StaticOS.account.code, newPsw.trim(), oldPsw.trim());
+      const outcome = new CallOutcome();
+      const changed = await UserAPI.changePassword(StaticOS.account.code, newPsw.trim(), oldPsw.trim(), outcome);
       if (!changed) {
-        this.view.errorToast(CHANGE_FAILED_TEXT);
+        // Without an answer the change may have been made: never say it failed, and never send it again by itself.
+        this.view.errorToast(outcome.timedOut ? this.view.translate('changePasswordUnknown') : CHANGE_FAILED_TEXT);
         return;
       }
       await this.view.closeScreen();
       this.view.successToast(this.view.translate('alertChangePswSuccess'));
       // The sign-in screen signs in with what is stored: it must find the
       // preferences already empty, or it would sign straight back in.
-      await SharePreference.clearData().catch((e: unknown) => console.error('preferences could not be cleared', e));
+      await signOut();
       await this.view.openLogin();
     } finally {
       this.busy = false;

@@ -2,6 +2,7 @@
 // answer window, the answer text, the question check and the half-month rows.
 import { Observable } from './observable';
 import { clock } from '../platform/clock';
+import { CallOutcome } from '../data/api/api';
 
 /** A confirmation can be answered for 48 hours from the status's creation. */
 export const ANSWER_WINDOW_MS = 172_800 * 1000;
@@ -189,8 +190,8 @@ export abstract class ConfirmationFlow<S extends FlowState> {
   protected abstract currentStatus(): StatusFields;
   /** What the notice's CLOSE loads. */
   protected abstract firstLoad(): Promise<void>;
-  /** Sends the answer; true when the back end accepted it. */
-  protected abstract send(answer: Answer): Promise<boolean>;
+  /** Sends the answer; true when the back end accepted it. `outcome` learns whether no answer came in time. */
+  protected abstract send(answer: Answer, outcome: CallOutcome): Promise<boolean>;
   /** What follows the verdict (the status re-query). */
   protected abstract afterAnswer(): Promise<void>;
 
@@ -249,15 +250,22 @@ export abstract class ConfirmationFlow<S extends FlowState> {
     }
     this.sending = true;
     try {
+      const outcome = new CallOutcome();
       let accepted = false;
       try {
-        accepted = await this.send(answer);
+        accepted = await this.send(answer, outcome);
       } catch {
         accepted = false;
       }
       if (accepted) this.view.alertSuccess(this.view.translate('confirmOTSuccess'));
-      else this.view.errorToast(this.view.translate('error'));
+      else if (!outcome.timedOut) this.view.errorToast(this.view.translate('error'));
       await this.afterAnswer();
+      // No answer in time: the back end may have recorded it all the same. The
+      // status just read back tells, and nothing is sent again by itself.
+      if (!accepted && outcome.timedOut && !this.closed) {
+        if (this.currentStatus().employeeDate !== '') this.view.alertSuccess(this.view.translate('confirmOTSuccess'));
+        else this.view.errorToast(this.view.translate('confirmNoAnswer'));
+      }
     } finally {
       this.sending = false;
     }

@@ -38,7 +38,7 @@ function signIn(code = 'V1234', deviceName = 'SMA515Fa51') {
 
 /** A view that writes down what the screen would show. */
 function recordingView() {
-  const shown = { toasts: [] as string[], progress: [] as number[], openProgress: 0, results: [] as SendResult[], pdfs: [] as string[] };
+  const shown = { toasts: [] as string[], progress: [] as number[], openProgress: 0, results: [] as SendResult[], pdfs: [] as string[], pdfSizes: [] as number[] };
   return {
     shown,
     view: {
@@ -55,6 +55,7 @@ function recordingView() {
       showResult: (r: SendResult) => void shown.results.push(r),
       showPdf: async (p: string) => {
         shown.pdfs.push(p);
+        shown.pdfSizes.push(await local.readFile(p).then((b) => b.length, () => -1));
         return true;
       },
     },
@@ -231,7 +232,7 @@ describe('the cards', () => {
     expect(shown.openProgress).toBe(0);
   });
 
-  it('removes every picked copy after the screen has gone, also ones taken out of a list', async () => {
+  it('deletes a picture taken out of a list at once, and every other picked copy after the screen has gone', async () => {
     vi.useFakeTimers();
     try {
       const { services, picker } = fakeServices();
@@ -240,8 +241,9 @@ describe('the cards', () => {
       picker.gallery.push(['/tmp/a.jpg', '/tmp/b.jpg']);
       await c.onOpenFile(1);
       c.reloadGallery(1, ['/tmp/b.jpg']);
+      await vi.waitFor(() => expect(local.files.has('/tmp/a.jpg')).toBe(false));
       c.dispose();
-      expect(local.files.size).toBe(3);
+      expect(local.files.size).toBe(2);
       await vi.runAllTimersAsync();
       expect([...local.files.keys()]).toEqual(['/keep.jpg']);
     } finally {
@@ -310,12 +312,32 @@ describe('uploadToServer', () => {
     expect(shown.results).toEqual(['nothing']);
   });
 
-  it('uploads the same pictures again on a second send', async () => {
-    const { c, calls } = await controllerWith({ 2: ['/tmp/a.jpg'] });
-    await c.uploadToServer();
-    await c.uploadToServer();
+  it('deletes the sent pictures, offers the held copy instead, and sends newly picked ones again', async () => {
+    const { c, calls, picker } = await controllerWith({});
+    await local.writeFile('/tmp/a.jpg', Uint8Array.of(1));
+    picker.gallery.push(['/tmp/a.jpg']);
+    await c.onOpenFile(2);
+    expect(await c.uploadToServer()).toBe('incomplete');
+    expect(c.cards[2]!.value).toMatchObject({ record: { paths: [] }, downloadLink: '/DataGeneral/WebData/EmployeeRecord/V1234/bang_tot_nghiep.pdf' });
+    await vi.waitFor(() => expect(local.files.size).toBe(0));
+    expect(await c.uploadToServer()).toBe('nothing');
+
+    await local.writeFile('/tmp/b.jpg', Uint8Array.of(1));
+    picker.gallery.push(['/tmp/b.jpg']);
+    await c.onOpenFile(2);
+    expect(await c.uploadToServer()).toBe('incomplete');
     expect(calls.filter((l) => l.startsWith('upload'))).toHaveLength(2);
     expect(calls.filter((l) => l === 'setFile')).toHaveLength(2);
+  });
+
+  it('keeps the pictures of a failed send for another try, but never its PDF', async () => {
+    const { c, picker } = await controllerWith({}, [], (s) => void (s.uploadByPath = async () => false));
+    await local.writeFile('/tmp/a.jpg', Uint8Array.of(1));
+    picker.gallery.push(['/tmp/a.jpg']);
+    await c.onOpenFile(0);
+    expect(await c.uploadToServer()).toBe('failed');
+    expect([...local.files.keys()]).toEqual(['/tmp/a.jpg']);
+    expect(c.cards[0]!.value.record.paths).toEqual(['/tmp/a.jpg']);
   });
 
   type Breaker = (s: EmployeeRecordServices) => void;
@@ -336,6 +358,24 @@ describe('uploadToServer', () => {
     expect(calls.filter((l) => l.startsWith('upload'))).toHaveLength(uploaded);
     expect(calls).not.toContain('setFile');
     expect(shown).toMatchObject({ openProgress: 0, results: ['failed'] });
+  });
+
+  it.each([
+    { what: 'lists every sent file', holds: true, result: 'incomplete' },
+    { what: 'lists none of them', holds: false, result: 'failed' },
+  ])('a record send with no answer in time reads the document list back: when it $what, the send is $result', async ({ holds, result }) => {
+    let sends = 0;
+    const { c, calls } = await controllerWith({ 0: ['/tmp/a.jpg'] }, [], (s) => {
+      s.setFile = async (_records, outcome) => {
+        sends++;
+        if (outcome) outcome.timedOut = true;
+        return false;
+      };
+      s.getFile = async () => (holds && sends > 0 ? [listedRecord('so_yeu_ly_lich.pdf')] : []);
+    });
+    expect(await c.uploadToServer()).toBe(result);
+    expect(sends).toBe(1);
+    expect(calls.filter((l) => l.startsWith('upload'))).toHaveLength(1);
   });
 
   it('reports a refused record send as a failure, not as success', async () => {
@@ -400,6 +440,10 @@ describe('against an FTP server', () => {
     } });
     c.reloadGallery(2, ['/tmp/land.jpg', '/tmp/port.jpg']);
     expect(await c.uploadToServer()).toBe('incomplete');
+    // Picked again after the send, which deleted them.
+    await local.writeFile('/tmp/land2.jpg', headerOnlyJpeg(4000, 3000));
+    await local.writeFile('/tmp/port2.jpg', headerOnlyJpeg(1000, 1600));
+    c.reloadGallery(2, ['/tmp/land2.jpg', '/tmp/port2.jpg']);
     expect(await c.uploadToServer()).toBe('incomplete');
 
     const folder = join(root, 'DataGeneral/WebData/EmployeeRecord/V1234');
@@ -417,6 +461,8 @@ describe('against an FTP server', () => {
     c.cards[2]!.value = { ...c.cards[2]!.value, downloadLink: '/DataGeneral/WebData/EmployeeRecord/V1234/bang_tot_nghiep.pdf' };
     await c.download(2);
     expect(shown.pdfs).toEqual(['/tmp/bang_tot_nghiep.pdf']);
-    expect((await local.readFile('/tmp/bang_tot_nghiep.pdf')).length).toBe(readFileSync(join(folder, 'bang_tot_nghiep.pdf')).length);
+    expect(shown.pdfSizes).toEqual([readFileSync(join(folder, 'bang_tot_nghiep.pdf')).length]);
+    // Shown, and gone from the phone's files.
+    expect(await local.exists('/tmp/bang_tot_nghiep.pdf')).toBe(false);
   });
 });

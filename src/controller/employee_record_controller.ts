@@ -4,6 +4,7 @@
 import { Converter, type LocalFile } from '../common/converter';
 import { getSettings } from '../common/settings';
 import { StaticOS, session } from '../common/static_os';
+import { CallOutcome } from '../data/api/api';
 import { FileAPI } from '../data/api/file_api';
 import { FileMD } from '../data/models/file_md';
 import { files, joinPath } from '../platform/filesystem';
@@ -110,7 +111,7 @@ export interface EmployeeRecordView {
 export interface EmployeeRecordServices {
   picker: () => ImagePickerPort;
   getFile: (code: string) => Promise<FileMD[]>;
-  setFile: (records: FileMD[]) => Promise<boolean>;
+  setFile: (records: FileMD[], outcome?: CallOutcome) => Promise<boolean>;
   createDirectory: (folder: string) => Promise<boolean>;
   uploadByPath: (localPath: string, folder: string, remoteName: string) => Promise<boolean>;
   downloadFile: (remotePath: string, localPath: string) => Promise<boolean>;
@@ -120,7 +121,7 @@ export interface EmployeeRecordServices {
 const realServices: EmployeeRecordServices = {
   picker: imagePicker,
   getFile: (code) => FileAPI.getFile(code),
-  setFile: (records) => FileAPI.setFile(records),
+  setFile: (records, outcome) => FileAPI.setFile(records, outcome),
   createDirectory: (folder) => IsFTP.createDirectory(folder),
   uploadByPath: (path, folder, name) => IsFTP.uploadByPath(path, folder, name),
   downloadFile: (remote, local) => IsFTP.downloadFile(remote, local),
@@ -165,10 +166,20 @@ export class EmployeeRecordController implements Controller {
     card.value = { record: new EmpRecordObj(index, card.value.record.label, paths), downloadLink };
   }
 
-  /** Replaces the kind's pictures; a card with pictures shows them rather than a download. */
+  /** Replaces the kind's pictures; a card with pictures shows them rather than a download. Dropped copies are deleted. */
   reloadGallery = (index: number, paths: string[]): void => {
+    const dropped = (this.cards[index]?.value.record.paths ?? []).filter((p) => !paths.includes(p));
     this.setCard(index, [...paths], null);
+    this.deleteCopies(dropped);
   };
+
+  /** Picked copies a card no longer shows are personal documents: they go at once. */
+  private deleteCopies(paths: readonly string[]): void {
+    for (const path of paths) {
+      if (!this.pickedCopies.delete(path)) continue;
+      void files().deleteFile(path).catch(() => undefined);
+    }
+  }
 
   private addPictures(index: number, paths: string[]): void {
     const kept = paths.filter((p) => p !== '');
@@ -236,7 +247,10 @@ export class EmployeeRecordController implements Controller {
     } finally {
       close();
     }
-    if (ok) await this.view.showPdf(local);
+    if (!ok) return;
+    // The viewer holds its own copy once it shows: the document leaves the phone's files.
+    await this.view.showPdf(local).catch(() => false);
+    await files().deleteFile(local).catch(() => undefined);
   }
 
   /** Uploads one PDF per kind with pictures, then the file records and the profile row. */
@@ -263,6 +277,7 @@ export class EmployeeRecordController implements Controller {
     const linkFtp = `${internalWebBase}OldFTP/FTPUpload/EmployeeProfile/${code}/`;
     const close = this.view.openProgress(this.labels.length);
     const records: FileMD[] = [];
+    const sentKinds: number[] = [];
     try {
       if (!isSafeCode(code)) return 'failed';
       const temp = await files().tempDirectory();
@@ -272,10 +287,15 @@ export class EmployeeRecordController implements Controller {
         if (record.paths.length === 0) continue;
         const name = this.pdfNames[record.index]!;
         const pdfPath = joinPath(temp, name);
-        const pdf = await this.services.pathImagesToPdf(record.paths, pdfPath);
-        if (pdf.size === 0) return 'failed';
-        if (!(await this.services.uploadByPath(pdf.path, folder, name))) return 'failed';
-        await files().deleteFile(pdf.path).catch(() => undefined);
+        // The PDF lives only as long as its upload needs it, whatever the outcome.
+        try {
+          const pdf = await this.services.pathImagesToPdf(record.paths, pdfPath);
+          if (pdf.size === 0) return 'failed';
+          if (!(await this.services.uploadByPath(pdf.path, folder, name))) return 'failed';
+        } finally {
+          await files().deleteFile(pdfPath).catch(() => undefined);
+        }
+        sentKinds.push(record.index);
         records.push(new FileMD(MODULE, code, name, linkTo, linkFrom, creator, undefined, undefined, records.length === 0 ? undefined : 'Y'));
         this.fileNames[record.index] = name;
       }
@@ -290,8 +310,29 @@ export class EmployeeRecordController implements Controller {
     const query = profileQuery({ code, linkFtp, fileNames: this.fileNames, creator });
     records.push(new FileMD(MODULE, code, '', '', '', creator, sqlServer, query, undefined));
     // The files are on the server, but without the records the back end does not know them.
-    if (!(await this.services.setFile(records))) return 'failed';
+    const outcome = new CallOutcome();
+    if (!(await this.services.setFile(records, outcome))) {
+      // No answer in time: the back end may hold the records all the same; its list tells.
+      if (!outcome.timedOut || !(await this.listsAll(code, records))) return 'failed';
+    }
+    this.sent(sentKinds, linkFrom);
     return this.fileNames.every((n) => n !== '') ? 'complete' : 'incomplete';
+  }
+
+  /** Whether the back end's document list names every file of the records. */
+  private async listsAll(code: string, records: readonly FileMD[]): Promise<boolean> {
+    const listed = new Set((await this.services.getFile(code)).map((r) => r.fileName));
+    return records.every((r) => r.fileName === '' || listed.has(r.fileName));
+  }
+
+  /** The back end holds the kinds now: their pictures are deleted and their cards offer the held copy. */
+  private sent(kinds: readonly number[], linkFrom: string): void {
+    const { publicFtpBase } = getSettings().documentServer;
+    for (const index of kinds) {
+      const paths = this.cards[index]?.value.record.paths ?? [];
+      this.setCard(index, [], downloadPath(linkFrom, this.pdfNames[index]!, publicFtpBase));
+      this.deleteCopies(paths);
+    }
   }
 
   /** Removes the picker's copies once the screen has gone. */

@@ -12,8 +12,8 @@ export interface LoginView {
   showSnackBar(key: 'loginEmptyField' | 'loginError' | 'errorInternet'): void;
   /** Opens the undismissable wait dialog; gives its closer. */
   showWaitDialog(): () => void;
-  /** Pushes a new home screen on top of the sign-in screen. */
-  openHome(): void;
+  /** Pushes a new home screen on top of the sign-in screen; settles once it shows. */
+  openHome(): void | Promise<void>;
 }
 
 export class LoginController implements Controller {
@@ -48,7 +48,7 @@ export class LoginController implements Controller {
     const account = await SharePreference.getAccount();
     if (account.code !== '' && account.password !== '') {
       this.isLoginByStore = true;
-      if (!this.closed) this.view.openHome();
+      if (!this.closed) void this.view.openHome();
     }
   }
 
@@ -64,7 +64,8 @@ export class LoginController implements Controller {
     if (account.code !== '' && account.password !== '') {
       await API.getDynamicMenu(languageCode);
       closeWait();
-      this.view.openHome();
+      // Awaited, so a tap guard holds until the sign-in screen is covered.
+      await this.view.openHome();
       return;
     }
     const online = await API.checkInternet();

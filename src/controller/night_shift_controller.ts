@@ -1,4 +1,5 @@
 // The night-shift confirmation: the subsidy hours of one half-month and their status.
+import type { CallOutcome } from '../data/api/api';
 import { StaticOS } from '../common/static_os';
 import { NightShiftDetailAPI } from '../data/api/night_shift_detail_api';
 import { NightShiftStatusAPI } from '../data/api/night_shift_status_api';
@@ -21,13 +22,13 @@ export interface NightShiftState extends FlowState {
 export interface NightShiftCalls {
   getStatus(status: NightShiftStatus): Promise<NightShiftStatus>;
   getHours(hours: NightShiftMD): Promise<NightShiftMD>;
-  sendConfirmNI(answer: SendNightShiftConfirm): Promise<boolean>;
+  sendConfirmNI(answer: SendNightShiftConfirm, outcome?: CallOutcome): Promise<boolean>;
 }
 
 const realCalls: NightShiftCalls = {
   getStatus: (s) => NightShiftStatusAPI.getNIConfirmStatus(s),
   getHours: (h) => NightShiftDetailAPI.getNIData(h),
-  sendConfirmNI: (a) => NightShiftDetailAPI.sendConfirmNI(a),
+  sendConfirmNI: (a, outcome) => NightShiftDetailAPI.sendConfirmNI(a, outcome),
 };
 
 /** The length of the creation date's month; throws when it cannot be read, which fails the load. */
@@ -112,8 +113,8 @@ export class NightShiftController extends ConfirmationFlow<NightShiftState> {
     }
   }
 
-  protected send(answer: Answer): Promise<boolean> {
-    return this.calls.sendConfirmNI(new SendNightShiftConfirm(StaticOS.account.code, answer.status, answer.reason, timesOf(this.s.halfIndex)));
+  protected send(answer: Answer, outcome: CallOutcome): Promise<boolean> {
+    return this.calls.sendConfirmNI(new SendNightShiftConfirm(StaticOS.account.code, answer.status, answer.reason, timesOf(this.s.halfIndex)), outcome);
   }
 
   protected afterAnswer(): Promise<void> {

@@ -1,4 +1,5 @@
 // The overtime confirmation: the hours of one half-month and their status.
+import type { CallOutcome } from '../data/api/api';
 import { StaticOS } from '../common/static_os';
 import { OverTimeAPI } from '../data/api/over_time_api';
 import { OverTimeStatusAPI } from '../data/api/over_time_status_api';
@@ -23,13 +24,13 @@ export interface OverTimeState extends FlowState {
 export interface OverTimeCalls {
   getStatus(status: OvertimeStatus): Promise<OvertimeStatus>;
   getHours(hours: OvertimeMD): Promise<OvertimeMD>;
-  sendConfirmOvertime(answer: SendOvertimeConfirm): Promise<boolean>;
+  sendConfirmOvertime(answer: SendOvertimeConfirm, outcome?: CallOutcome): Promise<boolean>;
 }
 
 const realCalls: OverTimeCalls = {
   getStatus: (s) => OverTimeStatusAPI.getOTData(s),
   getHours: (h) => OverTimeAPI.getOTData(h),
-  sendConfirmOvertime: (a) => OverTimeAPI.sendConfirmOvertime(a),
+  sendConfirmOvertime: (a, outcome) => OverTimeAPI.sendConfirmOvertime(a, outcome),
 };
 
 /**
@@ -101,8 +102,8 @@ export class OverTimeController extends ConfirmationFlow<OverTimeState> {
     }
   }
 
-  protected send(answer: Answer): Promise<boolean> {
-    return this.calls.sendConfirmOvertime(new SendOvertimeConfirm(StaticOS.account.code, answer.status, answer.reason, timesOf(this.s.halfIndex)));
+  protected send(answer: Answer, outcome: CallOutcome): Promise<boolean> {
+    return this.calls.sendConfirmOvertime(new SendOvertimeConfirm(StaticOS.account.code, answer.status, answer.reason, timesOf(this.s.halfIndex)), outcome);
   }
 
   protected afterAnswer(): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StaticOS } from '../common/static_os';
 import { AccountMD } from '../data/models/account_md';
+import type { CallOutcome } from '../data/api/api';
 import { ConfirmVoluntaryOT, type InsertConfirmVoluntaryOT } from '../data/models/confirm_voluntary_ot';
 import { FakeClock, setClock } from '../platform/clock';
 import {
@@ -31,8 +32,15 @@ class Fake implements VoluntaryOTCalls {
     this.historyAsked.push(m);
     return this.history;
   }
-  async insertConfirmOT(a: InsertConfirmVoluntaryOT) {
+  /** Set: the limit passes before the answer, and the back end has (or has not) recorded it. */
+  late: 'recorded' | 'lost' | null = null;
+  async insertConfirmOT(a: InsertConfirmVoluntaryOT, outcome?: CallOutcome) {
     this.inserted.push(a);
+    if (this.late) {
+      if (outcome) outcome.timedOut = true;
+      if (this.late === 'recorded') this.records = this.records.map((r) => (r.ID_Hide === a.ID_Hide ? Object.assign(new ConfirmVoluntaryOT(), r, { IsOT: a.IsOT, TimeConfirm: '2026-03-03 09:31:00' }) : r));
+      return false;
+    }
     return this.insertAnswer;
   }
   async serverTime() {
@@ -226,6 +234,25 @@ describe('answering', () => {
     await done;
     expect(fake.inserted.map((a) => a.toJson())).toEqual([{ ID_Hide: 'VOT-202603', MonthID: '202603', IsOT: isOT, Active: true }]);
     expect(fake.log).toEqual(['records:V1234', 'time']);
+  });
+});
+
+describe('an answer with no reply in time', () => {
+  it.each([
+    ['recorded', ['green:Thành công']],
+    ['lost', ['[confirmNoAnswer]']],
+  ] as const)('reads the month back and says what the back end holds (%s); never "failed", never sent again', async (late, said) => {
+    fake.records = [month('202603')];
+    await load();
+    c.choose(1);
+    fake.late = late;
+    const done = c.eventConfirm();
+    await new Promise((r) => setTimeout(r, 0));
+    clock.advance(0);
+    await done;
+    expect(shown.map((t) => t.replace(/^red:/, ''))).toEqual(said);
+    expect(fake.inserted).toHaveLength(1);
+    expect(c.state.value.currentRecord.IsOT).toBe(late === 'recorded' ? 'Y' : '');
   });
 });
 

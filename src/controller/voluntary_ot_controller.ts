@@ -1,7 +1,7 @@
 import { Observable } from './observable';
 import { readDateTime } from './scan_card_controller';
 import { StaticOS } from '../common/static_os';
-import { API } from '../data/api/api';
+import { API, CallOutcome } from '../data/api/api';
 import { OverTimeVoluntaryConfirm } from '../data/api/over_time_voluntary_confirm';
 import { ConfirmVoluntaryOT, InsertConfirmVoluntaryOT } from '../data/models/confirm_voluntary_ot';
 import { clock } from '../platform/clock';
@@ -36,7 +36,7 @@ export interface VoluntaryOTView {
 export interface VoluntaryOTCalls {
   selectDataConfirmOT(code: string): Promise<ConfirmVoluntaryOT[]>;
   selectHistoryOT(month: ConfirmVoluntaryOT): Promise<ConfirmVoluntaryOT[]>;
-  insertConfirmOT(answer: InsertConfirmVoluntaryOT): Promise<boolean>;
+  insertConfirmOT(answer: InsertConfirmVoluntaryOT, outcome?: CallOutcome): Promise<boolean>;
   /** The server's time as a date-time text; "" on failure. */
   serverTime(): Promise<string>;
 }
@@ -44,7 +44,7 @@ export interface VoluntaryOTCalls {
 export const backendCalls: VoluntaryOTCalls = {
   selectDataConfirmOT: (code) => OverTimeVoluntaryConfirm.selectDataConfirmOT(code),
   selectHistoryOT: (month) => OverTimeVoluntaryConfirm.selectHistoryOT(month),
-  insertConfirmOT: (answer) => OverTimeVoluntaryConfirm.insertConfirmOT(answer),
+  insertConfirmOT: (answer, outcome) => OverTimeVoluntaryConfirm.insertConfirmOT(answer, outcome),
   serverTime: () => API.getTextBody('getTime'),
 };
 
@@ -221,13 +221,21 @@ export class VoluntaryOTController {
     }
     if (currentRecord.ID_Hide === undefined || currentRecord.ID_Hide === '') return;
     const answer = new InsertConfirmVoluntaryOT(currentRecord.ID_Hide, currentRecord.MonthID ?? '', otChoice === 1 ? 'Y' : 'N', true);
-    const ok = await this.calls.insertConfirmOT(answer);
+    const outcome = new CallOutcome();
+    const ok = await this.calls.insertConfirmOT(answer, outcome);
     if (this.closed) return;
     this.update({ showHistory: false });
     const reload = this.init();
     if (ok) this.view.successToast(TEXT.success);
-    else this.view.errorToast(TEXT.failure);
+    else if (!outcome.timedOut) this.view.errorToast(TEXT.failure);
     await reload;
+    // No answer in time: the reloaded month tells whether the answer was recorded; nothing is sent again.
+    if (!ok && outcome.timedOut && !this.closed) {
+      const now = this.s.currentRecord;
+      const recorded = now.ID_Hide === answer.ID_Hide && now.IsOT === answer.IsOT && (now.TimeConfirm ?? '') !== (currentRecord.TimeConfirm ?? '');
+      if (recorded) this.view.successToast(TEXT.success);
+      else this.view.errorToast(this.view.translate('confirmNoAnswer'));
+    }
   }
 
   // The month picker.

@@ -34,6 +34,14 @@ describe.each<[string, () => FilePort]>([
     expect(Array.from(await fs.readFile('/d/box'))).toEqual([2]);
     expect(await fs.documentsDirectory()).toMatch(/^\//);
   });
+
+  it('lists the files directly in a folder, not those of a folder inside or beside it', async () => {
+    const fs = make();
+    for (const p of ['/tmp/a.jpg', '/tmp/b.pdf', '/tmp/sub/c.jpg', '/tmpx/d.jpg']) await fs.writeFile(p, Uint8Array.of(1));
+    expect((await fs.list('/tmp')).sort()).toEqual(['a.jpg', 'b.pdf']);
+    expect((await fs.list('/tmp/')).sort()).toEqual(['a.jpg', 'b.pdf']);
+    expect(await fs.list('/none')).toEqual([]);
+  });
 });
 
 describe('fileName', () => {

@@ -6,6 +6,8 @@ import { isNative } from './native';
 import { IdbStore } from './idb_store';
 
 export interface FilePort {
+  /** The names of the files directly in the folder; none for a missing folder. */
+  list(dir: string): Promise<string[]>;
   /** Rejects with `FileNotFoundError` when there is no file at the path. */
   readFile(path: string): Promise<Uint8Array>;
   /** Creates or replaces the file (and missing parent folders). */
@@ -42,8 +44,22 @@ export function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? `${dir}${name}` : `${dir}/${name}`;
 }
 
+/** The names of the paths that lie directly in the folder. */
+function namesIn(dir: string, paths: Iterable<string>): string[] {
+  const prefix = dir.endsWith('/') ? dir : `${dir}/`;
+  return [...paths].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/')).map((p) => p.slice(prefix.length));
+}
+
 /** @capacitor/filesystem with absolute paths (as `getUri` gives them, without "file://"). */
 export const capacitorFiles: FilePort = {
+  async list(dir) {
+    try {
+      const { files: entries } = await Filesystem.readdir({ path: dir });
+      return entries.filter((e) => e.type === 'file').map((e) => e.name);
+    } catch {
+      return [];
+    }
+  },
   async readFile(path) {
     let data: string | Blob;
     try {
@@ -99,6 +115,10 @@ export class IndexedDbFiles implements FilePort {
     return this.store.run<T>(mode, op);
   }
 
+  async list(dir: string): Promise<string[]> {
+    return namesIn(dir, (await this.run<IDBValidKey[]>('readonly', (s) => s.getAllKeys())).map(String));
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     const v = await this.run<unknown>('readonly', (s) => s.get(path));
     if (v === undefined) throw new FileNotFoundError(path);
@@ -137,6 +157,9 @@ export class IndexedDbFiles implements FilePort {
 /** Test fake and fallback when IndexedDB is missing. */
 export class MemoryFiles implements FilePort {
   readonly files = new Map<string, Uint8Array>();
+  async list(dir: string): Promise<string[]> {
+    return namesIn(dir, this.files.keys());
+  }
   async readFile(path: string): Promise<Uint8Array> {
     const v = this.files.get(path);
     if (!v) throw new FileNotFoundError(path);

@@ -35,7 +35,10 @@ function lowerCaseKeys(headers: Record<string, string>): Record<string, string> 
 /** Browser (and Node) implementation over fetch; the abort signal covers the body read too. */
 export const fetchHttp: HttpPort = {
   async send(request) {
-    const signal = AbortSignal.timeout(request.timeoutMs);
+    // A page timer rather than AbortSignal.timeout: a browser test's fake clock can move past it.
+    const abort = new AbortController();
+    const { signal } = abort;
+    const timer = globalThis.setTimeout(() => abort.abort(), request.timeoutMs);
     try {
       const response = await fetch(request.url, {
         method: request.method,
@@ -54,6 +57,8 @@ export const fetchHttp: HttpPort = {
     } catch (e) {
       if (signal.aborted) throw new HttpTimeoutError(`no answer within ${request.timeoutMs} ms`);
       throw e;
+    } finally {
+      globalThis.clearTimeout(timer);
     }
   },
 };

@@ -91,7 +91,7 @@ export class BackendControl {
   answer(a: { path: string; status?: number; json?: unknown; text?: string; contentType?: string; times?: number }) {
     return this.call('POST', 'answer', a);
   }
-  fault(f: { path: string; kind: 'status' | 'non-json' | 'no-charset' | 'drop' | 'delay'; status?: number; body?: string; delayMs?: number; times?: number }) {
+  fault(f: { path: string; kind: 'status' | 'non-json' | 'no-charset' | 'drop' | 'delay' | 'late'; status?: number; body?: string; delayMs?: number; times?: number }) {
     return this.call('POST', 'fault', f);
   }
   clearFaults() {

@@ -206,7 +206,8 @@ describe('side menu', () => {
     await openMenu(page);
     await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
     await waitForTop(page, 'login');
-    expect(await routes(page)).toEqual(['base', 'home', 'login']);
+    // The only page left: nothing of the employee stays under it.
+    expect(await routes(page)).toEqual(['login']);
     expect(await page.evaluate(() => window.__shell!.preferenceKeys())).toEqual([]);
     expect(await page.evaluate(() => window.__shell!.storedPassword())).toBeNull();
     await waitMenusClosed(page);

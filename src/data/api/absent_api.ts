@@ -1,6 +1,6 @@
 import { AbsentMD } from '../models/absent_md';
 import type { SendAbsentConfirm } from '../models/send_confirm';
-import { API } from './api';
+import { API, type CallOutcome } from './api';
 import { messagesSucceed, readRows, withProgress } from './answers';
 
 export class AbsentAPI {
@@ -16,7 +16,8 @@ export class AbsentAPI {
     });
   }
 
-  static sendConfirmAbs(answer: SendAbsentConfirm): Promise<boolean> {
-    return withProgress(async () => messagesSucceed(await API.postObject(answer, 'api/confirmOT')));
+  /** `outcome` learns whether the limit passed first (the answer may then have been recorded). */
+  static sendConfirmAbs(answer: SendAbsentConfirm, outcome?: CallOutcome): Promise<boolean> {
+    return withProgress(async () => messagesSucceed(await API.postObject(answer, 'api/confirmOT', outcome)));
   }
 }

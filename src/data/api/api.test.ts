@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { API, maskSecrets, withoutQuery } from './api';
-import { FakeHttp, setHttp, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { API, CallOutcome, maskSecrets, withoutQuery } from './api';
+import { FakeHttp, HttpTimeoutError, setHttp, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { StaticOS } from '../../common/static_os';
 import { captureConsole, freshSession, recordFeedback, useBaseUrl, type RecordedFeedback } from './test_support';
 
@@ -47,6 +47,18 @@ describe('path rule', () => {
 });
 
 describe('postJson', () => {
+  it.each([
+    ['the limit passes first', () => Promise.reject(new HttpTimeoutError('no answer')), true],
+    ['the connection fails', () => Promise.reject(new TypeError('connection refused')), false],
+    ['an error status answers', () => FakeHttp.json({ messages: 'x' }, 500), false],
+    ['it answers', () => FakeHttp.json({ messages: 'success' }), false],
+  ])('tells a caller that asks whether no answer came in time: %s', async (_case, answer, timedOut) => {
+    fake.handler = (req) => (req.url.endsWith('getTime') ? FakeHttp.text(200, '2026-01-01 08:00:00') : answer());
+    const outcome = new CallOutcome();
+    await API.postObject({ a: 1 }, 'api/x', outcome);
+    expect(outcome.timedOut).toBe(timedOut);
+  });
+
   it('sends exactly one header and the body unchanged, under the time limit', async () => {
     fake.handler = () => FakeHttp.json({ ok: 1 });
     API.timeoutMs = 1234;

@@ -1,28 +1,11 @@
 import { getSettings } from '../../common/settings';
 import { feedback } from '../../common/feedback';
 import { StaticOS } from '../../common/static_os';
-import { http, type HttpResponse } from '../../platform/http';
+import { http, HttpTimeoutError, type HttpResponse } from '../../platform/http';
 import { DynamicMenu } from '../models/dynamic_menu';
 
-/** Keys whose values never reach the console, in JSON answers or in queries. */
-const SECRET_KEYS = 'MAC|Password|PasswordOld|PasswordNew|TOKEN|usr|salt';
-const SECRET_JSON_VALUE = new RegExp(`("(?:${SECRET_KEYS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
-// A query separator may come JSON-escaped (many servers write "&" as \u0026)
-// or percent-encoded, when a signed link sits inside another link's query.
-const SECRET_QUERY_VALUE = new RegExp(
-  `(^|[?&;\\s"']|\\\\u0026|%26|%3F)(${SECRET_KEYS})(=|%3D)((?:(?!%26)[^&#\\s"'<>\\\\])*)`,
-  'gi',
-);
-/** The user part of an address ("ftp://user:pass@host"). */
-const URL_USERINFO = /([a-z][a-z0-9+.-]*:\/\/)[^/\s"'<>@]+@/gi;
-
-/** The text with the values of credential, token and signed-link keys, and address user parts, replaced. */
-export function maskSecrets(text: string): string {
-  return text
-    .replace(SECRET_JSON_VALUE, '$1"***"')
-    .replace(SECRET_QUERY_VALUE, '$1$2$3***')
-    .replace(URL_USERINFO, '$1***@');
-}
+export { maskSecrets } from './mask_secrets';
+import { maskSecrets } from './mask_secrets';
 
 /** An address as it may be logged: without its query and fragment. */
 export function withoutQuery(address: string): string {
@@ -67,6 +50,16 @@ function decodeByCharset(response: HttpResponse): string {
 
 const ok = (status: number) => status >= 200 && status <= 299;
 
+/**
+ * What a caller of a state-changing call may learn beside its result: that
+ * the time limit passed before any answer came. The back end may then have
+ * applied the command all the same, so the caller reads the state back
+ * rather than report a failure (or send again).
+ */
+export class CallOutcome {
+  timedOut = false;
+}
+
 /** Encodes records through their `toJson`, wherever they sit in the value. */
 function encode(value: unknown): string {
   return JSON.stringify(value, (_key, v: unknown) =>
@@ -93,7 +86,7 @@ export class API {
     return path.startsWith(base) ? path : base + path;
   }
 
-  static async postJson(body: string, path: string): Promise<unknown> {
+  static async postJson(body: string, path: string, outcome?: CallOutcome): Promise<unknown> {
     let text: string;
     let status: number;
     try {
@@ -106,7 +99,8 @@ export class API {
       });
       text = decodeByCharset(response);
       status = response.status;
-    } catch {
+    } catch (e) {
+      if (outcome && e instanceof HttpTimeoutError) outcome.timedOut = true;
       if (!(await API.checkInternet())) feedback().errorToast('');
       return undefined;
     }
@@ -119,14 +113,14 @@ export class API {
     }
   }
 
-  static async postObject(value: unknown, path: string): Promise<unknown> {
+  static async postObject(value: unknown, path: string, outcome?: CallOutcome): Promise<unknown> {
     let body: string;
     try {
       body = encode(value);
     } catch {
       return undefined;
     }
-    return API.postJson(body, path);
+    return API.postJson(body, path, outcome);
   }
 
   static getString(path: string): Promise<string> {

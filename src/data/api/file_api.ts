@@ -1,5 +1,5 @@
 import { FileMD } from '../models/file_md';
-import { API } from './api';
+import { API, type CallOutcome } from './api';
 import { readRows } from './answers';
 
 export class FileAPI {
@@ -14,7 +14,7 @@ export class FileAPI {
   }
 
   /** True when the back end took the records (any 2xx answer). */
-  static async setFile(records: FileMD[]): Promise<boolean> {
-    return (await API.postObject(records, 'api/setFile')) !== undefined;
+  static async setFile(records: FileMD[], outcome?: CallOutcome): Promise<boolean> {
+    return (await API.postObject(records, 'api/setFile', outcome)) !== undefined;
   }
 }

@@ -1,7 +1,7 @@
 import { NightShiftMD } from '../models/night_shift_md';
 import type { SendNightShiftConfirm } from '../models/send_confirm';
 import { asList } from '../models/read';
-import { API } from './api';
+import { API, type CallOutcome } from './api';
 import { messagesSucceed, withProgress } from './answers';
 
 export class NightShiftDetailAPI {
@@ -19,7 +19,8 @@ export class NightShiftDetailAPI {
     });
   }
 
-  static sendConfirmNI(answer: SendNightShiftConfirm): Promise<boolean> {
-    return withProgress(async () => messagesSucceed(await API.postObject(answer, 'api/confirmOT')));
+  /** `outcome` learns whether the limit passed first (the answer may then have been recorded). */
+  static sendConfirmNI(answer: SendNightShiftConfirm, outcome?: CallOutcome): Promise<boolean> {
+    return withProgress(async () => messagesSucceed(await API.postObject(answer, 'api/confirmOT', outcome)));
   }
 }

@@ -1,7 +1,7 @@
 import { OvertimeMD } from '../models/overtime_md';
 import type { SendOvertimeConfirm } from '../models/send_confirm';
 import { asList } from '../models/read';
-import { API } from './api';
+import { API, type CallOutcome } from './api';
 import { messagesSucceed, withProgress } from './answers';
 
 export class OverTimeAPI {
@@ -19,7 +19,8 @@ export class OverTimeAPI {
     });
   }
 
-  static sendConfirmOvertime(answer: SendOvertimeConfirm): Promise<boolean> {
-    return withProgress(async () => messagesSucceed(await API.postObject(answer, 'api/confirmOT')));
+  /** `outcome` learns whether the limit passed first (the answer may then have been recorded). */
+  static sendConfirmOvertime(answer: SendOvertimeConfirm, outcome?: CallOutcome): Promise<boolean> {
+    return withProgress(async () => messagesSucceed(await API.postObject(answer, 'api/confirmOT', outcome)));
   }
 }

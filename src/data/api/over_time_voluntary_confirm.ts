@@ -1,6 +1,6 @@
 import { ConfirmVoluntaryOT, type InsertConfirmVoluntaryOT } from '../models/confirm_voluntary_ot';
 import { asList } from '../models/read';
-import { API } from './api';
+import { API, type CallOutcome } from './api';
 import { readRows, withProgress } from './answers';
 
 export class OverTimeVoluntaryConfirm {
@@ -32,9 +32,9 @@ export class OverTimeVoluntaryConfirm {
   }
 
   /** True when the answer is a text reading "SUCCESS" in any case. */
-  static insertConfirmOT(answer: InsertConfirmVoluntaryOT): Promise<boolean> {
+  static insertConfirmOT(answer: InsertConfirmVoluntaryOT, outcome?: CallOutcome): Promise<boolean> {
     return withProgress(async () => {
-      const reply = await API.postObject(answer, 'api/insertConfirmOT');
+      const reply = await API.postObject(answer, 'api/insertConfirmOT', outcome);
       return typeof reply === 'string' && reply.toUpperCase() === 'SUCCESS';
     });
   }

@@ -2,7 +2,7 @@ import { StaticOS, type PermissionRow } from '../../common/static_os';
 import { SharePreference } from '../local/share_preference';
 import { AccountMD } from '../models/account_md';
 import { asList, asMap, isMap, optionalText, parsesAsDateTime, requiredText } from '../models/read';
-import { API } from './api';
+import { API, type CallOutcome } from './api';
 import { messagesSucceed, withProgress } from './answers';
 
 /** The app's own version, compared with the back end's version file. */
@@ -43,9 +43,9 @@ export class UserAPI {
     return StaticOS.account;
   }
 
-  static async changePassword(code: string, newPassword: string, oldPassword: string): Promise<boolean> {
+  static async changePassword(code: string, newPassword: string, oldPassword: string, outcome?: CallOutcome): Promise<boolean> {
     return withProgress(async () => {
-      const answer = await API.postObject({ Code: code.trim(), PasswordOld: oldPassword, PasswordNew: newPassword }, 'api/changePass');
+      const answer = await API.postObject({ Code: code.trim(), PasswordOld: oldPassword, PasswordNew: newPassword }, 'api/changePass', outcome);
       return messagesSucceed(answer);
     });
   }

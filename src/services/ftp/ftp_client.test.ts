@@ -112,4 +112,28 @@ describe('FtpClient', () => {
     await client.quit();
     expect(server.seen).not.toContain('DELE x');
   });
+
+  it.each([
+    ['refuses the password', '530 Login incorrect for docs-user with Pa55w0rd'],
+    ['closes the session', '421 Too many users; docs-user / Pa55w0rd refused'],
+  ])('a server that echoes the credentials as it %s: the error quotes neither', async (_what, answer) => {
+    const server = await scripted((cmd, { reply }) => {
+      if (cmd === '') reply('220 Ready');
+      else if (cmd.startsWith('USER')) reply('331 Password please');
+      else if (cmd.startsWith('PASS')) reply(answer);
+      else if (cmd === 'QUIT') reply('221 Bye');
+    });
+    closeServer = server.close;
+    const refusal = await FtpClient.connect(nodeSockets, { ...options(server.port), user: 'docs-user', password: 'Pa55w0rd' }).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(FtpError);
+    expect((refusal as Error).message).not.toMatch(/docs-user|Pa55w0rd/);
+  });
+
+  it('refuses a credential with a line break without quoting it', async () => {
+    const server = await scripted((cmd, { reply }) => void login(cmd, reply));
+    closeServer = server.close;
+    const refusal = await FtpClient.connect(nodeSockets, { ...options(server.port), password: 'Pa55\r\nw0rd' }).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(FtpError);
+    expect((refusal as Error).message).not.toMatch(/Pa55|w0rd/);
+  });
 });

@@ -36,9 +36,9 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 const DATA_CHUNK = 64 * 1024;
 
-/** Refuses texts that would break out of one FTP command line. */
+/** Refuses texts that would break out of one FTP command line; the text is never quoted, it may be a credential. */
 export function assertCommandSafe(value: string, what: string): void {
-  if (/[\r\n\0]/.test(value)) throw new FtpError(`The ${what} "${value.replace(/[\r\n\0]/g, '?')}" holds a line break or NUL and cannot be sent.`);
+  if (/[\r\n\0]/.test(value)) throw new FtpError(`The ${what} holds a line break or NUL and cannot be sent.`);
 }
 
 function describe(verb: string, reply: FtpReply): string {
@@ -51,7 +51,8 @@ function describe(verb: string, reply: FtpReply): string {
       return `The FTP data connection failed during ${verb}${said}.`;
     case 430:
     case 530:
-      return `The FTP server refused the sign-in${said}.`;
+      // The server's own words may repeat the account name.
+      return `The FTP server refused the sign-in (${reply.code}).`;
     case 450:
     case 550:
       return `The FTP server refused ${verb}: file or folder unavailable${said}.`;
@@ -66,6 +67,14 @@ function describe(verb: string, reply: FtpReply): string {
     default:
       return `The FTP server refused ${verb}${said}.`;
   }
+}
+
+/** An error whose text may quote what the server echoed, with the account's credentials blotted out. */
+function withoutCredentials(e: unknown, credentials: readonly string[]): unknown {
+  if (!(e instanceof FtpError)) return e;
+  let message = e.message;
+  for (const c of credentials) if (c.length >= 2) message = message.split(c).join('***');
+  return message === e.message ? e : new FtpError(message, e.code, e.verb);
 }
 
 function socketMessage(e: unknown, what: string): FtpError {
@@ -111,7 +120,7 @@ export class FtpClient {
       return client;
     } catch (e) {
       await client.close();
-      throw e;
+      throw withoutCredentials(e, [options.user, options.password]);
     }
   }
 

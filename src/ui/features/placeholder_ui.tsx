@@ -8,6 +8,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '../navigation/navigator';
 import { BottomBar } from '../widgets/bottom_bar';
 import { SidebarLeft } from '../widgets/sidebar_left';
+import { useOneTap } from '../hooks/use_one_tap';
 
 export interface PlaceholderProps {
   /** The screen's `data-screen` name. */
@@ -20,6 +21,7 @@ export interface PlaceholderProps {
 /** Stands in for a screen that is not built yet: its title and a way back. */
 export function PlaceholderUI({ screen, title, bottomIndex }: PlaceholderProps) {
   const nav = useNavigator();
+  const oneTap = useOneTap();
   const withBars = bottomIndex !== undefined;
   return (
     <IonPage data-screen={screen}>
@@ -27,7 +29,7 @@ export function PlaceholderUI({ screen, title, bottomIndex }: PlaceholderProps) 
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-action="back" onClick={() => void nav.pop()}>
+            <IonButton aria-label="back" data-action="back" onClick={oneTap(() => nav.pop())}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -120,6 +120,18 @@ describe('navigator', () => {
     expect(await back).toBe('popped');
     expect(nav.routes.map((r) => r.name)).toEqual(['login']);
   });
+
+  it('resets to one screen: shown first, then everything below removed, the first page last', async () => {
+    const { nav, push, driver } = setup();
+    await push('login', true);
+    await push('home', true);
+    await push('settings');
+    await nav.resetTo({ screen: 'login', name: 'login', blocksBack: true });
+    expect(nav.routes.map((r) => r.name)).toEqual(['login']);
+    expect(driver.shown).toEqual(['login#4']);
+    expect(driver.log.slice(-4)).toEqual(['push login', 'remove login#1', 'remove home#2', 'remove settings#3']);
+    expect(await nav.systemBack()).toBe('root');
+  });
 });
 
 describe('system back event', () => {

@@ -143,4 +143,20 @@ export class NavigatorCore<S> {
   idle(): Promise<void> {
     return this.enqueue(async () => undefined);
   }
+
+  /**
+   * Shows the screen as the only page of the stack: every route below it is
+   * removed, and with it whatever its screen still held (a sign-out leaves
+   * nothing of the previous employee in the page).
+   */
+  resetTo(spec: ScreenSpec<S>): Promise<Route> {
+    return this.enqueue(async () => {
+      const route = await this.pushNow(spec);
+      while (this.stack.length > 1) {
+        await this.driver.removeAt(0);
+        this.stack.shift();
+      }
+      return route;
+    });
+  }
 }

@@ -3,6 +3,7 @@ import { extensionPuzzle, home, menuSharp } from 'ionicons/icons';
 import { useTr } from '../../services/localization/use_tr';
 import { useNavigator } from '../navigation/navigator';
 import { useRouteScope } from '../navigation/route_scope';
+import { useOneTap } from '../hooks/use_one_tap';
 import { Screens } from '../navigation/screens';
 import './bottom_bar.css';
 
@@ -16,11 +17,12 @@ export function BottomBar({ isIndex }: BottomBarProps) {
   const { tr } = useTr();
   const nav = useNavigator();
   const scope = useRouteScope();
+  const oneTap = useOneTap();
   const items = [
-    { icon: menuSharp, label: tr('menu'), action: 'menu', onTap: () => void scope?.sideMenu.open() },
+    { icon: menuSharp, label: tr('menu'), action: 'menu', onTap: oneTap(() => scope?.sideMenu.open()) },
     // A tap on the selected item does the same as any other tap.
-    { icon: home, label: tr('home'), action: 'home', onTap: () => void nav.replace(Screens.home()) },
-    { icon: extensionPuzzle, label: tr('otherCategory'), action: 'calendar', onTap: () => void nav.replace(Screens.calendar()) },
+    { icon: home, label: tr('home'), action: 'home', onTap: oneTap(() => nav.replace(Screens.home())) },
+    { icon: extensionPuzzle, label: tr('otherCategory'), action: 'calendar', onTap: oneTap(() => nav.replace(Screens.calendar())) },
   ];
   return (
     <nav className="bottom-bar" data-widget="bottom-bar">

@@ -19,11 +19,12 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { StaticOS, session } from '../../common/static_os';
 import { choosePopupEntry, sidebarRows, type MenuTitle, type PopupEntry, type SidebarRow, type SidebarTarget } from '../../controller/sidebar_menu';
-import { SharePreference } from '../../data/local/share_preference';
+import { signOut } from '../../controller/sign_out';
 import { useTr } from '../../services/localization/use_tr';
 import { useNavigator } from '../navigation/navigator';
 import type { Screen } from '../navigation/navigator';
 import { useRouteScope } from '../navigation/route_scope';
+import { useOneTap } from '../hooks/use_one_tap';
 import { Screens } from '../navigation/screens';
 import { LOGO_ASSET } from './top_content';
 import './sidebar_left.css';
@@ -91,6 +92,7 @@ export function SidebarLeft() {
   const nav = useNavigator();
   const scope = useRouteScope();
   const id = useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const oneTap = useOneTap();
   const [, redraw] = useState(0);
   const [opened, setOpened] = useState(false);
   // The pop-ups find their trigger rows by id, so they are tied to them once the rows are in the page.
@@ -114,8 +116,10 @@ export function SidebarLeft() {
 
   const openEntry = async (target: SidebarTarget, closeFirst: boolean) => {
     if (target === 'login') {
-      // The sign-in screen signs in with what is stored: it must find the preferences already empty.
-      await SharePreference.clearData().catch(() => undefined);
+      await signOut();
+      // The only page left: nothing of this employee stays mounted under it.
+      await nav.resetTo(screenFor(target));
+      return;
     }
     await (closeFirst ? closeThenPush(screenFor(target)) : pushThenClose(screenFor(target)));
   };
@@ -137,7 +141,7 @@ export function SidebarLeft() {
         return <div key={i} className="sidebar-divider" role="separator" />;
       case 'entry':
         return (
-          <IonItem key={i} button detail={false} lines="none" className="sidebar-row" data-opens={row.opens} onClick={() => void openEntry(row.opens, row.closeMenuFirst)}>
+          <IonItem key={i} button detail={false} lines="none" className="sidebar-row" data-opens={row.opens} onClick={oneTap(() => openEntry(row.opens, row.closeMenuFirst))}>
             <IonIcon slot="start" icon={ICONS[row.icon]} aria-hidden="true" />
             <IonLabel>{title(row.title)}</IonLabel>
           </IonItem>
@@ -160,7 +164,7 @@ export function SidebarLeft() {
               className="sidebar-popup"
               data-popup-list={row.list}
             >
-              <div className="sidebar-popup-list">{row.entries.map((e) => _buildPopupMenuItem(title(e.title), ICONS[e.icon]!, e.value, () => void choose(row.list, e)))}</div>
+              <div className="sidebar-popup-list">{row.entries.map((e) => _buildPopupMenuItem(title(e.title), ICONS[e.icon]!, e.value, oneTap(() => choose(row.list, e))))}</div>
             </IonPopover>
           </div>
         );

@@ -6,7 +6,7 @@ import { IonToolbar } from './ionic/ion_toolbar';
 import { close } from 'ionicons/icons';
 import { useCallback, useSyncExternalStore } from 'react';
 import { inAppBrowser, type AppDrawnBrowser, type InAppBrowserOptions, type InAppBrowserPort } from '../../platform/in_app_browser';
-import { embeddableAddress } from './sys_web_view';
+import { EmbeddedFrame } from './sys_web_view';
 import './sys_app_browser.css';
 
 /** The in-app browser; the owner sets `customExit`, which runs each time the browser closes. */
@@ -60,7 +60,7 @@ function DrawnBrowser({ drawn, port }: { drawn: AppDrawnBrowser; port: InAppBrow
           {page && !page.hideTitle && <IonTitle className="sys-app-browser__title">{page.url}</IonTitle>}
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>{page && <iframe className="sys-app-browser__frame" src={embeddableAddress(page.url)} title="in-app browser" />}</IonContent>
+      <IonContent scrollY={false}>{page && <EmbeddedFrame className="sys-app-browser__frame" address={page.url} title="in-app browser" />}</IonContent>
     </IonModal>
   );
 }

@@ -4,7 +4,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseSettings, setSettings } from '../../common/settings';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
-import { embeddableAddress, SysWebView } from './sys_web_view';
+import { embeddableAddress, frameSandbox, SysWebView } from './sys_web_view';
 
 const base = 'https://hr.example.com/';
 
@@ -22,6 +22,17 @@ describe('SysWebView', () => {
   it('loads the address in an embedded page', () => {
     const { container } = render(SysWebView.defaultOpen(`${base}calendar/`));
     expect(container.querySelector('iframe')!.getAttribute('src')).toBe(`${base}calendar/`);
+  });
+
+  it.each([
+    ['a company page', 'https://hr.example.com/calendar/', true],
+    ["a page of the app's own origin", 'http://localhost:3000/x', false],
+    ['a blank page', 'about:blank', false],
+  ])('sandboxes %s without top navigation; keeps its origin only off the app origin', (_what, src, ownOrigin) => {
+    const tokens = frameSandbox(src, 'http://localhost:3000').split(' ');
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox']));
+    expect(tokens.some((t) => t.startsWith('allow-top-navigation'))).toBe(false);
+    expect(tokens.includes('allow-same-origin')).toBe(ownOrigin);
   });
 
   it.each([

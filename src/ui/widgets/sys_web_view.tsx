@@ -21,11 +21,37 @@ export function embeddableAddress(address: string, base: string = document.baseU
   }
 }
 
+// Downloads and the page's own alert dialogs stay allowed: company pages hand
+// out documents and check their forms with them.
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals';
+
+/**
+ * What an embedded page may do: run its scripts, send its forms and open
+ * pop-ups outside the app, but never navigate the app itself away (no
+ * top navigation). It keeps its own origin for its cookies, unless it would
+ * share the app's: a same-origin page could lift its own sandbox.
+ */
+export function frameSandbox(src: string, appOrigin: string = location.origin): string {
+  let origin = '';
+  try {
+    origin = new URL(src).origin;
+  } catch {
+    // an unreadable address loads a blank page
+  }
+  return origin === appOrigin || origin === 'null' || origin === '' ? SANDBOX : `${SANDBOX} allow-same-origin`;
+}
+
+/** An embedded page, sandboxed. */
+export function EmbeddedFrame({ address, className, title }: { address: string; className: string; title: string }) {
+  const src = embeddableAddress(address);
+  return <iframe className={className} src={src} sandbox={frameSandbox(src)} title={title} />;
+}
+
 /** Company web pages inside a screen, and the download page in the phone's browser. */
 export class SysWebView {
   /** A web view (an iframe) that loads the address, filling its parent. */
   static defaultOpen(address: string): ReactElement {
-    return <iframe className="sys-web-view" src={embeddableAddress(address)} title="web page" />;
+    return <EmbeddedFrame className="sys-web-view" address={address} title="web page" />;
   }
 
   /** Opens the download page in the phone's browser when something can open it; otherwise does nothing. */

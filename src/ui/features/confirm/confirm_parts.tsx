@@ -13,6 +13,7 @@ import { OnToast } from '../../widgets/dialogs/on_toast';
 import { TieWidget, useWindowSize } from '../../widgets/tie_widget';
 import { ToggleButton } from '../../widgets/toggle_button';
 import './confirm.css';
+import { useOneTap } from '../../hooks/use_one_tap';
 
 const ALERT = 'ion-modal[data-dialog="alert"]';
 
@@ -97,6 +98,7 @@ interface AnswerBoxProps {
 export function AnswerBox({ controller, state, title, captionKey, extra }: AnswerBoxProps) {
   const { tr } = useTr();
   const expired = controller.expired();
+  const oneTap = useOneTap();
   return (
     <div className="confirm-box" data-role="answer-box">
       <div className="confirm-box-title">{title.toUpperCase()}</div>
@@ -125,7 +127,7 @@ export function AnswerBox({ controller, state, title, captionKey, extra }: Answe
                   onIonInput={(e) => controller.setQuestionText(String(e.detail.value ?? ''))}
                 />
               )}
-              <IonButton className="confirm-button" data-action="confirm" onClick={() => void controller.confirm()}>
+              <IonButton className="confirm-button" data-action="confirm" onClick={oneTap(() => controller.confirm())}>
                 {tr('confirm')}
               </IonButton>
             </>

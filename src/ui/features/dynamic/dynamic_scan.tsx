@@ -13,6 +13,7 @@ import { NO_PERMISSION_TEXT } from '../../widgets/qr_viewer';
 import { OCandidateInfo } from '../visitor/o_candidate_info';
 import '../../widgets/qr_viewer.css';
 import './dynamic_ui.css';
+import { useOneTap } from '../../hooks/use_one_tap';
 
 export interface DynamicScanProps {
   /** Shows the candidate page in place of the scanner. */
@@ -33,6 +34,7 @@ export function DynamicScan({ candidateMode, isStaff }: DynamicScanProps) {
 
 function ScanPage() {
   const nav = useNavigator();
+  const oneTap = useOneTap();
   const videoRef = useRef<HTMLVideoElement>(null);
   const cameraRef = useRef<ScannerController | null>(null);
   const [port] = useState(barcodeScanner);
@@ -91,12 +93,12 @@ function ScanPage() {
     });
   };
 
-  const goBack = () => {
+  const goBack = oneTap(() => {
     const target = scanBackTarget();
-    if (target === 'home') void nav.replace(Screens.home());
-    else if (target === 'visitorHome') void nav.replace(Screens.visitorHome());
-    else void nav.pop();
-  };
+    if (target === 'home') return nav.replace(Screens.home());
+    if (target === 'visitorHome') return nav.replace(Screens.visitorHome());
+    return nav.pop();
+  });
 
   const torchOn = cameraRef.current?.torchOn ?? false;
   return (

@@ -15,6 +15,7 @@ import { Progress } from '../../widgets/dialogs/progress';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import { ViewImage } from '../../widgets/view_image';
 import './employee_record_ui.css';
+import { useOneTap } from '../../hooks/use_one_tap';
 
 /** The outcome of a send as the employee sees it; the message is not waited for. */
 function showResult(result: SendResult): void {
@@ -49,6 +50,7 @@ const view: EmployeeRecordView = {
 function EmpRecordItem({ card, controller }: { card: Observable<KindCard>; controller: EmployeeRecordController }) {
   const { record, downloadLink } = useObservable(card);
   const [gallery] = useState(() => new ViewImage());
+  const oneTap = useOneTap();
   const { index } = record;
   return (
     <div className="emp-record-card" data-kind={index}>
@@ -64,7 +66,7 @@ function EmpRecordItem({ card, controller }: { card: Observable<KindCard>; contr
       </div>
       <div className="emp-record-divider" />
       {downloadLink !== null ? (
-        <button type="button" className="emp-record-download" data-action="download" aria-label="download" onClick={() => void controller.download(index)}>
+        <button type="button" className="emp-record-download" data-action="download" aria-label="download" onClick={oneTap(() => controller.download(index))}>
           <IonIcon icon={cloudDownload} aria-hidden="true" />
         </button>
       ) : (
@@ -80,6 +82,7 @@ export function EmployeeRecordUI() {
   useTr();
   const [controller] = useState(() => new EmployeeRecordController(view));
   const sending = useObservable(controller.sending);
+  const oneTap = useOneTap();
 
   useLayoutEffect(() => {
     controller.onInit();
@@ -96,7 +99,7 @@ export function EmployeeRecordUI() {
           ))}
         </div>
         <div className="emp-record-send">
-          <IonButton className="emp-record-send-button" data-action="send" disabled={sending} onClick={() => void controller.uploadToServer()}>
+          <IonButton className="emp-record-send-button" data-action="send" disabled={sending} onClick={oneTap(() => controller.uploadToServer())}>
             GỬI DỮ LIỆU
           </IonButton>
         </div>

@@ -9,6 +9,7 @@ import { SharePreference } from '../../../data/local/share_preference';
 import { LocalizationService } from '../../../services/localization/localization_service';
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
+import { useOneTap } from '../../hooks/use_one_tap';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
 import { prefetchAfterSignIn, Screens } from '../../navigation/screens';
@@ -63,7 +64,9 @@ export function LoginUI() {
           close?.();
         };
       },
-      openHome: () => void navRef.current.push(Screens.home()),
+      openHome: async () => {
+        await navRef.current.push(Screens.home());
+      },
     };
     return new LoginController(view);
   });
@@ -74,6 +77,7 @@ export function LoginUI() {
     return () => deleteController(controller);
   }, [controller]);
 
+  const oneTap = useOneTap();
   const isLoading = useObservable(controller.isLoading);
   const isShowPassword = useObservable(controller.isShowPassword);
   const counter = useObservable(controller.dropDownLangCounter);
@@ -171,7 +175,7 @@ export function LoginUI() {
               value={password}
               onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') void controller.eventLogin(code, password, languageCode);
+                if (e.key === 'Enter') oneTap(() => controller.eventLogin(code, password, languageCode))();
               }}
             >
               <IonButton slot="end" fill="clear" color="light" data-action="show-password" aria-label="show password" onClick={() => controller.showPassWord()}>
@@ -179,14 +183,14 @@ export function LoginUI() {
               </IonButton>
             </IonInput>
             <div className="login-buttons">
-              <IonButton className="login-button" fill="outline" data-action="login" onClick={() => void controller.eventLogin(code, password, languageCode)}>
+              <IonButton className="login-button" fill="outline" data-action="login" onClick={oneTap(() => controller.eventLogin(code, password, languageCode))}>
                 {tr('login').toUpperCase()}
               </IonButton>
-              <IonButton className="visitor-button" fill="outline" data-action="visitor" onClick={() => void visitor()}>
+              <IonButton className="visitor-button" fill="outline" data-action="visitor" onClick={oneTap(visitor)}>
                 {tr('visitor').toUpperCase()}
               </IonButton>
             </div>
-            <IonButton className="login-lost" fill="clear" data-action="lost-password" onClick={() => void lostPassword()}>
+            <IonButton className="login-lost" fill="clear" data-action="lost-password" onClick={oneTap(lostPassword)}>
               {tr('lostPassword')}
             </IonButton>
           </div>

@@ -5,6 +5,7 @@ import { useNavigator, type Screen } from '../../navigation/navigator';
 import { Screens } from '../../navigation/screens';
 import { assetUrl } from './game_play/tetris/material/assets';
 import './select_card.css';
+import { useOneTap } from '../../hooks/use_one_tap';
 
 /** The entry view of each game, made new on every tap. */
 const ENTRY_VIEWS: Record<GameEntry, () => Screen> = {
@@ -24,6 +25,7 @@ export interface SelectCardProps {
 /** One game of the games corner: its picture over its title; a tap opens the game. */
 export function SelectCard({ choice, index }: SelectCardProps) {
   const nav = useNavigator();
+  const oneTap = useOneTap();
   const [src, setSrc] = useState<string | null>(null);
 
   useEffect(() => {
@@ -41,11 +43,11 @@ export function SelectCard({ choice, index }: SelectCardProps) {
   const open = () => {
     const { game, how } = cardTarget(index);
     const screen = ENTRY_VIEWS[game]();
-    void (how === 'push' ? nav.push(screen) : nav.replaceRoute(screen));
+    return how === 'push' ? nav.push(screen) : nav.replaceRoute(screen);
   };
 
   return (
-    <IonCard button className="select-card" data-card={index} onClick={open}>
+    <IonCard button className="select-card" data-card={index} onClick={oneTap(open)}>
       <div className="select-card__column">
         <div className="select-card__picture">{src && <img src={src} alt="" draggable={false} />}</div>
         <span className="select-card__title">{choice.title}</span>

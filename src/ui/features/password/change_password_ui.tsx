@@ -13,6 +13,7 @@ import { BottomBar } from '../../widgets/bottom_bar';
 import { OnToast } from '../../widgets/dialogs/on_toast';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import './change_password_ui.css';
+import { useOneTap } from '../../hooks/use_one_tap';
 
 const FIELDS: ReadonlyArray<{ field: PasswordField; hint: TranslationKey; autocomplete: 'current-password' | 'new-password' }> = [
   { field: 'old', hint: 'oldPsw', autocomplete: 'current-password' },
@@ -25,6 +26,7 @@ export function ChangePasswordUI() {
   useBlockBack();
   const { tr } = useTr();
   const nav = useNavigator();
+  const oneTap = useOneTap();
   const [texts, setTexts] = useState<Record<PasswordField, string>>({ old: '', new: '', confirm: '' });
   const [visible, setVisible] = useState<Record<PasswordField, boolean>>({ old: false, new: false, confirm: false });
   const inputs = useRef<Partial<Record<PasswordField, HTMLIonInputElement | null>>>({});
@@ -40,12 +42,12 @@ export function ChangePasswordUI() {
           await nav.pop();
         },
         openLogin: async () => {
-          await nav.push(Screens.login());
+          await nav.resetTo(Screens.login());
         },
       }),
   );
 
-  const submit = () => void controller.eventChangePsw(texts.old, texts.new, texts.confirm);
+  const submit = oneTap(() => controller.eventChangePsw(texts.old, texts.new, texts.confirm));
 
   return (
     <IonPage data-screen="change-password">

@@ -5,6 +5,7 @@ import { useBlockBack } from '../../navigation/route_scope';
 import { Screens } from '../../navigation/screens';
 import { TopContent } from '../../widgets/top_content';
 import '../login/login_ui.css';
+import { useOneTap } from '../../hooks/use_one_tap';
 
 /**
  * Behind the sign-in screen's lost-password link. The back end offers no
@@ -15,6 +16,7 @@ export function PasswordRecoveryUI() {
   useBlockBack();
   const { tr } = useTr();
   const nav = useNavigator();
+  const oneTap = useOneTap();
   return (
     <IonPage data-screen="password-recovery">
       <IonContent className="login-screen">
@@ -22,7 +24,7 @@ export function PasswordRecoveryUI() {
           {TopContent.topLogo()}
           <h2 className="login-welcome">{tr('lostPassword')}</h2>
           <p className="login-welcome" data-role="info">{tr('recoverPassword')}</p>
-          <IonButton fill="outline" color="light" data-action="back-to-login" onClick={() => void nav.replace(Screens.login())}>
+          <IonButton fill="outline" color="light" data-action="back-to-login" onClick={oneTap(() => nav.replace(Screens.login()))}>
             {tr('goBack')}
           </IonButton>
         </div>

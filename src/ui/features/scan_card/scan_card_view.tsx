@@ -16,6 +16,7 @@ import { OnToast } from '../../widgets/dialogs/on_toast';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import { TieWidget, useWindowSize } from '../../widgets/tie_widget';
 import './scan_card_view.css';
+import { useOneTap } from '../../hooks/use_one_tap';
 
 type Which = 'from' | 'to';
 
@@ -29,6 +30,7 @@ function pickedDate(value: string | string[] | null | undefined): Date | null {
 export function ScanCardView() {
   const { tr } = useTr();
   const screen = useWindowSize();
+  const oneTap = useOneTap();
   const [controller] = useState(
     () => new ScanCardController({ translate: translateNow, errorToast: (t) => void OnToast.error(t) }),
   );
@@ -70,7 +72,7 @@ export function ScanCardView() {
           </div>
           <div className="scan-card-column">
             <div className="scan-card-caption" />
-            <button type="button" className="scan-card-search" data-action="search" onClick={() => void controller.search()}>
+            <button type="button" className="scan-card-search" data-action="search" onClick={oneTap(() => controller.search())}>
               {tr('search').toUpperCase()}
             </button>
           </div>

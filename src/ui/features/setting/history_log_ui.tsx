@@ -10,12 +10,14 @@ import { BottomBar } from '../../widgets/bottom_bar';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import { TieWidget } from '../../widgets/tie_widget';
 import './setting_ui.css';
+import { useOneTap } from '../../hooks/use_one_tap';
 
 /** The devices and times at which the account was used, for a chosen year and month. */
 export function HistoryLogUI() {
   useBlockBack();
   const { tr } = useTr();
   const [controller] = useState(() => new HistoryController());
+  const oneTap = useOneTap();
   useEffect(() => () => controller.onClose(), [controller]);
   const year = useObservable(controller.year);
   const month = useObservable(controller.month);
@@ -44,7 +46,7 @@ export function HistoryLogUI() {
               ))}
             </select>
           </label>
-          <IonButton className="history-search" data-action="search" onClick={() => void controller.onRenderWidget()}>
+          <IonButton className="history-search" data-action="search" onClick={oneTap(() => controller.onRenderWidget())}>
             {tr('search')}
           </IonButton>
         </div>

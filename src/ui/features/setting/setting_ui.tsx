@@ -16,12 +16,14 @@ import { OnToast } from '../../widgets/dialogs/on_toast';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import { ToggleButton } from '../../widgets/toggle_button';
 import './setting_ui.css';
+import { useOneTap } from '../../hooks/use_one_tap';
 
 /** Version, device name, display language, fingerprint sign-in, password change and usage history. */
 export function SettingUI() {
   useBlockBack();
   const { tr } = useTr();
   const nav = useNavigator();
+  const oneTap = useOneTap();
   const [controller] = useState(
     () =>
       new SettingController({
@@ -67,10 +69,10 @@ export function SettingUI() {
             <span>{tr('loginFingerprint')}</span>
             <ToggleButton value={fingerprint} onChanged={(v) => controller.toggleFingerprint(v)} label={tr('loginFingerprint')} />
           </div>
-          <IonButton className="setting-button setting-button--teal" data-action="change-password" onClick={() => void nav.replace(Screens.changePassword())}>
+          <IonButton className="setting-button setting-button--teal" data-action="change-password" onClick={oneTap(() => nav.replace(Screens.changePassword()))}>
             {tr('changePassword')}
           </IonButton>
-          <IonButton className="setting-button setting-button--bluegrey" data-action="history" onClick={() => void nav.replace(Screens.historyLog())}>
+          <IonButton className="setting-button setting-button--bluegrey" data-action="history" onClick={oneTap(() => nav.replace(Screens.historyLog()))}>
             {tr('historyUsed')}
           </IonButton>
         </div>

@@ -15,6 +15,7 @@ import { QRViewer } from '../../widgets/qr_viewer';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import { SysWebView } from '../../widgets/sys_web_view';
 import './visitor.css';
+import { useOneTap } from '../../hooks/use_one_tap';
 
 /** One picture from the gallery; copies of any further ones are removed at once. */
 async function pickOne(): Promise<string | null> {
@@ -27,8 +28,9 @@ async function pickOne(): Promise<string | null> {
 export function OCandidateInfo({ isStaff }: { isStaff: boolean }) {
   useBlockBack();
   const nav = useNavigator();
+  const oneTap = useOneTap();
   const [pageLink, setPageLink] = useState('');
-  const goBack = () => void nav.replace(Screens.visitorHome());
+  const goBack = oneTap(() => nav.replace(Screens.visitorHome()));
 
   const [controller] = useState(
     () =>

@@ -12,24 +12,26 @@ import { Screens } from '../../navigation/screens';
 import { TieWidget } from '../../widgets/tie_widget';
 import { ViewItem } from '../../widgets/view_item';
 import './visitor.css';
+import { useOneTap } from '../../hooks/use_one_tap';
 
 /** The visitor home: the two candidate tiles and the server-defined entries of group 0. */
 export function OHomeUI() {
   useBlockBack();
   const { tr } = useTr();
   const nav = useNavigator();
+  const oneTap = useOneTap();
   const [viewItem] = useState(() => new ViewItem());
 
   // Rebuilt on every drawing from the menu the VISITOR button fetched.
   const tiles = visitorTiles(StaticOS.dynamicMenu, tr).map((tile, i) =>
-    viewItem.gridViewItem(tile.title, tile.subtitle, () => void nav.replace(Screens.dynamicScan(true, tile.staff)), i),
+    viewItem.gridViewItem(tile.title, tile.subtitle, oneTap(() => nav.replace(Screens.dynamicScan(true, tile.staff))), i),
   );
 
   return (
     <IonPage data-screen="visitor-home">
       <IonHeader className="ion-no-border">
         <div className="visitor-band visitor-home__band">
-          <button type="button" aria-label="Lock" data-action="lock" onClick={() => void nav.replace(Screens.login())}>
+          <button type="button" aria-label="Lock" data-action="lock" onClick={oneTap(() => nav.replace(Screens.login()))}>
             <IonIcon icon={lockClosed} aria-hidden="true" />
           </button>
           <div className="visitor-home__welcome">{tr('welcome').trim().toUpperCase()}</div>

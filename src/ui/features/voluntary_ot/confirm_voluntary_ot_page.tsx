@@ -7,6 +7,7 @@ import { _createRows, TEXT, VoluntaryOTController, type VoluntaryOTView } from '
 import { tr as translateNow } from '../../../services/localization/localization_service';
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
+import { useOneTap } from '../../hooks/use_one_tap';
 import { DIALOG_MODAL_CLASS, IsDialog } from '../../widgets/dialogs/is_dialog';
 import { OnToast } from '../../widgets/dialogs/on_toast';
 import { useWindowSize } from '../../widgets/tie_widget';
@@ -23,6 +24,7 @@ const MONTH_ROWS = [[1, 2, 3], [4, 5, 6], [7, 8, 9], [10, 11, 12]];
 export function ConfirmVoluntaryOTPage() {
   const { tr } = useTr();
   const screen = useWindowSize();
+  const oneTap = useOneTap();
   const [reminder, setReminder] = useState<Message | null>(null);
   const [plannedHours, setPlannedHours] = useState<Message | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -95,7 +97,7 @@ export function ConfirmVoluntaryOTPage() {
                   <span>{TEXT.plannedTile}</span>
                 </button>
                 <div className="vot-divider" />
-                <button type="button" className="vot-link-tile" data-action="history" onClick={() => void controller.showHistoryList()}>
+                <button type="button" className="vot-link-tile" data-action="history" onClick={oneTap(() => controller.showHistoryList())}>
                   <IonIcon icon={timeOutline} aria-hidden="true" />
                   <span>{TEXT.historyTile}</span>
                 </button>
@@ -135,7 +137,7 @@ export function ConfirmVoluntaryOTPage() {
       {s.canConfirm && (
         <IonFooter className="ion-no-border">
           <div className="vot-confirm-bar">
-            <button type="button" data-action="confirm" onClick={() => void controller.eventConfirm()}>{tr('confirm')}</button>
+            <button type="button" data-action="confirm" onClick={oneTap(() => controller.eventConfirm())}>{tr('confirm')}</button>
           </div>
         </IonFooter>
       )}

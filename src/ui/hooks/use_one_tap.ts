@@ -1,0 +1,30 @@
+import { useState } from 'react';
+import { OneAtATime } from '../../common/one_at_a_time';
+
+/** Makes tap handlers; every handler made by one `OneTap` shares its guard. */
+export type OneTap = (action: () => unknown) => () => void;
+
+/** What the person typed or chose anywhere in the page: a tap after it is a new one, however soon. */
+let inputs = 0;
+let counting = false;
+function countInputs(): number {
+  if (!counting && typeof document !== 'undefined') {
+    counting = true;
+    for (const type of ['input', 'change', 'keydown']) document.addEventListener(type, () => void inputs++, true);
+  }
+  return inputs;
+}
+
+/**
+ * One action per tap while it runs, for the buttons of one screen or widget
+ * that send or navigate: a second tap (on the same or another such button)
+ * before the first action has finished, or as the second half of a double
+ * tap, does nothing. A failure is logged, never thrown into the toolkit's
+ * event handler.
+ */
+export function useOneTap(): OneTap {
+  const [guard] = useState(() => new OneAtATime(undefined, countInputs));
+  return (action) => () => {
+    guard.run(async () => await action()).catch((e: unknown) => console.error('a tap action failed', e));
+  };
+}
