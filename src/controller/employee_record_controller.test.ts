@@ -38,7 +38,7 @@ function signIn(code = 'V1234', deviceName = 'SMA515Fa51') {
 
 /** A view that writes down what the screen would show. */
 function recordingView() {
-  const shown = { toasts: [] as string[], progress: [] as number[], openProgress: 0, results: [] as SendResult[], pdfs: [] as string[] };
+  const shown = { toasts: [] as string[], progress: [] as number[], openProgress: 0, results: [] as SendResult[], pdfs: [] as string[], downloadFailures: 0 };
   return {
     shown,
     view: {
@@ -57,6 +57,7 @@ function recordingView() {
         shown.pdfs.push(p);
         return true;
       },
+      downloadFailed: () => void shown.downloadFailures++,
     },
   };
 }
@@ -212,7 +213,7 @@ describe('the cards', () => {
     expect(c.cards[4]!.value.record.paths).toEqual(['/tmp/cam.jpg']);
   });
 
-  it('downloads a held document to the temporary folder and shows it; a failed download shows nothing', async () => {
+  it('downloads a held document to the temporary folder and shows it; a failed download says so', async () => {
     let downloads = true;
     const { services, calls } = fakeServices([listedRecord('so_yeu_ly_lich.pdf')]);
     const download = services.downloadFile;
@@ -223,10 +224,12 @@ describe('the cards', () => {
     await c.download(0);
     expect(calls).toContain('download /DataGeneral/WebData/EmployeeRecord/V1234/so_yeu_ly_lich.pdf /tmp/so_yeu_ly_lich.pdf');
     expect(shown.pdfs).toEqual(['/tmp/so_yeu_ly_lich.pdf']);
+    expect(shown.downloadFailures).toBe(0);
 
     downloads = false;
     await c.download(0);
     expect(shown.pdfs).toHaveLength(1);
+    expect(shown.downloadFailures).toBe(1);
     expect(shown.progress).toEqual([100, 100]);
     expect(shown.openProgress).toBe(0);
   });

@@ -104,6 +104,8 @@ export interface EmployeeRecordView {
   showResult(result: SendResult): Promise<void> | void;
   /** Shows a PDF file; false when nothing could be shown. */
   showPdf(path: string): Promise<boolean>;
+  /** A held document could not be fetched: silence would read as a dead button. */
+  downloadFailed(): void;
 }
 
 /** The calls a send makes; the real ones unless a test replaces them. */
@@ -237,6 +239,7 @@ export class EmployeeRecordController implements Controller {
       close();
     }
     if (ok) await this.view.showPdf(local);
+    else this.view.downloadFailed();
   }
 
   /** Uploads one PDF per kind with pictures, then the file records and the profile row. */

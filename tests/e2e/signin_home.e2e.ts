@@ -211,7 +211,9 @@ describe('sign-in screen controls', () => {
     await page.locator(`${TOP} [data-action="lost-password"]`).click();
     await waitForTop(page, 'password-recovery');
     await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
-    expect(await page.locator(`${TOP} [data-role="info"]`).textContent()).toContain('WorkID');
+    // No field to type into: the page says whom to ask.
+    expect(await page.locator(`${TOP} [data-role="info"]`).textContent()).toContain('contact the HR department');
+    expect(await page.locator(`${TOP} input`).count()).toBe(0);
 
     await page.locator(`${TOP} [data-action="back-to-login"]`).click();
     await signInForm(page);

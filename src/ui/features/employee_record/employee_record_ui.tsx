@@ -29,8 +29,8 @@ function showResult(result: SendResult): void {
       void IsDialog.alertSuccess(tr('uploadSuccess'));
       return;
     case 'incomplete':
-      // Sent, but some kinds are still missing from the record.
-      void IsDialog.alertWarning(tr('typeAllInfo'), undefined, tr('uploadSuccess'));
+      // Sent, but some kinds are still missing from the record: not a success title.
+      void IsDialog.alertWarning(tr('uploadIncomplete'), undefined, tr('alert'));
       return;
   }
 }
@@ -43,6 +43,7 @@ const view: EmployeeRecordView = {
   },
   showResult,
   showPdf: (path) => IsDialog.showPdfDialog(path),
+  downloadFailed: () => void OnToast.error(tr('downloadError')),
 };
 
 /** One kind: its label, the choose and camera buttons, then its pictures or the held copy. */

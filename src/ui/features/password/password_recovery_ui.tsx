@@ -8,8 +8,8 @@ import '../login/login_ui.css';
 
 /**
  * Behind the sign-in screen's lost-password link. The back end offers no
- * recovery call, so the page only tells the employee how recovery works and
- * leads back to the sign-in screen (which removed itself to open this one).
+ * recovery call and the page has no fields: it tells the employee whom to ask
+ * and leads back to the sign-in screen (which removed itself to open this one).
  */
 export function PasswordRecoveryUI() {
   useBlockBack();
@@ -21,7 +21,7 @@ export function PasswordRecoveryUI() {
         <div className="login-body">
           {TopContent.topLogo()}
           <h2 className="login-welcome">{tr('lostPassword')}</h2>
-          <p className="login-welcome" data-role="info">{tr('recoverPassword')}</p>
+          <p className="login-welcome" data-role="info">{tr('recoverPasswordContact')}</p>
           <IonButton fill="outline" color="light" data-action="back-to-login" onClick={() => void nav.replace(Screens.login())}>
             {tr('goBack')}
           </IonButton>
