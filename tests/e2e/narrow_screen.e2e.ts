@@ -1,0 +1,105 @@
+// What a person meets first on a small phone (360 x 640, Vietnamese): the
+// working screens fit the width without sideways scrolling.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+
+// A Monday; the stand-in and the page share it, so "today" means the same day to both.
+const NOW = '2026-12-21 09:30:00';
+beforeEach(async () => {
+  const res = await fetch(new URL('__control/reset', e2e.backend.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ now: NOW }),
+  });
+  expect(res.ok).toBe(true);
+});
+
+const SMALL = { width: 360, height: 640 };
+
+async function signIn(): Promise<AppPage> {
+  const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
+  const { page } = app;
+  await page.clock.setFixedTime(new Date(NOW.replace(' ', 'T')));
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+  await page.locator(`${TOP} [data-action="login"]`).click();
+  await waitForTop(page, 'home');
+  await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+  return app;
+}
+
+async function openFromMenu(page: Page, opens: string, screen: string): Promise<void> {
+  const opened = page.evaluate(
+    (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    TOP,
+  );
+  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+  await opened;
+  await page.locator(`${TOP} ion-menu [data-opens="${opens}"]`).click();
+  await waitForTop(page, screen);
+}
+
+/** Every element of the screen on top that scrolls sideways, or is wider than the window. */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate((top) => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(`${top} *`)) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') out.push(`${el.tagName.toLowerCase()}.${el.className} scrolls ${el.scrollWidth} in ${el.clientWidth}`);
+      if (box.right > window.innerWidth + 0.5) out.push(`${el.tagName.toLowerCase()}.${el.className} ends at ${Math.round(box.right)}`);
+    }
+    return out;
+  }, TOP);
+}
+
+describe('tables on a 360-px-wide screen', () => {
+  it('the card-scan history shows every column, the warning one too, without sideways scrolling', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openFromMenu(page, 'scanCard', 'scan-card');
+    await page.locator(`${TOP} [data-action="from-date"]`).click();
+    const modal = page.locator('ion-modal[data-dialog="date-picker"]');
+    await modal.locator('ion-datetime.datetime-ready').waitFor();
+    await modal.locator('ion-datetime .calendar-day[data-day="14"][data-month="12"][data-year="2026"]').click();
+    await page.waitForFunction(
+      () => document.querySelector('ion-modal[data-dialog="date-picker"] ion-datetime')?.shadowRoot
+        ?.querySelector('.calendar-day[data-day="14"][data-month="12"]')?.classList.contains('calendar-day-active') === true,
+    );
+    await modal.locator('[data-action="ok"]').click();
+    await modal.waitFor({ state: 'hidden' });
+    await page.waitForFunction((top) => document.querySelector(`${top} [data-action="from-date"]`)?.textContent === '2026-12-14', TOP);
+    await page.locator(`${TOP} [data-action="search"]`).click();
+    await page.locator(`${TOP} [data-role="card-table"] tbody tr`).nth(6).waitFor();
+    const warning = page.locator(`${TOP} [data-role="card-table"] th`, { hasText: 'Cảnh báo' });
+    const box = await warning.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(SMALL.width);
+    expect(await overflowing(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('the absence table shows its hours column without sideways scrolling', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openFromMenu(page, 'absence', 'absence');
+    // The notice of open questions comes first.
+    const notice = page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden)').last();
+    await notice.locator('.is-dialog-close').click();
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal[data-dialog="alert"]:not(.overlay-hidden)').length === 0);
+    await page.locator(`${TOP} [data-table="absence"] tbody tr`).first().waitFor();
+    const table = page.locator(`${TOP} [data-table="absence"]`);
+    expect(await table.evaluate((el) => el.scrollWidth === el.clientWidth)).toBe(true);
+    const lastHead = await table.locator('th').last().boundingBox();
+    expect(lastHead!.x + lastHead!.width).toBeLessThanOrEqual(SMALL.width);
+    expect(await overflowing(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
