@@ -38,11 +38,15 @@ function signIn(code = 'V1234', deviceName = 'SMA515Fa51') {
 
 /** A view that writes down what the screen would show. */
 function recordingView() {
-  const shown = { toasts: [] as string[], progress: [] as number[], openProgress: 0, results: [] as SendResult[], pdfs: [] as string[], downloadFailures: 0 };
+  const shown = { toasts: [] as string[], toastsUp: 0, progress: [] as number[], openProgress: 0, results: [] as SendResult[], pdfs: [] as string[], downloadFailures: 0 };
   return {
     shown,
     view: {
-      warningToast: (t: string) => void shown.toasts.push(t),
+      warningToast: (t: string) => {
+        shown.toasts.push(t);
+        shown.toastsUp++;
+        return () => void shown.toastsUp--;
+      },
       openProgress: (max: number) => {
         shown.progress.push(max);
         shown.openProgress++;
@@ -182,6 +186,7 @@ describe('the cards', () => {
     await c.onOpenFile(0);
     expect(c.cards[0]!.value).toMatchObject({ downloadLink: null, record: { index: 0, paths: ['/tmp/a.jpg', '/tmp/b.jpg', '/tmp/c.jpg'] } });
     expect(shown.toasts).toEqual([PROCESSING_TOAST, PROCESSING_TOAST]);
+    expect(shown.toastsUp).toBe(0); // each ended with its work
     expect(shown.progress).toEqual([100, 100]);
     expect(shown.openProgress).toBe(0);
   });

@@ -97,7 +97,8 @@ export type SendResult = 'failed' | 'nothing' | 'complete' | 'incomplete';
 
 /** What the logic needs from its screen. */
 export interface EmployeeRecordView {
-  warningToast(text: string): void;
+  /** Shows a warning toast until the closer it gives runs (or its usual time passes). */
+  warningToast(text: string): () => void;
   /** Opens the progress dialog; gives its closer. */
   openProgress(max: number): () => void;
   /** The outcome of a send; settles when the message is shown. */
@@ -187,12 +188,14 @@ export class EmployeeRecordController implements Controller {
       return;
     }
     if (chosen.length === 0) return;
-    this.view.warningToast(PROCESSING_TOAST);
+    // The notice lasts as long as the work it announces, not over the new thumbnails.
+    const endToast = this.view.warningToast(PROCESSING_TOAST);
     const close = this.view.openProgress(100);
     try {
       this.addPictures(index, chosen);
     } finally {
       close();
+      endToast();
     }
   }
 

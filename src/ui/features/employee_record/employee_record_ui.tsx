@@ -36,7 +36,7 @@ function showResult(result: SendResult): void {
 }
 
 const view: EmployeeRecordView = {
-  warningToast: (text) => void OnToast.warning(text),
+  warningToast: (text) => OnToast.warningWhile(text),
   openProgress: (max) => {
     const dialog = Progress.waitDialog(max);
     return () => void dialog.close();
