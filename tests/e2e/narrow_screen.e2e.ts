@@ -103,3 +103,27 @@ describe('tables on a 360-px-wide screen', () => {
     await app.context.close();
   });
 });
+
+describe('the sign-in screen', () => {
+  it('forgets a typed and shown password once it is left', async () => {
+    const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
+    const { page } = app;
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+    await page.locator(`${TOP} [data-action="show-password"]`).click();
+    await page.waitForFunction((top) => document.querySelector<HTMLInputElement>(`${top} [data-field="password"] input`)?.type === 'text', TOP);
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await waitForTop(page, 'visitor-home');
+    // The sign-in screen stays below the visitor pages: empty and hidden again.
+    const left = await page.evaluate(() => {
+      const input = document.querySelector<HTMLInputElement>('ion-nav > .ion-page-hidden [data-field="password"] input, ion-nav > .ion-page-hidden[data-screen="login"] [data-field="password"] input');
+      return input && { value: input.value, type: input.type };
+    });
+    expect(left).toEqual({ value: '', type: 'password' });
+    // Nothing for a bug report to carry: no pop-up warning, no missing icon.
+    expect(app.consoleLines.filter((l) => l.includes('[ion-popover]'))).toEqual([]);
+    expect(app.failedRequests.filter((r) => r.includes('favicon'))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});

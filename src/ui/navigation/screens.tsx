@@ -107,7 +107,7 @@ export const Screens = {
   /** `LoginUI`: the sign-in screen. */
   login: (): Screen => ({ name: 'login', blocksBack: true, screen: () => <LoginUI /> }),
   /** `HomeUI`: the home dashboard. */
-  home: (): Screen => ({ name: 'home', blocksBack: true, screen: () => HomeScreen.render({}) }),
+  home: (): Screen => ({ name: 'home', blocksBack: true, sole: true, screen: () => HomeScreen.render({}) }),
   /** `PasswordRecoveryUI`: behind the sign-in screen's lost-password link. */
   passwordRecovery: (): Screen => ({ name: 'password-recovery', blocksBack: true, screen: () => PasswordRecoveryScreen.render({}) }),
   /** `OHomeUI`: the visitor home. */

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonPage, IonPopover, IonSpinner } from '@ionic/react';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoginController, type LoginView } from '../../../controller/login_controller';
-import { deleteController, putController } from '../../../controller/controller_registry';
+import { putController } from '../../../controller/controller_registry';
 import { feedback } from '../../../common/feedback';
 import { API } from '../../../data/api/api';
 import { APP_VERSION } from '../../../data/api/user_api';
@@ -30,8 +30,11 @@ export function LoginUI() {
   const [languageCode, setLanguageCode] = useState('vi');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const menuId = `login-lang-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const popover = useRef<HTMLIonPopoverElement>(null);
+  // Opened from its button's click rather than by a trigger id: the page is
+  // built before it joins the document, where a trigger id is not found yet.
+  const [langEvent, setLangEvent] = useState<Event | null>(null);
+  const page = useRef<HTMLDivElement>(null);
 
   const [controller] = useState(() => {
     const view: LoginView = {
@@ -56,9 +59,26 @@ export function LoginUI() {
   });
   // Registered before the first paint, so the screen starts on the progress
   // circle rather than flashing the form first.
+  // Left registered when the screen goes (home removes it from the stack):
+  // home still reads from it whether this start signed in by itself. The
+  // next sign-in screen's controller takes its place.
   useLayoutEffect(() => {
     putController(controller);
-    return () => deleteController(controller);
+    return () => controller.onClose();
+  }, [controller]);
+
+  // Whenever the screen is left, the password goes, hidden again: no one
+  // coming back finds it typed, let alone shown.
+  // The toolkit sends the event, without bubbling, to the stack's own page
+  // element around this one: it is caught on its way down.
+  useEffect(() => {
+    const forget = (e: Event) => {
+      if (!(e.target instanceof Node) || !page.current || !e.target.contains(page.current)) return;
+      setPassword('');
+      controller.isShowPassword.value = false;
+    };
+    document.addEventListener('ionViewWillLeave', forget, true);
+    return () => document.removeEventListener('ionViewWillLeave', forget, true);
   }, [controller]);
 
   const isLoading = useObservable(controller.isLoading);
@@ -103,7 +123,7 @@ export function LoginUI() {
   };
 
   return (
-    <IonPage data-screen="login">
+    <IonPage ref={page} data-screen="login">
       <IonContent className="login-screen" scrollY={!isLoading}>
         {isLoading ? (
           <div className="login-loading">
@@ -116,13 +136,15 @@ export function LoginUI() {
               <span className="welcome">{tr('welcome')}</span>
               <span className="info">{tr('titleLoginInfo')}</span>
             </div>
-            <button id={menuId} type="button" className={`login-lang ${parity}`} data-field="language" aria-haspopup="listbox">
+            <button type="button" className={`login-lang ${parity}`} data-field="language" aria-haspopup="listbox" onClick={(e) => setLangEvent(e.nativeEvent)}>
               <span>{LocalizationService.langs[languageCode]}</span>
               <IonIcon icon={caretDownIcon} aria-hidden="true" />
             </button>
             <IonPopover
               ref={popover}
-              trigger={menuId}
+              isOpen={langEvent !== null}
+              event={langEvent ?? undefined}
+              onDidDismiss={() => setLangEvent(null)}
               className={`login-lang-menu ${parity}`}
               onWillPresent={() => controller.changeColorDropDownLang()}
               dismissOnSelect={false}
