@@ -4,7 +4,7 @@ import {
   bulbOutline, calendarOutline, flashOutline, moonOutline, personCircle, pricetagOutline,
   sunnyOutline, timeOutline, timerOutline, walletOutline, hourglassOutline, stopwatchOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { HomeController, type HomeTile, type HomeTileIcon, type HomeView } from '../../../controller/home_controller';
 import { deleteController, putController } from '../../../controller/controller_registry';
 import { tr as translateNow } from '../../../services/localization/localization_service';
@@ -151,7 +151,9 @@ export function HomeUI() {
     }
   };
 
-  const renderTile = (tile: HomeTile, i: number): ReactElement => viewItem.homeItem(TILE_ICONS[tile.icon], tile.title, tile.value, i);
+  // One colour a tile for each load, as the load builds its tiles: redraws keep them.
+  const colours = useMemo(() => tiles.map(() => viewItem.pickColour()), [tiles, viewItem]);
+  const renderTile = (tile: HomeTile, i: number): ReactElement => viewItem.homeItem(TILE_ICONS[tile.icon], tile.title, tile.value, i, colours[i]);
 
   return (
     <IonPage data-screen="home">

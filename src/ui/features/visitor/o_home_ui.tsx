@@ -18,10 +18,16 @@ export function OHomeUI() {
   const { tr } = useTr();
   const nav = useNavigator();
   const [viewItem] = useState(() => new ViewItem());
+  // Colours picked once for the page; a redraw (a language change) keeps them.
+  const [colours] = useState(() => new Map<number, string>());
+  const colourOf = (i: number) => {
+    if (!colours.has(i)) colours.set(i, viewItem.pickColour());
+    return colours.get(i)!;
+  };
 
   // Rebuilt on every drawing from the menu the VISITOR button fetched.
   const tiles = visitorTiles(StaticOS.dynamicMenu, tr).map((tile, i) =>
-    viewItem.gridViewItem(tile.title, tile.subtitle, () => void nav.replace(Screens.dynamicScan(true, tile.staff)), i),
+    viewItem.gridViewItem(tile.title, tile.subtitle, () => void nav.replace(Screens.dynamicScan(true, tile.staff)), i, colourOf(i)),
   );
 
   return (
