@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+import './ui/theme/noto_sans_tc.css';
 import './ui/theme/theme.css';
 import { loadSettings } from './common/settings';
 

@@ -126,4 +126,29 @@ describe('the sign-in screen', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it('draws Chinese with the shipped font on a system without one, fetched only once Chinese shows', async () => {
+    const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
+    const { page } = app;
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('noto-sans-tc')) fetched.push(r.url());
+    });
+    await waitForTop(page, 'login');
+    await page.evaluate(() => document.fonts.ready);
+    expect(fetched).toEqual([]); // a Vietnamese screen needs none of it
+    await page.locator(`${TOP} [data-field="language"]`).click();
+    await page.locator('ion-popover [data-lang="zh"]').click();
+    await page.locator(`${TOP} [data-action="login"]`, { hasText: '登' }).waitFor();
+    await page.waitForFunction(async () => {
+      await document.fonts.ready;
+      const loaded = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
+      // The language's own name holds a simplified character that the Traditional font lacks.
+      return loaded.some((f) => f.includes('Noto Sans TC')) && loaded.some((f) => f.includes('Noto Sans SC'));
+    });
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.length).toBeLessThan(20); // the subsets of the characters on screen, not the whole font
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
 });
