@@ -152,3 +152,32 @@ describe('the sign-in screen', () => {
     await app.context.close();
   });
 });
+
+describe('the side menu on a 360 x 640 screen', () => {
+  it.each([['otherCategory'], ['personalData']])('every entry of the %s pop-up is on the screen', async (list) => {
+    const app = await signIn();
+    const { page } = app;
+    const opened = page.evaluate(
+      (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+      TOP,
+    );
+    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+    await opened;
+    await page.locator(`${TOP} ion-menu [data-popup="${list}"]`).click();
+    const items = page.locator(`ion-popover[data-popup-list="${list}"] .sidebar-popup-item`);
+    await items.first().waitFor();
+    await page.waitForFunction((name) => document.querySelector(`ion-popover[data-popup-list="${name}"]`)?.classList.contains('overlay-hidden') === false, list);
+    const boxes = await items.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((b) => ({ top: b.top, bottom: b.bottom })));
+    expect(boxes.length).toBeGreaterThan(0);
+    for (const b of boxes) {
+      expect(b.top).toBeGreaterThanOrEqual(0);
+      expect(b.bottom).toBeLessThanOrEqual(SMALL.height);
+    }
+    // The last entry answers a tap where it shows.
+    const last = items.last();
+    const box = (await last.boundingBox())!;
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.sidebar-popup-item') !== null, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(hit).toBe(true);
+    await app.context.close();
+  });
+});

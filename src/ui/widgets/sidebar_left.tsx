@@ -106,6 +106,21 @@ export function SidebarLeft() {
     await scope?.sideMenu.close(false);
   };
 
+  /**
+   * A row in the lower half of the screen opens its pop-up upwards (bottom
+   * edges aligned), so every entry stays on a small screen. Set as the press
+   * starts, before the toolkit's own click handler places the pop-up.
+   */
+  const openTowardsRoom = (list: string, row: Element) => {
+    const popover = popovers.current.get(list);
+    if (!popover) return;
+    const box = row.getBoundingClientRect();
+    const upwards = box.top + box.height / 2 > window.innerHeight / 2;
+    popover.alignment = upwards ? 'end' : 'start';
+    // The usual 5 down would push an upward list past the bottom edge.
+    popover.style.setProperty('--offset-y', upwards ? '-5px' : '5px');
+  };
+
   const closeThenPush = async (screen: Screen) => {
     await scope?.sideMenu.close();
     await nav.push(screen);
@@ -145,7 +160,16 @@ export function SidebarLeft() {
         const trigger = `sidebar-${id}-${row.list}`;
         return (
           <div key={i}>
-            <IonItem id={trigger} button detail={false} lines="none" className="sidebar-row" data-popup={row.list}>
+            <IonItem
+              id={trigger}
+              button
+              detail={false}
+              lines="none"
+              className="sidebar-row"
+              data-popup={row.list}
+              onPointerDown={(e) => openTowardsRoom(row.list, e.currentTarget)}
+              onKeyDown={(e) => openTowardsRoom(row.list, e.currentTarget)}
+            >
               <IonIcon slot="start" icon={ICONS[row.icon]} aria-hidden="true" />
               <IonLabel>{title(row.title)}</IonLabel>
               <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
@@ -155,7 +179,6 @@ export function SidebarLeft() {
               trigger={mounted ? trigger : undefined}
               triggerAction="click"
               side="right"
-              alignment="start"
               className="sidebar-popup"
               data-popup-list={row.list}
             >
