@@ -1,6 +1,7 @@
 import { IonCard } from '../../widgets/ionic/ion_card';
 import { useEffect, useState } from 'react';
 import { cardTarget, type Choice, type GameEntry } from '../../../controller/lunar_controller';
+import { haptics } from '../../../platform/haptics';
 import { useNavigator, type Screen } from '../../navigation/navigator';
 import { Screens } from '../../navigation/screens';
 import { assetUrl } from './game_play/tetris/material/assets';
@@ -39,6 +40,7 @@ export function SelectCard({ choice, index }: SelectCardProps) {
   }, [choice.image]);
 
   const open = () => {
+    haptics().tap();
     const { game, how } = cardTarget(index);
     const screen = ENTRY_VIEWS[game]();
     void (how === 'push' ? nav.push(screen) : nav.replaceRoute(screen));
