@@ -163,6 +163,39 @@ describe('falling blocks: keys', () => {
 });
 
 describe('falling blocks: on-screen pad', () => {
+  it('a held down and a held right repeat after 300 ms every 60 ms', async () => {
+    const app = await openGame('O');
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    await button('Drop').click();
+    await expect.poll(() => rows(page, 0, 0)).toEqual(['0000110000']);
+    const o = '0000110000';
+
+    // The O starts with its lower half on row 0: one row down it fills rows 0 and 1.
+    // All of this stays before the fall timer's first tick, 800 ms into the game.
+    await button('Down').hover();
+    await page.mouse.down();
+    await expect.poll(() => rows(page, 0, 2)).toEqual([o, o, empty]);
+    await page.clock.runFor(299);
+    expect(await rows(page, 0, 2)).toEqual([o, o, empty]);
+    await page.clock.runFor(61);
+    await expect.poll(() => rows(page, 0, 3)).toEqual([empty, o, o, empty]);
+    await page.clock.runFor(60);
+    await expect.poll(() => rows(page, 1, 4)).toEqual([empty, o, o, empty]);
+    await page.mouse.up();
+
+    await button('Right').hover();
+    await page.mouse.down();
+    await expect.poll(() => rows(page, 2, 2)).toEqual(['0000011000']);
+    await page.clock.runFor(299);
+    expect(await rows(page, 2, 2)).toEqual(['0000011000']);
+    await page.clock.runFor(61);
+    await expect.poll(() => rows(page, 2, 2)).toEqual(['0000001100']);
+    await page.mouse.up();
+    await expectClean(app);
+    await app.context.close();
+  });
+
   it('drives the game; a held direction repeats after 300 ms every 60 ms, rotate and drop do not repeat', async () => {
     const app = await openGame('I');
     const { page } = app;
@@ -189,7 +222,9 @@ describe('falling blocks: on-screen pad', () => {
     await button('Rotate').hover();
     await page.mouse.down();
     await expect.poll(() => rows(page, 0, 2)).toEqual(['0100000000', '0100000000', '0100000000']);
-    await page.clock.runFor(200); // past the fall timer's first tick, which moves it down one row
+    // 390 ms: a repeating button acts again at 360 ms (the delay, then one period) and not before 420,
+    // so one repeat would show as a lying I.
+    await page.clock.runFor(390); // also past the fall timer's first tick, which moves it down one row
     await page.mouse.up();
     await expect.poll(() => rows(page, 0, 3)).toEqual(['0100000000', '0100000000', '0100000000', '0100000000']);
 
