@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonPopover } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonMenu, IonPopover } from '@ionic/react';
 import {
   briefcaseOutline,
   cashOutline,
@@ -20,6 +20,7 @@ import { StaticOS, session } from '../../common/static_os';
 import { choosePopupEntry, sidebarRows, type MenuTitle, type PopupEntry, type SidebarRow, type SidebarTarget } from '../../controller/sidebar_menu';
 import { SharePreference } from '../../data/local/share_preference';
 import { useTr } from '../../services/localization/use_tr';
+import { useKeyboardScroll } from '../hooks/use_keyboard_scroll';
 import { useNavigator } from '../navigation/navigator';
 import type { Screen } from '../navigation/navigator';
 import { useRouteScope } from '../navigation/route_scope';
@@ -87,6 +88,7 @@ function _buildPopupMenuItem(title: string, icon: string, value: number, onChoos
  */
 export function SidebarLeft() {
   const { tr } = useTr();
+  const scrollRegion = useKeyboardScroll(tr('menu'));
   const nav = useNavigator();
   const scope = useRouteScope();
   const id = useId().replace(/[^A-Za-z0-9_-]/g, '');
@@ -179,6 +181,8 @@ export function SidebarLeft() {
               trigger={mounted ? trigger : undefined}
               triggerAction="click"
               side="right"
+              role="dialog"
+              aria-label={title(row.title)}
               className="sidebar-popup"
               data-popup-list={row.list}
             >
@@ -209,10 +213,11 @@ export function SidebarLeft() {
         }}
       >
         {opened && (
-          <IonContent className="sidebar-content">
-            <IonList lines="none" className="sidebar-list">
+          <IonContent className="sidebar-content" ref={scrollRegion}>
+            {/* Not a list: its header, dividers and pop-up rows are no list items. */}
+            <nav className="sidebar-list" aria-label={tr('menu')}>
               {sidebarRows(StaticOS.dynamicMenu, StaticOS.userPermission).map(renderRow)}
-            </IonList>
+            </nav>
           </IonContent>
         )}
       </IonMenu>

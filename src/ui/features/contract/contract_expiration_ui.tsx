@@ -29,7 +29,7 @@ export function ContractExpirationUI() {
       <IonContent className="contract-content" scrollY={false}>
         {link === '' ? (
           <div className="contract-waiting" data-role="waiting">
-            <IonSpinner name="circular" color="success" />
+            <IonSpinner name="circular" color="success" aria-label={tr('loading')} />
             <span>{tr('waiting')}</span>
           </div>
         ) : (

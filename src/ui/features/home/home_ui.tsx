@@ -10,6 +10,7 @@ import { deleteController, putController } from '../../../controller/controller_
 import { tr as translateNow } from '../../../services/localization/localization_service';
 import { clock } from '../../../platform/clock';
 import { useTr } from '../../../services/localization/use_tr';
+import { useKeyboardScroll } from '../../hooks/use_keyboard_scroll';
 import { useObservable } from '../../hooks/use_observable';
 import { onBackButton } from '../../navigation/back_dispatch';
 import { useNavigator } from '../../navigation/navigator';
@@ -115,6 +116,7 @@ export function HomeUI() {
     });
   }, [nav, scope]);
 
+  const scrollRegion = useKeyboardScroll(translateNow('home'));
   const tiles = useObservable(controller.homeItems);
   const isLoading = useObservable(controller.isLoading);
 
@@ -158,7 +160,7 @@ export function HomeUI() {
   return (
     <IonPage data-screen="home">
       <SidebarLeft />
-      <IonContent className="home-content">
+      <IonContent className="home-content" ref={scrollRegion}>
         <HomeRefresher onRefresh={onRefresh} />
         {!slidesLive ? (
           <FirstSlide />
@@ -172,7 +174,7 @@ export function HomeUI() {
         {isLoading && <img className="home-loading-picture" src="assets/images/loading.gif" alt="" data-role="loading-picture" />}
         {isLoading ? (
           <div className="home-busy">
-            <IonSpinner name="circular" color="success" />
+            <IonSpinner name="circular" color="success" aria-label={translateNow('loading')} />
           </div>
         ) : (
           <div className="home-tiles" data-role="tiles">

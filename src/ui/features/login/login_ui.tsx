@@ -136,12 +136,14 @@ export function LoginUI() {
               <span className="welcome">{tr('welcome')}</span>
               <span className="info">{tr('titleLoginInfo')}</span>
             </div>
-            <button type="button" className={`login-lang ${parity}`} data-field="language" aria-haspopup="listbox" onClick={(e) => setLangEvent(e.nativeEvent)}>
+            <button type="button" className={`login-lang ${parity}`} data-field="language" aria-haspopup="dialog" onClick={(e) => setLangEvent(e.nativeEvent)}>
               <span>{LocalizationService.langs[languageCode]}</span>
               <IonIcon icon={caretDownIcon} aria-hidden="true" />
             </button>
             <IonPopover
               ref={popover}
+              role="dialog"
+              aria-label={tr('chooseAnOption')}
               isOpen={langEvent !== null}
               event={langEvent ?? undefined}
               onDidDismiss={() => setLangEvent(null)}
@@ -149,9 +151,10 @@ export function LoginUI() {
               onWillPresent={() => controller.changeColorDropDownLang()}
               dismissOnSelect={false}
             >
-              <IonList lines="none" role="listbox">
+              {/* A list of buttons (a list box would put a button inside each option); the chosen one is marked current. */}
+              <IonList lines="none">
                 {LocalizationService.langCodes.map((lang) => (
-                  <IonItem key={lang} button detail={false} role="option" data-lang={lang} aria-selected={lang === languageCode} onClick={() => void chooseLanguage(lang)}>
+                  <IonItem key={lang} button detail={false} data-lang={lang} aria-current={lang === languageCode ? 'true' : undefined} onClick={() => void chooseLanguage(lang)}>
                     {LocalizationService.langs[lang]}
                   </IonItem>
                 ))}
