@@ -6,6 +6,7 @@ import { Component, lazy, Suspense, type ComponentType, type ReactElement, type 
 import { LoginUI } from '../features/login/login_ui';
 import type { PlaceholderProps } from '../features/placeholder_ui';
 import { getNavigator, type Screen } from './navigator';
+import { registerScreens } from './screen_registry';
 
 /**
  * A screen whose code loads when it is first opened (or prefetched), so only
@@ -172,3 +173,5 @@ export const Screens = {
     screen: () => DynamicScanScreen.render({ candidateMode, isStaff }),
   }),
 } satisfies Record<string, (...args: never[]) => Screen>;
+
+registerScreens(Screens, prefetchAfterSignIn);

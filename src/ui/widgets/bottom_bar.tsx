@@ -3,7 +3,7 @@ import { extensionPuzzle, home, menuSharp } from 'ionicons/icons';
 import { useTr } from '../../services/localization/use_tr';
 import { useNavigator } from '../navigation/navigator';
 import { useRouteScope } from '../navigation/route_scope';
-import { Screens } from '../navigation/screens';
+import { screenNamed } from '../navigation/screen_registry';
 import './bottom_bar.css';
 
 export interface BottomBarProps {
@@ -19,8 +19,8 @@ export function BottomBar({ isIndex }: BottomBarProps) {
   const items = [
     { icon: menuSharp, label: tr('menu'), action: 'menu', onTap: () => void scope?.sideMenu.open() },
     // A tap on the selected item does the same as any other tap.
-    { icon: home, label: tr('home'), action: 'home', onTap: () => void nav.replace(Screens.home()) },
-    { icon: extensionPuzzle, label: tr('otherCategory'), action: 'calendar', onTap: () => void nav.replace(Screens.calendar()) },
+    { icon: home, label: tr('home'), action: 'home', onTap: () => void nav.replace(screenNamed('home')) },
+    { icon: extensionPuzzle, label: tr('otherCategory'), action: 'calendar', onTap: () => void nav.replace(screenNamed('calendar')) },
   ];
   return (
     <nav className="bottom-bar" data-widget="bottom-bar">

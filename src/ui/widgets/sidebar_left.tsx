@@ -24,7 +24,7 @@ import { useKeyboardScroll } from '../hooks/use_keyboard_scroll';
 import { useNavigator } from '../navigation/navigator';
 import type { Screen } from '../navigation/navigator';
 import { useRouteScope } from '../navigation/route_scope';
-import { Screens } from '../navigation/screens';
+import { screenNamed } from '../navigation/screen_registry';
 import { LOGO_ASSET } from './top_content';
 import './sidebar_left.css';
 
@@ -45,9 +45,8 @@ const ICONS: Record<string, string> = {
   power_settings_new: powerOutline,
 };
 
-/** Looked up at tap time: the screen openers and this menu import each other. */
 function screenFor(target: SidebarTarget): Screen {
-  return Screens[target]();
+  return screenNamed(target);
 }
 
 function Header() {
@@ -139,10 +138,10 @@ export function SidebarLeft() {
   const choose = async (list: string, entry: PopupEntry) => {
     await popovers.current.get(list)?.dismiss();
     const choice = choosePopupEntry(entry);
-    if (choice.opens === 'employeeRecord') return closeThenPush(Screens.employeeRecord());
-    if (choice.opens === 'contractExpiration') return closeThenPush(Screens.contractExpiration());
+    if (choice.opens === 'employeeRecord') return closeThenPush(screenNamed('employeeRecord'));
+    if (choice.opens === 'contractExpiration') return closeThenPush(screenNamed('contractExpiration'));
     session.selectedMenuIndex = choice.selectedMenuIndex;
-    return closeThenPush(Screens.dynamic());
+    return closeThenPush(screenNamed('dynamic'));
   };
 
   const renderRow = (row: SidebarRow, i: number) => {

@@ -6,7 +6,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { DynamicScanController, chosenEntry, scanBackTarget } from '../../../controller/dynamic_controller';
 import { barcodeScanner, type ScannerController } from '../../../platform/barcode_scanner';
 import { useNavigator } from '../../navigation/navigator';
-import { Screens } from '../../navigation/screens';
+import { screenNamed } from '../../navigation/screen_registry';
 import { tellCameraProblem } from '../../widgets/camera_problem';
 import { OCandidateInfo } from '../visitor/o_candidate_info';
 import '../../widgets/qr_viewer.css';
@@ -47,7 +47,7 @@ function ScanPage() {
         },
         // The back end's answers are markup; nothing in them may run.
         showSheet: (html) => setSheet({ open: true, html: DOMPurify.sanitize(html) }),
-        openWeb: (link) => void nav.replace(Screens.dynamicWeb(link)),
+        openWeb: (link) => void nav.replace(screenNamed('dynamicWeb', link)),
       }),
   );
 
@@ -88,8 +88,8 @@ function ScanPage() {
 
   const goBack = () => {
     const target = scanBackTarget();
-    if (target === 'home') void nav.replace(Screens.home());
-    else if (target === 'visitorHome') void nav.replace(Screens.visitorHome());
+    if (target === 'home') void nav.replace(screenNamed('home'));
+    else if (target === 'visitorHome') void nav.replace(screenNamed('visitorHome'));
     else void nav.pop();
   };
 

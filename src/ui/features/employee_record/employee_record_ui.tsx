@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFooter } from '../../widgets/ionic/ion_footer';
+import { IonButton, IonIcon } from '@ionic/react';
 import { camera, cloudDownload } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
 import { EmployeeRecordController, type EmployeeRecordView, type KindCard, type SendResult } from '../../../controller/employee_record_controller';
@@ -8,12 +7,11 @@ import { tr } from '../../../services/localization/localization_service';
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
 import { useBlockBack } from '../../navigation/route_scope';
-import { BottomBar } from '../../widgets/bottom_bar';
 import { IsDialog } from '../../widgets/dialogs/is_dialog';
 import { OnToast } from '../../widgets/dialogs/on_toast';
 import { Progress } from '../../widgets/dialogs/progress';
-import { SidebarLeft } from '../../widgets/sidebar_left';
 import { ViewImage } from '../../widgets/view_image';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import './employee_record_ui.css';
 
 /** The outcome of a send as the employee sees it; the message is not waited for. */
@@ -88,9 +86,7 @@ export function EmployeeRecordUI() {
   }, [controller]);
 
   return (
-    <IonPage data-screen="employee-record">
-      <SidebarLeft />
-      <IonContent className="emp-record-content">
+    <ScreenFrame screen="employee-record" contentClassName="emp-record-content">
         <div className="emp-record-list">
           {controller.cards.map((card, i) => (
             <EmpRecordItem key={i} card={card} controller={controller} />
@@ -101,10 +97,6 @@ export function EmployeeRecordUI() {
             GỬI DỮ LIỆU
           </IonButton>
         </div>
-      </IonContent>
-      <IonFooter>
-        <BottomBar isIndex={0} />
-      </IonFooter>
-    </IonPage>
+    </ScreenFrame>
   );
 }

@@ -11,7 +11,7 @@ import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
-import { prefetchAfterSignIn, Screens } from '../../navigation/screens';
+import { prefetchAfterSignIn, screenNamed } from '../../navigation/screen_registry';
 import { showWaitDialog } from '../../widgets/dialogs/wait_dialog';
 import { TopContent } from '../../widgets/top_content';
 import { tr as translateNow } from '../../../services/localization/localization_service';
@@ -53,7 +53,7 @@ export function LoginUI() {
         const dialog = showWaitDialog();
         return () => void dialog.close();
       },
-      openHome: () => void navRef.current.push(Screens.home()),
+      openHome: () => void navRef.current.push(screenNamed('home')),
     };
     return new LoginController(view);
   });
@@ -115,11 +115,11 @@ export function LoginUI() {
 
   const visitor = async () => {
     await API.getDynamicMenu(languageCode);
-    await nav.push(Screens.visitorHome());
+    await nav.push(screenNamed('visitorHome'));
   };
 
   const lostPassword = async () => {
-    await nav.replace(Screens.passwordRecovery());
+    await nav.replace(screenNamed('passwordRecovery'));
   };
 
   return (

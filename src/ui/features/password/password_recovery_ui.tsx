@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useTr } from '../../../services/localization/use_tr';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
-import { Screens } from '../../navigation/screens';
+import { screenNamed } from '../../navigation/screen_registry';
 import { TopContent } from '../../widgets/top_content';
 import '../login/login_ui.css';
 
@@ -22,7 +22,7 @@ export function PasswordRecoveryUI() {
           {TopContent.topLogo()}
           <h2 className="login-welcome">{tr('lostPassword')}</h2>
           <p className="login-welcome" data-role="info">{tr('recoverPasswordContact')}</p>
-          <IonButton fill="outline" color="light" data-action="back-to-login" onClick={() => void nav.replace(Screens.login())}>
+          <IonButton fill="outline" color="light" data-action="back-to-login" onClick={() => void nav.replace(screenNamed('login'))}>
             {tr('goBack')}
           </IonButton>
         </div>
