@@ -104,6 +104,31 @@ describe('tables on a 360-px-wide screen', () => {
   });
 });
 
+describe('home tiles', () => {
+  it('keep the colours they were drawn with when the screen redraws (the slideshow starting)', async () => {
+    const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
+    const { page } = app;
+    await waitForTop(page, 'login');
+    // The colours of the first drawing of all twelve tiles, noted by the page itself.
+    await page.evaluate((top) => {
+      new MutationObserver((_, observer) => {
+        const tiles = [...document.querySelectorAll(`${top} [data-role="tiles"] .view-item`)];
+        if (tiles.length < 12) return;
+        (window as unknown as { first: string[] }).first = tiles.map((t) => t.getAttribute('data-colour') ?? '');
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    }, TOP);
+    await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+    await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+    await page.locator(`${TOP} [data-action="login"]`).click();
+    await waitForTop(page, 'home');
+    await page.locator(`${TOP} .swiper-initialized`).waitFor();
+    const now = await page.locator(`${TOP} [data-role="tiles"] .view-item`).evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-colour') ?? ''));
+    expect(now).toEqual(await page.evaluate(() => (window as unknown as { first: string[] }).first));
+    await app.context.close();
+  });
+});
+
 describe('the sign-in screen', () => {
   it('forgets a typed and shown password once it is left', async () => {
     const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
