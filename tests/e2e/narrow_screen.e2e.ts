@@ -85,6 +85,24 @@ describe('tables on a 360-px-wide screen', () => {
     await app.context.close();
   });
 
+  it('the voluntary-overtime history table fits without sideways scrolling', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openFromMenu(page, 'voluntaryOvertime', 'voluntary-overtime');
+    await page.waitForFunction((top) => document.querySelector(`${top} [data-role="title"]`)?.textContent !== '', TOP);
+    // Answered first, so the month's history has a row.
+    await page.locator(`${TOP} [data-choice="1"]`).check();
+    await page.locator(`${TOP} [data-action="confirm"]`).click();
+    await page.locator(`${TOP} [data-role="answered-at"]`).waitFor();
+    await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
+    await page.locator(`${TOP} [data-action="unfold"]`).click();
+    await page.locator(`${TOP} [data-action="history"]`).click();
+    await page.locator(`${TOP} [data-role="history"] tbody tr`).first().waitFor();
+    expect(await overflowing(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('the absence table shows its hours column without sideways scrolling', async () => {
     const app = await signIn();
     const { page } = app;
