@@ -67,7 +67,7 @@ const PLAIN_FORM = `<!doctype html>
   <button type="button" class="lang">Quên mật khẩu?</button>
 </div><div class="footer">VESK</div></body></html>`;
 
-function serveDist(dir: string, settings: string): Promise<{ url: string; server: Server }> {
+export function serveDist(dir: string, settings: string): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/__plain-form') {

@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
+import './ui/theme/noto_sans_tc.css';
 import './ui/theme/theme.css';
 import { loadSettings } from './common/settings';
 

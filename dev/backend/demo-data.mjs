@@ -288,11 +288,17 @@ function demoVoluntary(now) {
   ];
 }
 
+/** The documents the demo lists as held, and where on the FTP server they lie. */
+export const DEMO_DOCUMENTS = {
+  folder: 'DataGeneral/WebData/EmployeeRecord/V1234/',
+  names: ['so_yeu_ly_lich.pdf', 'mat_truoc_cccd_chung_minh_thu.pdf'],
+};
+
 /** @param {string} publicFtpBase ends with "/" */
 function demoFiles(publicFtpBase) {
-  const folder = `${publicFtpBase}DataGeneral/WebData/EmployeeRecord/V1234/`;
+  const folder = `${publicFtpBase}${DEMO_DOCUMENTS.folder}`;
   const target = 'ftp://files.internal/FTPUpload/EmployeeProfile/V1234/';
-  return ['so_yeu_ly_lich.pdf', 'mat_truoc_cccd_chung_minh_thu.pdf'].map((fileName, i) => ({
+  return DEMO_DOCUMENTS.names.map((fileName, i) => ({
     Code: 'V1234', Module: 'EmployeeRecord', FileName: fileName, LinkFileTo: target, LinkFileFrom: folder,
     CreateBy: 'Demo phone', Status: i === 0 ? '' : 'Y', SQLServer: '', Query: '',
   }));

@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { startBackend } from './server.mjs';
 import { attachFtpRelay, startFtpServer } from './ftp.mjs';
+import { seedDemoDocuments } from './demo-files.mjs';
 
 /** @param {string} name */
 function arg(name) {
@@ -39,6 +40,7 @@ if (!process.argv.includes('--no-ftp')) {
   const pasvMin = 30500;
   const pasvMax = 30599;
   const ftp = await startFtpServer({ host: '127.0.0.1', port: ftpPort, user: settings.ftp.user, password: settings.ftp.password, pasvMin, pasvMax });
+  await seedDemoDocuments(ftp.root);
   const relay = attachFtpRelay(backend.server, { path: '/ftp-relay', targetHost: '127.0.0.1', controlPort: ftp.port, pasvMin, pasvMax });
   console.log(`FTP server at ftp://127.0.0.1:${ftp.port}/ serving ${ftp.root}; browser relay at ws://${host}:${backend.port}/ftp-relay`);
   closers.unshift(() => relay.close(), () => ftp.close());

@@ -60,8 +60,35 @@ describe('Converter.codeActionUrl', () => {
     ['a relative link', 'calendar.html'],
     ['a lookalike host', 'http://127.0.0.1.evil.example:8787/'],
   ])('leaves a link to %s unsigned', (_name, link) => {
-    expect(Converter.codeActionUrl(link, 'V1234')).toBe(link);
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      expect(Converter.codeActionUrl(link, 'V1234')).toBe(link);
+      expect(info.mock.calls.join('\n')).toContain('unsigned');
+      expect(info.mock.calls.join('\n')).not.toContain(token);
+    } finally {
+      info.mockRestore();
+    }
   });
+
+  it.each([
+    ['a listed company host', 'http://hr.example.test/page', true],
+    ['a listed host with its port', 'http://files.example.test:8443/a', true],
+    ['the back end once the list leaves it out', 'http://127.0.0.1:8787/calendar', false],
+    ['a listed name on another port', 'http://hr.example.test:81/page', false],
+    ['a listed host over another scheme', 'https://hr.example.test/page', false],
+  ])('with signedLinkHosts set, signs %s: %s', (_name, link, signed) => {
+    setSettings(parseSettings({ ...defaults, signedLinkHosts: ['HR.example.test', 'files.example.test:8443'] }));
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    expect(Converter.codeActionUrl(link, 'V1234').includes(`TOKEN=${token}`)).toBe(signed);
+    vi.restoreAllMocks();
+  });
+
+  it.each([['not a list', 'hr.example.test'], ['a path', ['hr.example.test/x']], ['a scheme', ['https://hr.example.test']]])(
+    'refuses signedLinkHosts as %s',
+    (_name, hosts) => {
+      expect(() => parseSettings({ ...defaults, signedLinkHosts: hosts })).toThrow(/signedLinkHosts/);
+    },
+  );
 });
 
 describe('reencodePlan', () => {
@@ -165,5 +192,12 @@ describe('Converter.pathImagesToPdf', () => {
     expect(await Converter.pathImagesToPdf(['/a.jpg', '/b.jpg', '/a.jpg'], '/out.pdf')).toEqual({ path: '/out.pdf', size: 0 });
     expect(await store.readFile('/out.pdf')).toEqual(new Uint8Array(0));
     expect(codec.inFlight).toBe(0);
+  });
+
+  it('refuses an empty picture list before writing: no blank one-page document', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await Converter.pathImagesToPdf([], '/out.pdf')).toEqual({ path: '/out.pdf', size: 0 });
+    expect(await store.exists('/out.pdf')).toBe(false);
+    warn.mockRestore();
   });
 });

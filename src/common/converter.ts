@@ -55,11 +55,27 @@ for (const [plain, letters] of [
 }
 const VIETNAMESE_LETTER = new RegExp(`[${Object.keys(PLAIN).join('')}]`, 'g');
 
-function sameOriginAsBackend(link: string): boolean {
+/**
+ * Links are signed only for the listed hosts and over the back end's own
+ * scheme, so the token never reaches another host nor travels in the clear
+ * from an https deployment.
+ */
+function signedHost(link: string): boolean {
+  const { backendBaseUrl, signedLinkHosts } = getSettings();
   try {
-    return new URL(link).origin === new URL(getSettings().backendBaseUrl).origin;
+    const url = new URL(link);
+    return url.protocol === new URL(backendBaseUrl).protocol && signedLinkHosts.includes(url.host.toLowerCase());
   } catch {
     return false;
+  }
+}
+
+/** The host of a link for the console, or the link's first characters when it has none. */
+function hostOf(link: string): string {
+  try {
+    return new URL(link).host;
+  } catch {
+    return link.split(/[?#]/, 1)[0]!.slice(0, 60);
   }
 }
 
@@ -72,12 +88,15 @@ export class Converter {
   }
 
   /**
-   * The link signed for the employee code. Only links to the back end's own
-   * origin are signed: the token must not reach any other host, so a link
-   * elsewhere comes back unchanged.
+   * The link signed for the employee code. Only links to a host listed in
+   * `signedLinkHosts` are signed: the token must not reach any other host, so
+   * a link elsewhere comes back unchanged.
    */
   static codeActionUrl(link: string, code: string): string {
-    if (!sameOriginAsBackend(link)) return link;
+    if (!signedHost(link)) {
+      console.info(`Link to "${hostOf(link)}" left unsigned: its host is not in signedLinkHosts`);
+      return link;
+    }
     const { salt, token } = getSettings().link;
     const usr = md5(code + salt).toUpperCase();
     return `${link}${link.includes('?') ? '&usr=' : '?usr='}${usr}&TOKEN=${token}`;
@@ -89,6 +108,11 @@ export class Converter {
    * its size.
    */
   static async pathImagesToPdf(imagePaths: string[], pdfPath: string): Promise<LocalFile> {
+    if (imagePaths.length === 0) {
+      // A PDF without a page would upload as a blank document.
+      console.warn('PDF not built: no pictures');
+      return { path: pdfPath, size: 0 };
+    }
     const store = files();
     try {
       if (await store.exists(pdfPath)) await store.deleteFile(pdfPath);

@@ -28,6 +28,11 @@ export interface AppSettings {
     /** Database address sent with every document record. */
     sqlServer: string;
   };
+  /**
+   * Hosts ("name" or "name:port", lower case) whose links are signed with the
+   * employee's code and the token; by default only the back end's own host.
+   */
+  signedLinkHosts: string[];
   link: {
     /** 32 upper-case hex digits shared with the company web site. */
     token: string;
@@ -130,6 +135,17 @@ class Reader {
     };
   }
 
+  /** An optional list of host names (with an optional port); `fallback` when the key is absent. */
+  hosts(obj: Record<string, Json>, key: string, fallback: string[]): string[] {
+    const v = obj[key];
+    if (v === undefined) return fallback;
+    if (!Array.isArray(v) || !v.every((h) => typeof h === 'string' && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(h))) {
+      this.problems.push(`"${key}" must be a list of host names such as "hr.example.com" or "hr.example.com:8443"`);
+      return fallback;
+    }
+    return (v as string[]).map((h) => h.toLowerCase());
+  }
+
   pattern(obj: Record<string, Json>, key: string, where: string, re: RegExp, what: string): string {
     const v = this.text(obj, key, where);
     if (!re.test(v)) this.problems.push(`"${where}${key}" must be ${what}`);
@@ -151,8 +167,15 @@ export function parseSettings(raw: Json, base: string = globalThis.location?.hre
   if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) {
     r.problems.push('"ftp.port" must be a whole number from 1 to 65535');
   }
+  const backendBaseUrl = r.url(raw, 'backendBaseUrl', '', ['https', 'http'], { endsWith: '/' });
+  let backendHost: string[] = [];
+  try {
+    backendHost = [new URL(backendBaseUrl).host];
+  } catch {
+    // already listed as a problem
+  }
   const settings: AppSettings = {
-    backendBaseUrl: r.url(raw, 'backendBaseUrl', '', ['https', 'http'], { endsWith: '/' }),
+    backendBaseUrl,
     salarySiteLoginUrl: r.url(raw, 'salarySiteLoginUrl', '', ['https', 'http'], { endsWith: '?' }),
     ftp: {
       host: r.commandText(ftp, 'host', 'ftp.', { nonEmpty: true }),
@@ -167,6 +190,7 @@ export function parseSettings(raw: Json, base: string = globalThis.location?.hre
       internalWebBase: r.text(doc, 'internalWebBase', 'documentServer.', { nonEmpty: true }),
       sqlServer: r.text(doc, 'sqlServer', 'documentServer.'),
     },
+    signedLinkHosts: r.hosts(raw, 'signedLinkHosts', backendHost),
     link: {
       token: r.pattern(link, 'token', 'link.', /^[0-9A-F]{32}$/, '32 upper-case hexadecimal digits'),
       salt: r.pattern(link, 'salt', 'link.', /^[A-Za-z]{7}$/, 'seven ASCII letters'),

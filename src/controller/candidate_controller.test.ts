@@ -109,7 +109,7 @@ describe('after the sheet closes', () => {
     await store.writeFile('/tmp/picked-1.a.png', new Uint8Array([1]));
     const { log, controller } = candidate(true, '/tmp/picked-1.a.png');
     await controller.openWebPage(CARD);
-    expect(log).toEqual([`link ${BASE}`, `alert ${STAFF_PICK_MESSAGE}`, 'pick', 'success']);
+    expect(log).toEqual([`link ${BASE}`, `alert ${STAFF_PICK_MESSAGE}`, 'pick', 'link ', 'success']);
     expect(ftp).toEqual([
       'mkdir DataGeneral/WebData/IdentityImage/079090001234/',
       'put /tmp/picked-1.a.png DataGeneral/WebData/IdentityImage/079090001234/ 079090001234_BTN.png',
@@ -118,16 +118,16 @@ describe('after the sheet closes', () => {
   });
 
   it.each([
-    ['nothing picked', null, {}, ['link ', []]],
-    ['the picker failed', new Error('no gallery'), {}, ['link ', []]],
-    ['the folder failed', '/tmp/p.jpg', { folder: false }, ['failure', ['mkdir']]],
-    ['the upload failed', '/tmp/p.jpg', { upload: false }, ['failure', ['mkdir', 'put']]],
-  ] as const)('%s: ends with the waiting view left or the scanner back', async (_case, picked, outcome, [last, verbs]) => {
+    ['nothing picked', null, {}, [['link '], []]],
+    ['the picker failed', new Error('no gallery'), {}, [['link '], []]],
+    ['the folder failed', '/tmp/p.jpg', { folder: false }, [['link ', 'failure'], ['mkdir']]],
+    ['the upload failed', '/tmp/p.jpg', { upload: false }, [['link ', 'failure'], ['mkdir', 'put']]],
+  ] as const)('%s: the waiting view ends, the scanner is back', async (_case, picked, outcome, [last, verbs]) => {
     Object.assign(ftpOutcome, outcome);
     const { log, controller } = candidate(true, picked);
     await controller.openWebPage(CARD);
     expect(log.slice(0, 3)).toEqual([`link ${BASE}`, `alert ${STAFF_PICK_MESSAGE}`, 'pick']);
-    expect(log.slice(3)).toEqual([last]);
+    expect(log.slice(3)).toEqual(last);
     expect(ftp.map((l) => l.split(' ')[0])).toEqual(verbs);
   });
 });

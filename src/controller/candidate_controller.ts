@@ -93,19 +93,18 @@ export class CandidateController {
       this.view.setPageLink('');
       return;
     }
+    let uploaded = false;
     try {
       const card = cardNumber(text);
       const folder = `${IDENTITY_IMAGE_FOLDER}${card}/`;
-      if (!(await IsFTP.createDirectory(folder))) {
-        this.view.showFailure();
-        return;
-      }
-      const uploaded = await IsFTP.uploadByPath(path, folder, `${card}_BTN.${pictureExtension(path)}`);
-      if (uploaded) this.view.showSuccess();
-      else this.view.showFailure();
+      uploaded = (await IsFTP.createDirectory(folder)) && (await IsFTP.uploadByPath(path, folder, `${card}_BTN.${pictureExtension(path)}`));
     } finally {
       // The picker's copy is ours to remove.
       await files().deleteFile(path).catch(() => undefined);
+      // The wait ends with the upload: no "please wait" under its outcome.
+      this.view.setPageLink('');
     }
+    if (uploaded) this.view.showSuccess();
+    else this.view.showFailure();
   }
 }

@@ -21,14 +21,17 @@ describe('answer window', () => {
   it('reads fractions of a second and a "T" separator', () => {
     expect(parseLocalDateTime('2026-03-16T20:30:00.250')?.getTime()).toBe(at(2026, 3, 16, 20, 30, 0, 250).getTime());
     expect(parseLocalDateTime('2026-02-29 08:00:00')).toBeNull();
+    expect(parseLocalDateTime('2026-04-17')?.getTime()).toBe(at(2026, 4, 17).getTime());
+    expect(parseLocalDateTime('2026-04-17 08:00')).toBeNull();
   });
 });
 
 describe('deadline text', () => {
   it.each([
-    ['an evening end on the 12-hour clock', '2026-03-16 20:30:00', '(2026-03-16 20:30:00 *** 2026-03-18 08:30:00)'],
+    ['an evening end on the 24-hour clock', '2026-03-16 20:30:00', '(2026-03-16 20:30:00 *** 2026-03-18 20:30:00)'],
     ['noon reads 12', '2026-03-16 12:05:09', '(2026-03-16 12:05:09 *** 2026-03-18 12:05:09)'],
-    ['midnight reads 12', '2026-03-30 00:00:00', '(2026-03-30 00:00:00 *** 2026-04-01 12:00:00)'],
+    ['midnight reads 00', '2026-03-30 00:00:00', '(2026-03-30 00:00:00 *** 2026-04-01 00:00:00)'],
+    ['a date alone starts at midnight', '2026-04-17', '(2026-04-17 *** 2026-04-19 00:00:00)'],
     ['empty without a creation date', '', ''],
     ['the raw date when it cannot be read', '16/03/2026', '(16/03/2026)'],
   ])('%s', (_name, created, text) => {

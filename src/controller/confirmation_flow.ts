@@ -23,7 +23,7 @@ export interface StatusFields {
   assistantAnswer: string;
 }
 
-const DATE_TIME = /^(\d{1,4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})(?:\.(\d{1,6}))?$/;
+const DATE_TIME = /^(\d{1,4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2}):(\d{1,2})(?:\.(\d{1,6}))?)?$/;
 
 export function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
@@ -32,13 +32,14 @@ export function daysInMonth(year: number, month: number): number {
 
 /**
  * A local date-time text "yyyy-MM-dd HH:mm:ss" (a "T" between date and time
- * and fractions of a second are also read). Null when it does not name a real
+ * and fractions of a second are also read; a date alone is the start of that
+ * day, as some back ends write it). Null when it does not name a real
  * moment: the caller decides what an unreadable date means.
  */
 export function parseLocalDateTime(text: string): Date | null {
   const m = DATE_TIME.exec(text.trim());
   if (!m) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number];
   const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
@@ -49,10 +50,9 @@ export function parseLocalDateTime(text: string): Date | null {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "yyyy-MM-dd hh:mm:ss": a 12-hour clock (01 to 12) without a marker, as the deadline has always read. */
+/** "yyyy-MM-dd HH:mm:ss" on the 24-hour clock, so an evening end does not read as the morning. */
 export function formatDeadline(d: Date): string {
-  const h12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(h12)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 /**

@@ -38,11 +38,15 @@ function signIn(code = 'V1234', deviceName = 'SMA515Fa51') {
 
 /** A view that writes down what the screen would show. */
 function recordingView() {
-  const shown = { toasts: [] as string[], progress: [] as number[], openProgress: 0, results: [] as SendResult[], pdfs: [] as string[], pdfSizes: [] as number[] };
+  const shown = { toasts: [] as string[], toastsUp: 0, progress: [] as number[], openProgress: 0, results: [] as SendResult[], pdfs: [] as string[], pdfSizes: [] as number[], downloadFailures: 0 };
   return {
     shown,
     view: {
-      warningToast: (t: string) => void shown.toasts.push(t),
+      warningToast: (t: string) => {
+        shown.toasts.push(t);
+        shown.toastsUp++;
+        return () => void shown.toastsUp--;
+      },
       openProgress: (max: number) => {
         shown.progress.push(max);
         shown.openProgress++;
@@ -58,6 +62,7 @@ function recordingView() {
         shown.pdfSizes.push(await local.readFile(p).then((b) => b.length, () => -1));
         return true;
       },
+      downloadFailed: () => void shown.downloadFailures++,
     },
   };
 }
@@ -182,6 +187,7 @@ describe('the cards', () => {
     await c.onOpenFile(0);
     expect(c.cards[0]!.value).toMatchObject({ downloadLink: null, record: { index: 0, paths: ['/tmp/a.jpg', '/tmp/b.jpg', '/tmp/c.jpg'] } });
     expect(shown.toasts).toEqual([PROCESSING_TOAST, PROCESSING_TOAST]);
+    expect(shown.toastsUp).toBe(0); // each ended with its work
     expect(shown.progress).toEqual([100, 100]);
     expect(shown.openProgress).toBe(0);
   });
@@ -213,7 +219,7 @@ describe('the cards', () => {
     expect(c.cards[4]!.value.record.paths).toEqual(['/tmp/cam.jpg']);
   });
 
-  it('downloads a held document to the temporary folder and shows it; a failed download shows nothing', async () => {
+  it('downloads a held document to the temporary folder and shows it; a failed download says so', async () => {
     let downloads = true;
     const { services, calls } = fakeServices([listedRecord('so_yeu_ly_lich.pdf')]);
     const download = services.downloadFile;
@@ -224,10 +230,12 @@ describe('the cards', () => {
     await c.download(0);
     expect(calls).toContain('download /DataGeneral/WebData/EmployeeRecord/V1234/so_yeu_ly_lich.pdf /tmp/so_yeu_ly_lich.pdf');
     expect(shown.pdfs).toEqual(['/tmp/so_yeu_ly_lich.pdf']);
+    expect(shown.downloadFailures).toBe(0);
 
     downloads = false;
     await c.download(0);
     expect(shown.pdfs).toHaveLength(1);
+    expect(shown.downloadFailures).toBe(1);
     expect(shown.progress).toEqual([100, 100]);
     expect(shown.openProgress).toBe(0);
   });

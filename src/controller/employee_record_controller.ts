@@ -98,13 +98,16 @@ export type SendResult = 'failed' | 'nothing' | 'complete' | 'incomplete';
 
 /** What the logic needs from its screen. */
 export interface EmployeeRecordView {
-  warningToast(text: string): void;
+  /** Shows a warning toast until the closer it gives runs (or its usual time passes). */
+  warningToast(text: string): () => void;
   /** Opens the progress dialog; gives its closer. */
   openProgress(max: number): () => void;
   /** The outcome of a send; settles when the message is shown. */
   showResult(result: SendResult): Promise<void> | void;
   /** Shows a PDF file; false when nothing could be shown. */
   showPdf(path: string): Promise<boolean>;
+  /** A held document could not be fetched: silence would read as a dead button. */
+  downloadFailed(): void;
 }
 
 /** The calls a send makes; the real ones unless a test replaces them. */
@@ -196,12 +199,14 @@ export class EmployeeRecordController implements Controller {
       return;
     }
     if (chosen.length === 0) return;
-    this.view.warningToast(PROCESSING_TOAST);
+    // The notice lasts as long as the work it announces, not over the new thumbnails.
+    const endToast = this.view.warningToast(PROCESSING_TOAST);
     const close = this.view.openProgress(100);
     try {
       this.addPictures(index, chosen);
     } finally {
       close();
+      endToast();
     }
   }
 
@@ -247,7 +252,10 @@ export class EmployeeRecordController implements Controller {
     } finally {
       close();
     }
-    if (!ok) return;
+    if (!ok) {
+      this.view.downloadFailed();
+      return;
+    }
     // The viewer holds its own copy once it shows: the document leaves the phone's files.
     await this.view.showPdf(local).catch(() => false);
     await files().deleteFile(local).catch(() => undefined);

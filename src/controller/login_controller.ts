@@ -27,6 +27,7 @@ export class LoginController implements Controller {
   constructor(private readonly view: LoginView) {}
 
   async onInit(): Promise<void> {
+    this.closed = false;
     await this.initPlatform();
   }
 

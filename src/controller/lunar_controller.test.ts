@@ -99,13 +99,12 @@ describe('banner', () => {
   });
 
   it('a banner that loads is kept with the configured unit and size; a failed one is released', async () => {
-    const ads = new FakeAds('ready');
-    await ads.initialize();
-    const requests: unknown[] = [];
     const good = fakeBanner('ok');
+    const ads = new FakeAds('ready', () => good);
+    await ads.initialize();
     const c = new LunarController(() => {});
-    await c.loadBanner(bannersThrough(ads, (r) => (requests.push(r), good)), 'unit-1');
-    expect(requests).toEqual([{ adUnitId: 'unit-1', width: 320, height: 50 }]);
+    await c.loadBanner(bannersThrough(ads), 'unit-1');
+    expect(ads.banners).toEqual([{ adUnitId: 'unit-1', width: 320, height: 50 }]);
     expect(c.banner.value).toBe(good);
 
     const lines: string[] = [];

@@ -4,7 +4,7 @@
 import { Converter } from '../common/converter';
 import { getSettings } from '../common/settings';
 import { StaticOS } from '../common/static_os';
-import type { AdsPort } from '../platform/ads';
+import type { AdsPort, BannerAd, BannerRequest } from '../platform/ads';
 import { clock } from '../platform/clock';
 import { Observable } from './observable';
 
@@ -97,31 +97,13 @@ export function tabBarHeight(screenHeight: number): number {
 
 export const BANNER_SIZE = { width: 320, height: 50 } as const;
 
-export interface BannerRequest {
-  adUnitId: string;
-  width: number;
-  height: number;
-}
-
-/** One banner advertisement: loaded once, released when no longer wanted. */
-export interface BannerAd {
-  load(): Promise<void>;
-  dispose(): void;
-}
+export type { BannerAd, BannerRequest };
 
 export type BannerFactory = (request: BannerRequest) => BannerAd;
 
-/**
- * Banners through the ads port. The port offers no banner of its own, so a
- * banner loads only where the port is ready and a banner maker is given; in the
- * browser the port reports "not available", which is the load's failure.
- */
-export function bannersThrough(port: AdsPort, make?: BannerFactory): BannerFactory {
-  return (request) => {
-    if (port.status() === 'ready' && make) return make(request);
-    const reason = port.status() === 'ready' ? 'no banner support' : port.status();
-    return { load: () => Promise.reject(new Error(reason)), dispose: () => {} };
-  };
+/** Banners of the ads port; in the browser its "not available" is the load's failure. */
+export function bannersThrough(port: AdsPort): BannerFactory {
+  return (request) => port.banner(request);
 }
 
 function messageOf(e: unknown): string {

@@ -7,7 +7,7 @@ import { FakeClock, setClock } from '../platform/clock';
 import { fakeConfirmationView, settle, type FakeConfirmationView } from './confirmation_flow.fakes';
 import { NightShiftController, type NightShiftCalls } from './night_shift_controller';
 
-interface Half { status: { createDate: string; employeeDate?: string } | null; days: number[] | null }
+interface Half { status: { createDate: string; employeeDate?: string; assistantAnswer?: string } | null; days: number[] | null }
 
 const hours = (...v: number[]) => [...v, ...Array<number>(16 - v.length).fill(0)];
 
@@ -86,6 +86,28 @@ describe('loading a half', () => {
     expect(c.state.value.hours.times).toBe(2);
     await c.chooseHalf(0);
     expect(c.state.value).toMatchObject({ halfIndex: 0, daysInMonth: 0, hoursTotal: 0, hasData: false });
+  });
+
+  it.each([
+    ['a date-time', '2026-02-20 10:00:00', 28],
+    ['a date alone', '2026-04-17', 30],
+  ])('the second half reads %s as its creation date', async (_name, createDate, days) => {
+    const backend = fakeBackend({ 1: { status: open(), days: hours(1) }, 2: { status: open(createDate), days: hours(1) } });
+    const c = await opened(backend);
+    await c.chooseHalf(1);
+    expect(c.state.value).toMatchObject({ daysInMonth: days, hasData: true });
+    expect(view.shown.slice(1)).toEqual([]);
+  });
+
+  it('each half starts without an answer: the first half\'s reply never shows under the second', async () => {
+    const backend = fakeBackend({
+      1: { status: { ...open(), assistantAnswer: '2026-04-17 11:00:00\nok\n(A) By:HR' }, days: hours(1) },
+      2: { status: open('2026-04-20 10:00:00'), days: hours(1) },
+    });
+    const c = await opened(backend);
+    expect(c.state.value.status.assistantAnswer).toContain('By:HR');
+    await c.chooseHalf(1);
+    expect(c.state.value.status.assistantAnswer).toBe('');
   });
 
   it('a second half whose creation date cannot be read: the red dialog and the no-data view', async () => {

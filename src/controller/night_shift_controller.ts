@@ -78,6 +78,8 @@ export class NightShiftController extends ConfirmationFlow<NightShiftState> {
     const status = copyStatus(this.s.status);
     status.username = code;
     status.times = times;
+    // A row without an answer date keeps the record's answer: never the other half's.
+    status.assistantAnswer = '';
     const hours = copyHours(this.s.hours);
     hours.username = code;
     hours.times = times;

@@ -26,14 +26,14 @@ describe('salaryRoad', () => {
     expect(decodeQuery(road.link, prefix)).toBe(decoded);
   });
 
-  it('percent-encodes the Base64 text, whose "+", "/" and "=" would break the query', () => {
-    // A code whose Base64 text has "+" or "/" and padding.
-    const code = 'V9ÿ>?';
-    const b64 = utf8Base64(`id=${code.toUpperCase()}`);
-    expect(b64).toMatch(/[+/=]/);
-    const link = salaryRoad(code).link;
-    expect(link).toBe(SITE + encodeURIComponent(b64));
-    expect(link.slice(SITE.length)).not.toMatch(/[+/=&#]/);
+  it.each([
+    // The salary site reads the raw Base64 text as the whole query, padding and all.
+    ['V1234', `${SITE}aWQ9VjEyMzQ=`],
+    ['v9ÿ>?', `${SITE}aWQ9VjnFuD4/`],
+    // The company page's keyed value stays percent-encoded.
+    ['T5678', `${BASE}salary?Emp=VDU2Nzg%3D`],
+  ])('the link for %s is exactly %s', (code, link) => {
+    expect(salaryRoad(code).link).toBe(link);
   });
 
   it('encodes the UTF-8 bytes', () => {

@@ -16,8 +16,9 @@ export function utf8Base64(text: string): string {
 /**
  * Where an employee's salary lives: Vietnamese codes sign in on the salary
  * site (in the in-app browser), everyone else sees the company's page.
- * The Base64 text is percent-encoded: its "+", "/" and "=" would otherwise
- * be read as a space and as separators by the receiving site.
+ * The salary site reads its whole query as the raw Base64 text (no key), so
+ * that text goes as it is; the company page's `Emp=` is a keyed query value
+ * and stays percent-encoded.
  */
 export type SalaryRoad = { kind: 'salarySite'; link: string } | { kind: 'companyPage'; link: string };
 
@@ -25,7 +26,7 @@ export function salaryRoad(code: string): SalaryRoad {
   const upper = code.toUpperCase();
   const settings = getSettings();
   if (StaticOS.isVietnamese(upper)) {
-    return { kind: 'salarySite', link: settings.salarySiteLoginUrl + encodeURIComponent(utf8Base64(`id=${upper}`)) };
+    return { kind: 'salarySite', link: settings.salarySiteLoginUrl + utf8Base64(`id=${upper}`) };
   }
   return { kind: 'companyPage', link: `${settings.backendBaseUrl}salary?Emp=${encodeURIComponent(utf8Base64(upper))}` };
 }

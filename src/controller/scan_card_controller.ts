@@ -42,10 +42,9 @@ export interface CardRowCells {
   alarm: string;
 }
 
-/** "hh:mm:ss" on a 12-hour clock (01 to 12), no AM/PM marker. */
+/** "HH:mm:ss" on the 24-hour clock: a 12-hour time without a marker reads 19:42 as 07:42. */
 export function formatScanTime(d: Date): string {
-  const h12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  return `${pad2(h12)}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
 /**

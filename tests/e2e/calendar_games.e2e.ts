@@ -11,15 +11,8 @@ const TEAL = 'rgb(0, 151, 131)';
 const WHITE = 'rgb(255, 255, 255)';
 const TITLES = ['Dozi didazor', 'Tessel K', 'Space escape', 'Cube Puzzle', 'Tetris', 'Sudoku'];
 
-function topScreen(page: Page): Promise<string | null> {
-  return page.evaluate((top) => {
-    const el = document.querySelector(`${top}[data-screen]`) ?? document.querySelector(`${top} [data-screen]`);
-    return el && !el.closest('.ion-page-hidden') ? el.getAttribute('data-screen') : null;
-  }, TOP);
-}
-
-async function signIn(): Promise<AppPage> {
-  const app = await e2e.openApp();
+async function signIn(viewport?: { width: number; height: number }): Promise<AppPage> {
+  const app = await e2e.openApp({ viewport });
   const { page } = app;
   await waitForTop(page, 'login');
   await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
@@ -113,18 +106,21 @@ describe('calendar screen', () => {
     await app.context.close();
   });
 
-  it('the Sudoku card takes the calendar screen\'s place: back shows what lay below it', async () => {
-    const app = await signIn();
+  it.each([
+    ['the back action', (page: Page) => page.keyboard.press('Escape')],
+    ['its back button', (page: Page) => page.locator(`${TOP} [data-action="back"]`).click()],
+  ])('the Sudoku card takes the calendar screen\'s place; at 360 x 640, %s leads home, never to the sign-in screen', async (_name, back) => {
+    const app = await signIn({ width: 360, height: 640 });
     const { page } = app;
+    expect(await page.locator('ion-nav [data-screen="login"]').count()).toBe(0);
     await openCalendar(page);
     await chooseGamesTab(page);
     await page.locator(`${TOP} [data-card="5"]`).click();
     await waitForTop(page, 'sudoku');
     await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page [data-screen="calendar"], ion-nav > .ion-page[data-screen="calendar"]').length === 0);
-    await page.keyboard.press('Escape');
-    // The bottom bar put the calendar in home's place over the sign-in screen, so that is what shows.
-    await waitForTop(page, 'login');
-    expect(await topScreen(page)).toBe('login');
+    await back(page);
+    await waitForTop(page, 'home');
+    expect(await page.locator('ion-nav [data-screen="login"]').count()).toBe(0);
     expectClean(app);
     await app.context.close();
   });

@@ -13,8 +13,8 @@ beforeEach(async () => { await e2e.backend.reset(); });
 const FOLDER = 'DataGeneral/WebData/EmployeeRecord/V1234';
 const A4 = [595.2756, 841.8898];
 
-async function signIn(): Promise<AppPage> {
-  const app = await e2e.openApp();
+async function signIn(opened?: AppPage): Promise<AppPage> {
+  const app = opened ?? (await e2e.openApp());
   const { page } = app;
   await waitForTop(page, 'login');
   await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
@@ -89,7 +89,9 @@ describe('employee documents', () => {
     await page.locator(`${TOP} [data-action="send"]`).click();
     const dialog = page.locator('ion-modal[data-dialog="alert"] .is-dialog-title');
     await dialog.waitFor();
-    expect(await dialog.textContent()).toBe('TẢI LÊN THÀNH CÔNG');
+    // Sent, but most kinds are still missing: a notice, not a success title.
+    expect(await dialog.textContent()).toBe('THÔNG BÁO');
+    expect(await page.locator('ion-modal[data-dialog="alert"]').textContent()).toContain('Đã gửi. Hồ sơ còn thiếu giấy tờ');
 
     const pdf = await PDFDocument.load(readFileSync(join(e2e.ftpRoot!, FOLDER, 'bang_tot_nghiep.pdf')));
     expect(pdf.getPages().map((p) => [p.getWidth(), p.getHeight()])).toEqual([A4, A4]);
@@ -138,6 +140,22 @@ describe('employee documents', () => {
     await viewer.waitFor();
     expect(await viewer.textContent()).toBe('so_yeu_ly_lich.pdf');
     expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a held document missing from the FTP server says the download failed, at 360 x 640', async () => {
+    const app = await signIn(await e2e.openApp({ viewport: { width: 360, height: 640 } }));
+    const { page } = app;
+    await openDocuments(page);
+    // The stand-in lists this kind as held, but this test's FTP folder has no such file.
+    await page.locator(`${card(1)} [data-action="download"]`).click();
+    const message = page.locator('ion-toast[data-toast="error"]:not(.overlay-hidden)').last();
+    await message.waitFor();
+    expect(await message.evaluate((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent ?? '')).toBe(
+      'Không tải được tài liệu. Vui lòng kiểm tra kết nối mạng và thử lại.',
+    );
+    expect(await page.locator('ion-modal[data-dialog="pdf"]').count()).toBe(0);
+    await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'hidden' });
     await app.context.close();
   });
 });

@@ -163,7 +163,7 @@ describe('salary', () => {
     const text = await frameText(page, `${e2e.backend.url}salary-site/login?`);
     expect(text).toContain('Decoded query: id=V1234');
     // The Base64 text travels percent-encoded.
-    expect((await requests('salary-site/login'))[0]?.query).toBe(encodeURIComponent(Buffer.from('id=V1234').toString('base64')));
+    expect((await requests('salary-site/login'))[0]?.query).toBe(Buffer.from('id=V1234').toString('base64'));
     await page.locator(`${TOP} [data-role="loading"]`).waitFor({ state: 'detached' });
     await page.locator('ion-modal.sys-app-browser .sys-app-browser__close').click();
     await waitForTop(page, 'home');

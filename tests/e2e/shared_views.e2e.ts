@@ -131,13 +131,27 @@ describe('QR viewer when the camera is refused', () => {
     await e2e?.close();
   });
 
-  it('says "no Permission" in the snack bar for 4 seconds and keeps its buttons', async () => {
-    const app = await e2e.openApp({ path: FIXTURE, browser: denying });
+  it.each([
+    ['vi', 'Không có quyền dùng máy ảnh'],
+    ['en', 'no Permission'],
+    ['zh', '沒有使用相機的權限'],
+  ])('in %s says %s in the snack bar for 4 seconds, above the buttons, on a 360 x 640 screen', async (lang, message) => {
+    const app = await e2e.openApp({ path: `${FIXTURE}?lang=${lang}`, browser: denying, viewport: { width: 360, height: 640 } });
     const snack = app.page.locator('ion-toast[data-toast="snack-bar"]');
     await snack.waitFor({ state: 'attached' });
     const shown = await snack.evaluate((t) => ({ message: (t as HTMLIonToastElement).message, duration: (t as HTMLIonToastElement).duration }));
-    expect(shown).toEqual({ message: 'no Permission', duration: 4000 });
+    expect(shown).toEqual({ message, duration: 4000 });
     expect(await app.page.locator('.qr-viewer__buttons ion-fab-button').count()).toBe(3);
+    // The bar rests clear of the way back: its box ends above the top of the buttons.
+    await app.page.waitForFunction(() => {
+      const bar = document.querySelector('ion-toast[data-toast="snack-bar"]')?.shadowRoot?.querySelector('.toast-wrapper');
+      const buttons = document.querySelector('.qr-viewer__buttons');
+      if (!bar || !buttons) return false;
+      const b = bar.getBoundingClientRect();
+      return b.height > 0 && b.bottom <= buttons.getBoundingClientRect().top;
+    });
+    const back = await app.page.locator('.qr-viewer__back').boundingBox();
+    expect(back!.y + back!.height).toBeLessThanOrEqual(640);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

@@ -12,7 +12,7 @@ afterAll(async () => {
 
 const TOP = 'ion-nav > .ion-page:last-child';
 
-/** The signed-in shell with the home screen on top of a base screen. */
+/** The signed-in shell with the home screen, pushed over a base screen that it removes. */
 async function openShell(query = ''): Promise<AppPage> {
   await e2e.backend.reset();
   const app = await e2e.openApp({ path: `tests/e2e/fixtures/shell.html${query}` });
@@ -162,13 +162,13 @@ describe('side menu', () => {
       if (opens === 'settings') expect(await menuShowing(page)).toBe(false);
       else await waitMenusClosed(page);
       // Back to home: the system back where the screen lets it; a blocking screen
-      // is left by the bottom bar's home item, which replaces it by a new home.
+      // is left by the bottom bar's home item, whose new home is then the only page.
       await settleDialogs(page);
       if (blocks) {
         await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="home"]`).click();
-        await page.waitForFunction(([n]) => window.__shell!.routes().length === n && window.__shell!.routes().at(-1) === 'home', [before.length + 1]);
+        await page.waitForFunction(() => window.__shell!.routes().length === 1 && window.__shell!.routes()[0] === 'home');
         await waitForTop(page, 'home');
-        expect(await routes(page)).toEqual([...before, 'home']);
+        expect(await routes(page)).toEqual(['home']);
       } else {
         await backToHome(page);
         expect(await routes(page)).toEqual(before);
@@ -225,11 +225,12 @@ describe('bottom bar', () => {
 
     await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="home"]`).click();
     await page.waitForFunction((old) => document.querySelector('ion-nav > .ion-page:last-child') !== old && !(old as Element).isConnected, firstHome);
-    expect(await routes(page)).toEqual(['base', 'home']);
+    // Home is the only page of the stack: what lay below it (here the base screen) is gone.
+    expect(await routes(page)).toEqual(['home']);
 
     await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
     await waitForTop(page, 'calendar');
-    expect(await routes(page)).toEqual(['base', 'calendar']);
+    expect(await routes(page)).toEqual(['calendar']);
     expect(await selected()).toBe('calendar');
     await app.context.close();
   });
@@ -240,19 +241,20 @@ describe('system back action', () => {
     const app = await openShell();
     const { page } = app;
     const url = page.url();
-    // Home sits on a base screen, so a back action wrongly let through would show it.
+    // Home is the only page: a back action wrongly let through would leave the page's history.
     for (let i = 0; i < 2; i++) {
       await page.keyboard.press('Escape');
       await page.goBack();
       await page.waitForFunction(() => history.state?.veskBackGuard === true);
     }
-    // A non-blocking screen pushed now must be the one the next back pops.
+    // A non-blocking screen pushed now must be the one the next back pops. (The card-scan
+    // screen opens without a notice, which would take the back action itself.)
     await openMenu(page);
-    await page.locator(`${TOP} ion-menu [data-opens="absence"]`).click();
-    await waitForTop(page, 'absence');
+    await page.locator(`${TOP} ion-menu [data-opens="scanCard"]`).click();
+    await waitForTop(page, 'scan-card');
     await page.goBack();
     await waitForTop(page, 'home');
-    expect(await routes(page)).toEqual(['base', 'home']);
+    expect(await routes(page)).toEqual(['home']);
     expect(page.url()).toBe(url);
     expect(await topScreen(page)).toBe('home');
     await app.context.close();
@@ -263,11 +265,13 @@ describe('system back action', () => {
     const { page } = app;
     for (const press of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
       await openMenu(page);
-      await page.locator(`${TOP} ion-menu [data-opens="nightShift"]`).click();
-      await waitForTop(page, 'night-shift');
+      // Not a confirmation screen: its opening notice shows a moment later and, on a busy
+      // machine, could be up when the back action comes, which then closes the notice.
+      await page.locator(`${TOP} ion-menu [data-opens="scanCard"]`).click();
+      await waitForTop(page, 'scan-card');
       await press();
       await waitForTop(page, 'home');
-      expect(await routes(page)).toEqual(['base', 'home']);
+      expect(await routes(page)).toEqual(['home']);
     }
     await app.context.close();
   });
@@ -285,7 +289,7 @@ describe('system back action', () => {
     await page.keyboard.press('Escape');
     await page.goBack();
     await page.waitForFunction(() => history.state?.veskBackGuard === true);
-    expect(await routes(page)).toEqual(['base', 'home', 'overtime']);
+    expect(await routes(page)).toEqual(['home', 'overtime']);
     expect(await page.locator('ion-loading[data-dialog="wait"]').isVisible()).toBe(true);
 
     await page.evaluate(() => (window as unknown as { closeWait: () => Promise<void> }).closeWait());
@@ -303,7 +307,7 @@ describe('system back action', () => {
     await openMenu(page);
     await page.goBack();
     await page.waitForFunction((top) => !document.querySelector(`${top} ion-menu`)?.classList.contains('show-menu'), TOP);
-    expect(await routes(page)).toEqual(['base', 'calendar']);
+    expect(await routes(page)).toEqual(['calendar']);
     await app.context.close();
   });
 });

@@ -211,7 +211,9 @@ describe('sign-in screen controls', () => {
     await page.locator(`${TOP} [data-action="lost-password"]`).click();
     await waitForTop(page, 'password-recovery');
     await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
-    expect(await page.locator(`${TOP} [data-role="info"]`).textContent()).toContain('WorkID');
+    // No field to type into: the page says whom to ask.
+    expect(await page.locator(`${TOP} [data-role="info"]`).textContent()).toContain('contact the HR department');
+    expect(await page.locator(`${TOP} input`).count()).toBe(0);
 
     await page.locator(`${TOP} [data-action="back-to-login"]`).click();
     await signInForm(page);
@@ -260,8 +262,23 @@ describe('home screen', () => {
     const { page } = app;
     await page.clock.install();
     await signInForm(page);
+    // The page notes when the tiles appear: the load's own time stamp is taken just
+    // before. Steps below are placed from that moment, not from whenever this test
+    // gets to them, which on a busy machine may be seconds later.
+    await page.evaluate((top) => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelectorAll(`${top} [data-role="tiles"] .view-item`).length < 12) return;
+        (window as unknown as { tilesAt: number }).tilesAt = Date.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }, TOP);
     await typeAndLogin(page, 'V1234', '123456');
     await homeTiles(page);
+    /** Moves the page's clock on to `ms` after the tiles appeared. */
+    const toAfterLoad = async (ms: number) => {
+      const wait = await page.evaluate((after) => (window as unknown as { tilesAt: number }).tilesAt + after - Date.now(), ms);
+      await page.clock.fastForward(Math.max(0, Math.ceil(wait)));
+    };
     const loads = async () => (await requests('api/getDataByDate')).length;
     expect(await loads()).toBe(1);
 
@@ -280,12 +297,13 @@ describe('home screen', () => {
       return r !== null && !r.classList.contains('refresher-refreshing') && !r.classList.contains('refresher-completing');
     }, TOP);
 
-    await page.clock.fastForward('01:59');
+    // 1:55 leaves the pull a few seconds of the page's own time before it would be two minutes.
+    await toAfterLoad(115_000);
     await pull();
     await refresherIdle();
     expect(await loads()).toBe(1);
 
-    await page.clock.fastForward('00:01');
+    await toAfterLoad(120_000);
     await pull();
     await expect.poll(loads, { timeout: 10000 }).toBe(2);
     await page.clock.fastForward('00:02'); // the one-second wait after the reload

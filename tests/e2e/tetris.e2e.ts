@@ -17,8 +17,8 @@ const empty = '0000000000';
  * Opens the game page with a fixed block order. With `fakeTime` the page's
  * clock stands still until the test moves it, so no block falls unasked.
  */
-async function openGame(pieces: string, viewport = portrait, fakeTime = true): Promise<AppPage> {
-  const app = await e2e.openApp({ path: `tests/e2e/fixtures/tetris.html?pieces=${pieces}`, viewport });
+async function openGame(pieces: string, viewport = portrait, fakeTime = true, lang = 'en'): Promise<AppPage> {
+  const app = await e2e.openApp({ path: `tests/e2e/fixtures/tetris.html?pieces=${pieces}&lang=${lang}`, viewport });
   // The game makes its timers when it starts, so a clock installed now governs them all.
   if (fakeTime) await app.page.clock.install();
   await app.page.getByTestId('icon-dragon').waitFor();
@@ -163,6 +163,39 @@ describe('falling blocks: keys', () => {
 });
 
 describe('falling blocks: on-screen pad', () => {
+  it('a held down and a held right repeat after 300 ms every 60 ms', async () => {
+    const app = await openGame('O');
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    await button('Drop').click();
+    await expect.poll(() => rows(page, 0, 0)).toEqual(['0000110000']);
+    const o = '0000110000';
+
+    // The O starts with its lower half on row 0: one row down it fills rows 0 and 1.
+    // All of this stays before the fall timer's first tick, 800 ms into the game.
+    await button('Down').hover();
+    await page.mouse.down();
+    await expect.poll(() => rows(page, 0, 2)).toEqual([o, o, empty]);
+    await page.clock.runFor(299);
+    expect(await rows(page, 0, 2)).toEqual([o, o, empty]);
+    await page.clock.runFor(61);
+    await expect.poll(() => rows(page, 0, 3)).toEqual([empty, o, o, empty]);
+    await page.clock.runFor(60);
+    await expect.poll(() => rows(page, 1, 4)).toEqual([empty, o, o, empty]);
+    await page.mouse.up();
+
+    await button('Right').hover();
+    await page.mouse.down();
+    await expect.poll(() => rows(page, 2, 2)).toEqual(['0000011000']);
+    await page.clock.runFor(299);
+    expect(await rows(page, 2, 2)).toEqual(['0000011000']);
+    await page.clock.runFor(61);
+    await expect.poll(() => rows(page, 2, 2)).toEqual(['0000001100']);
+    await page.mouse.up();
+    await expectClean(app);
+    await app.context.close();
+  });
+
   it('drives the game; a held direction repeats after 300 ms every 60 ms, rotate and drop do not repeat', async () => {
     const app = await openGame('I');
     const { page } = app;
@@ -189,7 +222,9 @@ describe('falling blocks: on-screen pad', () => {
     await button('Rotate').hover();
     await page.mouse.down();
     await expect.poll(() => rows(page, 0, 2)).toEqual(['0100000000', '0100000000', '0100000000']);
-    await page.clock.runFor(200); // past the fall timer's first tick, which moves it down one row
+    // 390 ms: a repeating button acts again at 360 ms (the delay, then one period) and not before 420,
+    // so one repeat would show as a lying I.
+    await page.clock.runFor(390); // also past the fall timer's first tick, which moves it down one row
     await page.mouse.up();
     await expect.poll(() => rows(page, 0, 3)).toEqual(['0100000000', '0100000000', '0100000000', '0100000000']);
 
@@ -206,9 +241,9 @@ describe('falling blocks: on-screen pad', () => {
 
     await button('Sounds').click();
     await page.getByRole('img', { name: 'Sound off' }).waitFor();
-    await button('Pause').click();
+    await button('Pause/Resume').click();
     await expect.poll(() => gameState(page)).toBe('paused');
-    await button('Pause').click();
+    await button('Pause/Resume').click();
     await expect.poll(() => gameState(page)).toBe('running');
     await button('Reset').click();
     await expect.poll(() => gameState(page)).toBe('reset');
@@ -221,27 +256,42 @@ describe('falling blocks: on-screen pad', () => {
 
 describe('falling blocks: pages', () => {
   const frame = 7; // outer border, dark line and padding on each side
-  it.each([
-    ['portrait', { width: 412, height: 860 }, (v: { width: number; height: number }) => v.width * 0.8],
-    ['portrait', { width: 360, height: 640 }, (v: { width: number; height: number }) => v.width * 0.8],
-    ['land', { width: 860, height: 412 }, (v: { width: number; height: number }) => ((v.height * 0.8 - 6) / 2 + 6) / 0.6],
-    ['land', { width: 1280, height: 720 }, (v: { width: number; height: number }) => ((v.height * 0.8 - 6) / 2 + 6) / 0.6],
-  ])('shows the %s page at %o with the screen and every button inside the window', async (pageName, viewport, screenWidth) => {
-    const app = await openGame('T', viewport, false);
+  type Size = { width: number; height: number };
+  it.each<[string, Size, ((v: Size) => number) | null, string]>([
+    ['portrait', { width: 412, height: 860 }, (v) => v.width * 0.8, 'en'],
+    ['portrait', { width: 360, height: 640 }, (v) => v.width * 0.8, 'en'],
+    ['portrait', { width: 360, height: 640 }, (v) => v.width * 0.8, 'vi'],
+    ['land', { width: 860, height: 412 }, (v) => ((v.height * 0.8 - 6) / 2 + 6) / 0.6, 'en'],
+    ['land', { width: 1280, height: 720 }, (v) => ((v.height * 0.8 - 6) / 2 + 6) / 0.6, 'en'],
+    // Near-square: the side columns, not the height, bound the screen.
+    ['land', { width: 700, height: 600 }, null, 'vi'],
+  ])('shows the %s page at %o with the screen and every button inside the window, none over the frame (%s)', async (pageName, viewport, screenWidth, lang) => {
+    const app = await openGame('T', viewport, false, lang);
     const { page } = app;
     await page.locator(`[data-page="${pageName}"]`).waitFor();
     const screen = (await page.getByTestId('screen').boundingBox())!;
-    expect(screen.width).toBeCloseTo(screenWidth(viewport), 0);
+    if (screenWidth) expect(screen.width).toBeCloseTo(screenWidth(viewport), 0);
     expect(screen.height).toBeCloseTo((screen.width * 0.6 - 6) * 2 + 6, 0);
     const framed = (await page.getByTestId('framed-screen').boundingBox())!;
     expect(framed.width).toBeCloseTo(screen.width + 2 * frame, 0);
-    for (const box of [framed, ...(await Promise.all((await page.getByRole('button').all()).map((b) => b.boundingBox())))]) {
+    const buttons = await Promise.all((await page.getByRole('button').all()).map((b) => b.boundingBox()));
+    for (const box of [framed, ...buttons]) {
       expect(box).not.toBeNull();
       expect(box!.x).toBeGreaterThanOrEqual(0);
       expect(box!.y).toBeGreaterThanOrEqual(0);
       expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
       expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height);
     }
+    for (const b of buttons) {
+      const apart = b!.x + b!.width <= framed.x || b!.x >= framed.x + framed.width || b!.y + b!.height <= framed.y || b!.y >= framed.y + framed.height;
+      expect(apart).toBe(true);
+    }
+    // Nothing of the page, labels included, runs past the window's edges.
+    const past = await page.evaluate(([w, h]) => [...document.querySelectorAll('.tetris-game *')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && (r.left < -0.5 || r.right > w! + 0.5 || r.bottom > h! + 0.5);
+    }).map((el) => `${el.className} ${Math.round(el.getBoundingClientRect().left)}..${Math.round(el.getBoundingClientRect().right)}`), [viewport.width, viewport.height]);
+    expect(past).toEqual([]);
     expect(await page.getByRole('button').count()).toBe(8);
     await expectClean(app);
     await app.context.close();

@@ -159,7 +159,7 @@ describe('card-scan history', () => {
     const first = (await rows.first().locator('td:not(.scan-card-divider)').allTextContents());
     expect(first[0]).toBe('Đêm');
     expect(first[1]).toBe('2026-12-14');
-    expect(first[2]).toMatch(/^07:[45]\d:\d\d$/); // 19:4x on a 12-hour clock
+    expect(first[2]).toMatch(/^19:[45]\d:\d\d$/); // an evening scan on the 24-hour clock
     expect(first[4]).toBe('---');
     expect(await page.locator(`${TOP} [data-role="no-data"]`).count()).toBe(0);
 

@@ -81,6 +81,8 @@ describe('postJson', () => {
     ['JSON null is an answer', FakeHttp.text(200, 'null'), null],
     ['an empty body is the empty text', FakeHttp.text(200, ''), ''],
     ['JSON without a charset reads UTF-8', FakeHttp.bytes(200, new Uint8Array([0x22, 0xc3, 0xa9, 0x22]), 'application/json'), 'é'],
+    ['JSON without a charset in Latin-1 bytes falls back to Latin-1', FakeHttp.bytes(200, new Uint8Array([0x7b, 0x22, 0x4e, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]), 'application/json'), { N: 'é' }],
+    ['other text without a charset reads UTF-8 when it is valid', FakeHttp.bytes(200, new Uint8Array([0x22, 0xc3, 0xa9, 0x22]), 'text/plain'), 'é'],
     ['other text without a charset reads Latin-1', FakeHttp.bytes(200, new Uint8Array([0x22, 0xe9, 0x22]), 'text/plain'), 'é'],
     ['a named charset is used', FakeHttp.text(200, '{"Name":"Nguyễn Thị Ánh"}'), { Name: 'Nguyễn Thị Ánh' }],
     ['an unknown charset falls back to Latin-1', FakeHttp.bytes(200, new Uint8Array([0x22, 0xe9, 0x22]), 'application/json; charset=x-unknown'), 'é'],

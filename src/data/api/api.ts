@@ -25,20 +25,23 @@ function charsetOf(headers: Record<string, string>): string | null {
   return m ? m[1]!.toLowerCase() : null;
 }
 
-/** JSON media types define no charset parameter: their text is UTF-8. */
-function isJsonType(headers: Record<string, string>): boolean {
-  const type = (headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-  return type === 'application/json' || type.endsWith('+json');
-}
-
 /**
- * Decodes by the answer's own charset; without one, a JSON answer is UTF-8
- * (reading it as Latin-1 would garble every Vietnamese name) and anything else
- * Latin-1, as is an unknown label. Throws on invalid bytes.
+ * Decodes by the answer's own charset (Latin-1 for an unknown label). An
+ * answer that names none is read as UTF-8 when its bytes are valid UTF-8
+ * (every Vietnamese name from the newer back end) and as Latin-1 otherwise
+ * (the older back end), so neither fails outright. Throws on bytes invalid
+ * in a named charset.
  */
 function decodeByCharset(response: HttpResponse): string {
-  const charset = charsetOf(response.headers) ?? (isJsonType(response.headers) ? 'utf-8' : null);
-  if (charset === null || LATIN1_LABELS.has(charset)) return latin1(response.body);
+  const charset = charsetOf(response.headers);
+  if (charset === null) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+    } catch {
+      return latin1(response.body);
+    }
+  }
+  if (LATIN1_LABELS.has(charset)) return latin1(response.body);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });

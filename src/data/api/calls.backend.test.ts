@@ -341,7 +341,7 @@ const faultCases: FaultCase[] = [
     run: async () => { signIn(); StaticOS.userPermission = [{ CNT: '1', PER: 'OLD' }]; await UserAPI.bindListPermission(); },
     failed: () => expect(StaticOS.userPermission).toEqual([]), missing: {}, wrongKind: ['CONTRACT_EXP'] },
   { name: 'UserAPI.checkVersionAPP', path: 'mobile/vesk.json', run: () => UserAPI.checkVersionAPP(), failed: (r) => expect(r).toBe(''),
-    missing: { Note: 'update' }, wrongKind: { VersionCode: 240, Note: 'update' } },
+    missing: { Note: 'update' }, wrongKind: { VersionCode: true, Note: 'update' } },
   { name: 'HomeAPI.getHomeData', path: 'api/getDataByDate', run: async () => { signIn(); return HomeAPI.getHomeData(); },
     failed: (r) => expect(r).toEqual(HomeMD.empty()), missing: { Shift: 'A' }, wrongKind: { DateID: 20261221 } },
   { name: 'ServiceAPI.cntNotice', path: 'api/countNotice', run: () => ServiceAPI.cntNotice('V1234'), failed: (r) => expect(r).toBe('0'),
@@ -557,5 +557,17 @@ describe('client over the wire', () => {
     for (const secret of ['123456', 'n3wpass', 'demo-push-token-V1234', 'fcm-secret-token', link.token, link.salt, 'ABCDEF0123']) {
       expect(text).not.toContain(secret);
     }
+  });
+});
+
+describe('the version file', () => {
+  it.each<[string, unknown, string]>([
+    ['a numeric version is read as its text', { VersionCode: 242, Note: 'update' }, 'update'],
+    ['an older text version', { VersionCode: '2.4.0', Note: 'update' }, 'update'],
+    ['the same text version', { VersionCode: '2.4.1', Note: 'update' }, ''],
+    ['a differing version without a note', { VersionCode: 250 }, ''],
+  ])('%s', async (_name, file, note) => {
+    await control('POST', 'answer', { path: 'mobile/vesk.json', json: file });
+    expect(await UserAPI.checkVersionAPP()).toBe(note);
   });
 });

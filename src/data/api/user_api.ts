@@ -68,7 +68,9 @@ export class UserAPI {
     if (file === undefined) return '';
     try {
       const m = asMap(file);
-      const version = optionalText(m, 'VersionCode', APP_VERSION);
+      // Some back ends write the version as a number (242): its text is what differs.
+      const raw = m.VersionCode;
+      const version = typeof raw === 'number' ? String(raw) : optionalText(m, 'VersionCode', APP_VERSION);
       return version !== APP_VERSION ? optionalText(m, 'Note') : '';
     } catch {
       return '';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AccountMD } from './account_md';
 import { DataByDate } from './data_by_date';
 import { HomeMD } from './home_md';
@@ -53,9 +53,17 @@ describe('sent bodies', () => {
   });
 
   it('the home request fixes today as yyyy-MM-dd the first time it is read', () => {
-    const r = new DataByDate('V1');
-    expect(r.dateID).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(r.dateID).toBe(r.dateID);
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(new Date(2024, 4, 3, 23, 59, 59));
+      const r = new DataByDate('V1');
+      expect(r.dateID).toBe('2024-05-03');
+      // Past midnight the request still means the day it was first read for.
+      vi.setSystemTime(new Date(2024, 4, 4, 0, 0, 1));
+      expect(r.dateID).toBe('2024-05-03');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

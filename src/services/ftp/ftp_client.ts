@@ -11,6 +11,11 @@ export interface FtpConnectOptions {
   connectTimeoutMs: number;
   /** Limit for each reply, and for each piece of a data transfer. */
   replyTimeoutMs: number;
+  /**
+   * The moment (epoch ms) by which the whole exchange must be over: every wait
+   * is cut to it, so a server that stops answering holds a transfer no longer.
+   */
+  deadline?: number;
 }
 
 export interface FtpReply {
@@ -35,6 +40,16 @@ export class FtpError extends Error {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 const DATA_CHUNK = 64 * 1024;
+/** How long a close waits for the server's side to go; a server that will not answer is not waited for. */
+export const CLOSE_GRACE_MS = 1000;
+
+/** Closes the connection, waiting at most `ms` for it: the socket finishes closing on its own. */
+async function closeWithin(connection: SocketConnection, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = connection.close().catch(() => undefined);
+  await Promise.race([done, new Promise<void>((r) => (timer = setTimeout(r, Math.max(0, ms))))]);
+  clearTimeout(timer);
+}
 
 /** Refuses texts that would break out of one FTP command line; the text is never quoted, it may be a credential. */
 export function assertCommandSafe(value: string, what: string): void {
@@ -95,13 +110,23 @@ export class FtpClient {
     private readonly options: FtpConnectOptions,
   ) {}
 
+  /** A wait of up to `ms`, cut to what is left before the exchange's deadline. */
+  private within(ms: number, what: string): number {
+    const deadline = this.options.deadline;
+    if (deadline === undefined) return ms;
+    const left = deadline - Date.now();
+    if (left <= 0) throw new FtpError(`The FTP transfer was not over in time (stopped during ${what}).`);
+    return Math.min(ms, left);
+  }
+
   /** Connects, signs in and selects binary transfers. On failure everything opened is closed. */
   static async connect(sockets: SocketPort, options: FtpConnectOptions): Promise<FtpClient> {
     assertCommandSafe(options.user, 'account name');
     assertCommandSafe(options.password, 'password');
     let control: SocketConnection;
+    const connectMs = options.deadline === undefined ? options.connectTimeoutMs : Math.max(1, Math.min(options.connectTimeoutMs, options.deadline - Date.now()));
     try {
-      control = await sockets.connect(options.host, options.port, options.connectTimeoutMs);
+      control = await sockets.connect(options.host, options.port, connectMs);
     } catch (e) {
       throw socketMessage(e, 'connecting');
     }
@@ -133,7 +158,10 @@ export class FtpClient {
         return line;
       }
       const remaining = deadline - Date.now();
-      if (remaining <= 0) throw new FtpError(`The FTP server did not answer within ${formatLimit(this.options.replyTimeoutMs)} during ${what}.`);
+      if (remaining <= 0) {
+        this.within(this.options.replyTimeoutMs, what); // names the spent deadline when that was the limit
+        throw new FtpError(`The FTP server did not answer within ${formatLimit(this.options.replyTimeoutMs)} during ${what}.`);
+      }
       let chunk: Uint8Array | null;
       try {
         chunk = await this.control.read(remaining);
@@ -151,7 +179,7 @@ export class FtpClient {
 
   /** One reply, multi-line replies ("123-" … "123 ") included. */
   async readReply(what: string): Promise<FtpReply> {
-    const deadline = Date.now() + this.options.replyTimeoutMs;
+    const deadline = Date.now() + this.within(this.options.replyTimeoutMs, what);
     const first = await this.readLine(deadline, what);
     const m = /^(\d{3})([ -])(.*)$/.exec(first) ?? /^(\d{3})()$/.exec(first);
     if (!m) throw new FtpError(`The FTP server sent an unreadable reply during ${what}.`);
@@ -176,7 +204,7 @@ export class FtpClient {
     if (arg !== undefined) assertCommandSafe(arg, `${verb} argument`);
     const line = arg === undefined ? `${verb}\r\n` : `${verb} ${arg}\r\n`;
     try {
-      await this.control.write(encoder.encode(line), this.options.replyTimeoutMs);
+      await this.control.write(encoder.encode(line), this.within(this.options.replyTimeoutMs, verb));
     } catch (e) {
       throw socketMessage(e, verb);
     }
@@ -232,7 +260,7 @@ export class FtpClient {
     if (!(port >= 1 && port <= 65535)) throw new FtpError('The FTP server sent an invalid passive port.');
     // The advertised address is ignored: data goes to the host we signed in to, never elsewhere.
     try {
-      this.data = await this.sockets.connect(this.options.host, port, this.options.connectTimeoutMs);
+      this.data = await this.sockets.connect(this.options.host, port, this.within(this.options.connectTimeoutMs, 'opening the data connection'));
     } catch (e) {
       throw socketMessage(e, 'opening the data connection');
     }
@@ -242,7 +270,7 @@ export class FtpClient {
   private async closeData(): Promise<void> {
     const d = this.data;
     this.data = null;
-    if (d) await d.close();
+    if (d) await closeWithin(d, CLOSE_GRACE_MS);
   }
 
   /** Uploads the bytes under the name in the current folder. */
@@ -254,7 +282,7 @@ export class FtpClient {
       this.expect('STOR', await this.command('STOR', name), [125, 150]);
       for (let i = 0; i < bytes.length && !lost; i += DATA_CHUNK) {
         try {
-          await data.write(bytes.subarray(i, i + DATA_CHUNK), this.options.replyTimeoutMs);
+          await data.write(bytes.subarray(i, i + DATA_CHUNK), this.within(this.options.replyTimeoutMs, 'the upload'));
         } catch (e) {
           lost = socketMessage(e, 'the upload');
         }
@@ -280,7 +308,7 @@ export class FtpClient {
       for (;;) {
         let chunk: Uint8Array | null;
         try {
-          chunk = await data.read(this.options.replyTimeoutMs);
+          chunk = await data.read(this.within(this.options.replyTimeoutMs, 'the download'));
         } catch (e) {
           throw socketMessage(e, 'the download');
         }
@@ -311,10 +339,10 @@ export class FtpClient {
     await this.close();
   }
 
-  /** Closes the data and control connections without a goodbye. */
+  /** Closes the data and control connections without a goodbye, never waiting long on the server. */
   async close(): Promise<void> {
     this.closed = true;
     await this.closeData();
-    await this.control.close();
+    await closeWithin(this.control, CLOSE_GRACE_MS);
   }
 }

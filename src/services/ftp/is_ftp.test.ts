@@ -12,7 +12,7 @@ import { startFtpServer, type RunningFtpServer } from '../../../dev/backend/ftp.
 import { trackSockets, useFtpSettings, type TrackedSockets } from './ftp_test_support';
 import { IsFTP } from './is_ftp';
 
-type Fault = 'none' | 'refuse-store' | 'drop-data' | 'server-gone' | 'drop-download' | 'no-rename-over';
+type Fault = 'none' | 'refuse-store' | 'drop-data' | 'server-gone' | 'drop-download' | 'no-rename-over' | 'no-dot-names' | 'no-part-names' | 'no-rename' | 'hang-store';
 let fault: Fault = 'none';
 
 /** The server's real file system with faults switched on per test. */
@@ -29,8 +29,25 @@ class FaultyFs extends FileSystem {
     };
   }
 
+  /** The server's next reply code 550 goes out as `code` (the file system can only say 550). */
+  private answerNextRefusalWith(code: number) {
+    const conn = this.connection as unknown as { reply: (code: number, ...rest: unknown[]) => Promise<unknown> };
+    const reply = conn.reply;
+    conn.reply = function (this: unknown, c: number, ...rest: unknown[]) {
+      conn.reply = reply;
+      return reply.call(this, c === 550 ? code : c, ...rest);
+    };
+  }
+
   override write(fileName: string, opts?: { append?: boolean; start?: unknown }) {
     if (fault === 'refuse-store') throw new Error('Permission denied');
+    const base = fileName.split('/').pop()!;
+    // The hardening option of many servers: no names that start with a dot.
+    if ((fault === 'no-dot-names' && base.startsWith('.')) || (fault === 'no-part-names' && base.endsWith('.part'))) {
+      this.answerNextRefusalWith(553);
+      throw new Error('Name not allowed');
+    }
+    if (fault === 'hang-store') return new Promise<never>(() => {}) as never;
     const res = super.write(fileName, opts);
     const conn = this.connection as FtpConnection & { connector: { socket: Socket | null }; commandSocket: Socket };
     if (fault === 'drop-data') this.act(res.stream, () => conn.connector.socket?.destroy(new Error('data connection dropped')));
@@ -53,6 +70,7 @@ class FaultyFs extends FileSystem {
   }
 
   override async rename(from: string, to: string) {
+    if (fault === 'no-rename') throw new Error('Renaming is not allowed');
     if (fault === 'no-rename-over' && (await this.get(to).then(() => true, () => false))) throw new Error('Target exists');
     return super.rename(from, to);
   }
@@ -115,7 +133,7 @@ afterEach(() => {
   setSockets(null);
   setFiles(null);
   setSettings(null);
-  IsFTP.limits = { connectMs: 300_000, replyMs: 300_000 };
+  IsFTP.limits = { connectMs: 300_000, replyMs: 300_000, transferMs: 300_000 };
   vi.restoreAllMocks();
 });
 
@@ -159,6 +177,33 @@ describe('IsFTP against a real server', () => {
     expect(readdirSync(join(root, 'strict'))).toEqual(['doc.pdf']);
     expectSameBytes(readFileSync(join(root, 'strict/doc.pdf')), bytes(2000));
     await expectAllClosed();
+  });
+
+  it.each<[string, Fault, RegExp]>([
+    ['refuses names that start with a dot', 'no-dot-names', /stored under a temporary name, then renamed/],
+    ['refuses the temporary name itself (553)', 'no-part-names', /refused the temporary name .*553.*storing under the target name/],
+    ['refuses every rename', 'no-rename', /refused the rename; deleted the old file and storing under the target name/],
+  ])('a server that %s still gets the new file, with no temporary one left, and the road is logged', async (_name, f, road) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    mkdirSync(join(root, `road-${f}`), { recursive: true });
+    writeFileSync(join(root, `road-${f}/doc.pdf`), 'old');
+    fault = f;
+    expect(await IsFTP.uploadFile({ name: 'a', bytes: bytes(3000) }, `/road-${f}`, 'doc.pdf')).toBe(true);
+    expect(readdirSync(join(root, `road-${f}`))).toEqual(['doc.pdf']);
+    expectSameBytes(readFileSync(join(root, `road-${f}/doc.pdf`)), bytes(3000));
+    expect(info.mock.calls.map((c) => String(c[0])).join('\n')).toMatch(road);
+    await expectAllClosed();
+  });
+
+  it('a server that stops answering holds an upload for one deadline, not for every wait over again', async () => {
+    mkdirSync(join(root, 'hang'), { recursive: true });
+    IsFTP.limits = { connectMs: 1500, replyMs: 1500, transferMs: 1500 };
+    fault = 'hang-store';
+    const started = Date.now();
+    expect(await IsFTP.uploadFile({ name: 'a', bytes: bytes(3000) }, '/hang', 'doc.pdf')).toBe(false);
+    // Each wait restarting its limit, and closes waiting on the silent server, took more than 10 s.
+    expect(Date.now() - started).toBeLessThan(1500 + 3000);
+    expect(tracked.open.size).toBe(0);
   });
 
   describe.each<[string, Fault, { password?: string; leavesPart?: boolean }]>([
@@ -226,7 +271,7 @@ describe('IsFTP time limits', () => {
 
   it('gives false when the server never answers, and closes the connection', async () => {
     useFtpSettings({ port: (silent.address() as { port: number }).port, user: USER, password: PASSWORD });
-    IsFTP.limits = { connectMs: 1000, replyMs: 300 };
+    IsFTP.limits = { connectMs: 1000, replyMs: 300, transferMs: 2000 };
     expect(await IsFTP.createDirectory('/a')).toBe(false);
     expect(tracked.open.size).toBe(0);
     await vi.waitFor(() => expect(held.every((s) => s.destroyed || s.readableEnded)).toBe(true));

@@ -35,15 +35,36 @@ function report(what: string, e: unknown): false {
   return false;
 }
 
+/**
+ * Reply codes of a STOR refused for the name itself (553 "name not allowed",
+ * as servers that forbid names starting with a dot answer). A 550 may mean no
+ * right to write at all: then the old file must not be deleted on a guess.
+ */
+const NAME_REFUSALS = new Set([501, 504, 553]);
+
+/** The server refused the temporary upload's name or the rename: the direct road may still work. */
+function refusedRoad(e: unknown, verbs: string[]): e is FtpError {
+  if (!(e instanceof FtpError) || e.code === undefined || !verbs.includes(e.verb ?? '')) return false;
+  return e.verb === 'STOR' ? NAME_REFUSALS.has(e.code) : e.code >= 400 && e.code !== 452 && e.code !== 552;
+}
+
 export class IsFTP {
-  /** Time limits: for connecting, and for each reply or piece of data. */
-  static limits = { connectMs: 300_000, replyMs: 300_000 };
+  /**
+   * Time limits: for connecting, for each reply or piece of data, and for the
+   * whole call (one deadline per transfer, however many waits it holds).
+   */
+  static limits = { connectMs: 300_000, replyMs: 300_000, transferMs: 300_000 };
 
   private constructor() {}
 
   private static options(): FtpConnectOptions {
     const { host, port, user, password } = getSettings().ftp;
-    return { host, port, user, password, connectTimeoutMs: IsFTP.limits.connectMs, replyTimeoutMs: IsFTP.limits.replyMs };
+    return {
+      host, port, user, password,
+      connectTimeoutMs: IsFTP.limits.connectMs,
+      replyTimeoutMs: IsFTP.limits.replyMs,
+      deadline: Date.now() + IsFTP.limits.transferMs,
+    };
   }
 
   private static async session<T>(work: (client: FtpClient) => Promise<T>): Promise<T> {
@@ -61,6 +82,9 @@ export class IsFTP {
   /**
    * Uploads under a temporary name and renames over the old file only once
    * the transfer completed, so a failed upload never loses the stored file.
+   * A server that refuses the temporary name or the rename (many refuse
+   * names that start with a dot, or renames) gets the plain road instead:
+   * the old file deleted, then the upload under the target name.
    */
   static async uploadFile(file: FtpFile, folder: string, remoteName = ''): Promise<boolean> {
     try {
@@ -69,25 +93,42 @@ export class IsFTP {
       checkRemoteName(target);
       await IsFTP.session(async (client) => {
         if (folder !== '') await client.cwd(folder);
-        const temp = `.${target}.${randomTag()}.part`;
-        let oldRemoved = false;
+        const temp = `${target}.${randomTag()}.part`;
+        const road = (how: string) => console.info(`FTP upload of "${target}": ${how}`);
         try {
           await client.store(temp, file.bytes);
-          try {
-            await client.rename(temp, target);
-          } catch (e) {
-            // Some servers will not rename over an existing file: only then is the old one removed first.
-            if (!(e instanceof FtpError) || e.verb !== 'RNTO' || (e.code ?? 0) < 500) throw e;
-            await client.deleteFile(target);
-            oldRemoved = true;
-            await client.rename(temp, target);
-          }
         } catch (e) {
-          // Tidy up while the session still answers (not after a time-out or a lost line); once the
-          // old file is gone the temporary one is the only copy and stays.
-          if (e instanceof FtpError && e.code !== undefined && !oldRemoved) await client.deleteFile(temp).catch(() => undefined);
-          throw e;
+          // Tidy up a partial file while the session still answers (not after a time-out or a lost line).
+          if (e instanceof FtpError && e.code !== undefined) await client.deleteFile(temp).catch(() => undefined);
+          if (!refusedRoad(e, ['STOR'])) throw e;
+          road(`the server refused the temporary name (${e.message}); deleting the old file and storing under the target name`);
+          await client.deleteFile(target).catch(() => undefined); // none there yet is fine
+          await client.store(target, file.bytes);
+          return;
         }
+        try {
+          await client.rename(temp, target);
+          road('stored under a temporary name, then renamed');
+          return;
+        } catch (e) {
+          if (!refusedRoad(e, ['RNFR', 'RNTO'])) {
+            if (e instanceof FtpError && e.code !== undefined) await client.deleteFile(temp).catch(() => undefined);
+            throw e;
+          }
+        }
+        // Some servers will not rename over an existing file: the old one goes first.
+        await client.deleteFile(target).catch(() => undefined);
+        try {
+          await client.rename(temp, target);
+          road('stored under a temporary name, the old file deleted, then renamed');
+          return;
+        } catch (e) {
+          // With the old file gone the temporary one is the only copy: it stays until the new one is stored.
+          if (!refusedRoad(e, ['RNFR', 'RNTO'])) throw e;
+        }
+        road('the server refused the rename; deleted the old file and storing under the target name');
+        await client.store(target, file.bytes);
+        await client.deleteFile(temp).catch(() => undefined);
       });
       return true;
     } catch (e) {

@@ -27,9 +27,13 @@ describe('translation table', () => {
   });
 
   it('keeps the shared texts the same in all three languages', () => {
-    for (const key of ['noDataConfirm', 'alertConfirmOT', 'contract_exp', 'menu', 'characterHidePassword'] as const) {
+    for (const key of ['noDataConfirm', 'contract_exp', 'menu', 'characterHidePassword'] as const) {
       expect([viVN[key], zhTW[key]], key).toEqual([enUS[key], enUS[key]]);
     }
+    // The confirmation notice is the app's own text: each language reads it in its own words,
+    // with the same two red marks.
+    expect(new Set([enUS.alertConfirmOT, viVN.alertConfirmOT, zhTW.alertConfirmOT]).size).toBe(3);
+    for (const map of [enUS, viVN, zhTW]) expect(map.alertConfirmOT.match(/<strong style=' color: red;'>/g)).toHaveLength(2);
     expect(enUS.historyUsed).toBe(viVN.historyUsed);
     expect(zhTW.historyUsed).toBe('使用記錄');
   });

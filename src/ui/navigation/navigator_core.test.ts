@@ -67,6 +67,36 @@ describe('navigator', () => {
     expect(nav.routes.map((r) => r.key)).toEqual([1, 3]);
   });
 
+  it.each([
+    ['pushed over the sign-in screen', (nav: NavigatorCore<string>) => nav.push({ screen: 'home', name: 'home', blocksBack: true, sole: true }), ['home#3']],
+    ['replacing the top', (nav: NavigatorCore<string>) => nav.replace({ screen: 'home', name: 'home', blocksBack: true, sole: true }), ['home#3']],
+  ])('a sole screen %s is the only page left', async (_name, show, shown) => {
+    const { driver, nav, push } = setup();
+    await push('login', true);
+    await push('absence');
+    await show(nav);
+    expect(driver.shown).toEqual(shown);
+    expect(nav.routes.map((r) => r.name)).toEqual(['home']);
+    expect(await nav.systemBack()).toBe('root');
+  });
+
+  it.each([
+    ['the system back', (nav: NavigatorCore<string>) => nav.systemBack()],
+    ['a back button', (nav: NavigatorCore<string>) => nav.pop()],
+  ])('a screen put in the sole screen\'s place leads back to a new sole screen by %s, never to the sign-in screen', async (_name, back) => {
+    const { driver, nav, push } = setup();
+    await push('login', true);
+    await nav.push({ screen: 'home', name: 'home', blocksBack: true, sole: true });
+    await nav.replace({ screen: 'calendar', name: 'calendar' });
+    await nav.replace({ screen: 'sudoku', name: 'sudoku' });
+    await back(nav);
+    expect(driver.shown).toEqual(['home#5']);
+    // At home itself, back goes nowhere.
+    expect(await nav.systemBack()).toBe('root');
+    expect(await nav.pop()).toBe(false);
+    expect(driver.shown).toEqual(['home#5']);
+  });
+
   it('keeps the first route: pop and the system back refuse to empty the stack', async () => {
     const { driver, nav, push } = setup();
     await push('login');

@@ -8,6 +8,13 @@ export interface RouteOptions {
   blocksBack?: boolean;
   /** A name for diagnostics and end-to-end checks. */
   name?: string;
+  /**
+   * Once shown, the screen is the only page of the stack: the routes below it
+   * are removed. For a screen that refuses the back action anyway (home),
+   * whatever lay below could never be reached again, only kept in memory, and
+   * a signed-in employee must never find the sign-in screen there.
+   */
+  sole?: boolean;
 }
 
 /** One pushed page route; each push makes a new one, so each screen is a new instance. */
@@ -54,6 +61,8 @@ export interface ScreenSpec<S> extends RouteOptions {
 export class NavigatorCore<S> {
   private readonly stack: Route[] = [];
   private nextKey = 1;
+  /** The last sole screen shown: back from the first page of the stack leads to it again. */
+  private lastSole: ScreenSpec<S> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly driver: NavDriver<S>) {}
@@ -86,6 +95,13 @@ export class NavigatorCore<S> {
       this.stack.splice(this.stack.indexOf(route), 1);
       throw e;
     }
+    if (spec.sole) {
+      this.lastSole = spec;
+      while (this.stack.length > 1) {
+        await this.driver.removeAt(0);
+        this.stack.shift();
+      }
+    }
     return route;
   }
 
@@ -96,9 +112,22 @@ export class NavigatorCore<S> {
 
   private async popNow(): Promise<boolean> {
     // The first route stays: popping it would leave the app without a screen.
-    if (!this.canGoBack()) return false;
+    if (!this.canGoBack()) return this.backToSole();
     await this.driver.pop();
     this.stack.pop();
+    return true;
+  }
+
+  /**
+   * Back from the first page of the stack when it is not the last sole screen
+   * (a screen put in home's place, such as the games corner): home again,
+   * rather than a way back that does nothing.
+   */
+  private async backToSole(): Promise<boolean> {
+    const sole = this.lastSole;
+    const top = this.top;
+    if (!sole || !top || top.name === (sole.name ?? '')) return false;
+    await this.pushNow(sole);
     return true;
   }
 
@@ -113,8 +142,10 @@ export class NavigatorCore<S> {
    */
   replace(spec: ScreenSpec<S>): Promise<Route> {
     return this.enqueue(async () => {
-      const index = this.stack.length - 1;
+      const current = this.top;
       const route = await this.pushNow(spec);
+      // A sole screen has already removed it with the rest.
+      const index = current ? this.stack.indexOf(current) : -1;
       if (index >= 0) {
         await this.driver.removeAt(index);
         this.stack.splice(index, 1);
@@ -132,7 +163,8 @@ export class NavigatorCore<S> {
   systemBack(): Promise<SystemBackOutcome> {
     return this.enqueue(async () => {
       const top = this.top;
-      if (!top || !this.canGoBack()) return 'root';
+      if (!top) return 'root';
+      if (!this.canGoBack()) return !top.blocksBack && (await this.backToSole()) ? 'popped' : 'root';
       if (top.blocksBack) return 'blocked';
       await this.popNow();
       return 'popped';

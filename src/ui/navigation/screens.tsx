@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { LoginUI } from '../features/login/login_ui';
 import { getNavigator, type Screen } from './navigator';
+import { registerScreens } from './screen_registry';
 
 /**
  * A screen whose code loads when it is first opened (or prefetched), so only
@@ -107,7 +108,7 @@ export const Screens = {
   /** `LoginUI`: the sign-in screen. */
   login: (): Screen => ({ name: 'login', blocksBack: true, screen: () => <LoginUI /> }),
   /** `HomeUI`: the home dashboard. */
-  home: (): Screen => ({ name: 'home', blocksBack: true, screen: () => HomeScreen.render({}) }),
+  home: (): Screen => ({ name: 'home', blocksBack: true, sole: true, screen: () => HomeScreen.render({}) }),
   /** `PasswordRecoveryUI`: behind the sign-in screen's lost-password link. */
   passwordRecovery: (): Screen => ({ name: 'password-recovery', blocksBack: true, screen: () => PasswordRecoveryScreen.render({}) }),
   /** `OHomeUI`: the visitor home. */
@@ -181,3 +182,5 @@ export const Screens = {
     screen: () => DynamicScanScreen.render({ candidateMode, isStaff }),
   }),
 } satisfies Record<string, (...args: never[]) => Screen>;
+
+registerScreens(Screens, prefetchAfterSignIn);

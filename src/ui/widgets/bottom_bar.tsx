@@ -4,7 +4,7 @@ import { useTr } from '../../services/localization/use_tr';
 import { useNavigator } from '../navigation/navigator';
 import { useRouteScope } from '../navigation/route_scope';
 import { useOneTap } from '../hooks/use_one_tap';
-import { Screens } from '../navigation/screens';
+import { screenNamed } from '../navigation/screen_registry';
 import './bottom_bar.css';
 
 export interface BottomBarProps {
@@ -21,8 +21,8 @@ export function BottomBar({ isIndex }: BottomBarProps) {
   const items = [
     { icon: menuSharp, label: tr('menu'), action: 'menu', onTap: oneTap(() => scope?.sideMenu.open()) },
     // A tap on the selected item does the same as any other tap.
-    { icon: home, label: tr('home'), action: 'home', onTap: oneTap(() => nav.replace(Screens.home())) },
-    { icon: extensionPuzzle, label: tr('otherCategory'), action: 'calendar', onTap: oneTap(() => nav.replace(Screens.calendar())) },
+    { icon: home, label: tr('home'), action: 'home', onTap: oneTap(() => nav.replace(screenNamed('home'))) },
+    { icon: extensionPuzzle, label: tr('otherCategory'), action: 'calendar', onTap: oneTap(() => nav.replace(screenNamed('calendar'))) },
   ];
   return (
     <nav className="bottom-bar" data-widget="bottom-bar">

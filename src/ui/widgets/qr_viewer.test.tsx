@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalizationService } from '../../services/localization/localization_service';
 import { session } from '../../common/static_os';
 import { FakeBarcodeScanner, setBarcodeScanner } from '../../platform/barcode_scanner';
 import { GetXSnackBar } from './dialogs/snack_bar';
@@ -105,17 +106,20 @@ describe('QRViewer', () => {
   });
 
   it.each([
-    { outcome: 'denied' as const, said: 'no Permission' },
-    { outcome: 'unavailable' as const, said: 'The camera cannot be used (no camera).' },
+    { outcome: 'denied' as const, said: 'Không có quyền dùng máy ảnh' },
+    { outcome: 'unavailable' as const, said: 'Không thể dùng máy ảnh trên thiết bị này.' },
   ])('tells a camera that is $outcome in the snack bar and keeps its buttons', async ({ outcome, said }) => {
     const snack = vi.spyOn(GetXSnackBar, 'showSnackBarCustom').mockResolvedValue();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    LocalizationService.changeLocale('vi');
     try {
       setBarcodeScanner(new FakeBarcodeScanner(outcome));
       const { container } = render(<QRViewer onBack={() => {}} />);
-      await waitFor(() => expect(snack).toHaveBeenCalledExactlyOnceWith(said));
+      await waitFor(() => expect(snack).toHaveBeenCalledExactlyOnceWith(said, container.querySelector('.qr-viewer__buttons')));
       expect(container.querySelectorAll('.qr-viewer__buttons ion-fab-button')).toHaveLength(3);
     } finally {
-      snack.mockRestore();
+      LocalizationService.updateLocale(null);
+      vi.restoreAllMocks();
     }
   });
 });

@@ -5,8 +5,8 @@ import DOMPurify from 'dompurify';
 import { arrowUndo, cameraReverseSharp, flash, flashOff } from 'ionicons/icons';
 import { useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
 import { session } from '../../common/static_os';
-import { barcodeScanner, CameraPermissionError, type ScannedCode, type ScannerController } from '../../platform/barcode_scanner';
-import { GetXSnackBar } from './dialogs/snack_bar';
+import { barcodeScanner, type ScannedCode, type ScannerController } from '../../platform/barcode_scanner';
+import { tellCameraProblem } from './camera_problem';
 import { useWindowSize } from './tie_widget';
 import './qr_viewer.css';
 
@@ -37,12 +37,6 @@ export function resultSheetHtml(scanned: string, formatResult?: (text: string) =
   return DOMPurify.sanitize(formatResult ? formatResult(escaped) : escaped);
 }
 
-export const NO_PERMISSION_TEXT = 'no Permission';
-
-/** The red snack bar (4 seconds) for a camera that cannot be used. */
-function tellCameraProblem(e: unknown): void {
-  void GetXSnackBar.showSnackBarCustom(e instanceof CameraPermissionError ? NO_PERMISSION_TEXT : (e as Error)?.message || String(e));
-}
 
 interface ResultSheetHandle {
   show(html: string, closedText: string): void;
@@ -107,6 +101,7 @@ interface LastResult extends ScannedCode {
 /** The camera QR scanner with its result sheet. */
 export function QRViewer({ onBack, onClosed, formatResult }: QRViewerProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
+  const buttonsRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<ResultSheetHandle>(null);
   const controllerRef = useRef<ScannerController | null>(null);
   const [port] = useState(barcodeScanner);
@@ -138,7 +133,7 @@ export function QRViewer({ onBack, onClosed, formatResult }: QRViewerProps) {
         redraw();
       },
       (e: unknown) => {
-        if (!cancelled) tellCameraProblem(e);
+        if (!cancelled) tellCameraProblem(e, buttonsRef.current);
       },
     );
     return () => {
@@ -178,7 +173,7 @@ export function QRViewer({ onBack, onClosed, formatResult }: QRViewerProps) {
     const c = controllerRef.current;
     if (!c) return;
     action(c).then(redraw, (e: unknown) => {
-      tellCameraProblem(e);
+      tellCameraProblem(e, buttonsRef.current);
       redraw();
     });
   };
@@ -193,7 +188,7 @@ export function QRViewer({ onBack, onClosed, formatResult }: QRViewerProps) {
         <span className="qr-viewer__corner qr-viewer__corner--bl" />
         <span className="qr-viewer__corner qr-viewer__corner--br" />
       </div>
-      <div className="qr-viewer__buttons">
+      <div className="qr-viewer__buttons" ref={buttonsRef}>
         <IonFabButton className="qr-viewer__switch" aria-label="Switch camera" onClick={() => act((c) => c.switchCamera())}>
           <IonIcon icon={cameraReverseSharp} aria-hidden="true" />
         </IonFabButton>

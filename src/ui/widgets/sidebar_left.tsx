@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonList, IonMenu, IonPopover } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonMenu, IonPopover } from '@ionic/react';
 import { IonLabel } from './ionic/ion_label';
 import {
   briefcaseOutline,
@@ -21,11 +21,12 @@ import { StaticOS, session } from '../../common/static_os';
 import { choosePopupEntry, sidebarRows, type MenuTitle, type PopupEntry, type SidebarRow, type SidebarTarget } from '../../controller/sidebar_menu';
 import { signOut } from '../../controller/sign_out';
 import { useTr } from '../../services/localization/use_tr';
+import { useKeyboardScroll } from '../hooks/use_keyboard_scroll';
 import { useNavigator } from '../navigation/navigator';
 import type { Screen } from '../navigation/navigator';
 import { useRouteScope } from '../navigation/route_scope';
 import { useOneTap } from '../hooks/use_one_tap';
-import { Screens } from '../navigation/screens';
+import { screenNamed } from '../navigation/screen_registry';
 import { LOGO_ASSET } from './top_content';
 import './sidebar_left.css';
 
@@ -46,9 +47,8 @@ const ICONS: Record<string, string> = {
   power_settings_new: powerOutline,
 };
 
-/** Looked up at tap time: the screen openers and this menu import each other. */
 function screenFor(target: SidebarTarget): Screen {
-  return Screens[target]();
+  return screenNamed(target);
 }
 
 function Header() {
@@ -89,6 +89,7 @@ function _buildPopupMenuItem(title: string, icon: string, value: number, onChoos
  */
 export function SidebarLeft() {
   const { tr } = useTr();
+  const scrollRegion = useKeyboardScroll(tr('menu'));
   const nav = useNavigator();
   const scope = useRouteScope();
   const id = useId().replace(/[^A-Za-z0-9_-]/g, '');
@@ -109,6 +110,21 @@ export function SidebarLeft() {
     await scope?.sideMenu.close(false);
   };
 
+  /**
+   * A row in the lower half of the screen opens its pop-up upwards (bottom
+   * edges aligned), so every entry stays on a small screen. Set as the press
+   * starts, before the toolkit's own click handler places the pop-up.
+   */
+  const openTowardsRoom = (list: string, row: Element) => {
+    const popover = popovers.current.get(list);
+    if (!popover) return;
+    const box = row.getBoundingClientRect();
+    const upwards = box.top + box.height / 2 > window.innerHeight / 2;
+    popover.alignment = upwards ? 'end' : 'start';
+    // The usual 5 down would push an upward list past the bottom edge.
+    popover.style.setProperty('--offset-y', upwards ? '-5px' : '5px');
+  };
+
   const closeThenPush = async (screen: Screen) => {
     await scope?.sideMenu.close();
     await nav.push(screen);
@@ -127,10 +143,10 @@ export function SidebarLeft() {
   const choose = async (list: string, entry: PopupEntry) => {
     await popovers.current.get(list)?.dismiss();
     const choice = choosePopupEntry(entry);
-    if (choice.opens === 'employeeRecord') return closeThenPush(Screens.employeeRecord());
-    if (choice.opens === 'contractExpiration') return closeThenPush(Screens.contractExpiration());
+    if (choice.opens === 'employeeRecord') return closeThenPush(screenNamed('employeeRecord'));
+    if (choice.opens === 'contractExpiration') return closeThenPush(screenNamed('contractExpiration'));
     session.selectedMenuIndex = choice.selectedMenuIndex;
-    return closeThenPush(Screens.dynamic());
+    return closeThenPush(screenNamed('dynamic'));
   };
 
   const renderRow = (row: SidebarRow, i: number) => {
@@ -150,7 +166,16 @@ export function SidebarLeft() {
         const trigger = `sidebar-${id}-${row.list}`;
         return (
           <div key={i}>
-            <IonItem id={trigger} button detail={false} lines="none" className="sidebar-row" data-popup={row.list}>
+            <IonItem
+              id={trigger}
+              button
+              detail={false}
+              lines="none"
+              className="sidebar-row"
+              data-popup={row.list}
+              onPointerDown={(e) => openTowardsRoom(row.list, e.currentTarget)}
+              onKeyDown={(e) => openTowardsRoom(row.list, e.currentTarget)}
+            >
               <IonIcon slot="start" icon={ICONS[row.icon]} aria-hidden="true" />
               <IonLabel>{title(row.title)}</IonLabel>
               <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
@@ -160,7 +185,8 @@ export function SidebarLeft() {
               trigger={mounted ? trigger : undefined}
               triggerAction="click"
               side="right"
-              alignment="start"
+              role="dialog"
+              aria-label={title(row.title)}
               className="sidebar-popup"
               data-popup-list={row.list}
             >
@@ -191,10 +217,11 @@ export function SidebarLeft() {
         }}
       >
         {opened && (
-          <IonContent className="sidebar-content">
-            <IonList lines="none" className="sidebar-list">
+          <IonContent className="sidebar-content" ref={scrollRegion}>
+            {/* Not a list: its header, dividers and pop-up rows are no list items. */}
+            <nav className="sidebar-list" aria-label={tr('menu')}>
               {sidebarRows(StaticOS.dynamicMenu, StaticOS.userPermission).map(renderRow)}
-            </IonList>
+            </nav>
           </IonContent>
         )}
       </IonMenu>

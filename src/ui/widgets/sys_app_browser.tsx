@@ -7,6 +7,7 @@ import { close } from 'ionicons/icons';
 import { useCallback, useSyncExternalStore } from 'react';
 import { inAppBrowser, type AppDrawnBrowser, type InAppBrowserOptions, type InAppBrowserPort } from '../../platform/in_app_browser';
 import { EmbeddedFrame } from './sys_web_view';
+import { tr } from '../../services/localization/localization_service';
 import './sys_app_browser.css';
 
 /** The in-app browser; the owner sets `customExit`, which runs each time the browser closes. */
@@ -49,12 +50,12 @@ function DrawnBrowser({ drawn, port }: { drawn: AppDrawnBrowser; port: InAppBrow
   const subscribe = useCallback((l: () => void) => drawn.subscribe(l), [drawn]);
   const page = useSyncExternalStore(subscribe, () => drawn.page());
   return (
-    <IonModal isOpen={page !== null} className="sys-app-browser" onDidDismiss={() => void port.close()}>
+    <IonModal isOpen={page !== null} className="sys-app-browser" aria-label={tr('webPage')} onDidDismiss={() => void port.close()}>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton className="sys-app-browser__close" aria-label="Close" onClick={() => void port.close()}>
-              <IonIcon slot="icon-only" icon={close} />
+            <IonButton className="sys-app-browser__close" aria-label={tr('close')} onClick={() => void port.close()}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           {page && !page.hideTitle && <IonTitle className="sys-app-browser__title">{page.url}</IonTitle>}

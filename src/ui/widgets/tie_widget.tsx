@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import './tie_widget.css';
+import { tr } from '../../services/localization/localization_service';
 
 export interface WindowSize {
   width: number;
@@ -48,7 +49,7 @@ export function TieWidget({ width, height, title }: TieWidgetProps) {
   return (
     <div className="tie-widget" style={{ width: cssLength(width), height: cssLength(height) }}>
       <div className="tie-widget__content">
-        {opening && <IonSpinner name="crescent" />}
+        {opening && <IonSpinner name="crescent" aria-label={tr('loading')} />}
         {opening && <span>OPENING...</span>}
         <span className="tie-widget__title">{title}</span>
       </div>

@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import type { KeyboardEvent, ReactElement } from 'react';
+import { parseColour, readableOn } from '../../common/contrast';
+import { TILE_COLOURS } from './tile_colours';
 import './view_item.css';
 
-/** Material brown, green, yellow, orange, black 87 %, red accent, deep purple, blue accent. */
-export const TILE_COLOURS = ['#795548', '#4caf50', '#ffeb3b', '#ff9800', 'rgba(0, 0, 0, 0.87)', '#ff5252', '#673ab7', '#448aff'] as const;
+export { TILE_COLOURS };
 
 /** The same colour at 30 % opacity, for the badge's ground. */
 export function faded(colour: string): string {
@@ -14,7 +15,15 @@ export function faded(colour: string): string {
   return rgba ? `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, 0.3)` : colour;
 }
 
-/** Builds the home tiles and the visitor page's grid cards; each build picks a fresh colour. */
+/** The badge's icon: a shade that stands out 3 : 1 from its faded ground on the white card. */
+function badgeIcon(colour: string): string {
+  return readableOn(colour, parseColour(faded(colour)), 3);
+}
+
+/**
+ * Builds the home tiles and the visitor page's grid cards in a colour the
+ * caller keeps for the load (a redraw must not repaint them), or a fresh one.
+ */
 export class ViewItem {
   /** `random` gives numbers in [0, 1), like Math.random. */
   constructor(private readonly random: () => number = Math.random) {}
@@ -27,14 +36,13 @@ export class ViewItem {
   private badge(icon: string, colour: string): ReactElement {
     return (
       <div className="view-item__badge" style={{ background: faded(colour) }}>
-        <IonIcon icon={icon} style={{ color: colour }} aria-hidden="true" />
+        <IonIcon icon={icon} style={{ color: badgeIcon(colour) }} aria-hidden="true" />
       </div>
     );
   }
 
   /** `icon` is an ionicons icon. */
-  homeItem(icon: string, title: string, value: string, key?: string | number): ReactElement {
-    const colour = this.pickColour();
+  homeItem(icon: string, title: string, value: string, key?: string | number, colour = this.pickColour()): ReactElement {
     return (
       <div className="view-item view-item--home" key={key} data-colour={colour}>
         <div className="view-item__card">
@@ -47,8 +55,7 @@ export class ViewItem {
     );
   }
 
-  gridViewItem(title: string, subtitle: string, onTap: () => void, key?: string | number): ReactElement {
-    const colour = this.pickColour();
+  gridViewItem(title: string, subtitle: string, onTap: () => void, key?: string | number, colour = this.pickColour()): ReactElement {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Enter' || e.key === ' ') {
         e.preventDefault();
@@ -58,7 +65,8 @@ export class ViewItem {
     return (
       <div className="view-item view-item--grid" key={key} data-colour={colour}>
         <div className="view-item__card" role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey}>
-          <div className="view-item__title" style={{ color: colour }}>
+          {/* Text in the colour, darkened where it would not read on the white card. */}
+          <div className="view-item__title" style={{ color: readableOn(colour) }}>
             {title}
           </div>
           <div className="view-item__line" style={{ background: colour }} />

@@ -1,13 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { AbsentController } from '../../../controller/absent_controller';
 import { StaticOS } from '../../../common/static_os';
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
-import { BottomBar } from '../../widgets/bottom_bar';
-import { SidebarLeft } from '../../widgets/sidebar_left';
 import { AnswerBox, NoDataView, useConfirmationController } from './confirm_parts';
 import { DataTableAbs } from './confirm_tables';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 function RowInfoEmp() {
   const { tr } = useTr();
@@ -25,9 +22,7 @@ export function AbsentUI() {
   const controller = useConfirmationController((view) => new AbsentController(view));
   const state = useObservable(controller.state);
   return (
-    <IonPage data-screen="absence">
-      <SidebarLeft />
-      <IonContent className="confirm-content">
+    <ScreenFrame screen="absence" contentClassName="confirm-content">
         <div className="confirm-scroll">
           <RowInfoEmp />
           <div style={{ height: 10 }} />
@@ -38,10 +33,6 @@ export function AbsentUI() {
             <NoDataView />
           )}
         </div>
-      </IonContent>
-      <IonFooter>
-        <BottomBar isIndex={0} />
-      </IonFooter>
-    </IonPage>
+    </ScreenFrame>
   );
 }

@@ -1,15 +1,12 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { formatHours } from '../../../controller/confirmation_flow';
 import { NightShiftController } from '../../../controller/night_shift_controller';
 import { StaticOS } from '../../../common/static_os';
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
-import { BottomBar } from '../../widgets/bottom_bar';
-import { SidebarLeft } from '../../widgets/sidebar_left';
 import { useWindowSize } from '../../widgets/tie_widget';
 import { AnswerBox, HalfSwitch, NoDataView, useConfirmationController } from './confirm_parts';
 import { DataTableNI } from './confirm_tables';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 function RowInfoEmp() {
   const { tr } = useTr();
@@ -29,9 +26,7 @@ export function NightShift() {
   const state = useObservable(controller.state);
   const half = tr(state.halfIndex === 1 ? 'secondTime' : 'firstTime');
   return (
-    <IonPage data-screen="night-shift">
-      <SidebarLeft />
-      <IonContent className="confirm-content">
+    <ScreenFrame screen="night-shift" contentClassName="confirm-content">
         <div className="confirm-scroll">
           <RowInfoEmp />
           <HalfSwitch index={state.halfIndex} onChoose={(i) => void controller.chooseHalf(i)} night />
@@ -53,10 +48,6 @@ export function NightShift() {
             <NoDataView />
           )}
         </div>
-      </IonContent>
-      <IonFooter>
-        <BottomBar isIndex={0} />
-      </IonFooter>
-    </IonPage>
+    </ScreenFrame>
   );
 }

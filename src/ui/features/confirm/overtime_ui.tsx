@@ -1,15 +1,12 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { formatHours } from '../../../controller/confirmation_flow';
 import { OverTimeController } from '../../../controller/overtime_controller';
 import { StaticOS } from '../../../common/static_os';
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
-import { BottomBar } from '../../widgets/bottom_bar';
-import { SidebarLeft } from '../../widgets/sidebar_left';
 import { useWindowSize } from '../../widgets/tie_widget';
 import { AnswerBox, HalfSwitch, NoDataView, useConfirmationController } from './confirm_parts';
 import { DataTableOT } from './confirm_tables';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 /** The header, with the month's overtime limit when there is one. */
 function RowInfoEmp({ limit }: { limit: string }) {
@@ -31,9 +28,7 @@ export function OverTime() {
   const state = useObservable(controller.state);
   const half = tr(state.halfIndex === 1 ? 'secondTime' : 'firstTime');
   return (
-    <IonPage data-screen="overtime">
-      <SidebarLeft />
-      <IonContent className="confirm-content">
+    <ScreenFrame screen="overtime" contentClassName="confirm-content">
         <div className="confirm-scroll">
           <RowInfoEmp limit={state.otStatusModelResponse.otClass ?? ''} />
           <HalfSwitch index={state.halfIndex} onChoose={(i) => void controller.chooseHalf(i)} />
@@ -55,10 +50,6 @@ export function OverTime() {
             <NoDataView />
           )}
         </div>
-      </IonContent>
-      <IonFooter>
-        <BottomBar isIndex={0} />
-      </IonFooter>
-    </IonPage>
+    </ScreenFrame>
   );
 }

@@ -1,14 +1,12 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { IonFooter } from '../../widgets/ionic/ion_footer';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ContractExpirationController } from '../../../controller/lunar_controller';
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
 import { useBlockBack } from '../../navigation/route_scope';
-import { BottomBar } from '../../widgets/bottom_bar';
-import { SidebarLeft } from '../../widgets/sidebar_left';
 import { SysWebView } from '../../widgets/sys_web_view';
 import { TieWidget } from '../../widgets/tie_widget';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import './contract_expiration_ui.css';
 
 /** The company's contract-expiry page for the signed-in employee, after a short wait. */
@@ -24,12 +22,10 @@ export function ContractExpirationUI() {
   }, [controller]);
 
   return (
-    <IonPage data-screen="contract-expiry">
-      <SidebarLeft />
-      <IonContent className="contract-content" scrollY={false}>
+    <ScreenFrame screen="contract-expiry" contentClassName="contract-content" scrollY={false}>
         {link === '' ? (
           <div className="contract-waiting" data-role="waiting">
-            <IonSpinner name="circular" color="success" />
+            <IonSpinner name="circular" color="success" aria-label={tr('loading')} />
             <span>{tr('waiting')}</span>
           </div>
         ) : (
@@ -40,10 +36,6 @@ export function ContractExpirationUI() {
             </div>
           </div>
         )}
-      </IonContent>
-      <IonFooter>
-        <BottomBar isIndex={0} />
-      </IonFooter>
-    </IonPage>
+    </ScreenFrame>
   );
 }

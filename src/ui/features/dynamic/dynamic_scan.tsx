@@ -5,11 +5,10 @@ import DOMPurify from 'dompurify';
 import { arrowUndo, cameraReverseSharp, flash, flashOff } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { DynamicScanController, chosenEntry, scanBackTarget } from '../../../controller/dynamic_controller';
-import { barcodeScanner, CameraPermissionError, type ScannerController } from '../../../platform/barcode_scanner';
+import { barcodeScanner, type ScannerController } from '../../../platform/barcode_scanner';
 import { useNavigator } from '../../navigation/navigator';
-import { Screens } from '../../navigation/screens';
-import { GetXSnackBar } from '../../widgets/dialogs/snack_bar';
-import { NO_PERMISSION_TEXT } from '../../widgets/qr_viewer';
+import { screenNamed } from '../../navigation/screen_registry';
+import { tellCameraProblem } from '../../widgets/camera_problem';
 import { OCandidateInfo } from '../visitor/o_candidate_info';
 import '../../widgets/qr_viewer.css';
 import './dynamic_ui.css';
@@ -22,10 +21,6 @@ export interface DynamicScanProps {
   isStaff: boolean;
 }
 
-function tellCameraProblem(e: unknown): void {
-  void GetXSnackBar.showSnackBarCustom(e instanceof CameraPermissionError ? NO_PERMISSION_TEXT : (e as Error)?.message || String(e));
-}
-
 /** The scan page of a server-defined entry, or the candidate page in candidate mode. */
 export function DynamicScan({ candidateMode, isStaff }: DynamicScanProps) {
   if (candidateMode) return <OCandidateInfo isStaff={isStaff} />;
@@ -36,6 +31,7 @@ function ScanPage() {
   const nav = useNavigator();
   const oneTap = useOneTap();
   const videoRef = useRef<HTMLVideoElement>(null);
+  const buttonsRef = useRef<HTMLDivElement>(null);
   const cameraRef = useRef<ScannerController | null>(null);
   const [port] = useState(barcodeScanner);
   const [zoom, setZoom] = useState(0);
@@ -54,7 +50,7 @@ function ScanPage() {
         },
         // The back end's answers are markup; nothing in them may run.
         showSheet: (html) => setSheet({ open: true, html: DOMPurify.sanitize(html) }),
-        openWeb: (link) => void nav.replace(Screens.dynamicWeb(link)),
+        openWeb: (link) => void nav.replace(screenNamed('dynamicWeb', link)),
       }),
   );
 
@@ -73,7 +69,7 @@ function ScanPage() {
         redraw();
       },
       (e: unknown) => {
-        if (!cancelled) tellCameraProblem(e);
+        if (!cancelled) tellCameraProblem(e, buttonsRef.current);
       },
     );
     return () => {
@@ -88,15 +84,15 @@ function ScanPage() {
     const c = cameraRef.current;
     if (!c) return;
     action(c).then(redraw, (e: unknown) => {
-      tellCameraProblem(e);
+      tellCameraProblem(e, buttonsRef.current);
       redraw();
     });
   };
 
   const goBack = oneTap(() => {
     const target = scanBackTarget();
-    if (target === 'home') return nav.replace(Screens.home());
-    if (target === 'visitorHome') return nav.replace(Screens.visitorHome());
+    if (target === 'home') return nav.replace(screenNamed('home'));
+    if (target === 'visitorHome') return nav.replace(screenNamed('visitorHome'));
     return nav.pop();
   });
 
@@ -107,7 +103,7 @@ function ScanPage() {
         <div className={port.previewBehindWebView ? 'dynamic-scan dynamic-scan--behind' : 'dynamic-scan'}>
           <video ref={videoRef} className="dynamic-scan__video" muted playsInline autoPlay />
           <div className="dynamic-band dynamic-scan__band">{title}</div>
-          <div className="dynamic-scan__buttons">
+          <div className="dynamic-scan__buttons" ref={buttonsRef}>
             <IonFabButton size="small" aria-label="Switch camera" data-action="switch-camera" onClick={() => act((c) => c.switchCamera())}>
               <IonIcon icon={cameraReverseSharp} aria-hidden="true" />
             </IonFabButton>

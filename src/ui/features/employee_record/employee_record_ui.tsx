@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFooter } from '../../widgets/ionic/ion_footer';
+import { IonButton, IonIcon } from '@ionic/react';
 import { camera, cloudDownload } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
 import { EmployeeRecordController, type EmployeeRecordView, type KindCard, type SendResult } from '../../../controller/employee_record_controller';
@@ -8,12 +7,11 @@ import { tr } from '../../../services/localization/localization_service';
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
 import { useBlockBack } from '../../navigation/route_scope';
-import { BottomBar } from '../../widgets/bottom_bar';
 import { IsDialog } from '../../widgets/dialogs/is_dialog';
 import { OnToast } from '../../widgets/dialogs/on_toast';
 import { Progress } from '../../widgets/dialogs/progress';
-import { SidebarLeft } from '../../widgets/sidebar_left';
 import { ViewImage } from '../../widgets/view_image';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import './employee_record_ui.css';
 import { useOneTap } from '../../hooks/use_one_tap';
 
@@ -30,20 +28,21 @@ function showResult(result: SendResult): void {
       void IsDialog.alertSuccess(tr('uploadSuccess'));
       return;
     case 'incomplete':
-      // Sent, but some kinds are still missing from the record.
-      void IsDialog.alertWarning(tr('typeAllInfo'), undefined, tr('uploadSuccess'));
+      // Sent, but some kinds are still missing from the record: not a success title.
+      void IsDialog.alertWarning(tr('uploadIncomplete'), undefined, tr('alert'));
       return;
   }
 }
 
 const view: EmployeeRecordView = {
-  warningToast: (text) => void OnToast.warning(text),
+  warningToast: (text) => OnToast.warningWhile(text),
   openProgress: (max) => {
     const dialog = Progress.waitDialog(max);
     return () => void dialog.close();
   },
   showResult,
   showPdf: (path) => IsDialog.showPdfDialog(path),
+  downloadFailed: () => void OnToast.error(tr('downloadError')),
 };
 
 /** One kind: its label, the choose and camera buttons, then its pictures or the held copy. */
@@ -90,9 +89,7 @@ export function EmployeeRecordUI() {
   }, [controller]);
 
   return (
-    <IonPage data-screen="employee-record">
-      <SidebarLeft />
-      <IonContent className="emp-record-content">
+    <ScreenFrame screen="employee-record" contentClassName="emp-record-content">
         <div className="emp-record-list">
           {controller.cards.map((card, i) => (
             <EmpRecordItem key={i} card={card} controller={controller} />
@@ -103,10 +100,6 @@ export function EmployeeRecordUI() {
             GỬI DỮ LIỆU
           </IonButton>
         </div>
-      </IonContent>
-      <IonFooter>
-        <BottomBar isIndex={0} />
-      </IonFooter>
-    </IonPage>
+    </ScreenFrame>
   );
 }

@@ -4,12 +4,13 @@ import {
   bulbOutline, calendarOutline, flashOutline, moonOutline, personCircle, pricetagOutline,
   sunnyOutline, timeOutline, timerOutline, walletOutline, hourglassOutline, stopwatchOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { HomeController, type HomeTile, type HomeTileIcon, type HomeView } from '../../../controller/home_controller';
 import { deleteController, putController } from '../../../controller/controller_registry';
 import { tr as translateNow } from '../../../services/localization/localization_service';
 import { clock } from '../../../platform/clock';
 import { useTr } from '../../../services/localization/use_tr';
+import { useKeyboardScroll } from '../../hooks/use_keyboard_scroll';
 import { useObservable } from '../../hooks/use_observable';
 import { onBackButton } from '../../navigation/back_dispatch';
 import { useNavigator } from '../../navigation/navigator';
@@ -115,6 +116,7 @@ export function HomeUI() {
     });
   }, [nav, scope]);
 
+  const scrollRegion = useKeyboardScroll(translateNow('home'));
   const tiles = useObservable(controller.homeItems);
   const isLoading = useObservable(controller.isLoading);
 
@@ -151,12 +153,14 @@ export function HomeUI() {
     }
   };
 
-  const renderTile = (tile: HomeTile, i: number): ReactElement => viewItem.homeItem(TILE_ICONS[tile.icon], tile.title, tile.value, i);
+  // One colour a tile for each load, as the load builds its tiles: redraws keep them.
+  const colours = useMemo(() => tiles.map(() => viewItem.pickColour()), [tiles, viewItem]);
+  const renderTile = (tile: HomeTile, i: number): ReactElement => viewItem.homeItem(TILE_ICONS[tile.icon], tile.title, tile.value, i, colours[i]);
 
   return (
     <IonPage data-screen="home">
       <SidebarLeft />
-      <IonContent className="home-content">
+      <IonContent className="home-content" ref={scrollRegion}>
         <HomeRefresher onRefresh={onRefresh} />
         {!slidesLive ? (
           <FirstSlide />
@@ -170,7 +174,7 @@ export function HomeUI() {
         {isLoading && <img className="home-loading-picture" src="assets/images/loading.gif" alt="" data-role="loading-picture" />}
         {isLoading ? (
           <div className="home-busy">
-            <IonSpinner name="circular" color="success" />
+            <IonSpinner name="circular" color="success" aria-label={translateNow('loading')} />
           </div>
         ) : (
           <div className="home-tiles" data-role="tiles">

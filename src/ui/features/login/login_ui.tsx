@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonPage, IonPopover, IonSpinner } from '@ionic/react';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoginController, type LoginView } from '../../../controller/login_controller';
-import { deleteController, putController } from '../../../controller/controller_registry';
+import { putController } from '../../../controller/controller_registry';
 import { feedback } from '../../../common/feedback';
 import { API } from '../../../data/api/api';
 import { APP_VERSION } from '../../../data/api/user_api';
@@ -12,7 +12,7 @@ import { useObservable } from '../../hooks/use_observable';
 import { useOneTap } from '../../hooks/use_one_tap';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
-import { prefetchAfterSignIn, Screens } from '../../navigation/screens';
+import { prefetchAfterSignIn, screenNamed } from '../../navigation/screen_registry';
 import { TopContent } from '../../widgets/top_content';
 import { tr as translateNow } from '../../../services/localization/localization_service';
 import { caretDownIcon, eyeIcon, eyeOffIcon } from './login_icons';
@@ -31,8 +31,11 @@ export function LoginUI() {
   const [languageCode, setLanguageCode] = useState('vi');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const menuId = `login-lang-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const popover = useRef<HTMLIonPopoverElement>(null);
+  // Opened from its button's click rather than by a trigger id: the page is
+  // built before it joins the document, where a trigger id is not found yet.
+  const [langEvent, setLangEvent] = useState<Event | null>(null);
+  const page = useRef<HTMLDivElement>(null);
 
   const [controller] = useState(() => {
     const view: LoginView = {
@@ -65,16 +68,33 @@ export function LoginUI() {
         };
       },
       openHome: async () => {
-        await navRef.current.push(Screens.home());
+        await navRef.current.push(screenNamed('home'));
       },
     };
     return new LoginController(view);
   });
   // Registered before the first paint, so the screen starts on the progress
   // circle rather than flashing the form first.
+  // Left registered when the screen goes (home removes it from the stack):
+  // home still reads from it whether this start signed in by itself. The
+  // next sign-in screen's controller takes its place.
   useLayoutEffect(() => {
     putController(controller);
-    return () => deleteController(controller);
+    return () => controller.onClose();
+  }, [controller]);
+
+  // Whenever the screen is left, the password goes, hidden again: no one
+  // coming back finds it typed, let alone shown.
+  // The toolkit sends the event, without bubbling, to the stack's own page
+  // element around this one: it is caught on its way down.
+  useEffect(() => {
+    const forget = (e: Event) => {
+      if (!(e.target instanceof Node) || !page.current || !e.target.contains(page.current)) return;
+      setPassword('');
+      controller.isShowPassword.value = false;
+    };
+    document.addEventListener('ionViewWillLeave', forget, true);
+    return () => document.removeEventListener('ionViewWillLeave', forget, true);
   }, [controller]);
 
   const oneTap = useOneTap();
@@ -113,15 +133,15 @@ export function LoginUI() {
 
   const visitor = async () => {
     await API.getDynamicMenu(languageCode);
-    await nav.push(Screens.visitorHome());
+    await nav.push(screenNamed('visitorHome'));
   };
 
   const lostPassword = async () => {
-    await nav.replace(Screens.passwordRecovery());
+    await nav.replace(screenNamed('passwordRecovery'));
   };
 
   return (
-    <IonPage data-screen="login">
+    <IonPage ref={page} data-screen="login">
       <IonContent className="login-screen" scrollY={!isLoading}>
         {isLoading ? (
           <div className="login-loading">
@@ -134,20 +154,25 @@ export function LoginUI() {
               <span className="welcome">{tr('welcome')}</span>
               <span className="info">{tr('titleLoginInfo')}</span>
             </div>
-            <button id={menuId} type="button" className={`login-lang ${parity}`} data-field="language" aria-haspopup="listbox">
+            <button type="button" className={`login-lang ${parity}`} data-field="language" aria-haspopup="dialog" onClick={(e) => setLangEvent(e.nativeEvent)}>
               <span>{LocalizationService.langs[languageCode]}</span>
               <IonIcon icon={caretDownIcon} aria-hidden="true" />
             </button>
             <IonPopover
               ref={popover}
-              trigger={menuId}
+              role="dialog"
+              aria-label={tr('chooseAnOption')}
+              isOpen={langEvent !== null}
+              event={langEvent ?? undefined}
+              onDidDismiss={() => setLangEvent(null)}
               className={`login-lang-menu ${parity}`}
               onWillPresent={() => controller.changeColorDropDownLang()}
               dismissOnSelect={false}
             >
-              <IonList lines="none" role="listbox">
+              {/* A list of buttons (a list box would put a button inside each option); the chosen one is marked current. */}
+              <IonList lines="none">
                 {LocalizationService.langCodes.map((lang) => (
-                  <IonItem key={lang} button detail={false} role="option" data-lang={lang} aria-selected={lang === languageCode} onClick={() => void chooseLanguage(lang)}>
+                  <IonItem key={lang} button detail={false} data-lang={lang} aria-current={lang === languageCode ? 'true' : undefined} onClick={() => void chooseLanguage(lang)}>
                     {LocalizationService.langs[lang]}
                   </IonItem>
                 ))}

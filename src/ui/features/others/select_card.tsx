@@ -1,20 +1,21 @@
 import { IonCard } from '../../widgets/ionic/ion_card';
 import { useEffect, useState } from 'react';
 import { cardTarget, type Choice, type GameEntry } from '../../../controller/lunar_controller';
+import { haptics } from '../../../platform/haptics';
 import { useNavigator, type Screen } from '../../navigation/navigator';
-import { Screens } from '../../navigation/screens';
+import { screenNamed } from '../../navigation/screen_registry';
 import { assetUrl } from './game_play/tetris/material/assets';
 import './select_card.css';
 import { useOneTap } from '../../hooks/use_one_tap';
 
 /** The entry view of each game, made new on every tap. */
 const ENTRY_VIEWS: Record<GameEntry, () => Screen> = {
-  veriDoz: () => Screens.veriDoz(),
-  slidePuzzle: () => Screens.slidePuzzle(),
-  zuzeVuzuve: () => Screens.zuzeVuzuve(),
-  cubePuzzle: () => Screens.cubePuzzle(),
-  tetris: () => Screens.tetris(),
-  sudoku: () => Screens.sudoku(),
+  veriDoz: () => screenNamed('veriDoz'),
+  slidePuzzle: () => screenNamed('slidePuzzle'),
+  zuzeVuzuve: () => screenNamed('zuzeVuzuve'),
+  cubePuzzle: () => screenNamed('cubePuzzle'),
+  tetris: () => screenNamed('tetris'),
+  sudoku: () => screenNamed('sudoku'),
 };
 
 export interface SelectCardProps {
@@ -41,6 +42,7 @@ export function SelectCard({ choice, index }: SelectCardProps) {
   }, [choice.image]);
 
   const open = () => {
+    haptics().tap();
     const { game, how } = cardTarget(index);
     const screen = ENTRY_VIEWS[game]();
     return how === 'push' ? nav.push(screen) : nav.replaceRoute(screen);

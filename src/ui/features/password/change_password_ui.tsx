@@ -8,7 +8,7 @@ import { useTr } from '../../../services/localization/use_tr';
 import type { TranslationKey } from '../../../services/localization/translations';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
-import { Screens } from '../../navigation/screens';
+import { screenNamed } from '../../navigation/screen_registry';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { OnToast } from '../../widgets/dialogs/on_toast';
 import { SidebarLeft } from '../../widgets/sidebar_left';
@@ -42,7 +42,7 @@ export function ChangePasswordUI() {
           await nav.pop();
         },
         openLogin: async () => {
-          await nav.resetTo(Screens.login());
+          await nav.resetTo(screenNamed('login'));
         },
       }),
   );

@@ -8,7 +8,7 @@ import { tr as translateNow } from '../../../services/localization/localization_
 import { useObservable } from '../../hooks/use_observable';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
-import { Screens } from '../../navigation/screens';
+import { screenNamed } from '../../navigation/screen_registry';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { OnToast } from '../../widgets/dialogs/on_toast';
 import { SidebarLeft } from '../../widgets/sidebar_left';
@@ -29,7 +29,7 @@ export function SalaryUI() {
 
   const [browser] = useState(() => new SysAppBrowser());
   // Closing the browser, however it is closed, leads to the home screen.
-  browser.customExit = () => void nav.push(Screens.home());
+  browser.customExit = () => void nav.push(screenNamed('home'));
   const [controller] = useState(
     () =>
       new SalaryController({

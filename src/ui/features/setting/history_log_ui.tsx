@@ -1,14 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFooter } from '../../widgets/ionic/ion_footer';
+import { IonButton, IonIcon } from '@ionic/react';
 import { helpCircleOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { HistoryController } from '../../../controller/history_controller';
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
 import { useBlockBack } from '../../navigation/route_scope';
-import { BottomBar } from '../../widgets/bottom_bar';
-import { SidebarLeft } from '../../widgets/sidebar_left';
 import { TieWidget } from '../../widgets/tie_widget';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import './setting_ui.css';
 import { useOneTap } from '../../hooks/use_one_tap';
 
@@ -25,9 +23,7 @@ export function HistoryLogUI() {
   const { years, months } = controller.entries();
 
   return (
-    <IonPage data-screen="history-log">
-      <SidebarLeft />
-      <IonContent>
+    <ScreenFrame screen="history-log">
         <div className="setting-band" style={{ height: 40 }}>{tr('historyUsed').toUpperCase()}</div>
         <div className="history-filter">
           <label>
@@ -71,10 +67,6 @@ export function HistoryLogUI() {
             ),
           )}
         </div>
-      </IonContent>
-      <IonFooter>
-        <BottomBar isIndex={0} />
-      </IonFooter>
-    </IonPage>
+    </ScreenFrame>
   );
 }

@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFooter } from '../../widgets/ionic/ion_footer';
+import { IonButton, IonIcon } from '@ionic/react';
 import { phonePortraitOutline, shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { session } from '../../../common/static_os';
@@ -10,11 +9,10 @@ import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
-import { Screens } from '../../navigation/screens';
-import { BottomBar } from '../../widgets/bottom_bar';
+import { screenNamed } from '../../navigation/screen_registry';
 import { OnToast } from '../../widgets/dialogs/on_toast';
-import { SidebarLeft } from '../../widgets/sidebar_left';
 import { ToggleButton } from '../../widgets/toggle_button';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import './setting_ui.css';
 import { useOneTap } from '../../hooks/use_one_tap';
 
@@ -36,9 +34,7 @@ export function SettingUI() {
   const fingerprint = useObservable(controller.fingerprint);
 
   return (
-    <IonPage data-screen="settings">
-      <SidebarLeft />
-      <IonContent>
+    <ScreenFrame screen="settings">
         <div className="setting-band" style={{ height: 40 }}>{tr('setting').toUpperCase()}</div>
         <div className="setting-list">
           <div className="setting-row setting-row--grey" data-role="version">
@@ -69,17 +65,13 @@ export function SettingUI() {
             <span>{tr('loginFingerprint')}</span>
             <ToggleButton value={fingerprint} onChanged={(v) => controller.toggleFingerprint(v)} label={tr('loginFingerprint')} />
           </div>
-          <IonButton className="setting-button setting-button--teal" data-action="change-password" onClick={oneTap(() => nav.replace(Screens.changePassword()))}>
+          <IonButton className="setting-button setting-button--teal" data-action="change-password" onClick={oneTap(() => nav.replace(screenNamed('changePassword')))}>
             {tr('changePassword')}
           </IonButton>
-          <IonButton className="setting-button setting-button--bluegrey" data-action="history" onClick={oneTap(() => nav.replace(Screens.historyLog()))}>
+          <IonButton className="setting-button setting-button--bluegrey" data-action="history" onClick={oneTap(() => nav.replace(screenNamed('historyLog')))}>
             {tr('historyUsed')}
           </IonButton>
         </div>
-      </IonContent>
-      <IonFooter>
-        <BottomBar isIndex={0} />
-      </IonFooter>
-    </IonPage>
+    </ScreenFrame>
   );
 }

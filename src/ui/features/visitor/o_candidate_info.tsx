@@ -8,7 +8,7 @@ import { imagePicker } from '../../../platform/image_picker';
 import { tr } from '../../../services/localization/localization_service';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
-import { Screens } from '../../navigation/screens';
+import { screenNamed } from '../../navigation/screen_registry';
 import { IsDialog } from '../../widgets/dialogs/is_dialog';
 import { OnToast } from '../../widgets/dialogs/on_toast';
 import { QRViewer } from '../../widgets/qr_viewer';
@@ -30,7 +30,7 @@ export function OCandidateInfo({ isStaff }: { isStaff: boolean }) {
   const nav = useNavigator();
   const oneTap = useOneTap();
   const [pageLink, setPageLink] = useState('');
-  const goBack = oneTap(() => nav.replace(Screens.visitorHome()));
+  const goBack = oneTap(() => nav.replace(screenNamed('visitorHome')));
 
   const [controller] = useState(
     () =>

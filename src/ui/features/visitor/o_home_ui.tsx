@@ -8,7 +8,7 @@ import { visitorTiles } from '../../../controller/candidate_controller';
 import { useTr } from '../../../services/localization/use_tr';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
-import { Screens } from '../../navigation/screens';
+import { screenNamed } from '../../navigation/screen_registry';
 import { TieWidget } from '../../widgets/tie_widget';
 import { ViewItem } from '../../widgets/view_item';
 import './visitor.css';
@@ -21,17 +21,23 @@ export function OHomeUI() {
   const nav = useNavigator();
   const oneTap = useOneTap();
   const [viewItem] = useState(() => new ViewItem());
+  // Colours picked once for the page; a redraw (a language change) keeps them.
+  const [colours] = useState(() => new Map<number, string>());
+  const colourOf = (i: number) => {
+    if (!colours.has(i)) colours.set(i, viewItem.pickColour());
+    return colours.get(i)!;
+  };
 
   // Rebuilt on every drawing from the menu the VISITOR button fetched.
   const tiles = visitorTiles(StaticOS.dynamicMenu, tr).map((tile, i) =>
-    viewItem.gridViewItem(tile.title, tile.subtitle, oneTap(() => nav.replace(Screens.dynamicScan(true, tile.staff))), i),
+    viewItem.gridViewItem(tile.title, tile.subtitle, oneTap(() => nav.replace(screenNamed('dynamicScan', true, tile.staff))), i, colourOf(i)),
   );
 
   return (
     <IonPage data-screen="visitor-home">
       <IonHeader className="ion-no-border">
         <div className="visitor-band visitor-home__band">
-          <button type="button" aria-label="Lock" data-action="lock" onClick={oneTap(() => nav.replace(Screens.login()))}>
+          <button type="button" aria-label="Lock" data-action="lock" onClick={oneTap(() => nav.replace(screenNamed('login')))}>
             <IonIcon icon={lockClosed} aria-hidden="true" />
           </button>
           <div className="visitor-home__welcome">{tr('welcome').trim().toUpperCase()}</div>

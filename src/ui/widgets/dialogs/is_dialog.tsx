@@ -31,8 +31,9 @@ export class IsDialog {
   static async alertDialog(message: string, onClose?: () => void, title = '', color: string = dialogColors.plain): Promise<void> {
     const body = h('div', 'is-dialog-body');
     body.style.setProperty('--dialog-color', color);
+    const shownTitle = title === '' ? tr('alert') : title;
     body.append(
-      h('div', 'is-dialog-title', (title === '' ? tr('alert') : title).toUpperCase()),
+      h('div', 'is-dialog-title', shownTitle.toUpperCase()),
       h('div', 'is-dialog-divider'),
     );
     const text = h('div', 'is-dialog-message');
@@ -46,6 +47,7 @@ export class IsDialog {
     const dialog = presentModal(body, {
       cssClass: DIALOG_MODAL_CLASS,
       kind: 'alert',
+      label: shownTitle,
       backdropDismiss: true,
       style: { '--border-color': color },
     });
@@ -93,7 +95,7 @@ export class IsDialog {
     button.type = 'button';
     box.append(button);
     body.append(h('div', 'update-dialog-title', 'UPDATE VESK APP!'), h('div', 'update-dialog-message', message), box);
-    const dialog = presentModal(body, { cssClass: `${DIALOG_MODAL_CLASS} update-dialog`, kind: 'update', backdropDismiss: true });
+    const dialog = presentModal(body, { cssClass: `${DIALOG_MODAL_CLASS} update-dialog`, kind: 'update', label: 'UPDATE VESK APP!', backdropDismiss: true });
     button.addEventListener('click', () => onConfirm(dialog));
     return dialog;
   }

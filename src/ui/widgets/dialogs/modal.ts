@@ -13,6 +13,8 @@ export interface DialogHandle {
 export interface ModalOptions {
   cssClass: string;
   kind: string;
+  /** The dialog's accessible name (its title), for screen readers. */
+  label: string;
   backdropDismiss: boolean;
   style?: Record<string, string>;
   /** Runs once the dialog is gone. */
@@ -28,7 +30,7 @@ export function presentModal(content: HTMLElement, options: ModalOptions): Dialo
       component: content,
       cssClass: options.cssClass,
       backdropDismiss: options.backdropDismiss,
-      htmlAttributes: { 'data-dialog': options.kind },
+      htmlAttributes: { 'data-dialog': options.kind, 'aria-label': options.label },
     });
     for (const [name, value] of Object.entries(options.style ?? {})) el.style.setProperty(name, value);
     void el.onDidDismiss().then(({ role }) => {

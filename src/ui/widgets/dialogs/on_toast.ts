@@ -7,7 +7,7 @@ export type ToastKind = 'error' | 'success' | 'warning';
 /** A long toast, like the platform's. */
 export const TOAST_DURATION_MS = 3500;
 
-async function show(kind: ToastKind, message: string): Promise<void> {
+async function show(kind: ToastKind, message: string, made: (toast: HTMLIonToastElement) => void = () => {}): Promise<void> {
   defineCustomElement();
   try {
     const toast = await toastController.create({
@@ -17,6 +17,7 @@ async function show(kind: ToastKind, message: string): Promise<void> {
       cssClass: ['on-toast', `on-toast-${kind}`],
       htmlAttributes: { 'data-toast': kind },
     });
+    made(toast);
     await toast.present();
   } catch (e) {
     console.error('toast could not be shown', e);
@@ -33,5 +34,19 @@ export class OnToast {
   }
   static warning(message: string): Promise<void> {
     return show('warning', message);
+  }
+  /** A warning that goes when the closer runs, at the latest after the usual time. */
+  static warningWhile(message: string): () => void {
+    let closed = false;
+    let shown: HTMLIonToastElement | null = null;
+    void show('warning', message, (toast) => {
+      shown = toast;
+      // Closed while it was still coming up: it goes as soon as it is up.
+      toast.addEventListener('ionToastDidPresent', () => void (closed && toast.dismiss()), { once: true });
+    });
+    return () => {
+      closed = true;
+      void shown?.dismiss();
+    };
   }
 }

@@ -28,6 +28,7 @@ export async function showPdfDialog(path: string): Promise<boolean> {
   const dialog = presentModal(body, {
     cssClass: 'pdf-dialog',
     kind: 'pdf',
+    label: fileName(path),
     backdropDismiss: true,
     onDismissed: () => URL.revokeObjectURL(url),
   });

@@ -6,8 +6,8 @@ import './dialogs.css';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 const SLIDE_MS = 1000;
-/** Resting place: 15 above the bottom edge (and the safe area). */
-const RESTING = 'translateY(calc(-15px - var(--ion-safe-area-bottom, 0px)))';
+/** Resting place: 15 above the bottom edge (and the safe area), lifted by `lift` pixels. */
+const resting = (lift: number) => `translateY(calc(-15px - ${lift}px - var(--ion-safe-area-bottom, 0px)))`;
 /** Share of its width a sideways swipe must travel to dismiss the bar. */
 const SWIPE_SHARE = 0.35;
 
@@ -57,8 +57,15 @@ function swipeAway(toast: HTMLIonToastElement): void {
 
 /** The red snack bar at the bottom of the screen. */
 export class GetXSnackBar {
-  static async showSnackBarCustom(message: string): Promise<void> {
+  /**
+   * `clearOf`: an element near the bottom edge (such as a screen's way back)
+   * that the bar must not cover; the bar then rests just above it.
+   */
+  static async showSnackBarCustom(message: string, clearOf?: Element | null): Promise<void> {
     defineCustomElement();
+    const top = clearOf?.getBoundingClientRect().top;
+    const lift = top === undefined ? 0 : Math.max(0, Math.round(window.innerHeight - top));
+    const RESTING = resting(lift);
     try {
       const toast = await toastController.create({
         header: tr('alert'),

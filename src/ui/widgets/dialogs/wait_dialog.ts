@@ -38,9 +38,11 @@ export function openBlockingDialog(options: BlockingDialogOptions): BlockingDial
       backdropDismiss: false,
       showBackdrop: options.showBackdrop,
       keyboardClose: false,
-      htmlAttributes: { 'data-dialog': options.kind },
+      htmlAttributes: { 'data-dialog': options.kind, 'aria-label': tr('waiting') },
     });
     created = el;
+    // The spinner is a progress bar to a screen reader: it is named by the wait text.
+    el.querySelector('ion-spinner')?.setAttribute('aria-label', tr('waiting'));
     release = guardBack(el);
     void el.onDidDismiss().then(() => {
       release();

@@ -110,7 +110,8 @@ describe('GameControl moves', () => {
   const blockedTurns: [string, BlockType, (g: GameControl) => void, StartPosition | undefined][] = [
     ['an upright I at the left wall', 'I', (g) => { g.rotate(); for (let k = 0; k < 4; k++) g.left(); }, undefined],
     ['a T whose turn would cover a filled cell', 'T', () => undefined, { board: Array.from({ length: 20 }, (_, y) => (y === 1 ? [0, 0, 0, 0, 1, 0, 0, 0, 0, 0] : new Array<number>(10).fill(0))) }],
-    ['an upright I whose turn would leave the bottom', 'I', (g) => { g.rotate(); for (let k = 0; k < 17; k++) g.down(); g.right(); g.right(); g.right(); g.right(); g.right(); }, undefined],
+    // Lying on the bottom row in the middle: standing up would reach two rows below the board, no wall near.
+    ['a lying I on the bottom row, whose turn would leave the bottom', 'I', (g) => { for (let k = 0; k < 19; k++) g.down(); }, undefined],
   ];
   it.each(blockedTurns)('a blocked turn (%s) changes nothing and plays no sound', (_name, type, prepare, start) => {
     const { game, sound, v } = setup([type], start);
@@ -195,6 +196,24 @@ describe('GameControl landing', () => {
     expect({ points: v.points, level: v.level, cleans: v.cleans }).toEqual(expected);
   });
 
+  it.each([
+    [1, 800],
+    [2, 650],
+    [3, 500],
+    [4, 370],
+    [5, 250],
+    [6, 160],
+  ])('at level %i a block falls one row every %i ms', (level, period) => {
+    const s = setup(['O'], { level });
+    s.game.drop(); // starts
+    for (let row = 1; row <= 3; row++) {
+      s.clock.advance(period - 1);
+      expect(rowText(s.v().data[row])).toBe('0000000000');
+      s.clock.advance(1);
+      expect(rowText(s.v().data[row])).toBe('0000110000');
+    }
+  });
+
   it('falls at the period of the level reached', () => {
     const s = setup(['I', 'O'], { level: 1, cleans: 49, board: rowsMissingColumn0(1) });
     dropUprightIAtColumn0(s);
@@ -271,6 +290,18 @@ describe('GameControl reset', () => {
     [GameStates.running, (s) => { s.game.drop(); s.clock.advance(1700); }],
     [GameStates.reset, (s) => { s.game.drop(); s.game.reset(); s.clock.advance(500); }],
   ];
+  it.each(transient.filter(([state]) => state !== GameStates.running && state !== GameStates.paused))(
+    'pause-or-resume in state %s changes nothing but still redraws',
+    (state, reach) => {
+      const s = setup(['I'], { board: rowsMissingColumn0(2), points: 15 });
+      reach(s);
+      const before = s.log.length;
+      s.game.pauseOrResume();
+      expect(s.v().states).toBe(state);
+      expect(s.log.slice(before)).toEqual([`game states : GameStates.${state}`]);
+    },
+  );
+
   it.each(transient)('a reset in state %s leaves a clean board and an idle screen', (state, reach) => {
     const s = setup(['I'], { board: rowsMissingColumn0(2), points: 15 });
     reach(s);

@@ -162,6 +162,7 @@ export class GameControl {
   pauseOrResume(): void {
     if (this.states === GameStates.running) this.pause();
     else if (this.states === GameStates.paused || this.states === GameStates.none) this.startGame();
+    else this.redraw();
   }
 
   soundSwitch(): void {

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useTr } from '../../../../../../services/localization/use_tr';
 import { Game, SchedulerContext } from '../gamer/game';
 
 export const padBlue = '#2196F3';
@@ -92,7 +93,8 @@ function Description({ text, side, space, children }: { text: string; side: Side
   return (
     <div className="tetris-description" style={{ flexDirection: direction[side], gap: space }}>
       {children}
-      <div className="tetris-description-text">{text}</div>
+      {/* A break may follow a slash, so "Pause/Resume" wraps between its words. */}
+      <div className="tetris-description-text">{text.replaceAll('/', '/\u200b')}</div>
     </div>
   );
 }
@@ -100,16 +102,17 @@ function Description({ text, side, space, children }: { text: string; side: Side
 /** Pause, sound and reset. */
 export function SystemButtonGroup() {
   const game = Game.of();
+  const { tr } = useTr();
   return (
     <div className="tetris-system-group">
-      <Description text="Sounds" side="top" space={4}>
-        <Button size={28} color={systemGreen} enableLongPress={false} label="Sounds" onTap={() => game.soundSwitch()} />
+      <Description text={tr('sounds')} side="top" space={4}>
+        <Button size={28} color={systemGreen} enableLongPress={false} label={tr('sounds')} onTap={() => game.soundSwitch()} />
       </Description>
-      <Description text="Pause" side="top" space={4}>
-        <Button size={28} color={systemGreen} enableLongPress={false} label="Pause" onTap={() => game.pauseOrResume()} />
+      <Description text={tr('pause_resume')} side="top" space={4}>
+        <Button size={28} color={systemGreen} enableLongPress={false} label={tr('pause_resume')} onTap={() => game.pauseOrResume()} />
       </Description>
-      <Description text="Reset" side="top" space={4}>
-        <Button size={28} color={systemRed} enableLongPress={false} label="Reset" onTap={() => game.reset()} />
+      <Description text={tr('reset')} side="top" space={4}>
+        <Button size={28} color={systemRed} enableLongPress={false} label={tr('reset')} onTap={() => game.reset()} />
       </Description>
     </div>
   );
@@ -140,6 +143,8 @@ function Arrow({ angle, dx, dy }: { angle: number; dx: number; dy: number }) {
 }
 
 const padSide = 48 * 2.8;
+/** The pad's buttons, two rows of two 48 wide with 16 between, turned by 45 degrees: the width they take. */
+export const padTurnedWidth = (2 * 48 + 16) * Math.SQRT2;
 
 /** Rotate on top, right, down and left: two rows of buttons turned by 45 degrees. */
 export function DirectionController() {
@@ -153,17 +158,14 @@ export function DirectionController() {
         <Arrow angle={180} dx={0} dy={10} />
       </div>
       <div className="tetris-direction-buttons">
-        <div style={{ height: 16 }} />
         <div className="tetris-direction-row">
           <Button size={48} color={padBlue} enableLongPress={false} label="Rotate" onTap={() => game.rotate()} />
           <Button size={48} color={padBlue} enableLongPress label="Right" onTap={() => game.right()} />
         </div>
-        <div style={{ height: 16 }} />
         <div className="tetris-direction-row">
           <Button size={48} color={padBlue} enableLongPress label="Left" onTap={() => game.left()} />
           <Button size={48} color={padBlue} enableLongPress label="Down" onTap={() => game.down()} />
         </div>
-        <div style={{ height: 16 }} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { DirectionController, DropButton, GameController, SystemButtonGroup } from './controller';
+import { DirectionController, DropButton, GameController, padTurnedWidth, SystemButtonGroup } from './controller';
 import { Screen, ScreenDecoration } from './screen';
 import type { WindowSize } from './window_size';
 
@@ -16,8 +16,12 @@ export function portraitScreenWidth(size: WindowSize): number {
   return Math.max(60, Math.min(size.width * 0.8, widthForHeight(size.height - size.insets - padHeight)));
 }
 
-/** Room each side column of the landscape page needs for its buttons. */
-const landSideMin = 136;
+/**
+ * Room each side column of the landscape page needs for its buttons: the
+ * left one's drop button with its margin, the right one's turned pad (wider
+ * than its own box, since its buttons stand on a corner).
+ */
+const landSideMin = Math.ceil(Math.max(40 + 90 + 6, padTurnedWidth));
 
 export function landScreenWidth(size: WindowSize): number {
   const byHeight = (((size.height - size.insets) * 0.8 - 6) / 2 + 6) / 0.6;

@@ -1,3 +1,4 @@
+import { useTr } from '../../../../../../services/localization/use_tr';
 import type { Block } from '../gamer/block';
 import { GameState } from '../gamer/game';
 import { GameStates } from '../gamer/game_states';
@@ -51,12 +52,13 @@ function PauseIcon({ paused }: { paused: boolean }) {
 /** Points, cleared lines, level, the next block, and the sound and pause marks. */
 export function StatusPanel({ width, brik }: { width: number; brik: number }) {
   const state = GameState.of();
+  const { tr } = useTr();
   return (
     <div className="tetris-status" style={{ width }}>
-      <Figure label="Points" value={state.points} testId="points" />
-      <Figure label="Cleans" value={state.cleans} testId="cleans" />
-      <Figure label="Level" value={state.level} testId="level" />
-      <div className="tetris-figure-label">Next</div>
+      <Figure label={tr('points')} value={state.points} testId="points" />
+      <Figure label={tr('cleans')} value={state.cleans} testId="cleans" />
+      <Figure label={tr('level')} value={state.level} testId="level" />
+      <div className="tetris-figure-label">{tr('next')}</div>
       <BrikSize size={Math.min(brik * 0.8, (width - 8) / 4)}>
         <NextBlock next={state.next} />
       </BrikSize>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SeededRandom, type RandomSource } from '../../common/random_source';
 import { BoardPosition, PositionUtils } from './board_position';
 import { BoardRepository } from './board_repository';
-import { BoardGetterMethods, moveTile, type PuzzleBoard } from './puzzle_board';
+import { BoardGetterMethods, moveTile, PuzzleBoard } from './puzzle_board';
 import { Tile } from './tile';
 
 const pos = (x: number, y: number) => new BoardPosition(x, y);
@@ -68,10 +68,17 @@ describe('moving tiles', () => {
   });
 
   it('compares boards by tile order and empty cell', () => {
-    const moved = moveTile(board, tileOf(board, 8));
-    const back = moveTile(moved, tileOf(moved, 8));
-    expect(back.equals(board)).toBe(true);
+    // A moved tile goes to the end of the list: tile 6 is not last, so there and back
+    // leaves every tile where it was, in another order.
+    const moved = moveTile(board, tileOf(board, 6));
+    expect(moved.tiles.map((t) => t.value)).toEqual([1, 2, 3, 4, 5, 7, 8, 6]);
+    const back = moveTile(moved, tileOf(moved, 6));
+    expect(layout(back)).toEqual(layout(board));
+    expect(back.whitespace.equals(board.whitespace)).toBe(true);
+    expect(back.equals(board)).toBe(false);
     expect(moved.equals(board)).toBe(false);
+    expect(new PuzzleBoard([...board.tiles], board.whitespace).equals(board)).toBe(true);
+    expect(new PuzzleBoard([...board.tiles], pos(0, 0)).equals(board)).toBe(false);
   });
 });
 

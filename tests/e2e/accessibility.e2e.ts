@@ -1,0 +1,104 @@
+// axe on the working screens at 360 x 640 in Vietnamese: no critical violation,
+// and of the serious ones only the colour contrast of the fixed brand colours.
+import AxeBuilder from '@axe-core/playwright';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+beforeEach(async () => { await e2e.backend.reset(); });
+
+const SMALL = { width: 360, height: 640 };
+
+/** Rule ids of the violations at a level, with the elements they name. */
+async function violations(page: Page): Promise<{ critical: string[]; serious: string[] }> {
+  const result = await new AxeBuilder({ page } as never).analyze();
+  const of = (impact: string) =>
+    result.violations.filter((v) => v.impact === impact).map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`);
+  return { critical: of('critical'), serious: of('serious') };
+}
+
+/** Serious findings other than colour contrast, which the fixed brand colours keep. */
+const beyondContrast = (serious: string[]) => serious.filter((s) => !s.startsWith('color-contrast'));
+
+async function signIn(app: AppPage): Promise<void> {
+  const { page } = app;
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+  await page.locator(`${TOP} [data-action="login"]`).click();
+  await waitForTop(page, 'home');
+  await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  const opened = page.evaluate(
+    (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    TOP,
+  );
+  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+  await opened;
+}
+
+describe('accessibility of the working screens', () => {
+  it('the sign-in screen and its language list', async () => {
+    const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
+    const { page } = app;
+    await waitForTop(page, 'login');
+    const form = await violations(page);
+    await page.locator(`${TOP} [data-field="language"]`).click();
+    await page.locator('ion-popover [data-lang="vi"]').waitFor();
+    const list = await violations(page);
+    expect([...form.critical, ...list.critical]).toEqual([]);
+    expect(beyondContrast([...form.serious, ...list.serious])).toEqual([]);
+    await app.context.close();
+  });
+
+  it('home, the side menu and its pop-up', async () => {
+    const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
+    const { page } = app;
+    await signIn(app);
+    const home = await violations(page);
+    await openMenu(page);
+    const menu = await violations(page);
+    await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+    await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item').first().waitFor();
+    const popup = await violations(page);
+    expect([...home.critical, ...menu.critical, ...popup.critical]).toEqual([]);
+    expect(beyondContrast([...home.serious, ...menu.serious, ...popup.serious])).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a confirmation notice, and the card-scan table', async () => {
+    const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
+    const { page } = app;
+    await signIn(app);
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-opens="absence"]`).click();
+    await waitForTop(page, 'absence');
+    await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-title').waitFor();
+    const notice = await violations(page);
+    await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-close').click();
+    await page.locator(`${TOP} [data-table="absence"] tbody tr`).first().waitFor();
+    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), ion-modal.show-modal:not(.overlay-hidden)'));
+    const table = await violations(page);
+    expect([...notice.critical, ...table.critical]).toEqual([]);
+    expect(beyondContrast([...notice.serious, ...table.serious])).toEqual([]);
+    await app.context.close();
+  });
+
+  it('the in-app browser of the salary site', async () => {
+    const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
+    const { page } = app;
+    await signIn(app);
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-opens="salary"]`).click();
+    await page.locator('ion-modal.sys-app-browser .sys-app-browser__close').waitFor();
+    const found = await violations(page);
+    expect(found.critical).toEqual([]);
+    expect(beyondContrast(found.serious)).toEqual([]);
+    await app.context.close();
+  });
+});
