@@ -108,7 +108,7 @@ describe('calendar screen', () => {
 
   it.each([
     ['the back action', (page: Page) => page.keyboard.press('Escape')],
-    ['its back button', (page: Page) => page.locator(`${TOP} [data-action="back"]`).click()],
+    ['its back button', (page: Page) => page.locator(`${TOP} [data-action="exit"]`).click()],
   ])('the Sudoku card takes the calendar screen\'s place; at 360 x 640, %s leads home, never to the sign-in screen', async (_name, back) => {
     const app = await signIn({ width: 360, height: 640 });
     const { page } = app;

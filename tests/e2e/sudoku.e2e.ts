@@ -120,8 +120,8 @@ describe('Sudoku', () => {
     const pausedTime = await page.locator(inGame('[data-role="pause"] [data-role="time"]')).textContent();
     await page.locator(inGame('[data-role="pause"] [data-action="exit-game"]')).click();
     await page.locator(inGame('[data-role="exit-dialog"] [data-action="confirm-exit"]')).click();
-    // The game took the calendar's place over the sign-in screen, so that shows.
-    await signInForm(page);
+    // The game took the calendar's place; leaving it leads home, never to the sign-in screen.
+    await waitForTop(page, 'home');
 
     // The box lives under the app's own folder of the documents directory.
     const files = await page.evaluate(() => new Promise<string[]>((resolve, reject) => {
@@ -159,7 +159,7 @@ describe('Sudoku', () => {
 
     // A finished game is not offered again.
     await victory.locator('[data-action="exit-game"]').click();
-    await waitForTop(page, 'login');
+    await waitForTop(page, 'home');
     expectClean(app);
     await app.context.close();
   });
