@@ -8,6 +8,7 @@ import { FlatScene } from '../../../helper/depth/scene';
 import { Offset } from '../../common/offset';
 import { usePuzzleRouter } from '../../common/puzzle_router';
 import { useRead } from '../../common/scope_view';
+import { useScreenSize } from '../../common/use_screen_size';
 import { boardUIControllerProvider } from '../providers';
 import { BoardView } from '../view/board_view';
 import { StartButtonOverlay } from '../view/start_button_overlay';
@@ -15,17 +16,6 @@ import { TitleWidget } from '../view/title_widget';
 
 /** How long after a frame the board's angle follows it. */
 export const ANGLE_DELAY_MS = 10;
-
-function useScreenSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
 
 /**
  * The pinned view: the board, as wide as the screen, drawn at the board's angle
