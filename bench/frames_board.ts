@@ -10,6 +10,7 @@
 import { build, preview } from 'vite';
 import { chromium, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../tests/e2e/harness';
+import { percentile } from './frames_kit';
 
 interface TraceEvent {
   name: string;
@@ -22,11 +23,6 @@ interface TraceEvent {
 }
 
 const COUNTED = new Set(['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'EvaluateScript', 'V8.Execute', 'UpdateLayoutTree', 'RecalculateStyles', 'Layout', 'ParseAuthorStyleSheet', 'RunMicrotasks']);
-
-function quantile(values: number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
-}
 
 /** Script + style + layout per main-thread frame, in ms. */
 function frameCosts(events: TraceEvent[]): number[] {
@@ -108,7 +104,7 @@ async function measure(baseUrl: string, query: string, slowDown: number, frames:
     const events = await trace(cdp, () => drag(cdp, frames));
     if (errors.length) throw new Error(errors.join('\n'));
     const costs = frameCosts(events).filter((c) => c > 0);
-    return { median: quantile(costs, 0.5), p99: quantile(costs, 0.99), frames: costs.length, boxes };
+    return { median: percentile(costs, 50), p99: percentile(costs, 99), frames: costs.length, boxes };
   } finally {
     await browser.close();
   }

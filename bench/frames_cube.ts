@@ -11,51 +11,11 @@
 // RecalcStyleDuration, LayoutDuration) are read before and after. The small
 // script that waits for the frame is counted too, so the figures are a little
 // high rather than low.
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { startBackend } from '../dev/backend/server.mjs';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.wav': 'audio/wav', '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
-
-function serveDist(dir: string, settings: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path === '/settings.json') {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      return res.end(settings);
-    }
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return res.writeHead(403).end();
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const a = server.address();
-    resolve({ url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`, server });
-  }));
-}
-
-const percentile = (xs: number[], p: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
-};
+import type { CDPSession, Page } from 'playwright-core';
+import { buildForBench, framesArg, launchChromium, openGameCard, percentile, serveBuiltApp } from './frames_kit';
 
 async function openPlayScreen(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.locator('[data-field="username"] input').fill('V1234');
-  await page.locator('[data-field="password"] input').fill('123456');
-  await page.locator('[data-action="login"]').click();
-  await page.locator('[data-screen="home"] [data-widget="bottom-bar"] [data-action="calendar"]').click();
-  await page.locator('[data-screen="calendar"] .lunar-tab[data-tab="1"] [data-action="tab"]').click();
-  await page.locator('[data-screen="calendar"] [data-card="3"]').click();
+  await openGameCard(page, url, 3);
   await page.locator('[data-screen="cube-puzzle"] [data-action="start"]').click();
   await page.locator('[data-screen="cube-play"] [data-shuffling="false"] .cube-sticker').first().waitFor({ state: 'attached' });
 }
@@ -112,23 +72,15 @@ async function measure(page: Page, cdp: CDPSession, frames: number): Promise<{ s
 }
 
 export async function main(args: string[]): Promise<void> {
-  const frames = Number(args[args.indexOf('--frames') + 1]) || 600;
-  if (!args.includes('--no-build')) {
-    // Measure what ships: the module runner sets NODE_ENV to development.
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
-  }
-  const backend = await startBackend({ port: 0 });
-  const settings = JSON.parse(readFileSync('public/settings.json', 'utf8'));
-  settings.backendBaseUrl = backend.url;
-  const app = await serveDist(join(process.cwd(), 'dist'), JSON.stringify(settings));
-  const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
-  if (process.getuid?.() === 0) launchArgs.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: launchArgs });
+  const frames = framesArg(args);
+  buildForBench(args);
+  const app = await serveBuiltApp();
+  const browser = await launchChromium();
 
   const ms = (n: number) => `${n.toFixed(2)} ms`;
   try {
     for (const slowdown of [1, 4]) {
-      await fetch(new URL('__control/reset', backend.url), { method: 'POST' });
+      await fetch(new URL('__control/reset', app.backendUrl), { method: 'POST' });
       const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
       const page = await context.newPage();
       await openPlayScreen(page, app.url);
@@ -146,7 +98,6 @@ export async function main(args: string[]): Promise<void> {
     }
   } finally {
     await browser.close();
-    app.server.close();
-    await backend.close();
+    await app.close();
   }
 }

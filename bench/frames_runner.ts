@@ -5,41 +5,8 @@
 // 600 frames, then the same with the CPU slowed down four times (DevTools
 // throttling), as a mid-range phone would run it. Asserts nothing.
 //   node scripts/run-ts.mjs bench/frames_runner.ts [--no-build] [--frames N]
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { startBackend } from '../dev/backend/server.mjs';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.wav': 'audio/wav', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff',
-};
-
-function serveDist(dir: string, settings: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path === '/settings.json') {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      return res.end(settings);
-    }
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return res.writeHead(403).end();
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const a = server.address();
-    resolve({ url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`, server });
-  }));
-}
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
-};
+import type { Page } from 'playwright-core';
+import { buildForBench, framesArg, launchChromium, openGameCard, percentile, serveBuiltApp } from './frames_kit';
 
 interface FrameTiming {
   updateMs: number;
@@ -86,43 +53,28 @@ async function measure(page: Page, frames: number): Promise<number[]> {
 }
 
 export async function main(args: string[]): Promise<void> {
-  const frames = Number(args[args.indexOf('--frames') + 1]) || 600;
-  // The module runner sets NODE_ENV to "development"; measure what ships.
-  if (!args.includes('--no-build')) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
-  }
-  const backend = await startBackend({ port: 0 });
-  const settings = JSON.parse(readFileSync('public/settings.json', 'utf8'));
-  settings.backendBaseUrl = backend.url;
-  const app = await serveDist(join(process.cwd(), 'dist'), JSON.stringify(settings));
-  const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
-  if (process.getuid?.() === 0) launchArgs.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: launchArgs });
+  const frames = framesArg(args);
+  buildForBench(args);
+  const app = await serveBuiltApp();
+  const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 800, height: 400 } });
   const page = await context.newPage();
-  await page.goto(app.url);
-  await page.locator('[data-field="username"] input').fill('V1234');
-  await page.locator('[data-field="password"] input').fill('123456');
-  await page.locator('[data-action="login"]').click();
-  await page.locator('[data-widget="bottom-bar"] [data-action="calendar"]').last().click();
-  await page.locator('.lunar-tab[data-tab="1"] [data-action="tab"]').last().click();
-  await page.locator('[data-card="0"]').last().click();
+  await openGameCard(page, app.url, 0);
   await page.locator('[data-overlay="MainMenu"] [data-action="play"]').click();
   await page.locator('[data-overlay="Hud"]').waitFor();
   await page.evaluate(fillField);
 
   const report = (label: string, xs: number[]) =>
-    console.log(`${label}: ${xs.length} frames, update + draw median ${quantile(xs, 0.5).toFixed(2)} ms, p99 ${quantile(xs, 0.99).toFixed(2)} ms   target median ≤ 2 ms, p99 ≤ 4 ms`);
+    console.log(`${label}: ${xs.length} frames, update + draw median ${percentile(xs, 50).toFixed(2)} ms, p99 ${percentile(xs, 99).toFixed(2)} ms   target median ≤ 2 ms, p99 ≤ 4 ms`);
   report('running game, full load', await measure(page, frames));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const slow = await measure(page, frames);
   report('running game, full load, CPU 4× slower', slow);
-  console.log(`  at 4× slower the frame work takes ${((quantile(slow, 0.99) / 16.7) * 100).toFixed(0)} % of a 60 fps frame at p99`);
+  console.log(`  at 4× slower the frame work takes ${((percentile(slow, 99) / 16.7) * 100).toFixed(0)} % of a 60 fps frame at p99`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const on = await page.evaluate(() => (window as unknown as { veriDozGame: { world: { children: Array<{ constructor: { name: string } }> } } }).veriDozGame.world.children.length);
   console.log(`  components in the world during the run: ${on}`);
   await browser.close();
-  app.server.close();
-  await backend.close();
+  await app.close();
 }

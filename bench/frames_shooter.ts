@@ -4,16 +4,10 @@
 // slow-down. Prints the median and 99th percentile of update + draw per frame,
 // and asserts nothing.
 //   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--frames N]
-import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.wav': 'audio/wav', '.woff2': 'font/woff2',
-};
+import { buildForBench, framesArg, launchChromium, percentile, TYPES } from './frames_kit';
 
 function serve(dir: string): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
@@ -28,20 +22,11 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
   }));
 }
 
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((s.length * p) / 100))] ?? NaN;
-};
-
 export async function main(args: string[]): Promise<void> {
-  const frames = Number(args[args.indexOf('--frames') + 1]) || 600;
-  if (!args.includes('--no-build')) {
-    execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
-  }
+  const frames = framesArg(args);
+  buildForBench(args, 'e2e');
   const { url, server } = await serve(resolve('dist-e2e'));
-  const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
-  if (process.getuid?.() === 0) launchArgs.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: launchArgs });
+  const browser = await launchChromium();
   try {
     for (const slowdown of [1, 4]) {
       const page = await browser.newPage({ viewport: { width: 360, height: 640 } });

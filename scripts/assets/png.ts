@@ -1,5 +1,6 @@
 // A minimal PNG writer (8-bit RGBA, no interlace) over node:zlib, and a raster to draw into.
 import { deflateSync } from 'node:zlib';
+import { concat } from './bytes';
 
 export type Rgba = readonly [number, number, number, number];
 
@@ -87,11 +88,5 @@ export function encodePng(raster: Raster): Uint8Array {
   const idat = new Uint8Array(deflateSync(raw, { level: 9 }));
   const signature = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const parts = [signature, chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', new Uint8Array(0))];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concat(parts);
 }

@@ -4,7 +4,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { encodePng, Raster } from './png';
-import { seededRandom } from './random';
+import { hashName, seededRandom } from './random';
 import { encodeJpeg } from './encoders/jpeg';
 import { encodeGif, type GifFrame, type Rgb } from './encoders/gif';
 
@@ -23,12 +23,6 @@ export interface ScreenImage {
 }
 
 // ---------------------------------------------------------------- randomness
-
-function hashName(name: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
 
 /** Each picture has its own stream, so changing one leaves the others alone. */
 function rngFor(seed: number, name: string): () => number {

@@ -4,7 +4,7 @@
 import { writeVox, type Rgba, type VoxelTuple } from './encoders/vox';
 import { encodeJpeg } from './encoders/jpeg';
 import { encodePng, Raster } from './png';
-import { seededRandom } from './random';
+import { hashName, seededRandom } from './random';
 import { encodeWav, finish, mix, noise, sequence, tone, type Signal } from './wav';
 import type { AssetFile, GameAssets } from './types';
 
@@ -274,12 +274,6 @@ export const sceneryModels: Record<string, Record<string, Model>> = {
     'ice_land_penguin.vox': penguin,
   },
 };
-
-function hashName(name: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
 
 export function buildModel(theme: string, file: string): VoxelGrid {
   return sceneryModels[theme][file](seededRandom(hashName(`${theme}/${file}`)));

@@ -2,6 +2,7 @@
 // enemies, the bullet), the store's ship pictures, two star layers, the four
 // power-up icons, three effects and the music loop. Names ending in .ogg are
 // served as WAV through the manifest.
+import { fillCircle, fillPolygon, type Point } from './draw';
 import { encodePng, Raster, type Rgba } from './png';
 import { seededRandom } from './random';
 import { encodeWav, finish, mix, noise, sampleRate, sequence, silence, tone, type Signal } from './wav';
@@ -15,36 +16,6 @@ const audio = `${folder}/audio`;
 export const TILE = 64;
 export const SHEET_COLUMNS = 8;
 export const SHEET_ROWS = 6;
-
-type Point = readonly [number, number];
-
-/** Fills a polygon by the even-odd rule, sampling pixel centres. */
-function fillPolygon(img: Raster, points: readonly Point[], color: Rgba): void {
-  const ys = points.map((p) => p[1]);
-  const top = Math.max(0, Math.floor(Math.min(...ys)));
-  const bottom = Math.min(img.height - 1, Math.ceil(Math.max(...ys)));
-  for (let y = top; y <= bottom; y++) {
-    const cy = y + 0.5;
-    const xs: number[] = [];
-    for (let i = 0; i < points.length; i++) {
-      const [ax, ay] = points[i]!;
-      const [bx, by] = points[(i + 1) % points.length]!;
-      if ((ay <= cy && by > cy) || (by <= cy && ay > cy)) xs.push(ax + ((cy - ay) / (by - ay)) * (bx - ax));
-    }
-    xs.sort((a, b) => a - b);
-    for (let k = 0; k + 1 < xs.length; k += 2) {
-      for (let x = Math.ceil(xs[k]! - 0.5); x < Math.ceil(xs[k + 1]! - 0.5); x++) img.set(x, y, color);
-    }
-  }
-}
-
-function fillCircle(img: Raster, cx: number, cy: number, r: number, color: Rgba): void {
-  for (let y = Math.floor(cy - r); y <= Math.ceil(cy + r); y++) {
-    for (let x = Math.floor(cx - r); x <= Math.ceil(cx + r); x++) {
-      if ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r * r) img.set(x, y, color);
-    }
-  }
-}
 
 /** Both halves of a shape given for the right half (x from the centre line, y from the top), in a unit box. */
 function mirrored(half: readonly Point[]): Point[] {

@@ -52,6 +52,18 @@ export interface NotificationChannel {
   showBadge: boolean;
 }
 
+/** The Android channel that notifications with these details are posted on. */
+export function channelOf(a: AndroidNotificationDetails): NotificationChannel {
+  return {
+    id: a.channelId,
+    name: a.channelName,
+    description: a.channelDescription,
+    importance: a.importance,
+    vibration: a.enableVibration,
+    showBadge: a.channelShowBadge,
+  };
+}
+
 /** The platform's local-notification facility. */
 export interface LocalNotificationsPort {
   /** Starts the facility; `defaultIcon` is the small icon used when a notification names none. */
@@ -96,14 +108,7 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
   }
 
   private ensureChannel(a: AndroidNotificationDetails): Promise<void> {
-    return this.createChannel({
-      id: a.channelId,
-      name: a.channelName,
-      description: a.channelDescription,
-      importance: a.importance,
-      vibration: a.enableVibration,
-      showBadge: a.channelShowBadge,
-    });
+    return this.createChannel(channelOf(a));
   }
 
   async show({ id, title, body, details, payload }: LocalNotificationRequest): Promise<void> {

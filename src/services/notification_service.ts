@@ -1,5 +1,5 @@
 import { getSettings } from '../common/settings';
-import type { LocalNotificationsPort, NotificationDetails } from '../platform/local_notifications';
+import { channelOf, type LocalNotificationsPort, type NotificationDetails } from '../platform/local_notifications';
 
 /** Every notification uses this id, so a new one replaces the one before it. */
 export const NOTIFICATION_ID = 0;
@@ -16,15 +16,7 @@ export class NotificationService {
 
   async initializePlatformNotifications(): Promise<void> {
     await this.localNotifications.initialize({ defaultIcon: APP_ICON });
-    const a = this._notificationDetails().android;
-    await this.localNotifications.createChannel({
-      id: a.channelId,
-      name: a.channelName,
-      description: a.channelDescription,
-      importance: a.importance,
-      vibration: a.enableVibration,
-      showBadge: a.channelShowBadge,
-    });
+    await this.localNotifications.createChannel(channelOf(this._notificationDetails().android));
   }
 
   showLocalNotification(title: string, body: string): Promise<void> {

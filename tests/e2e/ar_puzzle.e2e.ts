@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { launchBrowser, startE2E, TOP, type AppPage, type E2E } from './harness';
 import { markerVideo } from './marker_video';
 import { SOFTWARE_WEBGL } from '../../scripts/compile_marker';
+import { openGameCard, signIn } from './games';
 
 let e2e: E2E;
 let tracking: Browser;
@@ -50,16 +51,8 @@ const PAGE = `${PUZZLE} [data-puzzle-top="true"]`;
 async function openPuzzle(browser: Browser, viewport = { width: 360, height: 640 }): Promise<AppPage> {
   const app = await e2e.openApp({ browser, viewport });
   const { page } = app;
-  await waitForTop(page, 'login');
-  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
-  await page.locator(`${TOP} [data-action="login"]`).click();
-  await waitForTop(page, 'home');
-  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
-  await waitForTop(page, 'calendar');
-  await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
-  await page.locator(`${TOP} [data-card="1"]`).click();
-  await waitForTop(page, 'slide-puzzle');
+  await signIn(page);
+  await openGameCard(page, 1, 'slide-puzzle');
   return app;
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { openGameCard, signIn } from './games';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -13,16 +14,8 @@ const TITLE = '[data-screen="cube-puzzle"]';
 async function openCubeGame(viewport: { width: number; height: number }): Promise<AppPage> {
   const app = await e2e.openApp({ viewport });
   const { page } = app;
-  await waitForTop(page, 'login');
-  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
-  await page.locator(`${TOP} [data-action="login"]`).click();
-  await waitForTop(page, 'home');
-  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
-  await waitForTop(page, 'calendar');
-  await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
-  await page.locator(`${TOP} [data-card="3"]`).click();
-  await waitForTop(page, 'cube-puzzle');
+  await signIn(page);
+  await openGameCard(page, 3, 'cube-puzzle');
   return app;
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, type E2E } from './harness';
+import { openGameCard, signIn } from './games';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -27,21 +28,8 @@ function seam<T>(page: Page, read: (g: Seam) => T): Promise<T> {
 
 const overlay = (page: Page, name: string) => page.locator(`${TOP} [data-overlay="${name}"]`);
 
-async function signIn(app: AppPage): Promise<void> {
-  const { page } = app;
-  await waitForTop(page, 'login');
-  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
-  await page.locator(`${TOP} [data-action="login"]`).click();
-  await waitForTop(page, 'home');
-}
-
 async function openGame(page: Page): Promise<void> {
-  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
-  await waitForTop(page, 'calendar');
-  await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
-  await page.locator(`${TOP} [data-card="0"]`).click();
-  await waitForTop(page, 'dino-run');
+  await openGameCard(page, 0, 'dino-run');
   await overlay(page, 'MainMenu').locator('[data-action="play"]').waitFor();
 }
 
@@ -49,7 +37,7 @@ describe('running game', () => {
   it('opens from the games tab; plays by key and tap; pauses by button and by the background; switches the music; ends through game over; keeps the high score over a reload', async () => {
     const app = await e2e.openApp({ viewport: landscape });
     const { page } = app;
-    await signIn(app);
+    await signIn(page);
     await openGame(page);
     await expect.poll(() => seam(page, (g) => g.audio.musicPlaying)).toBe(true);
     await expect.poll(() => page.locator(`${TOP} .engine-game`).getAttribute('data-game-state')).toBe('ready');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, TOP, touchDrag, waitForTop, type AppPage, type E2E } from './harness';
+import { openGameCard, signIn } from './games';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -15,24 +16,16 @@ beforeEach(async () => {
 
 const SHOOTER = `${TOP} [data-testid="zz-app"]`;
 
-async function signIn(o: { hasTouch?: boolean } = {}): Promise<AppPage> {
+async function openSignedIn(o: { hasTouch?: boolean } = {}): Promise<AppPage> {
   const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: o.hasTouch });
   const { page } = app;
-  await waitForTop(page, 'login');
-  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
-  await page.locator(`${TOP} [data-action="login"]`).click();
-  await waitForTop(page, 'home');
+  await signIn(page);
   return app;
 }
 
 /** From the home screen, through the games tab, to the shooter's main menu. */
 async function openShooter(page: Page): Promise<void> {
-  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
-  await waitForTop(page, 'calendar');
-  await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
-  await page.locator(`${TOP} [data-card="2"]`).click();
-  await waitForTop(page, 'zuzevuzuve');
+  await openGameCard(page, 2, 'zuzevuzuve');
   await page.locator(`${SHOOTER} [data-testid="zz-main-menu"]`).waitFor();
 }
 
@@ -67,7 +60,7 @@ async function start(page: Page): Promise<void> {
 
 describe('space shooter', () => {
   it('plays from the games tab: keys, a touch drag on the joystick, fire, a power-up, pause, game over and Exit', async () => {
-    const app = await signIn({ hasTouch: true });
+    const app = await openSignedIn({ hasTouch: true });
     const { page } = app;
     await openShooter(page);
     await toSelect(page);
@@ -133,7 +126,7 @@ describe('space shooter', () => {
   });
 
   it('buys and equips a ship, switches the music off, and finds all of it again after a reload', async () => {
-    const app = await signIn();
+    const app = await openSignedIn();
     const { page } = app;
     await openShooter(page);
     // Earn 150 money through the record the game plays with.

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
 import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { openGameCard, signIn } from './games';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -11,21 +12,9 @@ beforeEach(async () => { await e2e.backend.reset(); });
 const S = `${TOP} [data-screen="sudoku"], ${TOP}[data-screen="sudoku"]`;
 const inGame = (selector: string) => `:is(${S}) ${selector}`;
 
-async function signInForm(page: Page): Promise<void> {
-  await waitForTop(page, 'login');
-  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
-  await page.locator(`${TOP} [data-action="login"]`).click();
-  await waitForTop(page, 'home');
-}
-
 /** From the home screen through the calendar's games tab to the Sudoku card. */
 async function openSudoku(page: Page): Promise<void> {
-  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
-  await waitForTop(page, 'calendar');
-  await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
-  await page.locator(`${TOP} [data-card="5"]`).click();
-  await waitForTop(page, 'sudoku');
+  await openGameCard(page, 5, 'sudoku');
   await page.locator(inGame('.sudoku-page')).waitFor();
 }
 
@@ -73,7 +62,7 @@ describe('Sudoku', () => {
   it('plays a new easy game, keeps it across leaving and a reload, and ends in victory', async () => {
     const app = await e2e.openApp();
     const { page } = app;
-    await signInForm(page);
+    await signIn(page);
     await openSudoku(page);
 
     // No stored game: the menu offers only a new one.

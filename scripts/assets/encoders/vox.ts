@@ -1,4 +1,7 @@
 // Builds `.vox` files in code: the asset generator's scenery models, tests and benchmarks.
+import { concat } from '../bytes';
+
+export { concat };
 
 export type Dict = Record<string, string>;
 export type VoxelTuple = readonly [x: number, y: number, z: number, colorIndex: number];
@@ -46,16 +49,6 @@ export class ByteWriter {
   build(): Uint8Array {
     return Uint8Array.from(this.parts);
   }
-}
-
-export function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 /** A chunk: id, content size, children size, content, children. */

@@ -1,6 +1,6 @@
 // The sticker pictures, decoded once per process and kept by colour. The cube
 // area stays empty until all six are there.
-import { assetUrl } from '../tetris/material/assets';
+import { assetUrl } from '../engine/asset_url';
 import { FaceColor } from './cube/geometry';
 
 export const cubeImagesFolder = 'assets/others/game_play/cube_puzzle/images/';

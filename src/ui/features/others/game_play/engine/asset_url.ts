@@ -17,18 +17,24 @@ function loadManifest(): Promise<Manifest> {
       return r.json() as Promise<Manifest>;
     })
     .catch((e: unknown) => {
-      manifest = null; // let a later game try again
+      manifest = null; // let a later game or screen try again
       throw e;
     });
   return manifest;
 }
 
-/** The URL of the file served for an asset path. */
-export async function assetUrl(path: string): Promise<string> {
-  const m = await loadManifest();
+/** The file served for an asset path, or null where the manifest has none. */
+export function resolveIn(m: Manifest, path: string): string | null {
   for (const game of Object.values(m)) {
     const file = game?.[path];
-    if (typeof file === 'string') return `${base()}${file}`;
+    if (typeof file === 'string') return file;
   }
-  throw new Error(`asset not in the manifest: ${path}`);
+  return null;
+}
+
+/** The URL of the file served for an asset path. */
+export async function assetUrl(path: string): Promise<string> {
+  const file = resolveIn(await loadManifest(), path);
+  if (!file) throw new Error(`asset not in the manifest: ${path}`);
+  return `${base()}${file}`;
 }

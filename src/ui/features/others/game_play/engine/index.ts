@@ -7,6 +7,7 @@ export * from './component';
 export * from './game';
 export * from './images';
 export * from './input';
+export * from './listenable';
 export * from './loop';
 export * from './math';
 export * from './overlays';

@@ -21,7 +21,7 @@ export function useRecords(): ShooterRecords {
 export function useListen(record: Listenable): void {
   useSyncExternalStore(
     (onChange) => record.subscribe(onChange),
-    () => record.revision,
+    () => record.version,
   );
 }
 

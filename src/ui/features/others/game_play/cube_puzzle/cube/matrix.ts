@@ -1,30 +1,17 @@
 // Small 3-D vector and matrix helpers for the cube, in double precision.
 // A 4 x 4 matrix is a column-major Float64Array (entry row r, column c at
-// c * 4 + r), the layout CSS `matrix3d` takes.
+// c * 4 + r), the layout CSS `matrix3d` takes; the games' shared 4 x 4 matrices.
+import { identity, multiply, translation, type Matrix4 } from '../../engine/matrix4';
 
 export type Vec3 = [number, number, number];
-export type Mat4 = Float64Array<ArrayBuffer>;
+export type Mat4 = Matrix4;
 
 export const entry = (m: Mat4, row: number, col: number): number => m[col * 4 + row]!;
 
-export function identity4(): Mat4 {
-  const m = new Float64Array(16);
-  m[0] = m[5] = m[10] = m[15] = 1;
-  return m;
-}
+export const identity4 = identity;
 
 /** a x b. */
-export function multiply4(a: Mat4, b: Mat4): Mat4 {
-  const out = new Float64Array(16);
-  for (let c = 0; c < 4; c++) {
-    for (let r = 0; r < 4; r++) {
-      let s = 0;
-      for (let k = 0; k < 4; k++) s += a[k * 4 + r]! * b[c * 4 + k]!;
-      out[c * 4 + r] = s;
-    }
-  }
-  return out;
-}
+export const multiply4 = (a: Mat4, b: Mat4): Mat4 => multiply(a, b);
 
 export function length3(v: readonly number[]): number {
   return Math.hypot(v[0]!, v[1]!, v[2]!);
@@ -70,13 +57,7 @@ export function rotation4(axis: readonly number[], angle: number): Mat4 {
   return m;
 }
 
-export function translation4(v: readonly number[]): Mat4 {
-  const m = identity4();
-  m[12] = v[0]!;
-  m[13] = v[1]!;
-  m[14] = v[2]!;
-  return m;
-}
+export const translation4 = (v: readonly number[]): Mat4 => translation(v[0]!, v[1]!, v[2]!);
 
 export function scale4(s: number): Mat4 {
   const m = identity4();

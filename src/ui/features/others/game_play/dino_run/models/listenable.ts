@@ -1,20 +1,2 @@
-/** A record whose views redraw when it changes. */
-export class Listenable {
-  private readonly listeners = new Set<() => void>();
-  private changes = 0;
-
-  /** Grows with each change, for views that compare snapshots. */
-  get version(): number {
-    return this.changes;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  protected notify(): void {
-    this.changes++;
-    for (const l of [...this.listeners]) l();
-  }
-}
+// The running game's records are the engine's listenable records.
+export { Listenable } from '../../engine/listenable';

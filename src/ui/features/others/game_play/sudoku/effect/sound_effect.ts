@@ -2,7 +2,7 @@
 // prepares them, the board page plays them. A sound that cannot load leaves
 // the game silent, never stopped.
 import { Howl } from 'howler';
-import { assetUrl } from '../../tetris/material/assets';
+import { assetUrl } from '../../engine/asset_url';
 
 export const wrongAsset = 'assets/others/game_play/sudoku/audio/wrong_tip.mp3';
 export const victoryAsset = 'assets/others/game_play/sudoku/audio/victory_tip.mp3';

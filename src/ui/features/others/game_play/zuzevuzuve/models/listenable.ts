@@ -1,25 +1,6 @@
-// Records the screens redraw from: a listener set and a revision that moves on
-// each signalled change (so React's external-store hook sees a new snapshot).
-
-export class Listenable {
-  private readonly listeners = new Set<() => void>();
-  private rev = 0;
-
-  /** Moves on at each signalled change. */
-  get revision(): number {
-    return this.rev;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  protected notifyListeners(): void {
-    this.rev++;
-    for (const l of [...this.listeners]) l();
-  }
-}
+// Records the screens redraw from are the engine's listenable records; a
+// record's writes go back to its box through a save.
+export { Listenable } from '../../engine/listenable';
 
 /** Writes a record back to its box; the box runs its writes one after another. */
 export type RecordSave = () => Promise<void>;

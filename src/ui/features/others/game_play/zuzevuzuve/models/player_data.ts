@@ -77,13 +77,13 @@ export class PlayerData extends Listenable {
     if (!this.canBuy(type) || this.isOwned(type)) return;
     this.money -= getSpaceshipByType(type).cost;
     this.ownedSpaceshipTypes = [...this.ownedSpaceshipTypes, type];
-    this.notifyListeners();
+    this.notify();
     void this.save();
   }
 
   equip(type: SpaceshipType): void {
     this.currentSpaceshipType = type;
-    this.notifyListeners();
+    this.notify();
     void this.save();
   }
 

@@ -26,7 +26,7 @@ export class Settings extends Listenable {
 
   set soundEffects(on: boolean) {
     this.effects = on;
-    this.notifyListeners();
+    this.notify();
     void this.save();
   }
 
@@ -36,7 +36,7 @@ export class Settings extends Listenable {
 
   set backgroundMusic(on: boolean) {
     this.music = on;
-    this.notifyListeners();
+    this.notify();
     void this.save();
   }
 }

@@ -52,7 +52,7 @@ export interface FaceOrder {
 }
 
 /** Outward directions of the faces (z grows away from the viewer). */
-const OUTWARD: Record<FaceName, readonly [number, number, number]> = {
+export const OUTWARD: Record<FaceName, readonly [number, number, number]> = {
   top: [0, 0, -1],
   back: [0, -1, 0],
   front: [0, 1, 0],

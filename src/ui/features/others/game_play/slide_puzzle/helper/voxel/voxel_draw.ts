@@ -3,20 +3,12 @@
 // tilt; a frame only moves the corners by the view's z shear and leaves out the
 // faces turned away.
 import type { Offset } from '../../src/common/offset';
-import { CubeFaceOrder, cubeFaces, type FaceName } from '../depth/cube_geometry';
+import { CubeFaceOrder, cubeFaces, OUTWARD, type FaceName } from '../depth/cube_geometry';
 import { farToNear } from '../depth/depth_math';
 import { multiply, quarterTurns, transformPoint, translation, type Matrix4 } from '../depth/matrix4';
 import { voxelBoxes } from './voxel_builder_math';
 import type { VoxelMesh } from './voxel_mesh';
 
-/** Outward normals of the faces in the model's space (z grows away from the viewer). */
-const OUTWARD: Record<FaceName, readonly [number, number, number]> = {
-  top: [0, 0, -1],
-  back: [0, -1, 0],
-  front: [0, 1, 0],
-  left: [-1, 0, 0],
-  right: [1, 0, 0],
-};
 const FACE_INDEX: Record<FaceName, number> = { top: 0, back: 1, front: 2, left: 3, right: 4 };
 
 export interface VoxelQuads {

@@ -2,7 +2,7 @@
 // the way back, the title and the actions, and a body laid out by width on the
 // theme's background. Follows the current theme.
 import type { CSSProperties, ReactNode } from 'react';
-import { usePuzzleRouter } from './puzzle_router';
+import { BackButton } from './back_button';
 import { ResponsiveBuilder, type LayoutBuilder } from './responsive_builder';
 import { useWatch } from './scope_view';
 import { cssColor } from './theme/color';
@@ -20,7 +20,6 @@ const barHeight = 48;
 
 export function CommonScaffold({ mobile, tablet, desktop, actions = [], title }: CommonScaffoldProps) {
   const theme = useWatch(themeProvider).state;
-  const router = usePuzzleRouter();
   const accent = cssColor(theme.accentColor);
   const page: CSSProperties = {
     position: 'absolute',
@@ -37,19 +36,7 @@ export function CommonScaffold({ mobile, tablet, desktop, actions = [], title }:
   return (
     <div data-puzzle-scaffold data-theme={theme.id} style={page}>
       <header data-puzzle-appbar style={{ display: 'flex', alignItems: 'center', height: barHeight, flex: 'none', color: accent, background: 'transparent', paddingTop: 'env(safe-area-inset-top)' }}>
-        <button
-          type="button"
-          aria-label="Back"
-          data-action="puzzle-back"
-          onClick={() => {
-            if (!router.pop()) router.exit();
-          }}
-          style={{ width: barHeight, height: barHeight, border: 0, background: 'transparent', color: 'inherit', cursor: 'pointer', display: 'grid', placeItems: 'center' }}
-        >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
+        <BackButton style={{ width: barHeight, height: barHeight, border: 0, background: 'transparent', color: 'inherit', cursor: 'pointer', display: 'grid', placeItems: 'center' }} />
         <div data-puzzle-title style={{ flex: 1, fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title ?? ''}
         </div>

@@ -1,5 +1,5 @@
 // The puzzle's asset names resolve through the app's generated asset manifest.
-import { assetUrl } from '../../../tetris/material/assets';
+import { assetUrl } from '../../../engine/asset_url';
 
 export { assetUrl };
 

@@ -1,5 +1,5 @@
 // The first two how-to-play pages: turning a pillar, and the solved board.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useRead, useWatch } from '../common/scope_view';
 import { themeProvider } from '../common/theme/theme_notifier';
 import { TilePreview } from '../common/theme/tile_preview';
@@ -10,25 +10,19 @@ import { CorrectBoard } from './correct_board';
 
 const heading = { margin: 0, textAlign: 'center', fontSize: 36, fontWeight: 400, lineHeight: 1.2 } as const;
 
-export function MovementInstructions() {
-  const theme = useWatch(themeProvider).state;
-  const [cubeTheme] = useState(() => theme.boardTheme.tileThemeBuilder());
-  const { rotationController } = useRead(homePageViewModelProvider);
+/** A page's heading and line of text over its picture, spaced by the page's shorter side `s`. */
+function InstructionPage({ title, text, children }: { title: string; text: string; children: (s: number) => ReactNode }) {
   return (
     <Measured>
       {({ width, height }) => {
         const s = Math.min(width, height);
         return (
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: '0 12px', boxSizing: 'border-box' }}>
-            <h2 style={heading}>Board Rotation</h2>
+            <h2 style={heading}>{title}</h2>
             <div style={{ height: 0.1 * s }} />
-            <p style={{ margin: 0, textAlign: 'center' }}>{['Drag ', ' Or Use Gyro ', 'to rotate the piller'].join('')}</p>
+            <p style={{ margin: 0, textAlign: 'center' }}>{text}</p>
             <div style={{ height: 0.2 * s }} />
-            <DragArea rotationController={rotationController} style={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>
-              <div style={{ width: s / 2, display: 'grid', placeItems: 'center' }}>
-                <TilePreview theme={cubeTheme} width={s / 4} height={s / 4} depth={s / 2} rotationController={rotationController} />
-              </div>
-            </DragArea>
+            {children(s)}
           </div>
         );
       }}
@@ -36,25 +30,33 @@ export function MovementInstructions() {
   );
 }
 
+export function MovementInstructions() {
+  const theme = useWatch(themeProvider).state;
+  const [cubeTheme] = useState(() => theme.boardTheme.tileThemeBuilder());
+  const { rotationController } = useRead(homePageViewModelProvider);
+  return (
+    <InstructionPage title="Board Rotation" text={['Drag ', ' Or Use Gyro ', 'to rotate the piller'].join('')}>
+      {(s) => (
+        <DragArea rotationController={rotationController} style={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>
+          <div style={{ width: s / 2, display: 'grid', placeItems: 'center' }}>
+            <TilePreview theme={cubeTheme} width={s / 4} height={s / 4} depth={s / 2} rotationController={rotationController} />
+          </div>
+        </DragArea>
+      )}
+    </InstructionPage>
+  );
+}
+
 export function OrderOfBoard() {
   return (
-    <Measured>
-      {({ width, height }) => {
-        const s = Math.min(width, height);
-        return (
-          <div style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: '0 12px', boxSizing: 'border-box' }}>
-            <h2 style={heading}>Correct Order Of Board</h2>
-            <div style={{ height: 0.1 * s }} />
-            <p style={{ margin: 0, textAlign: 'center' }}>This is the Correct Order of Board, Drag to rotate</p>
-            <div style={{ height: 0.2 * s }} />
-            <div style={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>
-              <div style={{ width: s / 2, height: s / 2 }}>
-                <CorrectBoard size={s / 2} />
-              </div>
-            </div>
+    <InstructionPage title="Correct Order Of Board" text="This is the Correct Order of Board, Drag to rotate">
+      {(s) => (
+        <div style={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>
+          <div style={{ width: s / 2, height: s / 2 }}>
+            <CorrectBoard size={s / 2} />
           </div>
-        );
-      }}
-    </Measured>
+        </div>
+      )}
+    </InstructionPage>
   );
 }

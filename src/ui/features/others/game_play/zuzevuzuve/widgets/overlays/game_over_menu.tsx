@@ -1,35 +1,16 @@
-import type { OverlayGame } from './overlay_game';
+import { MenuButton } from './menu_button';
+import { exitFrom, restartFrom, type OverlayGame } from './overlay_game';
 
 export function GameOverMenu({ game, onExit }: { game: OverlayGame; onExit: () => void }) {
   return (
     <div className="zz-overlay-menu" data-testid="zz-game-over">
       <h1 className="zz-title">Game Over</h1>
-      <button
-        type="button"
-        className="zz-button"
-        data-action="restart"
-        onClick={() => {
-          game.removeOverlay('GameOverMenu');
-          game.addOverlay('PauseButton');
-          game.reset();
-          game.resumeEngine();
-        }}
-      >
+      <MenuButton action="restart" onClick={() => restartFrom(game, 'GameOverMenu')}>
         Restart
-      </button>
-      <button
-        type="button"
-        className="zz-button"
-        data-action="exit"
-        onClick={() => {
-          game.removeOverlay('GameOverMenu');
-          game.reset();
-          game.resumeEngine();
-          onExit();
-        }}
-      >
+      </MenuButton>
+      <MenuButton action="exit" onClick={() => exitFrom(game, 'GameOverMenu', onExit)}>
         Exit
-      </button>
+      </MenuButton>
     </div>
   );
 }

@@ -1,13 +1,12 @@
-import type { OverlayGame } from './overlay_game';
+import { MenuButton } from './menu_button';
+import { exitFrom, restartFrom, type OverlayGame } from './overlay_game';
 
 export function PauseMenu({ game, onExit }: { game: OverlayGame; onExit: () => void }) {
   return (
     <div className="zz-overlay-menu" data-testid="zz-pause-menu">
       <h1 className="zz-title">Paused</h1>
-      <button
-        type="button"
-        className="zz-button"
-        data-action="resume"
+      <MenuButton
+        action="resume"
         onClick={() => {
           game.resumeEngine();
           game.removeOverlay('PauseMenu');
@@ -15,33 +14,13 @@ export function PauseMenu({ game, onExit }: { game: OverlayGame; onExit: () => v
         }}
       >
         Resume
-      </button>
-      <button
-        type="button"
-        className="zz-button"
-        data-action="restart"
-        onClick={() => {
-          game.removeOverlay('PauseMenu');
-          game.addOverlay('PauseButton');
-          game.reset();
-          game.resumeEngine();
-        }}
-      >
+      </MenuButton>
+      <MenuButton action="restart" onClick={() => restartFrom(game, 'PauseMenu')}>
         Restart
-      </button>
-      <button
-        type="button"
-        className="zz-button"
-        data-action="exit"
-        onClick={() => {
-          game.removeOverlay('PauseMenu');
-          game.reset();
-          game.resumeEngine();
-          onExit();
-        }}
-      >
+      </MenuButton>
+      <MenuButton action="exit" onClick={() => exitFrom(game, 'PauseMenu', onExit)}>
         Exit
-      </button>
+      </MenuButton>
     </div>
   );
 }

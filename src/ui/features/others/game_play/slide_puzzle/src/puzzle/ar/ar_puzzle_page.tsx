@@ -6,8 +6,9 @@ import { ImageARWidget, ImageTarget, TargetDB, WidgetTargetNode, type ARTransfor
 import { tiltMatrix } from '../../../helper/depth/depth_math';
 import { FlatScene } from '../../../helper/depth/scene';
 import { Offset } from '../../common/offset';
-import { usePuzzleRouter } from '../../common/puzzle_router';
+import { BackButton } from '../../common/back_button';
 import { useRead } from '../../common/scope_view';
+import { useScreenSize } from '../../common/use_screen_size';
 import { boardUIControllerProvider } from '../providers';
 import { BoardView } from '../view/board_view';
 import { StartButtonOverlay } from '../view/start_button_overlay';
@@ -15,17 +16,6 @@ import { TitleWidget } from '../view/title_widget';
 
 /** How long after a frame the board's angle follows it. */
 export const ANGLE_DELAY_MS = 10;
-
-function useScreenSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
 
 /**
  * The pinned view: the board, as wide as the screen, drawn at the board's angle
@@ -53,22 +43,7 @@ const PinnedBoard = memo(function PinnedBoard({ width }: { width: number }) {
  * system back key is at hand.
  */
 function BackArrow() {
-  const router = usePuzzleRouter();
-  return (
-    <button
-      type="button"
-      aria-label="Back"
-      data-action="puzzle-back"
-      onClick={() => {
-        if (!router.pop()) router.exit();
-      }}
-      style={{ position: 'absolute', left: 8, top: 8, zIndex: 11, width: 40, height: 40, borderRadius: 20, border: 0, background: 'rgba(0, 0, 0, 0.45)', color: '#fff', cursor: 'pointer', display: 'grid', placeItems: 'center' }}
-    >
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-      </svg>
-    </button>
-  );
+  return <BackButton style={{ position: 'absolute', left: 8, top: 8, zIndex: 11, width: 40, height: 40, borderRadius: 20, border: 0, background: 'rgba(0, 0, 0, 0.45)', color: '#fff', cursor: 'pointer', display: 'grid', placeItems: 'center' }} />;
 }
 
 export function ARPuzzlePage() {

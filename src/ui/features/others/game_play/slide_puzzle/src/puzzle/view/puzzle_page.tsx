@@ -1,10 +1,11 @@
 // The board page (route "/game"): the control column and the board, turned by
 // drags and the gyroscope, with the start veil over everything until a shuffle.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { Offset } from '../../common/offset';
 import { CommonScaffold } from '../../common/common_scaffold';
 import type { BoxConstraints } from '../../common/responsive_builder';
 import { useRead } from '../../common/scope_view';
+import { useScreenSize } from '../../common/use_screen_size';
 import { tiltMatrix } from '../../../helper/depth/depth_math';
 import { FlatScene } from '../../../helper/depth/scene';
 import { boardUIControllerProvider } from '../providers';
@@ -14,17 +15,6 @@ import { GyroButton } from './gyro_button';
 import { StartButtonOverlay } from './start_button_overlay';
 import { boardSide } from './tile_animation';
 import { TitleWidget } from './title_widget';
-
-function useScreenSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
 
 /** The square that holds the board, sized by the screen. */
 function BoardSection({ screen }: { screen: { width: number; height: number } }) {
