@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPage, IonPopover, IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoginController, type LoginView } from '../../../controller/login_controller';
 import { putController } from '../../../controller/controller_registry';
@@ -178,35 +178,34 @@ export function LoginUI() {
                 ))}
               </IonList>
             </IonPopover>
-            <IonInput
-              className="login-field"
-              data-field="username"
-              label={tr('username')}
-              labelPlacement="floating"
-              fill="outline"
-              autocapitalize="sentences"
-              autocomplete="username"
-              value={code}
-              onIonInput={(e) => setCode(String(e.detail.value ?? ''))}
-            />
-            <IonInput
-              className="login-field"
-              data-field="password"
-              label={tr('password')}
-              labelPlacement="floating"
-              fill="outline"
-              type={isShowPassword ? 'text' : 'password'}
-              autocomplete="current-password"
-              value={password}
-              onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') oneTap(() => controller.eventLogin(code, password, languageCode))();
-              }}
-            >
-              <IonButton slot="end" fill="clear" color="light" data-action="show-password" aria-label="show password" onClick={() => controller.showPassWord()}>
-                <IonIcon slot="icon-only" icon={isShowPassword ? eyeIcon : eyeOffIcon} aria-hidden="true" />
-              </IonButton>
-            </IonInput>
+            <label className="login-field" data-field="username">
+              <input
+                className="login-field__input"
+                placeholder=" "
+                autoCapitalize="sentences"
+                autoComplete="username"
+                value={code}
+                onChange={(e) => setCode(e.target.value)}
+              />
+              <span className="login-field__label">{tr('username')}</span>
+            </label>
+            <label className="login-field" data-field="password">
+              <input
+                className="login-field__input"
+                placeholder=" "
+                type={isShowPassword ? 'text' : 'password'}
+                autoComplete="current-password"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') void controller.eventLogin(code, password, languageCode);
+                }}
+              />
+              <span className="login-field__label">{tr('password')}</span>
+              <button type="button" className="login-field__end" data-action="show-password" aria-label="show password" onClick={() => controller.showPassWord()}>
+                <IonIcon icon={isShowPassword ? eyeIcon : eyeOffIcon} aria-hidden="true" />
+              </button>
+            </label>
             <div className="login-buttons">
               <IonButton className="login-button" fill="outline" data-action="login" onClick={oneTap(() => controller.eventLogin(code, password, languageCode))}>
                 {tr('login').toUpperCase()}
