@@ -40,9 +40,17 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args });
 }
 
-function serveDist(dir: string, settings: string): Promise<{ url: string; server: Server }> {
+/**
+ * Serves the build in `dir` with the given settings file; `pages` adds HTML
+ * pages of its own by path (the sign-in benchmark's plain form).
+ */
+export function serveDist(dir: string, settings: string, pages: Record<string, string> = {}): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (Object.hasOwn(pages, path)) {
+      res.writeHead(200, { 'Content-Type': TYPES['.html'] });
+      return res.end(pages[path]);
+    }
     if (path === '/settings.json') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       return res.end(settings);

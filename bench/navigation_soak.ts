@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { startBackend } from '../dev/backend/server.mjs';
-import { serveDist } from './signin_home';
+import { serveDist } from './frames_kit';
 
 const TOP = 'ion-nav > .ion-page:last-child';
 

@@ -28,17 +28,13 @@
 //    run side by side are not subtracted twice. Script downloads are not
 //    subtracted: fetching a lazily loaded screen is the app's cost.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startBackend } from '../dev/backend/server.mjs';
+import { serveDist } from './frames_kit';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.wav': 'audio/wav', '.svg': 'image/svg+xml',
-};
 
 /** The sign-in form as plain HTML and CSS: what painting it costs without any script. */
 const PLAIN_FORM = `<!doctype html>
@@ -66,29 +62,6 @@ const PLAIN_FORM = `<!doctype html>
   <div class="buttons"><button type="button">ĐĂNG NHẬP</button><button type="button">KHÁCH</button></div>
   <button type="button" class="lang">Quên mật khẩu?</button>
 </div><div class="footer">VESK</div></body></html>`;
-
-export function serveDist(dir: string, settings: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path === '/__plain-form') {
-      res.writeHead(200, { 'Content-Type': TYPES['.html'] });
-      return res.end(PLAIN_FORM);
-    }
-    if (path === '/settings.json') {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      return res.end(settings);
-    }
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return res.writeHead(403).end();
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const a = server.address();
-    resolve({ url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`, server });
-  }));
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
@@ -194,7 +167,7 @@ export async function main(args: string[]): Promise<void> {
   const settings = JSON.parse(readFileSync('public/settings.json', 'utf8'));
   settings.backendBaseUrl = backend.url;
   const dist = join(process.cwd(), 'dist');
-  const app = await serveDist(dist, JSON.stringify(settings));
+  const app = await serveDist(dist, JSON.stringify(settings), { '/__plain-form': PLAIN_FORM });
   const gzipCache = new Map<string, number>();
   const gzipOf = (url: string) => {
     const path = new URL(url).pathname;

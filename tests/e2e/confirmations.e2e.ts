@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E, openFromMenu } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -29,18 +29,6 @@ async function signIn(code: string, password: string): Promise<AppPage> {
   await waitForTop(page, 'home');
   await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
   return app;
-}
-
-/** Opens a screen from the side menu, as a person does: menu button of the bottom bar, then the entry. */
-async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
-  const opened = page.evaluate(
-    (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-    TOP,
-  );
-  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
-  await opened;
-  await page.locator(`${TOP} ion-menu [data-opens="${entry}"]`).click();
-  await waitForTop(page, screen);
 }
 
 /** The message dialog that is up: its title, message and colour. */

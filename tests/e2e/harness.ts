@@ -200,3 +200,15 @@ export async function waitForTop(page: Page, screen: string): Promise<void> {
     [TOP, screen],
   );
 }
+
+/** Opens a screen from the side menu, as a person does: menu button of the bottom bar, then the entry. */
+export async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
+  const opened = page.evaluate(
+    (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    TOP,
+  );
+  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+  await opened;
+  await page.locator(`${TOP} ion-menu [data-opens="${entry}"]`).click();
+  await waitForTop(page, screen);
+}
