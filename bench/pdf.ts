@@ -1,7 +1,8 @@
 // Benchmark: ten generated 12-megapixel photos to one PDF in headless
 // Chromium with the real canvas codec. Prints the time of the PDF building and
-// the page's peak memory; asserts nothing.
-//   node scripts/run-ts.mjs bench/pdf.ts
+// the page's peak memory at each CPU rate (DevTools throttling of the page's
+// main thread; 4 is about a mid-range phone); asserts nothing.
+//   node scripts/run-ts.mjs bench/pdf.ts [--cpu 1,4]
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
 import { chromium, type CDPSession } from 'playwright-core';
@@ -24,7 +25,15 @@ async function jsHeap(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-export async function main(): Promise<void> {
+function cpuRates(args: string[]): number[] {
+  const i = args.indexOf('--cpu');
+  const rates = (i >= 0 ? (args[i + 1] ?? '') : '1,4').split(',').map(Number);
+  if (rates.some((r) => !(r >= 1))) throw new Error('--cpu takes rates of 1 or more, e.g. --cpu 1,4');
+  return rates;
+}
+
+export async function main(argv: string[] = []): Promise<void> {
+  const rates = cpuRates(argv);
   const server = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'error',
@@ -69,7 +78,8 @@ export async function main(): Promise<void> {
     const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
     const processes = processInfo.filter((p) => rssOf(p.id) > 0);
 
-    for (const run of [1, 2]) {
+    for (const rate of rates) for (const run of [1, 2]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await cdp.send('HeapProfiler.collectGarbage');
       const base = processes.map((p) => rssOf(p.id));
       const peak = [...base];
@@ -90,7 +100,7 @@ export async function main(): Promise<void> {
       const growth = processes.map((_, i) => peak[i]! - base[i]!);
       const r = growth.indexOf(Math.max(...processes.map((p, i) => (p.type === 'renderer' ? growth[i]! : -Infinity))));
       const others = growth.reduce((sum, g, i) => (i === r ? sum : sum + Math.max(0, g)), 0);
-      console.log(`Run ${run}: ${PHOTOS} photos -> PDF of ${(result.size / MB).toFixed(1)} MB in ${(result.ms / 1000).toFixed(2)} s (target ≤ 2.5 s)`);
+      console.log(`CPU ${rate}×, run ${run}: ${PHOTOS} photos -> PDF of ${(result.size / MB).toFixed(1)} MB in ${(result.ms / 1000).toFixed(2)} s (target ≤ 2.5 s)`);
       console.log(
         `  page renderer: peak ${(peak[r]! / MB).toFixed(0)} MB resident, ${(growth[r]! / MB).toFixed(0)} MB above its ${(base[r]! / MB).toFixed(0)} MB before (target ≤ 250 MB resident, ≤ 100 MB above);` +
           ` JS heap peak ${(peakHeap / MB).toFixed(0)} MB; other browser processes grew ${(others / MB).toFixed(0)} MB`,

@@ -75,24 +75,95 @@ async function drawAndEncode(picture: ImageBitmap, { width, height, rotate, qual
   }
 }
 
-// WebCodecs' ImageDecoder decodes faster, but drawing its frames left far
-// more memory held in the renderer; createImageBitmap keeps the peak bounded.
-// Given a size, the bitmap is decoded straight to it (the upright size: the
-// orientation is applied first), so a 12-MP photo never sits in memory whole.
+/** The picture's type from its first bytes (files from the picker carry none); null when not known. */
+export function sniffImageType(bytes: Uint8Array): string | null {
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (ascii(0, 8) === '\x89PNG\r\n\x1a\n') return 'image/png';
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  if (ascii(0, 4) === 'GIF8') return 'image/gif';
+  return null;
+}
+
+/**
+ * The size to ask a JPEG decoder for so it scales while decoding: the JPEG
+ * decoder scales by eighths inside the inverse DCT, so the stored picture is
+ * decoded to the smallest eighth that still covers the target (stored sides,
+ * before the orientation), and only that is held and scaled down to the page.
+ * Null when the picture is not to be made smaller.
+ */
+export function scaledDecodeSize(stored: { width: number; height: number }, target: { width: number; height: number }): { width: number; height: number } | null {
+  const eighths = Math.max(Math.ceil((8 * target.width) / stored.width), Math.ceil((8 * target.height) / stored.height));
+  if (eighths >= 8) return null;
+  return { width: Math.ceil((stored.width * eighths) / 8), height: Math.ceil((stored.height * eighths) / 8) };
+}
+
+// Frames carry the EXIF orientation as a rotation and a mirroring, applied
+// when the frame becomes a bitmap; where they cannot, a turned photo goes the
+// bitmap way.
+function framesCarryOrientation(): boolean {
+  return typeof VideoFrame !== 'undefined' && 'rotation' in VideoFrame.prototype && 'flip' in VideoFrame.prototype;
+}
+
+/**
+ * WebCodecs' decoder, asked for a reduced size where the photo is to be made
+ * smaller, so a 12-MP photo is never held whole, and faster than decoding it
+ * whole and scaling it after. Null where it is missing, refuses the type or
+ * fails: the bitmap way decodes those (and reports what is wrong with the file).
+ */
+async function decodeFrame(bytes: Uint8Array, size: { width: number; height: number }): Promise<ImageBitmap | null> {
+  if (typeof ImageDecoder === 'undefined') return null;
+  const type = sniffImageType(bytes);
+  if (!type) return null;
+  const info = type === 'image/jpeg' ? readJpegInfo(bytes) : null;
+  if (info && info.orientation !== 1 && !framesCarryOrientation()) return null;
+  let decoder: ImageDecoder | null = null;
+  try {
+    if (!(await ImageDecoder.isTypeSupported(type))) return null;
+    const init: ImageDecoderInit = { data: bytes, type };
+    if (info) {
+      const swap = orientationSwapsSides(info.orientation);
+      const scaled = scaledDecodeSize(info, swap ? { width: size.height, height: size.width } : size);
+      if (scaled) Object.assign(init, { desiredWidth: scaled.width, desiredHeight: scaled.height });
+    }
+    decoder = new ImageDecoder(init);
+    const { image } = await decoder.decode({ frameIndex: 0 });
+    // Drawn as a bitmap: frames drawn straight onto the canvas left their
+    // pixels held in the renderer, several hundred MB over ten photos.
+    try {
+      return await createImageBitmap(image);
+    } finally {
+      image.close();
+    }
+  } catch {
+    return null;
+  } finally {
+    decoder?.close();
+  }
+}
+
+// The bitmap way decodes the whole photo before it scales it; given a size,
+// the bitmap is then scaled to it (the upright size: the orientation is
+// applied first).
 //
-// One decode at a time: the decoder holds the whole photo while it scales it,
-// and two such buffers at once are what pushed a phone's web view over its
-// limit. Scaling, drawing and encoding of one picture still run beside the
+// One decode at a time: the bitmap way holds the whole photo while it scales
+// it, and two such buffers at once are what pushed a phone's web view over
+// its limit. Drawing and encoding of one picture still run beside the
 // decoding of the next.
 let decoding: Promise<unknown> = Promise.resolve();
 
-function decode(bytes: Uint8Array, size?: { width: number; height: number }): Promise<ImageBitmap> {
-  const run = decoding.then(() => decodeNow(bytes, size));
+function oneDecodeAtATime<T>(job: () => Promise<T>): Promise<T> {
+  const run = decoding.then(job);
   decoding = run.catch(() => undefined);
   return run;
 }
 
-async function decodeNow(bytes: Uint8Array, size?: { width: number; height: number }): Promise<ImageBitmap> {
+/** The picture decoded at the given upright size, or near it where drawing finishes the scaling. */
+function decodeTo(bytes: Uint8Array, size: { width: number; height: number }): Promise<ImageBitmap> {
+  return oneDecodeAtATime(async () => (await decodeFrame(bytes, size)) ?? decodeBitmap(bytes, size));
+}
+
+async function decodeBitmap(bytes: Uint8Array, size?: { width: number; height: number }): Promise<ImageBitmap> {
   try {
     // "from-image" applies the EXIF orientation.
     const options: ImageBitmapOptions = { imageOrientation: 'from-image' };
@@ -103,7 +174,7 @@ async function decodeNow(bytes: Uint8Array, size?: { width: number; height: numb
   }
 }
 
-/** Browser and web view: createImageBitmap decodes on background threads; canvas encoding drops all metadata. */
+/** Browser and web view: the decoders run on background threads; canvas encoding drops all metadata. */
 export const canvasImageCodec: ImageCodec = {
   async size(bytes) {
     const info = readJpegInfo(bytes);
@@ -111,14 +182,14 @@ export const canvasImageCodec: ImageCodec = {
       const swap = orientationSwapsSides(info.orientation);
       return { width: swap ? info.height : info.width, height: swap ? info.width : info.height };
     }
-    const picture = await decode(bytes);
+    const picture = await oneDecodeAtATime(() => decodeBitmap(bytes));
     const size = { width: picture.width, height: picture.height };
     picture.close();
     return size;
   },
 
   async reencodeJpeg(bytes, options) {
-    const picture = await decode(bytes, { width: options.width, height: options.height });
+    const picture = await decodeTo(bytes, { width: options.width, height: options.height });
     return drawAndEncode(picture, options);
   },
 };

@@ -56,6 +56,46 @@ describe('PDF from photos on canvas', () => {
     await app.context.close();
   });
 
+  // Stored quarters red, green, blue, yellow (top left, top right, bottom
+  // left, bottom right); each EXIF orientation shows them upright as these.
+  // Orientations 5 to 8 are stored sideways, so every upright photo is portrait and no page is turned.
+  const UPRIGHT: Array<[number, string]> = [
+    [1, 'RGBY'],
+    [2, 'GRYB'],
+    [3, 'YBGR'],
+    [4, 'BYRG'],
+    [5, 'RBGY'],
+    [6, 'BRYG'],
+    [7, 'YGBR'],
+    [8, 'GYRB'],
+  ];
+  const COLOURS: Record<string, Rgb> = { R: RED, G: GREEN, B: BLUE, Y: YELLOW };
+
+  it.each([
+    ['through the WebCodecs decoder', false],
+    ['through bitmaps where the web view has no WebCodecs decoder', true],
+  ])('shows every EXIF orientation upright, mirrored ones too, %s', async (_name, withoutImageDecoder) => {
+    const app = await e2e.openApp({ path: 'tests/e2e/fixtures/pdf.html' });
+    await app.page.locator('#status', { hasText: 'ready' }).waitFor();
+    const rgb = (c: Rgb) => `rgb(${c.join(',')})`;
+    const quarters = [RED, GREEN, BLUE, YELLOW].map(rgb) as [string, string, string, string];
+    const specs = UPRIGHT.map(([orientation]) =>
+      orientation >= 5
+        ? { width: 800, height: 600, halves: ['#000', '#000'] as [string, string], quarters, orientation }
+        : { width: 600, height: 800, halves: ['#000', '#000'] as [string, string], quarters, orientation },
+    );
+    const result = await app.page.evaluate(([s, without]) => window.pdfPage.build(s, { withoutImageDecoder: without }), [specs, withoutImageDecoder] as const);
+    expect(result.imageDecoders > 0).toBe(!withoutImageDecoder);
+    expect(result.pages).toHaveLength(UPRIGHT.length);
+    result.pages.forEach((page, i) => {
+      const [orientation, corners] = UPRIGHT[i]!;
+      expect([orientation, page.image.width, page.image.height]).toEqual([orientation, 600, 800]);
+      page.image.corners.forEach((c, k) => expectColour(c as Rgb, COLOURS[corners[k]!]!));
+    });
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('scales a 12-megapixel photo down to the smallest allowed size, also one stored sideways', async () => {
     const app = await e2e.openApp({ path: 'tests/e2e/fixtures/pdf.html' });
     await app.page.locator('#status', { hasText: 'ready' }).waitFor();
