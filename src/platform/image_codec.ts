@@ -21,7 +21,10 @@ export interface JpegEncodeOptions {
 export interface ImageCodec {
   /** The upright size; from the file header where the format allows, else by decoding. */
   size(bytes: Uint8Array): Promise<PictureSize>;
-  /** Decodes (orientation applied), scales, turns and encodes a JPEG without metadata. */
+  /**
+   * Decodes (orientation applied), scales, turns and encodes a JPEG without
+   * metadata. Takes the bytes over: their buffer may be detached.
+   */
   reencodeJpeg(bytes: Uint8Array, options: JpegEncodeOptions): Promise<Uint8Array>;
 }
 
@@ -120,7 +123,10 @@ async function decodeFrame(bytes: Uint8Array, size: { width: number; height: num
   let decoder: ImageDecoder | null = null;
   try {
     if (!(await ImageDecoder.isTypeSupported(type))) return null;
-    const init: ImageDecoderInit = { data: bytes, type };
+    // Handed over rather than copied: the decoder frees the file's bytes once
+    // closed, where a copy left in script waits for a garbage collection.
+    const whole = bytes.buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const init: ImageDecoderInit = { data: bytes, type, transfer: whole ? [bytes.buffer as ArrayBuffer] : [] };
     if (info) {
       const swap = orientationSwapsSides(info.orientation);
       const scaled = scaledDecodeSize(info, swap ? { width: size.height, height: size.width } : size);
@@ -135,7 +141,9 @@ async function decodeFrame(bytes: Uint8Array, size: { width: number; height: num
     } finally {
       image.close();
     }
-  } catch {
+  } catch (e) {
+    // Once handed over, the bytes are gone: the bitmap way has nothing to decode.
+    if (bytes.byteLength === 0) throw new ImageCodecError(`The picture could not be decoded (${(e as Error).message}).`);
     return null;
   } finally {
     decoder?.close();

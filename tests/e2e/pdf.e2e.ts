@@ -96,6 +96,20 @@ describe('PDF from photos on canvas', () => {
     await app.context.close();
   });
 
+  it.each([
+    ['through the WebCodecs decoder', false],
+    ['through bitmaps', true],
+  ])('builds no document from a photo cut short, %s', async (_name, withoutImageDecoder) => {
+    const app = await e2e.openApp({ path: 'tests/e2e/fixtures/pdf.html' });
+    await app.page.locator('#status', { hasText: 'ready' }).waitFor();
+    const photo = { width: 1600, height: 1200, halves: ['#f00', '#00f'] as [string, string], noisy: true };
+    const specs = [photo, { ...photo, truncate: 0.6 }];
+    const result = await app.page.evaluate(([s, without]) => window.pdfPage.build(s, { withoutImageDecoder: without }), [specs, withoutImageDecoder] as const);
+    expect(result.size).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('scales a 12-megapixel photo down to the smallest allowed size, also one stored sideways', async () => {
     const app = await e2e.openApp({ path: 'tests/e2e/fixtures/pdf.html' });
     await app.page.locator('#status', { hasText: 'ready' }).waitFor();
