@@ -1,11 +1,13 @@
 // Benchmark: ten generated 12-megapixel photos to one PDF in headless
 // Chromium with the real canvas codec. Prints the time of the PDF building and
 // the page's peak memory at each CPU rate (DevTools throttling of the page's
-// main thread; 4 is about a mid-range phone); asserts nothing.
-//   node scripts/run-ts.mjs bench/pdf.ts [--cpu 1,4]
+// main thread; 4 is about a mid-range phone); asserts nothing. With
+// --breakdown, one more traced run at each rate prints where the time went
+// per photo, by thread and step.
+//   node scripts/run-ts.mjs bench/pdf.ts [--cpu 1,4] [--breakdown]
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
-import { chromium, type CDPSession } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import type { PhotoSpec } from '../tests/e2e/fixtures/pdf';
 
 const PHOTOS = 10;
@@ -32,8 +34,63 @@ function cpuRates(args: string[]): number[] {
   return rates;
 }
 
+interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; src_func?: string };
+}
+
+/** The step a slice of the trace belongs to, by its thread and name (or the task's origin). */
+function stepOf(thread: string, e: TraceEvent): string {
+  const main = thread === 'CrRendererMain';
+  if (!main && e.name === 'Decode Image') return 'decoding (decoder threads)';
+  if (main && e.name.endsWith('::FinalizeFrame')) return 'drawing onto the page canvas (main thread)';
+  if (main && /Encod/.test(e.args?.src_func ?? '')) return 'JPEG encoding of the page picture (main thread)';
+  if (main && /^V8\.GC|GC$/.test(e.name)) return 'garbage collection (main thread)';
+  return main ? 'script, PDF writing and the rest (main thread)' : '';
+}
+
+/** Traces one run and prints each step's own time (its slices less the slices inside them), per photo. */
+async function breakdown(browser: Browser, page: Page, paths: string[]): Promise<void> {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink', 'cc', 'skia', 'v8', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'media', '__metadata'] });
+  const { ms } = await page.evaluate((p) => window.pdfPage.runBench(p), paths);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const threads = new Map<string, string>();
+  const slices = new Map<string, TraceEvent[]>();
+  for (const e of trace.traceEvents) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph === 'M' && e.name === 'thread_name') threads.set(key, e.args?.name ?? '');
+    else if (e.ph === 'X' && e.dur) slices.set(key, [...(slices.get(key) ?? []), e]);
+  }
+  const steps = new Map<string, number>();
+  for (const [key, list] of slices) {
+    const thread = threads.get(key) ?? '';
+    list.sort((x, y) => x.ts - y.ts || y.dur! - x.dur!);
+    const open: Array<{ e: TraceEvent; own: number }> = [];
+    const all: typeof open = [];
+    for (const e of list) {
+      while (open.length && open.at(-1)!.e.ts + open.at(-1)!.e.dur! <= e.ts) open.pop();
+      if (open.length) open.at(-1)!.own -= e.dur!;
+      const slice = { e, own: e.dur! };
+      open.push(slice);
+      all.push(slice);
+    }
+    for (const { e, own } of all) {
+      const step = stepOf(thread, e);
+      if (step) steps.set(step, (steps.get(step) ?? 0) + own / 1000);
+    }
+  }
+  console.log(`  traced run: ${(ms / 1000).toFixed(2)} s; per photo:`);
+  for (const [step, total] of [...steps].sort((a, b) => b[1] - a[1])) console.log(`    ${(total / paths.length).toFixed(0).padStart(5)} ms  ${step}`);
+}
+
 export async function main(argv: string[] = []): Promise<void> {
   const rates = cpuRates(argv);
+  const traced = argv.includes('--breakdown');
   const server = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'error',
@@ -78,8 +135,12 @@ export async function main(argv: string[] = []): Promise<void> {
     const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
     const processes = processInfo.filter((p) => rssOf(p.id) > 0);
 
-    for (const rate of rates) for (const run of [1, 2]) {
+    for (const rate of rates) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const run of [1, 2]) await measure(rate, run);
+      if (traced) await breakdown(browser, page, paths);
+    }
+    async function measure(rate: number, run: number): Promise<void> {
       await cdp.send('HeapProfiler.collectGarbage');
       const base = processes.map((p) => rssOf(p.id));
       const peak = [...base];
