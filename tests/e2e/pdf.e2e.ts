@@ -71,10 +71,13 @@ describe('PDF from photos on canvas', () => {
   ];
   const COLOURS: Record<string, Rgb> = { R: RED, G: GREEN, B: BLUE, Y: YELLOW };
 
-  it.each([
+  // The usual way, and the one for web views without WebCodecs' decoder.
+  const WAYS: Array<[string, boolean]> = [
     ['through the WebCodecs decoder', false],
     ['through bitmaps where the web view has no WebCodecs decoder', true],
-  ])('shows every EXIF orientation upright, mirrored ones too, %s', async (_name, withoutImageDecoder) => {
+  ];
+
+  it.each(WAYS)('shows every EXIF orientation upright, mirrored ones too, %s', async (_name, withoutImageDecoder) => {
     const app = await e2e.openApp({ path: 'tests/e2e/fixtures/pdf.html' });
     await app.page.locator('#status', { hasText: 'ready' }).waitFor();
     const rgb = (c: Rgb) => `rgb(${c.join(',')})`;
@@ -96,16 +99,27 @@ describe('PDF from photos on canvas', () => {
     await app.context.close();
   });
 
-  it.each([
-    ['through the WebCodecs decoder', false],
-    ['through bitmaps', true],
-  ])('builds no document from a photo cut short, %s', async (_name, withoutImageDecoder) => {
+  it.each(WAYS)('builds no document from a photo cut short, %s', async (_name, withoutImageDecoder) => {
     const app = await e2e.openApp({ path: 'tests/e2e/fixtures/pdf.html' });
     await app.page.locator('#status', { hasText: 'ready' }).waitFor();
     const photo = { width: 1600, height: 1200, halves: ['#f00', '#00f'] as [string, string], noisy: true };
     const specs = [photo, { ...photo, truncate: 0.6 }];
     const result = await app.page.evaluate(([s, without]) => window.pdfPage.build(s, { withoutImageDecoder: without }), [specs, withoutImageDecoder] as const);
     expect(result.size).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it.each(WAYS)('puts a transparent part of a PNG on white, %s', async (_name, withoutImageDecoder) => {
+    const app = await e2e.openApp({ path: 'tests/e2e/fixtures/pdf.html' });
+    await app.page.locator('#status', { hasText: 'ready' }).waitFor();
+    const specs = [{ width: 1200, height: 1600, halves: ['rgb(0,0,255)', '#000'] as [string, string], transparentPng: true }];
+    const result = await app.page.evaluate(([s, without]) => window.pdfPage.build(s, { withoutImageDecoder: without }), [specs, withoutImageDecoder] as const);
+    expect(result.imageDecoders > 0).toBe(!withoutImageDecoder);
+    const [page] = result.pages;
+    expect([page!.image.width, page!.image.height]).toEqual([1200, 1600]);
+    expectColour(page!.image.top, BLUE);
+    expectColour(page!.image.bottom, [255, 255, 255]);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
