@@ -109,7 +109,7 @@ function framesCarryOrientation(): boolean {
 }
 
 /**
- * WebCodecs' decoder, asked for a reduced size where the photo is to be made
+ * WebCodecs' decoder, asked for a reduced size where a JPEG is to be made
  * smaller, so a 12-MP photo is never held whole, and faster than decoding it
  * whole and scaling it after. Null where it is missing, refuses the type or
  * fails: the bitmap way decodes those (and reports what is wrong with the file).
@@ -156,8 +156,10 @@ async function decodeFrame(bytes: Uint8Array, size: { width: number; height: num
 //
 // One decode at a time: the bitmap way holds the whole photo while it scales
 // it, and two such buffers at once are what pushed a phone's web view over
-// its limit. Drawing and encoding of one picture still run beside the
-// decoding of the next.
+// its limit; two reduced-size decodes at once held about 20 MB more and were
+// no faster, the page's drawing and encoding being as long as a decode.
+// Drawing and encoding of one picture still run beside the decoding of the
+// next.
 let decoding: Promise<unknown> = Promise.resolve();
 
 function oneDecodeAtATime<T>(job: () => Promise<T>): Promise<T> {
