@@ -51,6 +51,9 @@ export function CustomCube(props: CustomCubeProps) {
   liveDepth.current = props.liveDepth;
   const leaves = useRef<Record<FaceName, HTMLDivElement | null>>({ top: null, left: null, right: null, back: null, front: null });
   const veils = useRef<Record<FaceName, HTMLDivElement | null>>({ top: null, left: null, right: null, back: null, front: null });
+  // The elements last written to: a leaf or veil that React makes anew is written in full.
+  const seen = useRef<Record<FaceName, HTMLDivElement | null>>({ top: null, left: null, right: null, back: null, front: null });
+  const seenVeils = useRef<Record<FaceName, HTMLDivElement | null>>({ top: null, left: null, right: null, back: null, front: null });
   const layout = useMemo(() => cubeFaces({ width, height, depth, zOffset }), [width, height, depth, zOffset]);
 
   // The first order uses the wanted angle as it stands; later ones the drawn angle.
@@ -129,6 +132,11 @@ export function CustomCube(props: CustomCubeProps) {
             key={name}
             ref={(el) => {
               leaves.current[name] = el;
+              if (el && el !== seen.current[name]) {
+                seen.current[name] = el;
+                drawn.current![name].forget();
+                parent.loop.wake();
+              }
             }}
             data-face={name}
             data-testid={testId ? `${testId}-${name}` : undefined}
@@ -143,6 +151,11 @@ export function CustomCube(props: CustomCubeProps) {
               <div
                 ref={(el) => {
                   veils.current[name] = el;
+                  if (el && el !== seenVeils.current[name]) {
+                    seenVeils.current[name] = el;
+                    drawn.current![name].forgetVeil();
+                    parent.loop.wake();
+                  }
                 }}
                 style={veilStyle}
               />

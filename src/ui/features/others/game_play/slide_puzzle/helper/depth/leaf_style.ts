@@ -65,7 +65,16 @@ export class LeafWriter {
     style.visibility = shown ? '' : 'hidden';
   }
 
-  get isHidden(): boolean {
-    return this.hidden;
+  /** A new element stands in the leaf's place: everything is written to it anew. */
+  forget(): void {
+    this.placed.fill(NaN);
+    this.z = NaN;
+    this.shade = NaN;
+    this.hidden = false;
+  }
+
+  /** A new veil element: its opacity is written anew. */
+  forgetVeil(): void {
+    this.shade = NaN;
   }
 }
