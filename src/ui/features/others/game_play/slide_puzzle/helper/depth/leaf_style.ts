@@ -42,7 +42,7 @@ export class LeafWriter {
     p[3] = d;
     p[4] = e;
     p[5] = f;
-    style.transform = `matrix(${a},${b},${c},${d},${e},${f})`;
+    style.transform = planeTransformCss(m);
   }
 
   stack(style: LeafStyle, z: number): void {
