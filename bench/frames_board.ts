@@ -96,6 +96,8 @@ async function measure(baseUrl: string, query: string, slowDown: number, frames:
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(new URL(`tests/e2e/fixtures/slide_board_bench.html?${query}`, baseUrl).toString());
     await page.getByTestId('start-top').click();
+    // The tiles are idle before the shuffle too: wait for the opening rise to start, then to end.
+    await page.waitForFunction(() => document.querySelector('[data-tile-value][data-state="start"]') !== null);
     await page.waitForFunction(() => [...document.querySelectorAll('[data-tile-value]')].every((e) => e.getAttribute('data-state') === 'idle'));
     const boxes = await page.evaluate(() => (window as unknown as { __benchBoxes: number }).__benchBoxes);
     const cdp = await page.context().newCDPSession(page);
@@ -113,6 +115,9 @@ async function measure(baseUrl: string, query: string, slowDown: number, frames:
 export async function main(args: string[] = []): Promise<void> {
   const framesAt = args.indexOf('--frames');
   const frames = framesAt >= 0 ? Number(args[framesAt + 1]) : 600;
+  // The script runner leaves NODE_ENV at "development", which would build the page with the library's
+  // checking (development) build; the frames are measured on the build that ships.
+  process.env.NODE_ENV = 'production';
   if (!args.includes('--no-build')) await build({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'warn' });
   const server = await preview({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'error', preview: { host: '127.0.0.1', port: 0 } });
   const address = server.httpServer.address();

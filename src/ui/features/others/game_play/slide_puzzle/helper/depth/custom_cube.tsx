@@ -6,7 +6,8 @@ import { CubeFaceContent } from '../../src/common/theme/face_view';
 import type { BoardRotationController } from './board_rotation_controller';
 import { CubeFaceOrder, cubeFaces, FACE_NAMES, type CubeFace, type FaceName } from './cube_geometry';
 import { perEpoch } from './frame_loop';
-import { identity, multiply, toCss, type Matrix4 } from './matrix4';
+import { LeafWriter } from './leaf_style';
+import { multiply, type Matrix4 } from './matrix4';
 import { drawnAngle, SceneContext, useSceneNode, type SceneNode } from './scene';
 
 /** z-indices a cube uses above its node's z: two per face (the face, and whatever it carries above it). */
@@ -31,7 +32,8 @@ export interface CustomCubeProps {
   testId?: string;
 }
 
-const leaf: CSSProperties = { position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', backfaceVisibility: 'visible' };
+// Each leaf keeps a layer of its own, so a new transform moves it without painting it again.
+const leaf: CSSProperties = { position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', backfaceVisibility: 'visible', willChange: 'transform' };
 const veilStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#000', pointerEvents: 'none' };
 
 const isEmpty = (f: CubeFaceTheme) => ((f.color >>> 24) & 255) === 0 && !f.painter && !f.child;
@@ -49,13 +51,20 @@ export function CustomCube(props: CustomCubeProps) {
   liveDepth.current = props.liveDepth;
   const leaves = useRef<Record<FaceName, HTMLDivElement | null>>({ top: null, left: null, right: null, back: null, front: null });
   const veils = useRef<Record<FaceName, HTMLDivElement | null>>({ top: null, left: null, right: null, back: null, front: null });
+  // The elements last written to: a leaf or veil that React makes anew is written in full.
+  const seen = useRef<Record<FaceName, HTMLDivElement | null>>({ top: null, left: null, right: null, back: null, front: null });
+  const seenVeils = useRef<Record<FaceName, HTMLDivElement | null>>({ top: null, left: null, right: null, back: null, front: null });
   const layout = useMemo(() => cubeFaces({ width, height, depth, zOffset }), [width, height, depth, zOffset]);
 
   // The first order uses the wanted angle as it stands; later ones the drawn angle.
   const order = useRef<CubeFaceOrder | null>(null);
   order.current ??= new CubeFaceOrder(layout, depth, rotationController.boardAngle.value);
 
-  const drawn = useRef({ transforms: {} as Record<string, string>, z: {} as Record<string, number>, shade: {} as Record<string, number>, hidden: {} as Record<string, boolean> });
+  // Per face: what was last written to its leaf. Scratch matrices, so a frame allocates none.
+  const drawn = useRef<Record<FaceName, LeafWriter> | null>(null);
+  drawn.current ??= { top: new LeafWriter(), left: new LeafWriter(), right: new LeafWriter(), back: new LeafWriter(), front: new LeafWriter() };
+  const scratch = useRef<{ full: Matrix4; stretch: Matrix4 } | null>(null);
+  scratch.current ??= { full: new Float64Array(16), stretch: new Float64Array(16) };
   const opaque = FACE_NAMES.every((name) => faces[name].color >>> 24 === 255);
 
   const faceMatrices = useMemo(() => {
@@ -80,24 +89,23 @@ export function CustomCube(props: CustomCubeProps) {
       const { order: rank, shades, away } = ord.value;
       const base = parent.matrix();
       const z0 = parent.z();
-      const out = drawn.current;
-      const m = new Float64Array(16);
+      const out = drawn.current!;
+      const { full, stretch } = scratch.current!;
       for (let r = 0; r < rank.length; r++) {
         const i = rank[r];
         const f = live[i];
         const el = leaves.current[f.name];
         if (!el) continue;
+        const writer = out[f.name];
         // On an opaque box a face turned away lies behind the others: it is not placed, nor shown.
-        const hidden = opaque && away[i];
-        if (out.hidden[f.name] !== hidden) el.style.visibility = (out.hidden[f.name] = hidden) ? 'hidden' : '';
-        if (hidden) continue;
-        multiply(base, stretched(f, d, depth), m);
-        const css = toCss(m);
-        if (out.transforms[f.name] !== css) el.style.transform = out.transforms[f.name] = css;
-        const z = z0 + r * 2;
-        if (out.z[f.name] !== z) el.style.zIndex = String((out.z[f.name] = z));
+        const shown = !(opaque && away[i]);
+        writer.show(el.style, shown);
+        if (!shown) continue;
+        multiply(base, stretched(f, d, depth, stretch), full);
+        writer.place(el.style, full);
+        writer.stack(el.style, z0 + r * 2);
         const veil = veils.current[f.name];
-        if (veil && out.shade[f.name] !== shades[i]) veil.style.opacity = String((out.shade[f.name] = shades[i]));
+        if (veil) writer.veil(veil.style, shades[i]);
       }
       return false;
     };
@@ -124,6 +132,11 @@ export function CustomCube(props: CustomCubeProps) {
             key={name}
             ref={(el) => {
               leaves.current[name] = el;
+              if (el && el !== seen.current[name]) {
+                seen.current[name] = el;
+                drawn.current![name].forget();
+                parent.loop.wake();
+              }
             }}
             data-face={name}
             data-testid={testId ? `${testId}-${name}` : undefined}
@@ -138,6 +151,11 @@ export function CustomCube(props: CustomCubeProps) {
               <div
                 ref={(el) => {
                   veils.current[name] = el;
+                  if (el && el !== seenVeils.current[name]) {
+                    seenVeils.current[name] = el;
+                    drawn.current![name].forgetVeil();
+                    parent.loop.wake();
+                  }
                 }}
                 style={veilStyle}
               />
@@ -153,24 +171,25 @@ export function CustomCube(props: CustomCubeProps) {
  * The side faces are laid out for the cube's depth; at another depth (a rise or a
  * bounce) the face matrix of the live depth is stretched from the laid-out size.
  */
-function stretched(live: CubeFace, liveDepth: number, depth: number): Matrix4 {
+function stretched(live: CubeFace, liveDepth: number, depth: number, out: Matrix4): Matrix4 {
   if (liveDepth === depth || live.name === 'top') return live.matrix;
-  const s = identity();
-  const ratio = depth > 0 ? liveDepth / depth : 1;
-  if (live.name === 'left' || live.name === 'right') s[0] = ratio;
-  else s[5] = ratio;
-  return multiply(live.matrix, s);
+  // The face matrix times a scale along the face's x (the sides) or y (front and back).
+  const k = depth > 0 ? liveDepth / depth : 1;
+  out.set(live.matrix);
+  const column = live.name === 'left' || live.name === 'right' ? 0 : 4;
+  for (let r = 0; r < 4; r++) out[column + r] *= k;
+  return out;
 }
 
 /** Content inside a face sees the face's full transform (a voxel model stands out of it in 3-D). */
 function FaceNode({ parent, liveFaces, index, children }: { parent: SceneNode; liveFaces: () => { faces: CubeFace[]; d: number }; index: number; children: ReactNode }) {
-  const node = useMemo<SceneNode>(
-    () => ({
+  const node = useMemo<SceneNode>(() => {
+    const m = new Float64Array(16);
+    return {
       loop: parent.loop,
-      matrix: perEpoch(parent.loop, () => multiply(parent.matrix(), liveFaces().faces[index].matrix)),
+      matrix: perEpoch(parent.loop, () => multiply(parent.matrix(), liveFaces().faces[index].matrix, m)),
       z: () => parent.z(),
-    }),
-    [parent, liveFaces, index],
-  );
+    };
+  }, [parent, liveFaces, index]);
   return <SceneContext.Provider value={node}>{children}</SceneContext.Provider>;
 }

@@ -26,11 +26,17 @@ export function tiltMatrix(angle: Offset): Matrix4 {
   return multiply(rotationX(angle.dy), rotationY(angle.dx));
 }
 
-/** The tilt used to sort by depth: the identity carrying 1e-9 at row 3, column 2, then the tilt. */
+// Every box of a scene sorts at the same drawn angle in a frame: the last matrix is kept.
+let sortedAt: { dx: number; dy: number; m: Matrix4 } | null = null;
+
+/** The tilt used to sort by depth: the identity carrying 1e-9 at row 3, column 2, then the tilt. Shared: read it, never write it. */
 export function sortingMatrix(angle: Offset): Matrix4 {
+  if (sortedAt && sortedAt.dx === angle.dx && sortedAt.dy === angle.dy) return sortedAt.m;
   const p = identity();
   p[11] = 1e-9;
-  return multiply(p, tiltMatrix(angle));
+  const m = multiply(p, tiltMatrix(angle));
+  sortedAt = { dx: angle.dx, dy: angle.dy, m };
+  return m;
 }
 
 export interface DepthCentre {

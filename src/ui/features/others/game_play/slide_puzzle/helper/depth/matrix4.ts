@@ -27,10 +27,3 @@ export function quarterTurns(turns: number, side: number): Matrix4 {
   m[13] = h - s * h - c * h;
   return m;
 }
-
-/** The CSS form; values rounded so the style text stays short. */
-export function toCss(m: Matrix4): string {
-  let s = 'matrix3d(';
-  for (let i = 0; i < 16; i++) s += (i ? ',' : '') + (Math.round(m[i] * 1e5) / 1e5);
-  return s + ')';
-}

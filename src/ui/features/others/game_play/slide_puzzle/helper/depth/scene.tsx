@@ -95,7 +95,8 @@ export function TransformNode({ local, zShift, children }: { local?: () => Matri
   const parent = useSceneNode();
   if (!parent) throw new Error('a 3-D node was drawn outside its scene');
   const node = useMemo<SceneNode>(() => {
-    const m = local ? perEpoch(parent.loop, () => multiply(parent.matrix(), local())) : () => parent.matrix();
+    const out = new Float64Array(16);
+    const m = local ? perEpoch(parent.loop, () => multiply(parent.matrix(), local(), out)) : () => parent.matrix();
     return { loop: parent.loop, matrix: m, z: zShift ? () => parent.z() + zShift() : () => parent.z() };
   }, [parent, local, zShift]);
   return <SceneContext.Provider value={node}>{children}</SceneContext.Provider>;

@@ -63,14 +63,22 @@ export function VoxelBuilder({ mesh, rotationController, quarterTurns: turns = 0
     const out = drawer.current;
     out.setQuads(quads, side, Math.min(2, globalThis.devicePixelRatio || 1), REACH);
     const turn = cssTurns ? quarterTurns(cssTurns, side) : null;
-    let last = '';
+    const turned: Matrix4 = new Float64Array(16);
+    const still = identity();
+    // What was drawn last, to a 1e-4 of the shear: a frame that shows the same sends nothing.
+    let lastKx = 0, lastKy = 0, lastBits = -2;
     const draw = () => {
-      const face: Matrix4 = node ? node.matrix() : identity();
-      const m = turn ? multiply(face, turn) : face;
+      const face: Matrix4 = node ? node.matrix() : still;
+      const m = turn ? multiply(face, turn, turned) : face;
       const view = planeView(m, quads.normals);
-      const key = view ? `${view.kx.toFixed(4)},${view.ky.toFixed(4)},${view.visible.join()}` : 'none';
-      if (key === last) return false;
-      last = key;
+      const kx = view ? Math.round(view.kx * 1e4) : 0, ky = view ? Math.round(view.ky * 1e4) : 0;
+      // Bits of the directions turned to the viewer; -1 when the plane is seen edge-on.
+      let bits = view ? 0 : -1;
+      if (view) for (let k = 0; k < view.visible.length; k++) if (view.visible[k]) bits |= 1 << k;
+      if (kx === lastKx && ky === lastKy && bits === lastBits) return false;
+      lastKx = kx;
+      lastKy = ky;
+      lastBits = bits;
       out.draw(view);
       return false;
     };

@@ -1,7 +1,7 @@
 // Where a voxel model's canvas is drawn: by one shared worker when the browser can
 // hand a canvas to a worker, else here on the page's thread.
 import { drawQuads, type PlaneView, type VoxelQuads } from './voxel_draw';
-import type { VoxelCanvasMessage } from './voxel_canvas_protocol';
+import { packViews, type VoxelCanvasMessage } from './voxel_canvas_protocol';
 
 export interface VoxelCanvasDrawer {
   setQuads(quads: VoxelQuads, side: number, ratio: number, reach: number): void;
@@ -28,6 +28,23 @@ function sharedWorker(): Worker | null {
   return worker;
 }
 
+// Views wait here until the frame's tasks are done; then one message carries them all.
+const pendingViews = new Map<number, PlaneView | null>();
+let flushQueued = false;
+
+function queueView(w: Worker, id: number, view: PlaneView | null): void {
+  pendingViews.set(id, view);
+  if (flushQueued) return;
+  flushQueued = true;
+  queueMicrotask(() => {
+    flushQueued = false;
+    const views = packViews(pendingViews);
+    pendingViews.clear();
+    const message: VoxelCanvasMessage = { type: 'views', views };
+    w.postMessage(message, [views.buffer]);
+  });
+}
+
 const canHandOver = (c: HTMLCanvasElement) => typeof c.transferControlToOffscreen === 'function' && typeof OffscreenCanvas !== 'undefined';
 
 /** Takes over the canvas: a canvas handed to the worker can be drawn only through the drawer. */
@@ -40,8 +57,11 @@ export function voxelCanvasDrawer(canvas: HTMLCanvasElement, offThread = offThre
     post({ type: 'canvas', id, canvas: offscreen }, [offscreen]);
     return {
       setQuads: (quads, side, ratio, reach) => post({ type: 'quads', id, quads, side, ratio, reach }),
-      draw: (view) => post({ type: 'view', id, view }),
-      dispose: () => post({ type: 'drop', id }),
+      draw: (view) => queueView(w, id, view),
+      dispose: () => {
+        pendingViews.delete(id);
+        post({ type: 'drop', id });
+      },
     };
   }
   const ctx = canvas.getContext('2d');

@@ -1,8 +1,8 @@
 // Draws the voxel models of the tile tops off the page's thread: each model's
 // canvas is handed over once with its quads; afterwards each frame only sends
-// the view (a z shear and the faces turned to the viewer).
-import { drawQuads, type PlaneView, type VoxelQuads } from './voxel_draw';
-import type { VoxelCanvasMessage } from './voxel_canvas_protocol';
+// the views (a z shear and the faces turned to the viewer), all models' in one message.
+import { DIRECTIONS, drawQuads, type PlaneView, type VoxelQuads } from './voxel_draw';
+import { unpackViews, type VoxelCanvasMessage } from './voxel_canvas_protocol';
 
 interface Model {
   canvas: OffscreenCanvas;
@@ -38,8 +38,24 @@ function flush(): void {
   for (const m of models.values()) if (m.dirty) draw(m);
 }
 
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  nextFrame(flush);
+}
+
 self.onmessage = (event: MessageEvent<VoxelCanvasMessage>) => {
   const msg = event.data;
+  if (msg.type === 'views') {
+    unpackViews(msg.views, DIRECTIONS, (id, view) => {
+      const m = models.get(id);
+      if (!m) return;
+      m.view = view;
+      m.dirty = true;
+    });
+    schedule();
+    return;
+  }
   if (msg.type === 'canvas') {
     const ctx = msg.canvas.getContext('2d');
     if (!ctx) return;
@@ -59,12 +75,7 @@ self.onmessage = (event: MessageEvent<VoxelCanvasMessage>) => {
     m.reach = msg.reach;
     m.canvas.width = Math.ceil(msg.side * (1 + 2 * msg.reach) * msg.ratio);
     m.canvas.height = m.canvas.width;
-  } else {
-    m.view = msg.view;
   }
   m.dirty = true;
-  if (!scheduled) {
-    scheduled = true;
-    nextFrame(flush);
-  }
+  schedule();
 };

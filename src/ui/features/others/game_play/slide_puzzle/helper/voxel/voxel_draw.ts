@@ -11,6 +11,9 @@ import type { VoxelMesh } from './voxel_mesh';
 
 const FACE_INDEX: Record<FaceName, number> = { top: 0, back: 1, front: 2, left: 3, right: 4 };
 
+/** How many outward directions a model's quads face (one per box face). */
+export const DIRECTIONS = Object.keys(FACE_INDEX).length;
+
 export interface VoxelQuads {
   /** Per quad: 4 corners of (x, y, z) in the plane's coordinates, the quarter turn applied. */
   readonly corners: Float64Array;

@@ -52,6 +52,17 @@ export function BoardInputWrapper({ children }: { children: ReactNode }) {
       }
       if (mx !== 0 || my !== 0) board.rotateBoardBy(new Offset(-0.01 * mx, 0.01 * my));
     };
+    // Once a press is a drag, its moves are taken at the window, before anything else sees them: nothing
+    // else on the page follows a tilt, and the page's own listeners would cost time at every move.
+    const dragging = () => drag !== null && suppressClick;
+    const takeMove = (e: PointerEvent) => {
+      if (!dragging() || e.pointerId !== drag!.id) return;
+      e.stopPropagation();
+      move(e);
+    };
+    const dropMouseMove = (e: MouseEvent) => {
+      if (dragging()) e.stopPropagation();
+    };
     const up = () => {
       drag = null;
     };
@@ -63,6 +74,8 @@ export function BoardInputWrapper({ children }: { children: ReactNode }) {
     };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
+    window.addEventListener('pointermove', takeMove, true);
+    window.addEventListener('mousemove', dropMouseMove, true);
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', up);
     el.addEventListener('click', click, true);
@@ -70,14 +83,17 @@ export function BoardInputWrapper({ children }: { children: ReactNode }) {
       window.removeEventListener('keydown', onKey);
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
+      window.removeEventListener('pointermove', takeMove, true);
+      window.removeEventListener('mousemove', dropMouseMove, true);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', up);
       el.removeEventListener('click', click, true);
     };
   }, [board]);
 
+  // A drag tilts the board and selects nothing (a selection following the pointer would be redrawn at every move).
   return (
-    <div ref={ref} tabIndex={-1} data-testid="board-input" style={{ position: 'absolute', inset: 0, outline: 'none', touchAction: 'none', overflow: 'visible' }}>
+    <div ref={ref} tabIndex={-1} data-testid="board-input" style={{ position: 'absolute', inset: 0, outline: 'none', touchAction: 'none', overflow: 'visible', userSelect: 'none', WebkitUserSelect: 'none' }}>
       {children}
     </div>
   );

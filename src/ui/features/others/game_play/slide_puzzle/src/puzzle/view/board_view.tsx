@@ -103,12 +103,15 @@ function TileBuilder({ tile, tileWidth: tw, tileHeight: th, rotationController, 
   live.current = { state, gap, hv, tw, th };
 
   const t = useMemo(() => perEpoch(node.loop, () => animator.t()), [node.loop, animator]);
+  const [place] = useState(() => translation(0, 0, 0));
   const local = useCallback(() => {
     const { state: s, gap: g, tw: w, th: h } = live.current;
     const a = s.kind === 'movement' ? easeOut(t()) : 1;
     const spot = tileSpot(s, a, w, h, g);
-    return translation(spot.left, spot.top, 0);
-  }, [t]);
+    place[12] = spot.left;
+    place[13] = spot.top;
+    return place;
+  }, [t, place]);
   const liveDepth = useCallback(() => {
     const { state: s, hv: v, tw: w } = live.current;
     return heightAt(s, t(), v, w, animator.waiting);
