@@ -28,6 +28,8 @@ const boardBox = async (page: Page) => (await page.getByTestId('board').bounding
 async function start(page: Page) {
   await page.getByTestId('start-top').click();
   await page.getByTestId('start-veil').waitFor({ state: 'detached' });
+  // Tiles are idle before the shuffle as well: wait for the rise to begin, then to end.
+  await page.locator('[data-tile-value][data-state="start"]').first().waitFor();
   await page.waitForFunction(() => [...document.querySelectorAll('[data-tile-value]')].every((e) => e.getAttribute('data-state') === 'idle'));
 }
 
