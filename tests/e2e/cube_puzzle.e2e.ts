@@ -54,9 +54,15 @@ describe('colour cube', () => {
     const app = await openCubeGame({ width: 400, height: 800 });
     const { page } = app;
 
-    // The title cube drifts once its pictures are decoded.
-    await page.locator(`${TITLE} [data-role="title-cube"][data-drifting="true"] .cube-sticker`).nth(155).waitFor({ state: 'attached' });
-    expect(await page.locator(`${TITLE} .cube-sticker[data-color]`).count()).toBe(54);
+    // The title cube drifts once its pictures are decoded: every surface, 54 of them stickers, and something on the canvases.
+    const titleDrawing = page.locator(`${TITLE} [data-role="title-cube"][data-drifting="true"] [data-role="cube-drawing"][data-drawn="true"]`);
+    await titleDrawing.waitFor({ state: 'attached' });
+    expect(await titleDrawing.getAttribute('data-surfaces')).toBe('156');
+    expect(await titleDrawing.getAttribute('data-stickers')).toBe('54');
+    expect(await titleDrawing.evaluate((el) => [...el.querySelectorAll('canvas')].some((c) => {
+      const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+      return data.some((v, i) => i % 4 === 3 && v > 0);
+    }))).toBe(true);
 
     await page.locator(`${TITLE} [data-action="start"]`).click();
     await waitForTop(page, 'cube-play');
@@ -90,10 +96,10 @@ describe('colour cube', () => {
     await page.mouse.move(start.x + 160 * start.dx, start.y + 160 * start.dy, { steps: 16 });
     await page.mouse.up();
     await page.waitForFunction((was) => JSON.stringify(window.cubePuzzleTest!.positions()) !== was, JSON.stringify(numbers));
-    // The snap has landed once every sticker stands still between two frames.
+    // The snap has landed once the drawing stands still between two frames.
     await page.waitForFunction(() => new Promise<boolean>((resolve) => {
-      const layer = document.querySelector('[data-screen="cube-play"] .cube-origin')!.shadowRoot!;
-      const read = () => [...layer.querySelectorAll<HTMLElement>('.cube-sticker')].map((s) => s.style.transform).join();
+      const canvases = [...document.querySelectorAll<HTMLCanvasElement>('[data-screen="cube-play"] [data-role="cube-drawing"] canvas')];
+      const read = () => canvases.map((c) => c.toDataURL()).join();
       const first = read();
       requestAnimationFrame(() => requestAnimationFrame(() => resolve(read() === first)));
     }));

@@ -1,161 +1,191 @@
-// Draws the cube with ordinary elements: one square per surface, placed by
-// its full 4 x 4 transform (camera x piece turn x surface plane) in one flat
-// container, painted in the model's order (far first) by z-index. The
-// container's origin is the centre of the drawing area. Squares that cannot
-// be seen at the moment (facing away, or inner faces between pieces that move
-// together) are hidden and not redrawn, to keep each frame short.
-import type { Cube, CubePiece, PieceSurface } from './cube/cube';
+// Draws the cube on stacked canvases, one a layer of the frame: every surface
+// that can be seen, far first, as a black square or its sticker's picture. Only a layer that changed is redrawn (while a layer turns, that
+// is the turning one), and the browser restyles nothing while the cube moves.
+// The picture follows the square's perspective through two affine halves
+// that meet on its diagonal.
+import type { Cube } from './cube/cube';
 import { FaceColor } from './cube/geometry';
-import { cross3, dot3, multiply4, rotate3, scale4, translation4, type Mat4 } from './cube/matrix';
-
-const sub3 = (a: readonly number[], b: readonly number[]) => [a[0]! - b[0]!, a[1]! - b[1]!, a[2]! - b[2]!];
+import { CubeScene, LAYERS, type SceneQuad } from './cube_scene';
 import { allFacesReady, facePicture } from './face_images';
 
-/** A CSS matrix3d; six decimals are far below a pixel and keep the text short. */
-function matrix3d(m: Mat4): string {
-  let text = 'matrix3d(';
-  for (let i = 0; i < 16; i++) text += (i ? ',' : '') + Math.round(m[i]! * 1e6) / 1e6;
-  return text + ')';
-}
-
-const STICKER_STYLE = `.cube-sticker {
-  contain: strict;
-  position: absolute;
-  left: 0;
-  top: 0;
-  transform-origin: 0 0;
-  background-color: #000;
-  background-repeat: no-repeat;
-}`;
-
-/** Typed styles where the browser has them: no text to build or parse each frame. */
-const typedStyles = typeof CSSMatrixComponent !== 'undefined' && typeof DOMMatrixReadOnly !== 'undefined';
-
-function setTransform(element: HTMLElement, m: Mat4): void {
-  if (typedStyles && element.attributeStyleMap) {
-    element.attributeStyleMap.set('transform', new CSSTransformValue([new CSSMatrixComponent(DOMMatrixReadOnly.fromFloat64Array(m))]));
-  } else {
-    element.style.transform = matrix3d(m);
-  }
-}
-
+/** A sticker picture ready to fill with, and where it lies on its square. */
 interface Sticker {
-  element: HTMLElement;
-  /** The square's own plane, scaled to one piece. */
-  local: Mat4;
-  winding: number;
-  order: number;
-  shown: boolean;
-  /** The camera and piece turn it was last drawn with. */
-  camera: Mat4 | null;
-  transform: Mat4 | null;
+  pattern: CanvasPattern;
+  x: number;
+  y: number;
+  /** Whether it covers the whole square, so no black shows round it. */
+  covers: boolean;
+  /** The square's halves in the picture's own pixels. */
+  halves: Halves;
+}
+
+type Halves = readonly [Path2D, Path2D];
+
+/**
+ * The two halves of a square of the given side, less an offset: the top-left
+ * one reaches a little past the diagonal, under the other, so no background
+ * shows through their meeting edges.
+ */
+function squareHalves(side: number, x = 0, y = 0): Halves {
+  const over = side * 0.03;
+  const topLeft = new Path2D();
+  topLeft.moveTo(-x, -y);
+  topLeft.lineTo(side - x, -y);
+  topLeft.lineTo(side - x, over - y);
+  topLeft.lineTo(over - x, side - y);
+  topLeft.lineTo(-x, side - y);
+  topLeft.closePath();
+  const bottomRight = new Path2D();
+  bottomRight.moveTo(side - x, -y);
+  bottomRight.lineTo(side - x, side - y);
+  bottomRight.lineTo(-x, side - y);
+  bottomRight.closePath();
+  return [topLeft, bottomRight];
 }
 
 export class CubePainter {
-  private readonly stickers = new Map<PieceSurface, Sticker>();
+  private readonly scene: CubeScene;
+  private canvases: HTMLCanvasElement[] = [];
+  private contexts: CanvasRenderingContext2D[] | null = null;
+  private pictures: Map<FaceColor, Sticker> | null = null;
+  private halves: Halves | null = null;
+  /** The square's side in picture pixels: the pictures are centred on it. */
+  private side = 0;
+  private width = 0;
+  private height = 0;
+  private ratio = 1;
+  private resize: ResizeObserver | null = null;
+  private disposed = false;
 
   constructor(
-    private readonly origin: HTMLElement,
+    /** The drawing area's element: the canvases go in it, the facts for automated checks on it. */
+    private readonly host: HTMLElement,
     private readonly cube: Cube,
-  ) {}
-
-  /**
-   * The stickers live in their own shadow root with only their own rule, so
-   * restyling them each frame does not match them against the app's style sheets.
-   */
-  private layer(): ShadowRoot {
-    if (this.origin.shadowRoot) return this.origin.shadowRoot;
-    const root = this.origin.attachShadow({ mode: 'open' });
-    const style = document.createElement('style');
-    style.textContent = STICKER_STYLE;
-    root.appendChild(style);
-    return root;
+  ) {
+    this.scene = new CubeScene(cube);
   }
 
-  /** Builds the squares once every picture is decoded; until then nothing is drawn. */
+  /** Readies the drawing once every picture is decoded; until then nothing is drawn. */
   private build(): boolean {
-    if (this.stickers.size > 0) return true;
-    if (!allFacesReady()) return false;
-    const red = facePicture(FaceColor.RED)!;
-    const w = red.width;
-    // The square of side w centred on the origin, scaled to one piece.
-    const toPiece = multiply4(scale4(this.cube.pieceSize / w), translation4([-w / 2, -w / 2, 0]));
-    const fragment = document.createDocumentFragment();
+    if (this.contexts) return true;
+    if (!allFacesReady() || this.disposed) return false;
+    const canvases = Array.from({ length: LAYERS }, () => document.createElement('canvas'));
+    const contexts = canvases.map((c) => c.getContext('2d'));
+    if (contexts.some((c) => !c)) return false;
+    const context = contexts[0]!;
+    const side = facePicture(FaceColor.RED)!.width;
+    this.side = side;
+    this.pictures = new Map();
+    let stickers = 0;
     for (const surface of this.cube.paintSurfaces) {
-      const element = document.createElement('div');
-      element.className = 'cube-sticker';
-      element.style.width = element.style.height = `${w}px`;
-      const picture = surface.color === FaceColor.BLACK ? undefined : facePicture(surface.color);
-      if (picture) {
-        element.style.backgroundImage = `url("${picture.url}")`;
-        element.style.backgroundSize = `${picture.width}px ${picture.height}px`;
-        element.style.backgroundPosition = `${(w - picture.width) / 2}px ${(w - picture.height) / 2}px`;
-        element.dataset.color = surface.color;
-      }
-      element.dataset.piece = String(surface.piece.initialPosition);
-      element.dataset.face = String(surface.face);
-      // The sign the projected corners' turn has while the surface faces the viewer.
-      const edges = cross3(sub3(surface.vertexBL, surface.vertexTL), sub3(surface.vertexTR, surface.vertexTL));
-      const winding = Math.sign(dot3(edges, surface.normal));
-      this.stickers.set(surface, { element, local: multiply4(surface.surfaceTransform, toPiece), winding, order: -1, shown: true, camera: null, transform: null });
-      fragment.appendChild(element);
+      if (surface.color === FaceColor.BLACK || !facePicture(surface.color)) continue;
+      stickers++;
+      if (this.pictures.has(surface.color)) continue;
+      const picture = facePicture(surface.color)!;
+      const x = (side - picture.width) / 2;
+      const y = (side - picture.height) / 2;
+      const covers = x <= 0 && y <= 0;
+      // Only the square is ever filled, so a picture covering it may repeat:
+      // that fills about twice as fast as one clamped at its edges.
+      const pattern = context.createPattern(picture.image, covers ? 'repeat' : 'no-repeat');
+      if (!pattern) return false;
+      this.pictures.set(surface.color, { pattern, x, y, covers, halves: squareHalves(side, x, y) });
     }
-    this.layer().appendChild(fragment);
+    this.halves = squareHalves(side);
+    for (const canvas of canvases) {
+      canvas.className = 'cube-canvas';
+      this.host.appendChild(canvas);
+    }
+    this.canvases = canvases;
+    this.contexts = contexts as CanvasRenderingContext2D[];
+    this.host.dataset.surfaces = String(this.scene.surfaceCount);
+    this.host.dataset.stickers = String(stickers);
+    this.measure(this.host.clientWidth, this.host.clientHeight);
+    // Sizes come from the observer, so a frame never reads layout.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resize = new ResizeObserver(([entry]) => {
+        if (!entry) return;
+        this.measure(entry.contentRect.width, entry.contentRect.height);
+        this.paint();
+      });
+      this.resize.observe(this.host);
+    }
     return true;
   }
 
-  /**
-   * Whether a surface can be seen now. Not when it faces away from the viewer
-   * (its projected corners wind the other way), as the front faces of the same
-   * closed block cover it. A sticker facing the viewer always can. An inner
-   * face only on the planes a turning layer opens (its normal along the
-   * turning axis) or next to the undrawn core: every other inner face lies
-   * between two pieces that move together.
-   */
-  private mayShow(surface: PieceSurface, winding: number, axis: readonly number[] | null): boolean {
-    const a = surface.projectedBL;
-    const b = surface.projectedTR;
-    const o = surface.projectedTL;
-    const turn = (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
-    if (turn * winding <= 0) return false;
-    if (surface.color !== FaceColor.BLACK) return true;
-    const centre = rotate3(surface.piece.transform, surface.surfaceOrigin);
-    if (Math.hypot(centre[0], centre[1], centre[2]) < this.cube.pieceSize * 0.75) return true;
-    if (!axis) return false;
-    return Math.abs(dot3(surface.currentNormal(), axis)) > 0.999;
+  /** A backing store of device pixels for the canvas's size on the page. */
+  private measure(width: number, height: number): void {
+    const ratio = window.devicePixelRatio || 1;
+    if (width === this.width && height === this.height && ratio === this.ratio) return;
+    this.width = width;
+    this.height = height;
+    this.ratio = ratio;
+    for (const canvas of this.canvases) {
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+    }
+    // A new size clears the canvases.
+    this.scene.invalidate();
   }
 
   paint(): void {
-    if (!this.build()) return;
-    const camera = this.cube.camera;
-    const axis = this.cube.rotatingAxis;
-    const views = new Map<CubePiece, Mat4>();
-    this.cube.paintSurfaces.forEach((surface, order) => {
-      const sticker = this.stickers.get(surface)!;
-      const shown = this.mayShow(surface, sticker.winding, axis);
-      if (shown !== sticker.shown) {
-        sticker.shown = shown;
-        sticker.element.style.visibility = shown ? '' : 'hidden';
-      }
-      if (!shown) return;
-      const piece = surface.piece;
-      // Only squares whose piece turned, or all after the camera moved, need a new matrix.
-      if (sticker.camera !== camera || sticker.transform !== piece.transform) {
-        sticker.camera = camera;
-        sticker.transform = piece.transform;
-        let view = views.get(piece);
-        if (!view) views.set(piece, (view = multiply4(camera, piece.transform)));
-        setTransform(sticker.element, multiply4(view, sticker.local));
-      }
-      if (sticker.order !== order) {
-        sticker.order = order;
-        sticker.element.style.zIndex = String(order);
-      }
+    if (this.disposed || !this.build()) return;
+    this.scene.frame().forEach((layer, i) => {
+      if (layer.changed) this.draw(this.contexts![i]!, layer.quads);
     });
+    if (!this.host.dataset.drawn) this.host.dataset.drawn = 'true';
+  }
+
+  private draw(g: CanvasRenderingContext2D, quads: readonly SceneQuad[]): void {
+    const r = this.ratio;
+    const [topLeft, bottomRight] = this.halves!;
+    // The view's origin is the drawing area's centre.
+    const cx = (this.width * r) / 2;
+    const cy = (this.height * r) / 2;
+    const k = r / this.side;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, g.canvas.width, g.canvas.height);
+    for (const { surface, corners: c } of quads) {
+      const picture = surface.color === FaceColor.BLACK ? undefined : this.pictures!.get(surface.color);
+      // Each half of the square through the affine map its three corners
+      // give: the top-left half from the top-left corner, the other from the
+      // bottom-right one (its origin is where that map takes the square's).
+      const ax = (c[2]! - c[0]!) * k;
+      const ay = (c[3]! - c[1]!) * k;
+      const bx = (c[6]! - c[0]!) * k;
+      const by = (c[7]! - c[1]!) * k;
+      const ox = c[0]! * r + cx;
+      const oy = c[1]! * r + cy;
+      const dx = (c[4]! - c[6]!) * k;
+      const dy = (c[5]! - c[7]!) * k;
+      const ex = (c[4]! - c[2]!) * k;
+      const ey = (c[5]! - c[3]!) * k;
+      const qx = (c[2]! + c[6]! - c[4]!) * r + cx;
+      const qy = (c[3]! + c[7]! - c[5]!) * r + cy;
+      if (!picture || !picture.covers) {
+        g.fillStyle = '#000';
+        g.setTransform(ax, ay, bx, by, ox, oy);
+        g.fill(topLeft);
+        g.setTransform(dx, dy, ex, ey, qx, qy);
+        g.fill(bottomRight);
+        if (!picture) continue;
+      }
+      // The picture, centred on the square, through the same two maps.
+      const px = picture.x;
+      const py = picture.y;
+      g.fillStyle = picture.pattern;
+      g.setTransform(ax, ay, bx, by, ox + ax * px + bx * py, oy + ay * px + by * py);
+      g.fill(picture.halves[0]);
+      g.setTransform(dx, dy, ex, ey, qx + dx * px + ex * py, qy + dy * px + ey * py);
+      g.fill(picture.halves[1]);
+    }
   }
 
   dispose(): void {
-    for (const { element } of this.stickers.values()) element.remove();
-    this.stickers.clear();
+    this.disposed = true;
+    this.resize?.disconnect();
+    this.resize = null;
+    for (const canvas of this.canvases) canvas.remove();
+    this.canvases = [];
   }
 }

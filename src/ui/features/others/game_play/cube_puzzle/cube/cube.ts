@@ -11,6 +11,12 @@ import {
 } from './matrix';
 
 const TOLERANCE = 0.001;
+
+// Scratch matrices for the per-frame turns: a drag turns a layer every frame,
+// and a fresh matrix each time is most of that frame's garbage.
+const scratchTurn = identity4();
+const scratchProduct = identity4();
+const scratchView = identity4();
 const near = (a: number, b: number) => Math.abs(a - b) < TOLERANCE;
 
 /** The turn that lays a face's drawing plane (x right, y down) onto the face. */
@@ -65,13 +71,13 @@ export class PieceSurface {
     this.projectedTR = [...this.vertexTR];
   }
 
-  /** Renews the projected points through the camera and the piece's turn. */
+  /** Renews the projected points (in place) through the camera and the piece's turn. */
   moved(view: Mat4 = multiply4(this.piece.cube.camera, this.piece.transform)): void {
-    this.projectedOrigin = perspective(view, this.surfaceOrigin);
-    this.projectedTL = perspective(view, this.vertexTL);
-    this.projectedBL = perspective(view, this.vertexBL);
-    this.projectedBR = perspective(view, this.vertexBR);
-    this.projectedTR = perspective(view, this.vertexTR);
+    perspective(view, this.surfaceOrigin, this.projectedOrigin);
+    perspective(view, this.vertexTL, this.projectedTL);
+    perspective(view, this.vertexBL, this.projectedBL);
+    perspective(view, this.vertexBR, this.projectedBR);
+    perspective(view, this.vertexTR, this.projectedTR);
   }
 
   /** The home normal turned by the piece's turn. */
@@ -118,11 +124,11 @@ export class CubePiece {
     this.surfaces = FACES.map((face) => new PieceSurface(this, face));
   }
 
-  /** Turns the piece about an axis given in its own frame; renews its centre and projections. */
+  /** Turns the piece (its matrix in place) about an axis given in its own frame; renews its centre and projections. */
   rotate(axis: readonly number[], angle: number): void {
-    this.transform = multiply4(this.transform, rotation4(axis, angle));
+    this.transform.set(multiply4(this.transform, rotation4(axis, angle, scratchTurn), scratchProduct));
     this.origin = rotate3(this.transform, this.initialOrigin);
-    const view = multiply4(this.cube.camera, this.transform);
+    const view = multiply4(this.cube.camera, this.transform, scratchView);
     for (const s of this.surfaces) s.moved(view);
   }
 
@@ -199,7 +205,7 @@ export class Cube {
 
   cameraChanged(): void {
     for (const p of this.pieces) {
-      const view = multiply4(this.camera, p.transform);
+      const view = multiply4(this.camera, p.transform, scratchView);
       for (const s of p.surfaces) s.moved(view);
     }
     this.reOrderPaintSurfaces();
