@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 import { openGameCard, signIn } from './games';
 
@@ -47,6 +47,15 @@ function changedBox(page: Page, before: Buffer, after: Buffer, ignore: Box[]): P
   }, [before.toString('base64'), after.toString('base64'), ignore] as const);
 }
 
+/** Waits until two pictures of the element two frames apart are the same (`still`) or differ. */
+async function untilStill(element: Locator, still: boolean): Promise<void> {
+  for (;;) {
+    const first = await element.screenshot();
+    await element.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    if (first.equals(await element.screenshot()) === still) return;
+  }
+}
+
 const positions = (page: Page) => page.evaluate(() => window.cubePuzzleTest!.positions());
 
 describe('colour cube', () => {
@@ -54,15 +63,12 @@ describe('colour cube', () => {
     const app = await openCubeGame({ width: 400, height: 800 });
     const { page } = app;
 
-    // The title cube drifts once its pictures are decoded: every surface, 54 of them stickers, and something on the canvases.
+    // The title cube drifts once its pictures are decoded: every surface, 54 of them stickers, drawn and moving.
     const titleDrawing = page.locator(`${TITLE} [data-role="title-cube"][data-drifting="true"] [data-role="cube-drawing"][data-drawn="true"]`);
     await titleDrawing.waitFor({ state: 'attached' });
     expect(await titleDrawing.getAttribute('data-surfaces')).toBe('156');
     expect(await titleDrawing.getAttribute('data-stickers')).toBe('54');
-    expect(await titleDrawing.evaluate((el) => [...el.querySelectorAll('canvas')].some((c) => {
-      const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-      return data.some((v, i) => i % 4 === 3 && v > 0);
-    }))).toBe(true);
+    await untilStill(titleDrawing, false);
 
     await page.locator(`${TITLE} [data-action="start"]`).click();
     await waitForTop(page, 'cube-play');
@@ -97,12 +103,7 @@ describe('colour cube', () => {
     await page.mouse.up();
     await page.waitForFunction((was) => JSON.stringify(window.cubePuzzleTest!.positions()) !== was, JSON.stringify(numbers));
     // The snap has landed once the drawing stands still between two frames.
-    await page.waitForFunction(() => new Promise<boolean>((resolve) => {
-      const canvases = [...document.querySelectorAll<HTMLCanvasElement>('[data-screen="cube-play"] [data-role="cube-drawing"] canvas')];
-      const read = () => canvases.map((c) => c.toDataURL()).join();
-      const first = read();
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(read() === first)));
-    }));
+    await untilStill(cube, true);
     const after = await page.screenshot();
     const changed = await changedBox(page, before, after, [glowAround]);
     expect(changed).not.toBeNull();

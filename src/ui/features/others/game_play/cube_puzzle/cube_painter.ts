@@ -1,59 +1,41 @@
-// Draws the cube on stacked canvases, one a layer of the frame: every surface
-// that can be seen, far first, as a black square or its sticker's picture. Only a layer that changed is redrawn (while a layer turns, that
-// is the turning one), and the browser restyles nothing while the cube moves.
-// The picture follows the square's perspective through two affine halves
-// that meet on its diagonal.
+// Draws the cube on stacked canvases, one a layer of the frame (see the
+// scene): only a layer that changed is redrawn (while a layer turns, that is
+// the turning one), and the browser restyles nothing while the cube moves.
+// Where the browser can hand a canvas to a worker, the drawing happens there,
+// off the page's thread; otherwise here, with the same drawing.
 import type { Cube } from './cube/cube';
-import { FaceColor } from './cube/geometry';
+import { FaceColor, STICKER_COLORS } from './cube/geometry';
+import type { CubeCanvasMessage, CubeCanvasReply } from './cube_canvas_protocol';
+import { BLACK_INDEX, drawLayer, makeArt, type CubeArt, type LayerData } from './cube_draw';
 import { CubeScene, LAYERS, type SceneQuad } from './cube_scene';
-import { allFacesReady, facePicture } from './face_images';
+import { allFacesReady, facePicture, type FacePicture } from './face_images';
 
-/** A sticker picture ready to fill with, and where it lies on its square. */
-interface Sticker {
-  pattern: CanvasPattern;
-  x: number;
-  y: number;
-  /** Whether it covers the whole square, so no black shows round it. */
-  covers: boolean;
-  /** The square's halves in the picture's own pixels. */
-  halves: Halves;
-}
+const canHandOver = (c: HTMLCanvasElement) =>
+  typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof c.transferControlToOffscreen === 'function';
 
-type Halves = readonly [Path2D, Path2D];
+const colourIndex = (color: FaceColor) => (color === FaceColor.BLACK ? BLACK_INDEX : STICKER_COLORS.indexOf(color));
 
-/**
- * The two halves of a square of the given side, less an offset: the top-left
- * one reaches a little past the diagonal, under the other, so no background
- * shows through their meeting edges.
- */
-function squareHalves(side: number, x = 0, y = 0): Halves {
-  const over = side * 0.03;
-  const topLeft = new Path2D();
-  topLeft.moveTo(-x, -y);
-  topLeft.lineTo(side - x, -y);
-  topLeft.lineTo(side - x, over - y);
-  topLeft.lineTo(over - x, side - y);
-  topLeft.lineTo(-x, side - y);
-  topLeft.closePath();
-  const bottomRight = new Path2D();
-  bottomRight.moveTo(side - x, -y);
-  bottomRight.lineTo(side - x, side - y);
-  bottomRight.lineTo(-x, side - y);
-  bottomRight.closePath();
-  return [topLeft, bottomRight];
+/** A layer's quads packed for drawing. */
+function pack(quads: readonly SceneQuad[]): LayerData {
+  const corners = new Float64Array(quads.length * 8);
+  const colours = new Uint8Array(quads.length);
+  quads.forEach((q, i) => {
+    corners.set(q.corners, i * 8);
+    colours[i] = colourIndex(q.surface.color);
+  });
+  return { corners, colours };
 }
 
 export class CubePainter {
   private readonly scene: CubeScene;
   private canvases: HTMLCanvasElement[] = [];
-  private contexts: CanvasRenderingContext2D[] | null = null;
-  private pictures: Map<FaceColor, Sticker> | null = null;
-  private halves: Halves | null = null;
-  /** The square's side in picture pixels: the pictures are centred on it. */
-  private side = 0;
+  private started = false;
+  private worker: Worker | null = null;
+  /** Drawing on the page's thread: the canvases' contexts and fills. */
+  private local: { contexts: CanvasRenderingContext2D[]; art: CubeArt } | null = null;
   private width = 0;
   private height = 0;
-  private ratio = 1;
+  private ratio = 0;
   private resize: ResizeObserver | null = null;
   private disposed = false;
 
@@ -67,39 +49,25 @@ export class CubePainter {
 
   /** Readies the drawing once every picture is decoded; until then nothing is drawn. */
   private build(): boolean {
-    if (this.contexts) return true;
+    if (this.started) return true;
     if (!allFacesReady() || this.disposed) return false;
-    const canvases = Array.from({ length: LAYERS }, () => document.createElement('canvas'));
-    const contexts = canvases.map((c) => c.getContext('2d'));
-    if (contexts.some((c) => !c)) return false;
-    const context = contexts[0]!;
+    const pictures = STICKER_COLORS.map((c) => facePicture(c)!);
     const side = facePicture(FaceColor.RED)!.width;
-    this.side = side;
-    this.pictures = new Map();
-    let stickers = 0;
-    for (const surface of this.cube.paintSurfaces) {
-      if (surface.color === FaceColor.BLACK || !facePicture(surface.color)) continue;
-      stickers++;
-      if (this.pictures.has(surface.color)) continue;
-      const picture = facePicture(surface.color)!;
-      const x = (side - picture.width) / 2;
-      const y = (side - picture.height) / 2;
-      const covers = x <= 0 && y <= 0;
-      // Only the square is ever filled, so a picture covering it may repeat:
-      // that fills about twice as fast as one clamped at its edges.
-      const pattern = context.createPattern(picture.image, covers ? 'repeat' : 'no-repeat');
-      if (!pattern) return false;
-      this.pictures.set(surface.color, { pattern, x, y, covers, halves: squareHalves(side, x, y) });
+    const canvases = Array.from({ length: LAYERS }, () => document.createElement('canvas'));
+    if (!this.startWorker(canvases, side, pictures)) {
+      const contexts = canvases.map((c) => c.getContext('2d'));
+      const art = contexts[0] ? makeArt(contexts[0], side, pictures) : null;
+      if (!art || contexts.some((c) => !c)) return false;
+      this.local = { contexts: contexts as CanvasRenderingContext2D[], art };
     }
-    this.halves = squareHalves(side);
+    this.started = true;
     for (const canvas of canvases) {
       canvas.className = 'cube-canvas';
       this.host.appendChild(canvas);
     }
     this.canvases = canvases;
-    this.contexts = contexts as CanvasRenderingContext2D[];
     this.host.dataset.surfaces = String(this.scene.surfaceCount);
-    this.host.dataset.stickers = String(stickers);
+    this.host.dataset.stickers = String(this.cube.paintSurfaces.filter((s) => s.color !== FaceColor.BLACK).length);
     this.measure(this.host.clientWidth, this.host.clientHeight);
     // Sizes come from the observer, so a frame never reads layout.
     if (typeof ResizeObserver !== 'undefined') {
@@ -113,16 +81,44 @@ export class CubePainter {
     return true;
   }
 
-  /** A backing store of device pixels for the canvas's size on the page. */
+  /** Hands the canvases to a drawing worker; false where the browser cannot. */
+  private startWorker(canvases: HTMLCanvasElement[], side: number, pictures: FacePicture[]): boolean {
+    if (!canHandOver(canvases[0]!) || !pictures.every((p) => p.image instanceof ImageBitmap)) return false;
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./cube_canvas.worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      return false;
+    }
+    const offscreen = canvases.map((c) => c.transferControlToOffscreen());
+    worker.onmessage = (event: MessageEvent<CubeCanvasReply>) => {
+      if (event.data.type === 'drawn' && !this.disposed) this.host.dataset.drawn = 'true';
+    };
+    worker.onerror = (event) => console.warn('the cube could not be drawn', event.message);
+    const images = pictures.map(({ image, width, height }) => ({ image: image as ImageBitmap, width, height }));
+    this.post(worker, { type: 'start', canvases: offscreen, side, pictures: images }, offscreen);
+    this.worker = worker;
+    return true;
+  }
+
+  private post(worker: Worker, message: CubeCanvasMessage, transfer: Transferable[] = []): void {
+    worker.postMessage(message, transfer);
+  }
+
+  /** A backing store of device pixels for the canvases' size on the page. */
   private measure(width: number, height: number): void {
     const ratio = window.devicePixelRatio || 1;
     if (width === this.width && height === this.height && ratio === this.ratio) return;
     this.width = width;
     this.height = height;
     this.ratio = ratio;
-    for (const canvas of this.canvases) {
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
+    if (this.worker) {
+      this.post(this.worker, { type: 'size', width, height, ratio });
+    } else {
+      for (const canvas of this.canvases) {
+        canvas.width = Math.round(width * ratio);
+        canvas.height = Math.round(height * ratio);
+      }
     }
     // A new size clears the canvases.
     this.scene.invalidate();
@@ -130,61 +126,26 @@ export class CubePainter {
 
   paint(): void {
     if (this.disposed || !this.build()) return;
-    this.scene.frame().forEach((layer, i) => {
-      if (layer.changed) this.draw(this.contexts![i]!, layer.quads);
+    const changed: Array<{ index: number } & LayerData> = [];
+    this.scene.frame().forEach((layer, index) => {
+      if (layer.changed) changed.push({ index, ...pack(layer.quads) });
     });
-    if (!this.host.dataset.drawn) this.host.dataset.drawn = 'true';
-  }
-
-  private draw(g: CanvasRenderingContext2D, quads: readonly SceneQuad[]): void {
-    const r = this.ratio;
-    const [topLeft, bottomRight] = this.halves!;
-    // The view's origin is the drawing area's centre.
-    const cx = (this.width * r) / 2;
-    const cy = (this.height * r) / 2;
-    const k = r / this.side;
-    g.setTransform(1, 0, 0, 1, 0, 0);
-    g.clearRect(0, 0, g.canvas.width, g.canvas.height);
-    for (const { surface, corners: c } of quads) {
-      const picture = surface.color === FaceColor.BLACK ? undefined : this.pictures!.get(surface.color);
-      // Each half of the square through the affine map its three corners
-      // give: the top-left half from the top-left corner, the other from the
-      // bottom-right one (its origin is where that map takes the square's).
-      const ax = (c[2]! - c[0]!) * k;
-      const ay = (c[3]! - c[1]!) * k;
-      const bx = (c[6]! - c[0]!) * k;
-      const by = (c[7]! - c[1]!) * k;
-      const ox = c[0]! * r + cx;
-      const oy = c[1]! * r + cy;
-      const dx = (c[4]! - c[6]!) * k;
-      const dy = (c[5]! - c[7]!) * k;
-      const ex = (c[4]! - c[2]!) * k;
-      const ey = (c[5]! - c[3]!) * k;
-      const qx = (c[2]! + c[6]! - c[4]!) * r + cx;
-      const qy = (c[3]! + c[7]! - c[5]!) * r + cy;
-      if (!picture || !picture.covers) {
-        g.fillStyle = '#000';
-        g.setTransform(ax, ay, bx, by, ox, oy);
-        g.fill(topLeft);
-        g.setTransform(dx, dy, ex, ey, qx, qy);
-        g.fill(bottomRight);
-        if (!picture) continue;
-      }
-      // The picture, centred on the square, through the same two maps.
-      const px = picture.x;
-      const py = picture.y;
-      g.fillStyle = picture.pattern;
-      g.setTransform(ax, ay, bx, by, ox + ax * px + bx * py, oy + ay * px + by * py);
-      g.fill(picture.halves[0]);
-      g.setTransform(dx, dy, ex, ey, qx + dx * px + ex * py, qy + dy * px + ey * py);
-      g.fill(picture.halves[1]);
+    if (changed.length === 0) return;
+    if (this.worker) {
+      this.post(this.worker, { type: 'layers', layers: changed }, changed.flatMap((l) => [l.corners.buffer, l.colours.buffer]));
+      return;
     }
+    const { contexts, art } = this.local!;
+    for (const layer of changed) drawLayer(contexts[layer.index]!, layer, art, this.width, this.height, this.ratio);
+    if (!this.host.dataset.drawn) this.host.dataset.drawn = 'true';
   }
 
   dispose(): void {
     this.disposed = true;
     this.resize?.disconnect();
     this.resize = null;
+    this.worker?.terminate();
+    this.worker = null;
     for (const canvas of this.canvases) canvas.remove();
     this.canvases = [];
   }

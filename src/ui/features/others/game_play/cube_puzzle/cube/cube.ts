@@ -160,6 +160,23 @@ const RING_COORDS: ReadonlyArray<readonly [number, number]> = [[2, 1], [0, 2], [
 
 const CORE = 13;
 
+/**
+ * Far first, in place and stable. A straight insertion: the list comes in the
+ * last frame's order, which a small move leaves nearly sorted.
+ */
+function sortByDepth(list: PieceSurface[]): void {
+  for (let i = 1; i < list.length; i++) {
+    const s = list[i]!;
+    const z = s.projectedOrigin[2];
+    let j = i - 1;
+    while (j >= 0 && list[j]!.projectedOrigin[2] > z) {
+      list[j + 1] = list[j]!;
+      j--;
+    }
+    list[j + 1] = s;
+  }
+}
+
 export class Cube {
   readonly pieceSize: number;
   /** Radians of turn per pixel of finger travel: three piece lengths make a quarter. */
@@ -265,10 +282,9 @@ export class Cube {
    * turning layer never interleaves with its neighbours.
    */
   reOrderPaintSurfaces({ rotatingAxis }: { rotatingAxis?: readonly number[] } = {}): void {
-    const byDepth = (s: PieceSurface, t: PieceSurface) => s.projectedOrigin[2] - t.projectedOrigin[2];
     this.rotatingAxis = rotatingAxis ?? null;
     if (!rotatingAxis) {
-      this.paintSurfaces.sort(byDepth);
+      sortByDepth(this.paintSurfaces);
       return;
     }
     const k = vectorMainIndex(rotatingAxis);
@@ -281,15 +297,18 @@ export class Cube {
       else if (near(c, this.pieceSize)) plus.push(s);
       else middle.push(s);
     }
-    minus.sort(byDepth);
-    middle.sort(byDepth);
-    plus.sort(byDepth);
+    sortByDepth(minus);
+    sortByDepth(middle);
+    sortByDepth(plus);
     const unit: Vec3 = [0, 0, 0];
     unit[k] = -1;
     const zMinus = perspective(this.camera, unit)[2];
     unit[k] = 1;
     const zPlus = perspective(this.camera, unit)[2];
-    this.paintSurfaces = zMinus < zPlus ? [...minus, ...middle, ...plus] : [...plus, ...middle, ...minus];
+    const [first, last] = zMinus < zPlus ? [minus, plus] : [plus, minus];
+    const list = this.paintSurfaces;
+    list.length = 0;
+    for (const part of [first, middle, last]) for (const s of part) list.push(s);
   }
 
   /** The stickers, nearest first: the order a touch tries them in. */
