@@ -11,13 +11,13 @@ import {
 } from './matrix';
 
 const TOLERANCE = 0.001;
+const near = (a: number, b: number) => Math.abs(a - b) < TOLERANCE;
 
 // Scratch matrices for the per-frame turns: a drag turns a layer every frame,
 // and a fresh matrix each time is most of that frame's garbage.
 const scratchTurn = identity4();
 const scratchProduct = identity4();
 const scratchView = identity4();
-const near = (a: number, b: number) => Math.abs(a - b) < TOLERANCE;
 
 /** The turn that lays a face's drawing plane (x right, y down) onto the face. */
 function faceTurn(face: Face): Mat4 {
