@@ -10,14 +10,15 @@
 // done), and the browser's own counters (Performance.getMetrics: ScriptDuration,
 // RecalcStyleDuration, LayoutDuration) are read before and after. The small
 // script that waits for the frame is counted too, so the figures are a little
-// high rather than low.
+// high rather than low. All the main thread's task time (TaskDuration: paint and
+// raster too) is printed beside them, as drawing work moves between those phases.
 import type { CDPSession, Page } from 'playwright-core';
 import { buildForBench, framesArg, launchChromium, openGameCard, percentile, serveBuiltApp } from './frames_kit';
 
 async function openPlayScreen(page: Page, url: string): Promise<void> {
   await openGameCard(page, url, 3);
   await page.locator('[data-screen="cube-puzzle"] [data-action="start"]').click();
-  await page.locator('[data-screen="cube-play"] [data-shuffling="false"] .cube-sticker').first().waitFor({ state: 'attached' });
+  await page.locator('[data-screen="cube-play"] [data-shuffling="false"] [data-role="cube-drawing"][data-drawn="true"]').waitFor({ state: 'attached' });
 }
 
 type Metrics = Record<string, number>;
@@ -41,18 +42,15 @@ async function idleCost(page: Page, cdp: CDPSession, frames: number): Promise<nu
   return cost;
 }
 
-async function measure(page: Page, cdp: CDPSession, frames: number): Promise<{ script: number[]; layout: number[]; both: number[] }> {
-  // Start on the sticker painted on top, so the drag turns a layer.
-  const start = await page.evaluate(() => {
-    const stickers = [...document.querySelector('[data-screen="cube-play"] .cube-origin')!.shadowRoot!.querySelectorAll<HTMLElement>('.cube-sticker[data-color]')];
-    const r = stickers.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]!.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  });
+async function measure(page: Page, cdp: CDPSession, frames: number): Promise<{ script: number[]; layout: number[]; both: number[]; task: number[] }> {
+  // Start on the centre of the sticker most facing the viewer, so the drag turns a layer.
+  const start = (await page.evaluate(() => window.cubePuzzleTest!.dragFrom()))!;
   await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: start.x, y: start.y, button: 'left', clickCount: 1 });
   await nextFrame(page);
   const script: number[] = [];
   const layout: number[] = [];
   const both: number[] = [];
+  const task: number[] = [];
   for (let i = 1; i <= frames; i++) {
     // Back and forth, so the layer keeps turning for the whole drag.
     const x = start.x + 70 * Math.sin((2 * Math.PI * i) / 90);
@@ -66,9 +64,10 @@ async function measure(page: Page, cdp: CDPSession, frames: number): Promise<{ s
     script.push(s);
     layout.push(l);
     both.push(s + l);
+    task.push((after.TaskDuration! - before.TaskDuration!) * 1000);
   }
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: start.x, y: start.y, button: 'left', clickCount: 1 });
-  return { script, layout, both };
+  return { script, layout, both, task };
 }
 
 export async function main(args: string[]): Promise<void> {
@@ -88,11 +87,12 @@ export async function main(args: string[]): Promise<void> {
       await cdp.send('Performance.enable');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       const idle = await idleCost(page, cdp, 100);
-      const { script, layout, both } = await measure(page, cdp, frames);
+      const { script, layout, both, task } = await measure(page, cdp, frames);
       console.log(`play screen, continuous layer drag, ${frames} frames, CPU slowed ${slowdown}x:`);
       console.log(`  script:                median ${ms(percentile(script, 50))}, p99 ${ms(percentile(script, 99))}`);
       console.log(`  style and layout:      median ${ms(percentile(layout, 50))}, p99 ${ms(percentile(layout, 99))}`);
       console.log(`  script, style, layout: median ${ms(percentile(both, 50))}, p99 ${ms(percentile(both, 99))}   target median ≤ 2 ms, p99 ≤ 4 ms`);
+      console.log(`  all main-thread work:  median ${ms(percentile(task, 50))}, p99 ${ms(percentile(task, 99))}   (with paint, raster and the protocol's own tasks)`);
       console.log(`  (the measuring alone, nothing moving: median ${ms(percentile(idle, 50))}, p99 ${ms(percentile(idle, 99))})`);
       await context.close();
     }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 import { openGameCard, signIn } from './games';
 
@@ -47,6 +47,15 @@ function changedBox(page: Page, before: Buffer, after: Buffer, ignore: Box[]): P
   }, [before.toString('base64'), after.toString('base64'), ignore] as const);
 }
 
+/** Waits until two pictures of the element two frames apart are the same (`still`) or differ. */
+async function untilStill(element: Locator, still: boolean): Promise<void> {
+  for (;;) {
+    const first = await element.screenshot();
+    await element.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    if (first.equals(await element.screenshot()) === still) return;
+  }
+}
+
 const positions = (page: Page) => page.evaluate(() => window.cubePuzzleTest!.positions());
 
 describe('colour cube', () => {
@@ -54,9 +63,12 @@ describe('colour cube', () => {
     const app = await openCubeGame({ width: 400, height: 800 });
     const { page } = app;
 
-    // The title cube drifts once its pictures are decoded.
-    await page.locator(`${TITLE} [data-role="title-cube"][data-drifting="true"] .cube-sticker`).nth(155).waitFor({ state: 'attached' });
-    expect(await page.locator(`${TITLE} .cube-sticker[data-color]`).count()).toBe(54);
+    // The title cube drifts once its pictures are decoded: every surface, 54 of them stickers, drawn and moving.
+    const titleDrawing = page.locator(`${TITLE} [data-role="title-cube"][data-drifting="true"] [data-role="cube-drawing"][data-drawn="true"]`);
+    await titleDrawing.waitFor({ state: 'attached' });
+    expect(await titleDrawing.getAttribute('data-surfaces')).toBe('156');
+    expect(await titleDrawing.getAttribute('data-stickers')).toBe('54');
+    await untilStill(titleDrawing, false);
 
     await page.locator(`${TITLE} [data-action="start"]`).click();
     await waitForTop(page, 'cube-play');
@@ -90,13 +102,8 @@ describe('colour cube', () => {
     await page.mouse.move(start.x + 160 * start.dx, start.y + 160 * start.dy, { steps: 16 });
     await page.mouse.up();
     await page.waitForFunction((was) => JSON.stringify(window.cubePuzzleTest!.positions()) !== was, JSON.stringify(numbers));
-    // The snap has landed once every sticker stands still between two frames.
-    await page.waitForFunction(() => new Promise<boolean>((resolve) => {
-      const layer = document.querySelector('[data-screen="cube-play"] .cube-origin')!.shadowRoot!;
-      const read = () => [...layer.querySelectorAll<HTMLElement>('.cube-sticker')].map((s) => s.style.transform).join();
-      const first = read();
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(read() === first)));
-    }));
+    // The snap has landed once the drawing stands still between two frames.
+    await untilStill(cube, true);
     const after = await page.screenshot();
     const changed = await changedBox(page, before, after, [glowAround]);
     expect(changed).not.toBeNull();

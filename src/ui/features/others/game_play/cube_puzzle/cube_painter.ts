@@ -1,161 +1,152 @@
-// Draws the cube with ordinary elements: one square per surface, placed by
-// its full 4 x 4 transform (camera x piece turn x surface plane) in one flat
-// container, painted in the model's order (far first) by z-index. The
-// container's origin is the centre of the drawing area. Squares that cannot
-// be seen at the moment (facing away, or inner faces between pieces that move
-// together) are hidden and not redrawn, to keep each frame short.
-import type { Cube, CubePiece, PieceSurface } from './cube/cube';
-import { FaceColor } from './cube/geometry';
-import { cross3, dot3, multiply4, rotate3, scale4, translation4, type Mat4 } from './cube/matrix';
+// Draws the cube on stacked canvases, one a layer of the frame (see the
+// scene): only a layer that changed is redrawn (while a layer turns, that is
+// the turning one), and the browser restyles nothing while the cube moves.
+// Where the browser can hand a canvas to a worker, the drawing happens there,
+// off the page's thread; otherwise here, with the same drawing.
+import type { Cube } from './cube/cube';
+import { FaceColor, STICKER_COLORS } from './cube/geometry';
+import type { CubeCanvasMessage, CubeCanvasReply } from './cube_canvas_protocol';
+import { BLACK_INDEX, drawLayer, makeArt, type CubeArt, type LayerData } from './cube_draw';
+import { CubeScene, LAYERS, type SceneQuad } from './cube_scene';
+import { allFacesReady, facePicture, type FacePicture } from './face_images';
 
-const sub3 = (a: readonly number[], b: readonly number[]) => [a[0]! - b[0]!, a[1]! - b[1]!, a[2]! - b[2]!];
-import { allFacesReady, facePicture } from './face_images';
+const canHandOver = (c: HTMLCanvasElement) =>
+  typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof c.transferControlToOffscreen === 'function';
 
-/** A CSS matrix3d; six decimals are far below a pixel and keep the text short. */
-function matrix3d(m: Mat4): string {
-  let text = 'matrix3d(';
-  for (let i = 0; i < 16; i++) text += (i ? ',' : '') + Math.round(m[i]! * 1e6) / 1e6;
-  return text + ')';
-}
+const colourIndex = (color: FaceColor) => (color === FaceColor.BLACK ? BLACK_INDEX : STICKER_COLORS.indexOf(color));
 
-const STICKER_STYLE = `.cube-sticker {
-  contain: strict;
-  position: absolute;
-  left: 0;
-  top: 0;
-  transform-origin: 0 0;
-  background-color: #000;
-  background-repeat: no-repeat;
-}`;
-
-/** Typed styles where the browser has them: no text to build or parse each frame. */
-const typedStyles = typeof CSSMatrixComponent !== 'undefined' && typeof DOMMatrixReadOnly !== 'undefined';
-
-function setTransform(element: HTMLElement, m: Mat4): void {
-  if (typedStyles && element.attributeStyleMap) {
-    element.attributeStyleMap.set('transform', new CSSTransformValue([new CSSMatrixComponent(DOMMatrixReadOnly.fromFloat64Array(m))]));
-  } else {
-    element.style.transform = matrix3d(m);
-  }
-}
-
-interface Sticker {
-  element: HTMLElement;
-  /** The square's own plane, scaled to one piece. */
-  local: Mat4;
-  winding: number;
-  order: number;
-  shown: boolean;
-  /** The camera and piece turn it was last drawn with. */
-  camera: Mat4 | null;
-  transform: Mat4 | null;
+/** A layer's quads packed for drawing. */
+function pack(quads: readonly SceneQuad[]): LayerData {
+  const corners = new Float64Array(quads.length * 8);
+  const colours = new Uint8Array(quads.length);
+  quads.forEach((q, i) => {
+    corners.set(q.corners, i * 8);
+    colours[i] = colourIndex(q.surface.color);
+  });
+  return { corners, colours };
 }
 
 export class CubePainter {
-  private readonly stickers = new Map<PieceSurface, Sticker>();
+  private readonly scene: CubeScene;
+  private canvases: HTMLCanvasElement[] = [];
+  private started = false;
+  private worker: Worker | null = null;
+  /** Drawing on the page's thread: the canvases' contexts and fills. */
+  private local: { contexts: CanvasRenderingContext2D[]; art: CubeArt } | null = null;
+  private width = 0;
+  private height = 0;
+  private ratio = 0;
+  private resize: ResizeObserver | null = null;
+  private disposed = false;
 
   constructor(
-    private readonly origin: HTMLElement,
+    /** The drawing area's element: the canvases go in it, the facts for automated checks on it. */
+    private readonly host: HTMLElement,
     private readonly cube: Cube,
-  ) {}
-
-  /**
-   * The stickers live in their own shadow root with only their own rule, so
-   * restyling them each frame does not match them against the app's style sheets.
-   */
-  private layer(): ShadowRoot {
-    if (this.origin.shadowRoot) return this.origin.shadowRoot;
-    const root = this.origin.attachShadow({ mode: 'open' });
-    const style = document.createElement('style');
-    style.textContent = STICKER_STYLE;
-    root.appendChild(style);
-    return root;
+  ) {
+    this.scene = new CubeScene(cube);
   }
 
-  /** Builds the squares once every picture is decoded; until then nothing is drawn. */
+  /** Readies the drawing once every picture is decoded; until then nothing is drawn. */
   private build(): boolean {
-    if (this.stickers.size > 0) return true;
-    if (!allFacesReady()) return false;
-    const red = facePicture(FaceColor.RED)!;
-    const w = red.width;
-    // The square of side w centred on the origin, scaled to one piece.
-    const toPiece = multiply4(scale4(this.cube.pieceSize / w), translation4([-w / 2, -w / 2, 0]));
-    const fragment = document.createDocumentFragment();
-    for (const surface of this.cube.paintSurfaces) {
-      const element = document.createElement('div');
-      element.className = 'cube-sticker';
-      element.style.width = element.style.height = `${w}px`;
-      const picture = surface.color === FaceColor.BLACK ? undefined : facePicture(surface.color);
-      if (picture) {
-        element.style.backgroundImage = `url("${picture.url}")`;
-        element.style.backgroundSize = `${picture.width}px ${picture.height}px`;
-        element.style.backgroundPosition = `${(w - picture.width) / 2}px ${(w - picture.height) / 2}px`;
-        element.dataset.color = surface.color;
-      }
-      element.dataset.piece = String(surface.piece.initialPosition);
-      element.dataset.face = String(surface.face);
-      // The sign the projected corners' turn has while the surface faces the viewer.
-      const edges = cross3(sub3(surface.vertexBL, surface.vertexTL), sub3(surface.vertexTR, surface.vertexTL));
-      const winding = Math.sign(dot3(edges, surface.normal));
-      this.stickers.set(surface, { element, local: multiply4(surface.surfaceTransform, toPiece), winding, order: -1, shown: true, camera: null, transform: null });
-      fragment.appendChild(element);
+    if (this.started) return true;
+    if (!allFacesReady() || this.disposed) return false;
+    const pictures = STICKER_COLORS.map((c) => facePicture(c)!);
+    const side = facePicture(FaceColor.RED)!.width;
+    const canvases = Array.from({ length: LAYERS }, () => document.createElement('canvas'));
+    if (!this.startWorker(canvases, side, pictures)) {
+      const contexts = canvases.map((c) => c.getContext('2d'));
+      const art = contexts[0] ? makeArt(contexts[0], side, pictures) : null;
+      if (!art || contexts.some((c) => !c)) return false;
+      this.local = { contexts: contexts as CanvasRenderingContext2D[], art };
     }
-    this.layer().appendChild(fragment);
+    this.started = true;
+    for (const canvas of canvases) {
+      canvas.className = 'cube-canvas';
+      this.host.appendChild(canvas);
+    }
+    this.canvases = canvases;
+    this.host.dataset.surfaces = String(this.scene.surfaceCount);
+    this.host.dataset.stickers = String(this.cube.paintSurfaces.filter((s) => s.color !== FaceColor.BLACK).length);
+    this.measure(this.host.clientWidth, this.host.clientHeight);
+    // Sizes come from the observer, so a frame never reads layout.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resize = new ResizeObserver(([entry]) => {
+        if (!entry) return;
+        this.measure(entry.contentRect.width, entry.contentRect.height);
+        this.paint();
+      });
+      this.resize.observe(this.host);
+    }
     return true;
   }
 
-  /**
-   * Whether a surface can be seen now. Not when it faces away from the viewer
-   * (its projected corners wind the other way), as the front faces of the same
-   * closed block cover it. A sticker facing the viewer always can. An inner
-   * face only on the planes a turning layer opens (its normal along the
-   * turning axis) or next to the undrawn core: every other inner face lies
-   * between two pieces that move together.
-   */
-  private mayShow(surface: PieceSurface, winding: number, axis: readonly number[] | null): boolean {
-    const a = surface.projectedBL;
-    const b = surface.projectedTR;
-    const o = surface.projectedTL;
-    const turn = (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
-    if (turn * winding <= 0) return false;
-    if (surface.color !== FaceColor.BLACK) return true;
-    const centre = rotate3(surface.piece.transform, surface.surfaceOrigin);
-    if (Math.hypot(centre[0], centre[1], centre[2]) < this.cube.pieceSize * 0.75) return true;
-    if (!axis) return false;
-    return Math.abs(dot3(surface.currentNormal(), axis)) > 0.999;
+  /** Hands the canvases to a drawing worker; false where the browser cannot. */
+  private startWorker(canvases: HTMLCanvasElement[], side: number, pictures: FacePicture[]): boolean {
+    if (!canHandOver(canvases[0]!) || !pictures.every((p) => p.image instanceof ImageBitmap)) return false;
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./cube_canvas.worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      return false;
+    }
+    const offscreen = canvases.map((c) => c.transferControlToOffscreen());
+    worker.onmessage = (event: MessageEvent<CubeCanvasReply>) => {
+      if (event.data.type === 'drawn' && !this.disposed) this.host.dataset.drawn = 'true';
+    };
+    worker.onerror = (event) => console.warn('the cube could not be drawn', event.message);
+    const images = pictures.map(({ image, width, height }) => ({ image: image as ImageBitmap, width, height }));
+    this.post(worker, { type: 'start', canvases: offscreen, side, pictures: images }, offscreen);
+    this.worker = worker;
+    return true;
+  }
+
+  private post(worker: Worker, message: CubeCanvasMessage, transfer: Transferable[] = []): void {
+    worker.postMessage(message, transfer);
+  }
+
+  /** A backing store of device pixels for the canvases' size on the page. */
+  private measure(width: number, height: number): void {
+    const ratio = window.devicePixelRatio || 1;
+    if (width === this.width && height === this.height && ratio === this.ratio) return;
+    this.width = width;
+    this.height = height;
+    this.ratio = ratio;
+    if (this.worker) {
+      this.post(this.worker, { type: 'size', width, height, ratio });
+    } else {
+      for (const canvas of this.canvases) {
+        canvas.width = Math.round(width * ratio);
+        canvas.height = Math.round(height * ratio);
+      }
+    }
+    // A new size clears the canvases.
+    this.scene.invalidate();
   }
 
   paint(): void {
-    if (!this.build()) return;
-    const camera = this.cube.camera;
-    const axis = this.cube.rotatingAxis;
-    const views = new Map<CubePiece, Mat4>();
-    this.cube.paintSurfaces.forEach((surface, order) => {
-      const sticker = this.stickers.get(surface)!;
-      const shown = this.mayShow(surface, sticker.winding, axis);
-      if (shown !== sticker.shown) {
-        sticker.shown = shown;
-        sticker.element.style.visibility = shown ? '' : 'hidden';
-      }
-      if (!shown) return;
-      const piece = surface.piece;
-      // Only squares whose piece turned, or all after the camera moved, need a new matrix.
-      if (sticker.camera !== camera || sticker.transform !== piece.transform) {
-        sticker.camera = camera;
-        sticker.transform = piece.transform;
-        let view = views.get(piece);
-        if (!view) views.set(piece, (view = multiply4(camera, piece.transform)));
-        setTransform(sticker.element, multiply4(view, sticker.local));
-      }
-      if (sticker.order !== order) {
-        sticker.order = order;
-        sticker.element.style.zIndex = String(order);
-      }
+    if (this.disposed || !this.build()) return;
+    const changed: Array<{ index: number } & LayerData> = [];
+    this.scene.frame().forEach((layer, index) => {
+      if (layer.changed) changed.push({ index, ...pack(layer.quads) });
     });
+    if (changed.length === 0) return;
+    if (this.worker) {
+      this.post(this.worker, { type: 'layers', layers: changed }, changed.flatMap((l) => [l.corners.buffer, l.colours.buffer]));
+      return;
+    }
+    const { contexts, art } = this.local!;
+    for (const layer of changed) drawLayer(contexts[layer.index]!, layer, art, this.width, this.height, this.ratio);
+    if (!this.host.dataset.drawn) this.host.dataset.drawn = 'true';
   }
 
   dispose(): void {
-    for (const { element } of this.stickers.values()) element.remove();
-    this.stickers.clear();
+    this.disposed = true;
+    this.resize?.disconnect();
+    this.resize = null;
+    this.worker?.terminate();
+    this.worker = null;
+    for (const canvas of this.canvases) canvas.remove();
+    this.canvases = [];
   }
 }

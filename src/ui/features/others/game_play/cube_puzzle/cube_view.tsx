@@ -12,12 +12,12 @@ export interface CubeViewProps extends HTMLAttributes<HTMLDivElement> {
 
 /** The cube's drawing area: it fills its parent, the cube centred in it. */
 export function CubeView({ cube, onPainter, viewRef, className, ...rest }: CubeViewProps) {
-  const origin = useRef<HTMLDivElement>(null);
+  const layers = useRef<HTMLDivElement>(null);
   const handOver = useRef(onPainter);
   handOver.current = onPainter;
 
   useLayoutEffect(() => {
-    const painter = new CubePainter(origin.current!, cube);
+    const painter = new CubePainter(layers.current!, cube);
     let live = true;
     painter.paint();
     handOver.current?.(painter);
@@ -33,7 +33,7 @@ export function CubeView({ cube, onPainter, viewRef, className, ...rest }: CubeV
 
   return (
     <div className={`cube-view ${className ?? ''}`} ref={viewRef} {...rest}>
-      <div className="cube-origin" ref={origin} />
+      <div className="cube-layers" ref={layers} data-role="cube-drawing" />
     </div>
   );
 }

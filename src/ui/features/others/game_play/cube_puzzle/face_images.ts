@@ -16,7 +16,8 @@ const LOAD_ORDER: ReadonlyArray<[FaceColor, string]> = [
 ];
 
 export interface FacePicture {
-  url: string;
+  /** Decoded, ready to draw. */
+  image: CanvasImageSource;
   width: number;
   height: number;
 }
@@ -36,7 +37,9 @@ async function decode(url: string): Promise<FacePicture> {
   const img = new Image();
   img.src = url;
   await img.decode();
-  return { url, width: img.naturalWidth, height: img.naturalHeight };
+  // A bitmap stays decoded; an image element may be decoded again at its next draw.
+  const image = typeof createImageBitmap === 'function' ? await createImageBitmap(img) : img;
+  return { image, width: img.naturalWidth, height: img.naturalHeight };
 }
 
 /**

@@ -18,35 +18,41 @@ export function PlayCubeWidget({ controller, enabled }: { controller: PlayContro
     const el = view.current!;
     const drag = controller.drag!;
     let pointer: { id: number; x: number; y: number } | null = null;
-    const down = (e: PointerEvent) => {
-      if (!isEnabled.current || pointer) return;
-      const rect = el.getBoundingClientRect();
-      pointer = { id: e.pointerId, x: e.clientX, y: e.clientY };
-      el.setPointerCapture?.(e.pointerId);
-      drag.onPanStart(e.clientX - rect.left, e.clientY - rect.top, rect.width, rect.height);
-    };
     const move = (e: PointerEvent) => {
       if (!pointer || pointer.id !== e.pointerId) return;
+      // The drag's moves are for the cube alone: stopped here, the view
+      // library's root listeners do not walk the page for each of them.
+      e.stopPropagation();
       const dx = e.clientX - pointer.x;
       const dy = e.clientY - pointer.y;
       pointer.x = e.clientX;
       pointer.y = e.clientY;
       if (isEnabled.current) drag.onPanUpdate(dx, dy);
     };
+    const down = (e: PointerEvent) => {
+      if (!isEnabled.current || pointer) return;
+      // No mouse events follow a cancelled press, so a mouse drag is not sent twice.
+      e.preventDefault();
+      const rect = el.getBoundingClientRect();
+      pointer = { id: e.pointerId, x: e.clientX, y: e.clientY };
+      el.setPointerCapture?.(e.pointerId);
+      window.addEventListener('pointermove', move, true);
+      drag.onPanStart(e.clientX - rect.left, e.clientY - rect.top, rect.width, rect.height);
+    };
     const up = (e: PointerEvent) => {
       if (!pointer || pointer.id !== e.pointerId) return;
       pointer = null;
+      window.removeEventListener('pointermove', move, true);
       if (isEnabled.current) void drag.onPanEnd();
     };
     el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', up);
     return () => {
       el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', up);
+      window.removeEventListener('pointermove', move, true);
     };
   }, [controller]);
 

@@ -13,6 +13,12 @@ import {
 const TOLERANCE = 0.001;
 const near = (a: number, b: number) => Math.abs(a - b) < TOLERANCE;
 
+// Scratch matrices for the per-frame turns: a drag turns a layer every frame,
+// and a fresh matrix each time is most of that frame's garbage.
+const scratchTurn = identity4();
+const scratchProduct = identity4();
+const scratchView = identity4();
+
 /** The turn that lays a face's drawing plane (x right, y down) onto the face. */
 function faceTurn(face: Face): Mat4 {
   switch (face) {
@@ -65,13 +71,13 @@ export class PieceSurface {
     this.projectedTR = [...this.vertexTR];
   }
 
-  /** Renews the projected points through the camera and the piece's turn. */
+  /** Renews the projected points (in place) through the camera and the piece's turn. */
   moved(view: Mat4 = multiply4(this.piece.cube.camera, this.piece.transform)): void {
-    this.projectedOrigin = perspective(view, this.surfaceOrigin);
-    this.projectedTL = perspective(view, this.vertexTL);
-    this.projectedBL = perspective(view, this.vertexBL);
-    this.projectedBR = perspective(view, this.vertexBR);
-    this.projectedTR = perspective(view, this.vertexTR);
+    perspective(view, this.surfaceOrigin, this.projectedOrigin);
+    perspective(view, this.vertexTL, this.projectedTL);
+    perspective(view, this.vertexBL, this.projectedBL);
+    perspective(view, this.vertexBR, this.projectedBR);
+    perspective(view, this.vertexTR, this.projectedTR);
   }
 
   /** The home normal turned by the piece's turn. */
@@ -118,11 +124,11 @@ export class CubePiece {
     this.surfaces = FACES.map((face) => new PieceSurface(this, face));
   }
 
-  /** Turns the piece about an axis given in its own frame; renews its centre and projections. */
+  /** Turns the piece (its matrix in place) about an axis given in its own frame; renews its centre and projections. */
   rotate(axis: readonly number[], angle: number): void {
-    this.transform = multiply4(this.transform, rotation4(axis, angle));
+    this.transform.set(multiply4(this.transform, rotation4(axis, angle, scratchTurn), scratchProduct));
     this.origin = rotate3(this.transform, this.initialOrigin);
-    const view = multiply4(this.cube.camera, this.transform);
+    const view = multiply4(this.cube.camera, this.transform, scratchView);
     for (const s of this.surfaces) s.moved(view);
   }
 
@@ -153,6 +159,23 @@ const RING: ReadonlyArray<readonly [number, number]> = [[-1, 1], [0, 1], [1, 1],
 const RING_COORDS: ReadonlyArray<readonly [number, number]> = [[2, 1], [0, 2], [1, 0]];
 
 const CORE = 13;
+
+/**
+ * Far first, in place and stable. A straight insertion: the list comes in the
+ * last frame's order, which a small move leaves nearly sorted.
+ */
+function sortByDepth(list: PieceSurface[]): void {
+  for (let i = 1; i < list.length; i++) {
+    const s = list[i]!;
+    const z = s.projectedOrigin[2];
+    let j = i - 1;
+    while (j >= 0 && list[j]!.projectedOrigin[2] > z) {
+      list[j + 1] = list[j]!;
+      j--;
+    }
+    list[j + 1] = s;
+  }
+}
 
 export class Cube {
   readonly pieceSize: number;
@@ -199,7 +222,7 @@ export class Cube {
 
   cameraChanged(): void {
     for (const p of this.pieces) {
-      const view = multiply4(this.camera, p.transform);
+      const view = multiply4(this.camera, p.transform, scratchView);
       for (const s of p.surfaces) s.moved(view);
     }
     this.reOrderPaintSurfaces();
@@ -259,10 +282,9 @@ export class Cube {
    * turning layer never interleaves with its neighbours.
    */
   reOrderPaintSurfaces({ rotatingAxis }: { rotatingAxis?: readonly number[] } = {}): void {
-    const byDepth = (s: PieceSurface, t: PieceSurface) => s.projectedOrigin[2] - t.projectedOrigin[2];
     this.rotatingAxis = rotatingAxis ?? null;
     if (!rotatingAxis) {
-      this.paintSurfaces.sort(byDepth);
+      sortByDepth(this.paintSurfaces);
       return;
     }
     const k = vectorMainIndex(rotatingAxis);
@@ -275,15 +297,18 @@ export class Cube {
       else if (near(c, this.pieceSize)) plus.push(s);
       else middle.push(s);
     }
-    minus.sort(byDepth);
-    middle.sort(byDepth);
-    plus.sort(byDepth);
+    sortByDepth(minus);
+    sortByDepth(middle);
+    sortByDepth(plus);
     const unit: Vec3 = [0, 0, 0];
     unit[k] = -1;
     const zMinus = perspective(this.camera, unit)[2];
     unit[k] = 1;
     const zPlus = perspective(this.camera, unit)[2];
-    this.paintSurfaces = zMinus < zPlus ? [...minus, ...middle, ...plus] : [...plus, ...middle, ...minus];
+    const [first, last] = zMinus < zPlus ? [minus, plus] : [plus, minus];
+    const list = this.paintSurfaces;
+    list.length = 0;
+    for (const part of [first, middle, last]) for (const s of part) list.push(s);
   }
 
   /** The stickers, nearest first: the order a touch tries them in. */

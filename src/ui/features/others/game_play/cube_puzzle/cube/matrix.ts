@@ -10,8 +10,8 @@ export const entry = (m: Mat4, row: number, col: number): number => m[col * 4 + 
 
 export const identity4 = identity;
 
-/** a x b. */
-export const multiply4 = (a: Mat4, b: Mat4): Mat4 => multiply(a, b);
+/** a x b, into `out` when given (which must be neither). */
+export const multiply4 = (a: Mat4, b: Mat4, out?: Mat4): Mat4 => multiply(a, b, out);
 
 export function length3(v: readonly number[]): number {
   return Math.hypot(v[0]!, v[1]!, v[2]!);
@@ -38,13 +38,18 @@ export function angle3(a: readonly number[], b: readonly number[]): number {
   return Math.acos(Math.max(-1, Math.min(1, dot3(a, b) / (la * lb))));
 }
 
-/** A right-handed rotation about the axis (normalised here) by the angle. */
-export function rotation4(axis: readonly number[], angle: number): Mat4 {
-  const [x, y, z] = normalize3(axis);
+/** A right-handed rotation about the axis (normalised here) by the angle, into `out` when given. */
+export function rotation4(axis: readonly number[], angle: number, out?: Mat4): Mat4 {
+  const l = length3(axis);
+  const [x, y, z] = l === 0 ? [0, 0, 0] : [axis[0]! / l, axis[1]! / l, axis[2]! / l];
   const c = Math.cos(angle);
   const s = Math.sin(angle);
   const t = 1 - c;
-  const m = identity4();
+  const m = out ?? identity4();
+  if (out) {
+    m.fill(0);
+    m[15] = 1;
+  }
   m[0] = t * x * x + c;
   m[1] = t * x * y + s * z;
   m[2] = t * x * z - s * y;
@@ -83,15 +88,14 @@ export function rotate3Transposed(m: Mat4, v: readonly number[]): Vec3 {
   ];
 }
 
-/** The point through the matrix, divided by the homogeneous w. */
-export function perspective(m: Mat4, p: readonly number[]): Vec3 {
+/** The point through the matrix, divided by the homogeneous w; into `out` when given. */
+export function perspective(m: Mat4, p: readonly number[], out: Vec3 = [0, 0, 0]): Vec3 {
   const x = p[0]!;
   const y = p[1]!;
   const z = p[2]!;
   const w = m[3]! * x + m[7]! * y + m[11]! * z + m[15]!;
-  return [
-    (m[0]! * x + m[4]! * y + m[8]! * z + m[12]!) / w,
-    (m[1]! * x + m[5]! * y + m[9]! * z + m[13]!) / w,
-    (m[2]! * x + m[6]! * y + m[10]! * z + m[14]!) / w,
-  ];
+  out[0] = (m[0]! * x + m[4]! * y + m[8]! * z + m[12]!) / w;
+  out[1] = (m[1]! * x + m[5]! * y + m[9]! * z + m[13]!) / w;
+  out[2] = (m[2]! * x + m[6]! * y + m[10]! * z + m[14]!) / w;
+  return out;
 }
