@@ -109,6 +109,9 @@ export class CircleHitbox extends ShapeHitbox {
  */
 export function inContact(a: WorldShape, b: WorldShape): boolean {
   if (a.kind === 'circle' && b.kind === 'circle') {
+    // Farther apart on one axis than the radii reach: no need for the distance.
+    const reach = a.r + b.r;
+    if (Math.abs(a.cx - b.cx) > reach || Math.abs(a.cy - b.cy) > reach) return false;
     const d = Math.hypot(a.cx - b.cx, a.cy - b.cy);
     return d <= a.r + b.r && d >= Math.abs(a.r - b.r);
   }
