@@ -141,9 +141,9 @@ function centre(s: WorldShape): Vec2 {
 
 /**
  * Finds every pair of hit areas in contact (of different owners, not both
- * passive) and calls
- * both owners. Pairs are found by a sweep over x, so a frame costs about the
- * number of areas, not its square, when they are spread out.
+ * passive) and calls both owners. Pairs are found by a sweep over x, so a
+ * frame costs about the number of areas, not its square, when they are
+ * spread out.
  */
 export class CollisionDetection implements CollisionRegistry {
   private readonly hitboxes = new Set<ShapeHitbox>();
