@@ -2,9 +2,11 @@
 // the field, four power-ups, three-way fire and explosions) stepped 600 frames
 // on a 360 × 640 canvas in headless Chromium, at full speed and at 4× CPU
 // slow-down. Prints the median and 99th percentile of update + draw per frame,
-// and asserts nothing.
-//   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--frames N]
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// and asserts nothing. `--profile FILE` also writes a CPU profile of the
+// slowed-down run (open it in the browser's developer tools); the sampling
+// makes that run's figures a little higher.
+//   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--frames N] [--detail] [--profile FILE]
+import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { buildForBench, framesArg, launchChromium, percentile, TYPES } from './frames_kit';
@@ -37,7 +39,14 @@ export async function main(args: string[]): Promise<void> {
       if (error) throw new Error(error);
       await page.evaluate(() => window.__frames!.run(120)); // warm-up
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      const profile = slowdown > 1 && args.includes('--profile') ? args[args.indexOf('--profile') + 1] : undefined;
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       const times = await page.evaluate((n) => window.__frames!.run(n), frames);
+      if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const total = times.map((t) => t.update + t.draw);
       const objects = Math.round(times.reduce((n, t) => n + t.objects, 0) / times.length);

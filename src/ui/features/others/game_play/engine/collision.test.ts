@@ -100,6 +100,43 @@ describe('contact detection in the game', () => {
     expect([s.cx, s.cy, s.r].map((n) => Math.round(n * 1e6) / 1e6)).toEqual([50, 50, 25.6]);
   });
 
+  it('two passive hit areas are never paired; a passive one still meets an active one, and both hear of it', () => {
+    const game = new Game({ resolution: { x: 100, y: 100 } });
+    const body = (x: number, passive: boolean) => {
+      const c = new (class extends PositionComponent implements CollisionCallbacks {
+        met: string[] = [];
+        onCollision(_p: Vec2[], other: Component): void {
+          this.met.push((other as { name?: string }).name ?? '?');
+        }
+      })({ position: { x, y: 50 }, size: { x: 10, y: 10 }, anchor: Anchor.center });
+      const hit = CircleHitbox.centred(c.size, 1);
+      hit.passive = passive;
+      c.add(hit);
+      game.add(c);
+      return c;
+    };
+    const shot1 = Object.assign(body(50, true), { name: 'shot1' });
+    const shot2 = Object.assign(body(52, true), { name: 'shot2' });
+    const ship = Object.assign(body(58, false), { name: 'ship' });
+    game.update(1 / 60);
+    expect([shot1.met, shot2.met, ship.met]).toEqual([['ship'], ['ship'], ['shot1', 'shot2']]);
+  });
+
+  it.each([
+    { name: 'moved frames', angle: 0, scale: 1 },
+    { name: 'a turned frame', angle: 0.3, scale: 1 },
+    { name: 'a scaled frame', angle: 0, scale: 1.5 },
+  ])('a circle in $name lies where the full transform puts it', ({ angle, scale }) => {
+    const outer = new PositionComponent({ position: { x: 37.3, y: -12.9 }, size: { x: 33.3, y: 17.1 }, anchor: { x: 0.3, y: 0.7 }, angle, scale: { x: scale, y: scale } });
+    const owner = new PositionComponent({ position: { x: 0.1, y: 0.7 }, size: { x: 64, y: 64 }, anchor: Anchor.center });
+    const hit = CircleHitbox.centred(owner.size, 0.37);
+    outer.add(owner);
+    owner.add(hit);
+    const m = hit.absoluteTransform();
+    const c = m.apply({ x: hit.radius, y: hit.radius });
+    expect(hit.worldShape()).toEqual({ kind: 'circle', cx: c.x, cy: c.y, r: hit.radius * m.lengthScale() });
+  });
+
   it('hit areas take no part in drawing: a frame of many of them costs the renderer nothing', () => {
     const game = new Game({ resolution: { x: 100, y: 100 } });
     const owner = new PositionComponent({ position: { x: 10, y: 10 }, size: { x: 20, y: 20 } });

@@ -1,5 +1,5 @@
-import { Anchor, Component, PositionComponent, type PositionOptions } from './component';
-import type { Rect, Vec2 } from './math';
+import { Anchor, Component, PositionComponent, worldTranslation, type PositionOptions } from './component';
+import { Affine, type Rect, type Vec2 } from './math';
 import type { Renderer } from './renderer';
 
 /** A component that hears of its contacts. */
@@ -30,6 +30,13 @@ function registryOf(c: Component): CollisionRegistry | null {
 
 /** A hit area: a child of the component whose contacts it reports. */
 export abstract class ShapeHitbox extends PositionComponent {
+  /**
+   * Two passive areas are never tested against each other: for kinds whose
+   * meetings nobody acts on (shots among shots), which would otherwise cost
+   * a test for every pair of them in one column.
+   */
+  passive = false;
+
   abstract worldShape(): WorldShape;
 
   /** The component whose callbacks hear of contacts. */
@@ -54,6 +61,10 @@ export abstract class ShapeHitbox extends PositionComponent {
     return s.kind === 'circle' ? { left: s.cx - s.r, right: s.cx + s.r } : { left: s.left, right: s.right };
   }
 }
+
+/** Where a circle's world transform is worked out: the result is read at once. */
+const place = new Affine();
+const shift: Vec2 = { x: 0, y: 0 };
 
 /** A rectangle in its owner's frame; rotations by quarter turns stay exact. */
 export class RectangleHitbox extends ShapeHitbox {
@@ -83,7 +94,9 @@ export class CircleHitbox extends ShapeHitbox {
   }
 
   worldShape(): WorldShape {
-    const m = this.absoluteTransform();
+    // Most areas sit in frames that only move: the sum of the moves is enough.
+    if (worldTranslation(this, shift)) return { kind: 'circle', cx: this.radius + shift.x, cy: this.radius + shift.y, r: this.radius };
+    const m = this.absoluteTransform(place);
     const c = m.apply({ x: this.radius, y: this.radius });
     return { kind: 'circle', cx: c.x, cy: c.y, r: this.radius * m.lengthScale() };
   }
@@ -96,6 +109,9 @@ export class CircleHitbox extends ShapeHitbox {
  */
 export function inContact(a: WorldShape, b: WorldShape): boolean {
   if (a.kind === 'circle' && b.kind === 'circle') {
+    // Farther apart on one axis than the radii reach: no need for the distance.
+    const reach = a.r + b.r;
+    if (Math.abs(a.cx - b.cx) > reach || Math.abs(a.cy - b.cy) > reach) return false;
     const d = Math.hypot(a.cx - b.cx, a.cy - b.cy);
     return d <= a.r + b.r && d >= Math.abs(a.r - b.r);
   }
@@ -124,9 +140,10 @@ function centre(s: WorldShape): Vec2 {
 }
 
 /**
- * Finds every pair of hit areas in contact (of different owners) and calls
- * both owners. Pairs are found by a sweep over x, so a frame costs about the
- * number of areas, not its square, when they are spread out.
+ * Finds every pair of hit areas in contact (of different owners, not both
+ * passive) and calls both owners. Pairs are found by a sweep over x, so a
+ * frame costs about the number of areas, not its square, when they are
+ * spread out.
  */
 export class CollisionDetection implements CollisionRegistry {
   private readonly hitboxes = new Set<ShapeHitbox>();
@@ -143,23 +160,38 @@ export class CollisionDetection implements CollisionRegistry {
     return this.hitboxes.size;
   }
 
+  /** One record per area, kept from step to step. */
+  private readonly items: SweepItem[] = [];
+
   run(): void {
-    const items: Array<{ h: ShapeHitbox; s: WorldShape; left: number; right: number }> = [];
+    const items = this.items;
+    let n = 0;
     for (const h of this.hitboxes) {
       if (!h.isMounted) {
         this.hitboxes.delete(h);
         continue;
       }
       const s = h.worldShape();
-      const b = s.kind === 'circle' ? { left: s.cx - s.r, right: s.cx + s.r } : { left: s.left, right: s.right };
-      items.push({ h, s, ...b });
+      const item = (items[n++] ??= { h, s, left: 0, right: 0, passive: false });
+      item.h = h;
+      item.s = s;
+      item.passive = h.passive;
+      if (s.kind === 'circle') {
+        item.left = s.cx - s.r;
+        item.right = s.cx + s.r;
+      } else {
+        item.left = s.left;
+        item.right = s.right;
+      }
     }
-    items.sort((a, b) => a.left - b.left);
-    for (let i = 0; i < items.length; i++) {
+    items.length = n;
+    items.sort(byLeft);
+    for (let i = 0; i < n; i++) {
       const a = items[i]!;
-      for (let j = i + 1; j < items.length; j++) {
+      for (let j = i + 1; j < n; j++) {
         const b = items[j]!;
         if (b.left > a.right) break;
+        if (a.passive && b.passive) continue;
         const oa = a.h.owner;
         const ob = b.h.owner;
         if (!oa || !ob || oa === ob || !inContact(a.s, b.s)) continue;
@@ -172,3 +204,13 @@ export class CollisionDetection implements CollisionRegistry {
     }
   }
 }
+
+interface SweepItem {
+  h: ShapeHitbox;
+  s: WorldShape;
+  left: number;
+  right: number;
+  passive: boolean;
+}
+
+const byLeft = (a: SweepItem, b: SweepItem) => a.left - b.left;

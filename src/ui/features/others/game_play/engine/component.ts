@@ -10,6 +10,9 @@ export interface TreeRoot {
   defer(change: () => void): void;
 }
 
+/** Where a walk up the tree writes each level's transform before multiplying it in. */
+const scratch = new Affine();
+
 type Ctor<T> = abstract new (...args: never[]) => T;
 
 /**
@@ -109,19 +112,28 @@ export class Component {
 
   /** This component's part of the drawing and hit-test transform; none by default. */
   localTransform(): Affine | null {
+    return this.localTransformInto(new Affine());
+  }
+
+  /**
+   * The same as `localTransform`, written into `out` (or null for none), so
+   * walks up the tree make no matrices of their own.
+   */
+  localTransformInto(_out: Affine): Affine | null {
     return null;
   }
 
-  /** From this component's local frame to the game's world frame. */
-  absoluteTransform(): Affine {
-    const chain: Component[] = [];
-    for (let c: Component | null = this; c; c = c.parent) chain.push(c);
-    const m = new Affine();
-    for (let i = chain.length - 1; i >= 0; i--) {
-      const t = chain[i]!.localTransform();
-      if (t) m.multiply(t);
-    }
-    return m;
+  /** From this component's local frame to the game's world frame (in `out` when given). */
+  absoluteTransform(out: Affine = new Affine()): Affine {
+    out.reset();
+    this.composeInto(out);
+    return out;
+  }
+
+  private composeInto(m: Affine): void {
+    this.parent?.composeInto(m);
+    const t = this.localTransformInto(scratch);
+    if (t) m.multiply(t);
   }
 
   updateTree(dt: number): void {
@@ -253,7 +265,12 @@ export class PositionComponent extends Component {
   }
 
   override localTransform(): Affine {
-    return new Affine()
+    return this.localTransformInto(new Affine());
+  }
+
+  override localTransformInto(out: Affine): Affine {
+    return out
+      .reset()
       .translate(this.position.x, this.position.y)
       .rotate(this.angle)
       .scale(this.scale.x, this.scale.y)
@@ -285,3 +302,28 @@ export class PositionComponent extends Component {
     return p.x >= r.left && p.x <= r.left + r.width && p.y >= r.top && p.y <= r.top + r.height;
   }
 }
+
+/**
+ * The move from `c`'s local frame to the world frame into `out`, when no
+ * frame on the way turns, scales or has a transform of its own making; false
+ * otherwise. The sums are the ones the full product works out for such
+ * frames, in its order, so the result is the same to the last digit.
+ */
+export function worldTranslation(c: Component, out: Vec2): boolean {
+  if (c.parent) {
+    if (!worldTranslation(c.parent, out)) return false;
+  } else {
+    out.x = 0;
+    out.y = 0;
+  }
+  if (c instanceof PositionComponent && c.localTransformInto === positionLocal) {
+    if (c.angle !== 0 || c.scale.x !== 1 || c.scale.y !== 1) return false;
+    out.x = -c.anchor.x * c.size.x + c.position.x + out.x;
+    out.y = -c.anchor.y * c.size.y + c.position.y + out.y;
+    return true;
+  }
+  return c.localTransformInto === componentLocal;
+}
+
+const componentLocal = Component.prototype.localTransformInto;
+const positionLocal = PositionComponent.prototype.localTransformInto;

@@ -43,20 +43,27 @@ export class Affine {
     return new Affine(this.a, this.b, this.c, this.d, this.e, this.f);
   }
 
-  /** this = this × m (m applied first). */
-  multiply(m: Affine): this {
-    const { a, b, c, d, e, f } = this;
-    this.a = a * m.a + c * m.b;
-    this.b = b * m.a + d * m.b;
-    this.c = a * m.c + c * m.d;
-    this.d = b * m.c + d * m.d;
-    this.e = a * m.e + c * m.f + e;
-    this.f = b * m.e + d * m.f + f;
+  /** Back to the identity, in place. */
+  reset(): this {
+    this.a = 1;
+    this.b = 0;
+    this.c = 0;
+    this.d = 1;
+    this.e = 0;
+    this.f = 0;
     return this;
   }
 
+  /** this = this × m (m applied first). */
+  multiply(m: Affine): this {
+    return this.mul(m.a, m.b, m.c, m.d, m.e, m.f);
+  }
+
+  // The steps below multiply in place with the same arithmetic as by a
+  // matrix of their own, without making one: hit tests run them per area and step.
+
   translate(x: number, y: number): this {
-    return this.multiply(new Affine(1, 0, 0, 1, x, y));
+    return this.mul(1, 0, 0, 1, x, y);
   }
 
   rotate(angle: number): this {
@@ -64,11 +71,22 @@ export class Affine {
     // Snapped, so quarter and half turns stay exact.
     const c = snap(Math.cos(angle));
     const s = snap(Math.sin(angle));
-    return this.multiply(new Affine(c, s, -s, c, 0, 0));
+    return this.mul(c, s, -s, c, 0, 0);
   }
 
   scale(sx: number, sy: number): this {
-    return this.multiply(new Affine(sx, 0, 0, sy, 0, 0));
+    return this.mul(sx, 0, 0, sy, 0, 0);
+  }
+
+  private mul(ma: number, mb: number, mc: number, md: number, me: number, mf: number): this {
+    const { a, b, c, d, e, f } = this;
+    this.a = a * ma + c * mb;
+    this.b = b * ma + d * mb;
+    this.c = a * mc + c * md;
+    this.d = b * mc + d * md;
+    this.e = a * me + c * mf + e;
+    this.f = b * me + d * mf + f;
+    return this;
   }
 
   apply(p: Vec2): Vec2 {
@@ -77,17 +95,24 @@ export class Affine {
 
   /** The axis-aligned bounds of a local rectangle after this transform. */
   bounds(r: Rect): Rect {
-    const pts = [
-      this.apply({ x: r.left, y: r.top }),
-      this.apply({ x: r.left + r.width, y: r.top }),
-      this.apply({ x: r.left, y: r.top + r.height }),
-      this.apply({ x: r.left + r.width, y: r.top + r.height }),
-    ];
-    const xs = pts.map((p) => p.x);
-    const ys = pts.map((p) => p.y);
-    const left = Math.min(...xs);
-    const top = Math.min(...ys);
-    return { left: round(left), top: round(top), width: round(Math.max(...xs) - left), height: round(Math.max(...ys) - top) };
+    const { a, b, c, d, e, f } = this;
+    const x0 = r.left;
+    const y0 = r.top;
+    const x1 = r.left + r.width;
+    const y1 = r.top + r.height;
+    const ax = a * x0 + c * y0 + e;
+    const bx = a * x1 + c * y0 + e;
+    const cx = a * x0 + c * y1 + e;
+    const dx = a * x1 + c * y1 + e;
+    const ay = b * x0 + d * y0 + f;
+    const by = b * x1 + d * y0 + f;
+    const cy = b * x0 + d * y1 + f;
+    const dy = b * x1 + d * y1 + f;
+    const left = Math.min(ax, bx, cx, dx);
+    const top = Math.min(ay, by, cy, dy);
+    const right = Math.max(ax, bx, cx, dx);
+    const bottom = Math.max(ay, by, cy, dy);
+    return { left: round(left), top: round(top), width: round(right - left), height: round(bottom - top) };
   }
 
   /** The factor by which lengths grow (the mean of the two axes' factors). */

@@ -24,7 +24,12 @@ export class ParticleSystemComponent extends PositionComponent {
 
   constructor(readonly o: ParticleOptions) {
     super(o);
-    this.particles = Array.from({ length: o.count }, (_, i) => ({ ...o.generate(i), offset: { x: 0, y: 0 } }));
+    this.particles = [];
+    for (let i = 0; i < o.count; i++) {
+      const p = o.generate(i);
+      // Own copies of the moving parts, which change in place as the burst moves.
+      this.particles.push({ radius: p.radius, color: p.color, velocity: { x: p.velocity.x, y: p.velocity.y }, acceleration: p.acceleration, offset: { x: 0, y: 0 } });
+    }
   }
 
   override update(dt: number): void {
@@ -35,8 +40,10 @@ export class ParticleSystemComponent extends PositionComponent {
       return;
     }
     for (const p of this.particles) {
-      p.velocity = { x: p.velocity.x + p.acceleration.x * dt, y: p.velocity.y + p.acceleration.y * dt };
-      p.offset = { x: p.offset.x + p.velocity.x * dt, y: p.offset.y + p.velocity.y * dt };
+      p.velocity.x += p.acceleration.x * dt;
+      p.velocity.y += p.acceleration.y * dt;
+      p.offset.x += p.velocity.x * dt;
+      p.offset.y += p.velocity.y * dt;
     }
   }
 

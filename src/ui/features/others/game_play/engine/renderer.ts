@@ -23,7 +23,8 @@ export interface TextStyle {
 /**
  * What a game draws through, one frame at a time: Canvas 2D in the app, a
  * recording of the calls in Node tests. Coordinates are local to the current
- * transform, which `save`/`restore` bracket.
+ * transform, which `save`/`restore` bracket. Rectangles handed over are read
+ * during the call and never kept, so a caller may reuse one.
  */
 export interface Renderer {
   /** Starts a frame on a screen of this size in CSS pixels, cleared. */

@@ -2,6 +2,8 @@ import { PositionComponent, type PositionOptions } from './component';
 import type { Rect, Vec2 } from './math';
 import type { ImageAsset, Renderer } from './renderer';
 
+const box: Rect = { left: 0, top: 0, width: 0, height: 0 };
+
 /** A part of an image. */
 export class Sprite {
   readonly src: Rect;
@@ -11,7 +13,10 @@ export class Sprite {
   }
 
   render(r: Renderer, size: Vec2): void {
-    r.drawImage(this.image, this.src, { left: 0, top: 0, width: size.x, height: size.y });
+    // Renderers read the rectangle at once and keep none, so one serves every sprite.
+    box.width = size.x;
+    box.height = size.y;
+    r.drawImage(this.image, this.src, box);
   }
 }
 

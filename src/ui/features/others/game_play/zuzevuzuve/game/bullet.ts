@@ -5,6 +5,7 @@ import type { Renderer } from '../../engine/renderer';
 import { SpriteComponent } from '../../engine/sprite';
 import type { Sprite } from '../../engine/sprite';
 import { Enemy } from './enemy';
+import { FIELD } from './field';
 
 export const BULLET_SPEED = 450;
 
@@ -22,7 +23,10 @@ export class Bullet extends SpriteComponent implements CollisionCallbacks {
   }
 
   override onMount(): void {
-    this.add(CircleHitbox.centred(this.size, 0.4));
+    const hit = CircleHitbox.centred(this.size, 0.4);
+    // Shots meeting shots or power-ups mean nothing.
+    hit.passive = true;
+    this.add(hit);
   }
 
   override update(dt: number): void {
@@ -34,10 +38,13 @@ export class Bullet extends SpriteComponent implements CollisionCallbacks {
   /**
    * Bullets are many, never turned or scaled, and have nothing to draw below
    * them: a move there and back spares the renderer a save and restore each.
+   * Side shots fly on past the field's edge, where the view clips them away:
+   * those are not drawn at all.
    */
   override renderTree(r: Renderer): void {
     const x = this.position.x - this.size.x / 2;
     const y = this.position.y - this.size.y / 2;
+    if (x >= FIELD.width || y >= FIELD.height || x + this.size.x <= 0 || y + this.size.y <= 0) return;
     r.translate(x, y);
     this.render(r);
     r.translate(-x, -y);

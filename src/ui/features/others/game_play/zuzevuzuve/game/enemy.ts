@@ -25,6 +25,8 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
   readonly hpText: TextComponent;
   private readonly freezeTimer: Timer;
   private destroyed = false;
+  /** The hit points the label shows, so it is written again only when they change. */
+  private shownHitPoints: number;
 
   constructor(
     enemyData: EnemyData,
@@ -36,6 +38,7 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
     this.enemyData = enemyData;
     this.speed = enemyData.speed;
     this.hitPoints = enemyData.level * 10;
+    this.shownHitPoints = this.hitPoints;
     this.hpText = new TextComponent(`${this.hitPoints} HP`, hudText, { position: { x: 50, y: 80 }, angle: Math.PI });
     this.freezeTimer = new Timer(FREEZE_SECONDS, { onTick: () => (this.speed = this.enemyData.speed) });
     if (enemyData.movesSideways) this.direction = this.getRandomDirection();
@@ -51,7 +54,10 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
   }
 
   override update(dt: number): void {
-    this.hpText.text = `${this.hitPoints} HP`;
+    if (this.hitPoints !== this.shownHitPoints) {
+      this.shownHitPoints = this.hitPoints;
+      this.hpText.text = `${this.hitPoints} HP`;
+    }
     if (this.hitPoints < 1) this.destroy();
     this.freezeTimer.update(dt);
     this.position.x += this.direction.x * this.speed * dt;

@@ -29,7 +29,10 @@ export abstract class PowerUp extends SpriteComponent implements CollisionCallba
   }
 
   override onMount(): void {
-    this.add(CircleHitbox.centred(this.size, 0.5));
+    const hit = CircleHitbox.centred(this.size, 0.5);
+    // Only the ship picks one up: shots and other power-ups pass by.
+    hit.passive = true;
+    this.add(hit);
     this.sprite = this.game.powerUpSprites[this.type];
     this.timer.start();
   }
