@@ -1,11 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import './ui/theme/noto_sans_tc.css';
 import './ui/theme/theme.css';
 import { loadSettings } from './common/settings';
 
@@ -38,12 +35,10 @@ async function boot(): Promise<void> {
       import('./ui/widgets/dialogs/install_feedback'),
     ]);
     await startApp({
-      // Page transitions off under automation, so end-to-end steps see one page at a time.
-      initToolkit: () => {
-        setupIonicReact({ animated: !navigator.webdriver });
-        // The data layer's toasts and progress dialog go through the real dialogs from here on.
-        installFeedback();
-      },
+      // The toolkit itself is set up when its code arrives, after the first
+      // screen's paint (`toolkit_setup`); the data layer's toasts and
+      // progress dialog go through the real dialogs from here on.
+      initToolkit: () => installFeedback(),
       changeLocale: (code) => LocalizationService.changeLocale(code),
       // Loaded when first needed: the token upload comes after the first screen.
       updateFirebaseToken: (code, token) => import('./data/api/service_api').then(({ ServiceAPI }) => ServiceAPI.updateFirebaseToken(code, token)),

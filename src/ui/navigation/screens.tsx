@@ -2,7 +2,7 @@
 import { tr } from '../../services/localization/localization_service';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { LoginUI } from '../features/login/login_ui';
+import { loginScreen } from './first_screen';
 import { getNavigator, type Screen } from './navigator';
 import { registerScreens } from './screen_registry';
 
@@ -106,7 +106,7 @@ export function prefetchAfterSignIn(): void {
 
 export const Screens = {
   /** `LoginUI`: the sign-in screen. */
-  login: (): Screen => ({ name: 'login', blocksBack: true, screen: () => <LoginUI /> }),
+  login: loginScreen,
   /** `HomeUI`: the home dashboard. */
   home: (): Screen => ({ name: 'home', blocksBack: true, sole: true, screen: () => HomeScreen.render({}) }),
   /** `PasswordRecoveryUI`: behind the sign-in screen's lost-password link. */
