@@ -140,6 +140,9 @@ function AdoptedPage({ page, onGone }: { page: OwnPage; onGone: () => void }) {
   useLayoutEffect(() => {
     const restore = keepInputState(page.host);
     page.host.classList.remove('own-page-hidden');
+    // The toolkit keeps a page it is about to show invisible until its
+    // transition starts; this one is on screen already and must not blink.
+    slot.current!.closest('.ion-page-invisible')?.classList.remove('ion-page-invisible');
     slot.current!.appendChild(page.host);
     restore();
     return onGone;
@@ -255,7 +258,8 @@ export function AppNavigatorView({ initial }: { initial: readonly Screen[] }) {
   const Stack = toolkit?.ToolkitStack;
   return (
     <NavigatorContext.Provider value={nav.core}>
-      {!nav.driver.handedOver && <div ref={ownStack} className="own-stack" />}
+      {/* Kept after the handover: removing it while a page is still in it would take the focus from that page. */}
+      <div ref={ownStack} className="own-stack" />
       {nav.driver.own.map((page) => createPortal(page.element, page.host, String(page.route.key)))}
       {Stack && <Stack onReady={(el) => void whenNavReady(el).then(() => nav.ready(el))} />}
     </NavigatorContext.Provider>
