@@ -21,6 +21,14 @@ function showStartupError(root: HTMLElement, message: string): void {
 
 async function boot(): Promise<void> {
   const rootElement = document.getElementById('root')!;
+  // The app's code downloads while the settings do, rather than after them.
+  const modules = Promise.all([
+    import('./App'),
+    import('./common/startup'),
+    import('./services/localization/localization_service'),
+    import('./ui/widgets/dialogs/install_feedback'),
+  ]);
+  modules.catch(() => undefined); // reported below, once the settings have loaded
   try {
     await loadSettings();
   } catch (e) {
@@ -28,12 +36,7 @@ async function boot(): Promise<void> {
     return;
   }
   try {
-    const [{ App }, { startApp }, { LocalizationService }, { installFeedback }] = await Promise.all([
-      import('./App'),
-      import('./common/startup'),
-      import('./services/localization/localization_service'),
-      import('./ui/widgets/dialogs/install_feedback'),
-    ]);
+    const [{ App }, { startApp }, { LocalizationService }, { installFeedback }] = await modules;
     await startApp({
       // The toolkit itself is set up when its code arrives, after the first
       // screen's paint (`toolkit_setup`); the data layer's toasts and

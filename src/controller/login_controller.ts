@@ -38,8 +38,9 @@ export class LoginController implements Controller {
   async initPlatform(): Promise<void> {
     this.isLoading.value = true;
     try {
-      await IsService.init();
-      await this.userByStore();
+      // The device's name is only needed later (the document upload), so the
+      // stored account is read while the device is asked, not after it.
+      await Promise.all([IsService.init(), this.userByStore()]);
     } finally {
       this.isLoading.value = false;
     }
