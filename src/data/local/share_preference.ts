@@ -74,7 +74,9 @@ export class SharePreference {
         await preferences().remove(SharePreference.keyOldPassword);
       }
       const code = (await preferences().get(SharePreference.keyUsername)) ?? '';
-      const password = (await credentials().get(PASSWORD_CREDENTIAL)) ?? '';
+      // Without an employee code there is nothing to sign in with, so the
+      // credential store (its key and a decryption) is not opened at all.
+      const password = code === '' ? '' : ((await credentials().get(PASSWORD_CREDENTIAL)) ?? '');
       return { code, password };
     });
   }
