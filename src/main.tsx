@@ -5,6 +5,12 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme/theme.css';
 import { loadSettings } from './common/settings';
+// Imported with the entry, so the browser fetches them beside it instead of
+// after it has run; nothing in them reads the settings before they are loaded.
+import { App } from './App';
+import { startApp } from './common/startup';
+import { LocalizationService } from './services/localization/localization_service';
+import { installFeedback } from './ui/widgets/dialogs/install_feedback';
 
 function showStartupError(root: HTMLElement, message: string): void {
   root.replaceChildren();
@@ -21,14 +27,6 @@ function showStartupError(root: HTMLElement, message: string): void {
 
 async function boot(): Promise<void> {
   const rootElement = document.getElementById('root')!;
-  // The app's code downloads while the settings do, rather than after them.
-  const modules = Promise.all([
-    import('./App'),
-    import('./common/startup'),
-    import('./services/localization/localization_service'),
-    import('./ui/widgets/dialogs/install_feedback'),
-  ]);
-  modules.catch(() => undefined); // reported below, once the settings have loaded
   try {
     await loadSettings();
   } catch (e) {
@@ -36,7 +34,6 @@ async function boot(): Promise<void> {
     return;
   }
   try {
-    const [{ App }, { startApp }, { LocalizationService }, { installFeedback }] = await modules;
     await startApp({
       // The toolkit itself is set up when its code arrives, after the first
       // screen's paint (`toolkit_setup`); the data layer's toasts and
