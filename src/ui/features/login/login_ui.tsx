@@ -175,7 +175,9 @@ export function LoginUI() {
       <div className={`login-screen${isLoading ? ' login-screen--still' : ''}`}>
         {isLoading ? (
           <div className="login-loading">
-            <span className="login-spinner" role="progressbar" aria-label={tr('loading')} />
+            <svg className="login-spinner" viewBox="24 24 48 48" role="progressbar" aria-label={tr('loading')}>
+              <circle cx="48" cy="48" r="20" />
+            </svg>
           </div>
         ) : (
           <div className="login-body">
