@@ -100,7 +100,16 @@ const SudokuScreen = deferredScreen<{ onExit(): void }>(() => import('../feature
  * screen is up, so the home screen draws without waiting for its download.
  */
 export function prefetchAfterSignIn(): void {
-  HomeScreen.preload().catch(() => undefined);
+  HomeScreen.preload()
+    .then(() => import('../features/home/home_ui'))
+    .then(({ warmUpHomeParts }) => requestIdleCallbackOr(warmUpHomeParts))
+    .catch(() => undefined);
+}
+
+/** Runs `work` when the page is next idle (soon, wherever idle time is not reported). */
+function requestIdleCallbackOr(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
 }
 
 
