@@ -14,6 +14,8 @@ export interface LoginView {
   showWaitDialog(): () => void;
   /** Pushes a new home screen on top of the sign-in screen; settles once it shows. */
   openHome(): void | Promise<void>;
+  /** A stored account is signing in by itself: home follows if the back end accepts it. */
+  signingInByItself?(): void;
 }
 
 export class LoginController implements Controller {
@@ -47,7 +49,7 @@ export class LoginController implements Controller {
   }
 
   async userByStore(): Promise<void> {
-    const account = await SharePreference.getAccount();
+    const account = await SharePreference.getAccount(() => this.view.signingInByItself?.());
     if (account.code !== '' && account.password !== '') {
       this.isLoginByStore = true;
       if (!this.closed) void this.view.openHome();

@@ -83,12 +83,13 @@ export class SharePreference {
 
   /**
    * The automatic sign-in's account: with both a code and a password stored,
-   * signs in again and gives the back end's verdict; otherwise gives what was
-   * read, without a request.
+   * signs in again and gives the back end's verdict (`onStoredAccount` is told
+   * before the request goes); otherwise gives what was read, without a request.
    */
-  static async getAccount(): Promise<AccountMD> {
+  static async getAccount(onStoredAccount?: () => void): Promise<AccountMD> {
     const { code, password } = await SharePreference.readStoredAccount();
     if (code !== '' && password !== '') {
+      onStoredAccount?.();
       const { UserAPI } = await import('../api/user_api');
       return UserAPI.checkUser(new AccountMD('', '', '', code, password));
     }

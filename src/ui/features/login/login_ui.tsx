@@ -79,6 +79,11 @@ export function LoginUI() {
           close?.();
         };
       },
+      // Home's code (and the toolkit under it) loads while the stored account signs in.
+      signingInByItself: () => {
+        loadToolkitInBackground();
+        prefetchAfterSignIn();
+      },
       openHome: async () => {
         await screensLoaded();
         await navRef.current.push(screenNamed('home'));
