@@ -1,13 +1,16 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import './ui/theme/noto_sans_tc.css';
 import './ui/theme/theme.css';
 import { loadSettings } from './common/settings';
+// Imported with the entry, so the browser fetches them beside it instead of
+// after it has run; nothing in them reads the settings before they are loaded.
+import { App } from './App';
+import { startApp } from './common/startup';
+import { LocalizationService } from './services/localization/localization_service';
+import { installFeedback } from './ui/widgets/dialogs/install_feedback';
 
 function showStartupError(root: HTMLElement, message: string): void {
   root.replaceChildren();
@@ -31,19 +34,11 @@ async function boot(): Promise<void> {
     return;
   }
   try {
-    const [{ App }, { startApp }, { LocalizationService }, { installFeedback }] = await Promise.all([
-      import('./App'),
-      import('./common/startup'),
-      import('./services/localization/localization_service'),
-      import('./ui/widgets/dialogs/install_feedback'),
-    ]);
     await startApp({
-      // Page transitions off under automation, so end-to-end steps see one page at a time.
-      initToolkit: () => {
-        setupIonicReact({ animated: !navigator.webdriver });
-        // The data layer's toasts and progress dialog go through the real dialogs from here on.
-        installFeedback();
-      },
+      // The toolkit itself is set up when its code arrives, after the first
+      // screen's paint (`toolkit_setup`); the data layer's toasts and
+      // progress dialog go through the real dialogs from here on.
+      initToolkit: () => installFeedback(),
       changeLocale: (code) => LocalizationService.changeLocale(code),
       // Loaded when first needed: the token upload comes after the first screen.
       updateFirebaseToken: (code, token) => import('./data/api/service_api').then(({ ServiceAPI }) => ServiceAPI.updateFirebaseToken(code, token)),

@@ -126,7 +126,7 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 /**
  * The start-up sequence; every step is awaited in order. The sign-in screen
  * needs only the toolkit and the language, so the application object starts
- * right after them, and the platform steps (advertising, push, notifications,
+ * right after them, and the document leftovers and the platform steps (advertising, push, notifications,
  * the permission prompt, the token and topic) follow in their order once the
  * screen has painted: on a slow phone they would otherwise hold the first
  * screen back, and the permission prompt would stand over a blank page.
@@ -137,11 +137,15 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   const local = deps.localNotifications ?? defaultLocalNotifications();
 
   await attempt('toolkit', () => deps.initToolkit?.());
-  // Before any screen can pick a picture: what an earlier run left is a personal document.
-  await attempt('document leftovers', () => removeDocumentLeftovers());
   await attempt('language', async () => deps.changeLocale(await SharePreference.getShareLangCode()));
   await deps.runApp();
   await (deps.afterFirstPaint ?? nextPaint)();
+
+  // What an earlier run left is a personal document: removed first thing
+  // after the first paint (the file store is not needed to draw the sign-in
+  // screen), long before a sign-in and the document screen could pick a new
+  // picture.
+  await attempt('document leftovers', () => removeDocumentLeftovers());
 
   await attempt('advertising', () => adsPort.initialize());
   await attempt('push platform', () => push.initializeApp());

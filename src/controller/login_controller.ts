@@ -14,6 +14,8 @@ export interface LoginView {
   showWaitDialog(): () => void;
   /** Pushes a new home screen on top of the sign-in screen; settles once it shows. */
   openHome(): void | Promise<void>;
+  /** A stored account is signing in by itself: home follows if the back end accepts it. */
+  signingInByItself?(): void;
 }
 
 export class LoginController implements Controller {
@@ -38,15 +40,16 @@ export class LoginController implements Controller {
   async initPlatform(): Promise<void> {
     this.isLoading.value = true;
     try {
-      await IsService.init();
-      await this.userByStore();
+      // The device's name is only needed later (the document upload), so the
+      // stored account is read while the device is asked, not after it.
+      await Promise.all([IsService.init(), this.userByStore()]);
     } finally {
       this.isLoading.value = false;
     }
   }
 
   async userByStore(): Promise<void> {
-    const account = await SharePreference.getAccount();
+    const account = await SharePreference.getAccount(() => this.view.signingInByItself?.());
     if (account.code !== '' && account.password !== '') {
       this.isLoginByStore = true;
       if (!this.closed) void this.view.openHome();

@@ -223,6 +223,33 @@ describe('sign-in screen controls', () => {
     await app.context.close();
   });
 
+  it('draws before the toolkit has arrived, and keeps what is typed, and where, when the toolkit takes the page over', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    // The toolkit's stack navigator is held back, so its arrival falls in the middle of the typing.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/toolkit_stack-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    const code = page.locator('[data-screen="login"] [data-field="username"] input');
+    await code.waitFor();
+    expect(await page.locator('ion-nav').count()).toBe(0);
+    await code.pressSequentially('V12');
+    release();
+    await signInForm(page);
+    await page.keyboard.type('34');
+    expect(await code.inputValue()).toBe('V1234');
+    await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+    await page.locator(`${TOP} [data-action="login"]`).click();
+    expect(await homeTiles(page)).toHaveLength(12);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('VISITOR fetches the menu in the chosen language and opens the visitor home above the sign-in screen', async () => {
     const app = await e2e.openApp();
     const { page } = app;

@@ -177,8 +177,9 @@ describe('space shooter', () => {
     expect(await header(page)).toMatch(/Ship: Dusky\s+Money: 50/);
 
     await page.reload();
-    await waitForTop(page, 'login');
-    // The stored account signs in by itself.
+    // The sign-in screen first (drawn before the toolkit's stack may have taken it over)...
+    await page.locator('[data-screen="login"]').waitFor({ state: 'attached' });
+    // ...then the stored account signs in by itself.
     await waitForTop(page, 'home');
     await openShooter(page);
     await page.locator(`${SHOOTER} [data-action="settings"]`).click();

@@ -74,19 +74,22 @@ export class SharePreference {
         await preferences().remove(SharePreference.keyOldPassword);
       }
       const code = (await preferences().get(SharePreference.keyUsername)) ?? '';
-      const password = (await credentials().get(PASSWORD_CREDENTIAL)) ?? '';
+      // Without an employee code there is nothing to sign in with, so the
+      // credential store (its key and a decryption) is not opened at all.
+      const password = code === '' ? '' : ((await credentials().get(PASSWORD_CREDENTIAL)) ?? '');
       return { code, password };
     });
   }
 
   /**
    * The automatic sign-in's account: with both a code and a password stored,
-   * signs in again and gives the back end's verdict; otherwise gives what was
-   * read, without a request.
+   * signs in again and gives the back end's verdict (`onStoredAccount` is told
+   * before the request goes); otherwise gives what was read, without a request.
    */
-  static async getAccount(): Promise<AccountMD> {
+  static async getAccount(onStoredAccount?: () => void): Promise<AccountMD> {
     const { code, password } = await SharePreference.readStoredAccount();
     if (code !== '' && password !== '') {
+      onStoredAccount?.();
       const { UserAPI } = await import('../api/user_api');
       return UserAPI.checkUser(new AccountMD('', '', '', code, password));
     }

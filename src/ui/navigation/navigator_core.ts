@@ -15,6 +15,11 @@ export interface RouteOptions {
    * a signed-in employee must never find the sign-in screen there.
    */
   sole?: boolean;
+  /**
+   * The screen draws without the toolkit, so it can show before the toolkit's
+   * code has arrived (the first screen).
+   */
+  toolkitFree?: boolean;
 }
 
 /** One pushed page route; each push makes a new one, so each screen is a new instance. */
@@ -44,7 +49,7 @@ export class Route {
 
 /** Shows routes; each method completes when the toolkit has finished the change. */
 export interface NavDriver<S> {
-  push(route: Route, screen: S): Promise<void>;
+  push(route: Route, screen: S, options: RouteOptions): Promise<void>;
   /** Removes the top route, showing the one below. */
   pop(): Promise<void>;
   /** Removes a route below the top without a transition. */
@@ -90,7 +95,7 @@ export class NavigatorCore<S> {
     const route = new Route(this.nextKey++, spec.name ?? '', spec.blocksBack ?? false);
     this.stack.push(route);
     try {
-      await this.driver.push(route, spec.screen);
+      await this.driver.push(route, spec.screen, spec);
     } catch (e) {
       this.stack.splice(this.stack.indexOf(route), 1);
       throw e;
@@ -169,6 +174,11 @@ export class NavigatorCore<S> {
       await this.popNow();
       return 'popped';
     });
+  }
+
+  /** Runs `op` once the changes asked for so far have finished, before any asked for later. */
+  between<T>(op: () => Promise<T>): Promise<T> {
+    return this.enqueue(op);
   }
 
   /** Completes when every change asked for so far has finished. */

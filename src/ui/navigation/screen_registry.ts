@@ -11,6 +11,7 @@ export type ScreenName = keyof ScreenOpeners;
 
 let openers: ScreenOpeners | null = null;
 let prefetch: () => void = () => {};
+let load: (() => Promise<unknown>) | null = null;
 
 /** `afterSignIn` fetches the code of the screens a sign-in leads to. */
 export function registerScreens(all: ScreenOpeners, afterSignIn: () => void = () => {}): void {
@@ -18,9 +19,23 @@ export function registerScreens(all: ScreenOpeners, afterSignIn: () => void = ()
   prefetch = afterSignIn;
 }
 
+/**
+ * How to fetch the code that registers the openers: the first screen draws
+ * without it, so it arrives after the first paint (or when first asked for).
+ */
+export function setScreensLoader(loader: () => Promise<unknown>): void {
+  load = loader;
+}
+
+/** Completes once the openers are registered, fetching their code if need be. */
+export async function screensLoaded(): Promise<void> {
+  if (!openers && load) await load();
+}
+
 /** Fetches the code of the screens a sign-in leads to, so home draws without waiting for it. */
 export function prefetchAfterSignIn(): void {
-  prefetch();
+  if (openers) prefetch();
+  else screensLoaded().then(() => prefetch(), () => undefined);
 }
 
 /** The named screen, made new; its arguments are those of its opener. */

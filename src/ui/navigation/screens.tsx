@@ -2,7 +2,7 @@
 import { tr } from '../../services/localization/localization_service';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { LoginUI } from '../features/login/login_ui';
+import { loginScreen } from './first_screen';
 import { getNavigator, type Screen } from './navigator';
 import { registerScreens } from './screen_registry';
 
@@ -100,13 +100,22 @@ const SudokuScreen = deferredScreen<{ onExit(): void }>(() => import('../feature
  * screen is up, so the home screen draws without waiting for its download.
  */
 export function prefetchAfterSignIn(): void {
-  HomeScreen.preload().catch(() => undefined);
+  HomeScreen.preload()
+    .then(() => import('../features/home/home_ui'))
+    .then(({ warmUpHomeParts }) => requestIdleCallbackOr(warmUpHomeParts))
+    .catch(() => undefined);
+}
+
+/** Runs `work` when the page is next idle (soon, wherever idle time is not reported). */
+function requestIdleCallbackOr(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
 }
 
 
 export const Screens = {
   /** `LoginUI`: the sign-in screen. */
-  login: (): Screen => ({ name: 'login', blocksBack: true, screen: () => <LoginUI /> }),
+  login: loginScreen,
   /** `HomeUI`: the home dashboard. */
   home: (): Screen => ({ name: 'home', blocksBack: true, sole: true, screen: () => HomeScreen.render({}) }),
   /** `PasswordRecoveryUI`: behind the sign-in screen's lost-password link. */

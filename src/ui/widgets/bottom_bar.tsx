@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { extensionPuzzle, home, menuSharp } from 'ionicons/icons';
 import { useTr } from '../../services/localization/use_tr';
 import { useNavigator } from '../navigation/navigator';
 import { useRouteScope } from '../navigation/route_scope';
 import { useOneTap } from '../hooks/use_one_tap';
 import { screenNamed } from '../navigation/screen_registry';
+import { SetIcon } from './set_icon';
 import './bottom_bar.css';
 
 export interface BottomBarProps {
@@ -35,7 +35,7 @@ export function BottomBar({ isIndex }: BottomBarProps) {
           data-action={item.action}
           onClick={item.onTap}
         >
-          <IonIcon icon={item.icon} aria-hidden="true" />
+          <SetIcon icon={item.icon} />
           <span>{item.label}</span>
         </button>
       ))}

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import type { KeyboardEvent, ReactElement } from 'react';
 import { parseColour, readableOn } from '../../common/contrast';
+import { SetIcon } from './set_icon';
 import { TILE_COLOURS } from './tile_colours';
 import './view_item.css';
 
@@ -36,7 +36,7 @@ export class ViewItem {
   private badge(icon: string, colour: string): ReactElement {
     return (
       <div className="view-item__badge" style={{ background: faded(colour) }}>
-        <IonIcon icon={icon} style={{ color: badgeIcon(colour) }} aria-hidden="true" />
+        <SetIcon icon={icon} style={{ color: badgeIcon(colour) }} />
       </div>
     );
   }

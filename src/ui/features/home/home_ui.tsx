@@ -25,6 +25,8 @@ import { HomeRefresher, type RefreshResult } from './home_refresher';
 import { SLIDE_IMAGES } from './slide_images';
 import './home_ui.css';
 
+export { warmUpHomeParts } from './home_warm_up';
+
 /** The closest icons of the toolkit's set to the tiles' icons. */
 const TILE_ICONS: Record<HomeTileIcon, string> = {
   account_circle: personCircle,

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPage, IonPopover, IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoginController, type LoginView } from '../../../controller/login_controller';
 import { putController } from '../../../controller/controller_registry';
@@ -10,9 +9,9 @@ import { LocalizationService } from '../../../services/localization/localization
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
 import { useOneTap } from '../../hooks/use_one_tap';
-import { useNavigator } from '../../navigation/navigator';
+import { loadToolkitInBackground, useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
-import { prefetchAfterSignIn, screenNamed } from '../../navigation/screen_registry';
+import { prefetchAfterSignIn, screenNamed, screensLoaded } from '../../navigation/screen_registry';
 import { TopContent } from '../../widgets/top_content';
 import { tr as translateNow } from '../../../services/localization/localization_service';
 import { caretDownIcon, eyeIcon, eyeOffIcon } from './login_icons';
@@ -20,6 +19,13 @@ import './login_ui.css';
 
 const loadSnackBar = () => import('../../widgets/dialogs/snack_bar');
 const loadWaitDialog = () => import('../../widgets/dialogs/wait_dialog');
+const loadLangMenu = () => import('./login_lang_menu');
+type LangMenuModule = Awaited<ReturnType<typeof loadLangMenu>>;
+
+/** An icon drawn in the text colour. */
+function Icon({ src }: { src: string }) {
+  return <span className="login-icon" aria-hidden="true" style={{ maskImage: `url("${src}")`, WebkitMaskImage: `url("${src}")` }} />;
+}
 
 /** The sign-in screen: language, employee code and password, visitor entry, lost password. */
 export function LoginUI() {
@@ -35,6 +41,12 @@ export function LoginUI() {
   // Opened from its button's click rather than by a trigger id: the page is
   // built before it joins the document, where a trigger id is not found yet.
   const [langEvent, setLangEvent] = useState<Event | null>(null);
+  // The list's code comes after the first paint (or with the first opening);
+  // from then on the list is mounted, closed, as a part of the screen.
+  const [langMenu, setLangMenu] = useState<LangMenuModule | null>(null);
+  const fetchLangMenu = () => {
+    loadLangMenu().then(setLangMenu, () => undefined);
+  };
   const page = useRef<HTMLDivElement>(null);
 
   const [controller] = useState(() => {
@@ -67,7 +79,13 @@ export function LoginUI() {
           close?.();
         };
       },
+      // Home's code (and the toolkit under it) loads while the stored account signs in.
+      signingInByItself: () => {
+        loadToolkitInBackground();
+        prefetchAfterSignIn();
+      },
       openHome: async () => {
+        await screensLoaded();
         await navRef.current.push(screenNamed('home'));
       },
     };
@@ -108,6 +126,7 @@ export function LoginUI() {
   useEffect(() => {
     if (isLoading) return;
     const prefetch = () => {
+      fetchLangMenu();
       prefetchAfterSignIn();
       loadSnackBar().catch(() => undefined);
       loadWaitDialog().catch(() => undefined);
@@ -133,19 +152,37 @@ export function LoginUI() {
 
   const visitor = async () => {
     await API.getDynamicMenu(languageCode);
+    await screensLoaded();
     await nav.push(screenNamed('visitorHome'));
   };
 
   const lostPassword = async () => {
+    await screensLoaded();
     await nav.replace(screenNamed('passwordRecovery'));
   };
 
+  // Once the list is in place, the toolkit takes the page over in the
+  // background: from then on the screen is as complete as it ever was.
+  useEffect(() => {
+    if (langMenu) loadToolkitInBackground();
+  }, [langMenu]);
+
+  const openLanguages = (e: Event) => {
+    if (!langMenu) fetchLangMenu();
+    setLangEvent(e);
+  };
+  const LoginLangMenu = langMenu?.LoginLangMenu;
+
+  // Drawn without the toolkit (page, scrolling content, buttons, icons,
+  // progress circle), so the screen paints before the toolkit's code arrives.
   return (
-    <IonPage ref={page} data-screen="login">
-      <IonContent className="login-screen" scrollY={!isLoading}>
+    <div ref={page} className="ion-page login-page" data-screen="login">
+      <div className={`login-screen${isLoading ? ' login-screen--still' : ''}`}>
         {isLoading ? (
           <div className="login-loading">
-            <IonSpinner name="circular" color="success" aria-label={tr('loading')} />
+            <svg className="login-spinner" viewBox="24 24 48 48" role="progressbar" aria-label={tr('loading')}>
+              <circle cx="48" cy="48" r="20" />
+            </svg>
           </div>
         ) : (
           <div className="login-body">
@@ -154,30 +191,22 @@ export function LoginUI() {
               <span className="welcome">{tr('welcome')}</span>
               <span className="info">{tr('titleLoginInfo')}</span>
             </div>
-            <button type="button" className={`login-lang ${parity}`} data-field="language" aria-haspopup="dialog" onClick={(e) => setLangEvent(e.nativeEvent)}>
+            <button type="button" className={`login-lang ${parity}`} data-field="language" aria-haspopup="dialog" onClick={(e) => openLanguages(e.nativeEvent)}>
               <span>{LocalizationService.langs[languageCode]}</span>
-              <IonIcon icon={caretDownIcon} aria-hidden="true" />
+              <Icon src={caretDownIcon} />
             </button>
-            <IonPopover
-              ref={popover}
-              role="dialog"
-              aria-label={tr('chooseAnOption')}
-              isOpen={langEvent !== null}
-              event={langEvent ?? undefined}
-              onDidDismiss={() => setLangEvent(null)}
-              className={`login-lang-menu ${parity}`}
-              onWillPresent={() => controller.changeColorDropDownLang()}
-              dismissOnSelect={false}
-            >
-              {/* A list of buttons (a list box would put a button inside each option); the chosen one is marked current. */}
-              <IonList lines="none">
-                {LocalizationService.langCodes.map((lang) => (
-                  <IonItem key={lang} button detail={false} data-lang={lang} aria-current={lang === languageCode ? 'true' : undefined} onClick={() => void chooseLanguage(lang)}>
-                    {LocalizationService.langs[lang]}
-                  </IonItem>
-                ))}
-              </IonList>
-            </IonPopover>
+            {LoginLangMenu && (
+              <LoginLangMenu
+                menuRef={popover}
+                event={langEvent}
+                parity={parity}
+                languageCode={languageCode}
+                label={tr('chooseAnOption')}
+                onWillPresent={() => controller.changeColorDropDownLang()}
+                onDidDismiss={() => setLangEvent(null)}
+                onChoose={(lang) => void chooseLanguage(lang)}
+              />
+            )}
             <label className="login-field" data-field="username">
               <input
                 className="login-field__input"
@@ -203,29 +232,29 @@ export function LoginUI() {
               />
               <span className="login-field__label">{tr('password')}</span>
               <button type="button" className="login-field__end" data-action="show-password" aria-label="show password" onClick={() => controller.showPassWord()}>
-                <IonIcon icon={isShowPassword ? eyeIcon : eyeOffIcon} aria-hidden="true" />
+                <Icon src={isShowPassword ? eyeIcon : eyeOffIcon} />
               </button>
             </label>
             <div className="login-buttons">
-              <IonButton className="login-button" fill="outline" data-action="login" onClick={oneTap(() => controller.eventLogin(code, password, languageCode))}>
+              <button type="button" className="login-outline login-button" data-action="login" onClick={oneTap(() => controller.eventLogin(code, password, languageCode))}>
                 {tr('login').toUpperCase()}
-              </IonButton>
-              <IonButton className="visitor-button" fill="outline" data-action="visitor" onClick={oneTap(visitor)}>
+              </button>
+              <button type="button" className="login-outline visitor-button" data-action="visitor" onClick={oneTap(visitor)}>
                 {tr('visitor').toUpperCase()}
-              </IonButton>
+              </button>
             </div>
-            <IonButton className="login-lost" fill="clear" data-action="lost-password" onClick={oneTap(lostPassword)}>
+            <button type="button" className="login-lost" data-action="lost-password" onClick={oneTap(lostPassword)}>
               {tr('lostPassword')}
-            </IonButton>
+            </button>
           </div>
         )}
-        {!isLoading && (
-          <div className="login-footer" slot="fixed">
-            <span data-role="version">Version {APP_VERSION}</span>
-            <span>VESK</span>
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+      </div>
+      {!isLoading && (
+        <div className="login-footer">
+          <span data-role="version">Version {APP_VERSION}</span>
+          <span>VESK</span>
+        </div>
+      )}
+    </div>
   );
 }
