@@ -5,8 +5,11 @@
 // a script counts once); prints the median and p99 over 600 frames, without
 // and with 4x CPU slow-down, and the same without the models. The models are
 // drawn by a worker on canvases handed to it; the lines "drawn on the page
-// thread" draw them in the page instead, for comparison. Asserts nothing.
-//   node scripts/run-ts.mjs bench/frames_board.ts [--no-build] [--frames N]
+// thread" draw them in the page instead, for comparison. `--app-css` loads the
+// app's global style sheets into the page first, so the leaves are restyled
+// against the same rules as in the app. Asserts nothing.
+//   node scripts/run-ts.mjs bench/frames_board.ts [--no-build] [--frames N] [--app-css]
+import { readFileSync } from 'node:fs';
 import { build, preview } from 'vite';
 import { chromium, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../tests/e2e/harness';
@@ -21,6 +24,9 @@ interface TraceEvent {
   pid: number;
   args?: { name?: string };
 }
+
+/** Main-thread drawing steps after style and layout; not counted, shown with BENCH_DETAIL. */
+const PAINT_SIDE = new Set(['PrePaint', 'Paint', 'Layerize']);
 
 const COUNTED = new Set(['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'EvaluateScript', 'V8.Execute', 'UpdateLayoutTree', 'RecalculateStyles', 'Layout', 'ParseAuthorStyleSheet', 'RunMicrotasks']);
 
@@ -46,6 +52,9 @@ function frameCosts(events: TraceEvent[]): number[] {
     const counts = styles.map((e) => (e.args as { elementCount?: number } | undefined)?.elementCount ?? 0).sort((a, b) => a - b);
     console.log('  style recalcs:', styles.length, 'elements per recalc, median:', counts[counts.length >> 1]);
     console.log('  by event (ms per frame):', [...by].map(([n, v]) => `${n} ${(v / Math.max(1, starts.length)).toFixed(2)}`).join(', '));
+    const paint = new Map<string, number>();
+    for (const e of onMain) if (e.ph === 'X' && PAINT_SIDE.has(e.name)) paint.set(e.name, (paint.get(e.name) ?? 0) + e.dur! / 1000);
+    console.log('  not counted, drawing (ms per frame):', [...paint].map(([n, v]) => `${n} ${(v / Math.max(1, starts.length)).toFixed(2)}`).join(', '));
   }
   const costs = new Array<number>(Math.max(0, starts.length - 1)).fill(0);
   let f = 0;
@@ -88,13 +97,20 @@ async function drag(cdp: CDPSession, frames: number): Promise<void> {
   await mouse('mouseReleased', x, y0);
 }
 
-async function measure(baseUrl: string, query: string, slowDown: number, frames: number): Promise<{ median: number; p99: number; frames: number; boxes: number }> {
+/** The style sheets the app's start page links, as the build wrote them. */
+function appStyleSheets(): string[] {
+  const html = readFileSync('dist-e2e/index.html', 'utf8');
+  return [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+}
+
+async function measure(baseUrl: string, query: string, slowDown: number, frames: number, sheets: string[]): Promise<{ median: number; p99: number; frames: number; boxes: number }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(new URL(`tests/e2e/fixtures/slide_board_bench.html?${query}`, baseUrl).toString());
+    for (const href of sheets) await page.addStyleTag({ url: new URL(href, baseUrl).toString() });
     await page.getByTestId('start-top').click();
     // The tiles are idle before the shuffle too: wait for the opening rise to start, then to end.
     await page.waitForFunction(() => document.querySelector('[data-tile-value][data-state="start"]') !== null);
@@ -119,11 +135,12 @@ export async function main(args: string[] = []): Promise<void> {
   // checking (development) build; the frames are measured on the build that ships.
   process.env.NODE_ENV = 'production';
   if (!args.includes('--no-build')) await build({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'warn' });
+  const sheets = args.includes('--app-css') ? appStyleSheets() : [];
   const server = await preview({ configFile: 'vite.config.ts', mode: 'e2e', logLevel: 'error', preview: { host: '127.0.0.1', port: 0 } });
   const address = server.httpServer.address();
   const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
   try {
-    console.log(`board page, 360 x 640, drag tilt, ${frames} frames; script + style + layout per frame (ms)`);
+    console.log(`board page, 360 x 640, drag tilt, ${frames} frames${sheets.length ? `, with the app's ${sheets.length} global style sheets` : ''}; script + style + layout per frame (ms)`);
     const runs: Array<[string, string, number]> = [
       ['scenery-like models', 'leaves=40', 1],
       ['scenery-like models', 'leaves=40', 4],
@@ -134,7 +151,7 @@ export async function main(args: string[] = []): Promise<void> {
       ['no models', 'voxels=none', 4],
     ];
     for (const [label, query, slowDown] of runs) {
-      const r = await measure(baseUrl, query, slowDown, frames);
+      const r = await measure(baseUrl, query, slowDown, frames, sheets);
       const what = query === 'voxels=none' ? label : `${label} (${r.boxes} boxes on 8 tiles)`;
       console.log(`${what.padEnd(58)} CPU x${slowDown}: median ${r.median.toFixed(2)}  p99 ${r.p99.toFixed(2)}  (${r.frames} frames)   target: median <= 4, p99 <= 8`);
     }
