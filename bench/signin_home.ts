@@ -6,7 +6,7 @@
 //  - time from the sign-in tap to the twelve home tiles painted, and the app's
 //    share of it: that time less the time during which the page was waiting on
 //    at least one back-end request.
-//   node scripts/run-ts.mjs bench/signin_home.ts [--no-build] [--runs N] [--cpu N] [--detail]
+//   node scripts/run-ts.mjs bench/signin_home.ts [--no-build] [--runs N] [--cpu N] [--detail] [--dist DIR]
 //
 // Each figure is taken at 1x and at 4x CPU slow-down (DevTools CPU throttling:
 // a mid-range phone), or at the one rate --cpu names. These machines change
@@ -160,13 +160,15 @@ export async function main(args: string[]): Promise<void> {
   // This script runs under Vite's module runner, which sets NODE_ENV to
   // "development"; a child build would inherit it and bundle React's
   // development build. Measure what ships.
-  if (!args.includes('--no-build')) {
+  if (!args.includes('--no-build') && !args.includes('--dist')) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
   }
   const backend = await startBackend({ port: 0 });
   const settings = JSON.parse(readFileSync('public/settings.json', 'utf8'));
   settings.backendBaseUrl = backend.url;
-  const dist = join(process.cwd(), 'dist');
+  // --dist measures another build (an earlier one kept aside, to compare in the same minutes).
+  const distAt = args.indexOf('--dist');
+  const dist = distAt >= 0 ? args[distAt + 1]! : join(process.cwd(), 'dist');
   const app = await serveDist(dist, JSON.stringify(settings), { '/__plain-form': PLAIN_FORM });
   const gzipCache = new Map<string, number>();
   const gzipOf = (url: string) => {

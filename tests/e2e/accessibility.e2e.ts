@@ -82,7 +82,7 @@ describe('accessibility of the working screens', () => {
     const notice = await violations(page);
     await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-close').click();
     await page.locator(`${TOP} [data-table="absence"] tbody tr`).first().waitFor();
-    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), ion-modal.show-modal:not(.overlay-hidden)'));
+    await page.waitForFunction(() => !document.querySelector('.blocking-dialog, ion-modal.show-modal:not(.overlay-hidden)'));
     const table = await violations(page);
     expect([...notice.critical, ...table.critical]).toEqual([]);
     expect(beyondContrast([...notice.serious, ...table.serious])).toEqual([]);

@@ -166,15 +166,13 @@ describe('blocking dialogs', () => {
   it('the wait dialog ignores Escape, back and taps outside until its opener closes it', async () => {
     await open();
     await page.getByTestId('open-wait').click();
-    const wait = page.locator('ion-loading[data-dialog="wait"]');
+    const wait = page.locator('[data-dialog="wait"]');
     await wait.getByText('Waiting...').waitFor();
     await tryToDismiss();
     expect(await wait.isVisible()).toBe(true);
     expect((await state()).backs).toBe(0);
     await page.evaluate(() => window.dialogs.closeWait());
-    await wait.waitFor({ state: 'hidden' });
-    // The first dismissal of the run is the opener's: nothing before it closed the dialog.
-    expect((await state()).dismissRoles).toEqual(['ionLoadingDidDismiss:close']);
+    await wait.waitFor({ state: 'detached' });
     // Once closed, back works again.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     expect((await state()).backs).toBe(1);
@@ -184,13 +182,13 @@ describe('blocking dialogs', () => {
     await open();
     await page.evaluate(() => window.dialogs.LocalizationService.changeLocale('zh'));
     await page.getByTestId('open-wait').click();
-    await page.locator('ion-loading[data-dialog="wait"]').getByText('請稍等...').waitFor();
+    await page.locator('[data-dialog="wait"]').getByText('請稍等...').waitFor();
   });
 
   it('the progress dialog shows with its maximum, survives back and closes through its value', async () => {
     await open();
     expect(await page.evaluate(() => window.dialogs.openProgress(5))).toBe(5);
-    const progress = page.locator('ion-loading[data-dialog="progress"]');
+    const progress = page.locator('[data-dialog="progress"]');
     await progress.getByText('Waiting...').waitFor();
     // The barrier is transparent but still holds taps back.
     expect(await shadowlessBackdropOpacity(progress)).toBe('0');
@@ -198,8 +196,7 @@ describe('blocking dialogs', () => {
     expect(await progress.isVisible()).toBe(true);
     expect((await state()).backs).toBe(0);
     await page.evaluate(() => window.dialogs.closeProgress());
-    await progress.waitFor({ state: 'hidden' });
-    expect((await state()).dismissRoles).toEqual(['ionLoadingDidDismiss:close']);
+    await progress.waitFor({ state: 'detached' });
   });
 
   it('a progress dialog closed at once never stays up', async () => {
@@ -209,14 +206,14 @@ describe('blocking dialogs', () => {
       void p.close();
       return p.closed;
     });
-    expect(await page.locator('ion-loading[data-dialog="progress"]').isVisible()).toBe(false);
+    expect(await page.locator('[data-dialog="progress"]').isVisible()).toBe(false);
   });
 
   it('a wait dialog that fails to show leaves no barrier and no blocked back action', async () => {
     await open();
-    await page.evaluate(() => window.dialogs.failNextLoadingPresent());
+    await page.evaluate(() => window.dialogs.failNextDialogShow());
     await page.evaluate(() => window.dialogs.IsDialog.showWaitDialog().closed);
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    expect(await page.locator('.blocking-dialog').count()).toBe(0);
     await page.evaluate(() => window.dialogs.dispatchIonBackButton());
     expect((await state()).backs).toBe(1);
   });
@@ -224,7 +221,7 @@ describe('blocking dialogs', () => {
   it('the data layer opens and closes the progress dialog and shows the empty error toast', async () => {
     await open();
     await page.evaluate(() => window.dialogs.openFeedbackProgress());
-    const progress = page.locator('ion-loading[data-dialog="progress"]');
+    const progress = page.locator('[data-dialog="progress"]');
     await progress.waitFor();
     await page.evaluate(() => window.dialogs.closeFeedbackProgress());
     await progress.waitFor({ state: 'hidden' });
@@ -236,9 +233,8 @@ describe('blocking dialogs', () => {
   });
 });
 
-/** The backdrop of an ion-loading is a scoped child element. */
-function shadowlessBackdropOpacity(loading: Locator): Promise<string> {
-  return loading.locator('ion-backdrop').evaluate((el) => getComputedStyle(el).opacity);
+function shadowlessBackdropOpacity(dialog: Locator): Promise<string> {
+  return dialog.locator('.blocking-dialog-backdrop').evaluate((el) => getComputedStyle(el).opacity);
 }
 
 describe('toasts and snack bar', () => {

@@ -155,7 +155,7 @@ describe('employee documents', () => {
       'Không tải được tài liệu. Vui lòng kiểm tra kết nối mạng và thử lại.',
     );
     expect(await page.locator('ion-modal[data-dialog="pdf"]').count()).toBe(0);
-    await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'hidden' });
+    await page.locator('.blocking-dialog').waitFor({ state: 'detached' });
     await app.context.close();
   });
 });

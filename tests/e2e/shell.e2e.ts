@@ -79,7 +79,7 @@ async function closePopup(page: Page, list: string): Promise<void> {
  * a person would before leaving the screen.
  */
 async function settleDialogs(page: Page): Promise<void> {
-  const busy = () => page.waitForFunction(() => ![...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden')));
+  const busy = () => page.waitForFunction(() => !document.querySelector('.blocking-dialog'));
   await busy();
   for (let i = 0; i < 5; i++) {
     const open = await page.evaluate(() => [...document.querySelectorAll('ion-modal')].some((m) => m.classList.contains('show-modal') && !m.classList.contains('overlay-hidden')));
@@ -102,7 +102,7 @@ async function backToHome(page: Page): Promise<void> {
     await page.keyboard.press('Escape');
     await page
       .waitForFunction((top) => {
-        const overlay = [...document.querySelectorAll('ion-modal, ion-loading')].some((m) => !m.classList.contains('overlay-hidden'));
+        const overlay = document.querySelector('.blocking-dialog') !== null || [...document.querySelectorAll('ion-modal')].some((m) => !m.classList.contains('overlay-hidden'));
         return document.querySelector(`${top} [data-screen]`)?.getAttribute('data-screen') === 'home' || overlay;
       }, TOP, { timeout: 2000 })
       .catch(() => undefined);
@@ -285,12 +285,12 @@ describe('system back action', () => {
     await page.evaluate(() => {
       (window as unknown as { closeWait: () => Promise<void> }).closeWait = window.__shell!.showWait();
     });
-    await page.locator('ion-loading[data-dialog="wait"]').waitFor();
+    await page.locator('.blocking-dialog[data-dialog="wait"]').waitFor();
     await page.keyboard.press('Escape');
     await page.goBack();
     await page.waitForFunction(() => history.state?.veskBackGuard === true);
     expect(await routes(page)).toEqual(['home', 'overtime']);
-    expect(await page.locator('ion-loading[data-dialog="wait"]').isVisible()).toBe(true);
+    expect(await page.locator('.blocking-dialog[data-dialog="wait"]').isVisible()).toBe(true);
 
     await page.evaluate(() => (window as unknown as { closeWait: () => Promise<void> }).closeWait());
     await settleDialogs(page);

@@ -43,7 +43,7 @@ async function dismissToasts(page: Page) {
 
 /** No spinner dialog and no dialog left on screen (they take the back action while they show). */
 async function settled(page: Page) {
-  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden), ion-modal.show-modal'));
+  await page.waitForFunction(() => !document.querySelector('.blocking-dialog, ion-modal.show-modal'));
 }
 
 async function posts(path: string) {

@@ -11,8 +11,9 @@ export interface BrowserBackTarget {
   removeEventListener(type: 'popstate' | 'keydown', listener: (ev: Event) => void): void;
 }
 
-// These close themselves on Escape; the key must not also go back a screen.
-const SELF_CLOSING = 'ion-menu, ion-popover, ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-picker, ion-select-popover';
+// These close themselves on Escape, or (a blocking dialog) refuse to close;
+// either way the key must not also go back a screen.
+const SELF_CLOSING = 'ion-menu, ion-popover, ion-modal, ion-alert, ion-action-sheet, ion-picker, ion-select-popover, .blocking-dialog';
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>).veskBackGuard === true;

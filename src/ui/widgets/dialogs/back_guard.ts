@@ -5,7 +5,7 @@
 /** Above Ionic's overlays (100) and menus (99). */
 export const BACK_GUARD_PRIORITY = 1000;
 
-const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
+const OVERLAYS = 'ion-alert,ion-action-sheet,ion-modal,ion-popover,.blocking-dialog';
 
 interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
@@ -14,12 +14,30 @@ interface BackButtonDetail {
 const guarded = new Set<HTMLElement>();
 let listening = false;
 
-/** The overlay the user sees on top, if any (toasts do not count). */
+/**
+ * How high an open overlay stacks: the toolkit's number its overlays in the
+ * order they open (their z-index is 20000 + that); the app's own blocking
+ * dialogs carry theirs in their z-index. 0 for one that is closed or closing.
+ */
+function depthOf(el: HTMLElement & { overlayIndex?: number }): number {
+  if (el.classList.contains('blocking-dialog')) return Number(el.style.zIndex) - 20000 || 0;
+  return el.classList.contains('overlay-hidden') ? 0 : el.overlayIndex ?? 0;
+}
+
+function openOverlays(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(OVERLAYS)).filter((el) => depthOf(el) > 0);
+}
+
+/** The depth of the highest overlay open now; 0 when none is. */
+export function toolkitOverlayDepth(): number {
+  return openOverlays().reduce((top, el) => Math.max(top, depthOf(el)), 0);
+}
+
+/** The overlay the user sees on top, if any (toasts do not count); of equal depths the later one. */
 function topOverlay(): HTMLElement | undefined {
-  const shown = Array.from(document.querySelectorAll<HTMLElement & { overlayIndex?: number }>(OVERLAYS)).filter(
-    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
-  );
-  return shown[shown.length - 1];
+  let top: HTMLElement | undefined;
+  for (const el of openOverlays()) if (!top || depthOf(el) >= depthOf(top)) top = el;
+  return top;
 }
 
 function onBackButton(ev: Event): void {

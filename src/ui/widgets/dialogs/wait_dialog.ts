@@ -1,10 +1,12 @@
 // A spinner dialog that neither a tap outside, Escape nor the back action
 // closes; only its opener does. Used by the sign-in's wait dialog and by the
 // progress dialog around back-end calls.
-import { loadingController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
+//
+// Drawn as a few plain elements rather than the toolkit's loading overlay:
+// the sign-in opens it at the tap, and on a slow phone creating and presenting
+// the toolkit's overlay took longer than the sign-in request itself.
 import { tr } from '../../../services/localization/localization_service';
-import { guardBack } from './back_guard';
+import { guardBack, toolkitOverlayDepth } from './back_guard';
 import './dialogs.css';
 
 export interface BlockingDialog {
@@ -22,56 +24,88 @@ export interface BlockingDialogOptions {
   kind: string;
 }
 
+/** The class every blocking dialog carries. */
+export const BLOCKING_DIALOG = 'blocking-dialog';
+
+/** Where the toolkit's overlays start stacking; a dialog goes above those open when it opens. */
+const TOOLKIT_OVERLAY_Z = 20000;
+
+function build(options: BlockingDialogOptions): HTMLElement {
+  const root = document.createElement('div');
+  root.className = `${BLOCKING_DIALOG} ${options.cssClass}${options.showBackdrop ? '' : ' blocking-dialog--clear'}`;
+  root.dataset.dialog = options.kind;
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-label', tr('waiting'));
+  root.tabIndex = -1;
+  root.style.zIndex = String(TOOLKIT_OVERLAY_Z + toolkitOverlayDepth() + 1);
+  const backdrop = document.createElement('div');
+  backdrop.className = 'blocking-dialog-backdrop';
+  const box = document.createElement('div');
+  box.className = 'blocking-dialog-box';
+  // The spinner is a progress bar to a screen reader: it is named by the wait text.
+  const spinner = document.createElement('span');
+  spinner.className = 'blocking-dialog-spinner';
+  spinner.setAttribute('role', 'progressbar');
+  spinner.setAttribute('aria-label', tr('waiting'));
+  const text = document.createElement('span');
+  text.className = 'blocking-dialog-text';
+  text.textContent = tr('waiting');
+  box.append(spinner, text);
+  root.append(backdrop, box);
+  return root;
+}
+
+/** Keeps the keyboard inside the dialog: Tab would otherwise reach the screen beneath. */
+function holdFocus(root: HTMLElement): () => void {
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.key !== 'Tab') return;
+    ev.preventDefault();
+    root.focus({ preventScroll: true });
+  };
+  const onFocus = (ev: FocusEvent) => {
+    if (ev.target instanceof Node && !root.contains(ev.target)) root.focus({ preventScroll: true });
+  };
+  document.addEventListener('keydown', onKey, true);
+  document.addEventListener('focusin', onFocus, true);
+  root.focus({ preventScroll: true });
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('focusin', onFocus, true);
+    if (before?.isConnected && document.activeElement === root) before.focus({ preventScroll: true });
+  };
+}
+
 export function openBlockingDialog(options: BlockingDialogOptions): BlockingDialog {
-  defineCustomElement();
-  let closing = false;
   let markClosed: () => void = () => {};
   const closed = new Promise<void>((resolve) => (markClosed = resolve));
-
+  let root: HTMLElement | null = null;
   let release: () => void = () => {};
-  let created: HTMLIonLoadingElement | null = null;
-  const shown = (async () => {
-    const el = await loadingController.create({
-      message: tr('waiting'),
-      spinner: 'crescent',
-      cssClass: options.cssClass,
-      backdropDismiss: false,
-      showBackdrop: options.showBackdrop,
-      keyboardClose: false,
-      htmlAttributes: { 'data-dialog': options.kind, 'aria-label': tr('waiting') },
-    });
-    created = el;
-    // The spinner is a progress bar to a screen reader: it is named by the wait text.
-    el.querySelector('ion-spinner')?.setAttribute('aria-label', tr('waiting'));
-    release = guardBack(el);
-    void el.onDidDismiss().then(() => {
-      release();
-      markClosed();
-    });
-    if (closing) {
-      // Closed before it ever showed: nothing to animate away.
-      release();
-      el.remove();
-      markClosed();
-      return null;
-    }
-    await el.present();
-    return el;
-  })().catch((e: unknown) => {
+  let letFocusGo: () => void = () => {};
+  let open = true;
+  const remove = () => {
+    if (!open) return;
+    open = false;
+    letFocusGo();
+    release();
+    root?.remove();
+    markClosed();
+  };
+  try {
+    root = build(options);
+    release = guardBack(root);
+    document.body.append(root);
+    letFocusGo = holdFocus(root);
+  } catch (e) {
     // Nothing may stay behind that blocks taps or the back action.
     console.error('dialog could not be shown', e);
-    release();
-    created?.remove();
-    markClosed();
-    return null;
-  });
-
+    remove();
+  }
   return {
     closed,
     async close() {
-      closing = true;
-      const el = await shown;
-      if (el) await el.dismiss(undefined, 'close').catch(() => false);
+      remove();
     },
   };
 }
