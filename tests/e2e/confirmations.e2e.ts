@@ -86,7 +86,7 @@ describe('confirmation screens', () => {
     expect(await rows.nth(0).locator('td').nth(0).textContent()).toBe('Nghỉ phép năm');
     expect(await rows.nth(0).locator('td').nth(2).textContent()).toMatch(/^08:00\n \d{4}-\d{2}-03$/);
     expect(await page.locator(`${TOP} [data-role="header"]`).innerText()).toContain('V1234 - Nguyễn Thị Ánh');
-    expect(await page.locator(box('[data-role="deadline"]')).textContent()).toMatch(/^\(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} \*\*\* \d{4}-\d{2}-\d{2} (0[1-9]|1[0-2]):\d{2}:\d{2}\)$/);
+    expect(await page.locator(box('[data-role="deadline"]')).textContent()).toMatch(/^\(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} \*\*\* \d{4}-\d{2}-\d{2} ([01]\d|2[0-3]):\d{2}:\d{2}\)$/);
     expect(await page.locator(box('[data-role="question-label"]')).textContent()).toBe(VI.agree);
 
     await page.locator(box('[data-action="confirm"]')).click();

@@ -56,23 +56,23 @@ function build(options: BlockingDialogOptions): HTMLElement {
   return root;
 }
 
-/** Keeps the keyboard inside the dialog: Tab would otherwise reach the screen beneath. */
+/**
+ * Keeps the keyboard inside the dialog while it is the top overlay: Tab would
+ * otherwise reach the screen beneath. A toolkit overlay opened above it keeps
+ * the focus its own way.
+ */
 function holdFocus(root: HTMLElement): () => void {
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const depth = Number(root.style.zIndex) - TOOLKIT_OVERLAY_Z;
   const onKey = (ev: KeyboardEvent) => {
-    if (ev.key !== 'Tab') return;
+    if (ev.key !== 'Tab' || toolkitOverlayDepth() > depth) return;
     ev.preventDefault();
     root.focus({ preventScroll: true });
   };
-  const onFocus = (ev: FocusEvent) => {
-    if (ev.target instanceof Node && !root.contains(ev.target)) root.focus({ preventScroll: true });
-  };
   document.addEventListener('keydown', onKey, true);
-  document.addEventListener('focusin', onFocus, true);
   root.focus({ preventScroll: true });
   return () => {
     document.removeEventListener('keydown', onKey, true);
-    document.removeEventListener('focusin', onFocus, true);
     if (before?.isConnected && document.activeElement === root) before.focus({ preventScroll: true });
   };
 }
