@@ -10,7 +10,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-type Query = { board?: 'one-move' | 'five-out'; difficulty?: 'easy' | 'medium' | 'hard' };
+type Query = { board?: 'one-move' | 'five-out'; difficulty?: 'easy' | 'medium' | 'hard'; drawing?: 'page' };
 
 async function openBoard(query: Query = {}, viewport = { width: 360, height: 640 }): Promise<AppPage> {
   const q = new URLSearchParams(query as Record<string, string>).toString();
@@ -106,8 +106,11 @@ describe('slide puzzle board', () => {
     expectClean(app);
   });
 
-  it('starts, lets the tiles rise, moves a tapped tile, counts refused taps, moves by key, tilts by drag and shuffles anew', async () => {
-    const app = await openBoard({ board: 'one-move' });
+  it.each([
+    ['by the worker', {}],
+    ["on the page's thread", { drawing: 'page' }],
+  ] as const)('drawn %s: starts, lets the tiles rise, moves a tapped tile, counts refused taps, moves by key, tilts by drag and shuffles anew', async (_how, drawing) => {
+    const app = await openBoard({ board: 'one-move', ...drawing });
     const { page } = app;
     await page.getByTestId('start-top').click();
     // Every tile rises from flat, then stands idle.
