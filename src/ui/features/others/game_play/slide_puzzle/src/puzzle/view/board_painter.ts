@@ -60,6 +60,8 @@ export class BoardPainter {
   private readonly reports = new Map<number, () => void>();
   private readonly scene = new BoardScene();
   private disposed = false;
+  /** When the page's own drawing last moved its snow on. */
+  private steppedAt = 0;
 
   constructor(
     /** Asks for a frame (when the drawing becomes ready, or on a change between frames). */
@@ -182,18 +184,20 @@ export class BoardPainter {
     // A frame reports what it shows when the tiles' looks changed, or when it comes to rest.
     const report = first || this.factsDirty || (!running && this.unreported) ? this.makeReport() : 0;
     this.started = true;
-    if (changes.length > 0 || report > 0) {
-      if (this.channel) this.post({ type: 'board-frame', id: this.id, changes, report }, [changes.buffer]);
-      else if (this.local) {
-        this.local.apply(changes);
-        const result = this.local.draw();
+    const local = this.local;
+    if (this.channel) {
+      if (changes.length > 0 || report > 0) this.post({ type: 'board-frame', id: this.id, changes, report }, [changes.buffer]);
+    } else if (local) {
+      local.apply(changes);
+      const at = performance.now();
+      if (local.animated) local.step(Math.min(0.1, Math.max(0, (at - this.steppedAt) / 1000)));
+      this.steppedAt = at;
+      if (changes.length > 0 || report > 0 || local.animated) {
+        const result = local.draw();
         if (report > 0) this.onReply({ type: 'board-drawn', id: 0, report, models: result.models, drawMs: [] });
       }
-    } else if (this.local?.animated) {
-      this.local.step(1 / 60);
-      this.local.draw();
     }
-    return running || this.local?.animated === true;
+    return running || local?.animated === true;
   }
 
   /** The faces as last sent, far to near. */
