@@ -25,14 +25,26 @@ import { TileAnimator } from './tile_animator';
 const REACH = 0.8;
 
 const pixelRatio = () => Math.min(2, globalThis.devicePixelRatio || 1);
+
+/** The canvases' pixel ratio, followed when the window moves to a screen of another density or is zoomed. */
+function usePixelRatio(): number {
+  const [ratio, setRatio] = useState(pixelRatio);
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return;
+    const query = matchMedia(`(resolution: ${globalThis.devicePixelRatio || 1}dppx)`);
+    const changed = () => setRatio(pixelRatio());
+    query.addEventListener('change', changed);
+    return () => query.removeEventListener('change', changed);
+  }, [ratio]);
+  return ratio;
+}
 const opaque = (faces: CubeTheme) => FACE_NAMES.every((name) => faces[name].color >>> 24 === 255);
 const isEmpty = (f: CubeTheme[FaceName]) => ((f.color >>> 24) & 255) === 0 && !f.painter && !f.child;
 const makeCanvas = () => document.createElement('canvas');
 
 /** Paints a cube's faces for a size once their pictures are in; keys by `key`. */
-function paintCube(painter: BoardPainter, faces: CubeTheme, size: { width: number; height: number; depth: number }, key: (name: FaceName) => string): void {
+function paintCube(painter: BoardPainter, faces: CubeTheme, size: { width: number; height: number; depth: number }, ratio: number, key: (name: FaceName) => string): void {
   const laid = cubeFaces({ ...size, zOffset: 0 });
-  const ratio = pixelRatio();
   for (const f of laid) {
     const face = faces[f.name];
     if (!faceHasArt(face)) {
@@ -81,6 +93,7 @@ export function BoardCanvas({ side }: { side: number }) {
   const holders = tiles.map((t) => scope.read(tileStateProvider(t.correctPosition)));
   const opaqueKey = holders.map((h) => (opaque(h.cubeTheme as CubeTheme) ? 1 : 0)).join('');
   const margin = Math.ceil(REACH * side);
+  const ratio = usePixelRatio();
   useLayoutEffect(() => {
     const environment = theme.boardTheme.environmentTheme;
     const tileOpaque = new Array<boolean>(n).fill(false);
@@ -94,11 +107,11 @@ export function BoardCanvas({ side }: { side: number }) {
       environmentDepth: (n + 1) * tw * 0.4,
     };
     const snow = FACE_NAMES.map((name) => environment[name].child).find((c) => c?.kind === 'particles');
-    painter.configure(layout, { width: side + 2 * margin, height: side + 2 * margin, ratio: pixelRatio(), left: margin, top: margin }, snow?.kind === 'particles' ? snow.color : null);
-    paintCube(painter, theme.boardTheme.baseTheme, { width: side, height: side, depth: 0.25 * side }, (name) => faceArtKey(Owner.Base, -1, name));
-    paintCube(painter, environment, { width: side, height: side, depth: layout.environmentDepth }, (name) => faceArtKey(Owner.Environment, -1, name));
+    painter.configure(layout, { width: side + 2 * margin, height: side + 2 * margin, ratio, left: margin, top: margin }, snow?.kind === 'particles' ? snow.color : null);
+    paintCube(painter, theme.boardTheme.baseTheme, { width: side, height: side, depth: 0.25 * side }, ratio, (name) => faceArtKey(Owner.Base, -1, name));
+    paintCube(painter, environment, { width: side, height: side, depth: layout.environmentDepth }, ratio, (name) => faceArtKey(Owner.Environment, -1, name));
     // `tiles` changes with every move; the layout only with the board's size, its tile count and the theme.
-  }, [painter, theme, side, n, tw, margin, opaqueKey, scope]);
+  }, [painter, theme, side, n, tw, margin, opaqueKey, scope, ratio]);
 
   // Each frame: the drawn angle and the tiles' numbers.
   useEffect(() => {
@@ -134,10 +147,10 @@ export function BoardCanvas({ side }: { side: number }) {
     [side, margin],
   );
   return (
-    <div ref={box} data-testid="board" data-flat-scene style={{ position: 'relative', width: side, height: side }}>
+    <div ref={box} data-testid="board" style={{ position: 'relative', width: side, height: side }}>
       <canvas ref={canvas} data-testid="board-canvas" style={canvasStyle} />
       {tiles.map((tile) => (
-        <TileDriver key={`${tile.correctPosition.x},${tile.correctPosition.y}`} tile={tile} tileWidth={tw} tileHeight={th} painter={painter} loop={loop} font={fontOf} />
+        <TileDriver key={`${tile.correctPosition.x},${tile.correctPosition.y}`} tile={tile} tileWidth={tw} tileHeight={th} ratio={ratio} painter={painter} loop={loop} font={fontOf} />
       ))}
     </div>
   );
@@ -147,6 +160,7 @@ interface TileDriverProps {
   tile: Tile;
   tileWidth: number;
   tileHeight: number;
+  ratio: number;
   painter: BoardPainter;
   loop: FrameLoop;
   /** The font the board's text is set in. */
@@ -154,7 +168,7 @@ interface TileDriverProps {
 }
 
 /** One tile: runs its animation, and gives the drawing its numbers, pictures and model. Draws nothing itself. */
-function TileDriver({ tile, tileWidth: tw, tileHeight: th, painter, loop, font: fontOf }: TileDriverProps) {
+function TileDriver({ tile, tileWidth: tw, tileHeight: th, ratio, painter, loop, font: fontOf }: TileDriverProps) {
   const holder = useWatch(tileStateProvider(tile.correctPosition));
   const difficulty = useWatch(difficultyProvider).state;
   const meshes = useWatch(meshProvider);
@@ -197,18 +211,18 @@ function TileDriver({ tile, tileWidth: tw, tileHeight: th, painter, loop, font: 
   }, [painter, slot, animator]);
 
   const faces = holder.cubeTheme as CubeTheme;
-  useEffect(() => paintCube(painter, faces, { width: w, height: h, depth: hv }, (name) => faceArtKey(Owner.Tile, slot, name)), [painter, faces, w, h, hv, slot]);
+  useEffect(() => paintCube(painter, faces, { width: w, height: h, depth: hv }, ratio, (name) => faceArtKey(Owner.Tile, slot, name)), [painter, faces, w, h, hv, slot, ratio]);
 
   const hint = tileHint(inPlace, difficulty, tile.value);
   useEffect(() => {
     const c = makeCanvas();
     const font = fontOf();
-    const paint = () => (paintTopOverlay(c, w, h, pixelRatio(), topVeilOpacity(tile.value), hint, font) ? c : null);
+    const paint = () => (paintTopOverlay(c, w, h, ratio, topVeilOpacity(tile.value), hint, font) ? c : null);
     // The number waits for its font, as the page's text would.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     painter.art(overlayArtKey(slot), hint.kind === 'number' && fonts ? fonts.load(`600 ${Math.max(10, w * 0.4)}px ${font}`).then(paint, paint) : paint());
     // The hint's kind and number are all it draws.
-  }, [painter, slot, w, h, tile.value, hint.kind]);
+  }, [painter, slot, w, h, tile.value, hint.kind, ratio]);
 
   // The model on the top: nothing is drawn until its mesh is made (or has failed).
   const child = faces.top.child;

@@ -227,6 +227,8 @@ export class BoardPainter {
       return { ...t, centre: c ? [Math.round(c[0] * 10) / 10, Math.round(c[1] * 10) / 10] : null };
     });
     const listing = JSON.stringify(tiles);
+    // A drawing that never answers keeps only the latest few.
+    for (const old of this.reports.keys()) if (old < n - 16) this.reports.delete(old);
     this.reports.set(n, () => {
       const c = this.canvas;
       if (!c) return;
