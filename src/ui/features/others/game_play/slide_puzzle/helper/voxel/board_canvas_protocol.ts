@@ -1,7 +1,7 @@
 // The page's messages about the board's canvas to the drawing worker, and its answer.
 import type { Argb } from '../../src/common/theme/color';
 import type { BoardLayout } from '../depth/board_scene';
-import type { BoardViewport } from './board_drawing';
+import type { BoardViewport, PlacedArt } from './board_drawing';
 import type { VoxelQuads } from './voxel_draw';
 
 export type BoardCanvasMessage =
@@ -9,7 +9,7 @@ export type BoardCanvasMessage =
   | { readonly type: 'board-setup'; readonly id: number; readonly layout: BoardLayout; readonly viewport: BoardViewport; readonly snow: Argb | null }
   | { readonly type: 'board-viewport'; readonly id: number; readonly viewport: BoardViewport }
   /** A face's or an overlay's picture; null: the face shows nothing of its own. */
-  | { readonly type: 'board-art'; readonly id: number; readonly key: string; readonly image: ImageBitmap | null }
+  | { readonly type: 'board-art'; readonly id: number; readonly key: string; readonly image: ImageBitmap | null; readonly rect: PlacedArt['rect'] }
   | { readonly type: 'board-model'; readonly id: number; readonly slot: number; readonly quads: VoxelQuads | null }
   /**
    * The frame's changed numbers as (index, value) pairs. A `report` above 0

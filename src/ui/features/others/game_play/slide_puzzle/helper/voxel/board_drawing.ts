@@ -32,6 +32,12 @@ export const faceArtKey = (owner: Owner, slot: number, name: FaceName) => `${own
 /** Key of the picture over a tile's top, after its model: the grey veil and the hint. */
 export const overlayArtKey = (slot: number) => `overlay:${slot}`;
 
+/** A picture and where it lies in its face's coordinates (null: over the face exactly). */
+export interface PlacedArt {
+  readonly image: CanvasImageSource;
+  readonly rect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number } | null;
+}
+
 interface SnowLayer {
   readonly particles: Particle[];
   readonly area: Area;
@@ -47,11 +53,12 @@ export class BoardDrawing {
   private layout: BoardLayout | null = null;
   private viewport: BoardViewport = { width: 0, height: 0, ratio: 1, left: 0, top: 0 };
   private frame: Float64Array = emptyFrame(0);
-  private readonly art = new Map<string, CanvasImageSource>();
+  private readonly art = new Map<string, PlacedArt>();
   private readonly models = new Map<number, VoxelQuads>();
   private snow = new Map<FaceName, SnowLayer>();
   private snowFill = '';
   private snowAlpha = 0;
+  private snowColour: Argb | null = null;
   private readonly scene = new BoardScene();
   /** Set once the first frame's numbers came; nothing is drawn before. */
   private started = false;
@@ -78,8 +85,6 @@ export class BoardDrawing {
     this.snowColour = snow;
   }
 
-  private snowColour: Argb | null = null;
-
   setViewport(viewport: BoardViewport): void {
     const v = this.viewport;
     if (v.width !== viewport.width || v.height !== viewport.height || v.ratio !== viewport.ratio) {
@@ -88,10 +93,10 @@ export class BoardDrawing {
     this.viewport = viewport;
   }
 
-  setArt(key: string, image: CanvasImageSource | null): void {
-    const old = this.art.get(key);
+  setArt(key: string, image: CanvasImageSource | null, rect: PlacedArt['rect'] = null): void {
+    const old = this.art.get(key)?.image;
     if (old && typeof (old as ImageBitmap).close === 'function' && old !== image) (old as ImageBitmap).close();
-    if (image) this.art.set(key, image);
+    if (image) this.art.set(key, { image, rect });
     else this.art.delete(key);
   }
 
@@ -140,15 +145,15 @@ export class BoardDrawing {
     for (const d of draws) {
       const m = d.m;
       ctx.setTransform(r * m[0], r * m[1], r * m[4], r * m[5], r * (m[12] + left), r * (m[13] + top));
-      const image = this.art.get(faceArtKey(d.owner, d.slot, d.name));
-      if (image) ctx.drawImage(image, 0, 0, d.width, d.height);
+      const art = this.art.get(faceArtKey(d.owner, d.slot, d.name));
+      if (art) this.place(art, d);
       if (d.owner === Owner.Environment && this.snowColour !== null) this.drawSnow(d);
       if (d.owner === Owner.Tile && d.name === 'top') {
         const quads = this.models.get(d.slot);
         const view = quads ? planeView(m, quads.normals) : null;
         if (quads && view && drawQuads(ctx, quads, view, 0, 0) > 0) models++;
         const overlay = this.art.get(overlayArtKey(d.slot));
-        if (overlay) ctx.drawImage(overlay, 0, 0, d.width, d.height);
+        if (overlay) this.place(overlay, d);
       }
       if (d.shade > 0) {
         ctx.globalAlpha = d.shade;
@@ -158,6 +163,11 @@ export class BoardDrawing {
       }
     }
     return { models, faces: draws.length };
+  }
+
+  private place({ image, rect }: PlacedArt, d: FaceDraw): void {
+    if (rect) this.ctx.drawImage(image, rect.x, rect.y, rect.width, rect.height);
+    else this.ctx.drawImage(image, 0, 0, d.width, d.height);
   }
 
   private drawSnow(d: FaceDraw): void {

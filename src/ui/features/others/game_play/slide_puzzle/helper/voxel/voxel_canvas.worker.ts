@@ -104,7 +104,7 @@ function onBoardMessage(msg: BoardCanvasMessage): void {
       b.drawing.setViewport(msg.viewport);
       break;
     case 'board-art':
-      b.drawing.setArt(msg.key, msg.image);
+      b.drawing.setArt(msg.key, msg.image, msg.rect);
       break;
     case 'board-model':
       b.drawing.setModel(msg.slot, msg.quads);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CubeFaceTheme, FacePainter } from './app_theme';
-import { faceHasArt, paintFace, paintTopOverlay, type ArtCanvas } from './face_art';
+import { artBounds, faceHasArt, paintFace, paintTopOverlay, type ArtCanvas } from './face_art';
 
 /** A canvas whose context notes each drawing call with its arguments. */
 function recordingCanvas(log: string[], name = 'face'): ArtCanvas & { name: string } {
@@ -36,7 +36,7 @@ describe('face pictures', () => {
     ['a tinted face', { color: 0x5f00e1ff }, true],
   ])('%s: painted %s', (_what, face, painted) => {
     expect(faceHasArt(face)).toBe(painted);
-    expect(paintFace(recordingCanvas([]), face, 10, 10, 1, () => null, () => recordingCanvas([]))).toBe(painted);
+    expect(paintFace(recordingCanvas([]), face, 10, 10, 1, () => null, () => recordingCanvas([])) !== null).toBe(painted);
   });
 
   it('paints the fill, then the pattern, then a box over both, on a canvas of device pixels', () => {
@@ -62,6 +62,22 @@ describe('face pictures', () => {
       'tint.fillRect(0,0,90,30) rgb(255, 255, 255) @1 source-in',
       'face.drawImage(tint,0,0,90,30)',
     ]);
+  });
+
+  it('lets a picture turned a quarter stand out past the long edges of a face that is not square, as its turned box does', () => {
+    const turned = (q: number): CubeFaceTheme => ({ color: 0, child: { kind: 'picture', asset: 'wave.png', color: 0xffffffff, fit: 'fill', quarterTurns: q } });
+    // 30 wide, 90 tall: the box turned about the middle is 90 wide and 30 tall, from x = -30 to 60.
+    expect(artBounds(turned(3), 30, 90)).toEqual({ x: -30, y: 0, width: 90, height: 90 });
+    expect(artBounds(turned(1), 90, 30)).toEqual({ x: 0, y: -30, width: 90, height: 90 });
+    expect(artBounds(turned(2), 30, 90)).toEqual({ x: 0, y: 0, width: 30, height: 90 });
+    expect(artBounds({ color: 0xffffffff }, 30, 90)).toEqual({ x: 0, y: 0, width: 30, height: 90 });
+
+    const log: string[] = [];
+    const wave = { name: 'wave', naturalWidth: 256, naturalHeight: 128 } as unknown as CanvasImageSource;
+    const canvas = recordingCanvas(log);
+    expect(paintFace(canvas, turned(3), 30, 90, 2, () => wave, () => recordingCanvas(log, 'tint'))).toEqual({ x: -30, y: 0, width: 90, height: 90 });
+    expect([canvas.width, canvas.height]).toEqual([180, 180]);
+    expect(log.filter((l) => l.startsWith('face.drawImage'))).toEqual(['face.drawImage(tint,-30,0,90,90)']);
   });
 });
 

@@ -15,6 +15,26 @@ export interface ArtCanvas {
 
 export type PictureOf = (asset: string) => CanvasImageSource | null;
 
+/** Where a face's picture lies in the face's own coordinates (it may reach past the face). */
+export interface ArtRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The face and whatever of its look reaches past it: a picture turned by a
+ * quarter turn keeps its box's size turned about the middle, so on a face that
+ * is not square it stands out over two edges (and shows there).
+ */
+export function artBounds(face: CubeFaceTheme, width: number, height: number): ArtRect {
+  const child = face.child;
+  if (child?.kind !== 'picture' || child.quarterTurns % 2 === 0 || width === height) return { x: 0, y: 0, width, height };
+  const x = Math.min(0, (width - height) / 2), y = Math.min(0, (height - width) / 2);
+  return { x, y, width: Math.max(width, (width + height) / 2) - x, height: Math.max(height, (width + height) / 2) - y };
+}
+
 const alphaOf = (c: Argb) => (c >>> 24) & 255;
 
 /** The pictures a face needs before it can be painted. */
@@ -28,31 +48,33 @@ export function faceHasArt(face: CubeFaceTheme): boolean {
   return alphaOf(face.color) > 0 || !!face.painter || child?.kind === 'box' || child?.kind === 'picture' || (child?.kind === 'model' && child.box !== undefined);
 }
 
-function sized(canvas: ArtCanvas, width: number, height: number, ratio: number): CanvasRenderingContext2D | null {
-  canvas.width = Math.max(1, Math.ceil(width * ratio));
-  canvas.height = Math.max(1, Math.ceil(height * ratio));
+/** Sizes the canvas for `rect` of the face's coordinates, at `ratio` device pixels per unit; the context draws in face coordinates. */
+function sized(canvas: ArtCanvas, width: number, height: number, ratio: number, rect: ArtRect = { x: 0, y: 0, width, height }): CanvasRenderingContext2D | null {
+  canvas.width = Math.max(1, Math.ceil(rect.width * ratio));
+  canvas.height = Math.max(1, Math.ceil(rect.height * ratio));
   const ctx = canvas.getContext('2d');
-  // The whole canvas stands for the face, as a face's pattern canvas stretched over it does.
-  ctx?.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
+  // The whole canvas stands for the rectangle, as a face's pattern canvas stretched over the face does.
+  const kx = canvas.width / rect.width, ky = canvas.height / rect.height;
+  ctx?.setTransform(kx, 0, 0, ky, -rect.x * kx, -rect.y * ky);
   return ctx;
 }
 
-/** Paints the face on `canvas` (resized to it); false when it shows nothing. */
-export function paintFace(canvas: ArtCanvas, face: CubeFaceTheme, width: number, height: number, ratio: number, pictureOf: PictureOf, makeCanvas: () => ArtCanvas): boolean {
-  if (!faceHasArt(face) || !(width > 0) || !(height > 0)) return false;
-  const ctx = sized(canvas, width, height, ratio);
-  if (!ctx) return false;
-  ctx.clearRect(0, 0, width, height);
+/** Paints the face on `canvas` (resized to it); gives where the picture lies on the face, or null when it shows nothing. */
+export function paintFace(canvas: ArtCanvas, face: CubeFaceTheme, width: number, height: number, ratio: number, pictureOf: PictureOf, makeCanvas: () => ArtCanvas): ArtRect | null {
+  if (!faceHasArt(face) || !(width > 0) || !(height > 0)) return null;
+  const rect = artBounds(face, width, height);
+  const ctx = sized(canvas, width, height, ratio, rect);
+  if (!ctx) return null;
   if (alphaOf(face.color) > 0) {
     ctx.fillStyle = cssColor(face.color);
     ctx.fillRect(0, 0, width, height);
   }
   face.painter?.paint(ctx, { width, height });
-  if (face.child) paintChild(ctx, face.child, width, height, ratio, pictureOf, makeCanvas);
-  return true;
+  if (face.child) paintChild(ctx, face.child, width, height, ratio, rect, pictureOf, makeCanvas);
+  return rect;
 }
 
-function paintChild(ctx: CanvasRenderingContext2D, child: FaceChild, width: number, height: number, ratio: number, pictureOf: PictureOf, makeCanvas: () => ArtCanvas): void {
+function paintChild(ctx: CanvasRenderingContext2D, child: FaceChild, width: number, height: number, ratio: number, rect: ArtRect, pictureOf: PictureOf, makeCanvas: () => ArtCanvas): void {
   const box = child.kind === 'box' ? child.color : child.kind === 'model' ? child.box : undefined;
   if (box !== undefined) {
     ctx.fillStyle = cssColor(box);
@@ -64,7 +86,7 @@ function paintChild(ctx: CanvasRenderingContext2D, child: FaceChild, width: numb
   if (!image) return;
   // The picture's shape in the child's colour: drawn, then coloured where it is drawn.
   const tint = makeCanvas();
-  const t = sized(tint, width, height, ratio);
+  const t = sized(tint, width, height, ratio, rect);
   if (!t) return;
   const q = ((child.quarterTurns % 4) + 4) % 4;
   if (q) {
@@ -82,7 +104,7 @@ function paintChild(ctx: CanvasRenderingContext2D, child: FaceChild, width: numb
   t.globalCompositeOperation = 'source-in';
   t.fillStyle = cssColor(child.color);
   t.fillRect(0, 0, tint.width, tint.height);
-  ctx.drawImage(tint as unknown as CanvasImageSource, 0, 0, width, height);
+  ctx.drawImage(tint as unknown as CanvasImageSource, rect.x, rect.y, rect.width, rect.height);
 }
 
 function imageSize(image: CanvasImageSource): { w: number; h: number } {

@@ -53,7 +53,8 @@ function paintCube(painter: BoardPainter, faces: CubeTheme, size: { width: numbe
     }
     const made = Promise.all(picturesOf(face).map(loadPicture)).then(() => {
       const canvas = makeCanvas();
-      return paintFace(canvas, face, f.width, f.height, ratio, loadedPicture, makeCanvas) ? canvas : null;
+      const rect = paintFace(canvas, face, f.width, f.height, ratio, loadedPicture, makeCanvas);
+      return rect ? { canvas, rect } : null;
     });
     painter.art(key(f.name), made);
   }
@@ -217,7 +218,7 @@ function TileDriver({ tile, tileWidth: tw, tileHeight: th, ratio, painter, loop,
   useEffect(() => {
     const c = makeCanvas();
     const font = fontOf();
-    const paint = () => (paintTopOverlay(c, w, h, ratio, topVeilOpacity(tile.value), hint, font) ? c : null);
+    const paint = () => (paintTopOverlay(c, w, h, ratio, topVeilOpacity(tile.value), hint, font) ? { canvas: c, rect: null } : null);
     // The number waits for its font, as the page's text would.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     painter.art(overlayArtKey(slot), hint.kind === 'number' && fonts ? fonts.load(`600 ${Math.max(10, w * 0.4)}px ${font}`).then(paint, paint) : paint());

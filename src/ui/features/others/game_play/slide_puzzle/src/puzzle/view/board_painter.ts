@@ -6,7 +6,7 @@
 // attributes list it, for automated checks.
 import { BoardScene, emptyFrame, frameLength, Owner, screenPoint, tileAt, type BoardLayout, type FaceDraw } from '../../../helper/depth/board_scene';
 import { planeTransformCss } from '../../../helper/depth/leaf_style';
-import { BoardDrawing, type BoardViewport } from '../../../helper/voxel/board_drawing';
+import { BoardDrawing, type BoardViewport, type PlacedArt } from '../../../helper/voxel/board_drawing';
 import { frameChanges, type BoardCanvasMessage, type BoardCanvasReply } from '../../../helper/voxel/board_canvas_protocol';
 import { boardCanvasChannel, type BoardCanvasChannel } from '../../../helper/voxel/voxel_canvas';
 import type { VoxelQuads } from '../../../helper/voxel/voxel_draw';
@@ -26,6 +26,12 @@ export interface TileFacts {
   readonly width: number;
   /** Where its model's mesh stands: 'data', 'loading', 'error', or 'none' for a tile without one. */
   readonly mesh: string;
+}
+
+/** A face's picture on a canvas of the page, and where it lies on the face (null: over the face exactly). */
+export interface FaceArt {
+  readonly canvas: HTMLCanvasElement;
+  readonly rect: PlacedArt['rect'];
 }
 
 /** Fills a tile's numbers of the frame at offset `o`; gives whether its animation runs. */
@@ -122,22 +128,23 @@ export class BoardPainter {
   }
 
   /** A face's or overlay's picture, painted on `made` (null: nothing); later pictures of the key win. */
-  art(key: string, made: Promise<HTMLCanvasElement | null> | HTMLCanvasElement | null): void {
+  art(key: string, made: Promise<FaceArt | null> | FaceArt | null): void {
     const version = (this.artVersions.get(key) ?? 0) + 1;
     this.artVersions.set(key, version);
     this.pendingArt++;
     void Promise.resolve(made)
-      .then(async (canvas) => {
+      .then(async (art) => {
         if (this.disposed || this.artVersions.get(key) !== version) return;
+        const rect = art?.rect ?? null;
         if (this.local) {
-          this.local.setArt(key, canvas);
+          this.local.setArt(key, art?.canvas ?? null, rect);
         } else if (this.channel) {
-          const image = canvas ? await createImageBitmap(canvas) : null;
+          const image = art ? await createImageBitmap(art.canvas) : null;
           if (this.disposed || this.artVersions.get(key) !== version) {
             image?.close();
             return;
           }
-          this.post({ type: 'board-art', id: this.id, key, image }, image ? [image] : []);
+          this.post({ type: 'board-art', id: this.id, key, image, rect }, image ? [image] : []);
         }
       })
       .catch((error: unknown) => console.warn('a board picture could not be made', error))
