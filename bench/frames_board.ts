@@ -9,7 +9,7 @@
 // instead, for comparison. `--app-css` loads the
 // app's global style sheets into the page first, so the leaves are restyled
 // against the same rules as in the app. Asserts nothing.
-//   node scripts/run-ts.mjs bench/frames_board.ts [--no-build] [--frames N] [--app-css]
+//   node scripts/run-ts.mjs bench/frames_board.ts [--no-build] [--frames N] [--app-css] [--runs 1,6]
 import { readFileSync } from 'node:fs';
 import { build, preview } from 'vite';
 import { chromium, type CDPSession } from 'playwright-core';
@@ -58,11 +58,17 @@ function frameCosts(events: TraceEvent[]): number[] {
     console.log('  not counted, drawing (ms per frame):', [...paint].map(([n, v]) => `${n} ${(v / Math.max(1, starts.length)).toFixed(2)}`).join(', '));
   }
   const costs = new Array<number>(Math.max(0, starts.length - 1)).fill(0);
+  const parts: string[][] = costs.map(() => []);
   let f = 0;
   for (const e of top) {
     while (f < starts.length - 1 && e.ts >= starts[f + 1]) f++;
     if (e.ts < starts[0] || f >= costs.length) continue;
     costs[f] += e.dur! / 1000;
+    parts[f].push(`${e.name} ${(e.dur! / 1000).toFixed(2)}`);
+  }
+  if (process.env.BENCH_DETAIL) {
+    const slowest = costs.map((c, i) => [c, i]).sort((a, b) => b[0] - a[0]).slice(0, 4);
+    for (const [c, i] of slowest) console.log(`  slow frame ${c.toFixed(2)} ms: ${parts[i].join(', ')}`);
   }
   return costs;
 }
@@ -161,7 +167,10 @@ export async function main(args: string[] = []): Promise<void> {
       ['no models', 'voxels=none', 1],
       ['no models', 'voxels=none', 4],
     ];
-    for (const [label, query, slowDown] of runs) {
+    // `--runs 1,6` measures only those lines (counted from 0).
+    const only = args.includes('--runs') ? new Set(args[args.indexOf('--runs') + 1].split(',').map(Number)) : null;
+    for (const [i, [label, query, slowDown]] of runs.entries()) {
+      if (only && !only.has(i)) continue;
       const r = await measure(baseUrl, query, slowDown, frames, sheets);
       const what = query === 'voxels=none' ? label : `${label} (${r.boxes} boxes on 8 tiles)`;
       const worker = r.worker.length ? `   worker: median ${percentile(r.worker, 50).toFixed(2)}  p99 ${percentile(r.worker, 99).toFixed(2)} (${r.worker.length} frames)` : '';
