@@ -22,7 +22,7 @@ import { easeOut, heightAt, pillarHeight, tileGap, tileHint, tileSpot, topVeilOp
 import { TileAnimator } from './tile_animator';
 
 /** How far past the board's box the canvas reaches on each side, in board sides: tall pillars and models lean out of it. */
-const REACH = 0.8;
+const REACH = 0.85;
 
 const pixelRatio = () => Math.min(2, globalThis.devicePixelRatio || 1);
 
