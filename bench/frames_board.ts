@@ -3,12 +3,13 @@
 // to 32³. Per frame, the main thread's script + style + layout time is summed
 // from a Chromium trace (top-level events only, so forced style or layout inside
 // a script counts once); prints the median and p99 over 600 frames, without
-// and with 4x CPU slow-down, and the same without the models. The models are
-// drawn by a worker on canvases handed to it; the lines "drawn on the page
-// thread" draw them in the page instead, for comparison. `--app-css` loads the
+// and with 4x CPU slow-down, and the same without the models. The board is
+// drawn by a worker on the canvas handed to it, whose drawing time per frame is
+// printed beside; the lines "drawn on the page thread" draw it in the page
+// instead, for comparison. `--app-css` loads the
 // app's global style sheets into the page first, so the leaves are restyled
 // against the same rules as in the app. Asserts nothing.
-//   node scripts/run-ts.mjs bench/frames_board.ts [--no-build] [--frames N] [--app-css]
+//   node scripts/run-ts.mjs bench/frames_board.ts [--no-build] [--frames N] [--app-css] [--runs 1,6]
 import { readFileSync } from 'node:fs';
 import { build, preview } from 'vite';
 import { chromium, type CDPSession } from 'playwright-core';
@@ -57,11 +58,17 @@ function frameCosts(events: TraceEvent[]): number[] {
     console.log('  not counted, drawing (ms per frame):', [...paint].map(([n, v]) => `${n} ${(v / Math.max(1, starts.length)).toFixed(2)}`).join(', '));
   }
   const costs = new Array<number>(Math.max(0, starts.length - 1)).fill(0);
+  const parts: string[][] = costs.map(() => []);
   let f = 0;
   for (const e of top) {
     while (f < starts.length - 1 && e.ts >= starts[f + 1]) f++;
     if (e.ts < starts[0] || f >= costs.length) continue;
     costs[f] += e.dur! / 1000;
+    parts[f].push(`${e.name} ${(e.dur! / 1000).toFixed(2)}`);
+  }
+  if (process.env.BENCH_DETAIL) {
+    const slowest = costs.map((c, i) => [c, i]).sort((a, b) => b[0] - a[0]).slice(0, 4);
+    for (const [c, i] of slowest) console.log(`  slow frame ${c.toFixed(2)} ms: ${parts[i].join(', ')}`);
   }
   return costs;
 }
@@ -103,7 +110,7 @@ function appStyleSheets(): string[] {
   return [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
 }
 
-async function measure(baseUrl: string, query: string, slowDown: number, frames: number, sheets: string[]): Promise<{ median: number; p99: number; frames: number; boxes: number }> {
+async function measure(baseUrl: string, query: string, slowDown: number, frames: number, sheets: string[]): Promise<{ median: number; p99: number; frames: number; boxes: number; worker: number[] }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
@@ -113,16 +120,26 @@ async function measure(baseUrl: string, query: string, slowDown: number, frames:
     for (const href of sheets) await page.addStyleTag({ url: new URL(href, baseUrl).toString() });
     await page.getByTestId('start-top').click();
     // The tiles are idle before the shuffle too: wait for the opening rise to start, then to end.
-    await page.waitForFunction(() => document.querySelector('[data-tile-value][data-state="start"]') !== null);
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-tile-value]')].every((e) => e.getAttribute('data-state') === 'idle'));
+    const drawn = () => JSON.parse(document.querySelector('[data-testid="board-canvas"]')?.getAttribute('data-tiles') ?? '[]') as { state: string }[];
+    await page.waitForFunction(`(${drawn})().some((t) => t.state === 'start')`);
+    await page.waitForFunction(`(() => { const t = (${drawn})(); return t.length > 0 && t.every((x) => x.state === 'idle'); })()`);
     const boxes = await page.evaluate(() => (window as unknown as { __benchBoxes: number }).__benchBoxes);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown });
+    const workerTimes = () => page.evaluate(() => (window as unknown as { __boardWorkerTimes: () => number[] }).__boardWorkerTimes());
     await drag(cdp, 30); // warm up
+    // The worker answers with its times once the tilt has come to rest.
+    await page.waitForTimeout(600);
+    await workerTimes();
     const events = await trace(cdp, () => drag(cdp, frames));
     if (errors.length) throw new Error(errors.join('\n'));
     const costs = frameCosts(events).filter((c) => c > 0);
-    return { median: percentile(costs, 50), p99: percentile(costs, 99), frames: costs.length, boxes };
+    let worker: number[] = [];
+    for (let i = 0; i < 40 && worker.length === 0; i++) {
+      await page.waitForTimeout(100);
+      worker = await workerTimes();
+    }
+    return { median: percentile(costs, 50), p99: percentile(costs, 99), frames: costs.length, boxes, worker };
   } finally {
     await browser.close();
   }
@@ -150,10 +167,14 @@ export async function main(args: string[] = []): Promise<void> {
       ['no models', 'voxels=none', 1],
       ['no models', 'voxels=none', 4],
     ];
-    for (const [label, query, slowDown] of runs) {
+    // `--runs 1,6` measures only those lines (counted from 0).
+    const only = args.includes('--runs') ? new Set(args[args.indexOf('--runs') + 1].split(',').map(Number)) : null;
+    for (const [i, [label, query, slowDown]] of runs.entries()) {
+      if (only && !only.has(i)) continue;
       const r = await measure(baseUrl, query, slowDown, frames, sheets);
       const what = query === 'voxels=none' ? label : `${label} (${r.boxes} boxes on 8 tiles)`;
-      console.log(`${what.padEnd(58)} CPU x${slowDown}: median ${r.median.toFixed(2)}  p99 ${r.p99.toFixed(2)}  (${r.frames} frames)   target: median <= 4, p99 <= 8`);
+      const worker = r.worker.length ? `   worker: median ${percentile(r.worker, 50).toFixed(2)}  p99 ${percentile(r.worker, 99).toFixed(2)} (${r.worker.length} frames)` : '';
+      console.log(`${what.padEnd(58)} CPU x${slowDown}: median ${r.median.toFixed(2)}  p99 ${r.p99.toFixed(2)}  (${r.frames} frames)   target: median <= 4, p99 <= 8${worker}`);
     }
   } finally {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -10,7 +10,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-type Query = { board?: 'one-move' | 'five-out'; difficulty?: 'easy' | 'medium' | 'hard' };
+type Query = { board?: 'one-move' | 'five-out'; difficulty?: 'easy' | 'medium' | 'hard'; drawing?: 'page' };
 
 async function openBoard(query: Query = {}, viewport = { width: 360, height: 640 }): Promise<AppPage> {
   const q = new URLSearchParams(query as Record<string, string>).toString();
@@ -19,8 +19,44 @@ async function openBoard(query: Query = {}, viewport = { width: 360, height: 640
   return app;
 }
 
-const TILE = (v: number) => `[data-tile-value="${v}"]`;
-const tileAttr = (page: Page, v: number, attr: 'state' | 'position' | 'hint') => page.locator(TILE(v)).getAttribute(`data-${attr}`);
+/** A tile as the board's canvas last drew it (its data attributes list the drawn frame). */
+interface DrawnTile {
+  value: number;
+  position: string;
+  state: string;
+  hint: string;
+  label: string | null;
+  check: boolean;
+  width: number;
+  /** The middle of its top face, from the board's top-left. */
+  centre: [number, number] | null;
+}
+
+const CANVAS = '[data-testid="board-canvas"]';
+const drawnTiles = async (page: Page): Promise<DrawnTile[]> => JSON.parse((await page.locator(CANVAS).getAttribute('data-tiles')) ?? '[]');
+const drawnTile = async (page: Page, v: number) => (await drawnTiles(page)).find((t) => t.value === v);
+const tileAttr = async (page: Page, v: number, attr: 'state' | 'position' | 'hint') => (await drawnTile(page, v))?.[attr] ?? null;
+/** The base's top face's transform as last drawn. */
+const baseTopPlaced = (page: Page) => page.locator(CANVAS).getAttribute('data-base-top');
+
+/** Waits until the drawn tiles are all in one of the states. */
+function allDrawnIn(page: Page, states: string[]) {
+  return page.waitForFunction((wanted) => {
+    const raw = document.querySelector('[data-testid="board-canvas"]')?.getAttribute('data-tiles');
+    const tiles = raw ? (JSON.parse(raw) as { state: string }[]) : [];
+    return tiles.length > 0 && tiles.every((t) => wanted.includes(t.state));
+  }, states);
+}
+
+/** Waits until the drawn tile `v` is in `state`. */
+function drawnIn(page: Page, v: number, state: string) {
+  return page.waitForFunction(([value, wanted]) => {
+    const raw = document.querySelector('[data-testid="board-canvas"]')?.getAttribute('data-tiles');
+    const tiles = raw ? (JSON.parse(raw) as { value: number; state: string }[]) : [];
+    return tiles.find((t) => t.value === value)?.state === wanted;
+  }, [v, state] as const);
+}
+
 const moveCount = (page: Page) => page.getByTestId('move-count').textContent();
 const boardBox = async (page: Page) => (await page.getByTestId('board').boundingBox())!;
 
@@ -29,13 +65,16 @@ async function start(page: Page) {
   await page.getByTestId('start-top').click();
   await page.getByTestId('start-veil').waitFor({ state: 'detached' });
   // Tiles are idle before the shuffle as well: wait for the rise to begin, then to end.
-  await page.locator('[data-tile-value][data-state="start"]').first().waitFor();
-  await page.waitForFunction(() => [...document.querySelectorAll('[data-tile-value]')].every((e) => e.getAttribute('data-state') === 'idle'));
+  await page.waitForFunction(() => document.querySelector('[data-testid="board-canvas"]')?.getAttribute('data-tiles')?.includes('"state":"start"'));
+  await allDrawnIn(page, ['idle']);
 }
 
-/** Taps the middle of a tile's top face. */
+/** Taps the middle of a tile's top face, where the canvas drew it. */
 async function tapTile(page: Page, v: number) {
-  await page.getByTestId(`tile-${v}-top`).click({ position: { x: 5, y: 5 } });
+  const centre = (await drawnTile(page, v))?.centre;
+  expect(centre, `tile ${v} is drawn`).toBeTruthy();
+  const box = await boardBox(page);
+  await page.mouse.click(box.x + centre![0], box.y + centre![1]);
 }
 
 function expectClean(app: AppPage) {
@@ -54,7 +93,7 @@ describe('slide puzzle board', () => {
     // A tap on a tile, and a press of an arrow button, both land on the veil.
     await page.mouse.click(box.x + 75, box.y + 140);
     await page.mouse.click(box.x + 10, box.y + 10);
-    expect(await tileAttr(page, 8, 'position')).toBe('2,1');
+    await expect.poll(() => tileAttr(page, 8, 'position')).toBe('2,1');
     expect(await moveCount(page)).toBe('0');
     expect(await page.getByTestId('start-veil').count()).toBe(1);
     expectClean(app);
@@ -67,13 +106,16 @@ describe('slide puzzle board', () => {
     expectClean(app);
   });
 
-  it('starts, lets the tiles rise, moves a tapped tile, counts refused taps, moves by key, tilts by drag and shuffles anew', async () => {
-    const app = await openBoard({ board: 'one-move' });
+  it.each([
+    ['by the worker', {}],
+    ["on the page's thread", { drawing: 'page' }],
+  ] as const)('drawn %s: starts, lets the tiles rise, moves a tapped tile, counts refused taps, moves by key, tilts by drag and shuffles anew', async (_how, drawing) => {
+    const app = await openBoard({ board: 'one-move', ...drawing });
     const { page } = app;
     await page.getByTestId('start-top').click();
     // Every tile rises from flat, then stands idle.
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-tile-value]')].every((e) => e.getAttribute('data-state') === 'start'));
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-tile-value]')].every((e) => e.getAttribute('data-state') === 'idle'));
+    await allDrawnIn(page, ['start']);
+    await allDrawnIn(page, ['idle']);
     await expect.poll(() => page.locator('[data-action="shuffle"]').textContent()).toBe('Shuffle');
     expect(await tileAttr(page, 8, 'position')).toBe('2,2');
 
@@ -82,7 +124,7 @@ describe('slide puzzle board', () => {
     await tapTile(page, 7);
     await expect.poll(() => tileAttr(page, 7, 'position')).toBe('2,1');
     await expect.poll(() => moveCount(page)).toBe('1');
-    await page.waitForFunction(() => document.querySelector('[data-tile-value="7"]')?.getAttribute('data-state') === 'idle');
+    await drawnIn(page, 7, 'idle');
     expect((await page.getByTestId('board').screenshot()).equals(before)).toBe(false);
 
     // Tile 1 is far from the empty cell: the tap counts, and shows at the next move.
@@ -95,14 +137,14 @@ describe('slide puzzle board', () => {
     await expect.poll(() => moveCount(page)).toBe('3');
 
     // A drag turns the board: the base's top face is placed anew.
-    const baseTop = page.getByTestId('board-base-top');
-    const placed = await baseTop.evaluate((el) => (el as HTMLElement).style.transform);
+    const placed = await baseTopPlaced(page);
+    expect(placed).toMatch(/^matrix\(/);
     const box = await boardBox(page);
     await page.mouse.move(box.x + 20, box.y + box.height + 40);
     await page.mouse.down();
     await page.mouse.move(box.x + 120, box.y + box.height + 60, { steps: 8 });
     await page.mouse.up();
-    await expect.poll(() => baseTop.evaluate((el) => (el as HTMLElement).style.transform)).not.toBe(placed);
+    await expect.poll(() => baseTopPlaced(page)).not.toBe(placed);
     expect(await tileAttr(page, 7, 'position')).toBe('2,0');
 
     // Shuffle starts a new game with the count at zero.
@@ -115,8 +157,7 @@ describe('slide puzzle board', () => {
     const app = await openBoard();
     const { page } = app;
     await start(page);
-    const baseTop = page.getByTestId('board-base-top');
-    const placed = () => baseTop.evaluate((el) => (el as HTMLElement).style.transform);
+    const placed = () => baseTopPlaced(page);
     const turn = () => page.evaluate(() => window.dispatchEvent(new DeviceMotionEvent('devicemotion', { rotationRate: { alpha: 0, beta: 10, gamma: 20 } })));
     const before = await placed();
     await turn();
@@ -126,7 +167,7 @@ describe('slide puzzle board', () => {
     // Once the tilt has settled, further turning changes nothing.
     await page.waitForFunction(() => {
       const w = window as unknown as { __last?: string; __same?: number };
-      const now = (document.querySelector('[data-testid="board-base-top"]') as HTMLElement).style.transform;
+      const now = document.querySelector('[data-testid="board-canvas"]')?.getAttribute('data-base-top') ?? undefined;
       w.__same = now === w.__last ? (w.__same ?? 0) + 1 : 0;
       w.__last = now;
       return w.__same >= 20;
@@ -145,12 +186,12 @@ describe('slide puzzle board', () => {
     await start(page);
     await tapTile(page, 8);
     await expect.poll(() => tileAttr(page, 8, 'position')).toBe('2,1');
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-tile-value]')].every((e) => ['completeProgress', 'complete'].includes(e.getAttribute('data-state')!)));
+    await allDrawnIn(page, ['completeProgress', 'complete']);
     // Tile 1 bounces at once and ends flat; tile 8 still waits its turn.
-    await page.waitForFunction(() => document.querySelector('[data-tile-value="1"]')?.getAttribute('data-state') === 'complete');
+    await drawnIn(page, 1, 'complete');
     expect(await tileAttr(page, 8, 'state')).toBe('completeProgress');
     // The board takes no taps now; the arrow buttons change nothing either.
-    await page.getByTestId('tile-8-top').click({ position: { x: 5, y: 5 }, force: true });
+    await tapTile(page, 8);
     await page.locator('[data-action="move-right"]').click();
     expect(await tileAttr(page, 8, 'position')).toBe('2,1');
     expect(await moveCount(page)).toBe('1');
@@ -161,10 +202,11 @@ describe('slide puzzle board', () => {
     const app = await openBoard({ board: 'five-out', difficulty: 'easy' });
     const { page } = app;
     await start(page);
-    await expect.poll(() => page.locator(`${TILE(5)} [data-tile-label]`).textContent()).toBe('5');
+    await expect.poll(async () => (await drawnTile(page, 5))?.label ?? null).toBe('5');
     expect(await tileAttr(page, 1, 'hint')).toBe('check');
-    expect(await page.locator(`${TILE(1)} [data-tile-check]`).count()).toBe(1);
-    const width = (v: number) => page.getByTestId(`tile-${v}-top`).evaluate((el) => parseFloat((el as HTMLElement).style.width));
+    expect((await drawnTile(page, 1))?.check).toBe(true);
+    expect((await drawnTile(page, 5))?.check).toBe(false);
+    const width = async (v: number) => (await drawnTile(page, v))!.width;
     const side = (await boardBox(page)).width;
     expect(await width(1)).toBeCloseTo((side / 3) * 0.95, 1);
     expect(await width(5)).toBeCloseTo((side / 3) * 0.85, 1);

@@ -47,10 +47,16 @@ async function activeLevel(page: Page): Promise<string | null> {
   return page.locator(`${PAGE} .swiper-slide-active [data-level]`).getAttribute('data-level');
 }
 
+/** The tiles as the board's canvas last drew them (its data attributes list the drawn frame). */
+async function drawnTiles(page: Page): Promise<Array<{ value: number; state: string; hint: string; width: number; mesh: string }>> {
+  return JSON.parse((await page.locator(`${PAGE} [data-testid="board-canvas"]`).getAttribute('data-tiles')) ?? '[]');
+}
+
 /** A tile top's width as a share of the board's width. */
 async function tileShare(page: Page): Promise<number> {
-  const width = (sel: string) => page.locator(`${PAGE} [data-testid="${sel}"]`).evaluate((el) => el.getBoundingClientRect().width);
-  return (await width('tile-1-top')) / (await width('board-base-top'));
+  const tile = (await drawnTiles(page)).find((t) => t.value === 1)!;
+  const board = await page.locator(`${PAGE} [data-testid="board"]`).evaluate((el) => el.getBoundingClientRect().width);
+  return tile.width / board;
 }
 
 function expectClean(app: AppPage) {
@@ -100,7 +106,7 @@ describe('slide puzzle frame', () => {
     // A solved board, not started, under the start veil; on hard a tile in place keeps its wide gap.
     await page.locator(`${PAGE} [data-testid="start-veil"]`).waitFor();
     expect(await page.locator(`${PAGE} [data-action="shuffle"]`).textContent()).toBe('Start');
-    expect(await page.locator(`${PAGE} [data-tile-value]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-hint')))).toEqual(Array(8).fill('none'));
+    await poll(async () => (await drawnTiles(page)).map((t) => t.hint)).toEqual(Array(8).fill('none'));
     expect(await tileShare(page)).toBeCloseTo(0.85 / 3, 2);
 
     await page.keyboard.press('Escape');
@@ -145,14 +151,12 @@ describe('slide puzzle frame', () => {
     await topPage(page, '/game');
     await page.locator(`${PAGE} [data-action="start"]`).click();
     await page.locator(`${PAGE} [data-testid="start-veil"]`).waitFor({ state: 'detached' });
-    // Every jungle tile carries a model; wait until all eight are meshed and drawn.
-    await poll(() => page.locator(`${PAGE} [data-testid^="tile-"] [data-top-element][data-mesh="data"] canvas`).count()).toBe(8);
-    await poll(() => page.locator(`${PAGE} [data-tile-value][data-state="idle"]`).count()).toBe(8);
+    // Every jungle tile carries a model; wait until all eight are meshed and drawn on the board.
+    await poll(async () => (await drawnTiles(page)).filter((t) => t.mesh === 'data').length).toBe(8);
+    await poll(async () => (await drawnTiles(page)).filter((t) => t.state === 'idle').length).toBe(8);
+    await poll(() => page.locator(`${PAGE} [data-testid="board-canvas"]`).getAttribute('data-models')).toBe('8');
     const board = page.locator(`${PAGE} [data-testid="board"]`);
     const withScenery = await board.screenshot();
-    await page.addStyleTag({ content: '[data-top-element] { visibility: hidden !important; }' });
-    const without = await board.screenshot();
-    expect(withScenery.equals(without)).toBe(false);
     if (process.env.PUZZLE_SHOTS) {
       const { writeFileSync } = await import('node:fs');
       writeFileSync(`${process.env.PUZZLE_SHOTS}/board_scenery.png`, withScenery);

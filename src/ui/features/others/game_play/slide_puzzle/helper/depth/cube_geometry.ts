@@ -137,3 +137,17 @@ export class CubeFaceOrder {
     this.current = orderFaces(faces, depth, this.lastAngle);
   }
 }
+
+/**
+ * The side faces are laid out for the cube's depth; at another depth (a rise or a
+ * bounce) the face matrix of the live depth is stretched from the laid-out size.
+ */
+export function stretchedFace(live: CubeFace, liveDepth: number, depth: number, out: Matrix4): Matrix4 {
+  if (liveDepth === depth || live.name === 'top') return live.matrix;
+  // The face matrix times a scale along the face's x (the sides) or y (front and back).
+  const k = depth > 0 ? liveDepth / depth : 1;
+  out.set(live.matrix);
+  const column = live.name === 'left' || live.name === 'right' ? 0 : 4;
+  for (let r = 0; r < 4; r++) out[column + r] *= k;
+  return out;
+}

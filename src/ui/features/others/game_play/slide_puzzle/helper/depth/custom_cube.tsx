@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type M
 import type { CubeFaceTheme, CubeTheme } from '../../src/common/theme/app_theme';
 import { CubeFaceContent } from '../../src/common/theme/face_view';
 import type { BoardRotationController } from './board_rotation_controller';
-import { CubeFaceOrder, cubeFaces, FACE_NAMES, type CubeFace, type FaceName } from './cube_geometry';
+import { CubeFaceOrder, cubeFaces, FACE_NAMES, stretchedFace, type CubeFace, type FaceName } from './cube_geometry';
 import { perEpoch } from './frame_loop';
 import { LeafWriter } from './leaf_style';
 import { multiply, type Matrix4 } from './matrix4';
@@ -101,7 +101,7 @@ export function CustomCube(props: CustomCubeProps) {
         const shown = !(opaque && away[i]);
         writer.show(el.style, shown);
         if (!shown) continue;
-        multiply(base, stretched(f, d, depth, stretch), full);
+        multiply(base, stretchedFace(f, d, depth, stretch), full);
         writer.place(el.style, full);
         writer.stack(el.style, z0 + r * 2);
         const veil = veils.current[f.name];
@@ -165,20 +165,6 @@ export function CustomCube(props: CustomCubeProps) {
       })}
     </>
   );
-}
-
-/**
- * The side faces are laid out for the cube's depth; at another depth (a rise or a
- * bounce) the face matrix of the live depth is stretched from the laid-out size.
- */
-function stretched(live: CubeFace, liveDepth: number, depth: number, out: Matrix4): Matrix4 {
-  if (liveDepth === depth || live.name === 'top') return live.matrix;
-  // The face matrix times a scale along the face's x (the sides) or y (front and back).
-  const k = depth > 0 ? liveDepth / depth : 1;
-  out.set(live.matrix);
-  const column = live.name === 'left' || live.name === 'right' ? 0 : 4;
-  for (let r = 0; r < 4; r++) out[column + r] *= k;
-  return out;
 }
 
 /** Content inside a face sees the face's full transform (a voxel model stands out of it in 3-D). */

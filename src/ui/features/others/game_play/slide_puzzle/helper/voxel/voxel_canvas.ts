@@ -2,6 +2,7 @@
 // hand a canvas to a worker, else here on the page's thread.
 import { drawQuads, type PlaneView, type VoxelQuads } from './voxel_draw';
 import { packViews, type VoxelCanvasMessage } from './voxel_canvas_protocol';
+import type { BoardCanvasMessage, BoardCanvasReply } from './board_canvas_protocol';
 
 export interface VoxelCanvasDrawer {
   setQuads(quads: VoxelQuads, side: number, ratio: number, reach: number): void;
@@ -25,7 +26,45 @@ function sharedWorker(): Worker | null {
   } catch {
     worker = null;
   }
+  if (worker) {
+    worker.onmessage = (event: MessageEvent<BoardCanvasReply>) => {
+      if (event.data?.type === 'board-drawn') boardReplies.get(event.data.id)?.(event.data);
+    };
+    worker.onerror = (event) => console.warn('the board could not be drawn', event.message);
+  }
   return worker;
+}
+
+const boardReplies = new Map<number, (reply: BoardCanvasReply) => void>();
+
+/** The worker's side of a board canvas handed to it. */
+export interface BoardCanvasChannel {
+  /** The board's id in the messages. */
+  readonly id: number;
+  post(message: BoardCanvasMessage, transfer?: Transferable[]): void;
+  dispose(): void;
+}
+
+/**
+ * Hands the board's canvas to the shared worker; null where the browser cannot
+ * (the canvas is then still the page's to draw on).
+ */
+export function boardCanvasChannel(canvas: HTMLCanvasElement, onReply: (reply: BoardCanvasReply) => void, offThread = offThreadByDefault): BoardCanvasChannel | null {
+  const w = offThread && canHandOver(canvas) ? sharedWorker() : null;
+  if (!w) return null;
+  const id = nextId++;
+  const offscreen = canvas.transferControlToOffscreen();
+  boardReplies.set(id, onReply);
+  const message: BoardCanvasMessage = { type: 'board-canvas', id, canvas: offscreen };
+  w.postMessage(message, [offscreen]);
+  return {
+    id,
+    post: (m, transfer = []) => w.postMessage(m, transfer),
+    dispose: () => {
+      boardReplies.delete(id);
+      w.postMessage({ type: 'board-drop', id } satisfies BoardCanvasMessage);
+    },
+  };
 }
 
 // Views wait here until the frame's tasks are done; then one message carries them all.

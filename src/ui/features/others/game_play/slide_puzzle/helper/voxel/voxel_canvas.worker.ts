@@ -1,8 +1,12 @@
 // Draws the voxel models of the tile tops off the page's thread: each model's
 // canvas is handed over once with its quads; afterwards each frame only sends
 // the views (a z shear and the faces turned to the viewer), all models' in one message.
+// The board page's whole board is drawn here too, on one canvas: its pictures
+// and models come once, then each frame only the numbers that changed.
 import { DIRECTIONS, drawQuads, type PlaneView, type VoxelQuads } from './voxel_draw';
 import { unpackViews, type VoxelCanvasMessage } from './voxel_canvas_protocol';
+import { BoardDrawing } from './board_drawing';
+import type { BoardCanvasMessage, BoardCanvasReply } from './board_canvas_protocol';
 
 interface Model {
   canvas: OffscreenCanvas;
@@ -33,9 +37,86 @@ function draw(m: Model): void {
   drawQuads(ctx, m.quads, m.view, m.side * m.reach, m.side * m.reach);
 }
 
+interface Board {
+  readonly drawing: BoardDrawing;
+  dirty: boolean;
+  /** The highest report asked for since the last drawing. */
+  report: number;
+  lastAt: number;
+  /** Draw times since the last answer. */
+  times: number[];
+}
+
+const boards = new Map<number, Board>();
+
+function drawBoard(id: number, b: Board, now: number): void {
+  if (b.drawing.animated) b.drawing.step(Math.min(0.1, Math.max(0, (now - b.lastAt) / 1000)));
+  b.lastAt = now;
+  b.dirty = false;
+  const began = performance.now();
+  const result = b.drawing.draw();
+  b.times.push(performance.now() - began);
+  if (b.report > 0) {
+    const reply: BoardCanvasReply = { type: 'board-drawn', id, report: b.report, models: result.models, drawMs: b.times };
+    b.report = 0;
+    b.times = [];
+    self.postMessage(reply);
+  } else if (b.times.length > 2000) {
+    b.times = [];
+  }
+}
+
 function flush(): void {
   scheduled = false;
+  const now = performance.now();
   for (const m of models.values()) if (m.dirty) draw(m);
+  let again = false;
+  for (const [id, b] of boards) {
+    if (b.dirty || b.drawing.animated) drawBoard(id, b, now);
+    if (b.drawing.animated) again = true;
+  }
+  if (again) schedule();
+}
+
+function onBoardMessage(msg: BoardCanvasMessage): void {
+  if (msg.type === 'board-canvas') {
+    const canvas = msg.canvas;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const drawing = new BoardDrawing(ctx, (w, h) => {
+      canvas.width = w;
+      canvas.height = h;
+    });
+    boards.set(msg.id, { drawing, dirty: false, report: 0, lastAt: performance.now(), times: [] });
+    return;
+  }
+  const b = boards.get(msg.id);
+  if (!b) return;
+  switch (msg.type) {
+    case 'board-drop':
+      b.drawing.dispose();
+      boards.delete(msg.id);
+      return;
+    case 'board-setup':
+      b.drawing.setup(msg.layout, msg.viewport, msg.snow);
+      break;
+    case 'board-viewport':
+      b.drawing.setViewport(msg.viewport);
+      break;
+    case 'board-art':
+      b.drawing.setArt(msg.key, msg.image, msg.rect);
+      break;
+    case 'board-model':
+      b.drawing.setModel(msg.slot, msg.quads);
+      break;
+    case 'board-frame':
+      b.drawing.apply(msg.changes);
+      b.report = Math.max(b.report, msg.report);
+      break;
+  }
+  if (!b.drawing.isStarted) return;
+  b.dirty = true;
+  schedule();
 }
 
 function schedule(): void {
@@ -44,8 +125,13 @@ function schedule(): void {
   nextFrame(flush);
 }
 
-self.onmessage = (event: MessageEvent<VoxelCanvasMessage>) => {
-  const msg = event.data;
+self.onmessage = (event: MessageEvent<VoxelCanvasMessage | BoardCanvasMessage>) => {
+  const data = event.data;
+  if (data.type.startsWith('board-')) {
+    onBoardMessage(data as BoardCanvasMessage);
+    return;
+  }
+  const msg = data as VoxelCanvasMessage;
   if (msg.type === 'views') {
     unpackViews(msg.views, DIRECTIONS, (id, view) => {
       const m = models.get(id);

@@ -3,14 +3,12 @@
 // tilt, and the control column and the start veil lie over the camera.
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ImageARWidget, ImageTarget, TargetDB, WidgetTargetNode, type ARTransformation } from '../../../../../../../../../lumo_xr/src';
-import { tiltMatrix } from '../../../helper/depth/depth_math';
-import { FlatScene } from '../../../helper/depth/scene';
 import { Offset } from '../../common/offset';
 import { BackButton } from '../../common/back_button';
 import { useRead } from '../../common/scope_view';
 import { useScreenSize } from '../../common/use_screen_size';
 import { boardUIControllerProvider } from '../providers';
-import { BoardView } from '../view/board_view';
+import { BoardCanvas } from '../view/board_canvas';
 import { StartButtonOverlay } from '../view/start_button_overlay';
 import { TitleWidget } from '../view/title_widget';
 
@@ -28,12 +26,9 @@ function MarkerBoard({ transformation, width, onAngle }: { transformation: ARTra
 
 /** Kept out of the per-frame redraw: the board redraws on its own state and angle. */
 const PinnedBoard = memo(function PinnedBoard({ width }: { width: number }) {
-  const board = useRead(boardUIControllerProvider);
   return (
     <div data-testid="ar-board" style={{ width, height: width }}>
-      <FlatScene testId="board" width={width} height={width} rotationController={board.rotationController} matrix={tiltMatrix}>
-        <BoardView side={width} />
-      </FlatScene>
+      <BoardCanvas side={width} />
     </div>
   );
 });

@@ -93,7 +93,7 @@ export function BoardInputWrapper({ children }: { children: ReactNode }) {
 
   // A drag tilts the board and selects nothing (a selection following the pointer would be redrawn at every move).
   return (
-    <div ref={ref} tabIndex={-1} data-testid="board-input" style={{ position: 'absolute', inset: 0, outline: 'none', touchAction: 'none', overflow: 'visible', userSelect: 'none', WebkitUserSelect: 'none' }}>
+    <div ref={ref} tabIndex={-1} data-testid="board-input" style={{ position: 'absolute', inset: 0, outline: 'none', touchAction: 'none', overflow: 'clip', userSelect: 'none', WebkitUserSelect: 'none' }}>
       {children}
     </div>
   );

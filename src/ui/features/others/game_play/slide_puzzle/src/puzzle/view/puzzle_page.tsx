@@ -1,16 +1,13 @@
 // The board page (route "/game"): the control column and the board, turned by
 // drags and the gyroscope, with the start veil over everything until a shuffle.
-import { useCallback, useEffect } from 'react';
-import type { Offset } from '../../common/offset';
+import { useEffect } from 'react';
 import { CommonScaffold } from '../../common/common_scaffold';
 import type { BoxConstraints } from '../../common/responsive_builder';
 import { useRead } from '../../common/scope_view';
 import { useScreenSize } from '../../common/use_screen_size';
-import { tiltMatrix } from '../../../helper/depth/depth_math';
-import { FlatScene } from '../../../helper/depth/scene';
 import { boardUIControllerProvider } from '../providers';
 import { BoardInputWrapper } from './board_input_wrapper';
-import { BoardView } from './board_view';
+import { BoardCanvas } from './board_canvas';
 import { GyroButton } from './gyro_button';
 import { StartButtonOverlay } from './start_button_overlay';
 import { boardSide } from './tile_animation';
@@ -18,14 +15,10 @@ import { TitleWidget } from './title_widget';
 
 /** The square that holds the board, sized by the screen. */
 function BoardSection({ screen }: { screen: { width: number; height: number } }) {
-  const board = useRead(boardUIControllerProvider);
   const side = boardSide(screen.width, screen.height);
-  const tilt = useCallback((angle: Offset) => tiltMatrix(angle), []);
   return (
     <div style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', overflow: 'visible' }}>
-      <FlatScene testId="board" width={side} height={side} rotationController={board.rotationController} matrix={tilt}>
-        <BoardView side={side} />
-      </FlatScene>
+      <BoardCanvas side={side} />
     </div>
   );
 }
