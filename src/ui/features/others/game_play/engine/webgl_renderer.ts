@@ -435,20 +435,25 @@ export class WebGLRenderer implements Renderer {
     // Drawn at the size it has on the screen, so it stays sharp when scaled.
     const k = Math.sqrt(Math.abs(a * d - b * c)) || 1;
     const px = Math.round(style.size * k * 4) / 4;
-    const entry = this.atlas.get(text, style.font, px, this.frame);
+    const layout = this.atlas.layout(text, style.font, px, this.frame);
     const t = this.atlasTexture!;
     const slot = this.slotOf(t.tex);
+    const colour = this.premultiplied(style.color);
     const s = style.size / px; // local units per raster pixel
     const align = style.align ?? 'left';
-    const shift = align === 'center' ? entry.advance / 2 : align === 'right' ? entry.advance : 0;
-    let left = x + (-entry.ox - shift) * s;
-    let top = y - entry.oy * s;
-    if (b === 0 && c === 0 && Math.abs(Math.abs(a * s) - 1) < 1e-6 && Math.abs(Math.abs(d * s) - 1) < 1e-6) {
-      // One raster pixel to one canvas pixel: start on a whole pixel, so the text is not blurred.
-      left = (Math.round(a * left + this.e) - this.e) / a;
-      top = (Math.round(d * top + this.f) - this.f) / d;
+    const shift = align === 'center' ? layout.advance / 2 : align === 'right' ? layout.advance : 0;
+    // One raster pixel to one canvas pixel: each piece starts on a whole pixel, so it is not blurred.
+    const whole = b === 0 && c === 0 && Math.abs(Math.abs(a * s) - 1) < 1e-6 && Math.abs(Math.abs(d * s) - 1) < 1e-6;
+    for (let i = 0; i < layout.entries.length; i++) {
+      const entry = layout.entries[i]!;
+      let left = x + (layout.at[i]! - shift - entry.ox) * s;
+      let top = y - entry.oy * s;
+      if (whole) {
+        left = (Math.round(a * left + this.e) - this.e) / a;
+        top = (Math.round(d * top + this.f) - this.f) / d;
+      }
+      this.quad(left, top, entry.w * s, entry.h * s, entry.x / t.width, entry.y / t.height, (entry.x + entry.w) / t.width, (entry.y + entry.h) / t.height, colour, slot, 0, 0);
     }
-    this.quad(left, top, entry.w * s, entry.h * s, entry.x / t.width, entry.y / t.height, (entry.x + entry.w) / t.width, (entry.y + entry.h) / t.height, this.premultiplied(style.color), slot, 0, 0);
   }
 
   measureText(text: string, style: TextStyle): number {
