@@ -184,6 +184,10 @@ export class WebGLRenderer implements Renderer {
   /** Turned clips in force: four corners each, so a restore can take its clip out of the stencil. */
   private readonly stencilQuads: number[] = [];
   private stencilLevel = 0;
+  private stencilUsed = false;
+  /** The canvas size the viewport was last set for. */
+  private glW = NaN;
+  private glH = NaN;
   private height = 1;
 
   constructor(
@@ -231,6 +235,8 @@ export class WebGLRenderer implements Renderer {
     this.used = 0;
     this.quads = 0;
     this.gsx0 = this.gsy0 = this.gsx1 = this.gsy1 = NaN;
+    this.glW = this.glH = NaN;
+    this.stencilUsed = true;
     const shader = (type: number, source: string) => {
       const s = gl.createShader(type)!;
       gl.shaderSource(s, source);
@@ -272,6 +278,8 @@ export class WebGLRenderer implements Renderer {
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
     gl.enable(gl.SCISSOR_TEST);
+    gl.clearColor(0, 0, 0, 1);
+    gl.clearStencil(0);
   }
 
   begin(width: number, height: number): void {
@@ -309,14 +317,22 @@ export class WebGLRenderer implements Renderer {
     this.sy1 = h;
     this.stenciled = false;
     if (this.lost) return;
-    gl.viewport(0, 0, w, h);
-    gl.uniform2f(this.screenUniform, w, h);
+    if (w !== this.glW || h !== this.glH) {
+      gl.viewport(0, 0, w, h);
+      gl.uniform2f(this.screenUniform, w, h);
+      this.glW = w;
+      this.glH = h;
+    }
     this.applyScissor();
-    gl.disable(gl.STENCIL_TEST);
-    gl.colorMask(true, true, true, true);
-    gl.clearColor(0, 0, 0, 1);
-    gl.clearStencil(0);
-    gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
+    let bits = gl.COLOR_BUFFER_BIT;
+    if (this.stencilUsed) {
+      // A turned clip was drawn last frame (or a frame broke off inside one).
+      gl.disable(gl.STENCIL_TEST);
+      gl.colorMask(true, true, true, true);
+      bits |= gl.STENCIL_BUFFER_BIT;
+      this.stencilUsed = false;
+    }
+    gl.clear(bits);
   }
 
   end(): void {
@@ -567,6 +583,7 @@ export class WebGLRenderer implements Renderer {
     for (const [x, y] of [[r.left, r.top], [r.left + r.width, r.top], [r.left + r.width, r.top + r.height], [r.left, r.top + r.height]] as const) {
       q.push(a * x + c * y + e, b * x + d * y + f);
     }
+    this.stencilUsed = true;
     this.stencilPass(q.length - 8, this.stencilLevel, this.gl.INCR);
     this.stencilLevel++;
     this.stenciled = true;
