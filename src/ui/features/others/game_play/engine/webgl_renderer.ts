@@ -426,6 +426,7 @@ export class WebGLRenderer implements Renderer {
   drawImage(image: ImageAsset, src: Rect, dst: Rect): void {
     if (!image.source || this.lost) return;
     const t = this.texture(image);
+    this.room();
     const slot = this.slotOf(t.tex);
     const op = this.opacity;
     const v = Math.round(op * 255);
@@ -434,6 +435,7 @@ export class WebGLRenderer implements Renderer {
 
   fillRect(dst: Rect, color: string): void {
     if (this.lost) return;
+    this.room();
     this.quad(dst.left, dst.top, dst.width, dst.height, 0, 0, 0, 0, this.premultiplied(color), SOLID, 0, 0);
   }
 
@@ -453,7 +455,6 @@ export class WebGLRenderer implements Renderer {
     const px = Math.round(style.size * k * 4) / 4;
     const layout = this.atlas.layout(text, style.font, px, this.frame);
     const t = this.atlasTexture!;
-    const slot = this.slotOf(t.tex);
     const colour = this.premultiplied(style.color);
     const s = style.size / px; // local units per raster pixel
     const align = style.align ?? 'left';
@@ -462,6 +463,8 @@ export class WebGLRenderer implements Renderer {
     const whole = b === 0 && c === 0 && Math.abs(Math.abs(a * s) - 1) < 1e-6 && Math.abs(Math.abs(d * s) - 1) < 1e-6;
     for (let i = 0; i < layout.entries.length; i++) {
       const entry = layout.entries[i]!;
+      this.room();
+      const slot = this.slotOf(t.tex);
       let left = x + (layout.at[i]! - shift - entry.ox) * s;
       let top = y - entry.oy * s;
       if (whole) {
@@ -488,6 +491,7 @@ export class WebGLRenderer implements Renderer {
     // One canvas pixel of room around the edge for its smoothing.
     const r = outer + 1 / k;
     const u = r * k;
+    this.room();
     this.quad(cx - r, cy - r, 2 * r, 2 * r, -u, -u, u, u, this.premultiplied(color), DISC, outer * k, inner < 0 ? -1 : inner * k);
   }
 
@@ -501,10 +505,8 @@ export class WebGLRenderer implements Renderer {
     return packRgba(r, g, bl, Math.round(alpha * 255));
   }
 
-  /** Writes the local rectangle's four corners, through the current transform, with their uvs. */
+  /** Writes the local rectangle's four corners, through the current transform, with their uvs; `room` has run. */
   private quad(l: number, t: number, w: number, h: number, u0: number, v0: number, u1: number, v1: number, colour: number, slot: number, s0: number, s1: number): void {
-    if (this.quads === QUADS) this.flush();
-    this.syncScissor();
     const { a, b, c, d, e, f } = this;
     const r = l + w;
     const btm = t + h;
@@ -526,6 +528,16 @@ export class WebGLRenderer implements Renderer {
       f32[i + 7] = s1;
       i += WORDS;
     }
+  }
+
+  /**
+   * Readies the batch for one more quad: sent first when full or when the
+   * clip changed since it began. Runs before a texture takes its slot, which
+   * holds only in the batch it was taken in.
+   */
+  private room(): void {
+    if (this.quads === QUADS) this.flush();
+    this.syncScissor();
   }
 
   /** The batch slot of a texture, sending the batch first when all slots hold others. */
