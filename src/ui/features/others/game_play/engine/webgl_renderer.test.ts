@@ -264,8 +264,8 @@ function readBack(quads: Quad[]) {
 }
 
 /** The recording in the same terms: each text as the pieces it is drawn from, one after another from its origin. */
-function expected(calls: DrawCall[], measured: (text: string, size: number) => number) {
-  return calls.flatMap((c) => {
+function expected(calls: DrawCall[]) {
+  return calls.flatMap((c): Array<{ kind: string } & Record<string, unknown>> => {
     const alpha = c.alpha;
     switch (c.kind) {
       case 'image': {
@@ -277,7 +277,7 @@ function expected(calls: DrawCall[], measured: (text: string, size: number) => n
       case 'circle':
         return [{ kind: 'circle', cx: c.cx, cy: c.cy, radius: c.radius, stroke: c.stroke, colour: premultiplied(c.color, alpha) }];
       case 'text':
-        return c.text.match(/\d|\D+/g)!.map((text, i, all) => ({ kind: 'text', text, before: all.slice(0, i).join(''), of: c, colour: premultiplied(c.color, alpha), measured }));
+        return c.text.match(/\d|\D+/g)!.map((text, i, all) => ({ kind: 'text', text, before: all.slice(0, i).join(''), of: c, colour: premultiplied(c.color, alpha) }));
     }
   });
 }
@@ -331,14 +331,13 @@ describe('the WebGL renderer', () => {
     const game = field();
     const { gl, canvas, renderer } = standIn();
     const recorded = new RecordingRenderer();
-    const measure = (text: string, size: number) => advanceOf(text, size);
     for (let frame = 0; frame < 3; frame++) {
       game.update(0.05);
       gl.quads = [];
       game.draw(renderer, { x: 400, y: 300 });
       game.draw(recorded, { x: 400, y: 300 });
       const got = readBack(gl.quads);
-      const want = expected(recorded.calls, measure);
+      const want = expected(recorded.calls);
       expect(got.map((g) => `${g.kind} ${(g as { image?: string; text?: string }).image ?? (g as { text?: string }).text ?? ""}`)).toEqual(want.map((w) => `${w.kind} ${(w as { image?: string; text?: string }).image ?? (w as { text?: string }).text ?? ""}`));
       got.forEach((g, i) => {
         const w = want[i]!;
