@@ -346,7 +346,7 @@ describe('the WebGL renderer', () => {
           expect(round(g)).toEqual(round(w));
           return;
         }
-        const t = w as { text: string; before: string; of: Extract<DrawCall, { kind: 'text' }>; colour: number[] };
+        const t = w as unknown as { text: string; before: string; of: Extract<DrawCall, { kind: 'text' }>; colour: number[] };
         expect({ text: g.text, colour: g.colour }).toEqual({ text: t.text, colour: t.colour });
         // Along the text's line on the screen: its origin is where alignment puts the text's start, each piece after those before it.
         const e = (g as { end: { x: number; y: number } }).end;
