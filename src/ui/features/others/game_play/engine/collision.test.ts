@@ -122,6 +122,36 @@ describe('contact detection in the game', () => {
     expect([shot1.met, shot2.met, ship.met]).toEqual([['ship'], ['ship'], ['shot1', 'shot2']]);
   });
 
+  it('a passive area between others reaches past the passive ones after it to the next that is not', () => {
+    const game = new Game({ resolution: { x: 200, y: 100 } });
+    const met = new Map<string, string[]>();
+    // Circles of radius 5 along a line: each pair no more than 10 apart is in contact.
+    const row: Array<[string, number, boolean]> = [['ship0', 40, false], ['shot1', 44, true], ['shot2', 46, true], ['shot3', 47, true], ['ship1', 52, false], ['shot4', 56, true], ['shot5', 70, true]];
+    for (const [name, x, passive] of row) {
+      met.set(name, []);
+      const c = new (class extends PositionComponent implements CollisionCallbacks {
+        onCollision(_p: Vec2[], other: Component): void {
+          met.get(name)!.push((other as { name?: string }).name ?? '?');
+        }
+      })({ position: { x, y: 50 }, size: { x: 10, y: 10 }, anchor: Anchor.center });
+      Object.assign(c, { name });
+      const hit = CircleHitbox.centred(c.size, 1);
+      hit.passive = passive;
+      c.add(hit);
+      game.add(c);
+    }
+    game.update(1 / 60);
+    expect(Object.fromEntries([...met].map(([k, v]) => [k, [...v].sort()]))).toEqual({
+      ship0: ['shot1', 'shot2', 'shot3'],
+      shot1: ['ship0', 'ship1'],
+      shot2: ['ship0', 'ship1'],
+      shot3: ['ship0', 'ship1'],
+      ship1: ['shot1', 'shot2', 'shot3', 'shot4'],
+      shot4: ['ship1'],
+      shot5: [],
+    });
+  });
+
   it.each([
     { name: 'moved frames', angle: 0, scale: 1 },
     { name: 'a turned frame', angle: 0.3, scale: 1 },
