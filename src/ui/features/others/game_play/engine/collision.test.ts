@@ -83,6 +83,23 @@ describe('contact detection in the game', () => {
     expect([a.heard, b.heard]).toEqual([['b'], ['a']]);
   });
 
+  it('an area taken off and put back, or put back before the next step, is heard once a step', () => {
+    const game = new Game({ resolution: { x: 100, y: 100 } });
+    const a = new Body('a', { x: 0, y: 0 }, { x: 10, y: 10 });
+    const b = new Body('b', { x: 5, y: 5 }, { x: 10, y: 10 });
+    game.add(a, b);
+    game.update(1 / 60);
+    const hit = b.children[0]!;
+    b.remove(hit);
+    game.update(1 / 60);
+    b.add(hit);
+    game.update(1 / 60);
+    b.remove(hit);
+    b.add(hit);
+    game.update(1 / 60);
+    expect([a.heard, b.heard]).toEqual([['b', 'b', 'b'], ['a', 'a', 'a']]);
+  });
+
   it('hit areas of one owner never collide with each other; a circle centred on a turned owner stays centred', () => {
     const game = new Game({ resolution: { x: 100, y: 100 } });
     const ship = new (class extends PositionComponent implements CollisionCallbacks {

@@ -200,21 +200,30 @@ export class CollisionDetection implements CollisionRegistry {
     return this.hitboxes.size;
   }
 
-  /** One record per area, kept from step to step. */
-  private readonly items: SweepItem[] = [];
+  /** One record per area, kept from step to step in the order of the last sort. */
+  private items: SweepItem[] = [];
+  private spare: SweepItem[] = [];
+  private readonly records = new WeakMap<ShapeHitbox, SweepItem>();
+  private stamp = 0;
   /** For each place in the sorted records, the next place (this one or later) of an area that is not passive. */
   private nextActive = new Int32Array(64);
 
   run(): void {
-    const items = this.items;
-    let n = 0;
+    const stamp = ++this.stamp;
+    let items = this.items;
     for (const h of this.hitboxes) {
       if (!h.isMounted) {
         this.hitboxes.delete(h);
         continue;
       }
-      const item = (items[n++] ??= { h, s: { kind: 'circle', cx: 0, cy: 0, r: 0, left: 0, top: 0, right: 0, bottom: 0 }, left: 0, right: 0, passive: false });
-      item.h = h;
+      let item = this.records.get(h);
+      if (!item) {
+        item = { h, s: { kind: 'circle', cx: 0, cy: 0, r: 0, left: 0, top: 0, right: 0, bottom: 0 }, left: 0, right: 0, passive: false, stamp: -1 };
+        this.records.set(h, item);
+      }
+      // A record not in the list yet (new, or back after it left) joins at the end.
+      if (item.stamp !== stamp - 1) items.push(item);
+      item.stamp = stamp;
       h.writeShape(item.s);
       item.passive = h.passive;
       const s = item.s;
@@ -226,8 +235,22 @@ export class CollisionDetection implements CollisionRegistry {
         item.right = s.right;
       }
     }
-    items.length = n;
-    items.sort(byLeft);
+    // Those gone since the last step drop out; the rest keep their order, which the sort below mostly finds in place.
+    const kept = this.spare;
+    kept.length = 0;
+    for (const item of items) if (item.stamp === stamp) kept.push(item);
+    this.spare = items;
+    this.items = items = kept;
+    const n = items.length;
+    for (let i = 1; i < n; i++) {
+      const item = items[i]!;
+      let j = i - 1;
+      while (j >= 0 && items[j]!.left > item.left) {
+        items[j + 1] = items[j]!;
+        j--;
+      }
+      items[j + 1] = item;
+    }
     if (this.nextActive.length < n + 1) this.nextActive = new Int32Array(2 * n + 1);
     const next = this.nextActive;
     next[n] = n;
@@ -258,6 +281,6 @@ interface SweepItem {
   left: number;
   right: number;
   passive: boolean;
+  /** The step it was last seen in. */
+  stamp: number;
 }
-
-const byLeft = (a: SweepItem, b: SweepItem) => a.left - b.left;

@@ -136,15 +136,18 @@ export class Component {
     if (t) m.multiply(t);
   }
 
+  // Indexed loops: the walks run for every component twice a frame, and need no iterator.
   updateTree(dt: number): void {
     this.update(dt);
-    for (const c of this.children) c.updateTree(dt);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) children[i]!.updateTree(dt);
   }
 
   renderTree(r: Renderer): void {
     const placed = this.applyTransform(r);
     this.render(r);
-    for (const c of this.children) c.renderTree(r);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) children[i]!.renderTree(r);
     if (placed) r.restore();
   }
 
