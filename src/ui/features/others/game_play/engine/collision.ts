@@ -64,6 +64,9 @@ export abstract class ShapeHitbox extends PositionComponent {
    */
   passive = false;
 
+  /** Detection's record of this area, kept here: a field is read faster than a map. */
+  sweepRecord: SweepItem | null = null;
+
   abstract worldShape(): WorldShape;
 
   /** The same as `worldShape`, written into `out`: detection asks every area each step. */
@@ -203,7 +206,6 @@ export class CollisionDetection implements CollisionRegistry {
   /** One record per area, kept from step to step in the order of the last sort. */
   private items: SweepItem[] = [];
   private spare: SweepItem[] = [];
-  private readonly records = new WeakMap<ShapeHitbox, SweepItem>();
   private stamp = 0;
   /** For each place in the sorted records, the next place (this one or later) of an area that is not passive. */
   private nextActive = new Int32Array(64);
@@ -216,10 +218,11 @@ export class CollisionDetection implements CollisionRegistry {
         this.hitboxes.delete(h);
         continue;
       }
-      let item = this.records.get(h);
-      if (!item) {
-        item = { h, s: { kind: 'circle', cx: 0, cy: 0, r: 0, left: 0, top: 0, right: 0, bottom: 0 }, left: 0, right: 0, passive: false, stamp: -1 };
-        this.records.set(h, item);
+      let item = h.sweepRecord;
+      // A record made by another game's detection (an area moved between games) is not this one's.
+      if (!item || item.by !== this) {
+        item = { by: this, h, s: { kind: 'circle', cx: 0, cy: 0, r: 0, left: 0, top: 0, right: 0, bottom: 0 }, left: 0, right: 0, passive: false, stamp: -1 };
+        h.sweepRecord = item;
       }
       // A record not in the list yet (new, or back after it left) joins at the end.
       if (item.stamp !== stamp - 1) items.push(item);
@@ -275,7 +278,8 @@ export class CollisionDetection implements CollisionRegistry {
   }
 }
 
-interface SweepItem {
+export interface SweepItem {
+  readonly by: CollisionDetection;
   h: ShapeHitbox;
   s: ShapeRecord;
   left: number;
