@@ -147,7 +147,10 @@ class StandInGL {
   bindTexture(_t: number, tex: Texture) { this.units[this.unit] = tex; }
   texParameteri() {}
   pixelStorei() {}
+  uploads = 0;
+  lost = false;
   texImage2D(...args: unknown[]) {
+    this.uploads++;
     const tex = this.units[this.unit]!;
     if (args.length === 6) {
       const img = args[5] as { name: string; width: number; height: number };
@@ -170,9 +173,10 @@ class StandInGL {
   colorMask(r: boolean) { this.colourMask = r; }
   stencilFunc() {}
   stencilOp(_f: number, _zf: number, pass: number) { this.stencilOpName = pass === this.INCR ? 'INCR' : pass === this.DECR ? 'DECR' : 'KEEP'; }
-  isContextLost() { return false; }
+  isContextLost() { return this.lost; }
 
   drawElements(_mode: number, count: number) {
+    if (this.lost) throw new Error('drawn on a lost context');
     for (let q = 0; q < count / 6; q++) {
       const corners = [0, 1, 2, 3].map((k) => this.corner(q * 4 + k));
       if (!this.colourMask) {
@@ -207,8 +211,20 @@ function standIn() {
     },
     ratio: () => RATIO,
   };
-  const canvas = { width: 0, height: 0, getContext: (kind: string) => (kind === 'webgl2' ? gl : null), addEventListener() {} } as unknown as HTMLCanvasElement;
-  return { gl, canvas, renderer: new WebGLRenderer(canvas, host) };
+  const listeners = new Map<string, (e: { preventDefault(): void }) => void>();
+  const canvas = {
+    width: 0,
+    height: 0,
+    getContext: (kind: string) => (kind === 'webgl2' ? gl : null),
+    addEventListener: (type: string, f: (e: { preventDefault(): void }) => void) => listeners.set(type, f),
+  } as unknown as HTMLCanvasElement;
+  /** Fires a context event as the browser would; says whether the renderer asked to have the context back. */
+  const fire = (type: string) => {
+    let asked = false;
+    listeners.get(type)?.({ preventDefault: () => (asked = true) });
+    return asked;
+  };
+  return { gl, canvas, fire, renderer: new WebGLRenderer(canvas, host) };
 }
 
 const image = (name: string, width = 16, height = 16): ImageAsset => ({ name, width, height, source: { name, width, height } as unknown as CanvasImageSource });
@@ -397,5 +413,29 @@ describe('the WebGL renderer', () => {
       const topRight = gl.stencilQuads[0]!.corners[1]!.pos.map((n) => Math.round((n / RATIO) * 1e3) / 1e3);
       expect(topRight).toEqual([rad(30).x, rad(30).y]);
     }
+  });
+
+  it('draws nothing while its context is lost, asks for it back, and uploads its pictures again once it returns', () => {
+    const { gl, fire, renderer } = standIn();
+    const sheet = image('sheet');
+    const frame = () => {
+      gl.quads = [];
+      renderer.begin(100, 100);
+      renderer.drawImage(sheet, { left: 0, top: 0, width: 16, height: 16 }, { left: 0, top: 0, width: 16, height: 16 });
+      renderer.text('Score: 1', 0, 0, { size: 10, color: '#fff' });
+      renderer.end();
+      return gl.quads.map((q) => q.texture?.name);
+    };
+    expect(frame()).toEqual(['sheet', 'text atlas', 'text atlas']);
+    const uploads = gl.uploads;
+    frame();
+    expect(gl.uploads).toBe(uploads);
+    gl.lost = true;
+    expect(fire('webglcontextlost')).toBe(true);
+    expect(frame()).toEqual([]);
+    gl.lost = false;
+    fire('webglcontextrestored');
+    expect(frame()).toEqual(['sheet', 'text atlas', 'text atlas']);
+    expect(gl.uploads).toBe(2 * uploads);
   });
 });
