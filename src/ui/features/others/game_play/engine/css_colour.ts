@@ -12,6 +12,8 @@ export class ColourTable {
   rgba(colour: string): number {
     let v = this.known.get(colour);
     if (v === undefined) {
+      // Colours made afresh each frame (a fading tint) would fill the table without end.
+      if (this.known.size >= 1024) this.known.clear();
       // What the 2D context does with a colour it cannot read: it keeps the last one; black is a plain stand-in.
       v = parseColour(colour) ?? this.resolve(colour) ?? packRgba(0, 0, 0, 255);
       this.known.set(colour, v);

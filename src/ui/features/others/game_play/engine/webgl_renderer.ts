@@ -40,8 +40,13 @@ void main() {
 // A dot's uv is its offset from the centre in canvas pixels, its shape the
 // outer and inner radius (inner below zero for a filled dot); edges are
 // smoothed over one pixel as the 2D context does.
+// High precision where the GPU has it: at medium precision a uv on a 2048-texel atlas is only good to about a texel.
 const FRAGMENT = `
+#ifdef GL_FRAGMENT_PRECISION_HIGH
+precision highp float;
+#else
 precision mediump float;
+#endif
 uniform sampler2D u_tex[${SLOTS}];
 varying vec2 v_uv;
 varying vec4 v_colour;
@@ -149,6 +154,8 @@ export class WebGLRenderer implements Renderer {
   private readonly u32 = new Uint32Array(this.data);
   private quads = 0;
   private textures = new WeakMap<ImageAsset, Texture>();
+  private lastImage: ImageAsset | null = null;
+  private lastTexture: Texture | null = null;
   private readonly slots: Array<WebGLTexture | null> = new Array(SLOTS).fill(null);
   private used = 0;
   private readonly bound: Array<WebGLTexture | null> = new Array(SLOTS).fill(null);
@@ -228,6 +235,8 @@ export class WebGLRenderer implements Renderer {
   private setUp(): void {
     const gl = this.gl;
     this.textures = new WeakMap();
+    this.lastImage = null;
+    this.lastTexture = null;
     this.atlasTexture = null;
     this.atlas.clear();
     this.slots.fill(null);
@@ -642,6 +651,8 @@ export class WebGLRenderer implements Renderer {
   }
 
   private texture(image: ImageAsset): Texture {
+    // Sprites mostly come from one sheet after another: the last one is at hand without the map.
+    if (image === this.lastImage && this.lastTexture) return this.lastTexture;
     let t = this.textures.get(image);
     if (!t) {
       const gl = this.gl;
@@ -653,6 +664,8 @@ export class WebGLRenderer implements Renderer {
       t = { tex, width: image.width, height: image.height };
       this.textures.set(image, t);
     }
+    this.lastImage = image;
+    this.lastTexture = t;
     return t;
   }
 
