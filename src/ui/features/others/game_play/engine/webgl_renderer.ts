@@ -163,7 +163,8 @@ export class WebGLRenderer implements Renderer {
   private atlasTexture: Texture | null = null;
   private readonly atlas: TextAtlas;
   private readonly measure: CanvasRenderingContext2D;
-  private measureFont = '';
+  private measureFontName: string | undefined | null = null;
+  private measureFontSize = NaN;
   private readonly colours: ColourTable;
   private frame = 0;
   private fontLoads = fontLoads;
@@ -485,10 +486,11 @@ export class WebGLRenderer implements Renderer {
   }
 
   measureText(text: string, style: TextStyle): number {
-    const f = fontOf(style.font, style.size);
-    if (f !== this.measureFont) {
-      this.measure.font = f;
-      this.measureFont = f;
+    // The font string is made only when the face or size changes.
+    if (style.font !== this.measureFontName || style.size !== this.measureFontSize) {
+      this.measure.font = fontOf(style.font, style.size);
+      this.measureFontName = style.font;
+      this.measureFontSize = style.size;
     }
     return this.measure.measureText(text).width;
   }
