@@ -15,11 +15,11 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-async function comparison(game: string): Promise<PictureComparison> {
+async function comparison(game: string, webgl: number): Promise<PictureComparison> {
   const context = await e2e.browser.newContext({ viewport: { width: 1280, height: 700 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
-    await page.goto(new URL(`tests/e2e/fixtures/engine_pictures.html?game=${game}`, e2e.appUrl).toString());
+    await page.goto(new URL(`tests/e2e/fixtures/engine_pictures.html?game=${game}&webgl=${webgl}`, e2e.appUrl).toString());
     await page.waitForFunction(() => window.__pictures?.done);
     const { result, error } = await page.evaluate(() => window.__pictures!);
     if (error) throw new Error(error);
@@ -31,11 +31,13 @@ async function comparison(game: string): Promise<PictureComparison> {
 
 describe('drawing through WebGL', () => {
   it.each([
-    ['the space shooter', 'shooter', [720, 1280]],
-    ['the running game', 'runner', [1280, 640]],
-  ])('gives %s the picture Canvas 2D gives it', async (_name, game, size) => {
-    const c = await comparison(game as string);
+    ['the space shooter', 'shooter', 2, [720, 1280]],
+    ['the running game', 'runner', 2, [1280, 640]],
+    ['the space shooter on WebGL 1', 'shooter', 1, [720, 1280]],
+  ])('gives %s the picture Canvas 2D gives it', async (_name, game, webgl, size) => {
+    const c = await comparison(game as string, webgl as number);
     expect(c.renderers).toEqual(['webgl', '2d']);
+    expect(c.webgl).toBe(webgl);
     expect([c.width, c.height]).toEqual(size);
     // A few pixels along the edges of dots may round the other way.
     expect(c.differing / c.outside).toBeLessThan(0.001);
