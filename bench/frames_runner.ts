@@ -3,8 +3,10 @@
 // edge when they leave), the dino jumping, the six scenery layers moving.
 // Prints the median and 99th percentile of update + draw time per frame over
 // 600 frames, then the same with the CPU slowed down four times (DevTools
-// throttling), as a mid-range phone would run it. Asserts nothing.
-//   node scripts/run-ts.mjs bench/frames_runner.ts [--no-build] [--frames N]
+// throttling), as a mid-range phone would run it. Asserts nothing. The game
+// draws through WebGL where the browser has it; `--renderer 2d` measures the
+// Canvas 2D renderer.
+//   node scripts/run-ts.mjs bench/frames_runner.ts [--no-build] [--frames N] [--renderer 2d]
 import type { Page } from 'playwright-core';
 import { buildForBench, framesArg, launchChromium, openGameCard, percentile, serveBuiltApp } from './frames_kit';
 
@@ -58,10 +60,13 @@ export async function main(args: string[]): Promise<void> {
   const app = await serveBuiltApp();
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 800, height: 400 } });
+  if (args.includes('--renderer') && args[args.indexOf('--renderer') + 1] === '2d') await context.addInitScript(() => ((window as { engineRenderer?: string }).engineRenderer = '2d'));
   const page = await context.newPage();
   await openGameCard(page, app.url, 0);
   await page.locator('[data-overlay="MainMenu"] [data-action="play"]').click();
   await page.locator('[data-overlay="Hud"]').waitFor();
+  const kind = await page.locator('.engine-game').getAttribute('data-renderer');
+  console.log(`renderer measured: ${kind === 'webgl' ? 'WebGL' : 'Canvas 2D'}`);
   await page.evaluate(fillField);
 
   const report = (label: string, xs: number[]) =>

@@ -4,8 +4,12 @@
 // slow-down. Prints the median and 99th percentile of update + draw per frame,
 // and asserts nothing. `--profile FILE` also writes a CPU profile of the
 // slowed-down run (open it in the browser's developer tools); the sampling
-// makes that run's figures a little higher.
-//   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--frames N] [--detail] [--profile FILE]
+// makes that run's figures a little higher. The field draws through WebGL
+// where the browser has it; `--renderer 2d` measures the Canvas 2D renderer.
+// With software GL (headless Chromium here) the GPU's share runs in the GPU
+// process, so the page's clock holds what the main thread pays: the
+// JavaScript and the GL calls.
+//   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--frames N] [--detail] [--profile FILE] [--renderer 2d]
 import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -33,10 +37,12 @@ export async function main(args: string[]): Promise<void> {
     for (const slowdown of [1, 4]) {
       const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
       const cdp = await page.context().newCDPSession(page);
-      await page.goto(`${url}tests/e2e/fixtures/shooter_frames.html`);
+      const renderer = args.includes('--renderer') ? args[args.indexOf('--renderer') + 1] : 'webgl';
+      await page.goto(`${url}tests/e2e/fixtures/shooter_frames.html?renderer=${renderer === '2d' ? '2d' : 'webgl'}`);
       await page.waitForFunction(() => window.__frames?.ready || window.__frames?.error);
       const error = await page.evaluate(() => window.__frames?.error);
       if (error) throw new Error(error);
+      if (slowdown === 1) console.log(`renderer measured: ${await page.evaluate(() => (window.__frames!.renderer === 'webgl' ? 'WebGL' : 'Canvas 2D'))}`);
       await page.evaluate(() => window.__frames!.run(120)); // warm-up
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       const profile = slowdown > 1 && args.includes('--profile') ? args[args.indexOf('--profile') + 1] : undefined;

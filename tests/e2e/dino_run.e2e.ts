@@ -41,6 +41,8 @@ describe('running game', () => {
     await openGame(page);
     await expect.poll(() => seam(page, (g) => g.audio.musicPlaying)).toBe(true);
     await expect.poll(() => page.locator(`${TOP} .engine-game`).getAttribute('data-game-state')).toBe('ready');
+    // The browser has WebGL here: the game draws through it.
+    expect(await page.locator(`${TOP} .engine-game`).getAttribute('data-renderer')).toBe('webgl');
 
     // Play: the heads-up display with five lives.
     await overlay(page, 'MainMenu').locator('[data-action="play"]').click();

@@ -83,6 +83,23 @@ describe('contact detection in the game', () => {
     expect([a.heard, b.heard]).toEqual([['b'], ['a']]);
   });
 
+  it('an area taken off and put back, or put back before the next step, is heard once a step', () => {
+    const game = new Game({ resolution: { x: 100, y: 100 } });
+    const a = new Body('a', { x: 0, y: 0 }, { x: 10, y: 10 });
+    const b = new Body('b', { x: 5, y: 5 }, { x: 10, y: 10 });
+    game.add(a, b);
+    game.update(1 / 60);
+    const hit = b.children[0]!;
+    b.remove(hit);
+    game.update(1 / 60);
+    b.add(hit);
+    game.update(1 / 60);
+    b.remove(hit);
+    b.add(hit);
+    game.update(1 / 60);
+    expect([a.heard, b.heard]).toEqual([['b', 'b', 'b'], ['a', 'a', 'a']]);
+  });
+
   it('hit areas of one owner never collide with each other; a circle centred on a turned owner stays centred', () => {
     const game = new Game({ resolution: { x: 100, y: 100 } });
     const ship = new (class extends PositionComponent implements CollisionCallbacks {
@@ -120,6 +137,36 @@ describe('contact detection in the game', () => {
     const ship = Object.assign(body(58, false), { name: 'ship' });
     game.update(1 / 60);
     expect([shot1.met, shot2.met, ship.met]).toEqual([['ship'], ['ship'], ['shot1', 'shot2']]);
+  });
+
+  it('a passive area between others reaches past the passive ones after it to the next that is not', () => {
+    const game = new Game({ resolution: { x: 200, y: 100 } });
+    const met = new Map<string, string[]>();
+    // Circles of radius 5 along a line: each pair no more than 10 apart is in contact.
+    const row: Array<[string, number, boolean]> = [['ship0', 40, false], ['shot1', 44, true], ['shot2', 46, true], ['shot3', 47, true], ['ship1', 52, false], ['shot4', 56, true], ['shot5', 70, true]];
+    for (const [name, x, passive] of row) {
+      met.set(name, []);
+      const c = new (class extends PositionComponent implements CollisionCallbacks {
+        onCollision(_p: Vec2[], other: Component): void {
+          met.get(name)!.push((other as { name?: string }).name ?? '?');
+        }
+      })({ position: { x, y: 50 }, size: { x: 10, y: 10 }, anchor: Anchor.center });
+      Object.assign(c, { name });
+      const hit = CircleHitbox.centred(c.size, 1);
+      hit.passive = passive;
+      c.add(hit);
+      game.add(c);
+    }
+    game.update(1 / 60);
+    expect(Object.fromEntries([...met].map(([k, v]) => [k, [...v].sort()]))).toEqual({
+      ship0: ['shot1', 'shot2', 'shot3'],
+      shot1: ['ship0', 'ship1'],
+      shot2: ['ship0', 'ship1'],
+      shot3: ['ship0', 'ship1'],
+      ship1: ['shot1', 'shot2', 'shot3', 'shot4'],
+      shot4: ['ship1'],
+      shot5: [],
+    });
   });
 
   it.each([

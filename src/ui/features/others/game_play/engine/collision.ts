@@ -17,6 +17,33 @@ export type WorldShape =
   | { kind: 'circle'; cx: number; cy: number; r: number }
   | { kind: 'rect'; left: number; top: number; right: number; bottom: number };
 
+/** A world shape held in one record that detection rewrites each step; the fields of the other kind are left as they were. */
+export interface ShapeRecord {
+  kind: 'circle' | 'rect';
+  cx: number;
+  cy: number;
+  r: number;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function setCircle(out: ShapeRecord, cx: number, cy: number, r: number): void {
+  out.kind = 'circle';
+  out.cx = cx;
+  out.cy = cy;
+  out.r = r;
+}
+
+function setRect(out: ShapeRecord, left: number, top: number, right: number, bottom: number): void {
+  out.kind = 'rect';
+  out.left = left;
+  out.top = top;
+  out.right = right;
+  out.bottom = bottom;
+}
+
 /** Where the game keeps the hit areas that take part in detection. */
 export interface CollisionRegistry {
   addHitbox(h: ShapeHitbox): void;
@@ -37,7 +64,17 @@ export abstract class ShapeHitbox extends PositionComponent {
    */
   passive = false;
 
+  /** Detection's record of this area, kept here: a field is read faster than a map. */
+  sweepRecord: SweepItem | null = null;
+
   abstract worldShape(): WorldShape;
+
+  /** The same as `worldShape`, written into `out`: detection asks every area each step. */
+  writeShape(out: ShapeRecord): void {
+    const s = this.worldShape();
+    if (s.kind === 'circle') setCircle(out, s.cx, s.cy, s.r);
+    else setRect(out, s.left, s.top, s.right, s.bottom);
+  }
 
   /** The component whose callbacks hear of contacts. */
   get owner(): Component | null {
@@ -94,11 +131,17 @@ export class CircleHitbox extends ShapeHitbox {
   }
 
   worldShape(): WorldShape {
+    const out = { kind: 'circle', cx: 0, cy: 0, r: 0 } as ShapeRecord;
+    this.writeShape(out);
+    return { kind: 'circle', cx: out.cx, cy: out.cy, r: out.r };
+  }
+
+  override writeShape(out: ShapeRecord): void {
     // Most areas sit in frames that only move: the sum of the moves is enough.
-    if (worldTranslation(this, shift)) return { kind: 'circle', cx: this.radius + shift.x, cy: this.radius + shift.y, r: this.radius };
+    if (worldTranslation(this, shift)) return setCircle(out, this.radius + shift.x, this.radius + shift.y, this.radius);
     const m = this.absoluteTransform(place);
     const c = m.apply({ x: this.radius, y: this.radius });
-    return { kind: 'circle', cx: c.x, cy: c.y, r: this.radius * m.lengthScale() };
+    setCircle(out, c.x, c.y, this.radius * m.lengthScale());
   }
 }
 
@@ -160,22 +203,33 @@ export class CollisionDetection implements CollisionRegistry {
     return this.hitboxes.size;
   }
 
-  /** One record per area, kept from step to step. */
-  private readonly items: SweepItem[] = [];
+  /** One record per area, kept from step to step in the order of the last sort. */
+  private items: SweepItem[] = [];
+  private spare: SweepItem[] = [];
+  private stamp = 0;
+  /** For each place in the sorted records, the next place (this one or later) of an area that is not passive. */
+  private nextActive = new Int32Array(64);
 
   run(): void {
-    const items = this.items;
-    let n = 0;
+    const stamp = ++this.stamp;
+    let items = this.items;
     for (const h of this.hitboxes) {
       if (!h.isMounted) {
         this.hitboxes.delete(h);
         continue;
       }
-      const s = h.worldShape();
-      const item = (items[n++] ??= { h, s, left: 0, right: 0, passive: false });
-      item.h = h;
-      item.s = s;
+      let item = h.sweepRecord;
+      // A record made by another game's detection (an area moved between games) is not this one's.
+      if (!item || item.by !== this) {
+        item = { by: this, h, s: { kind: 'circle', cx: 0, cy: 0, r: 0, left: 0, top: 0, right: 0, bottom: 0 }, left: 0, right: 0, passive: false, stamp: -1 };
+        h.sweepRecord = item;
+      }
+      // A record not in the list yet (new, or back after it left) joins at the end.
+      if (item.stamp !== stamp - 1) items.push(item);
+      item.stamp = stamp;
+      h.writeShape(item.s);
       item.passive = h.passive;
+      const s = item.s;
       if (s.kind === 'circle') {
         item.left = s.cx - s.r;
         item.right = s.cx + s.r;
@@ -184,19 +238,38 @@ export class CollisionDetection implements CollisionRegistry {
         item.right = s.right;
       }
     }
-    items.length = n;
-    items.sort(byLeft);
+    // Those gone since the last step drop out; the rest keep their order, which the sort below mostly finds in place.
+    const kept = this.spare;
+    kept.length = 0;
+    for (const item of items) if (item.stamp === stamp) kept.push(item);
+    this.spare = items;
+    this.items = items = kept;
+    const n = items.length;
+    for (let i = 1; i < n; i++) {
+      const item = items[i]!;
+      let j = i - 1;
+      while (j >= 0 && items[j]!.left > item.left) {
+        items[j + 1] = items[j]!;
+        j--;
+      }
+      items[j + 1] = item;
+    }
+    if (this.nextActive.length < n + 1) this.nextActive = new Int32Array(2 * n + 1);
+    const next = this.nextActive;
+    next[n] = n;
+    for (let i = n - 1; i >= 0; i--) next[i] = items[i]!.passive ? next[i + 1]! : i;
     for (let i = 0; i < n; i++) {
       const a = items[i]!;
-      for (let j = i + 1; j < n; j++) {
+      // A passive area meets only the others that are not: the passive ones between are passed over.
+      for (let j = a.passive ? next[i + 1]! : i + 1; j < n; j = a.passive ? next[j + 1]! : j + 1) {
         const b = items[j]!;
         if (b.left > a.right) break;
         if (a.passive && b.passive) continue;
         const oa = a.h.owner;
         const ob = b.h.owner;
-        if (!oa || !ob || oa === ob || !inContact(a.s, b.s)) continue;
-        const ca = centre(a.s);
-        const cb = centre(b.s);
+        if (!oa || !ob || oa === ob || !inContact(a.s as WorldShape, b.s as WorldShape)) continue;
+        const ca = centre(a.s as WorldShape);
+        const cb = centre(b.s as WorldShape);
         const points = [{ x: (ca.x + cb.x) / 2, y: (ca.y + cb.y) / 2 }];
         if (hasCollisionCallbacks(oa)) oa.onCollision(points, ob);
         if (hasCollisionCallbacks(ob)) ob.onCollision(points, oa);
@@ -205,12 +278,13 @@ export class CollisionDetection implements CollisionRegistry {
   }
 }
 
-interface SweepItem {
+export interface SweepItem {
+  readonly by: CollisionDetection;
   h: ShapeHitbox;
-  s: WorldShape;
+  s: ShapeRecord;
   left: number;
   right: number;
   passive: boolean;
+  /** The step it was last seen in. */
+  stamp: number;
 }
-
-const byLeft = (a: SweepItem, b: SweepItem) => a.left - b.left;

@@ -136,15 +136,18 @@ export class Component {
     if (t) m.multiply(t);
   }
 
+  // Indexed loops: the walks run for every component twice a frame, and need no iterator.
   updateTree(dt: number): void {
     this.update(dt);
-    for (const c of this.children) c.updateTree(dt);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) children[i]!.updateTree(dt);
   }
 
   renderTree(r: Renderer): void {
     const placed = this.applyTransform(r);
     this.render(r);
-    for (const c of this.children) c.renderTree(r);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) children[i]!.renderTree(r);
     if (placed) r.restore();
   }
 
@@ -316,10 +319,12 @@ export function worldTranslation(c: Component, out: Vec2): boolean {
     out.x = 0;
     out.y = 0;
   }
-  if (c instanceof PositionComponent && c.localTransformInto === positionLocal) {
-    if (c.angle !== 0 || c.scale.x !== 1 || c.scale.y !== 1) return false;
-    out.x = -c.anchor.x * c.size.x + c.position.x + out.x;
-    out.y = -c.anchor.y * c.size.y + c.position.y + out.y;
+  // The method's identity says both the kind and that no subclass changed it, without a walk of the prototype chain.
+  if (c.localTransformInto === positionLocal) {
+    const p = c as PositionComponent;
+    if (p.angle !== 0 || p.scale.x !== 1 || p.scale.y !== 1) return false;
+    out.x = -p.anchor.x * p.size.x + p.position.x + out.x;
+    out.y = -p.anchor.y * p.size.y + p.position.y + out.y;
     return true;
   }
   return c.localTransformInto === componentLocal;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { CanvasRenderer } from './canvas_renderer';
 import type { Game } from './game';
 import { GameLoop, type FrameTiming } from './loop';
+import { createRenderer, type RendererKind } from './renderers';
 import './game_widget.css';
 
 export interface GameWidgetProps<G extends Game> {
@@ -15,6 +15,10 @@ export interface GameWidgetProps<G extends Game> {
   /** Per-frame timing, for measurements. */
   onFrame?: (t: FrameTiming) => void;
 }
+
+/** Automated runs may ask for the Canvas 2D renderer, to compare it with WebGL. */
+const preferredRenderer = (): RendererKind =>
+  typeof navigator !== 'undefined' && navigator.webdriver && (window as { engineRenderer?: string }).engineRenderer === '2d' ? '2d' : 'webgl';
 
 const keyName = (e: KeyboardEvent) => (e.key.length === 1 ? e.key.toLowerCase() : e.key.toLowerCase());
 
@@ -38,7 +42,8 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
   useEffect(() => {
     let live = true;
     const el = box.current!;
-    const renderer = new CanvasRenderer(canvas.current!);
+    const { renderer, kind } = createRenderer(canvas.current!, preferredRenderer());
+    el.dataset.renderer = kind;
     const size = () => ({ x: el.clientWidth, y: el.clientHeight });
     const loop = new GameLoop(game, renderer, size);
     loop.onFrame = (t) => frameHook.current?.(t);

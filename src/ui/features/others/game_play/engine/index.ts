@@ -1,5 +1,6 @@
 // The 2-D engine that the running game and the space shooter stand on: pure
-// TypeScript except the canvas renderer, the browser loaders and the React host.
+// TypeScript except the renderers (WebGL, and Canvas 2D where there is no
+// WebGL), the browser loaders and the React host.
 export * from './audio';
 export * from './camera';
 export * from './collision';

@@ -53,7 +53,13 @@ export class TextComponent extends PositionComponent {
     this.size = { x: this.value.length * this.style.size * 0.6, y: this.style.size };
   }
 
+  /** The style as drawn (left-aligned), made again only when the style changes: a frame draws many texts. */
+  private drawnStyle: TextStyle | null = null;
+
   override render(r: Renderer): void {
-    r.text(this.value, 0, 0, { ...this.style, align: 'left' });
+    const s = this.style;
+    let d = this.drawnStyle;
+    if (!d || d.font !== s.font || d.size !== s.size || d.color !== s.color) d = this.drawnStyle = { ...s, align: 'left' };
+    r.text(this.value, 0, 0, d);
   }
 }
