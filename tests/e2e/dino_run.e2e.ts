@@ -26,6 +26,27 @@ function seam<T>(page: Page, read: (g: Seam) => T): Promise<T> {
   return page.evaluate(`(${read.toString()})(window.veriDozGame)`) as Promise<T>;
 }
 
+/** Starts writing down, once a frame, each change of the dino's state (a fresh list). */
+function watchDinoStates(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { veriDozGame?: Seam; __dinoStates?: string[]; __dinoWatch?: number };
+    if (w.__dinoWatch) cancelAnimationFrame(w.__dinoWatch);
+    const log: string[] = [];
+    w.__dinoStates = log;
+    const tick = () => {
+      const state = w.veriDozGame?.currentDino?.current;
+      if (state !== undefined && log[log.length - 1] !== state) log.push(state);
+      w.__dinoWatch = requestAnimationFrame(tick);
+    };
+    tick();
+  });
+}
+
+/** The states written down since the last `watchDinoStates`, comma-separated. */
+function dinoStates(page: Page): Promise<string> {
+  return page.evaluate(() => ((window as unknown as { __dinoStates?: string[] }).__dinoStates ?? []).join(','));
+}
+
 const overlay = (page: Page, name: string) => page.locator(`${TOP} [data-overlay="${name}"]`);
 
 async function openGame(page: Page): Promise<void> {
@@ -49,12 +70,16 @@ describe('running game', () => {
     await overlay(page, 'Hud').locator('[data-lives="5"]').waitFor();
     expect(await overlay(page, 'Hud').locator('[data-value="score"]').textContent()).toBe('Score: 0');
 
-    // A jump by key, then, once landed, one by a tap on the scenery.
+    // A jump by key, then, once landed, one by a tap on the scenery. The
+    // dino's states are written down frame by frame in the page, so a slow
+    // machine's late look cannot miss the short jump.
+    await watchDinoStates(page);
     await page.keyboard.press('Space');
-    await expect.poll(() => seam(page, (g) => g.currentDino?.current)).toBe('idle');
-    await expect.poll(() => seam(page, (g) => g.currentDino?.current)).toBe('run');
+    await expect.poll(() => dinoStates(page), { timeout: 10_000 }).toMatch(/idle,run$/);
+    await watchDinoStates(page);
     await page.mouse.click(400, 300);
-    await expect.poll(() => seam(page, (g) => g.currentDino?.current)).toBe('idle');
+    await expect.poll(() => dinoStates(page), { timeout: 10_000 }).toMatch(/idle/);
+    await page.evaluate(() => cancelAnimationFrame((window as unknown as { __dinoWatch?: number }).__dinoWatch ?? 0));
 
     // Pause and resume.
     await overlay(page, 'Hud').locator('[data-action="pause"]').click();
