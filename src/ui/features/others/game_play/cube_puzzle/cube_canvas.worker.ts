@@ -8,6 +8,10 @@ import { forEachLayer } from './cube_frame_data';
 let contexts: OffscreenCanvasRenderingContext2D[] = [];
 let art: CubeArt | null = null;
 let size = { width: 0, height: 0, ratio: 1 };
+/** Drawn frames' buffers not yet handed back, and whether a drawn frame was reported. */
+const held: Float64Array[] = [];
+let reported = false;
+const HAND_BACK = 4;
 
 self.onmessage = (event: MessageEvent<CubeCanvasMessage>) => {
   const msg = event.data;
@@ -32,5 +36,10 @@ self.onmessage = (event: MessageEvent<CubeCanvasMessage>) => {
       if (g) drawLayer(g, frame, start, quads, fills, size.width, size.height, size.ratio);
     });
   }
-  self.postMessage({ type: 'done', frame, drawn: fills !== null } satisfies CubeCanvasReply, { transfer: [frame.buffer] });
+  held.push(frame);
+  const drawn = fills !== null;
+  if (held.length < HAND_BACK && (reported || !drawn)) return;
+  reported ||= drawn;
+  const frames = held.splice(0);
+  self.postMessage({ type: 'done', frames, drawn } satisfies CubeCanvasReply, { transfer: frames.map((f) => f.buffer) });
 };

@@ -11,9 +11,13 @@ export type CubeCanvasMessage =
   /** A frame's changed layers, packed (see the frame data); the buffer is transferred. */
   | { readonly type: 'layers'; readonly frame: Float64Array };
 
-/** The worker's answer to each frame: its buffer back for a later frame, and whether the frame is on the canvases. */
+/**
+ * The worker's answer: frame buffers back for later frames (a few at once, so
+ * the page is not sent a message each frame), and whether the last frame is
+ * on the canvases. The first frame is answered at once.
+ */
 export interface CubeCanvasReply {
   readonly type: 'done';
-  readonly frame: Float64Array;
+  readonly frames: readonly Float64Array[];
   readonly drawn: boolean;
 }

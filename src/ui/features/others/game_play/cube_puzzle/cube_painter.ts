@@ -4,7 +4,7 @@
 // Where the browser can hand a canvas to a worker, the drawing happens there,
 // off the page's thread; otherwise here, with the same drawing. A frame goes
 // to the worker as one packed buffer, which comes back once drawn: the page
-// keeps two or three of them going round and allocates nothing a frame.
+// keeps a handful of them going round and allocates nothing a frame.
 import type { Cube } from './cube/cube';
 import { FaceColor, STICKER_COLORS } from './cube/geometry';
 import type { CubeCanvasMessage, CubeCanvasReply } from './cube_canvas_protocol';
@@ -93,7 +93,7 @@ export class CubePainter {
     worker.onmessage = (event: MessageEvent<CubeCanvasReply>) => {
       const reply = event.data;
       if (reply.type !== 'done' || this.disposed) return;
-      if (reply.frame.length === this.capacity) this.spare.push(reply.frame);
+      for (const frame of reply.frames) if (frame.length === this.capacity) this.spare.push(frame);
       if (reply.drawn) this.markDrawn();
     };
     worker.onerror = (event) => console.warn('the cube could not be drawn', event.message);
