@@ -67,6 +67,8 @@ async function drag(page: Page, cdp: CDPSession, frames: number, wait: () => Pro
 }
 
 interface Figures {
+  /** Script time by outermost event, each a list over the frames. */
+  parts?: Map<string, number[]>;
   script: number[];
   layout: number[];
   both: number[];
@@ -96,7 +98,14 @@ async function measureCounters(page: Page, cdp: CDPSession, frames: number): Pro
   return { drag: { script, layout, both, task }, idle };
 }
 
+function partsOf(frames: TraceFrame[]): Map<string, number[]> {
+  const parts = new Map<string, number[]>();
+  for (const key of new Set(frames.flatMap((f) => Object.keys(f.parts)))) parts.set(key, frames.map((f) => f.parts[key] ?? 0));
+  return parts;
+}
+
 const figures = (frames: TraceFrame[]): Figures => ({
+  parts: partsOf(frames),
   script: frames.map((f) => f.script),
   layout: frames.map((f) => f.layout),
   both: frames.map((f) => f.script + f.layout),
@@ -138,6 +147,11 @@ export async function main(args: string[]): Promise<void> {
       console.log(`  style and layout:      ${line(f.layout)}`);
       console.log(`  script, style, layout: ${line(f.both)}   target median ≤ 2 ms, p99 ≤ 4 ms`);
       console.log(`  all main-thread work:  ${line(f.task)}   (with paint and commit${counters ? ", and the protocol's own tasks" : ''})`);
+      if (f.parts) {
+        const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+        const top = [...f.parts].sort((a, b) => mean(b[1]) - mean(a[1])).slice(0, 5);
+        console.log(`  script by event:       ${top.map(([k, xs]) => `${k} mean ${ms(mean(xs))} (p99 ${ms(percentile(xs, 99))})`).join('; ')}`);
+      }
       if (f.worker) console.log(`  drawing worker:        ${line(f.worker)}   (its own thread, not in the figures above)`);
       console.log(`  (the measuring alone, nothing moving: ${line(idle)}${idleTask ? `; all main-thread work ${line(idleTask)}` : ''})`);
       await context.close();
