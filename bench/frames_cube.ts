@@ -3,7 +3,8 @@
 // the median and 99th percentile of the time per frame that the page's main
 // thread spent in script, and in style and layout, over 600 frames; once at
 // full speed and once with the CPU slowed down four times.
-//   node scripts/run-ts.mjs bench/frames_cube.ts [--no-build] [--frames N] [--counters]
+//   node scripts/run-ts.mjs bench/frames_cube.ts [--no-build] [--frames N] [--counters] [--dist DIR]
+// (--dist measures another build's folder, e.g. an earlier version's, and builds nothing)
 //
 // Each frame: one mouse move through DevTools, then the page waits for its next
 // animation frame and one task (so that frame's style, layout and paint are
@@ -126,8 +127,9 @@ async function measureTrace(page: Page, cdp: CDPSession, frames: number): Promis
 export async function main(args: string[]): Promise<void> {
   const frames = framesArg(args);
   const counters = args.includes('--counters');
-  buildForBench(args);
-  const app = await serveBuiltApp();
+  const dist = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : undefined;
+  if (!dist) buildForBench(args);
+  const app = await serveBuiltApp(dist);
   const browser = await launchChromium();
 
   const ms = (n: number) => `${n.toFixed(2)} ms`;

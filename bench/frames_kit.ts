@@ -75,12 +75,12 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
-/** The built app in `dist`, served with settings that point at a fresh demo backend. */
-export async function serveBuiltApp(): Promise<BenchApp> {
+/** The built app in `dist` (or another build's folder), served with settings that point at a fresh demo backend. */
+export async function serveBuiltApp(dist = 'dist'): Promise<BenchApp> {
   const backend = await startBackend({ port: 0 });
   const settings = JSON.parse(readFileSync('public/settings.json', 'utf8'));
   settings.backendBaseUrl = backend.url;
-  const app = await serveDist(join(process.cwd(), 'dist'), JSON.stringify(settings));
+  const app = await serveDist(join(process.cwd(), dist), JSON.stringify(settings));
   return {
     url: app.url,
     backendUrl: backend.url,
