@@ -129,6 +129,16 @@ export class CubePiece {
   /** Turns the piece (its matrix in place) about an axis given in its own frame; renews its centre and projections. */
   rotate(axis: readonly number[], angle: number): void {
     this.transform.set(multiply4(this.transform, rotation4(axis, angle, scratchTurn), scratchProduct));
+    this.turned();
+  }
+
+  /** Turns the piece by a turn given in cube space (applied after its own); renews its centre and projections. */
+  turnBy(turn: Mat4): void {
+    this.transform.set(multiply4(turn, this.transform, scratchProduct));
+    this.turned();
+  }
+
+  private turned(): void {
     rotate3(this.transform, this.initialOrigin, this.origin);
     const view = multiply4(this.cube.camera, this.transform, scratchView);
     for (const s of this.surfaces) s.moved(view);
@@ -248,7 +258,10 @@ export class Cube {
   /** Turns the pieces about the cube-space axis through the centre, right-handed. */
   rotatePieces(axis: readonly number[], pieces: readonly CubePiece[], angle: number): void {
     ensurePureAxis(axis);
-    for (const p of pieces) p.rotate(rotate3Transposed(p.transform, axis, scratchAxis), angle);
+    // One turn for all: turning each piece about the axis in its own frame
+    // (T R(T^-1 a)) is turning it about the axis in cube space (R(a) T).
+    const turn = rotation4(axis, angle, scratchTurn);
+    for (let i = 0; i < pieces.length; i++) pieces[i]!.turnBy(turn);
     this.reOrderPaintSurfaces({ rotatingAxis: axis });
   }
 
