@@ -11,7 +11,7 @@ let size = { width: 0, height: 0, ratio: 1 };
 /** Drawn frames' buffers not yet handed back, and whether a drawn frame was reported. */
 const held: Float64Array[] = [];
 let reported = false;
-const HAND_BACK = 4;
+const HAND_BACK = 8;
 
 self.onmessage = (event: MessageEvent<CubeCanvasMessage>) => {
   const msg = event.data;
