@@ -15,7 +15,7 @@ export function formatClock(seconds: number): string {
  * library each second would land in the middle of a drag's frames.
  */
 export function ClockWidget({ running, bus }: { running: boolean; bus: EventBus }) {
-  const text = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
   const seconds = useRef(0);
   const isRunning = useRef(running);
   isRunning.current = running;
@@ -37,5 +37,9 @@ export function ClockWidget({ running, bus }: { running: boolean; bus: EventBus 
     };
   }, [bus]);
 
-  return <div className="cube-clock" data-role="clock" data-running={running} ref={text} />;
+  return (
+    <div className="cube-clock" data-role="clock" data-running={running}>
+      <span className="cube-clock-text" ref={text} />
+    </div>
+  );
 }
