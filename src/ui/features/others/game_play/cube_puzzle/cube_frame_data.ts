@@ -47,7 +47,7 @@ export class FrameWriter {
     f[this.header + 1]!++;
   }
 
-  /** Whether the frame holds any layer. */
+  /** How many layers the frame holds. */
   get layers(): number {
     return this.frame[0] ?? 0;
   }

@@ -18,7 +18,6 @@ const canHandOver = (c: HTMLCanvasElement) =>
 
 const colourIndex = (color: FaceColor) => (color === FaceColor.BLACK ? BLACK_INDEX : STICKER_COLORS.indexOf(color));
 
-
 export class CubePainter {
   private readonly scene: CubeScene;
   private canvases: HTMLCanvasElement[] = [];
