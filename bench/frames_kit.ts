@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startBackend } from '../dev/backend/server.mjs';
 
 export const TYPES: Record<string, string> = {
@@ -75,12 +75,12 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
-/** The built app in `dist`, served with settings that point at a fresh demo backend. */
-export async function serveBuiltApp(): Promise<BenchApp> {
+/** The built app in `dist` (or another build's folder), served with settings that point at a fresh demo backend. */
+export async function serveBuiltApp(dist = 'dist'): Promise<BenchApp> {
   const backend = await startBackend({ port: 0 });
   const settings = JSON.parse(readFileSync('public/settings.json', 'utf8'));
   settings.backendBaseUrl = backend.url;
-  const app = await serveDist(join(process.cwd(), 'dist'), JSON.stringify(settings));
+  const app = await serveDist(join(process.cwd(), dist), JSON.stringify(settings));
   return {
     url: app.url,
     backendUrl: backend.url,
@@ -100,4 +100,214 @@ export async function openGameCard(page: Page, url: string, card: number): Promi
   await page.locator('[data-screen="home"] [data-widget="bottom-bar"] [data-action="calendar"]').click();
   await page.locator('[data-screen="calendar"] .lunar-tab[data-tab="1"] [data-action="tab"]').click();
   await page.locator(`[data-screen="calendar"] [data-card="${card}"]`).click();
+}
+
+// Per-frame figures from a DevTools trace, so that what the benchmark itself
+// runs in the page (its frame wait) is left out. The frame wait leaves marks
+// (console.timeStamp) in the trace: the one it leaves first splits the frames,
+// and any script whose events hold a mark is the benchmark's own.
+
+/** One event of a DevTools trace, as far as the frame figures read it. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { message?: string; type?: string; functionName?: string }; chrome_mojo_event_info?: { mojo_interface_tag?: string } };
+}
+
+/** What one frame cost, in milliseconds. */
+export interface TraceFrame {
+  /** The page's main thread in script, without the benchmark's own. */
+  script: number;
+  /** The page's main thread in style and layout (outside script and inside it alike). */
+  layout: number;
+  /** All the main thread's tasks (paint and commit too), without the benchmark's script and protocol messages. */
+  task: number;
+  /** The page's workers' tasks. */
+  worker: number;
+  /** The script time by outermost event (an input event by its type), for reading where it went. */
+  parts: Record<string, number>;
+}
+
+const TRACE_MARK = 'frames-kit';
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'toplevel', '__metadata'];
+
+const SCRIPT_EVENTS = new Set([
+  'EventDispatch', 'FunctionCall', 'FireAnimationFrame', 'TimerFire', 'FireIdleCallback', 'RunMicrotasks', 'EvaluateScript',
+  'v8.compile', 'v8.run', 'v8.execute', 'v8.callFunction', 'V8.Execute', 'HandlePostMessage', 'MinorGC', 'MajorGC',
+]);
+const isScript = (name: string) => SCRIPT_EVENTS.has(name) || name.startsWith('V8.GC');
+const LAYOUT_EVENTS = new Set(['UpdateLayoutTree', 'RecalculateStyles', 'Layout']);
+
+/**
+ * Waits for the page's next animation frame and one task after it (so that
+ * frame's style, layout and paint are done), marking the trace as it goes.
+ */
+export const markedNextFrame = (page: Page): Promise<void> =>
+  page.evaluate((mark) => {
+    console.timeStamp(`${mark}:wait`);
+    return new Promise<void>((resolve) =>
+      requestAnimationFrame(() => {
+        console.timeStamp(`${mark}:frame`);
+        setTimeout(() => {
+          console.timeStamp(`${mark}:done`);
+          resolve();
+        }, 0);
+      }),
+    );
+  }, TRACE_MARK);
+
+/** Starts a trace of what the per-frame figures need. */
+export async function startFrameTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+}
+
+/** Ends the trace and gives its events. */
+export async function stopFrameTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const complete = new Promise<string>((resolve, reject) =>
+    cdp.once('Tracing.tracingComplete', (e) => (e.stream ? resolve(e.stream) : reject(new Error('the trace came without a stream')))),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await complete;
+  const chunks: Buffer[] = [];
+  for (;;) {
+    const r = await cdp.send('IO.read', { handle, size: 1 << 22 });
+    chunks.push(Buffer.from(r.data, r.base64Encoded ? 'base64' : 'utf8'));
+    if (r.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+interface Node {
+  event: TraceEvent;
+  start: number;
+  end: number;
+  children: Node[];
+  /** Whether a mark of the benchmark lies in it. */
+  marked: boolean;
+}
+
+/** One thread's complete events as trees of nesting, in time order (instant marks become zero-length leaves). */
+function threadTrees(events: TraceEvent[]): Node[] {
+  const open: TraceEvent[] = [];
+  const spans: Array<{ event: TraceEvent; start: number; end: number }> = [];
+  for (const e of events) {
+    if (e.ph === 'X') spans.push({ event: e, start: e.ts, end: e.ts + (e.dur ?? 0) });
+    else if (e.ph === 'I' || e.ph === 'i' || e.ph === 'R') spans.push({ event: e, start: e.ts, end: e.ts });
+    else if (e.ph === 'B') open.push(e);
+    else if (e.ph === 'E') {
+      const at = open.map((o) => o.name).lastIndexOf(e.name);
+      if (at < 0) continue;
+      const begin = open.splice(at, 1)[0]!;
+      spans.push({ event: begin, start: begin.ts, end: e.ts });
+    }
+  }
+  // Outer before inner: earlier start, then the longer one.
+  spans.sort((a, b) => a.start - b.start || b.end - a.end);
+  const roots: Node[] = [];
+  const stack: Node[] = [];
+  for (const s of spans) {
+    const node: Node = { ...s, children: [], marked: false };
+    // Leave the open events that end before this one does.
+    while (stack.length > 0 && (s.start >= stack[stack.length - 1]!.end || s.end > stack[stack.length - 1]!.end)) stack.pop();
+    (stack.length > 0 ? stack[stack.length - 1]!.children : roots).push(node);
+    if (s.end > s.start) stack.push(node);
+  }
+  const mark = (n: Node): boolean => {
+    let marked = n.event.name === 'TimeStamp' && (n.event.args?.data?.message ?? '').startsWith(TRACE_MARK);
+    for (const c of n.children) marked = mark(c) || marked;
+    n.marked = marked;
+    return marked;
+  };
+  roots.forEach(mark);
+  return roots;
+}
+
+const ms = (n: Node) => (n.end - n.start) / 1000;
+
+/** A DevTools protocol message the page's renderer handles: the benchmark's own requests. */
+const isProtocolMessage = (e: TraceEvent) => e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession';
+
+/**
+ * Splits a trace taken over marked frame waits into frames: frame i runs from
+ * the task of the i-th wait to that of the next, so it holds what the page did
+ * between them (the input sent before the wait and the frame it caused).
+ */
+export function framesFromTrace(events: TraceEvent[]): TraceFrame[] {
+  const threads = new Map<string, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const markPid = events.find((e) => e.name === 'TimeStamp' && (e.args?.data?.message ?? '').startsWith(TRACE_MARK))?.pid;
+  if (markPid === undefined) throw new Error('the trace holds none of the frame marks');
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.pid !== markPid || e.ph === 'M') continue;
+    const key = `${e.pid}:${e.tid}`;
+    (byThread.get(key) ?? byThread.set(key, []).get(key)!).push(e);
+  }
+  const mainKey = [...byThread.keys()].find((k) => threads.get(k) === 'CrRendererMain');
+  if (!mainKey) throw new Error('the trace has no renderer main thread for the page');
+  const main = threadTrees(byThread.get(mainKey)!);
+
+  // Frame boundaries: the top-level tasks that hold a wait's first mark.
+  const holdsWait = (n: Node): boolean =>
+    (n.event.name === 'TimeStamp' && n.event.args?.data?.message === `${TRACE_MARK}:wait`) || n.children.some(holdsWait);
+  const bounds = main.filter((n) => n.marked && holdsWait(n)).map((n) => n.start);
+  const frames: TraceFrame[] = bounds.slice(1).map(() => ({ script: 0, layout: 0, task: 0, worker: 0, parts: {} }));
+  const frameAt = (ts: number): TraceFrame | undefined => {
+    let lo = 0;
+    let hi = bounds.length - 1;
+    if (ts < bounds[0]! || ts >= bounds[hi]!) return undefined;
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >> 1;
+      if (bounds[mid]! <= ts) lo = mid;
+      else hi = mid;
+    }
+    return frames[lo];
+  };
+
+  // Style and layout anywhere under a node, outermost only.
+  const layoutIn = (n: Node): number => n.children.reduce((sum, c) => sum + (LAYOUT_EVENTS.has(c.event.name) ? ms(c) : layoutIn(c)), 0);
+  for (const task of main) {
+    const frame = frameAt(task.start);
+    if (!frame) continue;
+    let own = ms(task);
+    // The outermost script and style/layout events under the task; the
+    // benchmark's script and protocol messages are left out, of the task time too.
+    const walk = (n: Node): void => {
+      if (isProtocolMessage(n.event) || (n.marked && isScript(n.event.name))) {
+        own -= ms(n);
+        return;
+      }
+      if (isScript(n.event.name)) {
+        const inner = layoutIn(n);
+        frame.script += ms(n) - inner;
+        const part = n.event.args?.data?.type ? `${n.event.name} ${n.event.args.data.type}` : n.event.name;
+        frame.parts[part] = (frame.parts[part] ?? 0) + ms(n) - inner;
+        frame.layout += inner;
+        return;
+      }
+      if (LAYOUT_EVENTS.has(n.event.name)) {
+        frame.layout += ms(n);
+        return;
+      }
+      for (const c of n.children) walk(c);
+    };
+    walk(task);
+    frame.task += Math.max(0, own);
+  }
+
+  for (const [key, list] of byThread) {
+    if (!(threads.get(key) ?? '').startsWith('DedicatedWorker')) continue;
+    for (const task of threadTrees(list)) {
+      const frame = frameAt(task.start);
+      if (frame) frame.worker += ms(task);
+    }
+  }
+  return frames;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { clock } from '../../../../../platform/clock';
 import { ClockResetEvent, type EventBus } from './event_bus';
 
@@ -9,24 +9,37 @@ export function formatClock(seconds: number): string {
   return [Math.floor(seconds / 3600), Math.floor((seconds % 3600) / 60), seconds % 60].map(two).join(':');
 }
 
-/** Counts seconds while running; ClockResetEvent sets it back to zero. */
+/**
+ * Counts seconds while running; ClockResetEvent sets it back to zero. Each
+ * second writes the text straight into its element: a render of the view
+ * library each second would land in the middle of a drag's frames.
+ */
 export function ClockWidget({ running, bus }: { running: boolean; bus: EventBus }) {
-  const [seconds, setSeconds] = useState(0);
+  const text = useRef<HTMLSpanElement>(null);
+  const seconds = useRef(0);
   const isRunning = useRef(running);
   isRunning.current = running;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    const show = (s: number) => {
+      seconds.current = s;
+      if (text.current) text.current.textContent = formatClock(s);
+    };
+    show(seconds.current);
     const timers = clock();
     const handle = timers.setInterval(() => {
-      if (isRunning.current) setSeconds((s) => s + 1);
+      if (isRunning.current) show(seconds.current + 1);
     }, 1000);
-    return () => timers.clearInterval(handle);
-  }, []);
-  useEffect(() => bus.on(ClockResetEvent, () => setSeconds(0)), [bus]);
+    const off = bus.on(ClockResetEvent, () => show(0));
+    return () => {
+      timers.clearInterval(handle);
+      off();
+    };
+  }, [bus]);
 
   return (
     <div className="cube-clock" data-role="clock" data-running={running}>
-      {formatClock(seconds)}
+      <span className="cube-clock-text" ref={text} />
     </div>
   );
 }

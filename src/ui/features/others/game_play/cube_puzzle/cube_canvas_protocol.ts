@@ -1,5 +1,3 @@
-import type { LayerData } from './cube_draw';
-
 /** The page's messages to the cube's drawing worker. */
 export type CubeCanvasMessage =
   | {
@@ -10,9 +8,16 @@ export type CubeCanvasMessage =
       readonly pictures: ReadonlyArray<{ readonly image: ImageBitmap; readonly width: number; readonly height: number }>;
     }
   | { readonly type: 'size'; readonly width: number; readonly height: number; readonly ratio: number }
-  | { readonly type: 'layers'; readonly layers: ReadonlyArray<{ readonly index: number } & LayerData> };
+  /** A frame's changed layers, packed (see the frame data); the buffer is transferred. */
+  | { readonly type: 'layers'; readonly frame: Float64Array };
 
-/** The worker's one answer: the first frame is on the canvases. */
+/**
+ * The worker's answer: frame buffers back for later frames (a few at once, so
+ * the page is not sent a message each frame), and whether the last frame is
+ * on the canvases. The first frame is answered at once.
+ */
 export interface CubeCanvasReply {
-  readonly type: 'drawn';
+  readonly type: 'done';
+  readonly frames: readonly Float64Array[];
+  readonly drawn: boolean;
 }

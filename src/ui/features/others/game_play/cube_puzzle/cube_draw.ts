@@ -3,18 +3,13 @@
 // picture, which follows the square's perspective through two affine halves
 // that meet on its diagonal.
 import { STICKER_COLORS } from './cube/geometry';
+import { QUAD_STRIDE } from './cube_frame_data';
 
 /** A surface's colour in a layer: its index in the sticker colours, or this for an inner face. */
 export const BLACK_INDEX = 255;
 
 type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Halves = readonly [Path2D, Path2D];
-
-/** The quads of one layer: eight corner numbers (x, y of top-left, top-right, bottom-right, bottom-left) and a colour each. */
-export interface LayerData {
-  readonly corners: Float64Array;
-  readonly colours: Uint8Array;
-}
 
 export interface CubePictureData {
   readonly image: CanvasImageSource;
@@ -78,8 +73,12 @@ export function makeArt(g: Context, side: number, pictures: readonly CubePicture
   return stickers.length === STICKER_COLORS.length ? { side, halves: squareHalves(side), stickers } : null;
 }
 
-/** Clears the context and draws the layer's quads on it, the view's origin at the centre of a width x height area of `ratio` device pixels a pixel. */
-export function drawLayer(g: Context, { corners, colours }: LayerData, art: CubeArt, width: number, height: number, ratio: number): void {
+/**
+ * Clears the context and draws a layer's quads on it, `count` of them packed
+ * from `start` in a frame buffer (a colour, then the corners), the view's
+ * origin at the centre of a width x height area of `ratio` device pixels a pixel.
+ */
+export function drawLayer(g: Context, frame: Float64Array, start: number, count: number, art: CubeArt, width: number, height: number, ratio: number): void {
   const r = ratio;
   const [topLeft, bottomRight] = art.halves;
   const cx = (width * r) / 2;
@@ -87,11 +86,11 @@ export function drawLayer(g: Context, { corners, colours }: LayerData, art: Cube
   const k = r / art.side;
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.clearRect(0, 0, g.canvas.width, g.canvas.height);
-  for (let i = 0; i < colours.length; i++) {
-    const picture = art.stickers[colours[i]!];
-    const o = i * 8;
-    const x0 = corners[o]!, y0 = corners[o + 1]!, x1 = corners[o + 2]!, y1 = corners[o + 3]!;
-    const x2 = corners[o + 4]!, y2 = corners[o + 5]!, x3 = corners[o + 6]!, y3 = corners[o + 7]!;
+  for (let i = 0; i < count; i++) {
+    const o = start + i * QUAD_STRIDE;
+    const picture = art.stickers[frame[o]!];
+    const x0 = frame[o + 1]!, y0 = frame[o + 2]!, x1 = frame[o + 3]!, y1 = frame[o + 4]!;
+    const x2 = frame[o + 5]!, y2 = frame[o + 6]!, x3 = frame[o + 7]!, y3 = frame[o + 8]!;
     // Each half of the square through the affine map its three corners
     // give: the top-left half from the top-left corner, the other from the
     // bottom-right one (its origin is where that map takes the square's).

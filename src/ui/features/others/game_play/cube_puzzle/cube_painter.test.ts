@@ -133,6 +133,19 @@ describe('cube painter', () => {
     expect(redrawn.filter((n) => n === 0)).toHaveLength(2);
   });
 
+  it('when the turn ends, clears the canvases of the layers that no longer hold anything', () => {
+    pictures.ready = true;
+    const { cube, painter, layers } = setup();
+    const top = cube.pieces.filter((p) => p.initialOrigin[1]! < 0);
+    cube.rotatePieces(axisY, top, 0.2);
+    painter.paint();
+    expect(layers().map((l) => l.fills.length > 0)).toEqual([true, true, true]);
+    cube.rotatePieces(axisY, top, -0.2);
+    cube.reOrderPaintSurfaces();
+    painter.paint();
+    expect(layers().map((l) => l.fills.length > 0)).toEqual([true, false, false]);
+  });
+
   it('leaves the page with its canvases when disposed', () => {
     pictures.ready = true;
     const { host, painter } = setup();

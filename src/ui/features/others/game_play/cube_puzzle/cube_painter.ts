@@ -2,29 +2,21 @@
 // scene): only a layer that changed is redrawn (while a layer turns, that is
 // the turning one), and the browser restyles nothing while the cube moves.
 // Where the browser can hand a canvas to a worker, the drawing happens there,
-// off the page's thread; otherwise here, with the same drawing.
+// off the page's thread; otherwise here, with the same drawing. A frame goes
+// to the worker as one packed buffer, which comes back once drawn: the page
+// keeps a handful of them going round and allocates nothing a frame.
 import type { Cube } from './cube/cube';
 import { FaceColor, STICKER_COLORS } from './cube/geometry';
 import type { CubeCanvasMessage, CubeCanvasReply } from './cube_canvas_protocol';
-import { BLACK_INDEX, drawLayer, makeArt, type CubeArt, type LayerData } from './cube_draw';
-import { CubeScene, LAYERS, type SceneQuad } from './cube_scene';
+import { BLACK_INDEX, drawLayer, makeArt, type CubeArt } from './cube_draw';
+import { forEachLayer, frameCapacity, FrameWriter } from './cube_frame_data';
+import { CubeScene, LAYERS } from './cube_scene';
 import { allFacesReady, facePicture, type FacePicture } from './face_images';
 
 const canHandOver = (c: HTMLCanvasElement) =>
   typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof c.transferControlToOffscreen === 'function';
 
 const colourIndex = (color: FaceColor) => (color === FaceColor.BLACK ? BLACK_INDEX : STICKER_COLORS.indexOf(color));
-
-/** A layer's quads packed for drawing. */
-function pack(quads: readonly SceneQuad[]): LayerData {
-  const corners = new Float64Array(quads.length * 8);
-  const colours = new Uint8Array(quads.length);
-  quads.forEach((q, i) => {
-    corners.set(q.corners, i * 8);
-    colours[i] = colourIndex(q.surface.color);
-  });
-  return { corners, colours };
-}
 
 export class CubePainter {
   private readonly scene: CubeScene;
@@ -38,6 +30,11 @@ export class CubePainter {
   private ratio = 0;
   private resize: ResizeObserver | null = null;
   private disposed = false;
+  private drawn = false;
+  private readonly writer = new FrameWriter();
+  /** Frame buffers not at the worker now. */
+  private readonly spare: Float64Array[] = [];
+  private readonly capacity: number;
 
   constructor(
     /** The drawing area's element: the canvases go in it, the facts for automated checks on it. */
@@ -45,6 +42,7 @@ export class CubePainter {
     private readonly cube: Cube,
   ) {
     this.scene = new CubeScene(cube);
+    this.capacity = frameCapacity(LAYERS, this.scene.surfaceCount);
   }
 
   /** Readies the drawing once every picture is decoded; until then nothing is drawn. */
@@ -92,7 +90,10 @@ export class CubePainter {
     }
     const offscreen = canvases.map((c) => c.transferControlToOffscreen());
     worker.onmessage = (event: MessageEvent<CubeCanvasReply>) => {
-      if (event.data.type === 'drawn' && !this.disposed) this.host.dataset.drawn = 'true';
+      const reply = event.data;
+      if (reply.type !== 'done' || this.disposed) return;
+      for (const frame of reply.frames) if (frame.length === this.capacity) this.spare.push(frame);
+      if (reply.drawn) this.markDrawn();
     };
     worker.onerror = (event) => console.warn('the cube could not be drawn', event.message);
     const images = pictures.map(({ image, width, height }) => ({ image: image as ImageBitmap, width, height }));
@@ -124,20 +125,36 @@ export class CubePainter {
     this.scene.invalidate();
   }
 
+  private markDrawn(): void {
+    if (this.drawn) return;
+    this.drawn = true;
+    this.host.dataset.drawn = 'true';
+  }
+
   paint(): void {
     if (this.disposed || !this.build()) return;
-    const changed: Array<{ index: number } & LayerData> = [];
-    this.scene.frame().forEach((layer, index) => {
-      if (layer.changed) changed.push({ index, ...pack(layer.quads) });
-    });
-    if (changed.length === 0) return;
+    const frame = this.spare.pop() ?? new Float64Array(this.capacity);
+    const writer = this.writer;
+    writer.begin(frame);
+    const layers = this.scene.frame();
+    for (let index = 0; index < layers.length; index++) {
+      const layer = layers[index]!;
+      if (!layer.changed) continue;
+      writer.layer(index);
+      for (const quad of layer.quads) writer.quad(colourIndex(quad.surface.color), quad.corners);
+    }
+    if (writer.layers === 0) {
+      this.spare.push(frame);
+      return;
+    }
     if (this.worker) {
-      this.post(this.worker, { type: 'layers', layers: changed }, changed.flatMap((l) => [l.corners.buffer, l.colours.buffer]));
+      this.post(this.worker, { type: 'layers', frame }, [frame.buffer]);
       return;
     }
     const { contexts, art } = this.local!;
-    for (const layer of changed) drawLayer(contexts[layer.index]!, layer, art, this.width, this.height, this.ratio);
-    if (!this.host.dataset.drawn) this.host.dataset.drawn = 'true';
+    forEachLayer(frame, (index, start, quads) => drawLayer(contexts[index]!, frame, start, quads, art, this.width, this.height, this.ratio));
+    this.spare.push(frame);
+    this.markDrawn();
   }
 
   dispose(): void {

@@ -49,11 +49,17 @@ interface Entry extends SceneQuad {
 }
 
 interface Slot extends SceneLayer {
-  /** What it showed last: the camera, the block (axis and side) and the frame it was drawn in. */
+  /** What it showed last: the camera, the block and the frame it was drawn in. */
   camera: Mat4 | null;
-  block: string;
+  block: number;
   drawn: number;
 }
+
+/** A layer's block: none, the whole cube, or one side of a turning axis (axis * 3 + side + 1). */
+const NO_BLOCK = -1;
+const WHOLE = -2;
+/** Differs from every block, so the next frame redraws. */
+const LOST = -3;
 
 const key = (s: PieceSurface) => s.piece.initialPosition * 6 + s.face;
 
@@ -82,7 +88,7 @@ export class CubeScene {
       const normalAxis = surface.normal.findIndex((c) => c !== 0);
       this.entries[key(surface)] = { surface, corners: new Float64Array(8), order, winding, byCore, normalAxis };
     }
-    for (let i = 0; i < LAYERS; i++) this.slots.push({ changed: false, quads: [], camera: null, block: '', drawn: -1 });
+    for (let i = 0; i < LAYERS; i++) this.slots.push({ changed: false, quads: [], camera: null, block: LOST, drawn: -1 });
     this.turns = cube.pieces.map(() => new Float64Array(16).fill(NaN));
     this.turned = cube.pieces.map(() => 0);
   }
@@ -116,17 +122,18 @@ export class CubeScene {
 
   /** Notes which pieces turned since the last frame. */
   private noteTurns(): void {
-    this.cube.pieces.forEach((piece, i) => {
+    const pieces = this.cube.pieces;
+    for (let i = 0; i < pieces.length; i++) {
       const seen = this.turns[i]!;
-      const now = piece.transform;
+      const now = pieces[i]!.transform;
       for (let j = 0; j < 16; j++) {
         if (seen[j] !== now[j]) {
           seen.set(now);
           this.turned[i] = this.frameNumber;
-          return;
+          break;
         }
       }
-    });
+    }
   }
 
   /**
@@ -147,11 +154,11 @@ export class CubeScene {
       const slot = slots[s]!;
       // The block this layer holds: a run of surfaces on one side of the turning axis, or all of them.
       const start = at;
-      let block = 'none';
+      let block = NO_BLOCK;
       let moved = false;
       if (at < surfaces.length) {
         const side = k < 0 ? 0 : Math.round(surfaces[at]!.piece.origin[k]! / size);
-        block = k < 0 ? 'all' : `${k}${side}`;
+        block = k < 0 ? WHOLE : k * 3 + side + 1;
         while (at < surfaces.length && (k < 0 || Math.round(surfaces[at]!.piece.origin[k]! / size) === side)) {
           if (this.turned[surfaces[at]!.piece.initialPosition]! > slot.drawn) moved = true;
           at++;
@@ -181,6 +188,6 @@ export class CubeScene {
 
   /** Makes the next frame report every layer changed (after the drawing was lost). */
   invalidate(): void {
-    for (const slot of this.slots) slot.block = '';
+    for (const slot of this.slots) slot.block = LOST;
   }
 }

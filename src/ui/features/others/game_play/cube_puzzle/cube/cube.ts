@@ -18,6 +18,8 @@ const near = (a: number, b: number) => Math.abs(a - b) < TOLERANCE;
 const scratchTurn = identity4();
 const scratchProduct = identity4();
 const scratchView = identity4();
+const scratchAxis: Vec3 = [0, 0, 0];
+const scratchPoint: Vec3 = [0, 0, 0];
 
 /** The turn that lays a face's drawing plane (x right, y down) onto the face. */
 function faceTurn(face: Face): Mat4 {
@@ -127,7 +129,17 @@ export class CubePiece {
   /** Turns the piece (its matrix in place) about an axis given in its own frame; renews its centre and projections. */
   rotate(axis: readonly number[], angle: number): void {
     this.transform.set(multiply4(this.transform, rotation4(axis, angle, scratchTurn), scratchProduct));
-    this.origin = rotate3(this.transform, this.initialOrigin);
+    this.turned();
+  }
+
+  /** Turns the piece by a turn given in cube space (applied after its own); renews its centre and projections. */
+  turnBy(turn: Mat4): void {
+    this.transform.set(multiply4(turn, this.transform, scratchProduct));
+    this.turned();
+  }
+
+  private turned(): void {
+    rotate3(this.transform, this.initialOrigin, this.origin);
     const view = multiply4(this.cube.camera, this.transform, scratchView);
     for (const s of this.surfaces) s.moved(view);
   }
@@ -161,15 +173,16 @@ const RING_COORDS: ReadonlyArray<readonly [number, number]> = [[2, 1], [0, 2], [
 const CORE = 13;
 
 /**
- * Far first, in place and stable. A straight insertion: the list comes in the
- * last frame's order, which a small move leaves nearly sorted.
+ * Far first, in place and stable, from `from` up to `to`. A straight
+ * insertion: the list comes in the last frame's order, which a small move
+ * leaves nearly sorted.
  */
-function sortByDepth(list: PieceSurface[]): void {
-  for (let i = 1; i < list.length; i++) {
+function sortByDepth(list: PieceSurface[], from = 0, to = list.length): void {
+  for (let i = from + 1; i < to; i++) {
     const s = list[i]!;
     const z = s.projectedOrigin[2];
     let j = i - 1;
-    while (j >= 0 && list[j]!.projectedOrigin[2] > z) {
+    while (j >= from && list[j]!.projectedOrigin[2] > z) {
       list[j + 1] = list[j]!;
       j--;
     }
@@ -188,6 +201,12 @@ export class Cube {
   readonly piecesByPosition = new Map<number, CubePiece>();
   /** The axis the paint order was last built around (the layer turning), or null. */
   rotatingAxis: readonly number[] | null = null;
+  /**
+   * The paint list split into its three blocks while a layer turns. Kept at
+   * the list's length and written by index, as is the list: emptied and
+   * refilled each frame, both would be allocated anew each frame.
+   */
+  private readonly blocks: PieceSurface[];
 
   constructor({ pieceSize = 40 }: { pieceSize?: number } = {}) {
     this.pieceSize = pieceSize;
@@ -196,6 +215,7 @@ export class Cube {
     for (let i = 0; i < 27; i++) pieces.push(new CubePiece(this, i));
     this.pieces = pieces;
     this.paintSurfaces = pieces.filter((p) => p.initialPosition !== CORE).flatMap((p) => [...p.surfaces]);
+    this.blocks = [...this.paintSurfaces];
     this.reset();
   }
 
@@ -238,7 +258,10 @@ export class Cube {
   /** Turns the pieces about the cube-space axis through the centre, right-handed. */
   rotatePieces(axis: readonly number[], pieces: readonly CubePiece[], angle: number): void {
     ensurePureAxis(axis);
-    for (const p of pieces) p.rotate(rotate3Transposed(p.transform, axis), angle);
+    // One turn for all: turning each piece about the axis in its own frame
+    // (T R(T^-1 a)) is turning it about the axis in cube space (R(a) T).
+    const turn = rotation4(axis, angle, scratchTurn);
+    for (let i = 0; i < pieces.length; i++) pieces[i]!.turnBy(turn);
     this.reOrderPaintSurfaces({ rotatingAxis: axis });
   }
 
@@ -288,27 +311,46 @@ export class Cube {
       return;
     }
     const k = vectorMainIndex(rotatingAxis);
-    const minus: PieceSurface[] = [];
-    const middle: PieceSurface[] = [];
-    const plus: PieceSurface[] = [];
-    for (const s of this.paintSurfaces) {
-      const c = s.piece.origin[k]!;
-      if (near(c, -this.pieceSize)) minus.push(s);
-      else if (near(c, this.pieceSize)) plus.push(s);
-      else middle.push(s);
-    }
-    sortByDepth(minus);
-    sortByDepth(middle);
-    sortByDepth(plus);
-    const unit: Vec3 = [0, 0, 0];
-    unit[k] = -1;
-    const zMinus = perspective(this.camera, unit)[2];
-    unit[k] = 1;
-    const zPlus = perspective(this.camera, unit)[2];
-    const [first, last] = zMinus < zPlus ? [minus, plus] : [plus, minus];
     const list = this.paintSurfaces;
-    list.length = 0;
-    for (const part of [first, middle, last]) for (const s of part) list.push(s);
+    const blocks = this.blocks;
+    const n = list.length;
+    const size = this.pieceSize;
+    // The blocks' bounds in `blocks`: the minus side, the middle, the plus side.
+    let minusCount = 0;
+    let plusCount = 0;
+    for (let i = 0; i < n; i++) {
+      const c = list[i]!.piece.origin[k]!;
+      if (near(c, -size)) minusCount++;
+      else if (near(c, size)) plusCount++;
+    }
+    const middleEnd = n - plusCount;
+    let minus = 0;
+    let middle = minusCount;
+    let plus = middleEnd;
+    for (let i = 0; i < n; i++) {
+      const s = list[i]!;
+      const c = s.piece.origin[k]!;
+      if (near(c, -size)) blocks[minus++] = s;
+      else if (near(c, size)) blocks[plus++] = s;
+      else blocks[middle++] = s;
+    }
+    sortByDepth(blocks, 0, minusCount);
+    sortByDepth(blocks, minusCount, middleEnd);
+    sortByDepth(blocks, middleEnd, n);
+    const unit = scratchPoint;
+    unit[0] = unit[1] = unit[2] = 0;
+    unit[k] = -1;
+    const zMinus = perspective(this.camera, unit, scratchAxis)[2];
+    unit[k] = 1;
+    const zPlus = perspective(this.camera, unit, scratchAxis)[2];
+    let at = 0;
+    if (zMinus < zPlus) {
+      for (let i = 0; i < n; i++) list[at++] = blocks[i]!;
+    } else {
+      for (let i = middleEnd; i < n; i++) list[at++] = blocks[i]!;
+      for (let i = minusCount; i < middleEnd; i++) list[at++] = blocks[i]!;
+      for (let i = 0; i < minusCount; i++) list[at++] = blocks[i]!;
+    }
   }
 
   /** The stickers, nearest first: the order a touch tries them in. */

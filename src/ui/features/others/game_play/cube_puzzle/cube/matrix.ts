@@ -40,8 +40,11 @@ export function angle3(a: readonly number[], b: readonly number[]): number {
 
 /** A right-handed rotation about the axis (normalised here) by the angle, into `out` when given. */
 export function rotation4(axis: readonly number[], angle: number, out?: Mat4): Mat4 {
-  const l = length3(axis);
-  const [x, y, z] = l === 0 ? [0, 0, 0] : [axis[0]! / l, axis[1]! / l, axis[2]! / l];
+  const l = length3(axis) || 1;
+  // Scalars, not a destructured array: a drag builds one of these per piece each frame.
+  const x = axis[0]! / l;
+  const y = axis[1]! / l;
+  const z = axis[2]! / l;
   const c = Math.cos(angle);
   const s = Math.sin(angle);
   const t = 1 - c;
@@ -70,22 +73,26 @@ export function scale4(s: number): Mat4 {
   return m;
 }
 
-/** The 3 x 3 rotation part applied to a vector (no translation). */
-export function rotate3(m: Mat4, v: readonly number[]): Vec3 {
-  return [
-    m[0]! * v[0]! + m[4]! * v[1]! + m[8]! * v[2]!,
-    m[1]! * v[0]! + m[5]! * v[1]! + m[9]! * v[2]!,
-    m[2]! * v[0]! + m[6]! * v[1]! + m[10]! * v[2]!,
-  ];
+/** The 3 x 3 rotation part applied to a vector (no translation); into `out` (not `v`) when given. */
+export function rotate3(m: Mat4, v: readonly number[], out: Vec3 = [0, 0, 0]): Vec3 {
+  const x = v[0]!;
+  const y = v[1]!;
+  const z = v[2]!;
+  out[0] = m[0]! * x + m[4]! * y + m[8]! * z;
+  out[1] = m[1]! * x + m[5]! * y + m[9]! * z;
+  out[2] = m[2]! * x + m[6]! * y + m[10]! * z;
+  return out;
 }
 
-/** The transpose of the 3 x 3 rotation part applied to a vector (the inverse of a pure rotation). */
-export function rotate3Transposed(m: Mat4, v: readonly number[]): Vec3 {
-  return [
-    m[0]! * v[0]! + m[1]! * v[1]! + m[2]! * v[2]!,
-    m[4]! * v[0]! + m[5]! * v[1]! + m[6]! * v[2]!,
-    m[8]! * v[0]! + m[9]! * v[1]! + m[10]! * v[2]!,
-  ];
+/** The transpose of the 3 x 3 rotation part applied to a vector (the inverse of a pure rotation); into `out` when given. */
+export function rotate3Transposed(m: Mat4, v: readonly number[], out: Vec3 = [0, 0, 0]): Vec3 {
+  const x = v[0]!;
+  const y = v[1]!;
+  const z = v[2]!;
+  out[0] = m[0]! * x + m[1]! * y + m[2]! * z;
+  out[1] = m[4]! * x + m[5]! * y + m[6]! * z;
+  out[2] = m[8]! * x + m[9]! * y + m[10]! * z;
+  return out;
 }
 
 /** The point through the matrix, divided by the homogeneous w; into `out` when given. */
