@@ -1,15 +1,12 @@
 import type { Rect } from './math';
 import type { ImageAsset, Renderer, TextStyle } from './renderer';
+import { TransformState } from './transform_state';
 
 const fontOf = (s: TextStyle) => `${s.size}px ${s.font ? `"${s.font}", ` : ''}sans-serif`;
 
 /** Values per saved state: the transform's six numbers, the opacity, whether the context itself was saved. */
 const SLOT = 8;
 
-function snap(n: number): number {
-  const r = Math.round(n);
-  return Math.abs(n - r) < 1e-12 ? r : n;
-}
 
 /** A colour given as #rgb or #rrggbb, so without transparency of its own. */
 const opaque = (color: string) => color.charCodeAt(0) === 35 && (color.length === 4 || color.length === 7);
@@ -27,16 +24,8 @@ const opaque = (color: string) => color.charCodeAt(0) === 35 && (color.length ==
  * - the context is saved only to bound a clip (a save copies its whole state);
  * - opaque dots of one colour that follow each other are filled as one path.
  */
-export class CanvasRenderer implements Renderer {
+export class CanvasRenderer extends TransformState implements Renderer {
   private readonly ctx: CanvasRenderingContext2D;
-  // The current transform [a c e; b d f] from local units to canvas pixels, and opacity.
-  private a = 1;
-  private b = 0;
-  private c = 0;
-  private d = 1;
-  private e = 0;
-  private f = 0;
-  private opacity = 1;
   /** Whether the current level saved the context (to bound a clip). */
   private ctxSaved = false;
   private readonly stack: number[] = [];
@@ -66,6 +55,7 @@ export class CanvasRenderer implements Renderer {
   private lastFont: TextStyle | null = null;
 
   constructor(private readonly canvas: HTMLCanvasElement) {
+    super();
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('this browser cannot draw on a canvas');
     this.ctx = ctx;
@@ -144,33 +134,6 @@ export class CanvasRenderer implements Renderer {
     this.ctxSaved = s[i + 7] === 1;
   }
 
-  translate(x: number, y: number): void {
-    this.e += this.a * x + this.c * y;
-    this.f += this.b * x + this.d * y;
-  }
-
-  rotate(angle: number): void {
-    if (angle === 0) return;
-    // Snapped as the recorded drawing does, so half turns stay exact.
-    const cos = snap(Math.cos(angle));
-    const sin = snap(Math.sin(angle));
-    const { a, b, c, d } = this;
-    this.a = a * cos + c * sin;
-    this.b = b * cos + d * sin;
-    this.c = c * cos - a * sin;
-    this.d = d * cos - b * sin;
-  }
-
-  scale(sx: number, sy: number): void {
-    this.a *= sx;
-    this.b *= sx;
-    this.c *= sy;
-    this.d *= sy;
-  }
-
-  alpha(a: number): void {
-    this.opacity *= a;
-  }
 
   clip(r: Rect): void {
     this.flushDots();

@@ -69,8 +69,8 @@ export class Affine {
   rotate(angle: number): this {
     if (angle === 0) return this;
     // Snapped, so quarter and half turns stay exact.
-    const c = snap(Math.cos(angle));
-    const s = snap(Math.sin(angle));
+    const c = snapUnit(Math.cos(angle));
+    const s = snapUnit(Math.sin(angle));
     return this.mul(c, s, -s, c, 0, 0);
   }
 
@@ -126,7 +126,8 @@ function round(n: number): number {
   return Math.round(n * 1e9) / 1e9;
 }
 
-function snap(n: number): number {
+/** A sine or cosine within 1e-12 of a whole number, as that number: quarter and half turns stay exact. */
+export function snapUnit(n: number): number {
   const r = Math.round(n);
   return Math.abs(n - r) < 1e-12 ? r : n;
 }

@@ -1,6 +1,7 @@
 import { ColourTable, packRgba } from './css_colour';
 import type { Rect } from './math';
 import type { ImageAsset, Renderer, TextStyle } from './renderer';
+import { TransformState } from './transform_state';
 import { TextAtlas, type TextBox, type TextEntry, type TextRaster } from './text_atlas';
 
 type GL = WebGLRenderingContext | WebGL2RenderingContext;
@@ -67,10 +68,6 @@ void main() {
 
 const fontOf = (font: string | undefined, px: number) => `${px}px ${font ? `"${font}", ` : ''}sans-serif`;
 
-function snap(n: number): number {
-  const r = Math.round(n);
-  return Math.abs(n - r) < 1e-12 ? r : n;
-}
 
 /** Faces the page has finished loading, counted by one listener for all renderers. */
 let fontLoads = 0;
@@ -146,7 +143,7 @@ class ScratchRaster implements TextRaster {
  * A clip that stays a rectangle on the screen is a scissor; a turned one is
  * drawn into the stencil.
  */
-export class WebGLRenderer implements Renderer {
+export class WebGLRenderer extends TransformState implements Renderer {
   private gl: GL;
   private readonly gl2: boolean;
   private readonly data = new ArrayBuffer(QUADS * 4 * WORDS * 4);
@@ -169,14 +166,6 @@ export class WebGLRenderer implements Renderer {
   private frame = 0;
   private fontLoads = fontLoads;
   private lost = false;
-  // The transform [a c e; b d f] from local units to canvas pixels, and opacity.
-  private a = 1;
-  private b = 0;
-  private c = 0;
-  private d = 1;
-  private e = 0;
-  private f = 0;
-  private opacity = 1;
   private readonly stack: number[] = [];
   private depth = 0;
   // The scissor in canvas pixels (x0, y0, x1, y1, top-down); what the GPU holds.
@@ -202,6 +191,7 @@ export class WebGLRenderer implements Renderer {
     private readonly canvas: HTMLCanvasElement,
     private readonly host: WebGLRendererHost = browserHost,
   ) {
+    super();
     const attrs: WebGLContextAttributes = { alpha: false, antialias: false, depth: false, stencil: true, premultipliedAlpha: true, preserveDrawingBuffer: false };
     const gl2 = canvas.getContext('webgl2', attrs) as WebGL2RenderingContext | null;
     const gl = gl2 ?? (canvas.getContext('webgl', attrs) as WebGLRenderingContext | null);
@@ -388,33 +378,6 @@ export class WebGLRenderer implements Renderer {
     this.stenciled = s[i + 11] === 1;
   }
 
-  translate(x: number, y: number): void {
-    this.e += this.a * x + this.c * y;
-    this.f += this.b * x + this.d * y;
-  }
-
-  rotate(angle: number): void {
-    if (angle === 0) return;
-    // Snapped as the recorded drawing does, so half turns stay exact.
-    const cos = snap(Math.cos(angle));
-    const sin = snap(Math.sin(angle));
-    const { a, b, c, d } = this;
-    this.a = a * cos + c * sin;
-    this.b = b * cos + d * sin;
-    this.c = c * cos - a * sin;
-    this.d = d * cos - b * sin;
-  }
-
-  scale(sx: number, sy: number): void {
-    this.a *= sx;
-    this.b *= sx;
-    this.c *= sy;
-    this.d *= sy;
-  }
-
-  alpha(a: number): void {
-    this.opacity *= a;
-  }
 
   clip(r: Rect): void {
     const { a, b, c, d, e, f } = this;
