@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanvasRenderer } from './canvas_renderer';
-import { Anchor, PositionComponent } from './component';
-import { Game } from './game';
-import { ParallaxComponent } from './parallax';
-import { ParticleSystemComponent } from './particles';
 import { RecordingRenderer, type DrawCall } from './recording_renderer';
-import type { ImageAsset, Renderer } from './renderer';
-import { CircleComponent, RectangleComponent, TextComponent } from './shapes';
-import { Sprite, SpriteComponent } from './sprite';
+import { field } from './renderer_test_field';
 
 // The canvas renderer keeps the transform, opacity and styles on its own side
 // and hands the context only what changed. A stand-in context that does what
@@ -101,49 +95,7 @@ class StandInContext {
   }
 }
 
-const image = (name: string, width = 16, height = 16): ImageAsset => ({ name, width, height, source: { name } as unknown as CanvasImageSource });
 
-/** Half as opaque and clipped, a sprite and a white dot inside. */
-class Faded extends PositionComponent {
-  constructor(private readonly picture: ImageAsset, x: number) {
-    super({ position: { x, y: 20 }, size: { x: 10, y: 10 } });
-  }
-  override renderTree(r: Renderer): void {
-    r.save();
-    r.translate(this.x, this.y);
-    r.alpha(0.5);
-    r.clip({ left: 0, top: 0, width: 10, height: 10 });
-    r.drawImage(this.picture, { left: 0, top: 0, width: 16, height: 16 }, { left: 0, top: 0, width: 10, height: 10 });
-    r.fillCircle(5, 5, 2, '#ffffff');
-    r.restore();
-  }
-}
-
-/** A field with what the games draw: scenery in a clip, turned ships with turned labels, plain, turned and stretched sprites, bursts of dots, see-through and clipped drawings, HUD text. */
-function field(): Game {
-  const game = new Game({ resolution: { x: 200, y: 100 } });
-  const stars = image('stars', 50, 100);
-  game.add(new ParallaxComponent({ layers: [stars, image('near', 50, 100)], baseVelocity: { x: 0, y: -30 }, velocityMultiplierDelta: { x: 1, y: 1.5 }, size: { x: 200, y: 100 }, fill: 'width' }));
-  const sheet = image('sheet', 64, 64);
-  for (let i = 0; i < 3; i++) {
-    const ship = new SpriteComponent(new Sprite(sheet, { left: 16 * i, top: 0, width: 16, height: 16 }), { position: { x: 30 + 40 * i, y: 40 }, size: { x: 20, y: 20 }, anchor: Anchor.center, angle: Math.PI });
-    ship.add(new TextComponent(`${10 * (i + 1)} HP`, { size: 8, color: '#ffffff' }, { position: { x: 16, y: 25 }, angle: Math.PI }));
-    game.add(ship);
-    game.add(new SpriteComponent(new Sprite(sheet, { left: 0, top: 16, width: 16, height: 16 }), { position: { x: 10 + 30 * i, y: 70 }, size: { x: 12, y: 12 } }));
-  }
-  for (const at of [{ x: 50, y: 50 }, { x: 120, y: 60 }]) {
-    let k = 0;
-    game.add(new ParticleSystemComponent({ position: at, count: 4, lifespan: 1, generate: () => ({ radius: 1, color: '#ffffff', velocity: { x: 10 * ++k, y: -5 * k }, acceleration: { x: 0, y: 20 } }) }));
-  }
-  game.add(new CircleComponent(8, 'rgba(255, 255, 255, 0.5)', { position: { x: 170, y: 70 } }));
-  game.add(new CircleComponent(6, '#ff0000', { position: { x: 180, y: 40 }, lineWidth: 2 }));
-  game.add(new SpriteComponent(new Sprite(sheet, { left: 32, top: 16, width: 16, height: 16 }), { position: { x: 100, y: 20 }, size: { x: 12, y: 12 }, angle: 0.5, scale: { x: 1.5, y: 1 } }));
-  game.add(new Faded(sheet, 150), new Faded(sheet, 165));
-  game.add(new SpriteComponent(new Sprite(sheet, { left: 48, top: 16, width: 16, height: 16 }), { position: { x: 185, y: 5 }, size: { x: 8, y: 8 } }));
-  game.add(new RectangleComponent('#2196f3', { position: { x: 5, y: 5 }, size: { x: 40, y: 6 }, priority: -1 }));
-  game.camera.hud.add(new TextComponent('Score: 42', { size: 10, color: '#ffff00' }, { position: { x: 4, y: 4 } }));
-  return game;
-}
 
 const round = (c: DrawCall): DrawCall => JSON.parse(JSON.stringify(c, (_k, v) => (typeof v === 'number' ? Math.round(v * 1e6) / 1e6 + 0 : v)));
 
