@@ -96,8 +96,11 @@ function installProbe(): void {
     waiting[key] = true;
     requestAnimationFrame(() => setTimeout(() => {
       waiting[key] = false;
-      if (shown[key]()) w.__bench[key] = performance.now();
-      else watch(key);
+      if (!shown[key]()) return watch(key);
+      w.__bench[key] = performance.now();
+      // Told through the console: waiting in the page (waitForFunction) would
+      // load the test driver's own script into it during the measured start.
+      console.debug(`bench:${key}`);
     }, 0));
   };
   new MutationObserver(() => {
@@ -193,6 +196,7 @@ export async function main(args: string[]): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     return { context, page, cdp };
   };
+  const painted = (page: Page, key: 'signIn' | 'tiles') => page.waitForEvent('console', { predicate: (m) => m.text() === `bench:${key}`, timeout: 60_000 });
   const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
   const longIn = (p: Probe, from: number, to: number) => p.longTasks.filter(([s]) => s >= from && s < to).reduce((sum, [, d]) => sum + d, 0);
 
@@ -204,24 +208,27 @@ export async function main(args: string[]): Promise<void> {
       // The plain form first, then the app, so both meet the machine in the same minute.
       {
         const { context, page } = await openPage(rate);
+        const formPainted = painted(page, 'signIn');
         await page.goto(new URL('__plain-form', app.url).href);
-        await page.waitForFunction(() => !Number.isNaN((window as unknown as { __bench: Probe }).__bench.signIn));
+        await formPainted;
         f.plainForm.push((await probeOf(page)).signIn);
         await context.close();
       }
       await fetch(new URL('__control/reset', backend.url), { method: 'POST' });
       const { context, page, cdp } = await openPage(rate);
       const atStart = await counters(cdp);
+      const signedIn = painted(page, 'signIn');
       await page.goto(app.url);
-      await page.waitForFunction(() => !Number.isNaN((window as unknown as { __bench: Probe }).__bench.signIn));
+      await signedIn;
       f.beforeSignIn.push(minus(await counters(cdp), atStart));
 
       // Typed key by key at a person's pace, so the tap comes when a person's would.
       await page.locator('[data-field="username"] input').pressSequentially('V1234', { delay: 60 });
       await page.locator('[data-field="password"] input').pressSequentially('123456', { delay: 60 });
       const beforeTap = await counters(cdp);
+      const tiles = painted(page, 'tiles');
       await page.locator('[data-action="login"]').click();
-      await page.waitForFunction(() => !Number.isNaN((window as unknown as { __bench: Probe }).__bench.tiles));
+      await tiles;
       f.afterTap.push(minus(await counters(cdp), beforeTap));
       // Let requests still in flight at the tiles' paint finish, so their spans are known.
       await page.waitForTimeout(300);
