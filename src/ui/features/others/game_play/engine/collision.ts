@@ -1,4 +1,4 @@
-import { Anchor, Component, PositionComponent, worldTranslation, type PositionOptions } from './component';
+import { Anchor, Component, PositionComponent, worldPlacement, type PositionOptions, type WorldPlacement } from './component';
 import { Affine, type Rect, type Vec2 } from './math';
 import type { Renderer } from './renderer';
 
@@ -101,7 +101,7 @@ export abstract class ShapeHitbox extends PositionComponent {
 
 /** Where a circle's world transform is worked out: the result is read at once. */
 const place = new Affine();
-const shift: Vec2 = { x: 0, y: 0 };
+const shift: WorldPlacement = { x: 0, y: 0, sign: 1 };
 
 /** A rectangle in its owner's frame; rotations by quarter turns stay exact. */
 export class RectangleHitbox extends ShapeHitbox {
@@ -137,8 +137,8 @@ export class CircleHitbox extends ShapeHitbox {
   }
 
   override writeShape(out: ShapeRecord): void {
-    // Most areas sit in frames that only move: the sum of the moves is enough.
-    if (worldTranslation(this, shift)) return setCircle(out, this.radius + shift.x, this.radius + shift.y, this.radius);
+    // Most areas sit in frames that only move or are turned half around: the sum of the moves is enough.
+    if (worldPlacement(this, shift)) return setCircle(out, shift.sign * this.radius + shift.x, shift.sign * this.radius + shift.y, this.radius);
     const m = this.absoluteTransform(place);
     const c = m.apply({ x: this.radius, y: this.radius });
     setCircle(out, c.x, c.y, this.radius * m.lengthScale());
