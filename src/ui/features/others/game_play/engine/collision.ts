@@ -168,8 +168,12 @@ export function inContact(a: WorldShape, b: WorldShape): boolean {
   const ny = Math.max(r.top, Math.min(c.cy, r.bottom));
   if (Math.hypot(c.cx - nx, c.cy - ny) > c.r) return false;
   const circleInside = c.cx - c.r > r.left && c.cx + c.r < r.right && c.cy - c.r > r.top && c.cy + c.r < r.bottom;
-  const corners = [[r.left, r.top], [r.right, r.top], [r.left, r.bottom], [r.right, r.bottom]] as const;
-  const rectInsideCircle = corners.every(([x, y]) => Math.hypot(x - c.cx, y - c.cy) < c.r);
+  // The corners one by one: detection asks this for many pairs each step, and a list of them would be made each time.
+  const rectInsideCircle =
+    Math.hypot(r.left - c.cx, r.top - c.cy) < c.r &&
+    Math.hypot(r.right - c.cx, r.top - c.cy) < c.r &&
+    Math.hypot(r.left - c.cx, r.bottom - c.cy) < c.r &&
+    Math.hypot(r.right - c.cx, r.bottom - c.cy) < c.r;
   return !circleInside && !rectInsideCircle;
 }
 
