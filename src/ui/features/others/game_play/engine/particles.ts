@@ -19,16 +19,28 @@ export interface ParticleOptions extends PositionOptions {
 
 /** A burst of dots from one point that move, accelerate and vanish together. */
 export class ParticleSystemComponent extends PositionComponent {
-  readonly particles: Array<Particle & { offset: Vec2 }>;
+  /**
+   * Each dot's offset, velocity and acceleration, six numbers a dot, in one
+   * array: a burst is made every frame, and small objects for each dot's
+   * parts would be as many allocations for the collector.
+   */
+  private readonly motion: Float64Array;
+  private readonly radii: number[] = [];
+  private readonly colors: string[] = [];
   private age = 0;
 
   constructor(readonly o: ParticleOptions) {
     super(o);
-    this.particles = [];
+    this.motion = new Float64Array(6 * o.count);
     for (let i = 0; i < o.count; i++) {
       const p = o.generate(i);
-      // Own copies of the moving parts, which change in place as the burst moves.
-      this.particles.push({ radius: p.radius, color: p.color, velocity: { x: p.velocity.x, y: p.velocity.y }, acceleration: p.acceleration, offset: { x: 0, y: 0 } });
+      const m = 6 * i;
+      this.motion[m + 2] = p.velocity.x;
+      this.motion[m + 3] = p.velocity.y;
+      this.motion[m + 4] = p.acceleration.x;
+      this.motion[m + 5] = p.acceleration.y;
+      this.radii.push(p.radius);
+      this.colors.push(p.color);
     }
   }
 
@@ -39,15 +51,17 @@ export class ParticleSystemComponent extends PositionComponent {
       this.removeFromParent();
       return;
     }
-    for (const p of this.particles) {
-      p.velocity.x += p.acceleration.x * dt;
-      p.velocity.y += p.acceleration.y * dt;
-      p.offset.x += p.velocity.x * dt;
-      p.offset.y += p.velocity.y * dt;
+    const m = this.motion;
+    for (let i = 0; i < m.length; i += 6) {
+      m[i + 2] += m[i + 4]! * dt;
+      m[i + 3] += m[i + 5]! * dt;
+      m[i] += m[i + 2]! * dt;
+      m[i + 1] += m[i + 3]! * dt;
     }
   }
 
   override render(r: Renderer): void {
-    for (const p of this.particles) r.fillCircle(p.offset.x, p.offset.y, p.radius, p.color);
+    const m = this.motion;
+    for (let i = 0; i < this.radii.length; i++) r.fillCircle(m[6 * i]!, m[6 * i + 1]!, this.radii[i]!, this.colors[i]!);
   }
 }
