@@ -24,21 +24,16 @@ export class ParticleSystemComponent extends PositionComponent {
    * array: a burst is made every frame, and small objects for each dot's
    * parts would be as many allocations for the collector.
    */
-  private readonly motion: Float64Array;
+  private readonly motion: number[] = [];
   private readonly radii: number[] = [];
   private readonly colors: string[] = [];
   private age = 0;
 
   constructor(readonly o: ParticleOptions) {
     super(o);
-    this.motion = new Float64Array(6 * o.count);
     for (let i = 0; i < o.count; i++) {
       const p = o.generate(i);
-      const m = 6 * i;
-      this.motion[m + 2] = p.velocity.x;
-      this.motion[m + 3] = p.velocity.y;
-      this.motion[m + 4] = p.acceleration.x;
-      this.motion[m + 5] = p.acceleration.y;
+      this.motion.push(0, 0, p.velocity.x, p.velocity.y, p.acceleration.x, p.acceleration.y);
       this.radii.push(p.radius);
       this.colors.push(p.color);
     }
