@@ -2,6 +2,7 @@ import { ColourTable, packRgba } from './css_colour';
 import type { Rect } from './math';
 import type { ImageAsset, Renderer, TextStyle } from './renderer';
 import { TextAtlas, type TextBox, type TextEntry, type TextRaster } from './text_atlas';
+import { devicePixelRatio } from './pixel_ratio';
 
 type GL = WebGLRenderingContext | WebGL2RenderingContext;
 
@@ -96,7 +97,7 @@ export interface WebGLRendererHost {
 
 const browserHost: WebGLRendererHost = {
   scratch: () => document.createElement('canvas').getContext('2d', { willReadFrequently: true })!,
-  ratio: () => window.devicePixelRatio || 1,
+  ratio: devicePixelRatio,
 };
 
 /** Texts through a 2D context: measured, then drawn white on a canvas of their own box's size. */
