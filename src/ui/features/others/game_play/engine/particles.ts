@@ -31,8 +31,22 @@ export class ParticleSystemComponent extends PositionComponent {
 
   constructor(readonly o: ParticleOptions) {
     super(o);
-    for (let i = 0; i < o.count; i++) {
-      const p = o.generate(i);
+    this.launch();
+  }
+
+  /**
+   * Starts the burst over at its position with new dots from `generate`, as
+   * a new one made with the same options: for games that keep spent bursts
+   * to use again. The dots' parts are copied, so `generate` may hand back the
+   * same object each time.
+   */
+  protected launch(): void {
+    this.age = 0;
+    this.motion.length = 0;
+    this.radii.length = 0;
+    this.colors.length = 0;
+    for (let i = 0; i < this.o.count; i++) {
+      const p = this.o.generate(i);
       this.motion.push(0, 0, p.velocity.x, p.velocity.y, p.acceleration.x, p.acceleration.y);
       this.radii.push(p.radius);
       this.colors.push(p.color);
