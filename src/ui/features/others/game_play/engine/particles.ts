@@ -42,14 +42,19 @@ export class ParticleSystemComponent extends PositionComponent {
    */
   protected launch(): void {
     this.age = 0;
-    this.motion.length = 0;
-    this.radii.length = 0;
-    this.colors.length = 0;
+    // Written in place: emptying the arrays would let go of their storage, to be made again at once.
+    const m = this.motion;
     for (let i = 0; i < this.o.count; i++) {
       const p = this.o.generate(i);
-      this.motion.push(0, 0, p.velocity.x, p.velocity.y, p.acceleration.x, p.acceleration.y);
-      this.radii.push(p.radius);
-      this.colors.push(p.color);
+      const k = 6 * i;
+      m[k] = 0;
+      m[k + 1] = 0;
+      m[k + 2] = p.velocity.x;
+      m[k + 3] = p.velocity.y;
+      m[k + 4] = p.acceleration.x;
+      m[k + 5] = p.acceleration.y;
+      this.radii[i] = p.radius;
+      this.colors[i] = p.color;
     }
   }
 
