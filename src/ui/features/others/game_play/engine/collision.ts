@@ -194,13 +194,21 @@ function centre(s: WorldShape): Vec2 {
  */
 export class CollisionDetection implements CollisionRegistry {
   private readonly hitboxes = new Set<ShapeHitbox>();
+  /**
+   * The same areas in the same order (the set's), walked by index each step:
+   * a set's iterator makes an object for every area it hands out.
+   */
+  private readonly order: ShapeHitbox[] = [];
 
   addHitbox(h: ShapeHitbox): void {
+    if (this.hitboxes.has(h)) return;
     this.hitboxes.add(h);
+    this.order.push(h);
   }
 
   removeHitbox(h: ShapeHitbox): void {
-    this.hitboxes.delete(h);
+    if (!this.hitboxes.delete(h)) return;
+    this.order.splice(this.order.indexOf(h), 1);
   }
 
   get size(): number {
@@ -217,11 +225,15 @@ export class CollisionDetection implements CollisionRegistry {
   run(): void {
     const stamp = ++this.stamp;
     let items = this.items;
-    for (const h of this.hitboxes) {
+    const order = this.order;
+    let still = 0;
+    for (let k = 0; k < order.length; k++) {
+      const h = order[k]!;
       if (!h.isMounted) {
         this.hitboxes.delete(h);
         continue;
       }
+      order[still++] = h;
       let item = h.sweepRecord;
       // A record made by another game's detection (an area moved between games) is not this one's.
       if (!item || item.by !== this) {
@@ -242,10 +254,11 @@ export class CollisionDetection implements CollisionRegistry {
         item.right = s.right;
       }
     }
+    order.length = still;
     // Those gone since the last step drop out; the rest keep their order, which the sort below mostly finds in place.
     const kept = this.spare;
     kept.length = 0;
-    for (const item of items) if (item.stamp === stamp) kept.push(item);
+    for (let k = 0; k < items.length; k++) if (items[k]!.stamp === stamp) kept.push(items[k]!);
     this.spare = items;
     this.items = items = kept;
     const n = items.length;
