@@ -57,6 +57,7 @@ export class ZuzevuzuveGame extends Game {
   /** What the score and health labels show; NaN until the first step writes them. */
   private shownScore = NaN;
   private shownHealth = NaN;
+  private readonly commandTargets: Component[] = [];
   private alreadyLoaded = false;
   private attached = false;
   /** The records of the game view showing the game; null while none does. */
@@ -146,8 +147,15 @@ export class ZuzevuzuveGame extends Game {
     super.step(dt);
     // Most steps have no command: then neither a copy of the world's list nor a new queue is made.
     if (this.commandList.length > 0) {
+      // A command may add or remove components, so each walks a copy of the world's list, written over one
+      // reused array (emptying it would let go of its storage).
+      const targets = this.commandTargets;
       for (const command of this.commandList) {
-        for (const child of [...this.world.children]) command.run(child);
+        const children = this.world.children;
+        const n = children.length;
+        for (let i = 0; i < n; i++) targets[i] = children[i]!;
+        targets.length = n;
+        for (let i = 0; i < n; i++) command.run(targets[i]!);
       }
     }
     if (this.commandList.length > 0 || this.addLaterCommandList.length > 0) {
