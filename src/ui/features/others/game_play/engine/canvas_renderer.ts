@@ -1,5 +1,6 @@
 import type { Rect } from './math';
 import type { ImageAsset, Renderer, TextStyle } from './renderer';
+import { devicePixelRatio } from './pixel_ratio';
 import { TransformState } from './transform_state';
 
 const fontOf = (s: TextStyle) => `${s.size}px ${s.font ? `"${s.font}", ` : ''}sans-serif`;
@@ -65,7 +66,7 @@ export class CanvasRenderer extends TransformState implements Renderer {
     const ctx = this.ctx;
     this.dots = null;
     while (this.ctxSaves.length > 0) this.restoreContext();
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = devicePixelRatio();
     const w = Math.max(1, Math.round(width * ratio));
     const h = Math.max(1, Math.round(height * ratio));
     if (this.canvas.width !== w || this.canvas.height !== h) {

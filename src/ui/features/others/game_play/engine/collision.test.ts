@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CircleHitbox, inContact, RectangleHitbox, type CollisionCallbacks, type WorldShape } from './collision';
 import { Anchor, Component, PositionComponent } from './component';
 import { Game } from './game';
+import { SeededRandom } from './random';
 import type { Vec2 } from './math';
 import type { Renderer } from './renderer';
 
@@ -170,18 +171,47 @@ describe('contact detection in the game', () => {
   });
 
   it.each([
-    { name: 'moved frames', angle: 0, scale: 1 },
-    { name: 'a turned frame', angle: 0.3, scale: 1 },
-    { name: 'a scaled frame', angle: 0, scale: 1.5 },
-  ])('a circle in $name lies where the full transform puts it', ({ angle, scale }) => {
+    { name: 'moved frames', angle: 0, scale: 1, ownerAngle: 0 },
+    { name: 'a turned frame', angle: 0.3, scale: 1, ownerAngle: 0 },
+    { name: 'a scaled frame', angle: 0, scale: 1.5, ownerAngle: 0 },
+    { name: 'a frame turned half around', angle: Math.PI, scale: 1, ownerAngle: 0 },
+    { name: 'an owner turned half around', angle: 0, scale: 1, ownerAngle: Math.PI },
+    { name: 'an owner and its frame both turned half around', angle: Math.PI, scale: 1, ownerAngle: Math.PI },
+    { name: 'a half-turned owner in a scaled frame', angle: 0, scale: 1.5, ownerAngle: Math.PI },
+    { name: 'an owner turned half around the other way', angle: 0, scale: 1, ownerAngle: -Math.PI },
+  ])('a circle in $name lies where the full transform puts it', ({ angle, scale, ownerAngle }) => {
     const outer = new PositionComponent({ position: { x: 37.3, y: -12.9 }, size: { x: 33.3, y: 17.1 }, anchor: { x: 0.3, y: 0.7 }, angle, scale: { x: scale, y: scale } });
-    const owner = new PositionComponent({ position: { x: 0.1, y: 0.7 }, size: { x: 64, y: 64 }, anchor: Anchor.center });
+    const owner = new PositionComponent({ position: { x: 0.1, y: 0.7 }, size: { x: 64, y: 64 }, anchor: Anchor.center, angle: ownerAngle });
     const hit = CircleHitbox.centred(owner.size, 0.37);
     outer.add(owner);
     owner.add(hit);
     const m = hit.absoluteTransform();
     const c = m.apply({ x: hit.radius, y: hit.radius });
     expect(hit.worldShape()).toEqual({ kind: 'circle', cx: c.x, cy: c.y, r: hit.radius * m.lengthScale() });
+  });
+
+  it('circles in random nests of moved and half-turned frames lie where the full transform puts them, to the last digit', () => {
+    const random = new SeededRandom(5);
+    const n = (span: number) => (random.nextDouble() - 0.5) * span;
+    for (let trial = 0; trial < 200; trial++) {
+      let inner: PositionComponent | null = null;
+      for (let level = 0; level < 3; level++) {
+        const frame = new PositionComponent({
+          position: { x: n(900), y: n(900) },
+          size: { x: 1 + random.nextDouble() * 90, y: 1 + random.nextDouble() * 90 },
+          anchor: { x: random.nextDouble(), y: random.nextDouble() },
+          angle: random.nextDouble() < 0.5 ? Math.PI : 0,
+        });
+        inner?.add(frame);
+        inner = frame;
+      }
+      const hit = new CircleHitbox(1 + random.nextDouble() * 40, { position: { x: n(60), y: n(60) } });
+      inner!.add(hit);
+      const m = hit.absoluteTransform();
+      const c = m.apply({ x: hit.radius, y: hit.radius });
+      const s = hit.worldShape() as Extract<WorldShape, { kind: 'circle' }>;
+      expect([s.cx, s.cy, s.r], `trial ${trial}`).toStrictEqual([c.x, c.y, hit.radius * m.lengthScale()]);
+    }
   });
 
   it('hit areas take no part in drawing: a frame of many of them costs the renderer nothing', () => {

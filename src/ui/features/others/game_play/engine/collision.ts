@@ -1,4 +1,4 @@
-import { Anchor, Component, PositionComponent, worldTranslation, type PositionOptions } from './component';
+import { Anchor, Component, PositionComponent, worldPlacement, type PositionOptions, type WorldPlacement } from './component';
 import { Affine, type Rect, type Vec2 } from './math';
 import type { Renderer } from './renderer';
 
@@ -101,7 +101,7 @@ export abstract class ShapeHitbox extends PositionComponent {
 
 /** Where a circle's world transform is worked out: the result is read at once. */
 const place = new Affine();
-const shift: Vec2 = { x: 0, y: 0 };
+const shift: WorldPlacement = { x: 0, y: 0, sign: 1 };
 
 /** A rectangle in its owner's frame; rotations by quarter turns stay exact. */
 export class RectangleHitbox extends ShapeHitbox {
@@ -137,8 +137,8 @@ export class CircleHitbox extends ShapeHitbox {
   }
 
   override writeShape(out: ShapeRecord): void {
-    // Most areas sit in frames that only move: the sum of the moves is enough.
-    if (worldTranslation(this, shift)) return setCircle(out, this.radius + shift.x, this.radius + shift.y, this.radius);
+    // Most areas sit in frames that only move or are turned half around: the sum of the moves is enough.
+    if (worldPlacement(this, shift)) return setCircle(out, shift.sign * this.radius + shift.x, shift.sign * this.radius + shift.y, this.radius);
     const m = this.absoluteTransform(place);
     const c = m.apply({ x: this.radius, y: this.radius });
     setCircle(out, c.x, c.y, this.radius * m.lengthScale());
@@ -168,8 +168,12 @@ export function inContact(a: WorldShape, b: WorldShape): boolean {
   const ny = Math.max(r.top, Math.min(c.cy, r.bottom));
   if (Math.hypot(c.cx - nx, c.cy - ny) > c.r) return false;
   const circleInside = c.cx - c.r > r.left && c.cx + c.r < r.right && c.cy - c.r > r.top && c.cy + c.r < r.bottom;
-  const corners = [[r.left, r.top], [r.right, r.top], [r.left, r.bottom], [r.right, r.bottom]] as const;
-  const rectInsideCircle = corners.every(([x, y]) => Math.hypot(x - c.cx, y - c.cy) < c.r);
+  // The corners one by one: detection asks this for many pairs each step, and a list of them would be made each time.
+  const rectInsideCircle =
+    Math.hypot(r.left - c.cx, r.top - c.cy) < c.r &&
+    Math.hypot(r.right - c.cx, r.top - c.cy) < c.r &&
+    Math.hypot(r.left - c.cx, r.bottom - c.cy) < c.r &&
+    Math.hypot(r.right - c.cx, r.bottom - c.cy) < c.r;
   return !circleInside && !rectInsideCircle;
 }
 
@@ -190,13 +194,21 @@ function centre(s: WorldShape): Vec2 {
  */
 export class CollisionDetection implements CollisionRegistry {
   private readonly hitboxes = new Set<ShapeHitbox>();
+  /**
+   * The same areas in the same order (the set's), walked by index each step:
+   * a set's iterator makes an object for every area it hands out.
+   */
+  private readonly order: ShapeHitbox[] = [];
 
   addHitbox(h: ShapeHitbox): void {
+    if (this.hitboxes.has(h)) return;
     this.hitboxes.add(h);
+    this.order.push(h);
   }
 
   removeHitbox(h: ShapeHitbox): void {
-    this.hitboxes.delete(h);
+    if (!this.hitboxes.delete(h)) return;
+    this.order.splice(this.order.indexOf(h), 1);
   }
 
   get size(): number {
@@ -213,11 +225,15 @@ export class CollisionDetection implements CollisionRegistry {
   run(): void {
     const stamp = ++this.stamp;
     let items = this.items;
-    for (const h of this.hitboxes) {
+    const order = this.order;
+    let still = 0;
+    for (let k = 0; k < order.length; k++) {
+      const h = order[k]!;
       if (!h.isMounted) {
         this.hitboxes.delete(h);
         continue;
       }
+      order[still++] = h;
       let item = h.sweepRecord;
       // A record made by another game's detection (an area moved between games) is not this one's.
       if (!item || item.by !== this) {
@@ -238,10 +254,11 @@ export class CollisionDetection implements CollisionRegistry {
         item.right = s.right;
       }
     }
+    order.length = still;
     // Those gone since the last step drop out; the rest keep their order, which the sort below mostly finds in place.
     const kept = this.spare;
     kept.length = 0;
-    for (const item of items) if (item.stamp === stamp) kept.push(item);
+    for (let k = 0; k < items.length; k++) if (items[k]!.stamp === stamp) kept.push(items[k]!);
     this.spare = items;
     this.items = items = kept;
     const n = items.length;

@@ -306,25 +306,39 @@ export class PositionComponent extends Component {
   }
 }
 
+/** A frame's place in the world: a move, and whether the frame is turned half around (`sign` -1) or not (1). */
+export interface WorldPlacement {
+  x: number;
+  y: number;
+  sign: 1 | -1;
+}
+
 /**
  * The move from `c`'s local frame to the world frame into `out`, when no
- * frame on the way turns, scales or has a transform of its own making; false
- * otherwise. The sums are the ones the full product works out for such
- * frames, in its order, so the result is the same to the last digit.
+ * frame on the way scales, turns by other than a half turn or has a
+ * transform of its own making; false otherwise. A half turn's sine and
+ * cosine are snapped to 0 and -1, so it only flips signs. The sums are the
+ * ones the full product works out for such frames, in its order, so the
+ * result is the same to the last digit.
  */
-export function worldTranslation(c: Component, out: Vec2): boolean {
+export function worldPlacement(c: Component, out: WorldPlacement): boolean {
   if (c.parent) {
-    if (!worldTranslation(c.parent, out)) return false;
+    if (!worldPlacement(c.parent, out)) return false;
   } else {
     out.x = 0;
     out.y = 0;
+    out.sign = 1;
   }
   // The method's identity says both the kind and that no subclass changed it, without a walk of the prototype chain.
   if (c.localTransformInto === positionLocal) {
     const p = c as PositionComponent;
-    if (p.angle !== 0 || p.scale.x !== 1 || p.scale.y !== 1) return false;
-    out.x = -p.anchor.x * p.size.x + p.position.x + out.x;
-    out.y = -p.anchor.y * p.size.y + p.position.y + out.y;
+    if (p.scale.x !== 1 || p.scale.y !== 1) return false;
+    const turn = p.angle === 0 ? 1 : p.angle === Math.PI ? -1 : 0;
+    if (turn === 0) return false;
+    const s = out.sign;
+    out.x = s * (turn * (-p.anchor.x * p.size.x) + p.position.x) + out.x;
+    out.y = s * (turn * (-p.anchor.y * p.size.y) + p.position.y) + out.y;
+    out.sign = s === turn ? 1 : -1;
     return true;
   }
   return c.localTransformInto === componentLocal;

@@ -40,6 +40,7 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
   private cam: Camera;
   private readonly collisions: CollisionDetection | null;
   private deferred: Array<() => void> = [];
+  private spareDeferred: Array<() => void> = [];
   private walking = false;
   private isPaused = false;
   private loading: Promise<void> | null = null;
@@ -138,23 +139,35 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
    * every pair in contact. A game overrides this for its own per-step rules.
    */
   step(dt: number): void {
-    this.walk(() => {
-      this.world.updateTree(dt);
-      this.cam.hud.updateTree(dt);
-    });
-    if (this.collisions) this.walk(() => this.collisions!.run());
-  }
-
-  private walk(body: () => void): void {
+    // Each walk written out, not handed over as a function: a step would make two every time.
     this.walking = true;
     try {
-      body();
+      this.world.updateTree(dt);
+      this.cam.hud.updateTree(dt);
     } finally {
-      this.walking = false;
-      while (this.deferred.length > 0) {
-        const changes = this.deferred;
-        this.deferred = [];
-        for (const change of changes) change();
+      this.endWalk();
+    }
+    if (!this.collisions) return;
+    this.walking = true;
+    try {
+      this.collisions.run();
+    } finally {
+      this.endWalk();
+    }
+  }
+
+  /** Ends a walk: the changes it deferred take effect, in order. */
+  private endWalk(): void {
+    this.walking = false;
+    while (this.deferred.length > 0) {
+      // The two lists take turns, so a step with changes makes no new one.
+      const changes = this.deferred;
+      this.deferred = this.spareDeferred;
+      this.spareDeferred = changes;
+      try {
+        for (let i = 0; i < changes.length; i++) changes[i]!();
+      } finally {
+        changes.length = 0;
       }
     }
   }

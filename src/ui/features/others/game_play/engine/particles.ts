@@ -19,16 +19,42 @@ export interface ParticleOptions extends PositionOptions {
 
 /** A burst of dots from one point that move, accelerate and vanish together. */
 export class ParticleSystemComponent extends PositionComponent {
-  readonly particles: Array<Particle & { offset: Vec2 }>;
+  /**
+   * Each dot's offset, velocity and acceleration, six numbers a dot, in one
+   * array: a burst is made every frame, and small objects for each dot's
+   * parts would be as many allocations for the collector.
+   */
+  private readonly motion: number[] = [];
+  private readonly radii: number[] = [];
+  private readonly colors: string[] = [];
   private age = 0;
 
   constructor(readonly o: ParticleOptions) {
     super(o);
-    this.particles = [];
-    for (let i = 0; i < o.count; i++) {
-      const p = o.generate(i);
-      // Own copies of the moving parts, which change in place as the burst moves.
-      this.particles.push({ radius: p.radius, color: p.color, velocity: { x: p.velocity.x, y: p.velocity.y }, acceleration: p.acceleration, offset: { x: 0, y: 0 } });
+    this.launch();
+  }
+
+  /**
+   * Starts the burst over at its position with new dots from `generate`, as
+   * a new one made with the same options: for games that keep spent bursts
+   * to use again. The dots' parts are copied, so `generate` may hand back the
+   * same object each time.
+   */
+  protected launch(): void {
+    this.age = 0;
+    // Written in place: emptying the arrays would let go of their storage, to be made again at once.
+    const m = this.motion;
+    for (let i = 0; i < this.o.count; i++) {
+      const p = this.o.generate(i);
+      const k = 6 * i;
+      m[k] = 0;
+      m[k + 1] = 0;
+      m[k + 2] = p.velocity.x;
+      m[k + 3] = p.velocity.y;
+      m[k + 4] = p.acceleration.x;
+      m[k + 5] = p.acceleration.y;
+      this.radii[i] = p.radius;
+      this.colors[i] = p.color;
     }
   }
 
@@ -39,15 +65,17 @@ export class ParticleSystemComponent extends PositionComponent {
       this.removeFromParent();
       return;
     }
-    for (const p of this.particles) {
-      p.velocity.x += p.acceleration.x * dt;
-      p.velocity.y += p.acceleration.y * dt;
-      p.offset.x += p.velocity.x * dt;
-      p.offset.y += p.velocity.y * dt;
+    const m = this.motion;
+    for (let i = 0; i < m.length; i += 6) {
+      m[i + 2] += m[i + 4]! * dt;
+      m[i + 3] += m[i + 5]! * dt;
+      m[i] += m[i + 2]! * dt;
+      m[i + 1] += m[i + 3]! * dt;
     }
   }
 
   override render(r: Renderer): void {
-    for (const p of this.particles) r.fillCircle(p.offset.x, p.offset.y, p.radius, p.color);
+    const m = this.motion;
+    for (let i = 0; i < this.radii.length; i++) r.fillCircle(m[6 * i]!, m[6 * i + 1]!, this.radii[i]!, this.colors[i]!);
   }
 }

@@ -111,7 +111,10 @@ export class TextAtlas {
     if (!texts) sizes.set(px, (texts = new Map()));
     let layout = texts.get(text);
     if (layout && allLive(layout.entries)) {
-      for (const e of layout.entries) {
+      // By index: this runs for every text drawn each frame, and needs no iterator.
+      const entries = layout.entries;
+      for (let i = 0; i < entries.length; i++) {
+        const e = entries[i]!;
         e.used = frame;
         e.shelf.used = frame;
       }

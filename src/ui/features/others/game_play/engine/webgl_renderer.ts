@@ -3,6 +3,7 @@ import type { Rect } from './math';
 import type { ImageAsset, Renderer, TextStyle } from './renderer';
 import { TransformState } from './transform_state';
 import { TextAtlas, type TextBox, type TextEntry, type TextRaster } from './text_atlas';
+import { devicePixelRatio } from './pixel_ratio';
 
 type GL = WebGLRenderingContext | WebGL2RenderingContext;
 
@@ -93,7 +94,7 @@ export interface WebGLRendererHost {
 
 const browserHost: WebGLRendererHost = {
   scratch: () => document.createElement('canvas').getContext('2d', { willReadFrequently: true })!,
-  ratio: () => window.devicePixelRatio || 1,
+  ratio: devicePixelRatio,
 };
 
 /** Texts through a 2D context: measured, then drawn white on a canvas of their own box's size. */

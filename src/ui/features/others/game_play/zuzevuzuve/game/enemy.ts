@@ -86,7 +86,7 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
     this.removeFromParent();
     const points = this.enemyData.points;
     game.addCommand(new Command(Player, (player) => player.addToScore(points)));
-    game.world.add(explosion({ ...this.position }, () => this.getRandomVector()));
+    game.world.add(explosion(this.position, this.randomVectorInto));
   }
 
   freeze(): void {
@@ -102,8 +102,17 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
 
   /** Each part in (-500, 500). */
   getRandomVector(): Vec2 {
-    const a = { x: this.random.nextDouble(), y: this.random.nextDouble() };
-    const b = { x: this.random.nextDouble(), y: this.random.nextDouble() };
-    return { x: (a.x - b.x) * 500, y: (a.y - b.y) * 500 };
+    return this.randomVectorInto({ x: 0, y: 0 });
   }
+
+  /** The same, written into `out`: an explosion draws forty, and would make as many vectors. */
+  readonly randomVectorInto = (out: Vec2): Vec2 => {
+    const ax = this.random.nextDouble();
+    const ay = this.random.nextDouble();
+    const bx = this.random.nextDouble();
+    const by = this.random.nextDouble();
+    out.x = (ax - bx) * 500;
+    out.y = (ay - by) * 500;
+    return out;
+  };
 }

@@ -54,6 +54,10 @@ export class ZuzevuzuveGame extends Game {
   private healthText!: TextComponent;
   private commandList: AnyCommand[] = [];
   private addLaterCommandList: AnyCommand[] = [];
+  /** What the score and health labels show; NaN until the first step writes them. */
+  private shownScore = NaN;
+  private shownHealth = NaN;
+  private readonly commandTargets: Component[] = [];
   private alreadyLoaded = false;
   private attached = false;
   /** The records of the game view showing the game; null while none does. */
@@ -141,15 +145,34 @@ export class ZuzevuzuveGame extends Game {
 
   override step(dt: number): void {
     super.step(dt);
-    for (const command of this.commandList) {
-      for (const child of [...this.world.children]) command.run(child);
+    // Most steps have no command: then neither a copy of the world's list nor a new queue is made.
+    if (this.commandList.length > 0) {
+      // A command may add or remove components, so each walks a copy of the world's list, written over one
+      // reused array (emptying it would let go of its storage).
+      const targets = this.commandTargets;
+      for (const command of this.commandList) {
+        const children = this.world.children;
+        const n = children.length;
+        for (let i = 0; i < n; i++) targets[i] = children[i]!;
+        targets.length = n;
+        for (let i = 0; i < n; i++) command.run(targets[i]!);
+      }
     }
-    this.commandList = this.addLaterCommandList;
-    this.addLaterCommandList = [];
+    if (this.commandList.length > 0 || this.addLaterCommandList.length > 0) {
+      this.commandList = this.addLaterCommandList;
+      this.addLaterCommandList = [];
+    }
     const player = this.player;
     if (!player?.isMounted) return;
-    this.scoreText.text = `Score: ${player.score}`;
-    this.healthText.text = `Health: ${player.health}%`;
+    // The labels' texts are made again only when what they show changes.
+    if (player.score !== this.shownScore) {
+      this.shownScore = player.score;
+      this.scoreText.text = `Score: ${player.score}`;
+    }
+    if (player.health !== this.shownHealth) {
+      this.shownHealth = player.health;
+      this.healthText.text = `Health: ${player.health}%`;
+    }
     if (player.health < 1) {
       this.pauseEngine();
       this.overlays.remove('PauseButton');

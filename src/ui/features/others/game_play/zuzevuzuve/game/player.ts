@@ -74,13 +74,25 @@ export class Player extends SpriteComponent implements CollisionCallbacks, Keybo
     }
     this.position.x = Math.min(Math.max(this.position.x, this.width / 2), FIELD.width - this.width / 2);
     this.position.y = Math.min(Math.max(this.position.y, this.height / 2), FIELD.height - this.height / 2);
-    this.game.world.add(trail({ x: this.position.x, y: this.position.y + this.height / 3 }, () => this.getRandomVector()));
+    this.trailAt.x = this.position.x;
+    this.trailAt.y = this.position.y + this.height / 3;
+    this.game.world.add(trail(this.trailAt, this.randomVectorInto));
   }
 
   /** x in [-100, 100), y in [200, 400). */
   getRandomVector(): Vec2 {
-    return { x: (this.random.nextDouble() - 0.5) * 200, y: (this.random.nextDouble() + 1) * 200 };
+    return this.randomVectorInto({ x: 0, y: 0 });
   }
+
+  /** The same, written into `out`: the trail draws twenty a frame, and would make as many vectors. */
+  readonly randomVectorInto = (out: Vec2): Vec2 => {
+    out.x = (this.random.nextDouble() - 0.5) * 200;
+    out.y = (this.random.nextDouble() + 1) * 200;
+    return out;
+  };
+
+  /** Where the next trail starts; the trail copies it. */
+  private readonly trailAt: Vec2 = { x: 0, y: 0 };
 
   /** Returns true to hand the event on (keys it does not watch). */
   onKeyEvent(event: KeyEvent, keysPressed: ReadonlySet<string>): boolean {
