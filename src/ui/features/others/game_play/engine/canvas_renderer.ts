@@ -104,13 +104,7 @@ export class CanvasRenderer extends TransformState implements Renderer {
   save(): void {
     const s = this.stack;
     const i = this.depth * SLOT;
-    s[i] = this.a;
-    s[i + 1] = this.b;
-    s[i + 2] = this.c;
-    s[i + 3] = this.d;
-    s[i + 4] = this.e;
-    s[i + 5] = this.f;
-    s[i + 6] = this.opacity;
+    this.saveTransform(s, i);
     s[i + 7] = this.ctxSaved ? 1 : 0;
     this.depth++;
     this.ctxSaved = false;
@@ -125,13 +119,7 @@ export class CanvasRenderer extends TransformState implements Renderer {
     this.depth--;
     const s = this.stack;
     const i = this.depth * SLOT;
-    this.a = s[i]!;
-    this.b = s[i + 1]!;
-    this.c = s[i + 2]!;
-    this.d = s[i + 3]!;
-    this.e = s[i + 4]!;
-    this.f = s[i + 5]!;
-    this.opacity = s[i + 6]!;
+    this.restoreTransform(s, i);
     this.ctxSaved = s[i + 7] === 1;
   }
 

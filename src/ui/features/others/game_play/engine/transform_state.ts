@@ -15,6 +15,28 @@ export abstract class TransformState {
   protected f = 0;
   protected opacity = 1;
 
+  /** Writes the transform and opacity into `s` from `i` on: the first seven values of a saved state. */
+  protected saveTransform(s: number[], i: number): void {
+    s[i] = this.a;
+    s[i + 1] = this.b;
+    s[i + 2] = this.c;
+    s[i + 3] = this.d;
+    s[i + 4] = this.e;
+    s[i + 5] = this.f;
+    s[i + 6] = this.opacity;
+  }
+
+  /** Takes back what `saveTransform` wrote at `i`. */
+  protected restoreTransform(s: readonly number[], i: number): void {
+    this.a = s[i]!;
+    this.b = s[i + 1]!;
+    this.c = s[i + 2]!;
+    this.d = s[i + 3]!;
+    this.e = s[i + 4]!;
+    this.f = s[i + 5]!;
+    this.opacity = s[i + 6]!;
+  }
+
   translate(x: number, y: number): void {
     this.e += this.a * x + this.c * y;
     this.f += this.b * x + this.d * y;

@@ -343,13 +343,7 @@ export class WebGLRenderer extends TransformState implements Renderer {
   save(): void {
     const s = this.stack;
     const i = this.depth * STATE;
-    s[i] = this.a;
-    s[i + 1] = this.b;
-    s[i + 2] = this.c;
-    s[i + 3] = this.d;
-    s[i + 4] = this.e;
-    s[i + 5] = this.f;
-    s[i + 6] = this.opacity;
+    this.saveTransform(s, i);
     s[i + 7] = this.sx0;
     s[i + 8] = this.sy0;
     s[i + 9] = this.sx1;
@@ -365,13 +359,7 @@ export class WebGLRenderer extends TransformState implements Renderer {
     this.depth--;
     const s = this.stack;
     const i = this.depth * STATE;
-    this.a = s[i]!;
-    this.b = s[i + 1]!;
-    this.c = s[i + 2]!;
-    this.d = s[i + 3]!;
-    this.e = s[i + 4]!;
-    this.f = s[i + 5]!;
-    this.opacity = s[i + 6]!;
+    this.restoreTransform(s, i);
     this.sx0 = s[i + 7]!;
     this.sy0 = s[i + 8]!;
     this.sx1 = s[i + 9]!;
