@@ -83,13 +83,7 @@ export class CanvasRenderer extends TransformState implements Renderer {
     }
     // The last frame's font, set outside every clip, so the restore that ends a clip keeps it.
     if (this.lastFont) this.useFont(this.lastFont);
-    this.a = ratio;
-    this.b = 0;
-    this.c = 0;
-    this.d = ratio;
-    this.e = 0;
-    this.f = 0;
-    this.opacity = 1;
+    this.resetTransform(ratio);
     this.ctxSaved = false;
     this.depth = 0;
     this.fillWith('#000');

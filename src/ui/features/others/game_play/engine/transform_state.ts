@@ -15,6 +15,17 @@ export abstract class TransformState {
   protected f = 0;
   protected opacity = 1;
 
+  /** Starts a frame: device pixels per local unit `ratio`, nothing moved, fully opaque. */
+  protected resetTransform(ratio: number): void {
+    this.a = ratio;
+    this.b = 0;
+    this.c = 0;
+    this.d = ratio;
+    this.e = 0;
+    this.f = 0;
+    this.opacity = 1;
+  }
+
   /** Writes the transform and opacity into `s` from `i` on: the first seven values of a saved state. */
   protected saveTransform(s: number[], i: number): void {
     s[i] = this.a;

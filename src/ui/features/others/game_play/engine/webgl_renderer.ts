@@ -305,13 +305,7 @@ export class WebGLRenderer extends TransformState implements Renderer {
     this.depth = 0;
     this.stencilQuads.length = 0;
     this.stencilLevel = 0;
-    this.a = ratio;
-    this.b = 0;
-    this.c = 0;
-    this.d = ratio;
-    this.e = 0;
-    this.f = 0;
-    this.opacity = 1;
+    this.resetTransform(ratio);
     this.sx0 = 0;
     this.sy0 = 0;
     this.sx1 = w;
