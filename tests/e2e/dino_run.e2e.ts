@@ -26,7 +26,12 @@ function seam<T>(page: Page, read: (g: Seam) => T): Promise<T> {
   return page.evaluate(`(${read.toString()})(window.veriDozGame)`) as Promise<T>;
 }
 
-/** Starts writing down, once a frame, each change of the dino's state (a fresh list). */
+/**
+ * Starts writing down, once a frame, each change of the dino's state and of
+ * whether it is in the air, as "state@ground" or "state@air" (a fresh list).
+ * The air is what shows a jump: an enemy met in the jump's first frame shows
+ * the hit frames in place of the jump's.
+ */
 function watchDinoStates(page: Page): Promise<void> {
   return page.evaluate(() => {
     const w = window as unknown as { veriDozGame?: Seam; __dinoStates?: string[]; __dinoWatch?: number };
@@ -34,7 +39,8 @@ function watchDinoStates(page: Page): Promise<void> {
     const log: string[] = [];
     w.__dinoStates = log;
     const tick = () => {
-      const state = w.veriDozGame?.currentDino?.current;
+      const dino = w.veriDozGame?.currentDino;
+      const state = dino ? `${dino.current}@${dino.isOnGround ? 'ground' : 'air'}` : undefined;
       if (state !== undefined && log[log.length - 1] !== state) log.push(state);
       w.__dinoWatch = requestAnimationFrame(tick);
     };
@@ -72,13 +78,14 @@ describe('running game', () => {
 
     // A jump by key, then, once landed, one by a tap on the scenery. The
     // dino's states are written down frame by frame in the page, so a slow
-    // machine's late look cannot miss the short jump.
+    // machine's late look cannot miss the short jump. The jump frames
+    // themselves are checked in the game's unit tests.
     await watchDinoStates(page);
     await page.keyboard.press('Space');
-    await expect.poll(() => dinoStates(page), { timeout: 10_000 }).toMatch(/idle,run$/);
+    await expect.poll(() => dinoStates(page), { timeout: 10_000 }).toMatch(/@air,.*@ground$/);
     await watchDinoStates(page);
     await page.mouse.click(400, 300);
-    await expect.poll(() => dinoStates(page), { timeout: 10_000 }).toMatch(/idle/);
+    await expect.poll(() => dinoStates(page), { timeout: 10_000 }).toMatch(/@air/);
     await page.evaluate(() => cancelAnimationFrame((window as unknown as { __dinoWatch?: number }).__dinoWatch ?? 0));
 
     // Pause and resume.
