@@ -120,9 +120,10 @@ export function SystemButtonGroup() {
 
 export function DropButton() {
   const game = Game.of();
+  const { tr } = useTr();
   return (
-    <Description text="change" side="bottom" space={8}>
-      <Button size={90} color={padBlue} enableLongPress={false} label="Drop" onTap={() => game.drop()} />
+    <Description text={tr('dropChange')} side="bottom" space={8}>
+      <Button size={90} color={padBlue} enableLongPress={false} label={tr('padDrop')} onTap={() => game.drop()} />
     </Description>
   );
 }
@@ -149,6 +150,7 @@ export const padTurnedWidth = (2 * 48 + 16) * Math.SQRT2;
 /** Rotate on top, right, down and left: two rows of buttons turned by 45 degrees. */
 export function DirectionController() {
   const game = Game.of();
+  const { tr } = useTr();
   return (
     <div className="tetris-direction" style={{ width: padSide, height: padSide }}>
       <div className="tetris-direction-arrows">
@@ -159,12 +161,12 @@ export function DirectionController() {
       </div>
       <div className="tetris-direction-buttons">
         <div className="tetris-direction-row">
-          <Button size={48} color={padBlue} enableLongPress={false} label="Rotate" onTap={() => game.rotate()} />
-          <Button size={48} color={padBlue} enableLongPress label="Right" onTap={() => game.right()} />
+          <Button size={48} color={padBlue} enableLongPress={false} label={tr('padRotate')} onTap={() => game.rotate()} />
+          <Button size={48} color={padBlue} enableLongPress label={tr('padRight')} onTap={() => game.right()} />
         </div>
         <div className="tetris-direction-row">
-          <Button size={48} color={padBlue} enableLongPress label="Left" onTap={() => game.left()} />
-          <Button size={48} color={padBlue} enableLongPress label="Down" onTap={() => game.down()} />
+          <Button size={48} color={padBlue} enableLongPress label={tr('padLeft')} onTap={() => game.left()} />
+          <Button size={48} color={padBlue} enableLongPress label={tr('padDown')} onTap={() => game.down()} />
         </div>
       </div>
     </div>
