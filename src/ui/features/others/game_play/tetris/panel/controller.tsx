@@ -122,7 +122,7 @@ export function DropButton() {
   const game = Game.of();
   const { tr } = useTr();
   return (
-    <Description text={tr('dropChange')} side="bottom" space={8}>
+    <Description text="change" side="bottom" space={8}>
       <Button size={90} color={padBlue} enableLongPress={false} label={tr('padDrop')} onTap={() => game.drop()} />
     </Description>
   );
