@@ -1,5 +1,3 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { IonFooter } from '../../widgets/ionic/ion_footer';
 import {
   bulbOutline, calendarOutline, flashOutline, moonOutline, personCircle, pricetagOutline,
   sunnyOutline, timeOutline, timerOutline, walletOutline, hourglassOutline, stopwatchOutline,
@@ -10,7 +8,6 @@ import { deleteController, putController } from '../../../controller/controller_
 import { tr as translateNow } from '../../../services/localization/localization_service';
 import { clock } from '../../../platform/clock';
 import { useTr } from '../../../services/localization/use_tr';
-import { useKeyboardScroll } from '../../hooks/use_keyboard_scroll';
 import { useObservable } from '../../hooks/use_observable';
 import { onBackButton } from '../../navigation/back_dispatch';
 import { useNavigator } from '../../navigation/navigator';
@@ -21,7 +18,7 @@ import type { DialogHandle } from '../../widgets/dialogs/modal';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import { SysWebView } from '../../widgets/sys_web_view';
 import { ViewItem } from '../../widgets/view_item';
-import { HomeRefresher, type RefreshResult } from './home_refresher';
+import { HomePullRefresh, type RefreshResult } from './home_pull_refresh';
 import { SLIDE_IMAGES } from './slide_images';
 import './home_ui.css';
 
@@ -118,7 +115,6 @@ export function HomeUI() {
     });
   }, [nav, scope]);
 
-  const scrollRegion = useKeyboardScroll(translateNow('home'));
   const tiles = useObservable(controller.homeItems);
   const isLoading = useObservable(controller.isLoading);
 
@@ -159,11 +155,12 @@ export function HomeUI() {
   const colours = useMemo(() => tiles.map(() => viewItem.pickColour()), [tiles, viewItem]);
   const renderTile = (tile: HomeTile, i: number): ReactElement => viewItem.homeItem(TILE_ICONS[tile.icon], tile.title, tile.value, i, colours[i]);
 
+  // Plain elements with our own styles: of the toolkit, only the side menu is
+  // drawn with the first frame (its rows wait for the first opening).
   return (
-    <IonPage data-screen="home">
+    <div className="ion-page home-page" data-screen="home">
       <SidebarLeft />
-      <IonContent className="home-content" ref={scrollRegion}>
-        <HomeRefresher onRefresh={onRefresh} />
+      <HomePullRefresh label={translateNow('home')} onRefresh={onRefresh}>
         {!slidesLive ? (
           <FirstSlide />
         ) : LoadedSlides ? (
@@ -176,7 +173,7 @@ export function HomeUI() {
         {isLoading && <img className="home-loading-picture" src="assets/images/loading.gif" alt="" data-role="loading-picture" />}
         {isLoading ? (
           <div className="home-busy">
-            <IonSpinner name="circular" color="success" aria-label={translateNow('loading')} />
+            <span className="home-busy-spinner" role="progressbar" aria-label={translateNow('loading')} />
           </div>
         ) : (
           <div className="home-tiles" data-role="tiles">
@@ -187,10 +184,10 @@ export function HomeUI() {
             ))}
           </div>
         )}
-      </IonContent>
-      <IonFooter>
+      </HomePullRefresh>
+      <footer className="home-footer">
         <BottomBar isIndex={1} />
-      </IonFooter>
-    </IonPage>
+      </footer>
+    </div>
   );
 }
