@@ -375,6 +375,20 @@ describe('home screen, loading and the update road', () => {
     await app.context.close();
   });
 
+  it('the menu button opens the side menu while the day still loads', async () => {
+    await e2e.backend.fault({ path: 'api/getDataByDate', kind: 'delay', delayMs: 3000, times: 1 });
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    await typeAndLogin(page, 'V1234', '123456');
+    await waitForTop(page, 'home');
+    await page.locator(`${TOP} [data-role="loading-picture"]`).waitFor();
+    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+    await page.locator(`${TOP} ion-menu.show-menu [data-role="account"]`).waitFor();
+    expect(await page.locator(`${TOP} [data-role="loading-picture"]`).count()).toBe(1);
+    await app.context.close();
+  });
+
   it('confirming the update dialog closes it and opens the store page', async () => {
     await e2e.backend.answer({ path: 'mobile/vesk.json', json: { VersionCode: '2.5.0', Note: 'Sửa lỗi' } });
     const app = await e2e.openApp();

@@ -64,7 +64,7 @@ function FirstSlide() {
   return (
     <div className="image-slide-home" data-widget="slideshow">
       <div className="image-slide-still">
-        <img src={SLIDE_IMAGES[0]} alt="" draggable={false} />
+        <img src={SLIDE_IMAGES[0]} alt="" draggable={false} decoding="async" />
       </div>
     </div>
   );
@@ -118,9 +118,11 @@ export function HomeUI() {
   const tiles = useObservable(controller.homeItems);
   const isLoading = useObservable(controller.isLoading);
 
-  // Starting the slideshow measures the layout and builds its looping copies;
-  // that waits until the first tiles have been drawn (or, on a slow back end,
-  // a second), so it does not hold up the day's data.
+  // Starting the slideshow measures the layout and builds its looping copies,
+  // and the side menu's set-up is the toolkit's heaviest part of this screen:
+  // both wait until the first tiles have been drawn (or, on a slow back end,
+  // a second), so they do not hold up the day's data. A tap on the menu
+  // button before that puts the menu in at once.
   const [slidesLive, setSlidesLive] = useState(false);
   const firstTilesShown = !isLoading && tiles.length > 0;
   useEffect(() => {
@@ -136,6 +138,15 @@ export function HomeUI() {
       clearTimeout(afterFrame);
     };
   }, [slidesLive, firstTilesShown]);
+
+  const [menuAsked, setMenuAsked] = useState(false);
+  useLayoutEffect(() => {
+    if (!scope) return;
+    scope.sideMenu.mountNow = () => setMenuAsked(true);
+    return () => {
+      scope.sideMenu.mountNow = null;
+    };
+  }, [scope]);
 
   // A pull reloads only two whole minutes after the last load, then waits one
   // second more; anything that goes wrong ends the pull on the red cross.
@@ -155,11 +166,10 @@ export function HomeUI() {
   const colours = useMemo(() => tiles.map(() => viewItem.pickColour()), [tiles, viewItem]);
   const renderTile = (tile: HomeTile, i: number): ReactElement => viewItem.homeItem(TILE_ICONS[tile.icon], tile.title, tile.value, i, colours[i]);
 
-  // Plain elements with our own styles: of the toolkit, only the side menu is
-  // drawn with the first frame (its rows wait for the first opening).
+  // Plain elements with our own styles; the toolkit's side menu comes later.
   return (
     <div className="ion-page home-page" data-screen="home">
-      <SidebarLeft />
+      {(slidesLive || menuAsked) && <SidebarLeft />}
       <HomePullRefresh label={translateNow('home')} onRefresh={onRefresh}>
         {!slidesLive ? (
           <FirstSlide />
@@ -170,7 +180,7 @@ export function HomeUI() {
             <LazySlides />
           </Suspense>
         )}
-        {isLoading && <img className="home-loading-picture" src="assets/images/loading.gif" alt="" data-role="loading-picture" />}
+        {isLoading && <img className="home-loading-picture" src="assets/images/loading.gif" alt="" data-role="loading-picture" decoding="async" />}
         {isLoading ? (
           <div className="home-busy">
             <span className="home-busy-spinner" role="progressbar" aria-label={translateNow('loading')} />
