@@ -34,6 +34,8 @@ async function signIn(app: AppPage): Promise<void> {
 }
 
 async function openMenu(page: Page): Promise<void> {
+  // Home puts its menu in after its first tiles (or at the first tap on the menu button).
+  await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
   const opened = page.evaluate(
     (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
     TOP,

@@ -68,6 +68,8 @@ async function signIn(page: Page, code = 'V1234', password = '123456'): Promise<
 
 /** Opens the side menu from the bottom bar and picks the entry of that menu index from the pop-up list. */
 async function chooseEntry(page: Page, list: string, index: number): Promise<void> {
+  // Home puts its menu in after its first tiles (or at the first tap on the menu button).
+  await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
   const opened = page.evaluate(
     (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
     TOP,

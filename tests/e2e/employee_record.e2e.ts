@@ -27,6 +27,8 @@ async function signIn(opened?: AppPage): Promise<AppPage> {
 }
 
 async function openDocuments(page: Page): Promise<void> {
+  // Home puts its menu in after its first tiles (or at the first tap on the menu button).
+  await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
   const opened = page.evaluate(
     (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
     TOP,

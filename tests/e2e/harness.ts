@@ -203,6 +203,8 @@ export async function waitForTop(page: Page, screen: string): Promise<void> {
 
 /** Opens a screen from the side menu, as a person does: menu button of the bottom bar, then the entry. */
 export async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
+  // Home puts its menu in after its first tiles (or at the first tap on the menu button).
+  await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
   const opened = page.evaluate(
     (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
     TOP,

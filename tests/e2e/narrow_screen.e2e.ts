@@ -189,6 +189,8 @@ describe('the side menu on a 360 x 640 screen', () => {
   it.each([['otherCategory'], ['personalData']])('every entry of the %s pop-up is on the screen', async (list) => {
     const app = await signIn();
     const { page } = app;
+    // Home puts its menu in after its first tiles (or at the first tap on the menu button).
+    await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
     const opened = page.evaluate(
       (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
       TOP,

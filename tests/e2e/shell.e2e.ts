@@ -42,6 +42,8 @@ async function routes(page: Page): Promise<string[]> {
 
 /** Opens the top screen's side menu from its bottom bar and waits until it is fully open. */
 async function openMenu(page: Page): Promise<void> {
+  // Home puts its menu in after its first tiles (or at the first tap on the menu button).
+  await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
   const opened = page.evaluate(
     (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
     TOP,

@@ -310,18 +310,18 @@ describe('home screen', () => {
     expect(await loads()).toBe(1);
 
     const pull = async () => {
-      const content = page.locator(`${TOP} ion-content.home-content`);
+      const content = page.locator(`${TOP} .home-content`);
       const box = (await content.boundingBox())!;
       const x = box.x + box.width / 2;
       const refreshed = page.evaluate((top) => new Promise<void>((resolve) => {
-        document.querySelector(`${top} ion-refresher`)!.addEventListener('ionRefresh', () => resolve(), { once: true });
+        document.querySelector(`${top} .home-content`)!.addEventListener('homerefresh', () => resolve(), { once: true });
       }), TOP);
       await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 });
       await refreshed;
     };
     const refresherIdle = () => page.waitForFunction((top) => {
-      const r = document.querySelector(`${top} ion-refresher`);
-      return r !== null && !r.classList.contains('refresher-refreshing') && !r.classList.contains('refresher-completing');
+      const state = document.querySelector(`${top} .home-content`)?.getAttribute('data-refresh-state');
+      return state === 'idle';
     }, TOP);
 
     // 1:55 leaves the pull a few seconds of the page's own time before it would be two minutes.
@@ -349,15 +349,15 @@ describe('home screen, loading and the update road', () => {
     await typeAndLogin(page, 'V1234', '123456');
     await waitForTop(page, 'home');
     await page.locator(`${TOP} [data-role="loading-picture"]`).waitFor();
-    expect(await page.locator(`${TOP} .home-busy ion-spinner`).count()).toBe(1);
+    expect(await page.locator(`${TOP} .home-busy [role="progressbar"]`).count()).toBe(1);
     expect(await page.locator(`${TOP} [data-role="tiles"]`).count()).toBe(0);
 
     const pull = async () => {
-      const box = (await page.locator(`${TOP} ion-content.home-content`).boundingBox())!;
+      const box = (await page.locator(`${TOP} .home-content`).boundingBox())!;
       const x = box.x + box.width / 2;
       await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 });
     };
-    const ended = (result: string) => page.locator(`${TOP} ion-refresher[data-refresh-result="${result}"]`).waitFor({ state: 'attached' });
+    const ended = (result: string) => page.locator(`${TOP} .home-content[data-refresh-result="${result}"]`).waitFor({ state: 'attached' });
     await pull();
     await ended('failed');
     const tiles = await homeTiles(page);
@@ -366,12 +366,26 @@ describe('home screen, loading and the update road', () => {
     expect(await requests('api/getDataByDate')).toHaveLength(1);
 
     await page.waitForFunction((top) => {
-      const r = document.querySelector(`${top} ion-refresher`);
-      return r !== null && !r.classList.contains('refresher-refreshing') && !r.classList.contains('refresher-completing');
+      const state = document.querySelector(`${top} .home-content`)?.getAttribute('data-refresh-state');
+      return state === 'idle';
     }, TOP);
     await pull();
     await ended('done');
     expect(await requests('api/getDataByDate')).toHaveLength(1);
+    await app.context.close();
+  });
+
+  it('the menu button opens the side menu while the day still loads', async () => {
+    await e2e.backend.fault({ path: 'api/getDataByDate', kind: 'delay', delayMs: 3000, times: 1 });
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    await typeAndLogin(page, 'V1234', '123456');
+    await waitForTop(page, 'home');
+    await page.locator(`${TOP} [data-role="loading-picture"]`).waitFor();
+    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+    await page.locator(`${TOP} ion-menu.show-menu [data-role="account"]`).waitFor();
+    expect(await page.locator(`${TOP} [data-role="loading-picture"]`).count()).toBe(1);
     await app.context.close();
   });
 

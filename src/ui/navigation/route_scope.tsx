@@ -3,14 +3,42 @@ import type { Route } from './navigator_core';
 
 /** The side menu placed on one screen, so that screen's bottom bar can open it. */
 export class SideMenuHandle {
-  element: HTMLIonMenuElement | null = null;
+  private menu: HTMLIonMenuElement | null = null;
+  private waiting: Array<(menu: HTMLIonMenuElement) => void> = [];
+  /**
+   * Set by a screen that puts its menu in after its first frame: puts it in
+   * now, for a tap on the menu button that comes before that.
+   */
+  mountNow: (() => void) | null = null;
+
+  get element(): HTMLIonMenuElement | null {
+    return this.menu;
+  }
+
+  set element(menu: HTMLIonMenuElement | null) {
+    this.menu = menu;
+    if (!menu) return;
+    const callers = this.waiting;
+    this.waiting = [];
+    for (const resolve of callers) resolve(menu);
+  }
 
   async open(): Promise<void> {
-    await this.element?.open();
+    const menu = this.menu ?? (this.mountNow ? await this.mounted(this.mountNow) : null);
+    if (!menu) return;
+    const ready = (menu as { componentOnReady?: () => Promise<unknown> }).componentOnReady;
+    if (typeof ready === 'function') await ready.call(menu);
+    await menu.open();
   }
 
   async close(animated = true): Promise<void> {
-    await this.element?.close(animated);
+    await this.menu?.close(animated);
+  }
+
+  private mounted(mount: () => void): Promise<HTMLIonMenuElement> {
+    const menu = new Promise<HTMLIonMenuElement>((resolve) => this.waiting.push(resolve));
+    mount();
+    return menu;
   }
 }
 

@@ -15,9 +15,17 @@ export function faded(colour: string): string {
   return rgba ? `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, 0.3)` : colour;
 }
 
+const badgeIcons = new Map<string, string>();
+
 /** The badge's icon: a shade that stands out 3 : 1 from its faded ground on the white card. */
 function badgeIcon(colour: string): string {
-  return readableOn(colour, parseColour(faded(colour)), 3);
+  // Worked out once a colour: there are a dozen, and every tile of every redraw asks.
+  let icon = badgeIcons.get(colour);
+  if (icon === undefined) {
+    icon = readableOn(colour, parseColour(faded(colour)), 3);
+    badgeIcons.set(colour, icon);
+  }
+  return icon;
 }
 
 /**

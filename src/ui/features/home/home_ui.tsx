@@ -1,5 +1,3 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { IonFooter } from '../../widgets/ionic/ion_footer';
 import {
   bulbOutline, calendarOutline, flashOutline, moonOutline, personCircle, pricetagOutline,
   sunnyOutline, timeOutline, timerOutline, walletOutline, hourglassOutline, stopwatchOutline,
@@ -10,7 +8,6 @@ import { deleteController, putController } from '../../../controller/controller_
 import { tr as translateNow } from '../../../services/localization/localization_service';
 import { clock } from '../../../platform/clock';
 import { useTr } from '../../../services/localization/use_tr';
-import { useKeyboardScroll } from '../../hooks/use_keyboard_scroll';
 import { useObservable } from '../../hooks/use_observable';
 import { onBackButton } from '../../navigation/back_dispatch';
 import { useNavigator } from '../../navigation/navigator';
@@ -21,7 +18,7 @@ import type { DialogHandle } from '../../widgets/dialogs/modal';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import { SysWebView } from '../../widgets/sys_web_view';
 import { ViewItem } from '../../widgets/view_item';
-import { HomeRefresher, type RefreshResult } from './home_refresher';
+import { HomePullRefresh, type RefreshResult } from './home_pull_refresh';
 import { SLIDE_IMAGES } from './slide_images';
 import './home_ui.css';
 
@@ -67,7 +64,7 @@ function FirstSlide() {
   return (
     <div className="image-slide-home" data-widget="slideshow">
       <div className="image-slide-still">
-        <img src={SLIDE_IMAGES[0]} alt="" draggable={false} />
+        <img src={SLIDE_IMAGES[0]} alt="" draggable={false} decoding="async" />
       </div>
     </div>
   );
@@ -118,13 +115,14 @@ export function HomeUI() {
     });
   }, [nav, scope]);
 
-  const scrollRegion = useKeyboardScroll(translateNow('home'));
   const tiles = useObservable(controller.homeItems);
   const isLoading = useObservable(controller.isLoading);
 
-  // Starting the slideshow measures the layout and builds its looping copies;
-  // that waits until the first tiles have been drawn (or, on a slow back end,
-  // a second), so it does not hold up the day's data.
+  // Starting the slideshow measures the layout and builds its looping copies,
+  // and the side menu's set-up is the toolkit's heaviest part of this screen:
+  // both wait until the first tiles have been drawn (or, on a slow back end,
+  // a second), so they do not hold up the day's data. A tap on the menu
+  // button before that puts the menu in at once.
   const [slidesLive, setSlidesLive] = useState(false);
   const firstTilesShown = !isLoading && tiles.length > 0;
   useEffect(() => {
@@ -140,6 +138,15 @@ export function HomeUI() {
       clearTimeout(afterFrame);
     };
   }, [slidesLive, firstTilesShown]);
+
+  const [menuAsked, setMenuAsked] = useState(false);
+  useLayoutEffect(() => {
+    if (!scope) return;
+    scope.sideMenu.mountNow = () => setMenuAsked(true);
+    return () => {
+      scope.sideMenu.mountNow = null;
+    };
+  }, [scope]);
 
   // A pull reloads only two whole minutes after the last load, then waits one
   // second more; anything that goes wrong ends the pull on the red cross.
@@ -159,11 +166,11 @@ export function HomeUI() {
   const colours = useMemo(() => tiles.map(() => viewItem.pickColour()), [tiles, viewItem]);
   const renderTile = (tile: HomeTile, i: number): ReactElement => viewItem.homeItem(TILE_ICONS[tile.icon], tile.title, tile.value, i, colours[i]);
 
+  // Plain elements with our own styles; the toolkit's side menu comes later.
   return (
-    <IonPage data-screen="home">
-      <SidebarLeft />
-      <IonContent className="home-content" ref={scrollRegion}>
-        <HomeRefresher onRefresh={onRefresh} />
+    <div className="ion-page home-page" data-screen="home">
+      {(slidesLive || menuAsked) && <SidebarLeft />}
+      <HomePullRefresh label={translateNow('home')} onRefresh={onRefresh}>
         {!slidesLive ? (
           <FirstSlide />
         ) : LoadedSlides ? (
@@ -173,10 +180,10 @@ export function HomeUI() {
             <LazySlides />
           </Suspense>
         )}
-        {isLoading && <img className="home-loading-picture" src="assets/images/loading.gif" alt="" data-role="loading-picture" />}
+        {isLoading && <img className="home-loading-picture" src="assets/images/loading.gif" alt="" data-role="loading-picture" decoding="async" />}
         {isLoading ? (
           <div className="home-busy">
-            <IonSpinner name="circular" color="success" aria-label={translateNow('loading')} />
+            <span className="home-busy-spinner" role="progressbar" aria-label={translateNow('loading')} />
           </div>
         ) : (
           <div className="home-tiles" data-role="tiles">
@@ -187,10 +194,10 @@ export function HomeUI() {
             ))}
           </div>
         )}
-      </IonContent>
-      <IonFooter>
+      </HomePullRefresh>
+      <footer className="home-footer">
         <BottomBar isIndex={1} />
-      </IonFooter>
-    </IonPage>
+      </footer>
+    </div>
   );
 }

@@ -1,11 +1,12 @@
-// Home's toolkit parts drawn once, out of sight and for two frames, while the
-// sign-in screen waits for the person to type: the toolkit defines each
-// element, builds its styles and compiles its code on first use, and that
-// first use then falls before the tap rather than between it and the tiles.
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+// Home's parts drawn once, out of sight and for two frames, while the sign-in
+// screen waits for the person to type: the browser compiles their code and
+// builds their styles on first use, and that first use then falls before the
+// tap rather than between it and the tiles.
+import { personCircle } from 'ionicons/icons';
 import { createRoot } from 'react-dom/client';
-import { IonFooter } from '../../widgets/ionic/ion_footer';
-import { HomeRefresher } from './home_refresher';
+import { BottomBar } from '../../widgets/bottom_bar';
+import { ViewItem } from '../../widgets/view_item';
+import { HomePullRefresh } from './home_pull_refresh';
 
 let done = false;
 
@@ -18,14 +19,21 @@ export function warmUpHomeParts(): void {
   box.inert = true;
   document.body.appendChild(box);
   const root = createRoot(box);
+  const tile = new ViewItem();
   root.render(
-    <IonPage>
-      <IonContent>
-        <HomeRefresher onRefresh={async () => 'done'} />
-        <IonSpinner name="circular" color="success" />
-      </IonContent>
-      <IonFooter />
-    </IonPage>,
+    <div className="ion-page home-page">
+      <HomePullRefresh label="" onRefresh={async () => 'done'}>
+        <div className="home-busy">
+          <span className="home-busy-spinner" />
+        </div>
+        <div className="home-tiles">
+          <div className="home-row">{[0, 1].map((i) => tile.homeItem(personCircle, '', '', i))}</div>
+        </div>
+      </HomePullRefresh>
+      <footer className="home-footer">
+        <BottomBar isIndex={1} />
+      </footer>
+    </div>,
   );
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {

@@ -19,7 +19,7 @@ export function ImageSlideHome() {
       >
         {SLIDE_IMAGES.map((src, i) => (
           <SwiperSlide key={src} data-slide={i}>
-            <img src={src} alt="" draggable={false} />
+            <img src={src} alt="" draggable={false} decoding="async" />
           </SwiperSlide>
         ))}
       </Swiper>
