@@ -318,7 +318,6 @@ export class WebGLRenderer extends TransformState implements Renderer {
       this.glW = w;
       this.glH = h;
     }
-    this.applyScissor();
     let bits = gl.COLOR_BUFFER_BIT;
     if (this.stencilUsed) {
       // A turned clip was drawn last frame (or a frame broke off inside one).
@@ -327,7 +326,12 @@ export class WebGLRenderer extends TransformState implements Renderer {
       bits |= gl.STENCIL_BUFFER_BIT;
       this.stencilUsed = false;
     }
+    // The whole canvas with the scissor test off: the browser then folds this clear into the one it makes
+    // anyway on the first call after a frame was shown, instead of making both. The scissor is set again
+    // by the first drawing whose clip differs from what the GPU holds.
+    gl.disable(gl.SCISSOR_TEST);
     gl.clear(bits);
+    gl.enable(gl.SCISSOR_TEST);
   }
 
   end(): void {
