@@ -89,7 +89,9 @@ export abstract class ShapeHitbox extends PositionComponent {
     // The root is already out of reach here; the game drops unmounted hit areas itself.
   }
 
-  /** Nothing to see: skipping the walk spares a save and restore per hit area and frame. */
+  /** Nothing to see: the drawing walk passes it over, which spares a save and restore per hit area and frame. */
+  protected override draws = false;
+
   override renderTree(_r: Renderer): void {}
 
   /** World-frame bounds used to skip pairs far apart. */

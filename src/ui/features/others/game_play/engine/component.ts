@@ -28,6 +28,17 @@ export class Component {
   private mounted = false;
   /** Set on the root only. */
   protected treeRoot: TreeRoot | null = null;
+  /**
+   * Whether the update walk calls `update`: not when the component's kind
+   * left it empty. Hit areas, labels and the like are most of a tree, and a
+   * call to each for nothing cost a share of every step.
+   */
+  private readonly updates = this.update !== Component.prototype.update;
+  /**
+   * Whether the drawing walk visits the component when it has no children:
+   * not when its kind draws nothing of its own.
+   */
+  protected draws = this.render !== Component.prototype.render || this.renderTree !== Component.prototype.renderTree;
 
   get priority(): number {
     return this._priority;
@@ -136,18 +147,25 @@ export class Component {
     if (t) m.multiply(t);
   }
 
-  // Indexed loops: the walks run for every component twice a frame, and need no iterator.
+  // Indexed loops: the walks run for every component twice a frame, and need no iterator. A child
+  // with nothing to do and no children of its own is passed over without a call.
   updateTree(dt: number): void {
-    this.update(dt);
+    if (this.updates) this.update(dt);
     const children = this.children;
-    for (let i = 0; i < children.length; i++) children[i]!.updateTree(dt);
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i]!;
+      if (c.updates || c.children.length > 0) c.updateTree(dt);
+    }
   }
 
   renderTree(r: Renderer): void {
     const placed = this.applyTransform(r);
     this.render(r);
     const children = this.children;
-    for (let i = 0; i < children.length; i++) children[i]!.renderTree(r);
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i]!;
+      if (c.draws || c.children.length > 0) c.renderTree(r);
+    }
     if (placed) r.restore();
   }
 
