@@ -347,6 +347,14 @@ export function worldPlacement(c: Component, out: WorldPlacement): boolean {
     out.y = 0;
     out.sign = 1;
   }
+  return placeFrame(c, out);
+}
+
+/**
+ * Moves `out` on by `c`'s own frame, as `worldPlacement` does at each level
+ * (from the root down); false when that frame needs the full transform.
+ */
+export function placeFrame(c: Component, out: WorldPlacement): boolean {
   // The method's identity says both the kind and that no subclass changed it, without a walk of the prototype chain.
   if (c.localTransformInto === positionLocal) {
     const p = c as PositionComponent;
@@ -360,6 +368,12 @@ export function worldPlacement(c: Component, out: WorldPlacement): boolean {
     return true;
   }
   return c.localTransformInto === componentLocal;
+}
+
+/** Whether every frame above `c`, up to the root, is a plain component that places nothing. */
+export function plainFramesAbove(c: Component): boolean {
+  for (let p = c.parent; p; p = p.parent) if (p.localTransformInto !== componentLocal) return false;
+  return true;
 }
 
 const componentLocal = Component.prototype.localTransformInto;
