@@ -206,6 +206,8 @@ export class Component {
   private mountTree(): void {
     this.mounted = true;
     this.onMount();
+    // A copy, as `onMount` may add or remove children; none for the many that have none (a shot, a burst).
+    if (this.children.length === 0) return;
     for (const c of [...this.children]) if (!c.mounted && c.parent === this) c.mountTree();
   }
 
