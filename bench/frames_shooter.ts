@@ -8,8 +8,9 @@
 // where the browser has it; `--renderer 2d` measures the Canvas 2D renderer.
 // With software GL (headless Chromium here) the GPU's share runs in the GPU
 // process, so the page's clock holds what the main thread pays: the
-// JavaScript and the GL calls.
-//   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--frames N] [--detail] [--profile FILE] [--renderer 2d]
+// JavaScript and the GL calls. `--dist DIR` measures another build of the
+// fixture pages (an older one built aside, say) and builds nothing.
+//   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--dist DIR] [--frames N] [--detail] [--profile FILE] [--renderer 2d]
 import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -30,8 +31,9 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
 
 export async function main(args: string[]): Promise<void> {
   const frames = framesArg(args);
-  buildForBench(args, 'e2e');
-  const { url, server } = await serve(resolve('dist-e2e'));
+  const dist = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : undefined;
+  if (!dist) buildForBench(args, 'e2e');
+  const { url, server } = await serve(resolve(dist ?? 'dist-e2e'));
   const browser = await launchChromium();
   try {
     for (const slowdown of [1, 4]) {

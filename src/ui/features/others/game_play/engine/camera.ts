@@ -24,7 +24,9 @@ export class Camera {
 
   /** The screen size in CSS pixels. */
   setScreen(width: number, height: number): void {
-    this.screen = { x: width, y: height };
+    // In place: the game sets it before every frame it draws.
+    this.screen.x = width;
+    this.screen.y = height;
   }
 
   get screenSize(): Vec2 {
@@ -52,6 +54,27 @@ export class Camera {
   /** From world units to screen pixels. */
   worldTransform(): Affine {
     return this.viewportTransform().translate(this.width / 2 - this.lookAt.x, this.height / 2 - this.lookAt.y);
+  }
+
+  // The two transforms as the last frame drew them, and the screen size and look-at point they are for.
+  private kept: { readonly world: Readonly<Affine>; readonly viewport: Readonly<Affine> } | null = null;
+  private readonly keptFor = [NaN, NaN, NaN, NaN];
+
+  /**
+   * The same as `worldTransform` and `viewportTransform`, kept from frame to
+   * frame and worked out again only when the screen or the look-at point
+   * moved: for drawing, which asks every frame. Read them, never change them.
+   */
+  drawingTransforms(): { readonly world: Readonly<Affine>; readonly viewport: Readonly<Affine> } {
+    const k = this.keptFor;
+    if (!this.kept || k[0] !== this.screen.x || k[1] !== this.screen.y || k[2] !== this.lookAt.x || k[3] !== this.lookAt.y) {
+      this.kept = { world: this.worldTransform(), viewport: this.viewportTransform() };
+      k[0] = this.screen.x;
+      k[1] = this.screen.y;
+      k[2] = this.lookAt.x;
+      k[3] = this.lookAt.y;
+    }
+    return this.kept;
   }
 
   /** A screen point in the area's units. */

@@ -214,6 +214,27 @@ describe('contact detection in the game', () => {
     }
   });
 
+  it('a circle in a game lies where the full transform puts it wherever its owner goes: in the world, in a plain group, moved into a turned frame and back', () => {
+    const game = new Game({ resolution: { x: 100, y: 100 } });
+    const group = new Component();
+    const turned = new PositionComponent({ position: { x: 40.7, y: 13.1 }, size: { x: 20, y: 30 }, anchor: { x: 0.3, y: 0.6 }, angle: 0.4 });
+    const halfTurned = new PositionComponent({ position: { x: -3.3, y: 71.9 }, size: { x: 9, y: 7 }, anchor: Anchor.center, angle: Math.PI });
+    game.add(group);
+    game.add(turned);
+    group.add(halfTurned);
+    const owner = new PositionComponent({ position: { x: 17.3, y: 29.9 }, size: { x: 33, y: 21 }, anchor: Anchor.center, angle: Math.PI });
+    const hit = CircleHitbox.centred(owner.size, 0.61);
+    owner.add(hit);
+    const places: Array<[string, Component]> = [['the world', game.world], ['a plain group', group], ['a turned frame', turned], ['a half-turned frame', halfTurned], ['the world again', game.world]];
+    for (const [where, parent] of places) {
+      parent.add(owner);
+      const m = hit.absoluteTransform();
+      const c = m.apply({ x: hit.radius, y: hit.radius });
+      const s = hit.worldShape() as Extract<WorldShape, { kind: 'circle' }>;
+      expect([s.cx, s.cy, s.r], where).toStrictEqual([c.x, c.y, hit.radius * m.lengthScale()]);
+    }
+  });
+
   it('hit areas take no part in drawing: a frame of many of them costs the renderer nothing', () => {
     const game = new Game({ resolution: { x: 100, y: 100 } });
     const owner = new PositionComponent({ position: { x: 10, y: 10 }, size: { x: 20, y: 20 } });

@@ -1,4 +1,4 @@
-import { Anchor, Component, PositionComponent, worldPlacement, type PositionOptions, type WorldPlacement } from './component';
+import { Anchor, Component, placeFrame, plainFramesAbove, PositionComponent, worldPlacement, type PositionOptions, type WorldPlacement } from './component';
 import { Affine, type Rect, type Vec2 } from './math';
 import type { Renderer } from './renderer';
 
@@ -67,6 +67,15 @@ export abstract class ShapeHitbox extends PositionComponent {
   /** Detection's record of this area, kept here: a field is read faster than a map. */
   sweepRecord: SweepItem | null = null;
 
+  /**
+   * Whether the frames above the owner place nothing (plain components up to
+   * the root, as a game's world is), worked out as the area joins a game:
+   * its place is then its owner's and its own, without a walk up the tree
+   * for every area each step. The frames above can change only by a move
+   * of the owner or of a frame, which takes the area out and back in.
+   */
+  protected plainAboveOwner = false;
+
   abstract worldShape(): WorldShape;
 
   /** The same as `worldShape`, written into `out`: detection asks every area each step. */
@@ -82,14 +91,18 @@ export abstract class ShapeHitbox extends PositionComponent {
   }
 
   override onMount(): void {
+    this.plainAboveOwner = this.parent !== null && plainFramesAbove(this.parent);
     registryOf(this)?.addHitbox(this);
   }
 
   override onRemove(): void {
     // The root is already out of reach here; the game drops unmounted hit areas itself.
+    this.plainAboveOwner = false;
   }
 
-  /** Nothing to see: skipping the walk spares a save and restore per hit area and frame. */
+  /** Nothing to see: the drawing walk passes it over, which spares a save and restore per hit area and frame. */
+  protected override draws = false;
+
   override renderTree(_r: Renderer): void {}
 
   /** World-frame bounds used to skip pairs far apart. */
@@ -138,7 +151,17 @@ export class CircleHitbox extends ShapeHitbox {
 
   override writeShape(out: ShapeRecord): void {
     // Most areas sit in frames that only move or are turned half around: the sum of the moves is enough.
-    if (worldPlacement(this, shift)) return setCircle(out, shift.sign * this.radius + shift.x, shift.sign * this.radius + shift.y, this.radius);
+    let placed: boolean;
+    if (this.plainAboveOwner) {
+      // What the walk down from the root has on reaching the owner: nothing moved.
+      shift.x = 0;
+      shift.y = 0;
+      shift.sign = 1;
+      placed = placeFrame(this.parent!, shift) && placeFrame(this, shift);
+    } else {
+      placed = worldPlacement(this, shift);
+    }
+    if (placed) return setCircle(out, shift.sign * this.radius + shift.x, shift.sign * this.radius + shift.y, this.radius);
     const m = this.absoluteTransform(place);
     const c = m.apply({ x: this.radius, y: this.radius });
     setCircle(out, c.x, c.y, this.radius * m.lengthScale());

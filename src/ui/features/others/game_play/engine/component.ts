@@ -28,6 +28,17 @@ export class Component {
   private mounted = false;
   /** Set on the root only. */
   protected treeRoot: TreeRoot | null = null;
+  /**
+   * Whether the update walk calls `update`: not when the component's kind
+   * left it empty. Hit areas, labels and the like are most of a tree, and a
+   * call to each for nothing cost a share of every step.
+   */
+  private readonly updates = this.update !== Component.prototype.update;
+  /**
+   * Whether the drawing walk visits the component when it has no children:
+   * not when its kind draws nothing of its own.
+   */
+  protected draws = this.render !== Component.prototype.render || this.renderTree !== Component.prototype.renderTree;
 
   get priority(): number {
     return this._priority;
@@ -136,18 +147,25 @@ export class Component {
     if (t) m.multiply(t);
   }
 
-  // Indexed loops: the walks run for every component twice a frame, and need no iterator.
+  // Indexed loops: the walks run for every component twice a frame, and need no iterator. A child
+  // with nothing to do and no children of its own is passed over without a call.
   updateTree(dt: number): void {
-    this.update(dt);
+    if (this.updates) this.update(dt);
     const children = this.children;
-    for (let i = 0; i < children.length; i++) children[i]!.updateTree(dt);
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i]!;
+      if (c.updates || c.children.length > 0) c.updateTree(dt);
+    }
   }
 
   renderTree(r: Renderer): void {
     const placed = this.applyTransform(r);
     this.render(r);
     const children = this.children;
-    for (let i = 0; i < children.length; i++) children[i]!.renderTree(r);
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i]!;
+      if (c.draws || c.children.length > 0) c.renderTree(r);
+    }
     if (placed) r.restore();
   }
 
@@ -188,6 +206,8 @@ export class Component {
   private mountTree(): void {
     this.mounted = true;
     this.onMount();
+    // A copy, as `onMount` may add or remove children; none for the many that have none (a shot, a burst).
+    if (this.children.length === 0) return;
     for (const c of [...this.children]) if (!c.mounted && c.parent === this) c.mountTree();
   }
 
@@ -329,6 +349,14 @@ export function worldPlacement(c: Component, out: WorldPlacement): boolean {
     out.y = 0;
     out.sign = 1;
   }
+  return placeFrame(c, out);
+}
+
+/**
+ * Moves `out` on by `c`'s own frame, as `worldPlacement` does at each level
+ * (from the root down); false when that frame needs the full transform.
+ */
+export function placeFrame(c: Component, out: WorldPlacement): boolean {
   // The method's identity says both the kind and that no subclass changed it, without a walk of the prototype chain.
   if (c.localTransformInto === positionLocal) {
     const p = c as PositionComponent;
@@ -342,6 +370,12 @@ export function worldPlacement(c: Component, out: WorldPlacement): boolean {
     return true;
   }
   return c.localTransformInto === componentLocal;
+}
+
+/** Whether every frame above `c`, up to the root, is a plain component that places nothing. */
+export function plainFramesAbove(c: Component): boolean {
+  for (let p = c.parent; p; p = p.parent) if (p.localTransformInto !== componentLocal) return false;
+  return true;
 }
 
 const componentLocal = Component.prototype.localTransformInto;

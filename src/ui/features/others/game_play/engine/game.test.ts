@@ -5,7 +5,7 @@ import { Game } from './game';
 import { HudCircleButton, JoystickComponent, type KeyboardHandler, type TapEvent } from './input';
 import type { Vec2 } from './math';
 import { Overlays } from './overlays';
-import { RecordingRenderer } from './recording_renderer';
+import { RecordingRenderer, type DrawCall } from './recording_renderer';
 import { CircleComponent, RectangleComponent } from './shapes';
 import { Timer } from './timer';
 
@@ -161,6 +161,24 @@ describe('camera and drawing', () => {
     const r = new RecordingRenderer();
     game.draw(r, { x: 100, y: 100 });
     expect(r.calls[0]).toMatchObject({ dst: { left: 0, top: 0 } });
+  });
+
+  it('each frame is drawn for its own screen and look-at: a resize, a look-at moved in place and one put back all show at once', () => {
+    const game = new Game({ resolution: { x: 100, y: 100 } });
+    game.add(new RectangleComponent('red', { position: { x: 50, y: 50 }, size: { x: 10, y: 10 } }));
+    game.camera.hud.add(new CircleComponent(5, 'white', { position: { x: 0, y: 0 } }));
+    const r = new RecordingRenderer();
+    const frame = (screen: Vec2) => {
+      game.draw(r, screen);
+      const [rect, dot] = r.calls as [Extract<DrawCall, { kind: 'rect' }>, Extract<DrawCall, { kind: 'circle' }>];
+      return [rect.dst.left, rect.dst.top, rect.dst.width, dot.cx, dot.cy];
+    };
+    expect(frame({ x: 100, y: 100 })).toEqual([50, 50, 10, 5, 5]);
+    expect(frame({ x: 200, y: 100 })).toEqual([100, 50, 10, 55, 5]);
+    game.camera.lookAt.x += 20;
+    expect(frame({ x: 200, y: 100 })).toEqual([80, 50, 10, 55, 5]);
+    game.camera.lookAt = { x: 50, y: 50 };
+    expect(frame({ x: 100, y: 100 })).toEqual([50, 50, 10, 5, 5]);
   });
 });
 

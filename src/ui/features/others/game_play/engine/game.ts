@@ -2,7 +2,7 @@ import { Camera } from './camera';
 import { CollisionDetection, type CollisionRegistry, type ShapeHitbox } from './collision';
 import { Component, type TreeRoot } from './component';
 import { hasDragCallbacks, hasKeyboardHandler, hasTapCallbacks, type DragCallbacks, type KeyEvent, type TapEvent } from './input';
-import type { Vec2 } from './math';
+import type { Rect, Vec2 } from './math';
 import { Overlays } from './overlays';
 import { SeededRandom, type RandomSource } from './random';
 import type { Renderer } from './renderer';
@@ -46,6 +46,7 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
   private loading: Promise<void> | null = null;
   private loadedFlag = false;
   private readonly drags = new Map<number, DragCallbacks>();
+  private readonly view: Rect = { left: 0, top: 0, width: 0, height: 0 };
 
   constructor(o: GameOptions) {
     super();
@@ -176,14 +177,19 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
   draw(renderer: Renderer, screen: Vec2 = this.cam.screenSize): void {
     this.cam.setScreen(screen.x, screen.y);
     renderer.begin(screen.x, screen.y);
-    const world = this.cam.worldTransform();
+    const { world, viewport: hud } = this.cam.drawingTransforms();
     renderer.save();
     renderer.translate(world.e, world.f);
     renderer.scale(world.a, world.d);
-    renderer.clip({ left: this.cam.lookAt.x - this.cam.width / 2, top: this.cam.lookAt.y - this.cam.height / 2, width: this.cam.width, height: this.cam.height });
+    // One rectangle for every frame: renderers read it at once and keep none.
+    const view = this.view;
+    view.left = this.cam.lookAt.x - this.cam.width / 2;
+    view.top = this.cam.lookAt.y - this.cam.height / 2;
+    view.width = this.cam.width;
+    view.height = this.cam.height;
+    renderer.clip(view);
     this.world.renderTree(renderer);
     renderer.restore();
-    const hud = this.cam.viewportTransform();
     renderer.save();
     renderer.translate(hud.e, hud.f);
     renderer.scale(hud.a, hud.d);

@@ -53,11 +53,21 @@ export abstract class TransformState {
     this.f += this.b * x + this.d * y;
   }
 
+  // The last turn's sine and cosine: a frame turns many components by the same angle (half turns, mostly).
+  private turnAngle = 0;
+  private turnCos = 1;
+  private turnSin = 0;
+
   rotate(angle: number): void {
     if (angle === 0) return;
-    // Snapped as the recorded drawing does, so half turns stay exact.
-    const cos = snapUnit(Math.cos(angle));
-    const sin = snapUnit(Math.sin(angle));
+    if (angle !== this.turnAngle) {
+      // Snapped as the recorded drawing does, so half turns stay exact.
+      this.turnCos = snapUnit(Math.cos(angle));
+      this.turnSin = snapUnit(Math.sin(angle));
+      this.turnAngle = angle;
+    }
+    const cos = this.turnCos;
+    const sin = this.turnSin;
     const { a, b, c, d } = this;
     this.a = a * cos + c * sin;
     this.b = b * cos + d * sin;

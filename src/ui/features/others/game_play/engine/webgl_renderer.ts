@@ -318,7 +318,6 @@ export class WebGLRenderer extends TransformState implements Renderer {
       this.glW = w;
       this.glH = h;
     }
-    this.applyScissor();
     let bits = gl.COLOR_BUFFER_BIT;
     if (this.stencilUsed) {
       // A turned clip was drawn last frame (or a frame broke off inside one).
@@ -327,7 +326,12 @@ export class WebGLRenderer extends TransformState implements Renderer {
       bits |= gl.STENCIL_BUFFER_BIT;
       this.stencilUsed = false;
     }
+    // The whole canvas with the scissor test off: the browser then folds this clear into the one it makes
+    // anyway on the first call after a frame was shown, instead of making both. The scissor is set again
+    // by the first drawing whose clip differs from what the GPU holds.
+    gl.disable(gl.SCISSOR_TEST);
     gl.clear(bits);
+    gl.enable(gl.SCISSOR_TEST);
   }
 
   end(): void {
@@ -452,8 +456,21 @@ export class WebGLRenderer extends TransformState implements Renderer {
     this.quad(cx - r, cy - r, 2 * r, 2 * r, -u, -u, u, u, this.premultiplied(color), DISC, outer * k, inner < 0 ? -1 : inner * k);
   }
 
+  // The last colour and opacity premultiplied: dots and texts mostly come one after another in one colour.
+  private lastColour = '';
+  private lastOpacity = NaN;
+  private lastPremultiplied = 0;
+
   /** A colour with the current opacity, premultiplied. */
   private premultiplied(color: string): number {
+    if (color === this.lastColour && this.opacity === this.lastOpacity) return this.lastPremultiplied;
+    this.lastColour = color;
+    this.lastOpacity = this.opacity;
+    this.lastPremultiplied = this.premultiply(color);
+    return this.lastPremultiplied;
+  }
+
+  private premultiply(color: string): number {
     const v = this.colours.rgba(color);
     const alpha = ((v >>> 24) / 255) * this.opacity;
     const r = Math.round((v & 255) * alpha);
