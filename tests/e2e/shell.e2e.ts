@@ -284,6 +284,11 @@ describe('system back action', () => {
     await openMenu(page);
     await page.locator(`${TOP} ion-menu [data-opens="overtime"]`).click();
     await waitForTop(page, 'overtime');
+    // The screen opens its notice just after it shows. It is closed first: on a
+    // busy machine it could open after the test's dialog has closed and take the
+    // back action for itself.
+    await page.locator('ion-modal.show-modal').waitFor();
+    await settleDialogs(page);
     await page.evaluate(() => {
       (window as unknown as { closeWait: () => Promise<void> }).closeWait = window.__shell!.showWait();
     });
