@@ -19,7 +19,7 @@ async function openCubeGame(viewport: { width: number; height: number }): Promis
   return app;
 }
 
-const clockText = (page: Page) => page.locator(`${PLAY} [data-role="clock"]`).textContent();
+const clockText = (page: Page) => page.locator(`${PLAY} [data-role="clock"]`).getAttribute('aria-label');
 
 interface Box { x: number; y: number; width: number; height: number }
 
@@ -85,7 +85,7 @@ describe('colour cube', () => {
     // The system back action is refused here.
     await page.keyboard.press('Escape');
     await page.locator(`${PLAY} [data-shuffling="false"]`).waitFor();
-    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '00:00:01', `${PLAY} [data-role="clock"]`);
+    await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('aria-label') === '00:00:01', `${PLAY} [data-role="clock"]`);
     await waitForTop(page, 'cube-play');
 
     // A mouse drag from a sticker facing the viewer turns its layer; only the cube area changes.
