@@ -1,8 +1,9 @@
 // The play cube's host: the model, its drag rules, shuffle and snap, and the
-// drawing, on whichever thread draws (the worker, or the page where canvases
+// drawing of the cube and of the clock's time, on whichever thread draws (the worker, or the page where canvases
 // cannot be handed over). It is driven only by the page's messages and
 // answers only with replies, so both threads run the same code.
 import type { FrameTicker } from './animation';
+import { ClockFace } from './clock_face';
 import { FaceColor } from './cube/geometry';
 import { rotate3 } from './cube/matrix';
 import type { PieceSurface } from './cube/cube';
@@ -27,6 +28,7 @@ export class PlayHost {
   private canvases: readonly HostCanvas[] = [];
   private contexts: Context[] = [];
   private art: CubeArt | null = null;
+  private clock: ClockFace | null = null;
   private scene: CubeScene | null = null;
   private readonly writer = new FrameWriter();
   private frame = new Float64Array(0);
@@ -63,7 +65,14 @@ export class PlayHost {
       return;
     }
     switch (msg.type) {
+      case 'clock':
+        this.clock?.draw(msg.text);
+        return;
+      case 'clockLook':
+        this.clock?.setLook(msg.look);
+        return;
       case 'canvases':
+        this.clock = new ClockFace(msg.clock);
         this.canvases = msg.canvases;
         this.contexts = msg.canvases.map((c) => c.getContext('2d') as Context | null).filter((g) => g !== null);
         this.sizeCanvases();

@@ -3,6 +3,7 @@
 // host keeps the cube, its drag, shuffle and snap, and draws; the page sends
 // the pointer and the buttons, and hears back only what it shows or the
 // automated checks read.
+import type { ClockLook } from './clock_face';
 import type { CubePictureData } from './cube_draw';
 
 /** A canvas the host draws on: handed over to the worker, or the page's own. */
@@ -40,8 +41,12 @@ export function unpackPointer(packed: number, into: { kind: number; x: number; y
 }
 
 export type PlayMessage =
-  /** The stacked canvases, once, before anything is drawn. */
-  | { readonly type: 'canvases'; readonly canvases: readonly HostCanvas[] }
+  /** The cube's stacked canvases and the clock's, once, before anything is drawn. */
+  | { readonly type: 'canvases'; readonly canvases: readonly HostCanvas[]; readonly clock: HostCanvas }
+  /** How the clock's time looks on the page, and its box's size. */
+  | { readonly type: 'clockLook'; readonly look: ClockLook }
+  /** The clock's time to show. */
+  | { readonly type: 'clock'; readonly text: string }
   /** The sticker pictures in sticker colour order, once decoded; drawing starts then. */
   | { readonly type: 'pictures'; readonly side: number; readonly pictures: readonly CubePictureData[] }
   /** The screen's size after its first layout: the cube is made for it and shuffled. */

@@ -4,6 +4,8 @@
 // host tells back. The host runs in a worker where the browser can hand the
 // canvases over, or here on the page otherwise; the messages are the same.
 import { browserTicker } from './animation';
+import type { ClockLook } from './clock_face';
+import type { ClockDrawing } from './clock_widget';
 import { FaceColor, STICKER_COLORS } from './cube/geometry';
 import { LAYERS } from './cube_scene';
 import { ClockResetEvent, EventBus } from './event_bus';
@@ -25,7 +27,7 @@ interface HostLink {
   close(): void;
 }
 
-export class PlayRemote implements PlayState {
+export class PlayRemote implements PlayState, ClockDrawing {
   /** The clock's events (the reset), as the host tells them. */
   readonly bus = new EventBus();
   pieceSize: number | null = null;
@@ -38,6 +40,8 @@ export class PlayRemote implements PlayState {
   version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly canvases: HTMLCanvasElement[];
+  /** The clock's canvas: the clock puts it in its box, the host draws the time on it. */
+  readonly canvas = document.createElement('canvas');
   private readonly link: HostLink;
   private readonly asked = new Map<number, (at: DragFrom) => void>();
   private nextAsk = 1;
@@ -70,7 +74,8 @@ export class PlayRemote implements PlayState {
     worker.onmessage = (event: MessageEvent<PlayReply>) => this.receive(event.data);
     worker.onerror = (event) => console.warn('the cube could not be run', event.message);
     const offscreen = this.canvases.map((c) => c.transferControlToOffscreen());
-    worker.postMessage({ type: 'canvases', canvases: offscreen } satisfies PlayMessage, offscreen);
+    const clock = this.canvas.transferControlToOffscreen();
+    worker.postMessage({ type: 'canvases', canvases: offscreen, clock } satisfies PlayMessage, [...offscreen, clock]);
     return {
       send: (message) => worker.postMessage(message),
       close: () => worker.terminate(),
@@ -81,7 +86,7 @@ export class PlayRemote implements PlayState {
   private pageLink(): HostLink {
     const host = new PlayHost({ ticker: browserTicker, post: (reply) => queueMicrotask(() => this.receive(reply)) });
     const canvases: HostCanvas[] = this.canvases;
-    host.handle({ type: 'canvases', canvases });
+    host.handle({ type: 'canvases', canvases, clock: this.canvas });
     return { send: (message) => host.handle(message), close: () => host.dispose() };
   }
 
@@ -143,6 +148,15 @@ export class PlayRemote implements PlayState {
       this.asked.set(id, resolve);
       this.link.send({ type: 'dragFrom', id });
     });
+  }
+
+  setLook(look: ClockLook): void {
+    this.link.send({ type: 'clockLook', look });
+  }
+
+  /** The clock's time, drawn by the host. */
+  show(text: string): void {
+    this.link.send({ type: 'clock', text });
   }
 
   /** Puts the canvases in a cube view's drawing area (and takes them out with null). */

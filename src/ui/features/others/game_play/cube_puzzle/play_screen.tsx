@@ -74,7 +74,7 @@ export function PlayScreen({ onClosed }: { onClosed?: () => void }) {
         <div className="cube-frame">
           <div className="cube-bar">
             <CPButton action="back" padding={[16, 4]} fontSize={12} onTap={back}>{'  BACK  '}</CPButton>
-            <ClockWidget running={play.clockRunning} bus={play.bus} />
+            <ClockWidget running={play.clockRunning} bus={play.bus} drawing={play} />
             <CPButton action="restart" padding={[16, 4]} fontSize={12} onTap={() => play.restart()}>RESTART</CPButton>
           </div>
           <div className="cube-content" ref={content} data-shuffling={play.isShuffling}>
