@@ -3,11 +3,11 @@ import { clock } from '../../../../../platform/clock';
 import { ClockFace, clockLook, type ClockLook } from './clock_face';
 import { ClockResetEvent, type EventBus } from './event_bus';
 
-const two = (n: number) => String(n).padStart(2, '0');
+const two = (n: number) => (n < 10 ? '0' : '') + n;
 
-/** Hours, minutes and seconds, two digits each. */
+/** Hours, minutes and seconds, two digits each (written out: it runs each second, mid-drag). */
 export function formatClock(seconds: number): string {
-  return [Math.floor(seconds / 3600), Math.floor((seconds % 3600) / 60), seconds % 60].map(two).join(':');
+  return two(Math.floor(seconds / 3600)) + ':' + two(Math.floor((seconds % 3600) / 60)) + ':' + two(seconds % 60);
 }
 
 /** Where the clock's time is drawn: a canvas the clock puts in its box, drawn on here or elsewhere. */
