@@ -1,7 +1,8 @@
 // The play cube's host: the model, its drag rules, shuffle and snap, and the
-// drawing of the cube and of the clock's time, on whichever thread draws (the worker, or the page where canvases
-// cannot be handed over). It is driven only by the page's messages and
-// answers only with replies, so both threads run the same code.
+// drawing of the cube and of the clock's time, on whichever thread draws (the
+// worker, or the page where canvases cannot be handed over). It is driven
+// only by the page's messages and answers only with replies, so both threads
+// run the same code.
 import type { FrameTicker } from './animation';
 import { ClockFace } from './clock_face';
 import { FaceColor } from './cube/geometry';
