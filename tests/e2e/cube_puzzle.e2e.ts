@@ -19,7 +19,7 @@ async function openCubeGame(viewport: { width: number; height: number }): Promis
   return app;
 }
 
-const clockText = (page: Page) => page.locator(`${PLAY} [data-role="clock"]`).textContent();
+const clockText = (page: Page) => page.locator(`${PLAY} [data-role="clock"]`).getAttribute('aria-label');
 
 interface Box { x: number; y: number; width: number; height: number }
 
@@ -58,6 +58,32 @@ async function untilStill(element: Locator, still: boolean): Promise<void> {
 
 const positions = (page: Page) => page.evaluate(() => window.cubePuzzleTest!.positions());
 
+/** A mouse drag from the sticker most facing the viewer turns its layer: the numbers change after the snap, and only the cube area's pixels. */
+async function dragTurnsLayer(page: Page, cube: Locator): Promise<void> {
+  const clockBox = (await page.locator(`${PLAY} [data-role="clock"]`).boundingBox())!;
+  const cubeBox = (await cube.boundingBox())!;
+  const glowAround = { x: clockBox.x - 20, y: clockBox.y - 20, width: clockBox.width + 40, height: clockBox.height + 40 };
+  const before = await page.screenshot();
+  const numbers = await positions(page);
+  const start = (await page.evaluate(() => window.cubePuzzleTest!.dragFrom()))!;
+  const inside = start.x > cubeBox.x && start.x < cubeBox.x + cubeBox.width && start.y > cubeBox.y && start.y < cubeBox.y + cubeBox.height;
+  expect(inside).toBe(true);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 160 * start.dx, start.y + 160 * start.dy, { steps: 16 });
+  await page.mouse.up();
+  await page.waitForFunction((was) => JSON.stringify(window.cubePuzzleTest!.positions()) !== was, JSON.stringify(numbers));
+  // The snap has landed once the drawing stands still between two frames.
+  await untilStill(cube, true);
+  const after = await page.screenshot();
+  const changed = await changedBox(page, before, after, [glowAround]);
+  expect(changed).not.toBeNull();
+  expect(changed!.x).toBeGreaterThanOrEqual(Math.floor(cubeBox.x));
+  expect(changed!.y).toBeGreaterThanOrEqual(Math.floor(cubeBox.y));
+  expect(changed!.x + changed!.width).toBeLessThanOrEqual(Math.ceil(cubeBox.x + cubeBox.width));
+  expect(changed!.y + changed!.height).toBeLessThanOrEqual(Math.ceil(cubeBox.y + cubeBox.height));
+}
+
 describe('colour cube', () => {
   it('title, START, shuffle with the clock at zero, a layer turned by the mouse, a solve, RESTART, BACK and the games tab again', async () => {
     const app = await openCubeGame({ width: 400, height: 800 });
@@ -85,32 +111,11 @@ describe('colour cube', () => {
     // The system back action is refused here.
     await page.keyboard.press('Escape');
     await page.locator(`${PLAY} [data-shuffling="false"]`).waitFor();
-    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '00:00:01', `${PLAY} [data-role="clock"]`);
+    await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('aria-label') === '00:00:01', `${PLAY} [data-role="clock"]`);
     await waitForTop(page, 'cube-play');
 
     // A mouse drag from a sticker facing the viewer turns its layer; only the cube area changes.
-    const clockBox = (await page.locator(`${PLAY} [data-role="clock"]`).boundingBox())!;
-    const cubeBox = (await cube.boundingBox())!;
-    const glowAround = { x: clockBox.x - 20, y: clockBox.y - 20, width: clockBox.width + 40, height: clockBox.height + 40 };
-    const before = await page.screenshot();
-    const numbers = await positions(page);
-    const start = (await page.evaluate(() => window.cubePuzzleTest!.dragFrom()))!;
-    const inside = start.x > cubeBox.x && start.x < cubeBox.x + cubeBox.width && start.y > cubeBox.y && start.y < cubeBox.y + cubeBox.height;
-    expect(inside).toBe(true);
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await page.mouse.move(start.x + 160 * start.dx, start.y + 160 * start.dy, { steps: 16 });
-    await page.mouse.up();
-    await page.waitForFunction((was) => JSON.stringify(window.cubePuzzleTest!.positions()) !== was, JSON.stringify(numbers));
-    // The snap has landed once the drawing stands still between two frames.
-    await untilStill(cube, true);
-    const after = await page.screenshot();
-    const changed = await changedBox(page, before, after, [glowAround]);
-    expect(changed).not.toBeNull();
-    expect(changed!.x).toBeGreaterThanOrEqual(Math.floor(cubeBox.x));
-    expect(changed!.y).toBeGreaterThanOrEqual(Math.floor(cubeBox.y));
-    expect(changed!.x + changed!.width).toBeLessThanOrEqual(Math.ceil(cubeBox.x + cubeBox.width));
-    expect(changed!.y + changed!.height).toBeLessThanOrEqual(Math.ceil(cubeBox.y + cubeBox.height));
+    await dragTurnsLayer(page, cube);
 
     // The turn left the cube unsolved, so its release reported no finish.
     expect(app.consoleLines).not.toContain('fire finished');
@@ -138,6 +143,29 @@ describe('colour cube', () => {
 
     expect(app.pageErrors).toEqual([]);
     expect(app.failedRequests).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('colour cube without a drawing worker', () => {
+  it('where canvases cannot be handed over, the page runs and draws the cube itself: a drag turns a layer, a solve congratulates', async () => {
+    const app = await e2e.openApp({ viewport: { width: 400, height: 800 } });
+    const { page } = app;
+    await page.addInitScript(() => {
+      delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
+    });
+    await page.reload();
+    await signIn(page);
+    await openGameCard(page, 3, 'cube-puzzle');
+    await page.locator(`${TITLE} [data-action="start"]`).click();
+    await waitForTop(page, 'cube-play');
+    const cube = page.locator(`${PLAY} [data-role="play-cube"]`);
+    await page.locator(`${PLAY} [data-shuffling="false"] [data-role="cube-drawing"][data-drawn="true"]`).waitFor({ state: 'attached' });
+    expect(await page.evaluate(() => typeof HTMLCanvasElement.prototype.transferControlToOffscreen)).toBe('undefined');
+    await dragTurnsLayer(page, cube);
+    await page.evaluate(() => window.cubePuzzleTest!.solve());
+    await page.locator(`${PLAY} [data-action="congratulations"]`).waitFor();
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 });

@@ -27,7 +27,7 @@ describe('clock', () => {
     setClock(time);
     const bus = new EventBus();
     const view = render(<ClockWidget running={false} bus={bus} />);
-    const text = () => view.container.textContent;
+    const text = () => view.container.querySelector('[data-role="clock"]')!.getAttribute('aria-label');
     act(() => time.advance(3000));
     expect(text()).toBe('00:00:00');
     view.rerender(<ClockWidget running bus={bus} />);

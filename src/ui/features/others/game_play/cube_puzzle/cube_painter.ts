@@ -8,15 +8,13 @@
 import type { Cube } from './cube/cube';
 import { FaceColor, STICKER_COLORS } from './cube/geometry';
 import type { CubeCanvasMessage, CubeCanvasReply } from './cube_canvas_protocol';
-import { BLACK_INDEX, drawLayer, makeArt, type CubeArt } from './cube_draw';
+import { drawLayer, makeArt, type CubeArt } from './cube_draw';
 import { forEachLayer, frameCapacity, FrameWriter } from './cube_frame_data';
-import { CubeScene, LAYERS } from './cube_scene';
+import { CubeScene, LAYERS, packFrame } from './cube_scene';
 import { allFacesReady, facePicture, type FacePicture } from './face_images';
 
 const canHandOver = (c: HTMLCanvasElement) =>
   typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof c.transferControlToOffscreen === 'function';
-
-const colourIndex = (color: FaceColor) => (color === FaceColor.BLACK ? BLACK_INDEX : STICKER_COLORS.indexOf(color));
 
 export class CubePainter {
   private readonly scene: CubeScene;
@@ -134,16 +132,7 @@ export class CubePainter {
   paint(): void {
     if (this.disposed || !this.build()) return;
     const frame = this.spare.pop() ?? new Float64Array(this.capacity);
-    const writer = this.writer;
-    writer.begin(frame);
-    const layers = this.scene.frame();
-    for (let index = 0; index < layers.length; index++) {
-      const layer = layers[index]!;
-      if (!layer.changed) continue;
-      writer.layer(index);
-      for (const quad of layer.quads) writer.quad(colourIndex(quad.surface.color), quad.corners);
-    }
-    if (writer.layers === 0) {
+    if (!packFrame(this.writer, frame, this.scene.frame())) {
       this.spare.push(frame);
       return;
     }

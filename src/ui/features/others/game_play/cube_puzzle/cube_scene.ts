@@ -6,8 +6,10 @@
 // three stacked layers and says which of them changed; otherwise the whole
 // cube is the first layer.
 import type { Cube, PieceSurface } from './cube/cube';
-import { FaceColor, vectorMainIndex } from './cube/geometry';
+import { FaceColor, STICKER_COLORS, vectorMainIndex } from './cube/geometry';
 import { cross3, dot3, type Mat4, type Vec3 } from './cube/matrix';
+import { BLACK_INDEX } from './cube_draw';
+import type { FrameWriter } from './cube_frame_data';
 
 const sub3 = (a: readonly number[], b: readonly number[]) => [a[0]! - b[0]!, a[1]! - b[1]!, a[2]! - b[2]!];
 
@@ -71,7 +73,7 @@ export class CubeScene {
   private readonly turned: number[];
   private frameNumber = 0;
 
-  constructor(private readonly cube: Cube) {
+  constructor(readonly cube: Cube) {
     const h = cube.pieceSize / 2;
     for (const surface of cube.paintSurfaces) {
       // The picture's corners at home: its square laid on the surface's plane.
@@ -190,4 +192,18 @@ export class CubeScene {
   invalidate(): void {
     for (const slot of this.slots) slot.block = LOST;
   }
+}
+
+const colourIndex = (color: FaceColor) => (color === FaceColor.BLACK ? BLACK_INDEX : STICKER_COLORS.indexOf(color));
+
+/** Packs a frame's changed layers into `buffer`; false when none changed. */
+export function packFrame(writer: FrameWriter, buffer: Float64Array, layers: readonly SceneLayer[]): boolean {
+  writer.begin(buffer);
+  for (let index = 0; index < layers.length; index++) {
+    const layer = layers[index]!;
+    if (!layer.changed) continue;
+    writer.layer(index);
+    for (const quad of layer.quads) writer.quad(colourIndex(quad.surface.color), quad.corners);
+  }
+  return writer.layers > 0;
 }

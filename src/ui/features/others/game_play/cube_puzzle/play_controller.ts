@@ -16,6 +16,8 @@ export interface PlayControllerOptions {
   ticker: FrameTicker;
   /** Makes the random source of one shuffle move (default: Math.random). */
   newRandom?: () => () => number;
+  /** Told when a drag's snap has landed and renumbered its layer. */
+  onSettled?: () => void;
 }
 
 export class PlayController {
@@ -86,6 +88,7 @@ export class PlayController {
     this.drag = new PlayCubeMixin(cube, this.options.ticker, {
       changed: () => this.redraw(),
       finished: () => this.bus.fire(new CubeFinishedEvent()),
+      settled: () => this.options.onSettled?.(),
     });
     this.stateChanged();
     await this.shuffle();

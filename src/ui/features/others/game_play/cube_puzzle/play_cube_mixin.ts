@@ -13,6 +13,8 @@ export interface PlayCubeEvents {
   changed(): void;
   /** A drag ended on a solved cube. */
   finished(): void;
+  /** A snap landed and the turned layer's pieces were renumbered. */
+  settled?(): void;
 }
 
 export class PlayCubeMixin {
@@ -121,6 +123,7 @@ export class PlayCubeMixin {
       this.isAnimating = false;
       if (this.disposed || !axis || !pieces) return;
       this.cube.rotatePiecePositions(axis, steps, pieces);
+      this.events.settled?.();
     });
     this.snap = run;
     void run.then(() => {

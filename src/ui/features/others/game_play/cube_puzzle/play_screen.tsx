@@ -1,13 +1,10 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../../../navigation/navigator';
-import { browserTicker } from './animation';
-import type { PieceSurface } from './cube/cube';
-import { rotate3 } from './cube/matrix';
 import { ClockWidget } from './clock_widget';
 import { CPButton } from './cp_button';
-import { PlayController } from './play_controller';
 import { PlayCubeWidget } from './play_cube_widget';
+import { PlayRemote } from './play_remote';
 import { usePicture } from './use_picture';
 import './cube_puzzle.css';
 
@@ -17,8 +14,8 @@ interface PlaySeam {
    * Where a drag surely turns a layer: the page point of the centre of the
    * sticker most facing the viewer, and a screen direction square to its normal.
    */
-  dragFrom(): { x: number; y: number; dx: number; dy: number } | null;
-  positions(): number[];
+  dragFrom(): Promise<{ x: number; y: number; dx: number; dy: number } | null>;
+  positions(): readonly number[];
 }
 
 declare global {
@@ -33,7 +30,7 @@ declare global {
  */
 export function PlayScreen({ onClosed }: { onClosed?: () => void }) {
   const nav = useNavigator();
-  const [play] = useState(() => new PlayController({ ticker: browserTicker }));
+  const [play] = useState(() => new PlayRemote());
   const subscribe = useCallback((l: () => void) => play.subscribe(l), [play]);
   useSyncExternalStore(subscribe, () => play.version);
   const content = useRef<HTMLDivElement>(null);
@@ -44,21 +41,17 @@ export function PlayScreen({ onClosed }: { onClosed?: () => void }) {
   const glow = usePicture('glow.png');
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void play.afterLayout(window.innerWidth, window.innerHeight));
+    const frame = requestAnimationFrame(() => play.afterLayout(window.innerWidth, window.innerHeight));
     if (navigator.webdriver) {
       window.cubePuzzleTest = {
         solve: () => play.solveForTest(),
-        dragFrom: () => {
-          const cube = play.cube;
+        dragFrom: async () => {
+          const at = await play.dragFrom();
           const box = content.current?.getBoundingClientRect();
-          if (!cube || !box) return null;
-          const inView = (t: PieceSurface) => rotate3(cube.camera, t.currentNormal());
-          const s = cube.orderedTouchableSurfaces().reduce((best, t) => (inView(t)[2] > inView(best)[2] + 1e-9 ? t : best));
-          const [nx, ny] = inView(s);
-          const length = Math.hypot(nx, ny) || 1;
-          return { x: box.left + box.width / 2 + s.projectedOrigin[0], y: box.top + box.height / 2 + s.projectedOrigin[1], dx: -ny / length, dy: nx / length };
+          if (!at || !box) return null;
+          return { ...at, x: box.left + box.width / 2 + at.x, y: box.top + box.height / 2 + at.y };
         },
-        positions: () => play.cube?.pieces.map((p) => p.position) ?? [],
+        positions: () => play.positions,
       };
     }
     return () => {
@@ -81,8 +74,8 @@ export function PlayScreen({ onClosed }: { onClosed?: () => void }) {
         <div className="cube-frame">
           <div className="cube-bar">
             <CPButton action="back" padding={[16, 4]} fontSize={12} onTap={back}>{'  BACK  '}</CPButton>
-            <ClockWidget running={play.clockRunning} bus={play.bus} />
-            <CPButton action="restart" padding={[16, 4]} fontSize={12} onTap={() => void play.restart()}>RESTART</CPButton>
+            <ClockWidget running={play.clockRunning} bus={play.bus} drawing={play} />
+            <CPButton action="restart" padding={[16, 4]} fontSize={12} onTap={() => play.restart()}>RESTART</CPButton>
           </div>
           <div className="cube-content" ref={content} data-shuffling={play.isShuffling}>
             {play.finished ? (
@@ -90,7 +83,7 @@ export function PlayScreen({ onClosed }: { onClosed?: () => void }) {
                 <CPButton action="congratulations" padding={[40, 20]}>Congratulations !</CPButton>
               </div>
             ) : (
-              play.cube && <PlayCubeWidget controller={play} enabled={!play.isShuffling} />
+              play.pieceSize !== null && <PlayCubeWidget play={play} pieceSize={play.pieceSize} enabled={!play.isShuffling} />
             )}
           </div>
         </div>
