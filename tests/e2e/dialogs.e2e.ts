@@ -178,6 +178,29 @@ describe('blocking dialogs', () => {
     expect((await state()).backs).toBe(1);
   });
 
+  it('the wait dialog takes the focus from its opener, keeps Tab inside and gives the focus back on close', async () => {
+    await open();
+    // A plain button, which keeps the focus a click gives it.
+    await page.evaluate(() => {
+      const opener = document.createElement('button');
+      opener.id = 'plain-opener';
+      opener.textContent = 'open';
+      opener.style.cssText = 'position: fixed; top: 0; right: 0; z-index: 10';
+      opener.addEventListener('click', () => window.dialogs.openWait());
+      document.body.append(opener);
+    });
+    await page.locator('#plain-opener').click();
+    await page.locator('[data-dialog="wait"]').getByText('Waiting...').waitFor();
+    const focusIsOn = (selector: string) => page.waitForFunction((s) => document.activeElement?.matches(s) === true, selector);
+    await focusIsOn('[data-dialog="wait"]');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-dialog'))).toBe('wait');
+    await page.evaluate(() => window.dialogs.closeWait());
+    await focusIsOn('#plain-opener');
+  });
+
   it('the wait dialog speaks the current language', async () => {
     await open();
     await page.evaluate(() => window.dialogs.LocalizationService.changeLocale('zh'));

@@ -60,9 +60,14 @@ function build(options: BlockingDialogOptions): HTMLElement {
  * Keeps the keyboard inside the dialog while it is the top overlay: Tab would
  * otherwise reach the screen beneath. A toolkit overlay opened above it keeps
  * the focus its own way.
+ *
+ * Moving the focus makes the browser work out style and layout at once, and
+ * the sign-in opens this dialog in the tap's own task. So the control beneath
+ * only loses the focus there (nothing beneath answers keys from then on), and
+ * the dialog takes it after its first frame, when the layout is done anyway.
  */
 function holdFocus(root: HTMLElement): () => void {
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const before = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   const depth = Number(root.style.zIndex) - TOOLKIT_OVERLAY_Z;
   const onKey = (ev: KeyboardEvent) => {
     if (ev.key !== 'Tab' || toolkitOverlayDepth() > depth) return;
@@ -70,10 +75,27 @@ function holdFocus(root: HTMLElement): () => void {
     root.focus({ preventScroll: true });
   };
   document.addEventListener('keydown', onKey, true);
-  root.focus({ preventScroll: true });
+  before?.blur();
+  // Nothing holds the focus (what the blur left, or the dialog gone with it).
+  const unclaimed = () => document.activeElement === null || document.activeElement === document.body;
+  let afterFrame = 0;
+  const frame = requestAnimationFrame(() => {
+    afterFrame = window.setTimeout(() => {
+      if (root.isConnected && unclaimed()) root.focus({ preventScroll: true });
+    }, 0);
+  });
   return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(afterFrame);
     document.removeEventListener('keydown', onKey, true);
-    if (before?.isConnected && document.activeElement === root) before.focus({ preventScroll: true });
+    if (!before || !(document.activeElement === root || unclaimed())) return;
+    // Given back after the frame too, unless something else has taken it by then
+    // (the next screen, say), and only to a control still on the page.
+    requestAnimationFrame(() => {
+      window.setTimeout(() => {
+        if (before.isConnected && unclaimed()) before.focus({ preventScroll: true });
+      }, 0);
+    });
   };
 }
 
