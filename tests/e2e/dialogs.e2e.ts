@@ -187,12 +187,22 @@ describe('blocking dialogs', () => {
       opener.textContent = 'open';
       opener.style.cssText = 'position: fixed; top: 0; right: 0; z-index: 10';
       opener.addEventListener('click', () => window.dialogs.openWait());
-      document.body.append(opener);
+      const field = document.createElement('input');
+      field.id = 'plain-field';
+      field.style.cssText = 'position: fixed; top: 0; left: 0; z-index: 10';
+      document.body.append(opener, field);
     });
     await page.locator('#plain-opener').click();
     await page.locator('[data-dialog="wait"]').getByText('Waiting...').waitFor();
     const focusIsOn = (selector: string) => page.waitForFunction((s) => document.activeElement?.matches(s) === true, selector);
     await focusIsOn('[data-dialog="wait"]');
+    // Keys that still reach a control beneath (as in the frame before the dialog takes the focus) do nothing there.
+    await page.evaluate(() => document.getElementById('plain-field')!.focus());
+    await page.keyboard.type('abc');
+    await page.keyboard.press('Enter');
+    expect(await page.locator('#plain-field').inputValue()).toBe('');
+    expect(await page.locator('[data-dialog="wait"]').isVisible()).toBe(true);
+    // Tab brings the focus back into the dialog, and keeps it there.
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');

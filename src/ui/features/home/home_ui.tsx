@@ -15,6 +15,7 @@ import { SidebarLeft } from '../../widgets/sidebar_left';
 import { SysWebView } from '../../widgets/sys_web_view';
 import { ViewItem } from '../../widgets/view_item';
 import { HomePullRefresh, type RefreshResult } from './home_pull_refresh';
+import { skipHomeWarmUp } from './home_warm_up';
 import { SLIDE_IMAGES } from './slide_images';
 import { TILE_ICONS } from './tile_icons';
 import './home_ui.css';
@@ -81,6 +82,7 @@ export function HomeUI() {
   // Registered (and its load started) as the screen is committed, not after the
   // toolkit has drawn it: the first request then overlaps the drawing.
   useLayoutEffect(() => {
+    skipHomeWarmUp();
     putController(controller);
     return () => {
       deleteController(controller);

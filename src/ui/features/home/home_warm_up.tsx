@@ -13,6 +13,11 @@ import { TILE_ICONS } from './tile_icons';
 
 let done = false;
 
+/** Home itself is being drawn: a warm-up still waiting for idle time would only compete with it. */
+export function skipHomeWarmUp(): void {
+  done = true;
+}
+
 export function warmUpHomeParts(): void {
   if (done || typeof document === 'undefined') return;
   done = true;

@@ -61,39 +61,43 @@ function build(options: BlockingDialogOptions): HTMLElement {
  * otherwise reach the screen beneath. A toolkit overlay opened above it keeps
  * the focus its own way.
  *
- * Moving the focus makes the browser work out style and layout at once, and
- * the sign-in opens this dialog in the tap's own task. So the control beneath
- * only loses the focus there (nothing beneath answers keys from then on), and
- * the dialog takes it after its first frame, when the layout is done anyway.
+ * Moving the focus (even a blur) makes the browser work out style at once,
+ * and the sign-in opens this dialog in the tap's own task. So the dialog
+ * takes the focus after its first frame, when that work is done anyway; until
+ * then, keys meant for the control beneath are stopped on their way down.
  */
 function holdFocus(root: HTMLElement): () => void {
   const before = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   const depth = Number(root.style.zIndex) - TOOLKIT_OVERLAY_Z;
   const onKey = (ev: KeyboardEvent) => {
-    if (ev.key !== 'Tab' || toolkitOverlayDepth() > depth) return;
-    ev.preventDefault();
-    root.focus({ preventScroll: true });
+    if (toolkitOverlayDepth() > depth) return;
+    if (ev.key === 'Tab') {
+      ev.preventDefault();
+      root.focus({ preventScroll: true });
+    } else if (!(ev.target instanceof Node && root.contains(ev.target))) {
+      ev.preventDefault();
+      ev.stopPropagation();
+    }
   };
   document.addEventListener('keydown', onKey, true);
-  before?.blur();
-  // Nothing holds the focus (what the blur left, or the dialog gone with it).
-  const unclaimed = () => document.activeElement === null || document.activeElement === document.body;
+  // The focus is where the dialog found it, or nowhere (the dialog gone with it).
+  const unmoved = () => document.activeElement === null || document.activeElement === document.body || document.activeElement === before;
   let afterFrame = 0;
   const frame = requestAnimationFrame(() => {
     afterFrame = window.setTimeout(() => {
-      if (root.isConnected && unclaimed()) root.focus({ preventScroll: true });
+      if (root.isConnected && unmoved()) root.focus({ preventScroll: true });
     }, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
     clearTimeout(afterFrame);
     document.removeEventListener('keydown', onKey, true);
-    if (!before || !(document.activeElement === root || unclaimed())) return;
+    if (!before || !(document.activeElement === root || unmoved())) return;
     // Given back after the frame too, unless something else has taken it by then
     // (the next screen, say), and only to a control still on the page.
     requestAnimationFrame(() => {
       window.setTimeout(() => {
-        if (before.isConnected && unclaimed()) before.focus({ preventScroll: true });
+        if (before.isConnected && document.activeElement !== before && unmoved()) before.focus({ preventScroll: true });
       }, 0);
     });
   };
