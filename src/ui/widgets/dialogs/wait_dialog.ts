@@ -140,3 +140,23 @@ export function openBlockingDialog(options: BlockingDialogOptions): BlockingDial
 export function showWaitDialog(): BlockingDialog {
   return openBlockingDialog({ cssClass: 'wait-dialog', showBackdrop: true, kind: 'wait' });
 }
+
+let warmedUp = false;
+
+/**
+ * Lays the wait dialog out once, unseen, for one frame: the first layout of
+ * its parts costs several times the next ones, and the sign-in would
+ * otherwise pay it in the frame after the tap.
+ */
+export function warmUpWaitDialog(): void {
+  if (warmedUp || typeof document === 'undefined') return;
+  warmedUp = true;
+  const root = build({ cssClass: 'wait-dialog', showBackdrop: true, kind: 'wait-warm-up' });
+  root.style.visibility = 'hidden';
+  // Without a stacking depth it never counts as an open overlay.
+  root.style.zIndex = '';
+  root.setAttribute('aria-hidden', 'true');
+  root.inert = true;
+  document.body.append(root);
+  requestAnimationFrame(() => requestAnimationFrame(() => root.remove()));
+}
