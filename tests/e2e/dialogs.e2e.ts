@@ -178,6 +178,39 @@ describe('blocking dialogs', () => {
     expect((await state()).backs).toBe(1);
   });
 
+  it('the wait dialog takes the focus from its opener, keeps Tab inside and gives the focus back on close', async () => {
+    await open();
+    // A plain button, which keeps the focus a click gives it.
+    await page.evaluate(() => {
+      const opener = document.createElement('button');
+      opener.id = 'plain-opener';
+      opener.textContent = 'open';
+      opener.style.cssText = 'position: fixed; top: 0; right: 0; z-index: 10';
+      opener.addEventListener('click', () => window.dialogs.openWait());
+      const field = document.createElement('input');
+      field.id = 'plain-field';
+      field.style.cssText = 'position: fixed; top: 0; left: 0; z-index: 10';
+      document.body.append(opener, field);
+    });
+    await page.locator('#plain-opener').click();
+    await page.locator('[data-dialog="wait"]').getByText('Waiting...').waitFor();
+    const focusIsOn = (selector: string) => page.waitForFunction((s) => document.activeElement?.matches(s) === true, selector);
+    await focusIsOn('[data-dialog="wait"]');
+    // Keys that still reach a control beneath (as in the frame before the dialog takes the focus) do nothing there.
+    await page.evaluate(() => document.getElementById('plain-field')!.focus());
+    await page.keyboard.type('abc');
+    await page.keyboard.press('Enter');
+    expect(await page.locator('#plain-field').inputValue()).toBe('');
+    expect(await page.locator('[data-dialog="wait"]').isVisible()).toBe(true);
+    // Tab brings the focus back into the dialog, and keeps it there.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-dialog'))).toBe('wait');
+    await page.evaluate(() => window.dialogs.closeWait());
+    await focusIsOn('#plain-opener');
+  });
+
   it('the wait dialog speaks the current language', async () => {
     await open();
     await page.evaluate(() => window.dialogs.LocalizationService.changeLocale('zh'));

@@ -200,6 +200,8 @@ describe('console lines carry no secret', () => {
     ['[{"LinkOpen":"https://h/web/a?usr=ABC123&TOKEN=0123&x=1"}]', '[{"LinkOpen":"https://h/web/a?usr=***&TOKEN=***&x=1"}]'],
     ['plain usr=AB TOKEN=CD', 'plain usr=*** TOKEN=***'],
     ['{"Name":"Mac Van"}', '{"Name":"Mac Van"}'],
+    ['{"Name":"Lê Văn","Shift":"A","Link":"https://h/a?x=1"}', '{"Name":"Lê Văn","Shift":"A","Link":"https://h/a?x=1"}'],
+    ['{"LinkFileFrom":"FTP://Demo:Pw@h/a.pdf","MaC":"m"}', '{"LinkFileFrom":"FTP://***@h/a.pdf","MaC":"***"}'],
     ['{"LinkOpen":"https://h/a?usr=ABC\\u0026TOKEN=0123\\u0026x=1"}', '{"LinkOpen":"https://h/a?usr=***\\u0026TOKEN=***\\u0026x=1"}'],
     ['https://h/go?next=https%3A%2F%2Fh%2Fa%3Fusr%3DABC%26TOKEN%3D0123%26x%3D1', 'https://h/go?next=https%3A%2F%2Fh%2Fa%3Fusr%3D***%26TOKEN%3D***%26x%3D1'],
     ['{"salt":"abcdefg"}', '{"salt":"***"}'],

@@ -20,9 +20,30 @@ function latin1(bytes: Uint8Array): string {
   return out;
 }
 
+const CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)"?/i;
+
 function charsetOf(headers: Record<string, string>): string | null {
-  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(headers['content-type'] ?? '');
+  const type = headers['content-type'];
+  // Nearly every answer says this, in one of two spellings.
+  if (type === 'application/json; charset=utf-8' || type === 'application/json; charset=UTF-8') return 'utf-8';
+  const m = type === undefined ? null : CHARSET.exec(type);
   return m ? m[1]!.toLowerCase() : null;
+}
+
+/** One strict decoder per charset label, made on first use (a decoder keeps no state between whole decodes). */
+const decoders = new Map<string, TextDecoder | null>();
+
+function strictDecoder(label: string): TextDecoder | null {
+  let decoder = decoders.get(label);
+  if (decoder === undefined) {
+    try {
+      decoder = new TextDecoder(label, { fatal: true });
+    } catch {
+      decoder = null;
+    }
+    decoders.set(label, decoder);
+  }
+  return decoder;
 }
 
 /**
@@ -36,19 +57,14 @@ function decodeByCharset(response: HttpResponse): string {
   const charset = charsetOf(response.headers);
   if (charset === null) {
     try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+      return strictDecoder('utf-8')!.decode(response.body);
     } catch {
       return latin1(response.body);
     }
   }
   if (LATIN1_LABELS.has(charset)) return latin1(response.body);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: true });
-  } catch {
-    return latin1(response.body);
-  }
-  return decoder.decode(response.body);
+  const decoder = strictDecoder(charset);
+  return decoder ? decoder.decode(response.body) : latin1(response.body);
 }
 
 const ok = (status: number) => status >= 200 && status <= 299;
@@ -140,7 +156,7 @@ export class API {
       console.log(`API GET URL: ${maskSecrets(withoutQuery(url))}`);
       const response = await http().send({ method: 'GET', url, headers: { 'Content-Type': contentType }, timeoutMs: API.timeoutMs });
       if (!ok(response.status)) return '';
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+      const text = strictDecoder('utf-8')!.decode(response.body);
       console.log(`API GET RESPONSE: ${maskSecrets(text)}`);
       return text;
     } catch {

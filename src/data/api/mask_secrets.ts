@@ -26,6 +26,12 @@ const SECRET_QUERY_VALUE = new RegExp(
 );
 /** The user part of an address ("ftp://user:pass@host"). */
 const URL_USERINFO = /([a-z][a-z0-9+.-]*:\/\/)[^/\s"'<>@]+@/gi;
+/**
+ * What every masked form needs somewhere in the text: a secret key's name or
+ * the "@" of an address's user part. Most answers hold neither, and one scan
+ * for it costs less than the three full passes.
+ */
+const ANY_SECRET_SIGN = new RegExp(`${KEY_ALTERNATIVES}|@`, 'i');
 
 /**
  * Whether the quote at `i` closes a string written with `escape` backslashes
@@ -94,5 +100,6 @@ function maskMembers(text: string): string {
 
 /** The text with credential, token and signed-link values, and address user parts, replaced. */
 export function maskSecrets(text: string): string {
+  if (!ANY_SECRET_SIGN.test(text)) return text;
   return maskMembers(text).replace(SECRET_QUERY_VALUE, '$1$2$3***').replace(URL_USERINFO, '$1***@');
 }

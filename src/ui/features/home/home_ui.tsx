@@ -1,9 +1,5 @@
-import {
-  bulbOutline, calendarOutline, flashOutline, moonOutline, personCircle, pricetagOutline,
-  sunnyOutline, timeOutline, timerOutline, walletOutline, hourglassOutline, stopwatchOutline,
-} from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import { HomeController, type HomeTile, type HomeTileIcon, type HomeView } from '../../../controller/home_controller';
+import { HomeController, type HomeTile, type HomeView } from '../../../controller/home_controller';
 import { deleteController, putController } from '../../../controller/controller_registry';
 import { tr as translateNow } from '../../../services/localization/localization_service';
 import { clock } from '../../../platform/clock';
@@ -19,26 +15,12 @@ import { SidebarLeft } from '../../widgets/sidebar_left';
 import { SysWebView } from '../../widgets/sys_web_view';
 import { ViewItem } from '../../widgets/view_item';
 import { HomePullRefresh, type RefreshResult } from './home_pull_refresh';
+import { skipHomeWarmUp } from './home_warm_up';
 import { SLIDE_IMAGES } from './slide_images';
+import { TILE_ICONS } from './tile_icons';
 import './home_ui.css';
 
 export { warmUpHomeParts } from './home_warm_up';
-
-/** The closest icons of the toolkit's set to the tiles' icons. */
-const TILE_ICONS: Record<HomeTileIcon, string> = {
-  account_circle: personCircle,
-  calendar_today_rounded: calendarOutline,
-  account_balance_wallet_outlined: walletOutline,
-  sunny: sunnyOutline,
-  timer_outlined: timerOutline,
-  timer_off_outlined: hourglassOutline,
-  wb_incandescent_outlined: bulbOutline,
-  wb_iridescent_outlined: pricetagOutline,
-  timer_rounded: timeOutline,
-  timer_off_rounded: stopwatchOutline,
-  offline_bolt_outlined: flashOutline,
-  outlet: moonOutline,
-};
 
 /** Rows of two tiles; an odd last tile takes the whole row. */
 export function tileRows<T>(tiles: readonly T[]): T[][] {
@@ -100,6 +82,7 @@ export function HomeUI() {
   // Registered (and its load started) as the screen is committed, not after the
   // toolkit has drawn it: the first request then overlaps the drawing.
   useLayoutEffect(() => {
+    skipHomeWarmUp();
     putController(controller);
     return () => {
       deleteController(controller);

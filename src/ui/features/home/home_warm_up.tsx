@@ -1,18 +1,27 @@
 // Home's parts drawn once, out of sight and for two frames, while the sign-in
 // screen waits for the person to type: the browser compiles their code and
 // builds their styles on first use, and that first use then falls before the
-// tap rather than between it and the tiles.
+// tap rather than between it and the tiles. The tiles' pictures are parsed
+// then too.
 import { personCircle } from 'ionicons/icons';
 import { createRoot } from 'react-dom/client';
 import { BottomBar } from '../../widgets/bottom_bar';
+import { parseIconsAhead } from '../../widgets/set_icon';
 import { ViewItem } from '../../widgets/view_item';
 import { HomePullRefresh } from './home_pull_refresh';
+import { TILE_ICONS } from './tile_icons';
 
 let done = false;
+
+/** Home itself is being drawn: a warm-up still waiting for idle time would only compete with it. */
+export function skipHomeWarmUp(): void {
+  done = true;
+}
 
 export function warmUpHomeParts(): void {
   if (done || typeof document === 'undefined') return;
   done = true;
+  parseIconsAhead(Object.values(TILE_ICONS));
   const box = document.createElement('div');
   box.className = 'home-warm-up';
   box.setAttribute('aria-hidden', 'true');

@@ -129,7 +129,7 @@ export function LoginUI() {
       fetchLangMenu();
       prefetchAfterSignIn();
       loadSnackBar().catch(() => undefined);
-      loadWaitDialog().catch(() => undefined);
+      loadWaitDialog().then((m) => m.warmUpWaitDialog(), () => undefined);
     };
     let idle = 0;
     const frame = requestAnimationFrame(() => {

@@ -60,20 +60,46 @@ function build(options: BlockingDialogOptions): HTMLElement {
  * Keeps the keyboard inside the dialog while it is the top overlay: Tab would
  * otherwise reach the screen beneath. A toolkit overlay opened above it keeps
  * the focus its own way.
+ *
+ * Moving the focus (even a blur) makes the browser work out style at once,
+ * and the sign-in opens this dialog in the tap's own task. So the dialog
+ * takes the focus after its first frame, when that work is done anyway; until
+ * then, keys meant for the control beneath are stopped on their way down.
  */
 function holdFocus(root: HTMLElement): () => void {
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const before = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   const depth = Number(root.style.zIndex) - TOOLKIT_OVERLAY_Z;
   const onKey = (ev: KeyboardEvent) => {
-    if (ev.key !== 'Tab' || toolkitOverlayDepth() > depth) return;
-    ev.preventDefault();
-    root.focus({ preventScroll: true });
+    if (toolkitOverlayDepth() > depth) return;
+    if (ev.key === 'Tab') {
+      ev.preventDefault();
+      root.focus({ preventScroll: true });
+    } else if (!(ev.target instanceof Node && root.contains(ev.target))) {
+      ev.preventDefault();
+      ev.stopPropagation();
+    }
   };
   document.addEventListener('keydown', onKey, true);
-  root.focus({ preventScroll: true });
+  // The focus is where the dialog found it, or nowhere (the dialog gone with it).
+  const unmoved = () => document.activeElement === null || document.activeElement === document.body || document.activeElement === before;
+  let afterFrame = 0;
+  const frame = requestAnimationFrame(() => {
+    afterFrame = window.setTimeout(() => {
+      if (root.isConnected && unmoved()) root.focus({ preventScroll: true });
+    }, 0);
+  });
   return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(afterFrame);
     document.removeEventListener('keydown', onKey, true);
-    if (before?.isConnected && document.activeElement === root) before.focus({ preventScroll: true });
+    if (!before || !(document.activeElement === root || unmoved())) return;
+    // Given back after the frame too, unless something else has taken it by then
+    // (the next screen, say), and only to a control still on the page.
+    requestAnimationFrame(() => {
+      window.setTimeout(() => {
+        if (before.isConnected && document.activeElement !== before && unmoved()) before.focus({ preventScroll: true });
+      }, 0);
+    });
   };
 }
 
@@ -113,4 +139,24 @@ export function openBlockingDialog(options: BlockingDialogOptions): BlockingDial
 /** The wait dialog of the sign-in. */
 export function showWaitDialog(): BlockingDialog {
   return openBlockingDialog({ cssClass: 'wait-dialog', showBackdrop: true, kind: 'wait' });
+}
+
+let warmedUp = false;
+
+/**
+ * Lays the wait dialog out once, unseen, for one frame: the first layout of
+ * its parts costs several times the next ones, and the sign-in would
+ * otherwise pay it in the frame after the tap.
+ */
+export function warmUpWaitDialog(): void {
+  if (warmedUp || typeof document === 'undefined') return;
+  warmedUp = true;
+  const root = build({ cssClass: 'wait-dialog', showBackdrop: true, kind: 'wait-warm-up' });
+  root.style.visibility = 'hidden';
+  // Without a stacking depth it never counts as an open overlay.
+  root.style.zIndex = '';
+  root.setAttribute('aria-hidden', 'true');
+  root.inert = true;
+  document.body.append(root);
+  requestAnimationFrame(() => requestAnimationFrame(() => root.remove()));
 }
