@@ -1,15 +1,19 @@
 /** A seeded random source (mulberry32): the same seed gives the same draws. */
 export class SeededRandom {
-  private state: number;
+  /**
+   * Held in a typed array: as a plain field, a state above the engine's small
+   * whole numbers would be a new boxed number on every draw.
+   */
+  private readonly state = new Uint32Array(1);
 
   constructor(seed: number = Math.floor(Math.random() * 2 ** 32)) {
-    this.state = seed >>> 0;
+    this.state[0] = seed >>> 0;
   }
 
   /** Uniform in [0, 1). */
   nextDouble(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
+    this.state[0] += 0x6d2b79f5;
+    let t = this.state[0]!;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
