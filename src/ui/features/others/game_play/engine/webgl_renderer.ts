@@ -417,11 +417,24 @@ export class WebGLRenderer extends TransformState implements Renderer {
   }
 
   fillCircle(cx: number, cy: number, radius: number, color: string): void {
-    this.disc(cx, cy, radius, -1, color);
+    this.q[0] = cx;
+    this.q[1] = cy;
+    this.disc(radius, -1, color);
+  }
+
+  fillDots(centres: ArrayLike<number>, stride: number, radii: ArrayLike<number>, colors: readonly string[]): void {
+    const q = this.q;
+    for (let i = 0; i < radii.length; i++) {
+      q[0] = centres[stride * i]!;
+      q[1] = centres[stride * i + 1]!;
+      this.disc(radii[i]!, -1, colors[i]!);
+    }
   }
 
   strokeCircle(cx: number, cy: number, radius: number, color: string, lineWidth: number): void {
-    this.disc(cx, cy, radius + lineWidth / 2, Math.max(0, radius - lineWidth / 2), color);
+    this.q[0] = cx;
+    this.q[1] = cy;
+    this.disc(radius + lineWidth / 2, Math.max(0, radius - lineWidth / 2), color);
   }
 
   text(text: string, x: number, y: number, style: TextStyle): void {
@@ -473,7 +486,8 @@ export class WebGLRenderer extends TransformState implements Renderer {
     return this.measure.measureText(text).width;
   }
 
-  private disc(cx: number, cy: number, outer: number, inner: number, color: string): void {
+  /** A ring or disc around the centre in `q[0]`, `q[1]`. */
+  private disc(outer: number, inner: number, color: string): void {
     if (this.lost || outer <= 0) return;
     const { a, b, c, d } = this;
     const k = Math.sqrt(Math.abs(a * d - b * c)) || 1;
@@ -482,8 +496,8 @@ export class WebGLRenderer extends TransformState implements Renderer {
     const u = r * k;
     this.room();
     const q = this.q;
-    q[0] = cx - r;
-    q[1] = cy - r;
+    q[0] -= r;
+    q[1] -= r;
     q[2] = 2 * r;
     q[3] = 2 * r;
     q[4] = -u;
