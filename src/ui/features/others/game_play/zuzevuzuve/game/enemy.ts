@@ -14,6 +14,9 @@ import { FIELD, hudText } from './field';
 import type { ZuzevuzuveGame } from './game';
 import { Player } from './player';
 
+/** An explosion's draws, taken four at a time: a number returned from each draw would be boxed. */
+const draws = new Float64Array(4);
+
 export const FREEZE_SECONDS = 2;
 
 /** An enemy ship flying down the field; bullets wear its hit points down, a ram destroys it. */
@@ -107,12 +110,9 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
 
   /** The same, written into `out`: an explosion draws forty, and would make as many vectors. */
   readonly randomVectorInto = (out: Vec2): Vec2 => {
-    const ax = this.random.nextDouble();
-    const ay = this.random.nextDouble();
-    const bx = this.random.nextDouble();
-    const by = this.random.nextDouble();
-    out.x = (ax - bx) * 500;
-    out.y = (ay - by) * 500;
+    this.random.fill(draws, 4);
+    out.x = (draws[0]! - draws[2]!) * 500;
+    out.y = (draws[1]! - draws[3]!) * 500;
     return out;
   };
 }
