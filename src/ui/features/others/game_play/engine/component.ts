@@ -7,7 +7,8 @@ import type { Renderer } from './renderer';
  */
 export interface TreeRoot {
   readonly deferring: boolean;
-  defer(change: () => void): void;
+  /** Keeps the adding (or removing) of `child` to (from) `parent` for the walk's end; see `applyDeferred`. */
+  defer(parent: Component, child: Component, adding: boolean): void;
 }
 
 /** Where a walk up the tree writes each level's transform before multiplying it in. */
@@ -81,17 +82,24 @@ export class Component {
   /** Draws this component alone, in its own local frame. */
   render(_renderer: Renderer): void {}
 
+  // Changes kept as the parent, the child and which way, not as a function each: a frame makes several.
   add(...children: Component[]): void {
-    for (const child of children) {
+    for (let i = 0; i < children.length; i++) {
       const root = this.mounted ? this.root : null;
-      if (root?.deferring) root.defer(() => this.attach(child));
-      else this.attach(child);
+      if (root?.deferring) root.defer(this, children[i]!, true);
+      else this.attach(children[i]!);
     }
   }
 
   remove(child: Component): void {
     const root = this.mounted ? this.root : null;
-    if (root?.deferring) root.defer(() => this.detach(child));
+    if (root?.deferring) root.defer(this, child, false);
+    else this.detach(child);
+  }
+
+  /** A change its root kept for the end of a walk, made now. */
+  applyDeferred(child: Component, adding: boolean): void {
+    if (adding) this.attach(child);
     else this.detach(child);
   }
 
