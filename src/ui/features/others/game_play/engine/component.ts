@@ -197,16 +197,23 @@ export class Component {
     if (child.parent === this) return;
     if (child.parent) child.parent.detach(child);
     child.parent = this;
-    let i = this.children.length;
-    while (i > 0 && this.children[i - 1]!._priority > child._priority) i--;
-    this.children.splice(i, 0, child);
+    const children = this.children;
+    let i = children.length;
+    while (i > 0 && children[i - 1]!._priority > child._priority) i--;
+    // Moved along by hand: `splice` hands back a new list of what it took out, and a frame adds and
+    // removes several components.
+    children.push(child);
+    for (let k = children.length - 1; k > i; k--) children[k] = children[k - 1]!;
+    children[i] = child;
     if (this.mounted) child.mountTree();
   }
 
   private detach(child: Component): void {
-    const i = this.children.indexOf(child);
+    const children = this.children;
+    const i = children.indexOf(child);
     if (i < 0) return;
-    this.children.splice(i, 1);
+    for (let k = i; k < children.length - 1; k++) children[k] = children[k + 1]!;
+    children.pop();
     if (child.mounted) child.unmountTree();
     child.parent = null;
   }
@@ -220,7 +227,8 @@ export class Component {
   }
 
   private unmountTree(): void {
-    for (const c of this.children) if (c.mounted) c.unmountTree();
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) if (children[i]!.mounted) children[i]!.unmountTree();
     this.mounted = false;
     this.onRemove();
   }
