@@ -181,7 +181,7 @@ export function inContact(a: WorldShape, b: WorldShape): boolean {
     // Farther apart on one axis than the radii reach: no need for the distance.
     const reach = a.r + b.r;
     if (Math.abs(a.cx - b.cx) > reach || Math.abs(a.cy - b.cy) > reach) return false;
-    const d = Math.hypot(a.cx - b.cx, a.cy - b.cy);
+    const d = dist(a.cx - b.cx, a.cy - b.cy);
     return d <= a.r + b.r && d >= Math.abs(a.r - b.r);
   }
   if (a.kind === 'rect' && b.kind === 'rect') {
@@ -192,16 +192,23 @@ export function inContact(a: WorldShape, b: WorldShape): boolean {
   const r = (a.kind === 'rect' ? a : b) as Extract<WorldShape, { kind: 'rect' }>;
   const nx = Math.max(r.left, Math.min(c.cx, r.right));
   const ny = Math.max(r.top, Math.min(c.cy, r.bottom));
-  if (Math.hypot(c.cx - nx, c.cy - ny) > c.r) return false;
+  if (dist(c.cx - nx, c.cy - ny) > c.r) return false;
   const circleInside = c.cx - c.r > r.left && c.cx + c.r < r.right && c.cy - c.r > r.top && c.cy + c.r < r.bottom;
   // The corners one by one: detection asks this for many pairs each step, and a list of them would be made each time.
   const rectInsideCircle =
-    Math.hypot(r.left - c.cx, r.top - c.cy) < c.r &&
-    Math.hypot(r.right - c.cx, r.top - c.cy) < c.r &&
-    Math.hypot(r.left - c.cx, r.bottom - c.cy) < c.r &&
-    Math.hypot(r.right - c.cx, r.bottom - c.cy) < c.r;
+    dist(r.left - c.cx, r.top - c.cy) < c.r &&
+    dist(r.right - c.cx, r.top - c.cy) < c.r &&
+    dist(r.left - c.cx, r.bottom - c.cy) < c.r &&
+    dist(r.right - c.cx, r.bottom - c.cy) < c.r;
   return !circleInside && !rectInsideCircle;
 }
+
+/**
+ * The length of (x, y). Worked out here, not by `Math.hypot`, which the engine
+ * runs as a call of its own that makes a boxed number (or more) each time, and
+ * detection measures many pairs each step; the parts are far from overflowing.
+ */
+const dist = (x: number, y: number): number => Math.sqrt(x * x + y * y);
 
 /** `inner` strictly inside `outer`, no edge shared. */
 function rectInside(inner: Extract<WorldShape, { kind: 'rect' }>, outer: Extract<WorldShape, { kind: 'rect' }>): boolean {
