@@ -256,6 +256,9 @@ export const Anchor = {
   bottomRight: { x: 1, y: 1 },
 } as const;
 
+/** A copy of `v`, or (`fill`, `fill`) when there is none. */
+const copyOr = (v: Vec2 | undefined, fill: number): Vec2 => (v ? { x: v.x, y: v.y } : { x: fill, y: fill });
+
 /**
  * A component with a place: its anchor point stands at `position` in the
  * parent's frame; its own frame has the origin at its top-left corner, so
@@ -270,11 +273,12 @@ export class PositionComponent extends Component {
 
   constructor(o: PositionOptions = {}) {
     super();
-    this.position = { ...(o.position ?? { x: 0, y: 0 }) };
-    this.size = { ...(o.size ?? { x: 0, y: 0 }) };
-    this.anchor = { ...(o.anchor ?? Anchor.topLeft) };
+    // Copied part by part: one object each (a spread of a default made two), all of one shape.
+    this.position = copyOr(o.position, 0);
+    this.size = copyOr(o.size, 0);
+    this.anchor = copyOr(o.anchor, 0);
     this.angle = o.angle ?? 0;
-    this.scale = { ...(o.scale ?? { x: 1, y: 1 }) };
+    this.scale = copyOr(o.scale, 1);
     if (o.priority !== undefined) this.priority = o.priority;
   }
 
