@@ -13,7 +13,8 @@
 // also prints, for each run, the bytes the page allocated per measured frame
 // (by the heap's sampling profiler, the return of the figures left out) and
 // the collections that ran in it (from a trace); both watchers cost a little,
-// so that run's figures are a little higher too.
+// so that run's figures are a little higher too, and the heap's sampler
+// brings on the one major collection such a run shows (a trace alone has none).
 //   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--dist DIR] [--frames N] [--detail] [--profile FILE] [--renderer 2d] [--gc]
 import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
