@@ -9,12 +9,58 @@
 // With software GL (headless Chromium here) the GPU's share runs in the GPU
 // process, so the page's clock holds what the main thread pays: the
 // JavaScript and the GL calls. `--dist DIR` measures another build of the
-// fixture pages (an older one built aside, say) and builds nothing.
-//   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--dist DIR] [--frames N] [--detail] [--profile FILE] [--renderer 2d]
+// fixture pages (an older one built aside, say) and builds nothing. `--gc`
+// also prints, for each run, the bytes the page allocated per measured frame
+// (by the heap's sampling profiler, the return of the figures left out) and
+// the collections that ran in it (from a trace); both watchers cost a little,
+// so that run's figures are a little higher too, and the heap's sampler
+// brings on the one major collection such a run shows (a trace alone has none).
+//   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--dist DIR] [--frames N] [--detail] [--profile FILE] [--renderer 2d] [--gc]
 import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import type { CDPSession } from 'playwright-core';
 import { buildForBench, framesArg, launchChromium, percentile, TYPES } from './frames_kit';
+
+interface HeapNode {
+  callFrame: { url: string };
+  id: number;
+  children: HeapNode[];
+}
+
+/** Starts watching the page's allocations and collections; the result stops both and sums them up. */
+async function watchGarbage(cdp: CDPSession): Promise<() => Promise<{ bytes: number; minor: number; minorMs: number; major: number; majorMs: number }>> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 1024, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-v8.gc', transferMode: 'ReturnAsStream' });
+  return async () => {
+    const { profile } = await cdp.send('HeapProfiler.stopSampling');
+    // Only what the frames made: the frame callbacks run straight from the page's loop, with a script
+    // of their own under the root; the figures handed back to this script come from one without.
+    const counted = new Set<number>();
+    const mark = (n: HeapNode) => {
+      counted.add(n.id);
+      n.children.forEach(mark);
+    };
+    for (const top of (profile.head as HeapNode).children) if (top.callFrame.url !== '') mark(top);
+    const bytes = profile.samples.reduce((sum, s) => (counted.has(s.nodeId) ? sum + s.size : sum), 0);
+    const done = new Promise<{ stream?: string }>((ok) => cdp.once('Tracing.tracingComplete', ok));
+    await cdp.send('Tracing.end');
+    const { stream } = await done;
+    let text = '';
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream! });
+      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+      if (chunk.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream! });
+    const parsed = JSON.parse(text) as { traceEvents?: Array<{ name: string; ph: string; dur?: number }> };
+    const events = (parsed.traceEvents ?? []).filter((e) => e.ph === 'X');
+    const sum = (name: string) => events.filter((e) => e.name === name).reduce((ms, e) => ms + (e.dur ?? 0) / 1000, 0);
+    const count = (name: string) => events.filter((e) => e.name === name).length;
+    return { bytes, minor: count('MinorGC'), minorMs: sum('MinorGC'), major: count('MajorGC'), majorMs: sum('MajorGC') };
+  };
+}
 
 function serve(dir: string): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
@@ -53,7 +99,9 @@ export async function main(args: string[]): Promise<void> {
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
         await cdp.send('Profiler.start');
       }
+      const garbage = args.includes('--gc') ? await watchGarbage(cdp) : undefined;
       const times = await page.evaluate((n) => window.__frames!.run(n), frames);
+      const collected = garbage ? await garbage() : undefined;
       if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const total = times.map((t) => t.update + t.draw);
@@ -64,6 +112,10 @@ export async function main(args: string[]): Promise<void> {
           `update + draw median ${f(percentile(total, 50))} ms, p99 ${f(percentile(total, 99))} ms ` +
           `(update median ${f(percentile(times.map((t) => t.update), 50))} ms, draw median ${f(percentile(times.map((t) => t.draw), 50))} ms)`,
       );
+      if (collected) {
+        const { bytes, minor, minorMs, major, majorMs } = collected;
+        console.log(`  allocated ~${(bytes / frames / 1024).toFixed(1)} KB a frame; minor collections ${minor} (${f(minorMs)} ms), major ${major} (${f(majorMs)} ms)`);
+      }
       if (args.includes('--detail')) {
         const slow = times.map((t, i) => ({ i, ...t })).filter((t) => t.update + t.draw > 4);
         console.log(`  frames over 4 ms: ${slow.length}`, JSON.stringify(slow.slice(0, 12).map((t) => [t.i, +t.update.toFixed(1), +t.draw.toFixed(1)])));

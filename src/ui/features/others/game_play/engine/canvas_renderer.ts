@@ -167,6 +167,10 @@ export class CanvasRenderer extends TransformState implements Renderer {
     }
   }
 
+  fillDots(centres: ArrayLike<number>, stride: number, radii: ArrayLike<number>, colors: readonly string[]): void {
+    for (let i = 0; i < radii.length; i++) this.fillCircle(centres[stride * i]!, centres[stride * i + 1]!, radii[i]!, colors[i]!);
+  }
+
   strokeCircle(cx: number, cy: number, radius: number, color: string, lineWidth: number): void {
     this.flushDots();
     const ctx = this.ctx;

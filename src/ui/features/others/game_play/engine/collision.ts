@@ -4,7 +4,10 @@ import type { Renderer } from './renderer';
 
 /** A component that hears of its contacts. */
 export interface CollisionCallbacks {
-  /** Runs on every frame (sub-step) of contact, on both partners. */
+  /**
+   * Runs on every frame (sub-step) of contact, on both partners. `points` is
+   * written afresh for the next contact: copy what is to be kept.
+   */
   onCollision(points: Vec2[], other: Component): void;
 }
 
@@ -178,7 +181,7 @@ export function inContact(a: WorldShape, b: WorldShape): boolean {
     // Farther apart on one axis than the radii reach: no need for the distance.
     const reach = a.r + b.r;
     if (Math.abs(a.cx - b.cx) > reach || Math.abs(a.cy - b.cy) > reach) return false;
-    const d = Math.hypot(a.cx - b.cx, a.cy - b.cy);
+    const d = dist(a.cx - b.cx, a.cy - b.cy);
     return d <= a.r + b.r && d >= Math.abs(a.r - b.r);
   }
   if (a.kind === 'rect' && b.kind === 'rect') {
@@ -189,25 +192,31 @@ export function inContact(a: WorldShape, b: WorldShape): boolean {
   const r = (a.kind === 'rect' ? a : b) as Extract<WorldShape, { kind: 'rect' }>;
   const nx = Math.max(r.left, Math.min(c.cx, r.right));
   const ny = Math.max(r.top, Math.min(c.cy, r.bottom));
-  if (Math.hypot(c.cx - nx, c.cy - ny) > c.r) return false;
+  if (dist(c.cx - nx, c.cy - ny) > c.r) return false;
   const circleInside = c.cx - c.r > r.left && c.cx + c.r < r.right && c.cy - c.r > r.top && c.cy + c.r < r.bottom;
   // The corners one by one: detection asks this for many pairs each step, and a list of them would be made each time.
   const rectInsideCircle =
-    Math.hypot(r.left - c.cx, r.top - c.cy) < c.r &&
-    Math.hypot(r.right - c.cx, r.top - c.cy) < c.r &&
-    Math.hypot(r.left - c.cx, r.bottom - c.cy) < c.r &&
-    Math.hypot(r.right - c.cx, r.bottom - c.cy) < c.r;
+    dist(r.left - c.cx, r.top - c.cy) < c.r &&
+    dist(r.right - c.cx, r.top - c.cy) < c.r &&
+    dist(r.left - c.cx, r.bottom - c.cy) < c.r &&
+    dist(r.right - c.cx, r.bottom - c.cy) < c.r;
   return !circleInside && !rectInsideCircle;
 }
+
+/**
+ * The length of (x, y). Worked out here, not by `Math.hypot`, which the engine
+ * runs as a call of its own that makes a boxed number (or more) each time, and
+ * detection measures many pairs each step; the parts are far from overflowing.
+ */
+const dist = (x: number, y: number): number => Math.sqrt(x * x + y * y);
 
 /** `inner` strictly inside `outer`, no edge shared. */
 function rectInside(inner: Extract<WorldShape, { kind: 'rect' }>, outer: Extract<WorldShape, { kind: 'rect' }>): boolean {
   return inner.left > outer.left && inner.right < outer.right && inner.top > outer.top && inner.bottom < outer.bottom;
 }
 
-function centre(s: WorldShape): Vec2 {
-  return s.kind === 'circle' ? { x: s.cx, y: s.cy } : { x: (s.left + s.right) / 2, y: (s.top + s.bottom) / 2 };
-}
+const centreX = (s: ShapeRecord): number => (s.kind === 'circle' ? s.cx : (s.left + s.right) / 2);
+const centreY = (s: ShapeRecord): number => (s.kind === 'circle' ? s.cy : (s.top + s.bottom) / 2);
 
 /**
  * Finds every pair of hit areas in contact (of different owners, not both
@@ -244,6 +253,9 @@ export class CollisionDetection implements CollisionRegistry {
   private stamp = 0;
   /** For each place in the sorted records, the next place (this one or later) of an area that is not passive. */
   private nextActive = new Int32Array(64);
+  /** The contact point handed to both partners, one list for every contact: a step finds many. */
+  private readonly contact: Vec2 = { x: 0.5, y: 0.5 };
+  private readonly points: Vec2[] = [this.contact];
 
   run(): void {
     const stamp = ++this.stamp;
@@ -279,9 +291,11 @@ export class CollisionDetection implements CollisionRegistry {
     }
     order.length = still;
     // Those gone since the last step drop out; the rest keep their order, which the sort below mostly finds in place.
+    // Written over in place rather than emptied first: an emptied list lets go of its room and grows it again.
     const kept = this.spare;
-    kept.length = 0;
-    for (let k = 0; k < items.length; k++) if (items[k]!.stamp === stamp) kept.push(items[k]!);
+    let m = 0;
+    for (let k = 0; k < items.length; k++) if (items[k]!.stamp === stamp) kept[m++] = items[k]!;
+    kept.length = m;
     this.spare = items;
     this.items = items = kept;
     const n = items.length;
@@ -308,9 +322,11 @@ export class CollisionDetection implements CollisionRegistry {
         const oa = a.h.owner;
         const ob = b.h.owner;
         if (!oa || !ob || oa === ob || !inContact(a.s as WorldShape, b.s as WorldShape)) continue;
-        const ca = centre(a.s as WorldShape);
-        const cb = centre(b.s as WorldShape);
-        const points = [{ x: (ca.x + cb.x) / 2, y: (ca.y + cb.y) / 2 }];
+        const points = this.points;
+        this.contact.x = (centreX(a.s) + centreX(b.s)) / 2;
+        this.contact.y = (centreY(a.s) + centreY(b.s)) / 2;
+        points[0] = this.contact;
+        points.length = 1;
         if (hasCollisionCallbacks(oa)) oa.onCollision(points, ob);
         if (hasCollisionCallbacks(ob)) ob.onCollision(points, oa);
       }

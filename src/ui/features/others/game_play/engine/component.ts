@@ -7,7 +7,8 @@ import type { Renderer } from './renderer';
  */
 export interface TreeRoot {
   readonly deferring: boolean;
-  defer(change: () => void): void;
+  /** Keeps the adding (or removing) of `child` to (from) `parent` for the walk's end; see `applyDeferred`. */
+  defer(parent: Component, child: Component, adding: boolean): void;
 }
 
 /** Where a walk up the tree writes each level's transform before multiplying it in. */
@@ -81,17 +82,24 @@ export class Component {
   /** Draws this component alone, in its own local frame. */
   render(_renderer: Renderer): void {}
 
+  // Changes kept as the parent, the child and which way, not as a function each: a frame makes several.
   add(...children: Component[]): void {
-    for (const child of children) {
+    for (let i = 0; i < children.length; i++) {
       const root = this.mounted ? this.root : null;
-      if (root?.deferring) root.defer(() => this.attach(child));
-      else this.attach(child);
+      if (root?.deferring) root.defer(this, children[i]!, true);
+      else this.attach(children[i]!);
     }
   }
 
   remove(child: Component): void {
     const root = this.mounted ? this.root : null;
-    if (root?.deferring) root.defer(() => this.detach(child));
+    if (root?.deferring) root.defer(this, child, false);
+    else this.detach(child);
+  }
+
+  /** A change its root kept for the end of a walk, made now. */
+  applyDeferred(child: Component, adding: boolean): void {
+    if (adding) this.attach(child);
     else this.detach(child);
   }
 
@@ -189,16 +197,23 @@ export class Component {
     if (child.parent === this) return;
     if (child.parent) child.parent.detach(child);
     child.parent = this;
-    let i = this.children.length;
-    while (i > 0 && this.children[i - 1]!._priority > child._priority) i--;
-    this.children.splice(i, 0, child);
+    const children = this.children;
+    let i = children.length;
+    while (i > 0 && children[i - 1]!._priority > child._priority) i--;
+    // Moved along by hand: `splice` hands back a new list of what it took out, and a frame adds and
+    // removes several components.
+    children.push(child);
+    for (let k = children.length - 1; k > i; k--) children[k] = children[k - 1]!;
+    children[i] = child;
     if (this.mounted) child.mountTree();
   }
 
   private detach(child: Component): void {
-    const i = this.children.indexOf(child);
+    const children = this.children;
+    const i = children.indexOf(child);
     if (i < 0) return;
-    this.children.splice(i, 1);
+    for (let k = i; k < children.length - 1; k++) children[k] = children[k + 1]!;
+    children.pop();
     if (child.mounted) child.unmountTree();
     child.parent = null;
   }
@@ -212,7 +227,8 @@ export class Component {
   }
 
   private unmountTree(): void {
-    for (const c of this.children) if (c.mounted) c.unmountTree();
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) if (children[i]!.mounted) children[i]!.unmountTree();
     this.mounted = false;
     this.onRemove();
   }
@@ -240,6 +256,9 @@ export const Anchor = {
   bottomRight: { x: 1, y: 1 },
 } as const;
 
+/** A copy of `v`, or (`fill`, `fill`) when there is none. */
+const copyOr = (v: Vec2 | undefined, fill: number): Vec2 => (v ? { x: v.x, y: v.y } : { x: fill, y: fill });
+
 /**
  * A component with a place: its anchor point stands at `position` in the
  * parent's frame; its own frame has the origin at its top-left corner, so
@@ -254,11 +273,12 @@ export class PositionComponent extends Component {
 
   constructor(o: PositionOptions = {}) {
     super();
-    this.position = { ...(o.position ?? { x: 0, y: 0 }) };
-    this.size = { ...(o.size ?? { x: 0, y: 0 }) };
-    this.anchor = { ...(o.anchor ?? Anchor.topLeft) };
+    // Copied part by part: one object each (a spread of a default made two), all of one shape.
+    this.position = copyOr(o.position, 0);
+    this.size = copyOr(o.size, 0);
+    this.anchor = copyOr(o.anchor, 0);
     this.angle = o.angle ?? 0;
-    this.scale = { ...(o.scale ?? { x: 1, y: 1 }) };
+    this.scale = copyOr(o.scale, 1);
     if (o.priority !== undefined) this.priority = o.priority;
   }
 

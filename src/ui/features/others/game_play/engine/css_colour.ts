@@ -22,7 +22,12 @@ export class ColourTable {
   }
 }
 
-export const packRgba = (r: number, g: number, b: number, a: number): number => (r | (g << 8) | (b << 16) | (a << 24)) >>> 0;
+/**
+ * Signed 32 bits (what a Uint32Array holds when written them): an opaque
+ * colour is then a small whole number, which the engine passes between
+ * functions as it is, where one above 2^30 would be a new boxed number.
+ */
+export const packRgba = (r: number, g: number, b: number, a: number): number => r | (g << 8) | (b << 16) | (a << 24);
 
 const clampByte = (n: number) => Math.max(0, Math.min(255, Math.round(n)));
 

@@ -39,8 +39,11 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
   readonly maxStep: number;
   private cam: Camera;
   private readonly collisions: CollisionDetection | null;
-  private deferred: Array<() => void> = [];
-  private spareDeferred: Array<() => void> = [];
+  /** The changes deferred in this walk: parent, child and whether it is added, the first `deferredCount` of each. */
+  private readonly deferredParents: Array<Component | null> = [];
+  private readonly deferredChildren: Array<Component | null> = [];
+  private readonly deferredAdding: boolean[] = [];
+  private deferredCount = 0;
   private walking = false;
   private isPaused = false;
   private loading: Promise<void> | null = null;
@@ -65,8 +68,11 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
     return this.walking;
   }
 
-  defer(change: () => void): void {
-    this.deferred.push(change);
+  defer(parent: Component, child: Component, adding: boolean): void {
+    const i = this.deferredCount++;
+    this.deferredParents[i] = parent;
+    this.deferredChildren[i] = child;
+    this.deferredAdding[i] = adding;
   }
 
   addHitbox(h: ShapeHitbox): void {
@@ -160,16 +166,19 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
   /** Ends a walk: the changes it deferred take effect, in order. */
   private endWalk(): void {
     this.walking = false;
-    while (this.deferred.length > 0) {
-      // The two lists take turns, so a step with changes makes no new one.
-      const changes = this.deferred;
-      this.deferred = this.spareDeferred;
-      this.spareDeferred = changes;
-      try {
-        for (let i = 0; i < changes.length; i++) changes[i]!();
-      } finally {
-        changes.length = 0;
+    // Nothing is deferred while they are made (the walk is over). The lists keep their room and are
+    // cleared slot by slot, so the components are let go without the lists growing again next step.
+    const parents = this.deferredParents;
+    const children = this.deferredChildren;
+    const n = this.deferredCount;
+    try {
+      for (let i = 0; i < n; i++) parents[i]!.applyDeferred(children[i]!, this.deferredAdding[i]!);
+    } finally {
+      for (let i = 0; i < n; i++) {
+        parents[i] = null;
+        children[i] = null;
       }
+      this.deferredCount = 0;
     }
   }
 

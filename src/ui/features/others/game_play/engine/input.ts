@@ -96,10 +96,14 @@ export class JoystickComponent extends PositionComponent implements DragCallback
     return this.dragging;
   }
 
-  /** The displacement as a fraction of `knobRadius`: length 0 to 1. */
+  /** The displacement as a fraction of `knobRadius`: length 0 to 1. One object, written afresh on each read: the ship reads it every frame. */
   get relativeDelta(): Vec2 {
-    return { x: this.delta.x / this.knobRadius, y: this.delta.y / this.knobRadius };
+    this.relative.x = this.delta.x / this.knobRadius;
+    this.relative.y = this.delta.y / this.knobRadius;
+    return this.relative;
   }
+
+  private readonly relative: Vec2 = { x: 0.5, y: 0.5 };
 
   onDragStart(e: TapEvent): boolean {
     if (!this.within(e.viewport)) return false;

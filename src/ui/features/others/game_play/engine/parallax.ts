@@ -1,5 +1,5 @@
 import { PositionComponent, type PositionOptions } from './component';
-import type { Vec2 } from './math';
+import type { Rect, Vec2 } from './math';
 import type { ImageAsset, Renderer } from './renderer';
 
 export interface ParallaxOptions extends PositionOptions {
@@ -32,13 +32,24 @@ export class ParallaxComponent extends PositionComponent {
     }));
   }
 
+  // Written over for each layer and tile: the renderer reads rectangles during the call only, and the
+  // scenery is drawn every frame.
+  private readonly tile: Vec2 = { x: 0, y: 0 };
+  private readonly src: Rect = { left: 0, top: 0, width: 0, height: 0 };
+  private readonly dst: Rect = { left: 0, top: 0, width: 0, height: 0 };
+  private readonly view: Rect = { left: 0, top: 0, width: 0, height: 0 };
+
+  /** A layer image's size on the component, in `tile`. */
   private tileSize(image: ImageAsset): Vec2 {
     const k = this.fill === 'height' ? this.size.y / image.height : this.size.x / image.width;
-    return { x: image.width * k, y: image.height * k };
+    this.tile.x = image.width * k;
+    this.tile.y = image.height * k;
+    return this.tile;
   }
 
   override update(dt: number): void {
-    for (const l of this.layers) {
+    for (let i = 0; i < this.layers.length; i++) {
+      const l = this.layers[i]!;
       const t = this.tileSize(l.image);
       l.offset.x = t.x > 0 ? (((l.offset.x + l.velocity.x * dt) % t.x) + t.x) % t.x : 0;
       l.offset.y = t.y > 0 ? (((l.offset.y + l.velocity.y * dt) % t.y) + t.y) % t.y : 0;
@@ -46,15 +57,24 @@ export class ParallaxComponent extends PositionComponent {
   }
 
   override render(r: Renderer): void {
-    const src = (img: ImageAsset) => ({ left: 0, top: 0, width: img.width, height: img.height });
+    const { src, dst, view } = this;
+    view.width = this.size.x;
+    view.height = this.size.y;
     r.save();
-    r.clip({ left: 0, top: 0, width: this.size.x, height: this.size.y });
-    for (const l of this.layers) {
+    r.clip(view);
+    for (let i = 0; i < this.layers.length; i++) {
+      const l = this.layers[i]!;
       const t = this.tileSize(l.image);
       if (!(t.x > 0 && t.y > 0)) continue;
+      src.width = l.image.width;
+      src.height = l.image.height;
+      dst.width = t.x;
+      dst.height = t.y;
       for (let y = -l.offset.y; y < this.size.y; y += t.y) {
         for (let x = -l.offset.x; x < this.size.x; x += t.x) {
-          r.drawImage(l.image, src(l.image), { left: x, top: y, width: t.x, height: t.y });
+          dst.left = x;
+          dst.top = y;
+          r.drawImage(l.image, src, dst);
         }
       }
     }

@@ -76,6 +76,6 @@ export class ParticleSystemComponent extends PositionComponent {
 
   override render(r: Renderer): void {
     const m = this.motion;
-    for (let i = 0; i < this.radii.length; i++) r.fillCircle(m[6 * i]!, m[6 * i + 1]!, this.radii[i]!, this.colors[i]!);
+    r.fillDots(m, 6, this.radii, this.colors);
   }
 }

@@ -77,6 +77,10 @@ export class RecordingRenderer implements Renderer {
     this.circle(cx, cy, radius, color, false);
   }
 
+  fillDots(centres: ArrayLike<number>, stride: number, radii: ArrayLike<number>, colors: readonly string[]): void {
+    for (let i = 0; i < radii.length; i++) this.fillCircle(centres[stride * i]!, centres[stride * i + 1]!, radii[i]!, colors[i]!);
+  }
+
   strokeCircle(cx: number, cy: number, radius: number, color: string): void {
     this.circle(cx, cy, radius, color, true);
   }

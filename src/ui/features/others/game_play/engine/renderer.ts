@@ -43,6 +43,12 @@ export interface Renderer {
   drawImage(image: ImageAsset, src: Rect, dst: Rect): void;
   fillRect(dst: Rect, color: string): void;
   fillCircle(cx: number, cy: number, radius: number, color: string): void;
+  /**
+   * Dot `i` filled at (`centres[stride * i]`, `centres[stride * i + 1]`) with
+   * `radii[i]` and `colors[i]`, for each `i` below `radii.length`: as many
+   * `fillCircle` calls, without a call (and its boxed numbers) a dot.
+   */
+  fillDots(centres: ArrayLike<number>, stride: number, radii: ArrayLike<number>, colors: readonly string[]): void;
   strokeCircle(cx: number, cy: number, radius: number, color: string, lineWidth: number): void;
   /** Text whose top edge is at `y`. */
   text(text: string, x: number, y: number, style: TextStyle): void;

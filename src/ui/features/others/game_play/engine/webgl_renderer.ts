@@ -390,21 +390,51 @@ export class WebGLRenderer extends TransformState implements Renderer {
     const slot = this.slotOf(t.tex);
     const op = this.opacity;
     const v = Math.round(op * 255);
-    this.quad(dst.left, dst.top, dst.width, dst.height, src.left / t.width, src.top / t.height, (src.left + src.width) / t.width, (src.top + src.height) / t.height, packRgba(v, v, v, v), slot, 0, 0);
+    const q = this.q;
+    q[0] = dst.left;
+    q[1] = dst.top;
+    q[2] = dst.width;
+    q[3] = dst.height;
+    q[4] = src.left / t.width;
+    q[5] = src.top / t.height;
+    q[6] = (src.left + src.width) / t.width;
+    q[7] = (src.top + src.height) / t.height;
+    q[8] = 0;
+    q[9] = 0;
+    this.quad(packRgba(v, v, v, v), slot);
   }
 
   fillRect(dst: Rect, color: string): void {
     if (this.lost) return;
     this.room();
-    this.quad(dst.left, dst.top, dst.width, dst.height, 0, 0, 0, 0, this.premultiplied(color), SOLID, 0, 0);
+    const q = this.q;
+    q[0] = dst.left;
+    q[1] = dst.top;
+    q[2] = dst.width;
+    q[3] = dst.height;
+    q.fill(0, 4);
+    this.quad(this.premultiplied(color), SOLID);
   }
 
   fillCircle(cx: number, cy: number, radius: number, color: string): void {
-    this.disc(cx, cy, radius, -1, color);
+    this.q[0] = cx;
+    this.q[1] = cy;
+    this.disc(radius, -1, color);
+  }
+
+  fillDots(centres: ArrayLike<number>, stride: number, radii: ArrayLike<number>, colors: readonly string[]): void {
+    const q = this.q;
+    for (let i = 0; i < radii.length; i++) {
+      q[0] = centres[stride * i]!;
+      q[1] = centres[stride * i + 1]!;
+      this.disc(radii[i]!, -1, colors[i]!);
+    }
   }
 
   strokeCircle(cx: number, cy: number, radius: number, color: string, lineWidth: number): void {
-    this.disc(cx, cy, radius + lineWidth / 2, Math.max(0, radius - lineWidth / 2), color);
+    this.q[0] = cx;
+    this.q[1] = cy;
+    this.disc(radius + lineWidth / 2, Math.max(0, radius - lineWidth / 2), color);
   }
 
   text(text: string, x: number, y: number, style: TextStyle): void {
@@ -431,7 +461,18 @@ export class WebGLRenderer extends TransformState implements Renderer {
         left = (Math.round(a * left + this.e) - this.e) / a;
         top = (Math.round(d * top + this.f) - this.f) / d;
       }
-      this.quad(left, top, entry.w * s, entry.h * s, entry.x / t.width, entry.y / t.height, (entry.x + entry.w) / t.width, (entry.y + entry.h) / t.height, colour, slot, 0, 0);
+      const q = this.q;
+      q[0] = left;
+      q[1] = top;
+      q[2] = entry.w * s;
+      q[3] = entry.h * s;
+      q[4] = entry.x / t.width;
+      q[5] = entry.y / t.height;
+      q[6] = (entry.x + entry.w) / t.width;
+      q[7] = (entry.y + entry.h) / t.height;
+      q[8] = 0;
+      q[9] = 0;
+      this.quad(colour, slot);
     }
   }
 
@@ -445,7 +486,8 @@ export class WebGLRenderer extends TransformState implements Renderer {
     return this.measure.measureText(text).width;
   }
 
-  private disc(cx: number, cy: number, outer: number, inner: number, color: string): void {
+  /** A ring or disc around the centre in `q[0]`, `q[1]`. */
+  private disc(outer: number, inner: number, color: string): void {
     if (this.lost || outer <= 0) return;
     const { a, b, c, d } = this;
     const k = Math.sqrt(Math.abs(a * d - b * c)) || 1;
@@ -453,7 +495,18 @@ export class WebGLRenderer extends TransformState implements Renderer {
     const r = outer + 1 / k;
     const u = r * k;
     this.room();
-    this.quad(cx - r, cy - r, 2 * r, 2 * r, -u, -u, u, u, this.premultiplied(color), DISC, outer * k, inner < 0 ? -1 : inner * k);
+    const q = this.q;
+    q[0] -= r;
+    q[1] -= r;
+    q[2] = 2 * r;
+    q[3] = 2 * r;
+    q[4] = -u;
+    q[5] = -u;
+    q[6] = u;
+    q[7] = u;
+    q[8] = outer * k;
+    q[9] = inner < 0 ? -1 : inner * k;
+    this.quad(this.premultiplied(color), DISC);
   }
 
   // The last colour and opacity premultiplied: dots and texts mostly come one after another in one colour.
@@ -479,9 +532,28 @@ export class WebGLRenderer extends TransformState implements Renderer {
     return packRgba(r, g, bl, Math.round(alpha * 255));
   }
 
-  /** Writes the local rectangle's four corners, through the current transform, with their uvs; `room` has run. */
-  private quad(l: number, t: number, w: number, h: number, u0: number, v0: number, u1: number, v1: number, colour: number, slot: number, s0: number, s1: number): void {
+  /**
+   * The next quad's local left, top, width, height, its uvs (u0, v0, u1, v1)
+   * and its two shape values. Handed over here rather than as arguments: a
+   * fractional number passed to a function the engine did not inline is a new
+   * boxed number, a dozen a quad before the hot code is fully optimised.
+   */
+  private readonly q = new Float64Array(10);
+
+  /** Writes the local rectangle in `q`'s four corners, through the current transform, with their uvs; `room` has run. */
+  private quad(colour: number, slot: number): void {
     const { a, b, c, d, e, f } = this;
+    const q = this.q;
+    const l = q[0]!;
+    const t = q[1]!;
+    const w = q[2]!;
+    const h = q[3]!;
+    const u0 = q[4]!;
+    const v0 = q[5]!;
+    const u1 = q[6]!;
+    const v1 = q[7]!;
+    const s0 = q[8]!;
+    const s1 = q[9]!;
     const r = l + w;
     const btm = t + h;
     const f32 = this.f32;

@@ -14,6 +14,21 @@ import { FIELD, hudText } from './field';
 import type { ZuzevuzuveGame } from './game';
 import { Player } from './player';
 
+/** An explosion's draws, taken four at a time: a number returned from each draw would be boxed. */
+const draws = new Float64Array(4);
+
+/** The hit points' labels, each made once: an enemy's changes on every hit it takes. */
+const hpLabels = new Map<number, string>();
+
+function hpLabel(hitPoints: number): string {
+  let label = hpLabels.get(hitPoints);
+  if (label === undefined) {
+    label = `${hitPoints} HP`;
+    if (hpLabels.size < 256) hpLabels.set(hitPoints, label);
+  }
+  return label;
+}
+
 export const FREEZE_SECONDS = 2;
 
 /** An enemy ship flying down the field; bullets wear its hit points down, a ram destroys it. */
@@ -39,7 +54,7 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
     this.speed = enemyData.speed;
     this.hitPoints = enemyData.level * 10;
     this.shownHitPoints = this.hitPoints;
-    this.hpText = new TextComponent(`${this.hitPoints} HP`, hudText, { position: { x: 50, y: 80 }, angle: Math.PI });
+    this.hpText = new TextComponent(hpLabel(this.hitPoints), hudText, { position: { x: 50, y: 80 }, angle: Math.PI });
     this.freezeTimer = new Timer(FREEZE_SECONDS, { onTick: () => (this.speed = this.enemyData.speed) });
     if (enemyData.movesSideways) this.direction = this.getRandomDirection();
   }
@@ -56,7 +71,7 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
   override update(dt: number): void {
     if (this.hitPoints !== this.shownHitPoints) {
       this.shownHitPoints = this.hitPoints;
-      this.hpText.text = `${this.hitPoints} HP`;
+      this.hpText.text = hpLabel(this.hitPoints);
     }
     if (this.hitPoints < 1) this.destroy();
     this.freezeTimer.update(dt);
@@ -107,12 +122,9 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
 
   /** The same, written into `out`: an explosion draws forty, and would make as many vectors. */
   readonly randomVectorInto = (out: Vec2): Vec2 => {
-    const ax = this.random.nextDouble();
-    const ay = this.random.nextDouble();
-    const bx = this.random.nextDouble();
-    const by = this.random.nextDouble();
-    out.x = (ax - bx) * 500;
-    out.y = (ay - by) * 500;
+    this.random.fill(draws, 4);
+    out.x = (draws[0]! - draws[2]!) * 500;
+    out.y = (draws[1]! - draws[3]!) * 500;
     return out;
   };
 }

@@ -19,6 +19,9 @@ export const MULTI_FIRE_SECONDS = 4;
 export const BULLET_TILE = 28;
 const watched: ReadonlySet<string> = new Set([Keys.w, Keys.a, Keys.s, Keys.d, Keys.space]);
 
+/** The trail's draws, taken two at a time: a number returned from each draw would be boxed. */
+const draws = new Float64Array(2);
+
 /** The player's ship: steered by the joystick and the keys, firing upwards. */
 export class Player extends SpriteComponent implements CollisionCallbacks, KeyboardHandler {
   readonly joystick: JoystickComponent;
@@ -86,8 +89,9 @@ export class Player extends SpriteComponent implements CollisionCallbacks, Keybo
 
   /** The same, written into `out`: the trail draws twenty a frame, and would make as many vectors. */
   readonly randomVectorInto = (out: Vec2): Vec2 => {
-    out.x = (this.random.nextDouble() - 0.5) * 200;
-    out.y = (this.random.nextDouble() + 1) * 200;
+    this.random.fill(draws, 2);
+    out.x = (draws[0]! - 0.5) * 200;
+    out.y = (draws[1]! + 1) * 200;
     return out;
   };
 
