@@ -9,24 +9,92 @@ import { FIELD } from './field';
 
 export const BULLET_SPEED = 450;
 
+/** The most spent shots a ship keeps for firing again: more than are ever in flight at once. */
+const KEPT = 64;
+
 /** A shot flying in its direction until it leaves the top of the field or hits an enemy. */
 export class Bullet extends SpriteComponent implements CollisionCallbacks {
   readonly speed = BULLET_SPEED;
   direction: Vec2;
-  /** The level of the ship that fired it: each hit takes ten times that. */
-  readonly level: number;
+  /** The level of the ship that fired it: each hit takes ten times that. Written again only when a spent shot is fired anew. */
+  level: number;
+  /** Made on the first mount and kept: a shot fired again takes its own hit area back with it. */
+  private hit: CircleHitbox | null = null;
+  /** Where the shot goes when spent, if it came from one. */
+  private pool: Bullet[] | null = null;
 
   constructor(sprite: Sprite, o: { position: Vec2; level: number; direction?: Vec2 }) {
     super(sprite, { position: { ...o.position }, size: { x: 64, y: 64 }, anchor: Anchor.center });
     this.level = o.level;
-    this.direction = o.direction ?? { x: 0, y: -1 };
+    // Its own copy: a shot fired again writes it over.
+    const d = o.direction ?? { x: 0, y: -1 };
+    this.direction = { x: d.x, y: d.y };
+  }
+
+  /**
+   * A shot from `pool`, started over as a new one would be, or a new one
+   * when the pool is empty. The ship fires three every few frames, and each
+   * new one, with its hit area and their vectors, was most of a frame's
+   * garbage. A spent shot goes back to the pool it came from.
+   */
+  static take(pool: Bullet[], sprite: Sprite, position: Vec2, level: number, direction: Vec2): Bullet {
+    const kept = pool.pop();
+    if (!kept) {
+      const made = new Bullet(sprite, { position, level, direction });
+      made.pool = pool;
+      return made;
+    }
+    kept.startOver(sprite, position, level, direction);
+    return kept;
+  }
+
+  /** Every field the constructor and the first mount set, set again. */
+  private startOver(sprite: Sprite, position: Vec2, level: number, direction: Vec2): void {
+    this.sprite = sprite;
+    this.position.x = position.x;
+    this.position.y = position.y;
+    this.size.x = 64;
+    this.size.y = 64;
+    this.anchor.x = Anchor.center.x;
+    this.anchor.y = Anchor.center.y;
+    this.angle = 0;
+    this.scale.x = 1;
+    this.scale.y = 1;
+    if (this.priority !== 0) this.priority = 0;
+    this.level = level;
+    this.direction.x = direction.x;
+    this.direction.y = direction.y;
+    const hit = this.hit;
+    if (hit) {
+      // As `CircleHitbox.centred` makes it for this size.
+      const radius = (Math.min(this.size.x, this.size.y) * 0.4) / 2;
+      hit.radius = radius;
+      hit.position.x = this.size.x / 2;
+      hit.position.y = this.size.y / 2;
+      hit.size.x = radius * 2;
+      hit.size.y = radius * 2;
+      hit.anchor.x = Anchor.center.x;
+      hit.anchor.y = Anchor.center.y;
+      hit.angle = 0;
+      hit.scale.x = 1;
+      hit.scale.y = 1;
+      hit.passive = true;
+      // Its record in detection is kept: detection rewrites it each step, and takes it up again as it would a new one's.
+    }
   }
 
   override onMount(): void {
+    if (this.hit) return;
     const hit = CircleHitbox.centred(this.size, 0.4);
     // Shots meeting shots or power-ups mean nothing.
     hit.passive = true;
+    this.hit = hit;
     this.add(hit);
+  }
+
+  override onRemove(): void {
+    const pool = this.pool;
+    if (pool && pool.length < KEPT && !pool.includes(this)) pool.push(this);
   }
 
   override update(dt: number): void {

@@ -170,6 +170,58 @@ describe('firing', () => {
   });
 });
 
+describe('shots fired again', () => {
+  /**
+   * The shots and explosions drawn at each step, and how the enemy in the way
+   * fares, for `seconds` (the scrolling stars and the rest keep the time of
+   * the game, which differs).
+   */
+  function film(game: ZuzevuzuveGame, enemy: Enemy, seconds: number) {
+    const tile = game.spriteSheet.getSpriteById(28).src;
+    const frames: unknown[] = [];
+    for (let i = 0; i < Math.round(seconds / STEP); i++) {
+      const r = new RecordingRenderer();
+      game.draw(r, { x: 540, y: 960 });
+      const shots = r.images().filter((c) => c.src.left === tile.left && c.src.top === tile.top);
+      const explosions = r.calls.filter((c) => c.kind === 'circle' && c.radius === 2);
+      frames.push({ shots, explosions, hitPoints: enemy.hitPoints, enemyOn: enemy.isMounted, flying: bullets(game).map((b) => [b.position, b.direction, b.level]) });
+      game.update(STEP);
+    }
+    return frames;
+  }
+
+  /** Three-way fire from a new place, by a ship of another level, at a fresh enemy in the way. */
+  function secondRound(game: ZuzevuzuveGame, ship: ZuzevuzuveGame['playerComponent']) {
+    game.reset();
+    ship.setSpaceshipType(SpaceshipType.dusky);
+    ship.position = { x: 200, y: 700 };
+    ship.shootMultipleBullets();
+    const enemy = enemyAt(game, 12, { x: 200, y: 450 });
+    ship.joystickAction();
+    return enemy;
+  }
+
+  it('spent shots fired again fly, hit and draw exactly as new ones', async () => {
+    const used = await setup();
+    used.ship.shootMultipleBullets();
+    enemyAt(used.game, 12, { x: 450, y: 500 });
+    used.ship.joystickAction();
+    const first = bullets(used.game);
+    used.run(3); // one shot hits the enemy, the side ones leave the field
+    expect(bullets(used.game)).toHaveLength(0);
+    // What a spent shot was left with does not carry over.
+    first[1]!.direction.x = 7;
+    first[1]!.level = 9;
+
+    const fresh = await setup();
+    const freshEnemy = secondRound(fresh.game, fresh.ship);
+    const usedEnemy = secondRound(used.game, used.ship);
+    expect(new Set(bullets(used.game))).toEqual(new Set(first));
+    expect(film(used.game, usedEnemy, 2.5)).toEqual(film(fresh.game, freshEnemy, 2.5));
+    expect(usedEnemy.hitPoints).toBeLessThan(40);
+  });
+});
+
 describe('health', () => {
   it.each([10, 5])('a ram at health %s leaves exactly 0, shows it and the game-over menu in that frame', async (health) => {
     const { game, ship } = await setup();

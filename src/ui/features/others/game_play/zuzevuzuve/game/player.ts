@@ -3,7 +3,7 @@ import { CircleHitbox, type CollisionCallbacks } from '../../engine/collision';
 import { Keys, type JoystickComponent, type KeyboardHandler, type KeyEvent } from '../../engine/input';
 import { rotate, type Vec2 } from '../../engine/math';
 import type { RandomSource } from '../../engine/random';
-import { SpriteComponent, type SpriteSheet } from '../../engine/sprite';
+import { SpriteComponent, type Sprite, type SpriteSheet } from '../../engine/sprite';
 import { Timer } from '../../engine/timer';
 import type { PlayerData } from '../models/player_data';
 import { getSpaceshipByType, SpaceshipType, type Spaceship } from '../models/spaceship_details';
@@ -17,6 +17,10 @@ import type { ZuzevuzuveGame } from './game';
 
 export const MULTI_FIRE_SECONDS = 4;
 export const BULLET_TILE = 28;
+/** The three ways a shot flies: worked out once, the bullets copy them. */
+const UP: Vec2 = { x: 0, y: -1 };
+const UP_LEFT = rotate(UP, -Math.PI / 6);
+const UP_RIGHT = rotate(UP, Math.PI / 6);
 const watched: ReadonlySet<string> = new Set([Keys.w, Keys.a, Keys.s, Keys.d, Keys.space]);
 
 /** The trail's draws, taken two at a time: a number returned from each draw would be boxed. */
@@ -115,15 +119,23 @@ export class Player extends SpriteComponent implements CollisionCallbacks, Keybo
   /** Fires: one bullet, or three with multi-fire; one sound either way. */
   joystickAction(): void {
     const game = this.game;
-    const sprite = this.sheet.getSpriteById(BULLET_TILE);
-    const shot = (direction: Vec2) => new Bullet(sprite, { position: this.position, level: this.spaceship.level, direction });
-    const up = { x: 0, y: -1 };
-    game.world.add(shot(up));
+    this.bulletSprite ??= this.sheet.getSpriteById(BULLET_TILE);
+    game.world.add(this.shot(UP));
     game.addCommand(new Command(AudioPlayerComponent, (audio) => audio.playSfx('laserSmall_001.ogg')));
     if (this.multiFireOn) {
-      game.world.add(shot(rotate(up, -Math.PI / 6)), shot(rotate(up, Math.PI / 6)));
+      game.world.add(this.shot(UP_LEFT), this.shot(UP_RIGHT));
     }
   }
+
+  /** One shot from the ship, a spent one fired again where there is one. */
+  private shot(direction: Vec2): Bullet {
+    return Bullet.take(this.spentBullets, this.bulletSprite!, this.position, this.spaceship.level, direction);
+  }
+
+  /** The shots' tile, cut once: the sheet never changes. */
+  private bulletSprite: Sprite | null = null;
+  /** Shots gone from the field, this ship's own: they keep their hit areas, which belong to this game's detection. */
+  private readonly spentBullets: Bullet[] = [];
 
   onCollision(_points: Vec2[], other: unknown): void {
     if (other instanceof Enemy) this.health = Math.max(0, this.health - 10);
