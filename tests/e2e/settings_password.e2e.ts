@@ -136,7 +136,10 @@ describe('password change', () => {
     await waitForTop(page, 'change-password');
     await dismissToasts(page);
 
-    await page.locator(`${TOP} [data-action="change-password"]`).click();
+    // Typed again, as a person retrying would: a bare second tap within the
+    // double-tap time of the first (the failed answer can come back that fast)
+    // is rightly taken as part of that tap and dropped.
+    await fill('123456 ', 'n3w-pass', 'n3w-pass');
     expect(await toast(page, 'success')).toBe('Đổi mật khẩu thành công');
     await waitForTop(page, 'login');
     await page.locator(`${TOP} [data-field="username"] input`).waitFor();
