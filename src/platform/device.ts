@@ -1,4 +1,9 @@
-import { Device } from '@capacitor/device';
+import { Device, type DevicePlugin } from '@capacitor/device';
+// The browser's implementation comes with this module rather than as a chunk
+// of its own fetched at the first call: the sign-in screen asks for the
+// device before it shows its form.
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
+import { isNative } from './native';
 
 export interface DeviceInfo {
   model: string;
@@ -13,9 +18,12 @@ export interface DevicePort {
 }
 
 /** @capacitor/device serves both the phone and (from the user agent) the browser. */
+let web: DevicePlugin | null = null;
+const plugin = (): DevicePlugin => (isNative() ? Device : (web ??= new DeviceWeb()));
+
 export const capacitorDevice: DevicePort = {
   async getInfo() {
-    const info = await Device.getInfo();
+    const info = await plugin().getInfo();
     return { model: info.model, name: info.name, manufacturer: info.manufacturer, platform: info.platform };
   },
 };

@@ -1,4 +1,9 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// The browser's implementation comes with this module rather than as a chunk
+// of its own fetched at the first call: the first screen waits on the stored
+// language and account, and that fetch would stand between them.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { isNative } from './native';
 
 /** Key-value text preferences that outlive the process. */
 export interface PreferencesPort {
@@ -9,22 +14,25 @@ export interface PreferencesPort {
   keys(): Promise<string[]>;
 }
 
+let web: PreferencesPlugin | null = null;
+const plugin = (): PreferencesPlugin => (isNative() ? Preferences : (web ??= new PreferencesWeb()));
+
 /** @capacitor/preferences: native stores on the phone, localStorage in the browser. */
 export const capacitorPreferences: PreferencesPort = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await plugin().get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await plugin().set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await plugin().remove({ key });
   },
   async clear() {
-    await Preferences.clear();
+    await plugin().clear();
   },
   async keys() {
-    return (await Preferences.keys()).keys;
+    return (await plugin().keys()).keys;
   },
 };
 

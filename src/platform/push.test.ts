@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 // The two plugins, driven by the test: listeners by event name.
 const listeners = new Map<string, (e: any) => void>();
 const platform = { name: 'android' };
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false, getPlatform: () => platform.name } }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false, getPlatform: () => platform.name }, WebPlugin: class {} }));
 vi.mock('@capacitor/app', () => ({
   App: { addListener: async (event: string, fn: (e: unknown) => void) => (listeners.set(event, fn), { remove: async () => undefined }) },
 }));

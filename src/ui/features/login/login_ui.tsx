@@ -14,18 +14,13 @@ import { useBlockBack } from '../../navigation/route_scope';
 import { prefetchAfterSignIn, screenNamed, screensLoaded } from '../../navigation/screen_registry';
 import { TopContent } from '../../widgets/top_content';
 import { tr as translateNow } from '../../../services/localization/localization_service';
-import { caretDownIcon, eyeIcon, eyeOffIcon } from './login_icons';
+import { CaretDownIcon, EyeIcon, EyeOffIcon } from './login_icons';
 import './login_ui.css';
 
 const loadSnackBar = () => import('../../widgets/dialogs/snack_bar');
 const loadWaitDialog = () => import('../../widgets/dialogs/wait_dialog');
 const loadLangMenu = () => import('./login_lang_menu');
 type LangMenuModule = Awaited<ReturnType<typeof loadLangMenu>>;
-
-/** An icon drawn in the text colour. */
-function Icon({ src }: { src: string }) {
-  return <span className="login-icon" aria-hidden="true" style={{ maskImage: `url("${src}")`, WebkitMaskImage: `url("${src}")` }} />;
-}
 
 /** The sign-in screen: language, employee code and password, visitor entry, lost password. */
 export function LoginUI() {
@@ -193,7 +188,7 @@ export function LoginUI() {
             </div>
             <button type="button" className={`login-lang ${parity}`} data-field="language" aria-haspopup="dialog" onClick={(e) => openLanguages(e.nativeEvent)}>
               <span>{LocalizationService.langs[languageCode]}</span>
-              <Icon src={caretDownIcon} />
+              <CaretDownIcon />
             </button>
             {LoginLangMenu && (
               <LoginLangMenu
@@ -232,7 +227,7 @@ export function LoginUI() {
               />
               <span className="login-field__label">{tr('password')}</span>
               <button type="button" className="login-field__end" data-action="show-password" aria-label="show password" onClick={() => controller.showPassWord()}>
-                <Icon src={isShowPassword ? eyeIcon : eyeOffIcon} />
+                {isShowPassword ? <EyeIcon /> : <EyeOffIcon />}
               </button>
             </label>
             <div className="login-buttons">
