@@ -20,7 +20,8 @@
 // All times are taken inside the page on its own clock (performance.now()):
 //  - "painted" is the first animation frame after the element appeared, plus
 //    one task, so style, layout and paint of that frame are included;
-//  - the tap is the click event's time stamp;
+//  - the tap is the click event's time stamp, at the lift of a press held as
+//    a finger would (see `tap`);
 //  - the back end's share is the union of the [startTime, responseEnd] spans of
 //    the page's fetch entries in Resource Timing, clipped to tap..tiles. Those
 //    spans are what the page saw: CORS preflight, connection, the stand-in's
@@ -35,6 +36,9 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startBackend } from '../dev/backend/server.mjs';
 import { serveDist } from './frames_kit';
 
+
+/** How long a finger rests on the screen in a tap. */
+const TAP_HOLD_MS = 90;
 
 /** The sign-in form as plain HTML and CSS: what painting it costs without any script. */
 const PLAIN_FORM = `<!doctype html>
@@ -196,6 +200,19 @@ export async function main(args: string[]): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     return { context, page, cdp };
   };
+  // A finger's tap: pressed, held for a moment, lifted. The tap's time is the
+  // click's, at the lift, so what the press itself sets off (the focus leaving
+  // the field, the pressed look) falls before it, as with a person. A driver's
+  // click sends press and lift at once with one time stamp, which put that work
+  // inside the measured time, together with the driver's own hit checks.
+  const tap = async (page: Page, selector: string) => {
+    const box = await page.locator(selector).boundingBox();
+    if (!box) throw new Error(`${selector} is not on the screen`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(TAP_HOLD_MS);
+    await page.mouse.up();
+  };
   const painted = (page: Page, key: 'signIn' | 'tiles') => page.waitForEvent('console', { predicate: (m) => m.text() === `bench:${key}`, timeout: 60_000 });
   const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
   const longIn = (p: Probe, from: number, to: number) => p.longTasks.filter(([s]) => s >= from && s < to).reduce((sum, [, d]) => sum + d, 0);
@@ -227,7 +244,7 @@ export async function main(args: string[]): Promise<void> {
       await page.locator('[data-field="password"] input').pressSequentially('123456', { delay: 60 });
       const beforeTap = await counters(cdp);
       const tiles = painted(page, 'tiles');
-      await page.locator('[data-action="login"]').click();
+      await tap(page, '[data-action="login"]');
       await tiles;
       f.afterTap.push(minus(await counters(cdp), beforeTap));
       // Let requests still in flight at the tiles' paint finish, so their spans are known.
