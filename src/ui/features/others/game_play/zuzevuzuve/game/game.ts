@@ -3,10 +3,12 @@ import { Anchor, type Component } from '../../engine/component';
 import { Game, type LifecycleState } from '../../engine/game';
 import { Images, type ImageLoader } from '../../engine/images';
 import { HudCircleButton, JoystickComponent } from '../../engine/input';
+import type { Vec2 } from '../../engine/math';
 import { ParallaxComponent } from '../../engine/parallax';
 import type { RandomSource } from '../../engine/random';
 import { CircleComponent, TextComponent } from '../../engine/shapes';
 import { Sprite, SpriteSheet } from '../../engine/sprite';
+import type { EnemyData } from '../models/enemy_data';
 import type { ShooterRecords } from '../records_context';
 import { AudioPlayerComponent } from './audio_player_component';
 import { Bullet } from './bullet';
@@ -58,6 +60,10 @@ export class ZuzevuzuveGame extends Game {
   private shownScore = NaN;
   private shownHealth = NaN;
   private readonly commandTargets: Component[] = [];
+  /** Enemies gone from the field, this game's own: they keep their hit areas, which belong to this game's detection. */
+  private readonly spentEnemies: Enemy[] = [];
+  /** Each kind's tile, cut once: the sheet never changes. */
+  private readonly enemySprites = new Map<number, Sprite>();
   private alreadyLoaded = false;
   private attached = false;
   /** The records of the game view showing the game; null while none does. */
@@ -120,7 +126,7 @@ export class ZuzevuzuveGame extends Game {
       fill: 'width',
     });
     this.player = new Player(this.spriteSheet, { position: { x: FIELD.width / 1.2, y: FIELD.height / 1.2 }, joystick, random: this.random });
-    this.enemyManager = new EnemyManager(this.spriteSheet);
+    this.enemyManager = new EnemyManager();
     this.powerUpManager = new PowerUpManager();
     const fire = new HudCircleButton(60, 'rgba(255, 255, 255, 0.5)', () => this.player.joystickAction(), {
       position: { x: FIELD.width - 20, y: FIELD.height - 20 },
@@ -136,6 +142,18 @@ export class ZuzevuzuveGame extends Game {
     await this.audioPlayer.load();
     this.alreadyLoaded = true;
     if (this.attached) this.showInView();
+  }
+
+  /** Sends an enemy of a kind onto the field at `position`, one removed earlier where there is one. */
+  addEnemy(data: EnemyData, position: Vec2): Enemy {
+    let sprite = this.enemySprites.get(data.spriteIndex);
+    if (!sprite) {
+      sprite = this.spriteSheet.getSpriteById(data.spriteIndex);
+      this.enemySprites.set(data.spriteIndex, sprite);
+    }
+    const enemy = Enemy.take(this.spentEnemies, data, sprite, position, this.random);
+    this.world.add(enemy);
+    return enemy;
   }
 
   /** Queued now, run on the world's children at the next frame. */
