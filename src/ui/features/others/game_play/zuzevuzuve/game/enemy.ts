@@ -31,6 +31,21 @@ function hpLabel(hitPoints: number): string {
 
 export const FREEZE_SECONDS = 2;
 
+/** The sound of an enemy destroyed, one command for all of them: it holds nothing of its own. */
+const destroyedSound = new Command(AudioPlayerComponent, (audio) => audio.playSfx('laser1.ogg'));
+
+/** The score and money an enemy pays, one command for each number of points, made when first paid (the ship's kind is defined by then). */
+const payments = new Map<number, Command<Player>>();
+
+function payment(points: number): Command<Player> {
+  let pay = payments.get(points);
+  if (!pay) {
+    pay = new Command(Player, (player) => player.addToScore(points));
+    payments.set(points, pay);
+  }
+  return pay;
+}
+
 /** The most removed enemies a game keeps for sending again: more than are ever on the field at once. */
 const KEPT = 32;
 
@@ -181,10 +196,9 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
     if (this.destroyed) return;
     this.destroyed = true;
     const game = this.game;
-    game.addCommand(new Command(AudioPlayerComponent, (audio) => audio.playSfx('laser1.ogg')));
+    game.addCommand(destroyedSound);
     this.removeFromParent();
-    const points = this.enemyData.points;
-    game.addCommand(new Command(Player, (player) => player.addToScore(points)));
+    game.addCommand(payment(this.enemyData.points));
     game.world.add(explosion(this.position, this.randomVectorInto));
   }
 

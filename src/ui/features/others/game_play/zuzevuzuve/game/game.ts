@@ -54,8 +54,15 @@ export class ZuzevuzuveGame extends Game {
   private audioPlayer!: AudioPlayerComponent;
   private scoreText!: TextComponent;
   private healthText!: TextComponent;
-  private commandList: AnyCommand[] = [];
-  private addLaterCommandList: AnyCommand[] = [];
+  /**
+   * The commands run this step (the first `commandCount`) and those queued
+   * for the next (the first `addLaterCount`): the two lists swap places and
+   * keep their room, so a step with commands makes no new list.
+   */
+  private commandList: Array<AnyCommand | null> = [];
+  private commandCount = 0;
+  private addLaterCommandList: Array<AnyCommand | null> = [];
+  private addLaterCount = 0;
   /** What the score and health labels show; NaN until the first step writes them. */
   private shownScore = NaN;
   private shownHealth = NaN;
@@ -158,17 +165,20 @@ export class ZuzevuzuveGame extends Game {
 
   /** Queued now, run on the world's children at the next frame. */
   addCommand(command: AnyCommand): void {
-    this.addLaterCommandList.push(command);
+    this.addLaterCommandList[this.addLaterCount++] = command;
   }
 
   override step(dt: number): void {
     super.step(dt);
     // Most steps have no command: then neither a copy of the world's list nor a new queue is made.
-    if (this.commandList.length > 0) {
+    const ran = this.commandList;
+    const count = this.commandCount;
+    if (count > 0) {
       // A command may add or remove components, so each walks a copy of the world's list, written over one
       // reused array (emptying it would let go of its storage).
       const targets = this.commandTargets;
-      for (const command of this.commandList) {
+      for (let c = 0; c < count; c++) {
+        const command = ran[c]!;
         const children = this.world.children;
         const n = children.length;
         for (let i = 0; i < n; i++) targets[i] = children[i]!;
@@ -176,9 +186,13 @@ export class ZuzevuzuveGame extends Game {
         for (let i = 0; i < n; i++) command.run(targets[i]!);
       }
     }
-    if (this.commandList.length > 0 || this.addLaterCommandList.length > 0) {
+    if (count > 0 || this.addLaterCount > 0) {
+      // Let go of the commands run; the queue becomes the next step's list, and the emptied list the queue.
+      for (let c = 0; c < count; c++) ran[c] = null;
       this.commandList = this.addLaterCommandList;
-      this.addLaterCommandList = [];
+      this.commandCount = this.addLaterCount;
+      this.addLaterCommandList = ran;
+      this.addLaterCount = 0;
     }
     const player = this.player;
     if (!player?.isMounted) return;
