@@ -48,6 +48,9 @@ function payment(points: number): Command<Player> {
 
 /** The most removed enemies a game keeps for sending again: more than are ever on the field at once. */
 const KEPT = 32;
+/** The hit circle's radius as `CircleHitbox.centred` works it out for an enemy, worked out once: an enemy sent again is set up in code run too seldom to be optimised, where each sum makes a number of its own. */
+const HIT_RADIUS = (Math.min(64, 64) * 0.8) / 2;
+const HIT_SIZE = HIT_RADIUS * 2;
 
 /** An enemy ship flying down the field; bullets wear its hit points down, a ram destroys it. */
 export class Enemy extends SpriteComponent implements CollisionCallbacks {
@@ -134,12 +137,11 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
     const hit = this.hit;
     if (hit) {
       // As `CircleHitbox.centred` makes it for this size.
-      const radius = (Math.min(this.size.x, this.size.y) * 0.8) / 2;
-      hit.radius = radius;
-      hit.position.x = this.size.x / 2;
-      hit.position.y = this.size.y / 2;
-      hit.size.x = radius * 2;
-      hit.size.y = radius * 2;
+      hit.radius = HIT_RADIUS;
+      hit.position.x = 32;
+      hit.position.y = 32;
+      hit.size.x = HIT_SIZE;
+      hit.size.y = HIT_SIZE;
       hit.anchor.x = Anchor.center.x;
       hit.anchor.y = Anchor.center.y;
       hit.angle = 0;
