@@ -34,7 +34,11 @@ export const FREEZE_SECONDS = 2;
 /** The sound of an enemy destroyed, one command for all of them: it holds nothing of its own. */
 const destroyedSound = new Command(AudioPlayerComponent, (audio) => audio.playSfx('laser1.ogg'));
 
-/** The score and money an enemy pays, one command for each number of points, made when first paid (the ship's kind is defined by then). */
+/**
+ * The score and money an enemy pays, one command for each number of points.
+ * Each is made at its first payment: this module and the ship's import each
+ * other, so the ship's class may not be defined yet while this one loads.
+ */
 const payments = new Map<number, Command<Player>>();
 
 function payment(points: number): Command<Player> {
