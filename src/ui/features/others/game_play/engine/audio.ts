@@ -20,6 +20,9 @@ export interface AudioBackend {
  * One game's sounds under its own folder: preloaded, played by name, and
  * released together. A sound asked for before it loaded is loaded then.
  */
+/** How a sound plays when nothing else is asked for: once, at full volume. */
+const playOnce: { readonly loop: boolean; readonly volume: number } = Object.freeze({ loop: false, volume: 1 });
+
 export class AudioCache {
   private readonly sounds = new Map<string, Promise<LoadedSound>>();
   private readonly ready = new Map<string, LoadedSound>();
@@ -49,14 +52,15 @@ export class AudioCache {
    * Plays a loaded sound at once. One not loaded yet is loaded and skipped
    * this time; a failure (no audio device) leaves the game silent, not stopped.
    */
-  play(name: string, o: { loop?: boolean; volume?: number } = {}): PlayingSound | null {
+  play(name: string, o?: { loop?: boolean; volume?: number }): PlayingSound | null {
     const sound = this.ready.get(name);
     if (!sound || this.released) {
       if (!this.released) this.load(name).catch((e: unknown) => console.warn(`sound ${name} not loaded: ${e instanceof Error ? e.message : String(e)}`));
       return null;
     }
     try {
-      return sound.play({ loop: o.loop ?? false, volume: o.volume ?? 1 });
+      // A sound effect (no options) hands over one kept record: back ends read it at once, and a game plays many.
+      return sound.play(o ? { loop: o.loop ?? false, volume: o.volume ?? 1 } : playOnce);
     } catch (e) {
       console.warn(`sound ${name} not played: ${e instanceof Error ? e.message : String(e)}`);
       return null;

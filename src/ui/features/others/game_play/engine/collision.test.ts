@@ -101,6 +101,30 @@ describe('contact detection in the game', () => {
     expect([a.heard, b.heard]).toEqual([['b', 'b', 'b'], ['a', 'a', 'a']]);
   });
 
+  it('an owner taken out and put back with its hit area before the next step meets the others in the order a new one would', () => {
+    /** Keeps the hit area it made on its first mount, as pooled components do. */
+    class Kept extends Body {
+      override onMount(): void {
+        if (this.children.length === 0) super.onMount();
+      }
+    }
+    // `a` and `b` stand on the same place, so only the order detection keeps tells them apart.
+    const heard = (putBack: boolean) => {
+      const game = new Game({ resolution: { x: 100, y: 100 } });
+      const probe = new Body('probe', { x: 0, y: 0 }, { x: 10, y: 10 });
+      const a = new Kept('a', { x: 5, y: 0 }, { x: 10, y: 10 });
+      game.add(probe, a, new Kept('b', { x: 5, y: 0 }, { x: 10, y: 10 }));
+      game.update(1 / 60);
+      game.remove(a);
+      game.add(putBack ? a : new Kept('a', { x: 5, y: 0 }, { x: 10, y: 10 }));
+      probe.heard.length = 0;
+      game.update(1 / 60);
+      return probe.heard;
+    };
+    expect(heard(false)).toEqual(['b', 'a']);
+    expect(heard(true)).toEqual(heard(false));
+  });
+
   it('hit areas of one owner never collide with each other; a circle centred on a turned owner stays centred', () => {
     const game = new Game({ resolution: { x: 100, y: 100 } });
     const ship = new (class extends PositionComponent implements CollisionCallbacks {

@@ -233,9 +233,36 @@ export class CollisionDetection implements CollisionRegistry {
   private readonly order: ShapeHitbox[] = [];
 
   addHitbox(h: ShapeHitbox): void {
-    if (this.hitboxes.has(h)) return;
+    if (this.hitboxes.has(h)) {
+      this.rejoin(h);
+      return;
+    }
     this.hitboxes.add(h);
     this.order.push(h);
+  }
+
+  /**
+   * An area put back before a step saw it leave (a pooled shot or enemy sent
+   * again): it goes to the end and its record leaves the sorted list, as a
+   * new area's would, so pairs on equal places meet in the order they did
+   * for a new one. Moved by hand: `splice` would hand back a list.
+   */
+  private rejoin(h: ShapeHitbox): void {
+    const order = this.order;
+    const i = order.indexOf(h);
+    if (i >= 0) {
+      for (let k = i; k < order.length - 1; k++) order[k] = order[k + 1]!;
+      order[order.length - 1] = h;
+    }
+    const item = h.sweepRecord;
+    if (!item || item.by !== this) return;
+    const items = this.items;
+    const j = items.indexOf(item);
+    if (j >= 0) {
+      for (let k = j; k < items.length - 1; k++) items[k] = items[k + 1]!;
+      items.pop();
+    }
+    item.stamp = -1;
   }
 
   removeHitbox(h: ShapeHitbox): void {

@@ -14,6 +14,10 @@ export interface TreeRoot {
 /** Where a walk up the tree writes each level's transform before multiplying it in. */
 const scratch = new Affine();
 
+/** The lists the mounting of a subtree copies each level's children into, one for each depth, and the depth reached. */
+const mountCopies: Array<Array<Component | null>> = [];
+let mountDepth = 0;
+
 type Ctor<T> = abstract new (...args: never[]) => T;
 
 /**
@@ -221,9 +225,25 @@ export class Component {
   private mountTree(): void {
     this.mounted = true;
     this.onMount();
-    // A copy, as `onMount` may add or remove children; none for the many that have none (a shot, a burst).
-    if (this.children.length === 0) return;
-    for (const c of [...this.children]) if (!c.mounted && c.parent === this) c.mountTree();
+    // A copy, as `onMount` may add or remove children; none for the many that have none (a burst). The
+    // copy is written over a list kept for each depth of the walk: a shot or an enemy sent again mounts
+    // its hit area (and label) every time, and a new list each time was garbage.
+    const children = this.children;
+    const n = children.length;
+    if (n === 0) return;
+    const copy = (mountCopies[mountDepth] ??= []);
+    for (let i = 0; i < n; i++) copy[i] = children[i]!;
+    mountDepth++;
+    try {
+      for (let i = 0; i < n; i++) {
+        const c = copy[i]!;
+        if (!c.mounted && c.parent === this) c.mountTree();
+      }
+    } finally {
+      mountDepth--;
+      // Nothing kept alive by the list.
+      for (let i = 0; i < n; i++) copy[i] = null;
+    }
   }
 
   private unmountTree(): void {

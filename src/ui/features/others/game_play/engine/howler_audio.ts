@@ -1,6 +1,26 @@
 import { Howl } from 'howler';
 import { assetUrl } from './asset_url';
-import type { AudioBackend, LoadedSound } from './audio';
+import type { AudioBackend, LoadedSound, PlayingSound } from './audio';
+
+/** One play of a sound: an object of one kind instead of three new functions for every shot fired. */
+class HowlerPlaying implements PlayingSound {
+  constructor(
+    private readonly howl: Howl,
+    private readonly id: number,
+  ) {}
+
+  stop(): void {
+    this.howl.stop(this.id);
+  }
+
+  pause(): void {
+    this.howl.pause(this.id);
+  }
+
+  resume(): void {
+    this.howl.play(this.id);
+  }
+}
 
 /** Sounds through howler (Web Audio, with HTML5 audio where that is missing). */
 export const howlerAudio: AudioBackend = {
@@ -21,11 +41,7 @@ export const howlerAudio: AudioBackend = {
         const id = howl.play();
         howl.loop(loop, id);
         howl.volume(volume, id);
-        return {
-          stop: () => void howl.stop(id),
-          pause: () => void howl.pause(id),
-          resume: () => void howl.play(id),
-        };
+        return new HowlerPlaying(howl, id);
       },
       unload: () => howl.unload(),
     };

@@ -50,7 +50,9 @@ export class TextComponent extends PositionComponent {
   }
 
   private fit(): void {
-    this.size = { x: this.value.length * this.style.size * 0.6, y: this.style.size };
+    // In place: a label that counts (hit points, a score) is fitted again on each change.
+    this.size.x = this.value.length * this.style.size * 0.6;
+    this.size.y = this.style.size;
   }
 
   /** The style as drawn (left-aligned), made again only when the style changes: a frame draws many texts. */

@@ -11,6 +11,9 @@ export const BULLET_SPEED = 450;
 
 /** The most spent shots a ship keeps for firing again: more than are ever in flight at once. */
 const KEPT = 64;
+/** The hit circle's radius as `CircleHitbox.centred` works it out for a shot, worked out once: a shot fired again is set up in code run too seldom to be optimised, where each sum makes a number of its own. */
+const HIT_RADIUS = (Math.min(64, 64) * 0.4) / 2;
+const HIT_SIZE = HIT_RADIUS * 2;
 
 /** A shot flying in its direction until it leaves the top of the field or hits an enemy. */
 export class Bullet extends SpriteComponent implements CollisionCallbacks {
@@ -67,12 +70,11 @@ export class Bullet extends SpriteComponent implements CollisionCallbacks {
     const hit = this.hit;
     if (hit) {
       // As `CircleHitbox.centred` makes it for this size.
-      const radius = (Math.min(this.size.x, this.size.y) * 0.4) / 2;
-      hit.radius = radius;
-      hit.position.x = this.size.x / 2;
-      hit.position.y = this.size.y / 2;
-      hit.size.x = radius * 2;
-      hit.size.y = radius * 2;
+      hit.radius = HIT_RADIUS;
+      hit.position.x = 32;
+      hit.position.y = 32;
+      hit.size.x = HIT_SIZE;
+      hit.size.y = HIT_SIZE;
       hit.anchor.x = Anchor.center.x;
       hit.anchor.y = Anchor.center.y;
       hit.angle = 0;

@@ -31,9 +31,35 @@ function hpLabel(hitPoints: number): string {
 
 export const FREEZE_SECONDS = 2;
 
+/** The sound of an enemy destroyed, one command for all of them: it holds nothing of its own. */
+const destroyedSound = new Command(AudioPlayerComponent, (audio) => audio.playSfx('laser1.ogg'));
+
+/**
+ * The score and money an enemy pays, one command for each number of points.
+ * Each is made at its first payment: this module and the ship's import each
+ * other, so the ship's class may not be defined yet while this one loads.
+ */
+const payments = new Map<number, Command<Player>>();
+
+function payment(points: number): Command<Player> {
+  let pay = payments.get(points);
+  if (!pay) {
+    pay = new Command(Player, (player) => player.addToScore(points));
+    payments.set(points, pay);
+  }
+  return pay;
+}
+
+/** The most removed enemies a game keeps for sending again: more than are ever on the field at once. */
+const KEPT = 32;
+/** The hit circle's radius as `CircleHitbox.centred` works it out for an enemy, worked out once: an enemy sent again is set up in code run too seldom to be optimised, where each sum makes a number of its own. */
+const HIT_RADIUS = (Math.min(64, 64) * 0.8) / 2;
+const HIT_SIZE = HIT_RADIUS * 2;
+
 /** An enemy ship flying down the field; bullets wear its hit points down, a ram destroys it. */
 export class Enemy extends SpriteComponent implements CollisionCallbacks {
-  readonly enemyData: EnemyData;
+  /** Its kind; written again only when a removed enemy is sent anew. */
+  enemyData: EnemyData;
   speed: number;
   direction: Vec2 = { x: 0, y: 1 };
   hitPoints: number;
@@ -42,14 +68,15 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
   private destroyed = false;
   /** The hit points the label shows, so it is written again only when they change. */
   private shownHitPoints: number;
+  /** Made on the first mount and kept: an enemy sent again takes its own hit area back with it. */
+  private hit: CircleHitbox | null = null;
+  /** Where the enemy goes when removed, if it came from one. */
+  private pool: Enemy[] | null = null;
+  private random: RandomSource;
 
-  constructor(
-    enemyData: EnemyData,
-    sprite: Sprite,
-    position: Vec2,
-    private readonly random: RandomSource,
-  ) {
+  constructor(enemyData: EnemyData, sprite: Sprite, position: Vec2, random: RandomSource) {
     super(sprite, { position: { ...position }, size: { x: 64, y: 64 }, anchor: Anchor.center, angle: Math.PI });
+    this.random = random;
     this.enemyData = enemyData;
     this.speed = enemyData.speed;
     this.hitPoints = enemyData.level * 10;
@@ -59,13 +86,90 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
     if (enemyData.movesSideways) this.direction = this.getRandomDirection();
   }
 
+  /**
+   * An enemy from `pool`, started over as a new one would be (the same draws
+   * in the same order), or a new one when the pool is empty. Each new one
+   * made a hit area, a label, a timer and their vectors. A removed enemy
+   * goes back to the pool it came from.
+   */
+  static take(pool: Enemy[], enemyData: EnemyData, sprite: Sprite, position: Vec2, random: RandomSource): Enemy {
+    const kept = pool.pop();
+    if (!kept) {
+      const made = new Enemy(enemyData, sprite, position, random);
+      made.pool = pool;
+      return made;
+    }
+    kept.startOver(enemyData, sprite, position, random);
+    return kept;
+  }
+
+  /** Every field the constructor and the first mount set, set again. */
+  private startOver(enemyData: EnemyData, sprite: Sprite, position: Vec2, random: RandomSource): void {
+    this.sprite = sprite;
+    this.position.x = position.x;
+    this.position.y = position.y;
+    this.size.x = 64;
+    this.size.y = 64;
+    this.anchor.x = Anchor.center.x;
+    this.anchor.y = Anchor.center.y;
+    this.angle = Math.PI;
+    this.scale.x = 1;
+    this.scale.y = 1;
+    if (this.priority !== 0) this.priority = 0;
+    this.random = random;
+    this.enemyData = enemyData;
+    this.speed = enemyData.speed;
+    this.hitPoints = enemyData.level * 10;
+    this.shownHitPoints = this.hitPoints;
+    this.destroyed = false;
+    const label = this.hpText;
+    label.text = hpLabel(this.hitPoints);
+    label.style = hudText;
+    label.position.x = 50;
+    label.position.y = 80;
+    label.anchor.x = Anchor.topLeft.x;
+    label.anchor.y = Anchor.topLeft.y;
+    label.angle = Math.PI;
+    label.scale.x = 1;
+    label.scale.y = 1;
+    if (label.priority !== 0) label.priority = 0;
+    // A new timer runs from its making.
+    this.freezeTimer.start();
+    this.direction.x = 0;
+    this.direction.y = 1;
+    if (enemyData.movesSideways) this.aimRandomly();
+    const hit = this.hit;
+    if (hit) {
+      // As `CircleHitbox.centred` makes it for this size.
+      hit.radius = HIT_RADIUS;
+      hit.position.x = 32;
+      hit.position.y = 32;
+      hit.size.x = HIT_SIZE;
+      hit.size.y = HIT_SIZE;
+      hit.anchor.x = Anchor.center.x;
+      hit.anchor.y = Anchor.center.y;
+      hit.angle = 0;
+      hit.scale.x = 1;
+      hit.scale.y = 1;
+      hit.passive = false;
+    }
+  }
+
   private get game(): ZuzevuzuveGame {
     return this.findGame<ZuzevuzuveGame>();
   }
 
   override onMount(): void {
-    this.add(CircleHitbox.centred(this.size, 0.8));
+    if (this.hit) return;
+    const hit = CircleHitbox.centred(this.size, 0.8);
+    this.hit = hit;
+    this.add(hit);
     this.add(this.hpText);
+  }
+
+  override onRemove(): void {
+    const pool = this.pool;
+    if (pool && pool.length < KEPT && !pool.includes(this)) pool.push(this);
   }
 
   override update(dt: number): void {
@@ -80,7 +184,8 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
     if (this.position.y > FIELD.height) {
       this.removeFromParent();
     } else if (this.position.x < 32 || this.position.x > FIELD.width - 32) {
-      this.direction = { x: -this.direction.x, y: this.direction.y };
+      // Turned in place: the direction is the enemy's own.
+      this.direction.x = -this.direction.x;
     }
   }
 
@@ -97,10 +202,9 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
     if (this.destroyed) return;
     this.destroyed = true;
     const game = this.game;
-    game.addCommand(new Command(AudioPlayerComponent, (audio) => audio.playSfx('laser1.ogg')));
+    game.addCommand(destroyedSound);
     this.removeFromParent();
-    const points = this.enemyData.points;
-    game.addCommand(new Command(Player, (player) => player.addToScore(points)));
+    game.addCommand(payment(this.enemyData.points));
     game.world.add(explosion(this.position, this.randomVectorInto));
   }
 
@@ -113,6 +217,15 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
   /** Down, at most about 26.6° to either side. */
   getRandomDirection(): Vec2 {
     return normalize({ x: this.random.nextDouble() - 0.5, y: this.random.nextDouble() + 1 });
+  }
+
+  /** The same draws and sums as `getRandomDirection`, written into the enemy's own direction. */
+  private aimRandomly(): void {
+    const x = this.random.nextDouble() - 0.5;
+    const y = this.random.nextDouble() + 1;
+    const l = Math.hypot(x, y);
+    this.direction.x = l === 0 ? 0 : x / l;
+    this.direction.y = l === 0 ? 0 : y / l;
   }
 
   /** Each part in (-500, 500). */

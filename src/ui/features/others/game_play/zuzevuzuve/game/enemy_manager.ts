@@ -1,8 +1,7 @@
 import { Component } from '../../engine/component';
-import type { SpriteSheet } from '../../engine/sprite';
 import { Timer } from '../../engine/timer';
 import { enemyDataList, spawnLevel } from '../models/enemy_data';
-import { Enemy, FREEZE_SECONDS } from './enemy';
+import { FREEZE_SECONDS } from './enemy';
 import { clampToField, FIELD } from './field';
 import type { ZuzevuzuveGame } from './game';
 
@@ -12,10 +11,6 @@ export const ENEMY_SPAWN_SECONDS = 1;
 export class EnemyManager extends Component {
   private readonly timer = new Timer(ENEMY_SPAWN_SECONDS, { repeat: true, onTick: () => this.spawnEnemy() });
   private readonly freezeTimer = new Timer(FREEZE_SECONDS, { onTick: () => this.timer.start() });
-
-  constructor(private readonly sheet: SpriteSheet) {
-    super();
-  }
 
   private get game(): ZuzevuzuveGame {
     return this.findGame<ZuzevuzuveGame>();
@@ -53,6 +48,6 @@ export class EnemyManager extends Component {
     if (!records) return;
     const level = spawnLevel(records.player.currentScore);
     const data = enemyDataList[game.random.nextInt(level * 4)]!;
-    game.world.add(new Enemy(data, this.sheet.getSpriteById(data.spriteIndex), position, game.random));
+    game.addEnemy(data, position);
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeAudioBackend } from '../../engine/audio';
 import { FakeImageLoader, Images } from '../../engine/images';
 import { rotate, type Vec2 } from '../../engine/math';
-import { sequenceRandom, type RandomSource } from '../../engine/random';
+import { SeededRandom, sequenceRandom, type RandomSource } from '../../engine/random';
 import { RecordingRenderer } from '../../engine/recording_renderer';
 import { enemyDataList } from '../models/enemy_data';
 import { defaultData, PlayerData } from '../models/player_data';
@@ -10,6 +10,7 @@ import { Settings } from '../models/settings';
 import { SpaceshipType } from '../models/spaceship_details';
 import { musicFile } from './audio_player_component';
 import { Bullet } from './bullet';
+import type { CircleHitbox } from '../../engine/collision';
 import { Enemy } from './enemy';
 import { ZuzevuzuveGame } from './game';
 import { Freeze, Health, MultiFire, Nuke, PowerUp } from './power_ups';
@@ -219,6 +220,128 @@ describe('shots fired again', () => {
     expect(new Set(bullets(used.game))).toEqual(new Set(first));
     expect(film(used.game, usedEnemy, 2.5)).toEqual(film(fresh.game, freshEnemy, 2.5));
     expect(usedEnemy.hitPoints).toBeLessThan(40);
+  });
+});
+
+describe('enemies sent again', () => {
+  /** Draws from `source`, which a test swaps for a fresh one so that two games draw alike from then on. */
+  function swappableRandom(): RandomSource & { source: RandomSource } {
+    const r = {
+      source: new SeededRandom(5) as RandomSource,
+      nextDouble: () => r.source.nextDouble(),
+      nextInt: (max: number) => r.source.nextInt(max),
+      fill: (out: Float64Array, count: number) => r.source.fill(out, count),
+    };
+    return r;
+  }
+
+  type Setup = Awaited<ReturnType<typeof setup>>;
+
+  /**
+   * Everything drawn but the scrolling stars (which keep the time of the
+   * game), each enemy's state, and what the player has, at each step of
+   * `seconds`; `at` acts on the game before the step it names.
+   */
+  function film(s: Setup, seconds: number, at: (step: number) => void) {
+    const money = s.player.money;
+    const frames: unknown[] = [];
+    for (let i = 0; i < Math.round(seconds / STEP); i++) {
+      at(i);
+      const r = new RecordingRenderer();
+      s.game.draw(r, { x: 540, y: 960 });
+      const drawn = r.calls.filter((c) => c.kind !== 'image' || !c.image.includes('stars'));
+      // The label's place and turn: a drawn text keeps only where it starts.
+      const label = (e: Enemy) => {
+        const m = e.hpText.absoluteTransform();
+        return [m.a, m.b, m.c, m.d, m.e, m.f];
+      };
+      const enemies = s.game.enemies.map((e) => [enemyDataList.indexOf(e.enemyData), e.hitPoints, e.hpText.text, label(e), e.position, e.direction, e.speed]);
+      frames.push({ drawn, enemies, score: s.player.currentScore, paid: s.player.money - money, health: s.ship.health });
+      s.game.update(STEP);
+    }
+    return frames;
+  }
+
+  /**
+   * A new game with a score that lets sideways movers in: enemies of several
+   * kinds (one rammed, one in the line of fire, one leaving at the bottom,
+   * one bouncing off the left edge), three-way fire, a freeze, and the
+   * spawner's own enemies.
+   */
+  function secondRound(s: Setup, random: { source: RandomSource }) {
+    s.game.reset();
+    random.source = new SeededRandom(21);
+    s.player.currentScore = 600;
+    s.ship.setSpaceshipType(SpaceshipType.dusky);
+    s.ship.position = { x: 270, y: 800 };
+    // The last game's exhaust and explosions die away, the labels catch up.
+    s.run(0.125);
+    s.ship.shootMultipleBullets();
+    const placed: Array<[number, Vec2]> = [[2, { x: 270, y: 760 }], [4, { x: 270, y: 600 }], [8, { x: 150, y: 900 }], [13, { x: 40, y: 300 }], [7, { x: 420, y: 150 }], [10, { x: 330, y: 60 }]];
+    const sent = placed.map(([row, at]) => s.game.addEnemy(enemyDataList[row]!, at));
+    const frames = film(s, 2.5, (step) => {
+      if (step % 16 === 0) s.ship.joystickAction();
+      if (step === 40) s.game.world.add(new Freeze({ x: s.ship.x + 20, y: s.ship.y }, { x: 64, y: 64 }));
+    });
+    return { sent, frames };
+  }
+
+  it('removed enemies sent again fly, bounce, freeze, take hits, draw and pay exactly as new ones', async () => {
+    const usedRandom = swappableRandom();
+    const used = await setup({ random: usedRandom });
+    // A first game at the top of the table: each way off the field, a freeze cut short, stray values left behind.
+    used.player.currentScore = 2000;
+    used.ship.position = { x: 270, y: 800 };
+    used.ship.setSpaceshipType(SpaceshipType.dK809);
+    const seen = new Set<Enemy>();
+    const watch = () => used.game.enemies.forEach((e) => seen.add(e));
+    const shot = used.game.addEnemy(enemyDataList[12]!, { x: 270, y: 500 });
+    const rammed = used.game.addEnemy(enemyDataList[5]!, { x: 270, y: 770 });
+    const leaving = used.game.addEnemy(enemyDataList[11]!, { x: 100, y: 920 });
+    used.game.addEnemy(enemyDataList[15]!, { x: 480, y: 100 });
+    used.game.addEnemy(enemyDataList[1]!, { x: 60, y: 200 });
+    for (let i = 0; i < 48; i++) {
+      watch();
+      if (i % 8 === 0) used.ship.joystickAction();
+      used.game.update(STEP);
+    }
+    expect([shot.isMounted, rammed.isMounted, leaving.isMounted]).toEqual([false, false, false]);
+    used.game.world.add(new Freeze({ x: used.ship.x + 20, y: used.ship.y }, { x: 64, y: 64 }));
+    used.run(0.5);
+    watch();
+    used.game.world.add(new Nuke({ x: used.ship.x + 20, y: used.ship.y }, { x: 64, y: 64 }));
+    used.run(0.5);
+    // The spawner's next enemy, once the freeze is over, is left for the reset.
+    for (let i = 0; i < 300 && used.game.enemies.length === 0; i++) used.game.update(STEP);
+    used.run(0.25);
+    watch();
+    expect(used.game.enemies.length).toBeGreaterThan(0);
+    used.game.reset();
+    for (const e of seen) {
+      e.hitPoints = 999;
+      e.speed = 3;
+      e.direction.x = 7;
+      e.hpText.text = 'stray';
+      e.hpText.angle = 0;
+      e.position.x = -50;
+      e.angle = 1;
+      e.scale.x = 2;
+      e.freeze();
+      const hit = e.children[0] as CircleHitbox;
+      hit.radius = 1;
+      hit.passive = true;
+    }
+
+    const freshRandom = swappableRandom();
+    const fresh = await setup({ random: freshRandom });
+    const second = secondRound(fresh, freshRandom);
+    const again = secondRound(used, usedRandom);
+    // Every enemy of the first game is sent again, beside a new one.
+    expect(new Set(again.sent.filter((e) => seen.has(e)))).toEqual(seen);
+    expect(again.frames).toEqual(second.frames);
+    // The round saw a ram, a kill, a freeze and the spawner's sideways movers.
+    expect(used.ship.health).toBe(90);
+    expect(used.player.currentScore).toBeGreaterThan(600 + enemyDataList[2]!.points);
   });
 });
 

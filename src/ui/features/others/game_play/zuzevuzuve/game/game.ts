@@ -3,10 +3,12 @@ import { Anchor, type Component } from '../../engine/component';
 import { Game, type LifecycleState } from '../../engine/game';
 import { Images, type ImageLoader } from '../../engine/images';
 import { HudCircleButton, JoystickComponent } from '../../engine/input';
+import type { Vec2 } from '../../engine/math';
 import { ParallaxComponent } from '../../engine/parallax';
 import type { RandomSource } from '../../engine/random';
 import { CircleComponent, TextComponent } from '../../engine/shapes';
 import { Sprite, SpriteSheet } from '../../engine/sprite';
+import type { EnemyData } from '../models/enemy_data';
 import type { ShooterRecords } from '../records_context';
 import { AudioPlayerComponent } from './audio_player_component';
 import { Bullet } from './bullet';
@@ -52,12 +54,23 @@ export class ZuzevuzuveGame extends Game {
   private audioPlayer!: AudioPlayerComponent;
   private scoreText!: TextComponent;
   private healthText!: TextComponent;
-  private commandList: AnyCommand[] = [];
-  private addLaterCommandList: AnyCommand[] = [];
+  /**
+   * The commands run this step (the first `commandCount`) and those queued
+   * for the next (the first `addLaterCount`): the two lists swap places and
+   * keep their room, so a step with commands makes no new list.
+   */
+  private commandList: Array<AnyCommand | null> = [];
+  private commandCount = 0;
+  private addLaterCommandList: Array<AnyCommand | null> = [];
+  private addLaterCount = 0;
   /** What the score and health labels show; NaN until the first step writes them. */
   private shownScore = NaN;
   private shownHealth = NaN;
   private readonly commandTargets: Component[] = [];
+  /** Enemies gone from the field, this game's own: they keep their hit areas, which belong to this game's detection. */
+  private readonly spentEnemies: Enemy[] = [];
+  /** Each kind's tile, cut once: the sheet never changes. */
+  private readonly enemySprites = new Map<number, Sprite>();
   private alreadyLoaded = false;
   private attached = false;
   /** The records of the game view showing the game; null while none does. */
@@ -120,7 +133,7 @@ export class ZuzevuzuveGame extends Game {
       fill: 'width',
     });
     this.player = new Player(this.spriteSheet, { position: { x: FIELD.width / 1.2, y: FIELD.height / 1.2 }, joystick, random: this.random });
-    this.enemyManager = new EnemyManager(this.spriteSheet);
+    this.enemyManager = new EnemyManager();
     this.powerUpManager = new PowerUpManager();
     const fire = new HudCircleButton(60, 'rgba(255, 255, 255, 0.5)', () => this.player.joystickAction(), {
       position: { x: FIELD.width - 20, y: FIELD.height - 20 },
@@ -138,19 +151,34 @@ export class ZuzevuzuveGame extends Game {
     if (this.attached) this.showInView();
   }
 
+  /** Sends an enemy of a kind onto the field at `position`, one removed earlier where there is one. */
+  addEnemy(data: EnemyData, position: Vec2): Enemy {
+    let sprite = this.enemySprites.get(data.spriteIndex);
+    if (!sprite) {
+      sprite = this.spriteSheet.getSpriteById(data.spriteIndex);
+      this.enemySprites.set(data.spriteIndex, sprite);
+    }
+    const enemy = Enemy.take(this.spentEnemies, data, sprite, position, this.random);
+    this.world.add(enemy);
+    return enemy;
+  }
+
   /** Queued now, run on the world's children at the next frame. */
   addCommand(command: AnyCommand): void {
-    this.addLaterCommandList.push(command);
+    this.addLaterCommandList[this.addLaterCount++] = command;
   }
 
   override step(dt: number): void {
     super.step(dt);
     // Most steps have no command: then neither a copy of the world's list nor a new queue is made.
-    if (this.commandList.length > 0) {
+    const ran = this.commandList;
+    const count = this.commandCount;
+    if (count > 0) {
       // A command may add or remove components, so each walks a copy of the world's list, written over one
       // reused array (emptying it would let go of its storage).
       const targets = this.commandTargets;
-      for (const command of this.commandList) {
+      for (let c = 0; c < count; c++) {
+        const command = ran[c]!;
         const children = this.world.children;
         const n = children.length;
         for (let i = 0; i < n; i++) targets[i] = children[i]!;
@@ -158,9 +186,13 @@ export class ZuzevuzuveGame extends Game {
         for (let i = 0; i < n; i++) command.run(targets[i]!);
       }
     }
-    if (this.commandList.length > 0 || this.addLaterCommandList.length > 0) {
+    if (count > 0 || this.addLaterCount > 0) {
+      // Let go of the commands run; the queue becomes the next step's list, and the emptied list the queue.
+      for (let c = 0; c < count; c++) ran[c] = null;
       this.commandList = this.addLaterCommandList;
-      this.addLaterCommandList = [];
+      this.commandCount = this.addLaterCount;
+      this.addLaterCommandList = ran;
+      this.addLaterCount = 0;
     }
     const player = this.player;
     if (!player?.isMounted) return;

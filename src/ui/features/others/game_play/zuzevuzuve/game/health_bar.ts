@@ -1,4 +1,5 @@
 import { PositionComponent, type PositionOptions } from '../../engine/component';
+import type { Rect } from '../../engine/math';
 import type { Renderer } from '../../engine/renderer';
 import type { Player } from './player';
 
@@ -11,7 +12,11 @@ export class HealthBar extends PositionComponent {
     super(o);
   }
 
+  /** The bar's rectangle, kept: renderers read it at once, and it is drawn every frame. */
+  private readonly bar: Rect = { left: -2, top: 5, width: 0, height: 20 };
+
   override render(r: Renderer): void {
-    r.fillRect({ left: -2, top: 5, width: this.player.health, height: 20 }, '#2196f3');
+    this.bar.width = this.player.health;
+    r.fillRect(this.bar, '#2196f3');
   }
 }

@@ -1,4 +1,4 @@
-import type { Renderer } from '../../engine/renderer';
+import type { Renderer, TextStyle } from '../../engine/renderer';
 import { TextComponent } from '../../engine/shapes';
 
 /**
@@ -6,7 +6,13 @@ import { TextComponent } from '../../engine/shapes';
  * laid out from an estimated width, and the font's real width differs.
  */
 export class RightAlignedText extends TextComponent {
+  /** The style as drawn, made again only when the style changes: it is drawn every frame. */
+  private drawnRight: TextStyle | null = null;
+
   override render(r: Renderer): void {
-    r.text(this.text, this.width, 0, { ...this.style, align: 'right' });
+    const s = this.style;
+    let d = this.drawnRight;
+    if (!d || d.font !== s.font || d.size !== s.size || d.color !== s.color) d = this.drawnRight = { ...s, align: 'right' };
+    r.text(this.text, this.width, 0, d);
   }
 }

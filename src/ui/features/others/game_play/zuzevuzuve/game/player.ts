@@ -22,6 +22,8 @@ const UP: Vec2 = { x: 0, y: -1 };
 const UP_LEFT = rotate(UP, -Math.PI / 6);
 const UP_RIGHT = rotate(UP, Math.PI / 6);
 const watched: ReadonlySet<string> = new Set([Keys.w, Keys.a, Keys.s, Keys.d, Keys.space]);
+/** The shot's sound, one command for every shot: it holds nothing of its own. */
+const shotSound = new Command(AudioPlayerComponent, (audio) => audio.playSfx('laserSmall_001.ogg'));
 
 /** The trail's draws, taken two at a time: a number returned from each draw would be boxed. */
 const draws = new Float64Array(2);
@@ -121,7 +123,7 @@ export class Player extends SpriteComponent implements CollisionCallbacks, Keybo
     const game = this.game;
     this.bulletSprite ??= this.sheet.getSpriteById(BULLET_TILE);
     game.world.add(this.shot(UP));
-    game.addCommand(new Command(AudioPlayerComponent, (audio) => audio.playSfx('laserSmall_001.ogg')));
+    game.addCommand(shotSound);
     if (this.multiFireOn) {
       game.world.add(this.shot(UP_LEFT), this.shot(UP_RIGHT));
     }
