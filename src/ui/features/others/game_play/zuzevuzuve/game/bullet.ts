@@ -5,6 +5,7 @@ import type { Renderer } from '../../engine/renderer';
 import { SpriteComponent } from '../../engine/sprite';
 import type { Sprite } from '../../engine/sprite';
 import { Enemy } from './enemy';
+import { centreHitAgain, placeAsNew } from './pooled_sprite';
 import { FIELD } from './field';
 
 export const BULLET_SPEED = 450;
@@ -53,34 +54,13 @@ export class Bullet extends SpriteComponent implements CollisionCallbacks {
 
   /** Every field the constructor and the first mount set, set again. */
   private startOver(sprite: Sprite, position: Vec2, level: number, direction: Vec2): void {
-    this.sprite = sprite;
-    this.position.x = position.x;
-    this.position.y = position.y;
-    this.size.x = 64;
-    this.size.y = 64;
-    this.anchor.x = Anchor.center.x;
-    this.anchor.y = Anchor.center.y;
-    this.angle = 0;
-    this.scale.x = 1;
-    this.scale.y = 1;
-    if (this.priority !== 0) this.priority = 0;
+    placeAsNew(this, sprite, position, 0);
     this.level = level;
     this.direction.x = direction.x;
     this.direction.y = direction.y;
     const hit = this.hit;
     if (hit) {
-      // As `CircleHitbox.centred` makes it for this size.
-      hit.radius = HIT_RADIUS;
-      hit.position.x = 32;
-      hit.position.y = 32;
-      hit.size.x = HIT_SIZE;
-      hit.size.y = HIT_SIZE;
-      hit.anchor.x = Anchor.center.x;
-      hit.anchor.y = Anchor.center.y;
-      hit.angle = 0;
-      hit.scale.x = 1;
-      hit.scale.y = 1;
-      hit.passive = true;
+      centreHitAgain(hit, HIT_RADIUS, HIT_SIZE, true);
       // Its record in detection is kept: detection rewrites it each step, and takes it up again as it would a new one's.
     }
   }

@@ -13,6 +13,7 @@ import { explosion } from './effects';
 import { FIELD, hudText } from './field';
 import type { ZuzevuzuveGame } from './game';
 import { Player } from './player';
+import { centreHitAgain, placeAsNew } from './pooled_sprite';
 
 /** An explosion's draws, taken four at a time: a number returned from each draw would be boxed. */
 const draws = new Float64Array(4);
@@ -105,17 +106,7 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
 
   /** Every field the constructor and the first mount set, set again. */
   private startOver(enemyData: EnemyData, sprite: Sprite, position: Vec2, random: RandomSource): void {
-    this.sprite = sprite;
-    this.position.x = position.x;
-    this.position.y = position.y;
-    this.size.x = 64;
-    this.size.y = 64;
-    this.anchor.x = Anchor.center.x;
-    this.anchor.y = Anchor.center.y;
-    this.angle = Math.PI;
-    this.scale.x = 1;
-    this.scale.y = 1;
-    if (this.priority !== 0) this.priority = 0;
+    placeAsNew(this, sprite, position, Math.PI);
     this.random = random;
     this.enemyData = enemyData;
     this.speed = enemyData.speed;
@@ -140,18 +131,7 @@ export class Enemy extends SpriteComponent implements CollisionCallbacks {
     if (enemyData.movesSideways) this.aimRandomly();
     const hit = this.hit;
     if (hit) {
-      // As `CircleHitbox.centred` makes it for this size.
-      hit.radius = HIT_RADIUS;
-      hit.position.x = 32;
-      hit.position.y = 32;
-      hit.size.x = HIT_SIZE;
-      hit.size.y = HIT_SIZE;
-      hit.anchor.x = Anchor.center.x;
-      hit.anchor.y = Anchor.center.y;
-      hit.angle = 0;
-      hit.scale.x = 1;
-      hit.scale.y = 1;
-      hit.passive = false;
+      centreHitAgain(hit, HIT_RADIUS, HIT_SIZE, false);
     }
   }
 
