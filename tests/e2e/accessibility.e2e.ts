@@ -104,3 +104,30 @@ describe('accessibility of the working screens', () => {
     await app.context.close();
   });
 });
+
+describe('names of the icon buttons', () => {
+  /** The names a screen reader gives the icon-only buttons on top, by their action (Ionic's buttons move the name into their inner button). */
+  const namesOnTop = (page: Page, selector: string) =>
+    page.locator(`${TOP} ${selector}`).evaluateAll((els) => els.map((el) => `${el.getAttribute('data-action') ?? el.className.split(' ')[0]}: ${el.getAttribute('aria-label') ?? el.shadowRoot?.querySelector('button')?.getAttribute('aria-label')}`));
+
+  it.each([
+    ['zh', { login: ['show-password: 顯示密碼'], visitor: ['lock: 返回登錄'], scanner: ['qr-viewer__switch: 切換鏡頭', 'qr-viewer__back: 返回'] }],
+    ['vi', { login: ['show-password: Hiện mật khẩu'], visitor: ['lock: Quay lại đăng nhập'], scanner: ['qr-viewer__switch: Đổi camera', 'qr-viewer__back: Quay lại'] }],
+  ])('are in the chosen language (%s) on the sign-in, visitor and card-scan screens', async (lang, expected) => {
+    const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
+    const { page } = app;
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-field="language"]`).click();
+    await page.locator(`ion-popover [data-lang="${lang}"]`).click();
+    await page.locator('ion-popover').last().waitFor({ state: 'hidden' });
+    expect(await namesOnTop(page, '[data-action="show-password"]')).toEqual(expected.login);
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await waitForTop(page, 'visitor-home');
+    expect(await namesOnTop(page, '[data-action="lock"]')).toEqual(expected.visitor);
+    await page.locator(`${TOP} [data-role="tiles"] .view-item__card`).first().click();
+    await waitForTop(page, 'candidate');
+    await page.locator(`${TOP} .qr-viewer__back`).waitFor();
+    expect(await namesOnTop(page, '.qr-viewer__switch, .qr-viewer__back')).toEqual(expected.scanner);
+    await app.context.close();
+  });
+});

@@ -224,6 +224,8 @@ describe('visitor pages', () => {
     await waitForTop(page, 'candidate', 'web');
     expect(await frameSrc(page)).toBe(`${e2e.backend.url}WorkerInfo/?qrCode=${encodeURIComponent(CARD)}`);
     await expect.poll(() => frameText(page)).toContain(`Card text: ${CARD}`);
+    const iconNames = await page.locator(`${TOP} .candidate__icons button`).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(iconNames).toEqual(['Trang chủ', 'Quét']);
     // The home icon leads back to a new visitor home.
     await page.locator(`${TOP} [data-action="visitor-home"]`).click();
     await waitForTop(page, 'visitor-home');

@@ -65,11 +65,17 @@ describe('QRViewer', () => {
     { withBack: true, buttons: 3 },
   ])('shows $buttons floating buttons when onBack given: $withBack', ({ withBack, buttons }) => {
     const onBack = vi.fn();
-    const { container, queryByLabelText } = render(<QRViewer onBack={withBack ? onBack : undefined} />);
-    expect(container.querySelectorAll('.qr-viewer__buttons ion-fab-button')).toHaveLength(buttons);
-    if (withBack) {
-      fireEvent.click(queryByLabelText('Back')!);
-      expect(onBack).toHaveBeenCalledOnce();
+    LocalizationService.changeLocale('vi');
+    try {
+      const { container, queryByLabelText } = render(<QRViewer onBack={withBack ? onBack : undefined} />);
+      expect(container.querySelectorAll('.qr-viewer__buttons ion-fab-button')).toHaveLength(buttons);
+      if (withBack) {
+        // Named in the screen's language, like every other text.
+        fireEvent.click(queryByLabelText('Quay lại')!);
+        expect(onBack).toHaveBeenCalledOnce();
+      }
+    } finally {
+      LocalizationService.updateLocale(null);
     }
   });
 

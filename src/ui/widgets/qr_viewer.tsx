@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { tr } from '../../services/localization/localization_service';
 import { IonFabButton } from './ionic/ion_fab_button';
 import { escapeHtml } from '../../common/html_escape';
 import DOMPurify from 'dompurify';
@@ -189,14 +190,14 @@ export function QRViewer({ onBack, onClosed, formatResult }: QRViewerProps) {
         <span className="qr-viewer__corner qr-viewer__corner--br" />
       </div>
       <div className="qr-viewer__buttons" ref={buttonsRef}>
-        <IonFabButton className="qr-viewer__switch" aria-label="Switch camera" onClick={() => act((c) => c.switchCamera())}>
+        <IonFabButton className="qr-viewer__switch" aria-label={tr('switchCamera')} onClick={() => act((c) => c.switchCamera())}>
           <IonIcon icon={cameraReverseSharp} aria-hidden="true" />
         </IonFabButton>
         <IonFabButton className="qr-viewer__torch" aria-label={torchOn ? 'Torch off' : 'Torch on'} onClick={() => act((c) => c.toggleTorch())}>
           <IonIcon icon={torchOn ? flashOff : flash} aria-hidden="true" />
         </IonFabButton>
         {onBack && (
-          <IonFabButton className="qr-viewer__back" aria-label="Back" onClick={() => onBack()}>
+          <IonFabButton className="qr-viewer__back" aria-label={tr('goBack')} onClick={() => onBack()}>
             <IonIcon icon={arrowUndo} aria-hidden="true" />
           </IonFabButton>
         )}

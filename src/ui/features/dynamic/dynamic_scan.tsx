@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { tr } from '../../../services/localization/localization_service';
 import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
 import { IonRange } from '../../widgets/ionic/ion_range';
 import DOMPurify from 'dompurify';
@@ -104,19 +105,19 @@ function ScanPage() {
           <video ref={videoRef} className="dynamic-scan__video" muted playsInline autoPlay />
           <div className="dynamic-band dynamic-scan__band">{title}</div>
           <div className="dynamic-scan__buttons" ref={buttonsRef}>
-            <IonFabButton size="small" aria-label="Switch camera" data-action="switch-camera" onClick={() => act((c) => c.switchCamera())}>
+            <IonFabButton size="small" aria-label={tr('switchCamera')} data-action="switch-camera" onClick={() => act((c) => c.switchCamera())}>
               <IonIcon icon={cameraReverseSharp} aria-hidden="true" />
             </IonFabButton>
             <IonFabButton
               size="small"
               className={torchOn ? 'dynamic-scan__torch--on' : 'dynamic-scan__torch--off'}
-              aria-label={torchOn ? 'Torch off' : 'Torch on'}
+              aria-label={tr(torchOn ? 'torchOff' : 'torchOn')}
               data-action="torch"
               onClick={() => act((c) => c.toggleTorch())}
             >
               <IonIcon icon={torchOn ? flash : flashOff} aria-hidden="true" />
             </IonFabButton>
-            <IonFabButton size="small" aria-label="Back" data-action="back" onClick={goBack}>
+            <IonFabButton size="small" aria-label={tr('goBack')} data-action="back" onClick={goBack}>
               <IonIcon icon={arrowUndo} aria-hidden="true" />
             </IonFabButton>
           </div>
@@ -128,7 +129,7 @@ function ScanPage() {
             value={zoom}
             pin
             pinFormatter={(v: number) => v.toFixed(2)}
-            aria-label="Zoom"
+            aria-label={tr('zoom')}
             onIonInput={(e) => {
               const next = typeof e.detail.value === 'number' ? e.detail.value : 0;
               setZoom(next);

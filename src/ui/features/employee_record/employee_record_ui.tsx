@@ -59,13 +59,13 @@ function EmpRecordItem({ card, controller }: { card: Observable<KindCard>; contr
         <IonButton className="emp-record-choose" size="small" data-action="choose-file" onClick={() => void controller.onOpenFile(index)}>
           CHỌN FILE
         </IonButton>
-        <button type="button" className="emp-record-camera" data-action="camera" aria-label="camera" onClick={() => void controller.takePicture(index)}>
+        <button type="button" className="emp-record-camera" data-action="camera" aria-label={tr('takePhoto')} onClick={() => void controller.takePicture(index)}>
           <IonIcon icon={camera} aria-hidden="true" />
         </button>
       </div>
       <div className="emp-record-divider" />
       {downloadLink !== null ? (
-        <button type="button" className="emp-record-download" data-action="download" aria-label="download" onClick={oneTap(() => controller.download(index))}>
+        <button type="button" className="emp-record-download" data-action="download" aria-label={tr('download')} onClick={oneTap(() => controller.download(index))}>
           <IonIcon icon={cloudDownload} aria-hidden="true" />
         </button>
       ) : (

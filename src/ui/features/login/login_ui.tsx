@@ -226,7 +226,7 @@ export function LoginUI() {
                 }}
               />
               <span className="login-field__label">{tr('password')}</span>
-              <button type="button" className="login-field__end" data-action="show-password" aria-label="show password" onClick={() => controller.showPassWord()}>
+              <button type="button" className="login-field__end" data-action="show-password" aria-label={tr('showPassword')} onClick={() => controller.showPassWord()}>
                 {isShowPassword ? <EyeIcon /> : <EyeOffIcon />}
               </button>
             </label>

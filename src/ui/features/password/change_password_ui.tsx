@@ -75,7 +75,7 @@ export function ChangePasswordUI() {
                 fill="clear"
                 className="change-password-eye"
                 data-action={`show-${field}`}
-                aria-label="show password"
+                aria-label={tr('showPassword')}
                 aria-pressed={visible[field]}
                 onClick={() => setVisible((v) => ({ ...v, [field]: !v[field] }))}
               >

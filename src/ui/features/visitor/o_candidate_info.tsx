@@ -51,10 +51,10 @@ export function OCandidateInfo({ isStaff }: { isStaff: boolean }) {
 
   const icons = (
     <div className="visitor-band candidate__icons">
-      <button type="button" aria-label="Home" data-action="visitor-home" onClick={goBack}>
+      <button type="button" aria-label={tr('home')} data-action="visitor-home" onClick={goBack}>
         <IonIcon icon={home} aria-hidden="true" />
       </button>
-      <button type="button" aria-label="Scan" data-action="scan-again" onClick={() => setPageLink('')}>
+      <button type="button" aria-label={tr('scan')} data-action="scan-again" onClick={() => setPageLink('')}>
         <IonIcon icon={qrCode} aria-hidden="true" />
       </button>
     </div>
