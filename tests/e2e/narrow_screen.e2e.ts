@@ -2,7 +2,7 @@
 // working screens fit the width without sideways scrolling.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, type AppPage, type E2E, openFromMenu } from './harness';
+import { startE2E, TOP, touchDrag, waitForTop, type AppPage, type E2E, openFromMenu } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -211,6 +211,52 @@ describe('the side menu on a 360 x 640 screen', () => {
     const last = items.last();
     const box = (await last.boundingBox())!;
     const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.sidebar-popup-item') !== null, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(hit).toBe(true);
+    await app.context.close();
+  });
+});
+
+describe('screens longer than a 360 x 640 screen', () => {
+  // Each road opens a screen whose last part starts under the bottom bar at this size.
+  const roads: Array<[string, (page: Page) => Promise<void>, string]> = [
+    ['overtime', async (page) => {
+      await openFromMenu(page, 'overtime', 'overtime');
+      await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-close').click();
+    }, '[data-action="confirm"]'],
+    ['night-shift', async (page) => {
+      await openFromMenu(page, 'nightShift', 'night-shift');
+      await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-close').click();
+    }, '[data-action="confirm"]'],
+    ['history-log', async (page) => {
+      await openFromMenu(page, 'settings', 'settings');
+      await page.locator(`${TOP} [data-action="history"]`).click();
+      await waitForTop(page, 'history-log');
+      await page.locator(`${TOP} [data-action="search"]`).click();
+    }, '[data-role="record"]:last-child'],
+  ];
+
+  it.each(roads)('%s: a finger pulls its last part up above the bottom bar, where a tap reaches it', async (_name, open, last) => {
+    const app = await signIn();
+    const { page } = app;
+    await open(page);
+    const target = page.locator(`${TOP} ${last}`).last();
+    await target.waitFor();
+    await page.waitForFunction(() => !document.querySelector('.blocking-dialog, ion-modal.show-modal:not(.overlay-hidden)'));
+    const bar = (await page.locator(`${TOP} [data-widget="bottom-bar"]`).boundingBox())!;
+    expect((await target.boundingBox())!.y + 10).toBeGreaterThan(bar.y); // starts out (at least partly) under the bar
+    await touchDrag(page, { x: 180, y: bar.y - 40 }, { x: 180, y: 120 }, 20);
+    await page.waitForFunction(
+      ([sel, barTop]) => {
+        const box = document.querySelector(sel!)?.getBoundingClientRect();
+        return box !== undefined && box.bottom <= Number(barTop);
+      },
+      [`${TOP} ${last}`, String(bar.y)],
+    );
+    const box = (await target.boundingBox())!;
+    const hit = await page.evaluate(([sel, x, y]) => {
+      const el = document.elementFromPoint(Number(x), Number(y));
+      return el !== null && el.closest(sel!) !== null;
+    }, [`${TOP} ${last}`, String(box.x + box.width / 2), String(box.y + box.height / 2)]);
     expect(hit).toBe(true);
     await app.context.close();
   });

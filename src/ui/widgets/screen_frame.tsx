@@ -10,6 +10,7 @@ export interface ScreenFrameProps {
   /** Further `data-` attributes of the page. */
   data?: Record<string, string>;
   contentClassName?: string;
+  /** The content scrolls up and down (the default). Given as it stands to the content element, where a missing value would turn scrolling off. */
   scrollY?: boolean;
   /** The bottom bar item shown as selected (0 menu, 1 home, 2 other category). */
   bottomIndex?: number;
@@ -19,7 +20,7 @@ export interface ScreenFrameProps {
 }
 
 /** The frame of an employee screen: the page with its side menu, the content and the bottom bar. */
-export function ScreenFrame({ screen, data = {}, contentClassName, scrollY, bottomIndex = 0, outside, children }: ScreenFrameProps) {
+export function ScreenFrame({ screen, data = {}, contentClassName, scrollY = true, bottomIndex = 0, outside, children }: ScreenFrameProps) {
   const attributes = Object.fromEntries(Object.entries(data).map(([k, v]) => [`data-${k}`, v]));
   return (
     <IonPage data-screen={screen} {...attributes}>
