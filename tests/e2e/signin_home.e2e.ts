@@ -151,6 +151,26 @@ describe('sign-in screen', () => {
   });
 });
 
+/** Whether the element's picture on screen holds both light (its text) and dark (its ground) pixels. */
+async function lightOnDark(page: Page, selector: string): Promise<{ light: boolean; dark: boolean }> {
+  const shot = await page.locator(selector).screenshot();
+  return page.evaluate(async (b64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let light = 0;
+    let dark = 0;
+    for (let i = 0; i < px.length; i += 4) {
+      const luma = 0.299 * px[i]! + 0.587 * px[i + 1]! + 0.114 * px[i + 2]!;
+      if (luma > 200) light++;
+      else if (luma < 110) dark++;
+    }
+    const count = px.length / 4;
+    return { light: light > count * 0.01, dark: dark > count * 0.3 };
+  }, shot.toString('base64'));
+}
+
 describe('sign-in screen controls', () => {
   const color = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).color);
 
@@ -214,6 +234,8 @@ describe('sign-in screen controls', () => {
     // No field to type into: the page says whom to ask.
     expect(await page.locator(`${TOP} [data-role="info"]`).textContent()).toContain('contact the HR department');
     expect(await page.locator(`${TOP} input`).count()).toBe(0);
+    // Its white texts stand on the dark ground of the sign-in screen, not on white.
+    for (const part of ['[data-role="info"]', '[data-action="back-to-login"]']) expect(await lightOnDark(page, `${TOP} ${part}`)).toEqual({ light: true, dark: true });
 
     await page.locator(`${TOP} [data-action="back-to-login"]`).click();
     await signInForm(page);
