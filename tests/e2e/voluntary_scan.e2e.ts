@@ -139,6 +139,15 @@ describe('card-scan history', () => {
     expect(await page.locator(`${TOP} [data-action="from-date"]`).textContent()).toBe('2026-12-21');
     await page.locator(`${TOP} [data-role="no-data"] .tie-widget`).waitFor({ state: 'attached' });
 
+    // The picker names the month and the week days in the screen's language.
+    await page.locator(`${TOP} [data-action="from-date"]`).click();
+    const picker = page.locator('ion-modal[data-dialog="date-picker"]');
+    await picker.locator('ion-datetime.datetime-ready').waitFor();
+    expect((await picker.locator('ion-datetime .calendar-month-year').innerText()).trim()).toBe('tháng 12 năm 2026');
+    expect((await picker.locator('ion-datetime .calendar-days-of-week').innerText()).split(/\s+/).filter(Boolean)).toEqual(['CN', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7']);
+    await picker.locator('[data-action="cancel"]').click();
+    await picker.waitFor({ state: 'hidden' });
+
     await pickDay(page, 'from-date', 14);
     await page.locator(`${TOP} [data-action="search"]`).click();
     const rows = page.locator(`${TOP} [data-role="card-table"] tbody tr`);

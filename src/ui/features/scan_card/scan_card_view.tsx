@@ -28,7 +28,7 @@ function pickedDate(value: string | string[] | null | undefined): Date | null {
 
 /** The card-scan history of the signed-in employee for a range of dates. */
 export function ScanCardView() {
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const screen = useWindowSize();
   const oneTap = useOneTap();
   const [controller] = useState(
@@ -99,6 +99,8 @@ export function ScanCardView() {
             <IonDatetime
               ref={datetime}
               presentation="date"
+              // Month names and week days in the screen's language, not the browser's.
+              locale={locale ? `${locale.languageCode}-${locale.countryCode}` : 'vi-VN'}
               min="2000-01-01"
               max="2050-01-01"
               value={formatLocalDate(clock().now())}
