@@ -218,24 +218,32 @@ describe('the side menu on a 360 x 640 screen', () => {
 
 describe('screens longer than a 360 x 640 screen', () => {
   // Each road opens a screen whose last part starts under the bottom bar at this size.
-  const roads: Array<[string, (page: Page) => Promise<void>, string]> = [
+  // The number of swipes brings the end of the longest screen up; more stop at the end.
+  const roads: Array<[string, (page: Page) => Promise<void>, string, number]> = [
     ['overtime', async (page) => {
       await openFromMenu(page, 'overtime', 'overtime');
       await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-close').click();
-    }, '[data-action="confirm"]'],
+    }, '[data-action="confirm"]', 1],
     ['night-shift', async (page) => {
       await openFromMenu(page, 'nightShift', 'night-shift');
       await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-close').click();
-    }, '[data-action="confirm"]'],
+    }, '[data-action="confirm"]', 1],
+    ['employee-record', async (page) => {
+      await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
+      await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+      await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+      await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item[data-value="111"]').click();
+      await waitForTop(page, 'employee-record');
+    }, '[data-action="send"]', 6],
     ['history-log', async (page) => {
       await openFromMenu(page, 'settings', 'settings');
       await page.locator(`${TOP} [data-action="history"]`).click();
       await waitForTop(page, 'history-log');
       await page.locator(`${TOP} [data-action="search"]`).click();
-    }, '[data-role="record"]:last-child'],
+    }, '[data-role="record"]:last-child', 1],
   ];
 
-  it.each(roads)('%s: a finger pulls its last part up above the bottom bar, where a tap reaches it', async (_name, open, last) => {
+  it.each(roads)('%s: a finger pulls its last part up above the bottom bar, where a tap reaches it', async (_name, open, last, swipes) => {
     const app = await signIn();
     const { page } = app;
     await open(page);
@@ -244,7 +252,7 @@ describe('screens longer than a 360 x 640 screen', () => {
     await page.waitForFunction(() => !document.querySelector('.blocking-dialog, ion-modal.show-modal:not(.overlay-hidden)'));
     const bar = (await page.locator(`${TOP} [data-widget="bottom-bar"]`).boundingBox())!;
     expect((await target.boundingBox())!.y + 10).toBeGreaterThan(bar.y); // starts out (at least partly) under the bar
-    await touchDrag(page, { x: 180, y: bar.y - 40 }, { x: 180, y: 120 }, 20);
+    for (let i = 0; i < swipes; i++) await touchDrag(page, { x: 180, y: bar.y - 40 }, { x: 180, y: 120 }, 20);
     await page.waitForFunction(
       ([sel, barTop]) => {
         const box = document.querySelector(sel!)?.getBoundingClientRect();
