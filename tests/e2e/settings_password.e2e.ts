@@ -66,6 +66,8 @@ describe('settings', () => {
     await waitForTop(page, 'settings');
     expect(await page.locator(`${TOP} [data-role="version"] span`).textContent()).toBe('VERSION:2.4.1   ');
     expect(await page.locator(`${TOP} [data-field="language"]`).inputValue()).toBe('vi');
+    // The list is named by its caption in all three languages, not by an English word alone.
+    await page.locator(TOP).getByRole('combobox', { name: 'NGÔN NGỮ / 语言 / LANGUAGES', exact: true }).waitFor();
     expect(await page.locator(`${TOP} .setting-band`).textContent()).toBe('CÀI ĐẶT');
 
     await page.locator(`${TOP} [data-field="language"]`).selectOption('en');

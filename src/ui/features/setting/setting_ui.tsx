@@ -46,11 +46,11 @@ export function SettingUI() {
             <span>{`${session.deviceName}   `}</span>
           </div>
           <div className="setting-language">
-            <div className="setting-language-caption">{'   NGÔN NGỮ / 语言 / LANGUAGES'}</div>
+            <div className="setting-language-caption" id="setting-language-caption">{'   NGÔN NGỮ / 语言 / LANGUAGES'}</div>
             <select
               className="setting-select"
               data-field="language"
-              aria-label="LANGUAGES"
+              aria-labelledby="setting-language-caption"
               value={languageCode}
               onChange={(e) => void controller.chooseLanguage(e.currentTarget.value)}
             >
