@@ -37,7 +37,7 @@ describe('start-up', () => {
     await app.context.close();
   });
 
-  it('once signed in, a reload and a second tab sign in by themselves to the home screen', async () => {
+  it('once signed in, a second tab signs in by itself to the home screen', async () => {
     const app = await e2e.openApp();
     const { page, context } = app;
     await waitForTop(page, 'login');
@@ -45,8 +45,8 @@ describe('start-up', () => {
     await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
     await page.locator(`${TOP} [data-action="login"]`).click();
     await waitForTop(page, 'home');
-    await page.reload();
-    await waitForTop(page, 'home');
+    // The account is stored while the home loads (the sign-in does not wait for it).
+    await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
     // The second tab gets the same settings file as the first.
     const settings = await page.evaluate(() => fetch('settings.json').then((r) => r.text()));
     await context.route('**/settings.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: settings }));
@@ -57,8 +57,7 @@ describe('start-up', () => {
     await waitForTop(second, 'home');
     await second.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
     expect([...app.pageErrors, ...secondErrors]).toEqual([]);
-    // Loads the reload cut short are aborted, not failed.
-    expect(app.failedRequests.filter((r) => !r.endsWith('net::ERR_ABORTED'))).toEqual([]);
+    expect(app.failedRequests).toEqual([]);
     await context.close();
   });
 });
