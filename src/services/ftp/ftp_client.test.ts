@@ -1,5 +1,6 @@
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { SocketPort } from '../../platform/socket';
 import { nodeSockets } from '../../platform/socket_node';
 import { FtpClient, FtpError } from './ftp_client';
 import { trackSockets } from './ftp_test_support';
@@ -170,6 +171,8 @@ interface PeerPlan {
   /** Said once the data connection has ended, or a hang-up of the control connection. */
   final?: string | 'hang-up';
   quit?: 'answer' | 'ignore' | 'hang-up';
+  /** SIZE answered with the bytes received (the default), or not known to the server. */
+  size?: 'answer' | 'unknown';
 }
 
 function uploadPeer(plan: PeerPlan, received: Buffer[]) {
@@ -200,6 +203,7 @@ function uploadPeer(plan: PeerPlan, received: Buffer[]) {
       });
       return;
     }
+    if (cmd === 'SIZE doc.pdf') return say(plan.size === 'unknown' ? '500 Unknown command.' : `213 ${Buffer.concat(received).length}`);
     if (cmd === 'QUIT') {
       if (plan.quit === 'ignore') return;
       if (plan.quit === 'hang-up') return ctx.hangUp();
@@ -220,6 +224,7 @@ describe('FtpClient against the ways real servers answer', () => {
     ['every reply a few bytes at a time, the multi-line greeting split inside its letters', { dribble: true, greeting: '220-Chào mừng\r\n220-Xin vui lòng đăng nhập\r\n220 Sẵn sàng' }],
     ['a goodbye that is never answered', { quit: 'ignore' }],
     ['a hang-up in place of the goodbye', { quit: 'hang-up' }],
+    ['a server without SIZE', { size: 'unknown' }],
   ])('stores the whole file with %s', async (_name, plan) => {
     const received: Buffer[] = [];
     const server = await scripted(uploadPeer(plan, received));
@@ -249,6 +254,35 @@ describe('FtpClient against the ways real servers answer', () => {
     await expect(client.store('doc.pdf', payload)).rejects.toThrow(message);
     await client.close();
     expect(tracked.open.size).toBe(0);
+  });
+
+  it('fails an upload whose end was lost on the way though the server saw a clean end and said 226', async () => {
+    // As a relay gone down with the rest of the upload in its buffer: every write
+    // seemed done, the server got a shorter file and its end.
+    const received: Buffer[] = [];
+    const server = await scripted(uploadPeer({}, received));
+    closeServer = server.close;
+    let opened = 0;
+    const losing: SocketPort = {
+      async connect(host, port, timeoutMs) {
+        const c = await nodeSockets.connect(host, port, timeoutMs);
+        if (opened++ === 0) return c; // the control connection
+        let passed = 0;
+        return {
+          async write(b, t) {
+            const room = Math.max(0, 50_000 - passed);
+            passed += b.length;
+            if (room > 0) await c.write(b.subarray(0, room), t);
+          },
+          read: (t) => c.read(t),
+          close: () => c.close(),
+        };
+      },
+    };
+    const client = await FtpClient.connect(losing, patient(server.port));
+    await expect(client.store('doc.pdf', payload)).rejects.toThrow(/holds 50000 of the 200000 bytes sent/);
+    await client.quit();
+    expect(Buffer.concat(received).length).toBe(50_000);
   });
 
   it.each<[string, string]>([

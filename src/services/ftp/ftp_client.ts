@@ -303,6 +303,21 @@ export class FtpClient {
     // the caller knows it may tidy up.
     if (lost) throw new FtpError(reply.code >= 400 ? describe('STOR', reply) : lost.message, reply.code >= 400 ? reply.code : 426, 'STOR');
     this.expect('STOR', reply, [226, 250]);
+    await this.checkStoredSize(name, bytes.length);
+  }
+
+  /**
+   * Asks for the stored file's size: a data path that lost the end of an upload
+   * (a relay gone down with bytes still in its buffer) hands the server a clean
+   * end, and the server then reports a shorter file as stored. A server that
+   * has no SIZE, or will not tell, leaves the upload unchecked.
+   */
+  private async checkStoredSize(name: string, sent: number): Promise<void> {
+    const reply = await this.command('SIZE', name);
+    if (reply.code === 421) this.expect('SIZE', reply, [213]);
+    if (reply.code !== 213 || !/^\d+$/.test(reply.text)) return;
+    const held = Number(reply.text);
+    if (held !== sent) throw new FtpError(`The FTP server holds ${held} of the ${sent} bytes sent for "${name}": the upload was cut short.`, 426, 'STOR');
   }
 
   /** Downloads the named file of the current folder. */
