@@ -95,7 +95,8 @@ const HIGH_WATER = 1 << 20;
  * Serve the WebSocket-to-TCP relay on `path` of the stand-in's HTTP server.
  * A socket is `ws://<server><path>?host=<h>&port=<n>`; the TCP connection is
  * opened before the upgrade is accepted, so an open WebSocket means connected.
- * Closing the WebSocket ends the TCP stream (end of an upload); the TCP
+ * Closing the WebSocket with a closing handshake ends the TCP stream (end of
+ * an upload); a WebSocket that breaks or goes away resets it. The TCP
  * stream's end closes the WebSocket with 1000, a TCP failure with 1011.
  * @param {import('node:http').Server} httpServer
  * @param {import('./ftp.d.mts').FtpRelayOptions} options
@@ -181,12 +182,21 @@ export function attachFtpRelay(httpServer, { path = '/ftp-relay', targetHost, co
         tcp.once('drain', () => ws.resume());
       }
     });
-    ws.on('close', () => {
-      // End, not destroy: the server must see the whole upload and its end.
-      if (!tcp.destroyed) tcp.end();
-      setTimeout(() => tcp.destroy(), 30_000).unref();
+    ws.on('close', (code) => {
+      if (tcp.destroyed) return;
+      if (code === 1000 || code === 1005) {
+        // End, not destroy: the server must see the whole upload and its end.
+        tcp.end();
+        setTimeout(() => tcp.destroy(), 30_000).unref();
+      } else {
+        // The browser went away or its link broke: a clean end would have the
+        // server store a cut upload as whole, so the stream is reset.
+        tcp.resetAndDestroy();
+      }
     });
-    ws.on('error', () => tcp.destroy());
+    ws.on('error', () => {
+      if (!tcp.destroyed) tcp.resetAndDestroy();
+    });
     if (tcp.destroyed) ws.close(1011);
   };
 

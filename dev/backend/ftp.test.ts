@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createTcpServer, type AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,5 +73,38 @@ describe('FTP relay', () => {
   it('does not upgrade other paths', async () => {
     const other = new WebSocketRelaySockets(relayUrl.replace('/ftp-relay', '/other'), WebSocket as unknown as WebSocketConstructor);
     await expect(other.connect('127.0.0.1', ftp.port, 2000)).rejects.toThrow(/refused/);
+  });
+});
+
+describe('FTP relay, the end of a stream from the browser', () => {
+  it.each<[string, (ws: WebSocket) => void, 'end' | 'reset']>([
+    ['a closing handshake ends the TCP stream', (ws) => ws.close(1000), 'end'],
+    ['a closing handshake without a code ends it', (ws) => ws.close(), 'end'],
+    ['a link that breaks resets it, so a cut upload is not taken as whole', (ws) => ws.terminate(), 'reset'],
+    ['a page that goes away resets it', (ws) => ws.close(1001), 'reset'],
+  ])('%s', async (_name, finish, expected) => {
+    const seen: { bytes: number; how: 'end' | 'reset' | null } = { bytes: 0, how: null };
+    const target = createTcpServer((s) => {
+      s.on('data', (d) => (seen.bytes += d.length));
+      s.on('end', () => ((seen.how ??= 'end'), s.end()));
+      s.on('error', () => (seen.how ??= 'reset'));
+    });
+    await new Promise<void>((r) => target.listen(0, '127.0.0.1', () => r()));
+    const targetPort = (target.address() as AddressInfo).port;
+    const front = createServer();
+    await new Promise<void>((r) => front.listen(0, '127.0.0.1', () => r()));
+    const bridge = attachFtpRelay(front, { path: '/ftp-relay', targetHost: '127.0.0.1', controlPort: targetPort, pasvMin: 1, pasvMax: 0 });
+    try {
+      const ws = new WebSocket(`ws://127.0.0.1:${(front.address() as AddressInfo).port}/ftp-relay?host=127.0.0.1&port=${targetPort}`);
+      await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)));
+      ws.send(Buffer.alloc(1000, 7));
+      await vi.waitFor(() => expect(seen.bytes).toBe(1000));
+      finish(ws);
+      await vi.waitFor(() => expect(seen.how).toBe(expected));
+    } finally {
+      bridge.close();
+      await new Promise((r) => front.close(r));
+      await new Promise((r) => target.close(r));
+    }
   });
 });

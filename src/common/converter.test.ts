@@ -118,6 +118,100 @@ async function readBack(bytes: Uint8Array) {
   });
 }
 
+
+/**
+ * Reads the file's own structure as a strict reader does, without a PDF
+ * library's repairs: the header and its binary comment, `startxref`, every
+ * cross-reference entry (a classic table of 20-byte lines or a compressed
+ * cross-reference stream) pointing exactly at its "N G obj", each stream's
+ * /Length ending exactly at "endstream", and `%%EOF`. Gives the objects'
+ * texts by number.
+ */
+function checkStructure(bytes: Uint8Array): Map<number, string> {
+  const text = Buffer.from(bytes).toString('latin1');
+  expect(text).toMatch(/^%PDF-1\.[0-7]\r?\n%[\x80-\xff]{4}/);
+  const tail = /startxref\r?\n(\d+)\r?\n%%EOF\r?\n?$/.exec(text);
+  expect(tail, 'startxref and %%EOF at the end').not.toBeNull();
+  const startxref = Number(tail![1]);
+  const offsets = new Map<number, number>();
+  const packed = new Map<number, number>(); // object number -> the object stream holding it
+  let size: number;
+  const streamOf = (at: number, dict: string): Buffer => {
+    const length = Number(/\/Length (\d+)/.exec(dict)![1]);
+    const head = /stream(\r\n|\n)/y;
+    head.lastIndex = at;
+    expect(head.exec(text), 'the stream keyword after the dictionary').not.toBeNull();
+    const start = head.lastIndex;
+    expect(text.slice(start + length, start + length + 12), '/Length ends at endstream').toMatch(/^(\r\n|\n|\r)?endstream/);
+    return Buffer.from(bytes.subarray(start, start + length));
+  };
+  if (text.startsWith('xref', startxref)) {
+    const section = /xref\r?\n/y;
+    section.lastIndex = startxref;
+    section.exec(text);
+    let at = section.lastIndex;
+    for (let sub = /(\d+) (\d+)\r?\n/y; ; ) {
+      sub.lastIndex = at;
+      const m = sub.exec(text);
+      if (!m) break;
+      at = sub.lastIndex;
+      for (let i = 0; i < Number(m[2]); i++, at += 20) {
+        const entry = text.slice(at, at + 20);
+        expect(entry, 'a 20-byte entry').toMatch(/^\d{10} \d{5} [nf](\r\n| \n| \r)$/);
+        if (entry[17] === 'n') offsets.set(Number(m[1]) + i, Number(entry.slice(0, 10)));
+      }
+    }
+    expect(text.startsWith('trailer', at)).toBe(true);
+    size = Number(/\/Size (\d+)/.exec(text.slice(at))![1]);
+  } else {
+    const obj = /(\d+) 0 obj\s*(<<[\s\S]*?>>)\s*/y;
+    obj.lastIndex = startxref;
+    const m = obj.exec(text);
+    expect(m, 'startxref names the cross-reference stream').not.toBeNull();
+    const dict = m![2]!;
+    expect(dict).toMatch(/\/Type \/XRef/);
+    offsets.set(Number(m![1]), startxref);
+    size = Number(/\/Size (\d+)/.exec(dict)![1]);
+    const w = /\/W \[ ?(\d+) (\d+) (\d+) ?\]/.exec(dict)!.slice(1).map(Number) as [number, number, number];
+    const index = (/\/Index \[([\d\s]+)\]/.exec(dict)?.[1] ?? `0 ${size}`).trim().split(/\s+/).map(Number);
+    const rows = /\/Filter \/FlateDecode/.test(dict) ? inflateSync(streamOf(obj.lastIndex, dict)) : streamOf(obj.lastIndex, dict);
+    const field = (row: number, from: number, width: number) => {
+      let v = 0;
+      for (let i = 0; i < width; i++) v = v * 256 + rows[row + from + i]!;
+      return v;
+    };
+    const rowLength = w[0] + w[1] + w[2];
+    expect(rows.length).toBe((index.filter((_, i) => i % 2 === 1).reduce((a, b) => a + b, 0)) * rowLength);
+    let row = 0;
+    for (let k = 0; k < index.length; k += 2) {
+      for (let n = index[k]!; n < index[k]! + index[k + 1]!; n++, row += rowLength) {
+        const type = w[0] === 0 ? 1 : field(row, 0, w[0]);
+        const second = field(row, w[0], w[1]);
+        if (type === 1 && !offsets.has(n)) offsets.set(n, second);
+        if (type === 2) packed.set(n, second);
+      }
+    }
+  }
+  const objects = new Map<number, string>();
+  for (const [n, at] of offsets) {
+    expect(text.startsWith(`${n} 0 obj`, at), `object ${n} at byte ${at}`).toBe(true);
+    const end = text.indexOf('endobj', at);
+    const body = text.slice(at, end);
+    objects.set(n, body);
+    const dict = /^\d+ 0 obj\s*(<<[\s\S]*?>>)\s*stream/.exec(body);
+    if (dict) streamOf(at + dict[0].length - 'stream'.length, dict[1]!);
+  }
+  for (const [n, holder] of packed) {
+    expect(objects.get(holder), `object ${n} packed in an object stream`).toMatch(/\/Type \/ObjStm/);
+    const dict = /^\d+ 0 obj\s*(<<[\s\S]*?>>)\s*stream/.exec(objects.get(holder)!)!;
+    const head = inflateSync(streamOf(offsets.get(holder)! + dict[0].length - 'stream'.length, dict[1]!)).toString('latin1');
+    const first = Number(/\/First (\d+)/.exec(dict[1]!)![1]);
+    expect(head.slice(0, first).trim().split(/\s+/).filter((_, i) => i % 2 === 0).map(Number)).toContain(n);
+  }
+  expect(size).toBe(Math.max(...offsets.keys(), ...packed.keys()) + 1);
+  return objects;
+}
+
 describe('Converter.pathImagesToPdf', () => {
   let store: MemoryFiles;
   let codec: FakeImageCodec;
@@ -165,6 +259,25 @@ describe('Converter.pathImagesToPdf', () => {
     }
     expect(codec.encoded.every((e) => e.quality === 0.6)).toBe(true);
     expect(codec.maxInFlight).toBeGreaterThan(1);
+  });
+
+  it('writes a file whose cross-reference, stream lengths and image entries a strict reader accepts', async () => {
+    await store.writeFile('/pick/1.jpg', headerOnlyJpeg(3000, 4000));
+    await store.writeFile('/pick/2.jpg', headerOnlyJpeg(4000, 3000));
+    const file = await Converter.pathImagesToPdf(['/pick/1.jpg', '/pick/2.jpg'], '/out.pdf');
+    const bytes = await store.readFile('/out.pdf');
+    expect(file.size).toBe(bytes.length);
+    const objects = checkStructure(bytes);
+    const images = [...objects.values()].filter((o) => /\/Subtype \/Image/.test(o));
+    expect(images.map((o) => [/\/Width (\d+)/.exec(o)![1], /\/Height (\d+)/.exec(o)![1]])).toEqual([
+      ['2300', '3067'],
+      ['1725', '2300'],
+    ]);
+    for (const o of images) {
+      expect(o).toMatch(/\/Filter \/DCTDecode/);
+      expect(o).toMatch(/\/ColorSpace \/DeviceRGB/);
+      expect(o).toMatch(/\/BitsPerComponent 8/);
+    }
   });
 
   it.each<[string, Uint8Array, Partial<FakeEncodeRecord>]>([

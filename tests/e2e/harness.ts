@@ -32,6 +32,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A touch screen (for gestures driven through `touchDrag`). */
   hasTouch?: boolean;
+  /** The browser's language (navigator.language and Accept-Language). */
+  locale?: string;
   /** Extra Chromium launch arguments need their own browser; see `launchBrowser`. */
   browser?: Browser;
 }
@@ -145,7 +147,7 @@ export async function startE2E(options: { ftp?: boolean; browserArgs?: string[] 
     browser,
     ftpRoot,
     async openApp(open: OpenOptions = {}) {
-      const context = await (open.browser ?? browser).newContext({ viewport: open.viewport ?? { width: 412, height: 860 }, hasTouch: open.hasTouch ?? false });
+      const context = await (open.browser ?? browser).newContext({ viewport: open.viewport ?? { width: 412, height: 860 }, hasTouch: open.hasTouch ?? false, locale: open.locale });
       const page = await context.newPage();
       const consoleLines: string[] = [];
       const pageErrors: string[] = [];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -25,5 +25,39 @@ describe('start-up', () => {
     expect(await alert.textContent()).toMatch(message);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
+  });
+
+  it.each(['en-US', 'zh-TW', 'vi-VN'])('a browser set to %s opens in Vietnamese', async (locale) => {
+    const app = await e2e.openApp({ locale });
+    expect(await app.page.evaluate(() => navigator.language)).toBe(locale);
+    await waitForTop(app.page, 'login');
+    await app.page.locator(`${TOP} [data-action="login"]`, { hasText: 'ĐĂNG NHẬP' }).waitFor();
+    expect(await app.page.locator(`${TOP} [data-field="username"]`).textContent()).toContain('Mã nhân viên');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('once signed in, a second tab signs in by itself to the home screen', async () => {
+    const app = await e2e.openApp();
+    const { page, context } = app;
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+    await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+    await page.locator(`${TOP} [data-action="login"]`).click();
+    await waitForTop(page, 'home');
+    // The account is stored while the home loads (the sign-in does not wait for it).
+    await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+    // The second tab gets the same settings file as the first.
+    const settings = await page.evaluate(() => fetch('settings.json').then((r) => r.text()));
+    await context.route('**/settings.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: settings }));
+    const second = await context.newPage();
+    const secondErrors: string[] = [];
+    second.on('pageerror', (e) => secondErrors.push(String(e)));
+    await second.goto(page.url());
+    await waitForTop(second, 'home');
+    await second.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+    expect([...app.pageErrors, ...secondErrors]).toEqual([]);
+    expect(app.failedRequests).toEqual([]);
+    await context.close();
   });
 });

@@ -1,11 +1,21 @@
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { SocketPort } from '../../platform/socket';
 import { nodeSockets } from '../../platform/socket_node';
 import { FtpClient, FtpError } from './ftp_client';
 import { trackSockets } from './ftp_test_support';
 
 /** A scripted FTP server: it answers each command line through `answer`. */
-async function scripted(answer: (cmd: string, ctx: { reply: (t: string) => void; hangUp: () => void; openData: () => Promise<number>; data: () => Promise<Socket> }) => void) {
+interface PeerContext {
+  reply: (t: string) => void;
+  /** Writes the bytes as they stand, one TCP write. */
+  raw: (b: string | Buffer) => void;
+  hangUp: () => void;
+  openData: () => Promise<number>;
+  data: () => Promise<Socket>;
+}
+
+async function scripted(answer: (cmd: string, ctx: PeerContext) => void) {
   const servers: Server[] = [];
   const sockets: Socket[] = [];
   const seen: string[] = [];
@@ -18,6 +28,7 @@ async function scripted(answer: (cmd: string, ctx: { reply: (t: string) => void;
   const control = await listen((sock) => {
     let dataSocket: Promise<Socket> | null = null;
     const reply = (t: string) => sock.write(t.endsWith('\n') ? t : `${t}\r\n`);
+    const raw = (b: string | Buffer) => sock.write(b);
     const hangUp = () => sock.end();
     let buf = '';
     sock.on('data', (d) => {
@@ -29,6 +40,7 @@ async function scripted(answer: (cmd: string, ctx: { reply: (t: string) => void;
         seen.push(line);
         answer(line, {
           reply,
+          raw,
           hangUp,
           openData: () =>
             new Promise((resolve) => {
@@ -41,7 +53,7 @@ async function scripted(answer: (cmd: string, ctx: { reply: (t: string) => void;
       }
     });
     sock.on('error', () => undefined);
-    answer('', { reply, hangUp, openData: async () => 0, data: () => dataSocket! });
+    answer('', { reply, raw, hangUp, openData: async () => 0, data: () => dataSocket! });
   });
   return {
     port: control,
@@ -135,5 +147,186 @@ describe('FtpClient', () => {
     const refusal = await FtpClient.connect(nodeSockets, { ...options(server.port), password: 'Pa55\r\nw0rd' }).catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(FtpError);
     expect((refusal as Error).message).not.toMatch(/Pa55|w0rd/);
+  });
+});
+
+/** Writes the text a few bytes at a time, each piece its own TCP write, so replies arrive split (inside letters too). */
+async function dribble(raw: (b: Buffer) => void, text: string): Promise<void> {
+  const bytes = Buffer.from(text, 'utf8');
+  for (let i = 0; i < bytes.length; i += 3) {
+    raw(bytes.subarray(i, i + 3));
+    await new Promise((r) => setTimeout(r, 1));
+  }
+}
+
+/** How a peer behaves around an upload; the defaults are a plain, well-behaved server. */
+interface PeerPlan {
+  greeting?: string;
+  dribble?: boolean;
+  epsv?: 'accept' | 'refuse';
+  pasv?: (port: number) => string;
+  /** Said to STOR in place of the preliminary reply. */
+  storReply?: string;
+  prelim?: string;
+  /** Said once the data connection has ended, or a hang-up of the control connection. */
+  final?: string | 'hang-up';
+  quit?: 'answer' | 'ignore' | 'hang-up';
+  /** SIZE answered with the bytes received (the default), or not known to the server. */
+  size?: 'answer' | 'unknown';
+}
+
+function uploadPeer(plan: PeerPlan, received: Buffer[]) {
+  return (cmd: string, ctx: PeerContext) => {
+    const say = (t: string) => (plan.dribble ? void dribble(ctx.raw, `${t}\r\n`) : ctx.reply(t));
+    if (cmd === '') return say(plan.greeting ?? '220 Ready');
+    if (cmd.startsWith('USER')) return say('331 Password please');
+    if (cmd.startsWith('PASS')) return say('230 Logged in');
+    if (cmd === 'TYPE I') return say('200 Binary');
+    if (cmd === 'EPSV') {
+      if (plan.epsv === 'accept') return void ctx.openData().then((p) => say(`229 Entering Extended Passive Mode (|||${p}|)`));
+      return say('500 EPSV not understood');
+    }
+    if (cmd === 'PASV') {
+      const answer = plan.pasv ?? ((p: number) => `227 Entering Passive Mode (127,0,0,1,${p >> 8},${p & 255})`);
+      return void ctx.openData().then((p) => say(answer(p)));
+    }
+    if (cmd === 'STOR doc.pdf') {
+      if (plan.storReply) return say(plan.storReply);
+      say(plan.prelim ?? '150 Ok to send data.');
+      void ctx.data().then((s) => {
+        s.on('data', (d: Buffer) => received.push(d));
+        s.on('end', () => {
+          s.end();
+          if (plan.final === 'hang-up') ctx.hangUp();
+          else say(plan.final ?? '226 Transfer complete.');
+        });
+      });
+      return;
+    }
+    if (cmd === 'SIZE doc.pdf') return say(plan.size === 'unknown' ? '500 Unknown command.' : `213 ${Buffer.concat(received).length}`);
+    if (cmd === 'QUIT') {
+      if (plan.quit === 'ignore') return;
+      if (plan.quit === 'hang-up') return ctx.hangUp();
+      return say('221 Goodbye.');
+    }
+    say('502 Command not implemented.');
+  };
+}
+
+describe('FtpClient against the ways real servers answer', () => {
+  // Long limits: a wait the client should not make shows as a test that never ends.
+  const patient = (port: number) => ({ ...options(port), replyTimeoutMs: 60_000 });
+  const payload = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7) & 255));
+
+  it.each<[string, PeerPlan]>([
+    ['EPSV accepted, 125 before the data and 226 after it closes', { epsv: 'accept', prelim: '125 Data connection already open; transfer starting.' }],
+    ['a PASV answer without parentheses naming another host', { pasv: (p) => `227 Entering Passive Mode. 10,0,0,9,${p >> 8},${p & 255}` }],
+    ['every reply a few bytes at a time, the multi-line greeting split inside its letters', { dribble: true, greeting: '220-Chào mừng\r\n220-Xin vui lòng đăng nhập\r\n220 Sẵn sàng' }],
+    ['a goodbye that is never answered', { quit: 'ignore' }],
+    ['a hang-up in place of the goodbye', { quit: 'hang-up' }],
+    ['a server without SIZE', { size: 'unknown' }],
+  ])('stores the whole file with %s', async (_name, plan) => {
+    const received: Buffer[] = [];
+    const server = await scripted(uploadPeer(plan, received));
+    closeServer = server.close;
+    const tracked = trackSockets(nodeSockets);
+    const client = await FtpClient.connect(tracked.port, patient(server.port));
+    await client.store('doc.pdf', payload);
+    await client.quit();
+    expect(Buffer.compare(Buffer.concat(received), payload)).toBe(0);
+    expect(tracked.attempts.every((a) => a.host === '127.0.0.1')).toBe(true);
+    expect(tracked.open.size).toBe(0);
+  });
+
+  it.each<[string, PeerPlan, RegExp]>([
+    ['553 for the name', { storReply: '553 Could not create file.' }, /refused the name \(553 Could not create file\.\)/],
+    ['550 for the upload', { storReply: '550 Permission denied.' }, /refused STOR: file or folder unavailable \(550/],
+    ['450 for the upload', { storReply: '450 File busy.' }, /refused STOR: file or folder unavailable \(450/],
+    ['421 in place of the preliminary reply', { storReply: '421 Timeout.' }, /closed the session \(421 Timeout\.\)/],
+    ['421 in place of 226', { final: '421 Service not available, closing control connection.' }, /closed the session \(421/],
+    ['452 once the data is in', { final: '452 Insufficient storage space.' }, /no room for the file \(452/],
+    ['a hang-up in place of 226', { final: 'hang-up' }, /closed the connection during STOR/],
+  ])('fails the upload with a clear message on %s', async (_name, plan, message) => {
+    const server = await scripted(uploadPeer(plan, []));
+    closeServer = server.close;
+    const tracked = trackSockets(nodeSockets);
+    const client = await FtpClient.connect(tracked.port, patient(server.port));
+    await expect(client.store('doc.pdf', payload)).rejects.toThrow(message);
+    await client.close();
+    expect(tracked.open.size).toBe(0);
+  });
+
+  it('fails an upload whose end was lost on the way though the server saw a clean end and said 226', async () => {
+    // As a relay gone down with the rest of the upload in its buffer: every write
+    // seemed done, the server got a shorter file and its end.
+    const received: Buffer[] = [];
+    const server = await scripted(uploadPeer({}, received));
+    closeServer = server.close;
+    let opened = 0;
+    const losing: SocketPort = {
+      async connect(host, port, timeoutMs) {
+        const c = await nodeSockets.connect(host, port, timeoutMs);
+        if (opened++ === 0) return c; // the control connection
+        let passed = 0;
+        return {
+          async write(b, t) {
+            const room = Math.max(0, 50_000 - passed);
+            passed += b.length;
+            if (room > 0) await c.write(b.subarray(0, room), t);
+          },
+          read: (t) => c.read(t),
+          close: () => c.close(),
+        };
+      },
+    };
+    const client = await FtpClient.connect(losing, patient(server.port));
+    await expect(client.store('doc.pdf', payload)).rejects.toThrow(/holds 50000 of the 200000 bytes sent/);
+    await client.quit();
+    expect(Buffer.concat(received).length).toBe(50_000);
+  });
+
+  it.each<[string, string]>([
+    ['150 and 226 in one TCP write before the data', 'joined'],
+    ['226 before the data connection closes', 'early'],
+  ])('downloads the whole file with %s', async (_name, order) => {
+    const file = Buffer.from('line one\r\nline two\n\u0000\u00ff', 'latin1');
+    const server = await scripted((cmd, { reply, raw, openData, data }) => {
+      if (login(cmd, reply)) return;
+      if (cmd === 'EPSV') void openData().then((p) => reply(`229 Extended Passive Mode OK (|||${p}|)`));
+      else if (cmd === 'RETR a.bin') {
+        if (order === 'joined') {
+          raw('150 Opening BINARY mode data connection.\r\n226 Transfer complete.\r\n');
+          void data().then((s) => s.end(file));
+        } else {
+          reply('150 Opening BINARY mode data connection.');
+          void data().then((s) => (s.write(file), reply('226 Transfer complete.'), setTimeout(() => s.end(), 20)));
+        }
+      } else reply('502 Not implemented');
+    });
+    closeServer = server.close;
+    const client = await FtpClient.connect(nodeSockets, options(server.port));
+    expect(Buffer.compare(Buffer.from(await client.retrieve('a.bin')), file)).toBe(0);
+    await client.quit();
+  });
+
+  it.each<[string, string[], RegExp | null]>([
+    ['MKD answered 257 with the quoted path', ['550 No such folder.', '257 "/docs/V1" created.', '250 Directory changed.'], null],
+    ['MKD refused because another session made the folder since the CWD', ['550 No such folder.', '550 File exists.', '250 Directory changed.'], null],
+    ['MKD refused and the folder still missing', ['550 No such folder.', '550 Permission denied.', '550 No such folder.'], /refused MKD: file or folder unavailable \(550 Permission denied\.\)/],
+  ])('making a folder level: %s', async (_name, answers, failure) => {
+    const queue = [...answers];
+    const server = await scripted((cmd, { reply }) => {
+      if (login(cmd, reply)) return;
+      if (cmd === 'CWD docs') reply('250 Directory changed.');
+      else if (cmd === 'CWD V1' || cmd === 'MKD V1') reply(queue.shift() ?? '500 Unexpected');
+      else reply('502 Not implemented');
+    });
+    closeServer = server.close;
+    const client = await FtpClient.connect(nodeSockets, options(server.port));
+    const made = client.ensureFolder('docs/V1');
+    if (failure) await expect(made).rejects.toThrow(failure);
+    else await made;
+    await client.quit();
+    expect(queue).toEqual([]);
   });
 });

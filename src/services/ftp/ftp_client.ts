@@ -149,7 +149,7 @@ export class FtpClient {
     }
   }
 
-  private async readLine(deadline: number, what: string): Promise<string> {
+  private async readLine(deadline: number, what: string, limitMs: number): Promise<string> {
     for (;;) {
       const nl = this.pending.indexOf(0x0a);
       if (nl >= 0) {
@@ -159,8 +159,8 @@ export class FtpClient {
       }
       const remaining = deadline - Date.now();
       if (remaining <= 0) {
-        this.within(this.options.replyTimeoutMs, what); // names the spent deadline when that was the limit
-        throw new FtpError(`The FTP server did not answer within ${formatLimit(this.options.replyTimeoutMs)} during ${what}.`);
+        this.within(limitMs, what); // names the spent deadline when that was the limit
+        throw new FtpError(`The FTP server did not answer within ${formatLimit(limitMs)} during ${what}.`);
       }
       let chunk: Uint8Array | null;
       try {
@@ -178,16 +178,16 @@ export class FtpClient {
   }
 
   /** One reply, multi-line replies ("123-" … "123 ") included. */
-  async readReply(what: string): Promise<FtpReply> {
-    const deadline = Date.now() + this.within(this.options.replyTimeoutMs, what);
-    const first = await this.readLine(deadline, what);
+  async readReply(what: string, limitMs = this.options.replyTimeoutMs): Promise<FtpReply> {
+    const deadline = Date.now() + this.within(limitMs, what);
+    const first = await this.readLine(deadline, what, limitMs);
     const m = /^(\d{3})([ -])(.*)$/.exec(first) ?? /^(\d{3})()$/.exec(first);
     if (!m) throw new FtpError(`The FTP server sent an unreadable reply during ${what}.`);
     const code = Number(m[1]);
     const lines = [m[3] ?? ''];
     if (m[2] === '-') {
       for (;;) {
-        const line = await this.readLine(deadline, what);
+        const line = await this.readLine(deadline, what, limitMs);
         if (line.startsWith(`${m[1]} `) || line === m[1]) {
           lines.push(line.slice(4));
           break;
@@ -199,7 +199,7 @@ export class FtpClient {
   }
 
   /** Sends one command line and reads its reply. */
-  async command(verb: string, arg?: string): Promise<FtpReply> {
+  async command(verb: string, arg?: string, limitMs = this.options.replyTimeoutMs): Promise<FtpReply> {
     if (this.closed) throw new FtpError('The FTP connection is already closed.');
     if (arg !== undefined) assertCommandSafe(arg, `${verb} argument`);
     const line = arg === undefined ? `${verb}\r\n` : `${verb} ${arg}\r\n`;
@@ -208,7 +208,7 @@ export class FtpClient {
     } catch (e) {
       throw socketMessage(e, verb);
     }
-    return this.readReply(verb);
+    return this.readReply(verb, limitMs);
   }
 
   expect(verb: string, reply: FtpReply, codes: number[]): FtpReply {
@@ -227,7 +227,15 @@ export class FtpClient {
       const r = await this.command('CWD', level);
       if (r.code === 250 || r.code === 200) continue;
       if (r.code !== 550 && r.code !== 450) this.expect('CWD', r, [250]);
-      this.expect('MKD', await this.command('MKD', level), [257, 250]);
+      const made = await this.command('MKD', level);
+      if (made.code !== 257 && made.code !== 250) {
+        // Another session may have made it since the CWD: the folder is there all the same.
+        if (made.code === 550 || made.code === 521) {
+          const again = await this.command('CWD', level);
+          if (again.code === 250 || again.code === 200) continue;
+        }
+        this.expect('MKD', made, [257, 250]);
+      }
       await this.cwd(level);
     }
   }
@@ -295,6 +303,21 @@ export class FtpClient {
     // the caller knows it may tidy up.
     if (lost) throw new FtpError(reply.code >= 400 ? describe('STOR', reply) : lost.message, reply.code >= 400 ? reply.code : 426, 'STOR');
     this.expect('STOR', reply, [226, 250]);
+    await this.checkStoredSize(name, bytes.length);
+  }
+
+  /**
+   * Asks for the stored file's size: a data path that lost the end of an upload
+   * (a relay gone down with bytes still in its buffer) hands the server a clean
+   * end, and the server then reports a shorter file as stored. A server that
+   * has no SIZE, or will not tell, leaves the upload unchecked.
+   */
+  private async checkStoredSize(name: string, sent: number): Promise<void> {
+    const reply = await this.command('SIZE', name);
+    if (reply.code === 421) this.expect('SIZE', reply, [213]);
+    if (reply.code !== 213 || !/^\d+$/.test(reply.text)) return;
+    const held = Number(reply.text);
+    if (held !== sent) throw new FtpError(`The FTP server holds ${held} of the ${sent} bytes sent for "${name}": the upload was cut short.`, 426, 'STOR');
   }
 
   /** Downloads the named file of the current folder. */
@@ -332,7 +355,8 @@ export class FtpClient {
   /** Says goodbye and closes; errors while closing are ignored. */
   async quit(): Promise<void> {
     try {
-      if (!this.closed) await this.command('QUIT');
+      // The work is done: a server that neither answers the goodbye nor hangs up is not waited for.
+      if (!this.closed) await this.command('QUIT', undefined, CLOSE_GRACE_MS);
     } catch {
       // the server may hang up first
     }

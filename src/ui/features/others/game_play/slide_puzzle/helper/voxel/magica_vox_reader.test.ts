@@ -7,7 +7,8 @@ import { StreamUtils } from './stream_utils';
 import { VoxLayerChunk, VoxPackChunk, VoxTransformChunk } from './vox_chunks';
 import type { VoxFile } from './vox_file';
 import { GridPoint3, VoxMaterial } from './vox_types';
-import { ByteWriter, chunk, chunks, concat, solidBox, voxFile, writeVox, type Rgba } from '../../../../../../../../scripts/assets/encoders/vox';
+import { generateMesh } from './generate_mesh';
+import { ByteWriter, chunk, chunks, concat, solidBox, voxFile, writeVox, type Dict, type Rgba, type VoxelTuple } from '../../../../../../../../scripts/assets/encoders/vox';
 
 function read(bytes: Uint8Array, log: string[] = []): VoxFile {
   return new MagicaVoxReader(new InputStream(bytes), { log: (line) => log.push(line) }).read();
@@ -202,6 +203,117 @@ describe('read files', () => {
     const keys = model.voxels.map((v) => (v.position.x * n + v.position.y) * n + v.position.z);
     expect(keys).toEqual([...keys].sort((a, b) => a - b));
     expect(model.voxels.slice(0, 2).map((v) => v.colorIndex)).toEqual([first[3], 250]);
+  });
+});
+
+/**
+ * Chunks as the editor writes them, with node attributes, model attributes,
+ * layers, render settings, cameras, notes and the palette index map (the
+ * generator's helpers leave the attributes empty and write none of the rest).
+ */
+const editor = {
+  nTRN(id: number, child: number, attributes: Dict, frames: readonly Dict[], layer = 0) {
+    const w = new ByteWriter().int(id).dict(attributes).int(child).int(-1).int(layer).int(frames.length);
+    for (const f of frames) w.dict(f);
+    return chunk('nTRN', w.build());
+  },
+  nGRP(id: number, children: readonly number[], attributes: Dict = {}) {
+    const w = new ByteWriter().int(id).dict(attributes).int(children.length);
+    for (const c of children) w.int(c);
+    return chunk('nGRP', w.build());
+  },
+  nSHP(id: number, models: ReadonlyArray<readonly [number, Dict]>, attributes: Dict = {}) {
+    const w = new ByteWriter().int(id).dict(attributes).int(models.length);
+    for (const [m, a] of models) w.int(m).dict(a);
+    return chunk('nSHP', w.build());
+  },
+  layr: (id: number, attributes: Dict) => chunk('LAYR', new ByteWriter().int(id).dict(attributes).int(-1).build()),
+  rOBJ: (attributes: Dict) => chunk('rOBJ', new ByteWriter().dict(attributes).build()),
+  rCAM: (id: number, attributes: Dict) => chunk('rCAM', new ByteWriter().int(id).dict(attributes).build()),
+  note(names: readonly string[]) {
+    const w = new ByteWriter().int(names.length);
+    for (const n of names) w.string(n);
+    return chunk('NOTE', w.build());
+  },
+  imap: () => chunk('IMAP', Uint8Array.from({ length: 256 }, (_, i) => (i * 37) & 255)),
+  model: (size: readonly [number, number, number], voxels: readonly VoxelTuple[]) => [chunks.size(...size), chunks.xyzi(voxels)],
+};
+
+// Seven by three by five: no side a power of two or a multiple of another; voxels in no order.
+const oddModel: VoxelTuple[] = [[6, 2, 4, 3], [0, 0, 0, 1], [3, 1, 2, 2], [6, 0, 0, 4], [0, 2, 4, 5], [3, 0, 2, 2]];
+
+const scene200 = voxFile(
+  [
+    ...editor.model([7, 3, 5], oddModel),
+    ...editor.model([1, 1, 1], []),
+    ...editor.model([2, 2, 2], solidBox(2, 2, 2, 9)),
+    editor.nTRN(0, 1, {}, [{}], -1),
+    editor.nGRP(1, [2, 4, 6]),
+    editor.nTRN(2, 3, { _name: 'tree', _hidden: '0' }, [{ _r: '4', _t: '3 -2 10', _f: '0' }]),
+    editor.nSHP(3, [[0, { _f: '0' }]]),
+    editor.nTRN(4, 5, { _name: 'nothing here', _hidden: '1' }, [{ _t: '0 0 0' }], 1),
+    editor.nSHP(5, [[1, {}]]),
+    editor.nTRN(6, 7, { _name: 'animated' }, [{ _f: '0', _t: '1 1 1' }, { _f: '5', _t: '2 2 2' }]),
+    editor.nSHP(7, [[2, { _f: '0' }], [0, { _f: '5' }]], { _loop: '1' }),
+    editor.layr(0, { _name: 'ground', _hidden: '0' }),
+    editor.layr(1, { _name: '1', _hidden: '1', _color: '255 0 0' }),
+    chunks.rgba(Array.from({ length: 256 }, (_, i) => [i, i, 255 - i, 255] as Rgba)),
+    editor.imap(),
+    editor.rOBJ({ _type: '_inf', _i: '0.8', _k: '255 255 255', _angle: '50 50', _area: '0.07', _disk: '0' }),
+    editor.rOBJ({ _type: '_bounce', _diffuse: '4', _specular: '2', _scatter: '2', _energy: '3' }),
+    editor.rCAM(0, { _mode: 'pers', _focus: '0 0 0', _angle: '0 0 0', _radius: '60', _frustum: '0.414214', _fov: '45' }),
+    editor.note(['', 'rocks']),
+    chunks.matl(1, { _type: '_diffuse', _weight: '1', _rough: '0.1', _spec: '0.5', _ior: '0.3' }),
+    chunks.matl(2, { _type: '_metal', _weight: '1', _metal: '1', _rough: '0.2', _plastic: '1' }),
+    chunks.matl(3, { _type: '_emit', _weight: '1', _emit: '0.5', _flux: '2', _ldr: '0' }),
+    chunks.matl(4, { _type: '_glass', _weight: '1', _alpha: '0.5', _trans: '0.5', _att: '0.2', _ri: '1.5' }),
+  ],
+  200,
+);
+
+const pack150 = voxFile([chunks.pack(2), ...editor.model([3, 1, 2], [[2, 0, 1, 7], [0, 0, 0, 7]]), ...editor.model([5, 5, 5], [[4, 4, 4, 1]]), chunks.rgba([])], 150);
+
+// A model as its only content, then the graph the editor gives a lone model: transform, group, transform, shape.
+const single = voxFile([...editor.model([9, 1, 1], []), editor.nTRN(0, 1, {}, [{}], -1), editor.nGRP(1, [2]), editor.nTRN(2, 3, { _name: 'empty' }, [{ _t: '-4 0 0' }]), editor.nSHP(3, [[0, {}]])], 200);
+
+describe('files as the editor writes them', () => {
+  it.each<[string, Uint8Array, { version: number; models: string[]; instances: string[]; materials: number[]; warnings: number; mesh: [number, number, number] }]>([
+    [
+      'version 200: a scene graph with names, hidden nodes, rotations, frames and a shape of two models; layers, render settings, a camera, notes, the index map and materials',
+      scene200,
+      {
+        version: 200,
+        models: ['7, 3, 5: 6', '1, 1, 1: 0', '2, 2, 2: 8'],
+        instances: ['0 at 3, -2, 10', '2 at 2, 2, 2', '0 at 2, 2, 2'],
+        materials: [1, 2, 3, 4],
+        warnings: 1,
+        mesh: [7, 3, 5],
+      },
+    ],
+    ['version 150 with a leading PACK', pack150, { version: 150, models: ['3, 1, 2: 2', '5, 5, 5: 1'], instances: [], materials: [], warnings: 0, mesh: [5, 5, 5] }],
+    ['a lone empty model', single, { version: 200, models: ['9, 1, 1: 0'], instances: [], materials: [], warnings: 0, mesh: [9, 1, 1] }],
+  ])('reads %s', (_name, bytes, { mesh: extent, ...expected }) => {
+    const log: string[] = [];
+    const file = read(bytes, log);
+    expect({
+      version: file.version,
+      models: [...file.root.models.values()].map((m) => `${m.size}: ${m.voxelCount}`),
+      instances: file.root.instances.map((i) => `${i.model.id} at ${i.position}`),
+      materials: [...file.getMaterials().keys()],
+      warnings: log.length,
+    }).toEqual(expected);
+    const mesh = generateMesh(bytes, () => undefined);
+    expect([mesh.sizeX, mesh.sizeY, mesh.sizeZ]).toEqual(extent);
+    // every voxel of every stored model is one block of the mesh
+    expect(mesh.blocks.length).toBe([...file.root.models.values()].reduce((n, m) => n + m.voxelCount, 0));
+  });
+
+  it('sorts the out-of-order voxels of the odd-sized model and keeps the palette and material keys', () => {
+    const file = read(scene200);
+    expect(file.root.models.get(0)!.voxels.map(String)).toEqual(['(0, 0, 0, 1)', '(0, 2, 4, 5)', '(3, 0, 2, 2)', '(3, 1, 2, 2)', '(6, 0, 0, 4)', '(6, 2, 4, 3)']);
+    expect(file.getPalette()[1]).toBe('ff0000ff');
+    expect(file.getMaterials().get(4)!.properties.get('_att')).toBe('0.2');
+    expect(file.root.chunks.filter((c) => c.chunkId === 'LAYR').map(String)).toEqual(['VoxLayerChunk#0_0, 0, 0', 'VoxLayerChunk#1_0, 0, 0']);
   });
 });
 
