@@ -76,8 +76,8 @@ const PLAIN_FORM = `<!doctype html>
  * The floor: the same form as a plain page whose small inline script, on a
  * tap, makes the app's back-end requests of a sign-in in the app's order, one
  * after another, with the app's URLs, bodies and headers (so the stand-in
- * answers the same), and puts twelve plain tiles on the page when the day's
- * data has been read, as the home logic does. Nothing else: no framework, no
+ * answers the same), and puts twelve plain tiles on the page where the home
+ * logic ends its load: once the notice count has come, the permissions asked. Nothing else: no framework, no
  * page push, no wait dialog, no logging. What the app spends above this page's
  * time is the app's own.
  */
@@ -101,6 +101,8 @@ document.querySelector('[data-action="login"]').addEventListener('click', async 
   await post('api/dynMenu/', JSON.stringify({ LAN: 'vi' }));
   await get('mobile/vesk.json');
   const home = await post('api/getDataByDate', { DateID: day(), EmployeeCode: account.Code });
+  await post('api/countNotice', { EmployeeCode: account.Code });
+  void post('api/getPermission', { Code: account.Code });
   const tiles = document.createElement('div');
   tiles.dataset.role = 'tiles';
   const values = [account.Name, home.DateID, home.DepartmentCode, home.Shift, home.ShiftLogin, home.ShiftLogout,
@@ -116,8 +118,6 @@ document.querySelector('[data-action="login"]').addEventListener('click', async 
   const screen = document.querySelector('[data-screen="login"]');
   screen.dataset.screen = 'home';
   screen.replaceChildren(tiles);
-  await post('api/countNotice', { EmployeeCode: account.Code });
-  void post('api/getPermission', { Code: account.Code });
 });`;
   return PLAIN_FORM
     .replace('.footer {', '[data-role="tiles"] { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; width: 100%; }\n  .view-item { border: 1px solid #009783; border-radius: 8px; padding: 8px; }\n  .footer {')
@@ -192,6 +192,25 @@ function coveredTime(spans: Array<[number, number]>, from: number, to: number): 
   return total + (curEnd - curStart > 0 ? curEnd - curStart : 0);
 }
 
+/** What each step of tap → tiles is named in the breakdown; the requests are the sign-in's six, in order. */
+const STEPS = ['tap → login asked', 'login → menu asked', 'menu → version file asked', 'version file → day asked', 'day → notice count asked', 'notice count → permissions asked', 'permissions asked → tiles painted'];
+
+/**
+ * The page's own time in each step from the tap to the tiles: from the tap to
+ * the first request, from each answer's end to the next request's start, and
+ * from the last request's start to the tiles' paint less what of that the
+ * requests still in flight covered. NaN where a run made other requests.
+ */
+function stepsOf(requests: Entry[], probe: Probe): number[] {
+  const rs = requests.filter((e) => e.end > probe.tap).sort((a, b) => a.start - b.start);
+  if (rs.length !== STEPS.length - 1) return STEPS.map(() => NaN);
+  const steps = [rs[0]!.start - probe.tap];
+  for (let i = 1; i < rs.length; i++) steps.push(rs[i]!.start - rs[i - 1]!.end);
+  const last = rs[rs.length - 1]!.start;
+  steps.push(probe.tiles - last - coveredTime(rs.map((e) => [e.start, e.end]), last, probe.tiles));
+  return steps;
+}
+
 /** DevTools' cumulative main-thread counters, in ms. */
 interface Counters { script: number; styleLayout: number; task: number }
 
@@ -214,6 +233,9 @@ interface RateFigures {
   floorHome: number[];
   floorWaiting: number[];
   floorShare: number[];
+  /** Per run, the page's own time between the tap, the answers and the tiles (see `stepsOf`). */
+  appSteps: number[][];
+  floorSteps: number[][];
   beforeSignIn: Counters[];
   afterTap: Counters[];
   longBefore: number[];
@@ -301,7 +323,7 @@ export async function main(args: string[]): Promise<void> {
     const total = probe.tiles - probe.tap;
     const requests = entries.filter((e) => e.type === 'fetch' || e.type === 'xmlhttprequest');
     const wait = coveredTime(requests.map((e) => [e.start, e.end]), probe.tap, probe.tiles);
-    return { probe, entries, total, wait };
+    return { probe, entries, total, wait, steps: stepsOf(requests, probe) };
   };
   type Logged = { method: string; path: string; query: string; contentType: string; body: string };
   const backendLog = async () => (await (await fetch(new URL('__control/log', backend.url))).json()) as Logged[];
@@ -311,7 +333,7 @@ export async function main(args: string[]): Promise<void> {
 
   const all: RateFigures[] = [];
   for (const rate of rates) {
-    const f: RateFigures = { rate, jsBytes: [], toSignIn: [], plainForm: [], toHome: [], waiting: [], appShare: [], floorHome: [], floorWaiting: [], floorShare: [], beforeSignIn: [], afterTap: [], longBefore: [], longAfter: [] };
+    const f: RateFigures = { rate, jsBytes: [], toSignIn: [], plainForm: [], toHome: [], waiting: [], appShare: [], floorHome: [], floorWaiting: [], floorShare: [], appSteps: [], floorSteps: [], beforeSignIn: [], afterTap: [], longBefore: [], longAfter: [] };
     all.push(f);
     for (let run = 0; run < runs; run++) {
       // The plain form first, then the app, so both meet the machine in the same minute.
@@ -331,7 +353,8 @@ export async function main(args: string[]): Promise<void> {
         await formPainted;
         await typeAccount(page);
         await signIn(page);
-        const { total, wait } = await tapToTiles(page);
+        const { total, wait, steps } = await tapToTiles(page);
+        f.floorSteps.push(steps);
         f.floorHome.push(total);
         f.floorWaiting.push(wait);
         f.floorShare.push(total - wait);
@@ -350,7 +373,8 @@ export async function main(args: string[]): Promise<void> {
       const beforeTap = await counters(cdp);
       await signIn(page);
       f.afterTap.push(minus(await counters(cdp), beforeTap));
-      const { probe, entries, total, wait } = await tapToTiles(page);
+      const { probe, entries, total, wait, steps } = await tapToTiles(page);
+      f.appSteps.push(steps);
       appRequests = requestsOf(await backendLog());
 
       const scripts = entries.filter((e) => new URL(e.name).pathname.endsWith('.js'));
@@ -407,6 +431,12 @@ export async function main(args: string[]): Promise<void> {
     console.log(`    floor time beyond the stand-in's answers: ${ms(floor)} = ${(floor / plain).toFixed(2)} × the plain form's paint`);
     console.log(`    app ÷ plain form ${(share / plain).toFixed(2)} ×, floor ÷ plain form ${(floor / plain).toFixed(2)} ×; the app's own above the floor: ${ms(share - floor)}`);
     console.log(`    per run, app / floor: ${f.appShare.map((x, i) => `${x.toFixed(0)}/${f.floorShare[i]!.toFixed(0)}`).join(' ')} ms`);
+    console.log('    the page\'s own time step by step, median app / floor:');
+    STEPS.forEach((name, i) => {
+      const app = median(f.appSteps.map((s) => s[i]!));
+      const fl = median(f.floorSteps.map((s) => s[i]!));
+      console.log(`      ${name.padEnd(34)} ${app.toFixed(1).padStart(6)} / ${fl.toFixed(1).padStart(5)} ms`);
+    });
   }
   // The floor stands for the app only while it asks the stand-in the same.
   const fromSignIn = (rs: string[]) => rs.slice(Math.max(0, rs.findIndex((r) => r.includes('/api/empLogin'))));

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoginController, type LoginView } from '../../../controller/login_controller';
-import { putController } from '../../../controller/controller_registry';
+import { deleteController, putController } from '../../../controller/controller_registry';
 import { feedback } from '../../../common/feedback';
 import { API } from '../../../data/api/api';
 import { APP_VERSION } from '../../../data/api/user_api';
@@ -79,9 +79,19 @@ export function LoginUI() {
         loadToolkitInBackground();
         prefetchAfterSignIn();
       },
+      // Home's load starts before its page is pushed, so its first request
+      // goes out while the push and home's first render run. Home's code is
+      // here already (prefetched once the form showed).
       openHome: async () => {
-        await screensLoaded();
-        await navRef.current.push(screenNamed('home'));
+        const [{ startHomeLoad }] = await Promise.all([import('../home/home_ui'), screensLoaded()]);
+        const started = startHomeLoad();
+        try {
+          await navRef.current.push(screenNamed('home', started));
+        } catch (e) {
+          deleteController(started.controller);
+          started.view.closeUpdateDialog();
+          throw e;
+        }
       },
     };
     return new LoginController(view);
