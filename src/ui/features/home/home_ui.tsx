@@ -114,6 +114,12 @@ export function HomeUI({ started }: { started?: StartedHome }) {
     };
   }, [slidesLive, firstTilesShown]);
 
+  // The same moment lets the pages below home go (the sign-in screen, say):
+  // their teardown would otherwise fall between home's requests.
+  useEffect(() => {
+    if (slidesLive) scope?.route.started();
+  }, [slidesLive, scope]);
+
   const [menuAsked, setMenuAsked] = useState(false);
   useLayoutEffect(() => {
     if (!scope) return;

@@ -7,7 +7,7 @@ import { personCircle } from 'ionicons/icons';
 import { createRoot } from 'react-dom/client';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { parseIconsAhead } from '../../widgets/set_icon';
-import { ViewItem } from '../../widgets/view_item';
+import { ViewItem, warmUpBadgeColours } from '../../widgets/view_item';
 import { HomePullRefresh } from './home_pull_refresh';
 import { TILE_ICONS } from './tile_icons';
 
@@ -22,6 +22,7 @@ export function warmUpHomeParts(): void {
   if (done || typeof document === 'undefined') return;
   done = true;
   parseIconsAhead(Object.values(TILE_ICONS));
+  warmUpBadgeColours();
   const box = document.createElement('div');
   box.className = 'home-warm-up';
   box.setAttribute('aria-hidden', 'true');
