@@ -22,6 +22,11 @@ const loadWaitDialog = () => import('../../widgets/dialogs/wait_dialog');
 const loadLangMenu = () => import('./login_lang_menu');
 type LangMenuModule = Awaited<ReturnType<typeof loadLangMenu>>;
 
+type HomeModule = typeof import('../home/home_ui');
+/** Home's code once here, so a sign-in starts home's load in the same task as the menu's answer. */
+let homeModule: HomeModule | null = null;
+const loadHome = (): Promise<HomeModule> => import('../home/home_ui').then((m) => (homeModule = m));
+
 /** The sign-in screen: language, employee code and password, visitor entry, lost password. */
 export function LoginUI() {
   useBlockBack();
@@ -78,14 +83,16 @@ export function LoginUI() {
       signingInByItself: () => {
         loadToolkitInBackground();
         prefetchAfterSignIn();
+        loadHome().catch(() => undefined);
       },
       // Home's load starts before its page is pushed, so its first request
       // goes out while the push and home's first render run. Home's code is
       // here already (prefetched once the form showed).
       openHome: async () => {
-        const [{ startHomeLoad }] = await Promise.all([import('../home/home_ui'), screensLoaded()]);
+        const { startHomeLoad } = homeModule ?? (await Promise.all([loadHome(), screensLoaded()]))[0];
         const started = startHomeLoad();
         try {
+          await screensLoaded();
           await navRef.current.push(screenNamed('home', started));
         } catch (e) {
           deleteController(started.controller);
@@ -133,6 +140,7 @@ export function LoginUI() {
     const prefetch = () => {
       fetchLangMenu();
       prefetchAfterSignIn();
+      loadHome().catch(() => undefined);
       loadSnackBar().catch(() => undefined);
       loadWaitDialog().then((m) => m.warmUpWaitDialog(), () => undefined);
     };
