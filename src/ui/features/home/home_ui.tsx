@@ -14,7 +14,7 @@ import { ViewItem } from '../../widgets/view_item';
 import { HomePullRefresh, type RefreshResult } from './home_pull_refresh';
 import { createHomeView, type StartedHome } from './home_start';
 import { skipHomeWarmUp } from './home_warm_up';
-import { SLIDE_IMAGES } from './slide_images';
+import { LOADING_PICTURE, SLIDE_IMAGES } from './slide_images';
 import { TILE_ICONS } from './tile_icons';
 import './home_ui.css';
 
@@ -161,7 +161,7 @@ export function HomeUI({ started }: { started?: StartedHome }) {
             <LazySlides />
           </Suspense>
         )}
-        {isLoading && <img className="home-loading-picture" src="assets/images/loading.gif" alt="" data-role="loading-picture" decoding="async" />}
+        {isLoading && <img className="home-loading-picture" src={LOADING_PICTURE} alt="" data-role="loading-picture" decoding="async" />}
         {isLoading ? (
           <div className="home-busy">
             <span className="home-busy-spinner" role="progressbar" aria-label={translateNow('loading')} />

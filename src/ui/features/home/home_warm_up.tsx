@@ -11,9 +11,27 @@ import { BottomBar } from '../../widgets/bottom_bar';
 import { parseIconsAhead } from '../../widgets/set_icon';
 import { TILE_COLOURS, ViewItem, warmUpBadgeColours } from '../../widgets/view_item';
 import { HomePullRefresh } from './home_pull_refresh';
+import { LOADING_PICTURE, SLIDE_IMAGES } from './slide_images';
 import { TILE_ICONS } from './tile_icons';
 
 let done = false;
+
+/**
+ * The pictures of home's first frame, fetched now and kept for the page's
+ * life: home's pictures of the same address then come from the page's own
+ * memory, instead of two downloads whose answers the page handles between
+ * home's requests.
+ */
+const keptPictures: HTMLImageElement[] = [];
+
+function fetchPicturesAhead(): void {
+  for (const src of [SLIDE_IMAGES[0], LOADING_PICTURE]) {
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = src;
+    keptPictures.push(picture);
+  }
+}
 
 /** A day with values shaped like the back end's, so the tiles' texts have been laid out once in their fonts. */
 const WARM_UP_DAY = Object.assign(HomeMD.empty(), {
@@ -38,6 +56,7 @@ export function skipHomeWarmUp(): void {
 export function warmUpHomeParts(): void {
   if (done || typeof document === 'undefined') return;
   done = true;
+  fetchPicturesAhead();
   parseIconsAhead(Object.values(TILE_ICONS));
   warmUpBadgeColours();
   const box = document.createElement('div');
