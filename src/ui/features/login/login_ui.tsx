@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LoginController, type LoginView } from '../../../controller/login_controller';
 import { deleteController, putController } from '../../../controller/controller_registry';
 import { feedback } from '../../../common/feedback';
@@ -185,6 +185,26 @@ export function LoginUI() {
     setLangEvent(e);
   };
   const LoginLangMenu = langMenu?.LoginLangMenu;
+  const langLabel = tr('chooseAnOption');
+  // The list is drawn again only when what it shows changes: not when the
+  // fields change, nor when the password is cleared as the screen is left.
+  // Its handlers use nothing that changes from one drawing to the next.
+  const langMenuElement = useMemo(
+    () =>
+      LoginLangMenu && (
+        <LoginLangMenu
+          menuRef={popover}
+          event={langEvent}
+          parity={parity}
+          languageCode={languageCode}
+          label={langLabel}
+          onWillPresent={() => controller.changeColorDropDownLang()}
+          onDidDismiss={() => setLangEvent(null)}
+          onChoose={(lang) => void chooseLanguage(lang)}
+        />
+      ),
+    [LoginLangMenu, langEvent, parity, languageCode, langLabel],
+  );
 
   // Drawn without the toolkit (page, scrolling content, buttons, icons,
   // progress circle), so the screen paints before the toolkit's code arrives.
@@ -208,18 +228,7 @@ export function LoginUI() {
               <span>{LocalizationService.langs[languageCode]}</span>
               <CaretDownIcon />
             </button>
-            {LoginLangMenu && (
-              <LoginLangMenu
-                menuRef={popover}
-                event={langEvent}
-                parity={parity}
-                languageCode={languageCode}
-                label={tr('chooseAnOption')}
-                onWillPresent={() => controller.changeColorDropDownLang()}
-                onDidDismiss={() => setLangEvent(null)}
-                onChoose={(lang) => void chooseLanguage(lang)}
-              />
-            )}
+            {langMenuElement}
             <label className="login-field" data-field="username">
               <input
                 className="login-field__input"
