@@ -16,6 +16,11 @@
 // The main thread's time is broken down from DevTools' performance counters
 // (script, style and layout, the rest of its tasks: parsing, paint, ...) and
 // the page's long tasks.
+// A third page from the same server is the floor of tap → tiles: the same
+// form with a small plain script that makes the app's six back-end requests of
+// a sign-in in the same order and puts up twelve plain tiles (see
+// `floorPage`); its time beyond the answers is printed beside the app's, and
+// the bench checks that the stand-in was asked the same by both.
 //
 // All times are taken inside the page on its own clock (performance.now()):
 //  - "painted" is the first animation frame after the element appeared, plus
@@ -66,6 +71,59 @@ const PLAIN_FORM = `<!doctype html>
   <div class="buttons"><button type="button">ĐĂNG NHẬP</button><button type="button">KHÁCH</button></div>
   <button type="button" class="lang">Quên mật khẩu?</button>
 </div><div class="footer">VESK</div></body></html>`;
+
+/**
+ * The floor: the same form as a plain page whose small inline script, on a
+ * tap, makes the app's back-end requests of a sign-in in the app's order, one
+ * after another, with the app's URLs, bodies and headers (so the stand-in
+ * answers the same), and puts twelve plain tiles on the page where the home
+ * logic ends its load: once the notice count has come, the permissions asked. Nothing else: no framework, no
+ * page push, no wait dialog, no logging. What the app spends above this page's
+ * time is the app's own.
+ */
+function floorPage(backendUrl: string): string {
+  const script = `
+const base = ${JSON.stringify(backendUrl)};
+const json = { 'Content-Type': 'application/json; charset=UTF-8' };
+const post = async (path, value) => {
+  const r = await fetch(base + path, { method: 'POST', headers: json, body: JSON.stringify(value), cache: 'no-store' });
+  return JSON.parse(await r.text());
+};
+const get = async (path) => (await fetch(base + path, { method: 'GET', headers: json, cache: 'no-store' })).text();
+const day = () => { const d = new Date(); const p = (n) => String(n).padStart(2, '0'); return d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate()); };
+let busy = false;
+document.querySelector('[data-action="login"]').addEventListener('click', async () => {
+  if (busy) return;
+  busy = true;
+  const code = document.querySelector('[data-field="username"] input').value.trim();
+  const password = document.querySelector('[data-field="password"] input').value.trim();
+  const account = await post('api/empLogin', { Code: code, Password: password });
+  await post('api/dynMenu/', JSON.stringify({ LAN: 'vi' }));
+  await get('mobile/vesk.json');
+  const home = await post('api/getDataByDate', { DateID: day(), EmployeeCode: account.Code });
+  await post('api/countNotice', { EmployeeCode: account.Code });
+  void post('api/getPermission', { Code: account.Code });
+  const tiles = document.createElement('div');
+  tiles.dataset.role = 'tiles';
+  const values = [account.Name, home.DateID, home.DepartmentCode, home.Shift, home.ShiftLogin, home.ShiftLogout,
+    home.PositionCode, home.PositionName, home.DateLogin, home.DateLogout, home.Class1, home.Total1];
+  values.forEach((value, i) => {
+    const tile = document.createElement('div');
+    tile.className = 'view-item';
+    tile.innerHTML = '<div class="t"></div><div class="v"></div>';
+    tile.firstChild.textContent = i === 0 ? account.Code : 'Tile ' + i;
+    tile.lastChild.textContent = String(value ?? '');
+    tiles.append(tile);
+  });
+  const screen = document.querySelector('[data-screen="login"]');
+  screen.dataset.screen = 'home';
+  screen.replaceChildren(tiles);
+});`;
+  return PLAIN_FORM
+    .replace('.footer {', '[data-role="tiles"] { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; width: 100%; }\n  .view-item { border: 1px solid #009783; border-radius: 8px; padding: 8px; }\n  .footer {')
+    .replace('<button type="button">ĐĂNG NHẬP</button>', '<button type="button" data-action="login">ĐĂNG NHẬP</button>')
+    .replace('</body>', `<script>${script}</script></body>`);
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
@@ -134,6 +192,25 @@ function coveredTime(spans: Array<[number, number]>, from: number, to: number): 
   return total + (curEnd - curStart > 0 ? curEnd - curStart : 0);
 }
 
+/** What each step of tap → tiles is named in the breakdown; the requests are the sign-in's six, in order. */
+const STEPS = ['tap → login asked', 'login → menu asked', 'menu → version file asked', 'version file → day asked', 'day → notice count asked', 'notice count → permissions asked', 'permissions asked → tiles painted'];
+
+/**
+ * The page's own time in each step from the tap to the tiles: from the tap to
+ * the first request, from each answer's end to the next request's start, and
+ * from the last request's start to the tiles' paint less what of that the
+ * requests still in flight covered. NaN where a run made other requests.
+ */
+function stepsOf(requests: Entry[], probe: Probe): number[] {
+  const rs = requests.filter((e) => e.end > probe.tap).sort((a, b) => a.start - b.start);
+  if (rs.length !== STEPS.length - 1) return STEPS.map(() => NaN);
+  const steps = [rs[0]!.start - probe.tap];
+  for (let i = 1; i < rs.length; i++) steps.push(rs[i]!.start - rs[i - 1]!.end);
+  const last = rs[rs.length - 1]!.start;
+  steps.push(probe.tiles - last - coveredTime(rs.map((e) => [e.start, e.end]), last, probe.tiles));
+  return steps;
+}
+
 /** DevTools' cumulative main-thread counters, in ms. */
 interface Counters { script: number; styleLayout: number; task: number }
 
@@ -153,6 +230,12 @@ interface RateFigures {
   toHome: number[];
   waiting: number[];
   appShare: number[];
+  floorHome: number[];
+  floorWaiting: number[];
+  floorShare: number[];
+  /** Per run, the page's own time between the tap, the answers and the tiles (see `stepsOf`). */
+  appSteps: number[][];
+  floorSteps: number[][];
   beforeSignIn: Counters[];
   afterTap: Counters[];
   longBefore: number[];
@@ -176,7 +259,7 @@ export async function main(args: string[]): Promise<void> {
   // --dist measures another build (an earlier one kept aside, to compare in the same minutes).
   const distAt = args.indexOf('--dist');
   const dist = distAt >= 0 ? args[distAt + 1]! : join(process.cwd(), 'dist');
-  const app = await serveDist(dist, JSON.stringify(settings), { '/__plain-form': PLAIN_FORM });
+  const app = await serveDist(dist, JSON.stringify(settings), { '/__plain-form': PLAIN_FORM, '/__floor': floorPage(backend.url) });
   const gzipCache = new Map<string, number>();
   const gzipOf = (url: string) => {
     const path = new URL(url).pathname;
@@ -217,9 +300,40 @@ export async function main(args: string[]): Promise<void> {
   const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
   const longIn = (p: Probe, from: number, to: number) => p.longTasks.filter(([s]) => s >= from && s < to).reduce((sum, [, d]) => sum + d, 0);
 
+  /** Types the demo account key by key at a person's pace, so the tap comes when a person's would. */
+  const typeAccount = async (page: Page) => {
+    await page.locator('[data-field="username"] input').pressSequentially('V1234', { delay: 60 });
+    await page.locator('[data-field="password"] input').pressSequentially('123456', { delay: 60 });
+  };
+  const signIn = async (page: Page) => {
+    const tiles = painted(page, 'tiles');
+    await tap(page, '[data-action="login"]');
+    await tiles;
+  };
+  /** Tap → tiles, and the part of it spent waiting on back-end requests, once those in flight at the paint have ended. */
+  const tapToTiles = async (page: Page) => {
+    // Let requests still in flight at the tiles' paint finish, so their spans are known.
+    await page.waitForTimeout(300);
+    const { probe, entries } = (await page.evaluate(() => ({
+      probe: (window as unknown as { __bench: Probe }).__bench,
+      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd,
+      })),
+    }))) as { probe: Probe; entries: Entry[] };
+    const total = probe.tiles - probe.tap;
+    const requests = entries.filter((e) => e.type === 'fetch' || e.type === 'xmlhttprequest');
+    const wait = coveredTime(requests.map((e) => [e.start, e.end]), probe.tap, probe.tiles);
+    return { probe, entries, total, wait, steps: stepsOf(requests, probe) };
+  };
+  type Logged = { method: string; path: string; query: string; contentType: string; body: string };
+  const backendLog = async () => (await (await fetch(new URL('__control/log', backend.url))).json()) as Logged[];
+  const requestsOf = (log: Logged[]) => log.filter((r) => r.method !== 'OPTIONS').map((r) => `${r.method} /${r.path}${r.query ? `?${r.query}` : ''} [${r.contentType}] ${r.body}`);
+  let floorRequests: string[] = [];
+  let appRequests: string[] = [];
+
   const all: RateFigures[] = [];
   for (const rate of rates) {
-    const f: RateFigures = { rate, jsBytes: [], toSignIn: [], plainForm: [], toHome: [], waiting: [], appShare: [], beforeSignIn: [], afterTap: [], longBefore: [], longAfter: [] };
+    const f: RateFigures = { rate, jsBytes: [], toSignIn: [], plainForm: [], toHome: [], waiting: [], appShare: [], floorHome: [], floorWaiting: [], floorShare: [], appSteps: [], floorSteps: [], beforeSignIn: [], afterTap: [], longBefore: [], longAfter: [] };
     all.push(f);
     for (let run = 0; run < runs; run++) {
       // The plain form first, then the app, so both meet the machine in the same minute.
@@ -231,6 +345,22 @@ export async function main(args: string[]): Promise<void> {
         f.plainForm.push((await probeOf(page)).signIn);
         await context.close();
       }
+      {
+        await fetch(new URL('__control/reset', backend.url), { method: 'POST' });
+        const { context, page } = await openPage(rate);
+        const formPainted = painted(page, 'signIn');
+        await page.goto(new URL('__floor', app.url).href);
+        await formPainted;
+        await typeAccount(page);
+        await signIn(page);
+        const { total, wait, steps } = await tapToTiles(page);
+        f.floorSteps.push(steps);
+        f.floorHome.push(total);
+        f.floorWaiting.push(wait);
+        f.floorShare.push(total - wait);
+        floorRequests = requestsOf(await backendLog());
+        await context.close();
+      }
       await fetch(new URL('__control/reset', backend.url), { method: 'POST' });
       const { context, page, cdp } = await openPage(rate);
       const atStart = await counters(cdp);
@@ -239,30 +369,18 @@ export async function main(args: string[]): Promise<void> {
       await signedIn;
       f.beforeSignIn.push(minus(await counters(cdp), atStart));
 
-      // Typed key by key at a person's pace, so the tap comes when a person's would.
-      await page.locator('[data-field="username"] input').pressSequentially('V1234', { delay: 60 });
-      await page.locator('[data-field="password"] input').pressSequentially('123456', { delay: 60 });
+      await typeAccount(page);
       const beforeTap = await counters(cdp);
-      const tiles = painted(page, 'tiles');
-      await tap(page, '[data-action="login"]');
-      await tiles;
+      await signIn(page);
       f.afterTap.push(minus(await counters(cdp), beforeTap));
-      // Let requests still in flight at the tiles' paint finish, so their spans are known.
-      await page.waitForTimeout(300);
-      const { probe, entries } = (await page.evaluate(() => ({
-        probe: (window as unknown as { __bench: Probe }).__bench,
-        entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
-          name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd,
-        })),
-      }))) as { probe: Probe; entries: Entry[] };
+      const { probe, entries, total, wait, steps } = await tapToTiles(page);
+      f.appSteps.push(steps);
+      appRequests = requestsOf(await backendLog());
 
       const scripts = entries.filter((e) => new URL(e.name).pathname.endsWith('.js'));
       const early = scripts.filter((e) => e.start < probe.signIn);
       f.jsBytes.push(early.reduce((sum, e) => sum + gzipOf(e.name), 0));
       f.toSignIn.push(probe.signIn);
-      const total = probe.tiles - probe.tap;
-      const requests = entries.filter((e) => e.type === 'fetch' || e.type === 'xmlhttprequest');
-      const wait = coveredTime(requests.map((e) => [e.start, e.end]), probe.tap, probe.tiles);
       f.toHome.push(total);
       f.waiting.push(wait);
       f.appShare.push(total - wait);
@@ -279,7 +397,7 @@ export async function main(args: string[]): Promise<void> {
           console.log(`  ${(e.start - probe.tap).toFixed(1).padStart(7)} → ${(e.end - probe.tap).toFixed(1).padStart(7)}  ${e.type.padEnd(6)} ${what}`);
         }
         console.log(`  tiles painted at ${total.toFixed(1)} ms`);
-        const log = (await (await fetch(new URL('__control/log', backend.url))).json()) as Array<{ method: string }>;
+        const log = await backendLog();
         console.log(`  back-end requests of the run: ${log.filter((r) => r.method !== 'OPTIONS').length}, preflights: ${log.filter((r) => r.method === 'OPTIONS').length}`);
       }
       await context.close();
@@ -308,5 +426,25 @@ export async function main(args: string[]): Promise<void> {
     console.log(`  sign-in tap → home tiles: ${ms(median(f.toHome))}, of which waiting on the back end ${ms(median(f.waiting))}`);
     console.log(`    app time beyond the stand-in's answers: ${ms(share)} = ${(share / plain).toFixed(2)} × the plain form's paint   target ≤ 0.75 × at 1x`);
     console.log(`    main thread: ${breakdown(f.afterTap)}; long tasks ${ms(median(f.longAfter))}`);
+    const floor = median(f.floorShare);
+    console.log(`  floor page (plain script, the same requests, twelve plain tiles): tap → tiles ${ms(median(f.floorHome))}, of which waiting on the back end ${ms(median(f.floorWaiting))}`);
+    console.log(`    floor time beyond the stand-in's answers: ${ms(floor)} = ${(floor / plain).toFixed(2)} × the plain form's paint`);
+    console.log(`    app ÷ plain form ${(share / plain).toFixed(2)} ×, floor ÷ plain form ${(floor / plain).toFixed(2)} ×; the app's own above the floor: ${ms(share - floor)}`);
+    console.log(`    per run, app / floor: ${f.appShare.map((x, i) => `${x.toFixed(0)}/${f.floorShare[i]!.toFixed(0)}`).join(' ')} ms`);
+    console.log('    the page\'s own time step by step, median app / floor:');
+    STEPS.forEach((name, i) => {
+      const app = median(f.appSteps.map((s) => s[i]!));
+      const fl = median(f.floorSteps.map((s) => s[i]!));
+      console.log(`      ${name.padEnd(34)} ${app.toFixed(1).padStart(6)} / ${fl.toFixed(1).padStart(5)} ms`);
+    });
   }
+  // The floor stands for the app only while it asks the stand-in the same.
+  const fromSignIn = (rs: string[]) => rs.slice(Math.max(0, rs.findIndex((r) => r.includes('/api/empLogin'))));
+  const a = fromSignIn(appRequests);
+  const b = fromSignIn(floorRequests);
+  if (a.join('\n') !== b.join('\n')) {
+    console.log('\nthe floor page did not send what the app sent:');
+    console.log(`  app:   ${a.join('\n         ')}`);
+    console.log(`  floor: ${b.join('\n         ')}`);
+  } else console.log(`\nthe floor page sent the app's ${a.length} requests, the same in order, address, header and body`);
 }

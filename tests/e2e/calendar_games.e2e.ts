@@ -112,7 +112,8 @@ describe('calendar screen', () => {
   ])('the Sudoku card takes the calendar screen\'s place; at 360 x 640, %s leads home, never to the sign-in screen', async (_name, back) => {
     const app = await signIn({ width: 360, height: 640 });
     const { page } = app;
-    expect(await page.locator('ion-nav [data-screen="login"]').count()).toBe(0);
+    // Taken down once home has started; hidden under home until then.
+    await page.locator('ion-nav [data-screen="login"]').waitFor({ state: 'detached' });
     await openCalendar(page);
     await chooseGamesTab(page);
     await page.locator(`${TOP} [data-card="5"]`).click();

@@ -151,6 +151,20 @@ function AdoptedPage({ page, onGone }: { page: OwnPage; onGone: () => void }) {
   return <div ref={slot} className="own-page-slot" />;
 }
 
+/** How long a sole screen's start may hold the teardown of the pages below it. */
+const TEARDOWN_LIMIT_MS = 1000;
+
+/** Completes once the route's screen has said it started, or after the limit. */
+function routeStarted(route: Route): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, TEARDOWN_LIMIT_MS);
+    void route.whenStarted.then(() => {
+      clearTimeout(limit);
+      resolve();
+    });
+  });
+}
+
 /** Resolves once the stack navigator element is upgraded and has loaded. */
 export async function whenNavReady(el: HTMLIonNavElement): Promise<void> {
   await customElements.whenDefined('ion-nav');
@@ -222,7 +236,7 @@ export function AppNavigatorView({ initial }: { initial: readonly Screen[] }) {
         return loading.then(() => element);
       },
     });
-    return { core: new NavigatorCore<ScreenFactory>(driver), driver, ready };
+    return { core: new NavigatorCore<ScreenFactory>(driver, routeStarted), driver, ready };
   });
 
   useEffect(() => {

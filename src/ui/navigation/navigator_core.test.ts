@@ -80,6 +80,25 @@ describe('navigator', () => {
     expect(await nav.systemBack()).toBe('root');
   });
 
+  it('a sole screen takes the pages below down only once it has started; back and changes asked meanwhile wait for that', async () => {
+    const driver = new FakeDriver();
+    const nav = new NavigatorCore(driver, (route) => route.whenStarted);
+    await nav.push({ screen: 'login', name: 'login', blocksBack: true });
+    const home = nav.push({ screen: 'home', name: 'home', blocksBack: true, sole: true });
+    const back = nav.systemBack();
+    const calendar = nav.replace({ screen: 'calendar', name: 'calendar' });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(driver.shown).toEqual(['login#1', 'home#2']);
+    expect(driver.log).toEqual(['push login', 'push home']);
+
+    nav.top!.started();
+    expect((await home).name).toBe('home');
+    expect(await back).toBe('root');
+    await calendar;
+    expect(driver.log).toEqual(['push login', 'push home', 'remove login#1', 'push calendar', 'remove home#2']);
+    expect(driver.shown).toEqual(['calendar#3']);
+  });
+
   it.each([
     ['the system back', (nav: NavigatorCore<string>) => nav.systemBack()],
     ['a back button', (nav: NavigatorCore<string>) => nav.pop()],

@@ -25,11 +25,20 @@ export interface RouteOptions {
 /** One pushed page route; each push makes a new one, so each screen is a new instance. */
 export class Route {
   private blockers = 0;
+  private markStarted: () => void = () => {};
+  /** Settles once the screen says its first content is up (see `started`); a screen may never say. */
+  readonly whenStarted = new Promise<void>((resolve) => (this.markStarted = resolve));
+
   constructor(
     readonly key: number,
     readonly name: string,
     private readonly declaredBlock: boolean,
   ) {}
+
+  /** The screen's first content is up: what waited on it may run now. */
+  started(): void {
+    this.markStarted();
+  }
 
   get blocksBack(): boolean {
     return this.declaredBlock || this.blockers > 0;
@@ -70,7 +79,16 @@ export class NavigatorCore<S> {
   private lastSole: ScreenSpec<S> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly driver: NavDriver<S>) {}
+  /**
+   * `settled` completes once a screen just shown has started (its route's
+   * `whenStarted`, or a time limit): the routes a sole screen leaves behind
+   * are taken down then, so their teardown does not hold up that screen's
+   * own start. Route changes asked for meanwhile wait for it.
+   */
+  constructor(
+    private readonly driver: NavDriver<S>,
+    private readonly settled: (route: Route) => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   /** Route changes run one after another, in the order they were asked for. */
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
@@ -102,6 +120,7 @@ export class NavigatorCore<S> {
     }
     if (spec.sole) {
       this.lastSole = spec;
+      if (this.stack.length > 1) await this.settled(route);
       while (this.stack.length > 1) {
         await this.driver.removeAt(0);
         this.stack.shift();

@@ -5,6 +5,7 @@ import { Component, lazy, Suspense, type ComponentType, type ReactElement, type 
 import { loginScreen } from './first_screen';
 import { getNavigator, type Screen } from './navigator';
 import { registerScreens } from './screen_registry';
+import type { StartedHome } from '../features/home/home_start';
 
 /**
  * A screen whose code loads when it is first opened (or prefetched), so only
@@ -69,7 +70,7 @@ class ScreenLoadFailure extends Component<{ name: string; children: ReactNode },
   }
 }
 
-const HomeScreen = deferredScreen(() => import('../features/home/home_ui').then((m) => m.HomeUI), 'home');
+const HomeScreen = deferredScreen<{ started?: StartedHome }>(() => import('../features/home/home_ui').then((m) => m.HomeUI), 'home');
 const PasswordRecoveryScreen = deferredScreen(() => import('../features/password/password_recovery_ui').then((m) => m.PasswordRecoveryUI), 'password-recovery');
 const DynamicScreen = deferredScreen(() => import('../features/dynamic/dynamic_ui').then((m) => m.DynamicUI), 'dynamic');
 const DynamicWebScreen = deferredScreen<{ link?: string }>(() => import('../features/dynamic/dynamic_ui').then((m) => m.DynamicWeb), 'dynamic-web');
@@ -117,7 +118,7 @@ export const Screens = {
   /** `LoginUI`: the sign-in screen. */
   login: loginScreen,
   /** `HomeUI`: the home dashboard. */
-  home: (): Screen => ({ name: 'home', blocksBack: true, sole: true, screen: () => HomeScreen.render({}) }),
+  home: (started?: StartedHome): Screen => ({ name: 'home', blocksBack: true, sole: true, screen: () => HomeScreen.render({ started }) }),
   /** `PasswordRecoveryUI`: behind the sign-in screen's lost-password link. */
   passwordRecovery: (): Screen => ({ name: 'password-recovery', blocksBack: true, screen: () => PasswordRecoveryScreen.render({}) }),
   /** `OHomeUI`: the visitor home. */

@@ -15,17 +15,29 @@ export function faded(colour: string): string {
   return rgba ? `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, 0.3)` : colour;
 }
 
-const badgeIcons = new Map<string, string>();
+interface BadgeColours {
+  /** The faded ground. */
+  ground: string;
+  /** The icon: a shade that stands out 3 : 1 from its faded ground on the white card. */
+  icon: string;
+}
 
-/** The badge's icon: a shade that stands out 3 : 1 from its faded ground on the white card. */
-function badgeIcon(colour: string): string {
-  // Worked out once a colour: there are a dozen, and every tile of every redraw asks.
-  let icon = badgeIcons.get(colour);
-  if (icon === undefined) {
-    icon = readableOn(colour, parseColour(faded(colour)), 3);
-    badgeIcons.set(colour, icon);
+const badgeColours = new Map<string, BadgeColours>();
+
+/** Worked out once a colour: there are a few, and every tile of every redraw asks. */
+function badgeColoursOf(colour: string): BadgeColours {
+  let colours = badgeColours.get(colour);
+  if (colours === undefined) {
+    const ground = faded(colour);
+    colours = { ground, icon: readableOn(colour, parseColour(ground), 3) };
+    badgeColours.set(colour, colours);
   }
-  return icon;
+  return colours;
+}
+
+/** Works the badges' colours out ahead, for all the tile colours, so that drawing tiles only looks them up. */
+export function warmUpBadgeColours(): void {
+  for (const colour of TILE_COLOURS) badgeColoursOf(colour);
 }
 
 /**
@@ -42,9 +54,10 @@ export class ViewItem {
   }
 
   private badge(icon: string, colour: string): ReactElement {
+    const { ground, icon: shade } = badgeColoursOf(colour);
     return (
-      <div className="view-item__badge" style={{ background: faded(colour) }}>
-        <SetIcon icon={icon} style={{ color: badgeIcon(colour) }} />
+      <div className="view-item__badge" style={{ background: ground }}>
+        <SetIcon icon={icon} style={{ color: shade }} />
       </div>
     );
   }

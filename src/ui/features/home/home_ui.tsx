@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import { HomeController, type HomeTile, type HomeView } from '../../../controller/home_controller';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
+import { HomeController, type HomeTile } from '../../../controller/home_controller';
 import { deleteController, putController } from '../../../controller/controller_registry';
 import { tr as translateNow } from '../../../services/localization/localization_service';
 import { clock } from '../../../platform/clock';
@@ -9,18 +9,17 @@ import { onBackButton } from '../../navigation/back_dispatch';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack, useRouteScope } from '../../navigation/route_scope';
 import { BottomBar } from '../../widgets/bottom_bar';
-import { IsDialog } from '../../widgets/dialogs/is_dialog';
-import type { DialogHandle } from '../../widgets/dialogs/modal';
 import { SidebarLeft } from '../../widgets/sidebar_left';
-import { SysWebView } from '../../widgets/sys_web_view';
 import { ViewItem } from '../../widgets/view_item';
 import { HomePullRefresh, type RefreshResult } from './home_pull_refresh';
+import { createHomeView, type StartedHome } from './home_start';
 import { skipHomeWarmUp } from './home_warm_up';
-import { SLIDE_IMAGES } from './slide_images';
+import { LOADING_PICTURE, SLIDE_IMAGES } from './slide_images';
 import { TILE_ICONS } from './tile_icons';
 import './home_ui.css';
 
 export { warmUpHomeParts } from './home_warm_up';
+export { startHomeLoad, type StartedHome } from './home_start';
 
 /** Rows of two tiles; an odd last tile takes the whole row. */
 export function tileRows<T>(tiles: readonly T[]): T[][] {
@@ -55,38 +54,31 @@ function FirstSlide() {
 /** How long the slideshow waits for the first tiles before it starts anyway. */
 const SLIDES_START_LIMIT_MS = 1000;
 
-/** The signed-in employee's dashboard: slideshow and the day's twelve tiles. */
-export function HomeUI() {
+/**
+ * The signed-in employee's dashboard: slideshow and the day's twelve tiles.
+ * `started` is a home logic already registered and loading (`startHomeLoad`),
+ * which the screen takes as its own; without it the screen starts its own.
+ */
+export function HomeUI({ started }: { started?: StartedHome }) {
   useBlockBack();
   useTr();
   const nav = useNavigator();
   const scope = useRouteScope();
   const [viewItem] = useState(() => new ViewItem());
-  const updateDialog = useRef<DialogHandle | null>(null);
-
-  const [controller] = useState(() => {
-    const view: HomeView = {
-      translate: translateNow,
-      showUpdateDialog: (text, onConfirm) => {
-        updateDialog.current = IsDialog.showGetXDialog(text, () => onConfirm());
-      },
-      closeUpdateDialog: () => {
-        void updateDialog.current?.close();
-        updateDialog.current = null;
-      },
-      launchDownloadPage: () => SysWebView.defaultLaunchURL(),
-    };
-    return new HomeController(view);
+  const [{ controller, view }] = useState(() => {
+    if (started) return started;
+    const own = createHomeView();
+    return { controller: new HomeController(own), view: own };
   });
 
   // Registered (and its load started) as the screen is committed, not after the
   // toolkit has drawn it: the first request then overlaps the drawing.
   useLayoutEffect(() => {
     skipHomeWarmUp();
-    putController(controller);
+    if (controller !== started?.controller) putController(controller);
     return () => {
       deleteController(controller);
-      void updateDialog.current?.close();
+      view.closeUpdateDialog();
     };
   }, [controller]);
 
@@ -121,6 +113,12 @@ export function HomeUI() {
       clearTimeout(afterFrame);
     };
   }, [slidesLive, firstTilesShown]);
+
+  // The same moment lets the pages below home go (the sign-in screen, say):
+  // their teardown would otherwise fall between home's requests.
+  useEffect(() => {
+    if (slidesLive) scope?.route.started();
+  }, [slidesLive, scope]);
 
   const [menuAsked, setMenuAsked] = useState(false);
   useLayoutEffect(() => {
@@ -163,7 +161,7 @@ export function HomeUI() {
             <LazySlides />
           </Suspense>
         )}
-        {isLoading && <img className="home-loading-picture" src="assets/images/loading.gif" alt="" data-role="loading-picture" decoding="async" />}
+        {isLoading && <img className="home-loading-picture" src={LOADING_PICTURE} alt="" data-role="loading-picture" decoding="async" />}
         {isLoading ? (
           <div className="home-busy">
             <span className="home-busy-spinner" role="progressbar" aria-label={translateNow('loading')} />

@@ -7,3 +7,6 @@ export const SLIDE_IMAGES = [
   'assets/images/brisel.png',
   'assets/images/hr.png',
 ] as const;
+
+/** The picture home shows while its day loads. */
+export const LOADING_PICTURE = 'assets/images/loading.gif';

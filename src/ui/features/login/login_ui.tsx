@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LoginController, type LoginView } from '../../../controller/login_controller';
-import { putController } from '../../../controller/controller_registry';
+import { deleteController, putController } from '../../../controller/controller_registry';
 import { feedback } from '../../../common/feedback';
 import { API } from '../../../data/api/api';
 import { APP_VERSION } from '../../../data/api/user_api';
@@ -21,6 +21,11 @@ const loadSnackBar = () => import('../../widgets/dialogs/snack_bar');
 const loadWaitDialog = () => import('../../widgets/dialogs/wait_dialog');
 const loadLangMenu = () => import('./login_lang_menu');
 type LangMenuModule = Awaited<ReturnType<typeof loadLangMenu>>;
+
+type HomeModule = typeof import('../home/home_ui');
+/** Home's code once here, so a sign-in starts home's load in the same task as the menu's answer. */
+let homeModule: HomeModule | null = null;
+const loadHome = (): Promise<HomeModule> => import('../home/home_ui').then((m) => (homeModule = m));
 
 /** The sign-in screen: language, employee code and password, visitor entry, lost password. */
 export function LoginUI() {
@@ -78,10 +83,22 @@ export function LoginUI() {
       signingInByItself: () => {
         loadToolkitInBackground();
         prefetchAfterSignIn();
+        loadHome().catch(() => undefined);
       },
+      // Home's load starts before its page is pushed, so its first request
+      // goes out while the push and home's first render run. Home's code is
+      // here already (prefetched once the form showed).
       openHome: async () => {
-        await screensLoaded();
-        await navRef.current.push(screenNamed('home'));
+        const { startHomeLoad } = homeModule ?? (await Promise.all([loadHome(), screensLoaded()]))[0];
+        const started = startHomeLoad();
+        try {
+          await screensLoaded();
+          await navRef.current.push(screenNamed('home', started));
+        } catch (e) {
+          deleteController(started.controller);
+          started.view.closeUpdateDialog();
+          throw e;
+        }
       },
     };
     return new LoginController(view);
@@ -123,6 +140,7 @@ export function LoginUI() {
     const prefetch = () => {
       fetchLangMenu();
       prefetchAfterSignIn();
+      loadHome().catch(() => undefined);
       loadSnackBar().catch(() => undefined);
       loadWaitDialog().then((m) => m.warmUpWaitDialog(), () => undefined);
     };
@@ -167,6 +185,26 @@ export function LoginUI() {
     setLangEvent(e);
   };
   const LoginLangMenu = langMenu?.LoginLangMenu;
+  const langLabel = tr('chooseAnOption');
+  // The list is drawn again only when what it shows changes: not when the
+  // fields change, nor when the password is cleared as the screen is left.
+  // Its handlers use nothing that changes from one drawing to the next.
+  const langMenuElement = useMemo(
+    () =>
+      LoginLangMenu && (
+        <LoginLangMenu
+          menuRef={popover}
+          event={langEvent}
+          parity={parity}
+          languageCode={languageCode}
+          label={langLabel}
+          onWillPresent={() => controller.changeColorDropDownLang()}
+          onDidDismiss={() => setLangEvent(null)}
+          onChoose={(lang) => void chooseLanguage(lang)}
+        />
+      ),
+    [LoginLangMenu, langEvent, parity, languageCode, langLabel],
+  );
 
   // Drawn without the toolkit (page, scrolling content, buttons, icons,
   // progress circle), so the screen paints before the toolkit's code arrives.
@@ -190,18 +228,7 @@ export function LoginUI() {
               <span>{LocalizationService.langs[languageCode]}</span>
               <CaretDownIcon />
             </button>
-            {LoginLangMenu && (
-              <LoginLangMenu
-                menuRef={popover}
-                event={langEvent}
-                parity={parity}
-                languageCode={languageCode}
-                label={tr('chooseAnOption')}
-                onWillPresent={() => controller.changeColorDropDownLang()}
-                onDidDismiss={() => setLangEvent(null)}
-                onChoose={(lang) => void chooseLanguage(lang)}
-              />
-            )}
+            {langMenuElement}
             <label className="login-field" data-field="username">
               <input
                 className="login-field__input"
