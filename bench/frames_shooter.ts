@@ -15,6 +15,20 @@
 // the collections that ran in it (from a trace); both watchers cost a little,
 // so that run's figures are a little higher too, and the heap's sampler
 // brings on the one major collection such a run shows (a trace alone has none).
+//
+// Two lines a rate. The first measures 600 frames after a warm-up of 120, as
+// it always has: those frames still hold the engine tiering the code up
+// (frames 15-60), the game's first power-up at 7 s (the first run of that
+// code) and a compile finished near frame 390, so its p99 is about the first
+// seconds of a game. A player plays for minutes, and the frame target is
+// about that: the "steady play" line measures the same field on the same
+// page after 1,800 frames more (30 s), in which the ship picks up each kind
+// of power-up in turn (health, freeze, nuke, multi-fire: the commands, the
+// freeze and its end, a nuke's explosions, three-way fire and its renewal)
+// and the game's own spawner drops some too, so every path the measured
+// frames run has run often enough to be optimised. The last four seconds of
+// that warm-up pick nothing up, so no freeze or multi-fire holds over. With
+// `--profile FILE` the steady frames' profile goes to FILE-steady.
 //   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--dist DIR] [--frames N] [--detail] [--profile FILE] [--renderer 2d] [--gc]
 import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -75,6 +89,9 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
   }));
 }
 
+/** Frames stepped before the steady-play figures, with each kind of power-up picked up in turn; see the header. */
+const STEADY_WARM_UP = 1800;
+
 export async function main(args: string[]): Promise<void> {
   const frames = framesArg(args);
   const dist = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : undefined;
@@ -94,32 +111,42 @@ export async function main(args: string[]): Promise<void> {
       await page.evaluate(() => window.__frames!.run(120)); // warm-up
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       const profile = slowdown > 1 && args.includes('--profile') ? args[args.indexOf('--profile') + 1] : undefined;
-      if (profile) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-        await cdp.send('Profiler.start');
-      }
-      const garbage = args.includes('--gc') ? await watchGarbage(cdp) : undefined;
-      const times = await page.evaluate((n) => window.__frames!.run(n), frames);
-      const collected = garbage ? await garbage() : undefined;
-      if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const total = times.map((t) => t.update + t.draw);
-      const objects = Math.round(times.reduce((n, t) => n + t.objects, 0) / times.length);
       const f = (n: number) => n.toFixed(2);
-      console.log(
-        `space shooter, ${slowdown}x CPU, ${frames} frames, ~${objects} components on the field: ` +
-          `update + draw median ${f(percentile(total, 50))} ms, p99 ${f(percentile(total, 99))} ms ` +
-          `(update median ${f(percentile(times.map((t) => t.update), 50))} ms, draw median ${f(percentile(times.map((t) => t.draw), 50))} ms)`,
-      );
-      if (collected) {
-        const { bytes, minor, minorMs, major, majorMs } = collected;
-        console.log(`  allocated ~${(bytes / frames / 1024).toFixed(1)} KB a frame; minor collections ${minor} (${f(minorMs)} ms), major ${major} (${f(majorMs)} ms)`);
-      }
-      if (args.includes('--detail')) {
-        const slow = times.map((t, i) => ({ i, ...t })).filter((t) => t.update + t.draw > 4);
-        console.log(`  frames over 4 ms: ${slow.length}`, JSON.stringify(slow.slice(0, 12).map((t) => [t.i, +t.update.toFixed(1), +t.draw.toFixed(1)])));
-      }
+      /** Measures `frames` frames and prints their figures after `label`. */
+      const measure = async (label: string, profileFile: string | undefined) => {
+        if (profileFile) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+          await cdp.send('Profiler.start');
+        }
+        const garbage = args.includes('--gc') ? await watchGarbage(cdp) : undefined;
+        const times = await page.evaluate((n) => window.__frames!.run(n), frames);
+        const collected = garbage ? await garbage() : undefined;
+        if (profileFile) writeFileSync(profileFile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+        const total = times.map((t) => t.update + t.draw);
+        const objects = Math.round(times.reduce((n, t) => n + t.objects, 0) / times.length);
+        console.log(
+          `${label}, ${slowdown}x CPU, ${frames} frames, ~${objects} components on the field: ` +
+            `update + draw median ${f(percentile(total, 50))} ms, p99 ${f(percentile(total, 99))} ms ` +
+            `(update median ${f(percentile(times.map((t) => t.update), 50))} ms, draw median ${f(percentile(times.map((t) => t.draw), 50))} ms)`,
+        );
+        if (collected) {
+          const { bytes, minor, minorMs, major, majorMs } = collected;
+          console.log(`  allocated ~${(bytes / frames / 1024).toFixed(1)} KB a frame; minor collections ${minor} (${f(minorMs)} ms), major ${major} (${f(majorMs)} ms)`);
+        }
+        if (args.includes('--detail')) {
+          // The page's clock counts in steps of 0.1 ms: the mean shows a change smaller than a step.
+          const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+          console.log(`  mean update + draw ${f(mean(total))} ms (update ${f(mean(times.map((t) => t.update)))}, draw ${f(mean(times.map((t) => t.draw)))})`);
+          const slow = times.map((t, i) => ({ i, ...t })).filter((t) => t.update + t.draw > 4);
+          console.log(`  frames over 4 ms: ${slow.length}`, JSON.stringify(slow.slice(0, 12).map((t) => [t.i, +t.update.toFixed(1), +t.draw.toFixed(1)])));
+        }
+      };
+      await measure('space shooter', profile);
+      // Steady play: the same field after every path of play has run and been optimised (see the header).
+      await page.evaluate((n) => window.__frames!.warm(n), STEADY_WARM_UP);
+      await measure('  steady play', profile?.replace(/(\.cpuprofile)?$/, '-steady$1'));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.close();
     }
   } finally {

@@ -259,6 +259,40 @@ describe('contact detection in the game', () => {
     }
   });
 
+  it('circles on owners in a game\'s world lie where the full transform puts them, to the last digit, as owners and areas move, turn and scale after they joined', () => {
+    const random = new SeededRandom(9);
+    const n = (span: number) => (random.nextDouble() - 0.5) * span;
+    const angles = [0, Math.PI, -Math.PI, 0.3];
+    const pickAngle = () => angles[Math.floor(random.nextDouble() * angles.length)]!;
+    const pickScale = () => (random.nextDouble() < 0.2 ? 1.5 : 1);
+    const game = new Game({ resolution: { x: 100, y: 100 } });
+    const hits: CircleHitbox[] = [];
+    for (let i = 0; i < 20; i++) {
+      const owner = new PositionComponent({ position: { x: n(900), y: n(900) }, size: { x: 1 + random.nextDouble() * 90, y: 1 + random.nextDouble() * 90 } });
+      const hit = new CircleHitbox(1 + random.nextDouble() * 40, { position: { x: n(60), y: n(60) } });
+      owner.add(hit);
+      game.add(owner);
+      hits.push(hit);
+    }
+    game.update(1 / 60);
+    for (let trial = 0; trial < 300; trial++) {
+      const hit = hits[trial % hits.length]!;
+      const owner = hit.parent as PositionComponent;
+      owner.position = { x: n(900), y: n(900) };
+      owner.anchor = { x: random.nextDouble(), y: random.nextDouble() };
+      owner.angle = pickAngle();
+      owner.scale = { x: pickScale(), y: 1 };
+      hit.position.x = n(60);
+      hit.anchor.y = random.nextDouble();
+      hit.angle = pickAngle();
+      hit.scale.y = pickScale();
+      const m = hit.absoluteTransform();
+      const c = m.apply({ x: hit.radius, y: hit.radius });
+      const s = hit.worldShape() as Extract<WorldShape, { kind: 'circle' }>;
+      expect([s.cx, s.cy, s.r], `trial ${trial}`).toStrictEqual([c.x, c.y, hit.radius * m.lengthScale()]);
+    }
+  });
+
   it('hit areas take no part in drawing: a frame of many of them costs the renderer nothing', () => {
     const game = new Game({ resolution: { x: 100, y: 100 } });
     const owner = new PositionComponent({ position: { x: 10, y: 10 }, size: { x: 20, y: 20 } });

@@ -79,6 +79,13 @@ export abstract class ShapeHitbox extends PositionComponent {
    */
   protected plainAboveOwner = false;
 
+  /**
+   * With `plainAboveOwner`: whether the owner's and this area's own frames
+   * are plain positions (no transform of their kinds' own making), worked
+   * out as the area joins, so each step reads their places straight away.
+   */
+  protected placedByPosition = false;
+
   abstract worldShape(): WorldShape;
 
   /** The same as `worldShape`, written into `out`: detection asks every area each step. */
@@ -95,12 +102,15 @@ export abstract class ShapeHitbox extends PositionComponent {
 
   override onMount(): void {
     this.plainAboveOwner = this.parent !== null && plainFramesAbove(this.parent);
+    this.placedByPosition =
+      this.plainAboveOwner && this.parent!.localTransformInto === positionLocal && this.localTransformInto === positionLocal;
     registryOf(this)?.addHitbox(this);
   }
 
   override onRemove(): void {
     // The root is already out of reach here; the game drops unmounted hit areas itself.
     this.plainAboveOwner = false;
+    this.placedByPosition = false;
   }
 
   /** Nothing to see: the drawing walk passes it over, which spares a save and restore per hit area and frame. */
@@ -154,6 +164,7 @@ export class CircleHitbox extends ShapeHitbox {
 
   override writeShape(out: ShapeRecord): void {
     // Most areas sit in frames that only move or are turned half around: the sum of the moves is enough.
+    if (this.placedByPosition && this.placeAsPositions(out)) return;
     let placed: boolean;
     if (this.plainAboveOwner) {
       // What the walk down from the root has on reaching the owner: nothing moved.
@@ -169,7 +180,43 @@ export class CircleHitbox extends ShapeHitbox {
     const c = m.apply({ x: this.radius, y: this.radius });
     setCircle(out, c.x, c.y, this.radius * m.lengthScale());
   }
+
+  /**
+   * What `placeFrame` works out for the owner and then for this area, written
+   * out with the same sums in the same order, so the result is the same to
+   * the last digit: detection asks every area each step, and the shared
+   * function read the fields of every kind of owner and of the areas through
+   * one slow lookup each. False (nothing written) when a frame scales or
+   * turns by other than a half turn.
+   */
+  private placeAsPositions(out: ShapeRecord): boolean {
+    const o = this.parent as PositionComponent;
+    const oScale = o.scale;
+    if (oScale.x !== 1 || oScale.y !== 1) return false;
+    const oAngle = o.angle;
+    const oTurn = oAngle === 0 ? 1 : oAngle === Math.PI ? -1 : 0;
+    if (oTurn === 0) return false;
+    const scale = this.scale;
+    if (scale.x !== 1 || scale.y !== 1) return false;
+    const angle = this.angle;
+    const turn = angle === 0 ? 1 : angle === Math.PI ? -1 : 0;
+    if (turn === 0) return false;
+    const oAnchor = o.anchor;
+    const oSize = o.size;
+    const oPosition = o.position;
+    // The owner's frame from nothing moved (sign 1), then this area's in it.
+    const ox = 1 * (oTurn * (-oAnchor.x * oSize.x) + oPosition.x) + 0;
+    const oy = 1 * (oTurn * (-oAnchor.y * oSize.y) + oPosition.y) + 0;
+    const s = 1 === oTurn ? 1 : -1;
+    const x = s * (turn * (-this.anchor.x * this.size.x) + this.position.x) + ox;
+    const y = s * (turn * (-this.anchor.y * this.size.y) + this.position.y) + oy;
+    const sign = s === turn ? 1 : -1;
+    setCircle(out, sign * this.radius + x, sign * this.radius + y, this.radius);
+    return true;
+  }
 }
+
+const positionLocal = PositionComponent.prototype.localTransformInto;
 
 /**
  * Whether two hit areas are in contact: their outlines cross or touch. One

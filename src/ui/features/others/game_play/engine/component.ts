@@ -7,8 +7,15 @@ import type { Renderer } from './renderer';
  */
 export interface TreeRoot {
   readonly deferring: boolean;
-  /** Keeps the adding (or removing) of `child` to (from) `parent` for the walk's end; see `applyDeferred`. */
-  defer(parent: Component, child: Component, adding: boolean): void;
+  /** Keeps a change to `parent`'s children for the walk's end; see `applyDeferred`. */
+  defer(parent: Component, child: Component, change: TreeChange): void;
+}
+
+/** A change to a component's children kept for a walk's end: `child` added or removed, or the children sorted again after `child`'s priority changed. */
+export const enum TreeChange {
+  remove = 0,
+  add = 1,
+  sort = 2,
 }
 
 /** Where a walk up the tree writes each level's transform before multiplying it in. */
@@ -17,6 +24,10 @@ const scratch = new Affine();
 /** The lists the mounting of a subtree copies each level's children into, one for each depth, and the depth reached. */
 const mountCopies: Array<Array<Component | null>> = [];
 let mountDepth = 0;
+
+/** The updating components of a subtree being put into a walk order, the first `gatheredCount`. */
+const gathered: Array<Component | null> = [];
+let gatheredCount = 0;
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 
@@ -44,6 +55,17 @@ export class Component {
    * not when its kind draws nothing of its own.
    */
   protected draws = this.render !== Component.prototype.render || this.renderTree !== Component.prototype.renderTree;
+  /**
+   * On the top of a walk (a game's world, its HUD): the components of its
+   * subtree that update, in the order `updateTree` would call them, kept in
+   * step with the tree as children come and go (see `updateInOrder`); null
+   * elsewhere.
+   */
+  private walkOrder: Component[] | null = null;
+  /** Whether `walkOrder` matches the tree; a re-sort of children has it made again. */
+  private walkOrderValid = false;
+  /** The walk top whose order holds this component, if any. */
+  private listedIn: Component | null = null;
 
   get priority(): number {
     return this._priority;
@@ -51,7 +73,13 @@ export class Component {
 
   set priority(p: number) {
     this._priority = p;
-    this.parent?.sortChildren();
+    const parent = this.parent;
+    if (!parent) return;
+    // Sorted at the walk's end when a walk is on, as additions and removals are: sorting the list a walk
+    // reads would have it call some children twice and others not at all.
+    const root = parent.mounted ? parent.root : null;
+    if (root?.deferring) root.defer(parent, this, TreeChange.sort);
+    else parent.sortChildren();
   }
 
   get isMounted(): boolean {
@@ -90,21 +118,22 @@ export class Component {
   add(...children: Component[]): void {
     for (let i = 0; i < children.length; i++) {
       const root = this.mounted ? this.root : null;
-      if (root?.deferring) root.defer(this, children[i]!, true);
+      if (root?.deferring) root.defer(this, children[i]!, TreeChange.add);
       else this.attach(children[i]!);
     }
   }
 
   remove(child: Component): void {
     const root = this.mounted ? this.root : null;
-    if (root?.deferring) root.defer(this, child, false);
+    if (root?.deferring) root.defer(this, child, TreeChange.remove);
     else this.detach(child);
   }
 
   /** A change its root kept for the end of a walk, made now. */
-  applyDeferred(child: Component, adding: boolean): void {
-    if (adding) this.attach(child);
-    else this.detach(child);
+  applyDeferred(child: Component, change: TreeChange): void {
+    if (change === TreeChange.add) this.attach(child);
+    else if (change === TreeChange.remove) this.detach(child);
+    else if (child.parent === this) this.sortChildren();
   }
 
   removeFromParent(): void {
@@ -170,6 +199,128 @@ export class Component {
     }
   }
 
+  /**
+   * The same calls as `updateTree`, in the same order, from a list kept
+   * for this component as the top of a walk, instead of a walk down the
+   * whole tree: most of a tree (hit areas, labels) has nothing to update, and
+   * the walk through it cost a share of every step. Children added or
+   * removed while it runs must be deferred (as a game's walks defer them),
+   * so the list stays as the tree was when it began. Tops are not nested.
+   */
+  updateInOrder(dt: number): void {
+    if (!this.walkOrderValid) this.buildWalkOrder();
+    const list = this.walkOrder!;
+    for (let i = 0; i < list.length; i++) list[i]!.update(dt);
+  }
+
+  private buildWalkOrder(): void {
+    const list = (this.walkOrder ??= []);
+    for (let i = 0; i < list.length; i++) if (list[i]!.listedIn === this) list[i]!.listedIn = null;
+    list.length = 0;
+    this.gatherInto(list, this);
+    this.walkOrderValid = true;
+  }
+
+  /** Appends the updating components of this subtree to `list` in walk order, as listed in `top`'s. */
+  private gatherInto(list: Component[], top: Component): void {
+    if (this.updates) {
+      list.push(this);
+      this.listedIn = top;
+    }
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) children[i]!.gatherInto(list, top);
+  }
+
+  /** The nearest walk top at or above this component, or null. */
+  private walkTop(): Component | null {
+    for (let c: Component | null = this; c; c = c.parent) if (c.walkOrder) return c;
+    return null;
+  }
+
+  /** The first component of this subtree, in walk order, that `top`'s order holds. */
+  private firstListed(top: Component): Component | null {
+    if (this.listedIn === top) return this;
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const f = children[i]!.firstListed(top);
+      if (f) return f;
+    }
+    return null;
+  }
+
+  private gatherUpdating(): void {
+    if (this.updates) gathered[gatheredCount++] = this;
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) children[i]!.gatherUpdating();
+  }
+
+  /** Takes `top`'s listing off this subtree and counts what it held. */
+  private unlistInto(top: Component): number {
+    let n = 0;
+    if (this.listedIn === top) {
+      this.listedIn = null;
+      n++;
+    }
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) n += children[i]!.unlistInto(top);
+    return n;
+  }
+
+  /**
+   * Puts the updating components of `s`, just placed among its parent's
+   * children under this top, into the order: before the first listed one
+   * that comes after `s` in walk order (in a later sibling's subtree, or in
+   * one of a later sibling of a component above), or at the end.
+   */
+  private listSubtree(s: Component): void {
+    gatheredCount = 0;
+    s.gatherUpdating();
+    const m = gatheredCount;
+    if (m === 0) return;
+    const list = this.walkOrder!;
+    let at = list.length;
+    find: for (let node = s; node !== this && node.parent; node = node.parent) {
+      const siblings = node.parent.children;
+      for (let k = siblings.indexOf(node) + 1; k < siblings.length; k++) {
+        const next = siblings[k]!.firstListed(this);
+        if (next) {
+          at = list.indexOf(next);
+          break find;
+        }
+      }
+    }
+    if (at < 0) {
+      this.walkOrderValid = false;
+    } else {
+      // Moved along by hand: `splice` would hand back a list.
+      const n = list.length;
+      list.length = n + m;
+      for (let k = n - 1; k >= at; k--) list[k + m] = list[k]!;
+      for (let k = 0; k < m; k++) {
+        const c = gathered[k]!;
+        list[at + k] = c;
+        c.listedIn = this;
+      }
+    }
+    for (let k = 0; k < m; k++) gathered[k] = null;
+    gatheredCount = 0;
+  }
+
+  /** Takes the listed components of `s`, leaving this top's subtree, out of the order: they stand together from the first. */
+  private unlistSubtree(s: Component): void {
+    const first = s.firstListed(this);
+    if (!first) return;
+    const list = this.walkOrder!;
+    const at = list.indexOf(first);
+    const m = s.unlistInto(this);
+    if (at < 0 || at + m > list.length) {
+      this.walkOrderValid = false;
+      return;
+    }
+    for (let k = at; k + m < list.length; k++) list[k] = list[k + m]!;
+    list.length -= m;
+  }
+
   renderTree(r: Renderer): void {
     const placed = this.applyTransform(r);
     this.render(r);
@@ -195,6 +346,8 @@ export class Component {
   private sortChildren(): void {
     // Array.prototype.sort is stable, so equal priorities keep their order of addition.
     this.children.sort((a, b) => a._priority - b._priority);
+    const top = this.walkTop();
+    if (top) top.walkOrderValid = false;
   }
 
   private attach(child: Component): void {
@@ -209,6 +362,8 @@ export class Component {
     children.push(child);
     for (let k = children.length - 1; k > i; k--) children[k] = children[k - 1]!;
     children[i] = child;
+    const top = this.walkTop();
+    if (top?.walkOrderValid) top.listSubtree(child);
     if (this.mounted) child.mountTree();
   }
 
@@ -216,6 +371,8 @@ export class Component {
     const children = this.children;
     const i = children.indexOf(child);
     if (i < 0) return;
+    const top = this.walkTop();
+    if (top?.walkOrderValid) top.unlistSubtree(child);
     for (let k = i; k < children.length - 1; k++) children[k] = children[k + 1]!;
     children.pop();
     if (child.mounted) child.unmountTree();

@@ -1,6 +1,6 @@
 import { Camera } from './camera';
 import { CollisionDetection, type CollisionRegistry, type ShapeHitbox } from './collision';
-import { Component, type TreeRoot } from './component';
+import { Component, TreeChange, type TreeRoot } from './component';
 import { hasDragCallbacks, hasKeyboardHandler, hasTapCallbacks, type DragCallbacks, type KeyEvent, type TapEvent } from './input';
 import type { Rect, Vec2 } from './math';
 import { Overlays } from './overlays';
@@ -39,10 +39,10 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
   readonly maxStep: number;
   private cam: Camera;
   private readonly collisions: CollisionDetection | null;
-  /** The changes deferred in this walk: parent, child and whether it is added, the first `deferredCount` of each. */
+  /** The changes deferred in this walk: parent, child and which change, the first `deferredCount` of each. */
   private readonly deferredParents: Array<Component | null> = [];
   private readonly deferredChildren: Array<Component | null> = [];
-  private readonly deferredAdding: boolean[] = [];
+  private readonly deferredChanges: TreeChange[] = [];
   private deferredCount = 0;
   private walking = false;
   private isPaused = false;
@@ -68,11 +68,11 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
     return this.walking;
   }
 
-  defer(parent: Component, child: Component, adding: boolean): void {
+  defer(parent: Component, child: Component, change: TreeChange): void {
     const i = this.deferredCount++;
     this.deferredParents[i] = parent;
     this.deferredChildren[i] = child;
-    this.deferredAdding[i] = adding;
+    this.deferredChanges[i] = change;
   }
 
   addHitbox(h: ShapeHitbox): void {
@@ -146,11 +146,12 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
    * every pair in contact. A game overrides this for its own per-step rules.
    */
   step(dt: number): void {
-    // Each walk written out, not handed over as a function: a step would make two every time.
+    // Each walk written out, not handed over as a function: a step would make two every time. Each runs
+    // down the list its top keeps of what updates, in the tree's order.
     this.walking = true;
     try {
-      this.world.updateTree(dt);
-      this.cam.hud.updateTree(dt);
+      this.world.updateInOrder(dt);
+      this.cam.hud.updateInOrder(dt);
     } finally {
       this.endWalk();
     }
@@ -172,7 +173,7 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
     const children = this.deferredChildren;
     const n = this.deferredCount;
     try {
-      for (let i = 0; i < n; i++) parents[i]!.applyDeferred(children[i]!, this.deferredAdding[i]!);
+      for (let i = 0; i < n; i++) parents[i]!.applyDeferred(children[i]!, this.deferredChanges[i]!);
     } finally {
       for (let i = 0; i < n; i++) {
         parents[i] = null;

@@ -63,6 +63,23 @@ describe('the text atlas', () => {
     const [p, q] = again.entries;
     expect(p!.x + p!.w <= q!.x || q!.x + q!.w <= p!.x).toBe(true);
   });
+
+  it('hands each face and size its own layout, however they alternate, after the atlas is cleared and after its layouts were all let go', () => {
+    const { a } = atlas(2048, 2048);
+    const kinds: Array<[string | undefined, number]> = [[undefined, 16], [undefined, 20], ['Mono', 20], ['Mono', 16], ['', 16], [undefined, 20]];
+    const check = (frame: number) => {
+      for (const [font, px] of kinds) {
+        const entries = a.layout('12 HP', font, px, frame).entries;
+        expect(entries.map((e) => [e.text, e.font, e.px, e.live])).toEqual(['1', '2', ' HP'].map((t) => [t, font ?? '', px, true]));
+      }
+    };
+    check(1);
+    a.clear();
+    check(2);
+    // More texts than the atlas keeps layouts of, in one face and size, then the others again.
+    for (let i = 0; i < 600; i++) a.layout(`${i}`, 'Mono', 16, 3);
+    check(4);
+  });
 });
 
 describe('colours', () => {

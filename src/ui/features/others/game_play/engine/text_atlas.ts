@@ -88,6 +88,10 @@ export class TextAtlas {
   private readonly entries = new Map<string, Map<number, Map<string, TextEntry>>>();
   private readonly layouts = new Map<string, Map<number, Map<string, TextLayout>>>();
   private layoutCount = 0;
+  /** The layouts of the face and size laid out last. */
+  private lastKey = '';
+  private lastPx = NaN;
+  private lastTexts: Map<string, TextLayout> | null = null;
   private shelves: Shelf[] = [];
 
   /**
@@ -105,10 +109,18 @@ export class TextAtlas {
   /** The pieces a text is drawn from, each drawn into the atlas if it is not there. */
   layout(text: string, font: string | undefined, px: number, frame: number, again = true): TextLayout {
     const key = font ?? '';
-    let sizes = this.layouts.get(key);
-    if (!sizes) this.layouts.set(key, (sizes = new Map()));
-    let texts = sizes.get(px);
-    if (!texts) sizes.set(px, (texts = new Map()));
+    let sizes: Map<number, Map<string, TextLayout>> | undefined;
+    let texts: Map<string, TextLayout> | null | undefined = this.lastTexts;
+    // A frame's texts mostly share one face and size: their list is at hand without two lookups.
+    if (!texts || key !== this.lastKey || px !== this.lastPx) {
+      sizes = this.layouts.get(key);
+      if (!sizes) this.layouts.set(key, (sizes = new Map()));
+      texts = sizes.get(px);
+      if (!texts) sizes.set(px, (texts = new Map<string, TextLayout>()));
+      this.lastKey = key;
+      this.lastPx = px;
+      this.lastTexts = texts;
+    }
     let layout = texts.get(text);
     if (layout && allLive(layout.entries)) {
       // By index: this runs for every text drawn each frame, and needs no iterator.
@@ -125,6 +137,7 @@ export class TextAtlas {
       this.layoutCount = 1;
       this.layouts.set(key, (sizes = new Map()));
       sizes.set(px, (texts = new Map()));
+      this.lastTexts = texts;
     }
     const entries: TextEntry[] = [];
     const at: number[] = [];
@@ -166,6 +179,7 @@ export class TextAtlas {
     for (const s of this.shelves) for (const e of s.entries) e.live = false;
     this.entries.clear();
     this.layouts.clear();
+    this.lastTexts = null;
     this.layoutCount = 0;
     this.shelves = [];
   }
