@@ -2,19 +2,27 @@
 // but the first: loaded after the first screen's paint.
 import './toolkit_setup';
 import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { NavPages, pageDelegate, type NavPage } from './page_delegate';
 import './screens';
 
 /** The toolkit's app element and stack navigator; `onReady` gets the navigator element once mounted. */
 export function ToolkitStack({ onReady }: { onReady: (nav: HTMLIonNavElement) => void }) {
   const ref = useRef<HTMLIonNavElement>(null);
+  const [navElement, setNavElement] = useState<HTMLIonNavElement | null>(null);
+  const [pages, setPages] = useState<NavPage[]>([]);
+  const delegate = useMemo(() => pageDelegate(setPages), []);
   useEffect(() => {
+    setNavElement(ref.current);
     onReady(ref.current!);
     // Mounted once for the app's life.
   }, []);
   return (
     <IonApp>
-      <IonNav ref={ref} swipeGesture={false} />
+      {/* The binding's types leave `delegate` out, though it passes it on over its own. */}
+      <IonNav ref={ref} {...({ delegate } as object)} swipeGesture={false} />
+      {navElement && createPortal(<NavPages pages={pages} />, navElement)}
     </IonApp>
   );
 }
