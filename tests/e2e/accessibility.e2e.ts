@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, signInToTiles, waitForTop, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -25,12 +25,7 @@ const beyondContrast = (serious: string[]) => serious.filter((s) => !s.startsWit
 
 async function signIn(app: AppPage): Promise<void> {
   const { page } = app;
-  await waitForTop(page, 'login');
-  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
-  await page.locator(`${TOP} [data-action="login"]`).click();
-  await waitForTop(page, 'home');
-  await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+  await signInToTiles(page);
 }
 
 async function openMenu(page: Page): Promise<void> {

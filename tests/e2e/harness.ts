@@ -203,6 +203,16 @@ export async function waitForTop(page: Page, screen: string): Promise<void> {
   );
 }
 
+/** Signs in with the demo account from the sign-in screen and waits until home shows its twelve tiles. */
+export async function signInToTiles(page: Page): Promise<void> {
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+  await page.locator(`${TOP} [data-action="login"]`).click();
+  await waitForTop(page, 'home');
+  await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+}
+
 /** Opens a screen from the side menu, as a person does: menu button of the bottom bar, then the entry. */
 export async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
   // Home puts its menu in after its first tiles (or at the first tap on the menu button).

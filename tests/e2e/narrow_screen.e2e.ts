@@ -2,7 +2,7 @@
 // working screens fit the width without sideways scrolling.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, touchDrag, waitForTop, type AppPage, type E2E, openFromMenu } from './harness';
+import { startE2E, TOP, touchDrag, signInToTiles, waitForTop, type AppPage, type E2E, openFromMenu } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -25,12 +25,7 @@ async function signIn(): Promise<AppPage> {
   const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
   const { page } = app;
   await page.clock.setFixedTime(new Date(NOW.replace(' ', 'T')));
-  await waitForTop(page, 'login');
-  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
-  await page.locator(`${TOP} [data-action="login"]`).click();
-  await waitForTop(page, 'home');
-  await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+  await signInToTiles(page);
   return app;
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, TOP, waitForTop, type E2E } from './harness';
+import { startE2E, TOP, signInToTiles, waitForTop, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -40,13 +40,8 @@ describe('start-up', () => {
   it('once signed in, a second tab signs in by itself to the home screen', async () => {
     const app = await e2e.openApp();
     const { page, context } = app;
-    await waitForTop(page, 'login');
-    await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-    await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
-    await page.locator(`${TOP} [data-action="login"]`).click();
-    await waitForTop(page, 'home');
     // The account is stored while the home loads (the sign-in does not wait for it).
-    await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+    await signInToTiles(page);
     // The second tab gets the same settings file as the first.
     const settings = await page.evaluate(() => fetch('settings.json').then((r) => r.text()));
     await context.route('**/settings.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: settings }));

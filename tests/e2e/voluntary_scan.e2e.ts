@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, type AppPage, type E2E, openFromMenu } from './harness';
+import { startE2E, TOP, signInToTiles, waitForTop, type AppPage, type E2E, openFromMenu } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -21,12 +21,7 @@ async function signIn(): Promise<AppPage> {
   const app = await e2e.openApp();
   const { page } = app;
   await page.clock.setFixedTime(new Date(NOW.replace(' ', 'T')));
-  await waitForTop(page, 'login');
-  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
-  await page.locator(`${TOP} [data-action="login"]`).click();
-  await waitForTop(page, 'home');
-  await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+  await signInToTiles(page);
   return app;
 }
 
