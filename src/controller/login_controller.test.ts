@@ -17,7 +17,10 @@ const { LoginController } = await import('./login_controller');
 function view() {
   return {
     showSnackBar: vi.fn((key: string) => { calls.push(`snack:${key}`); }),
-    showWaitDialog: vi.fn(() => { calls.push('wait:open'); return () => calls.push('wait:close'); }),
+    showWaitDialog: vi.fn(() => {
+      calls.push('wait:open');
+      return (options?: { focusBack?: boolean }) => calls.push(options?.focusBack === false ? 'wait:close, home covers' : 'wait:close');
+    }),
     openHome: vi.fn(() => { calls.push('home'); }),
   };
 }
@@ -43,11 +46,19 @@ describe('LoginController.eventLogin', () => {
     expect(checkUser).not.toHaveBeenCalled();
   });
 
-  it('trims, signs in, fetches the menu in the chosen language, closes the wait dialog, then opens home', async () => {
-    checkUser.mockResolvedValue(signedIn);
+  it('trims, signs in, fetches the menu in the chosen language, opens home and closes the wait dialog', async () => {
+    checkUser.mockImplementation(async () => { calls.push('sign-in'); return signedIn; });
     await new LoginController(view()).eventLogin('  V1234 ', ' 123456  ', 'en');
     expect(checkUser.mock.calls[0]![0].toJson()).toEqual({ Code: 'V1234', Password: '123456' });
-    expect(calls).toEqual(['wait:open', 'menu:en', 'wait:close', 'home']);
+    expect(calls).toEqual(['sign-in', 'wait:open', 'menu:en', 'home', 'wait:close, home covers']);
+  });
+
+  it('closes the wait dialog also when home cannot be opened', async () => {
+    checkUser.mockResolvedValue(signedIn);
+    const v = view();
+    v.openHome.mockImplementation(() => { calls.push('home'); throw new Error('no home'); });
+    await expect(new LoginController(v).eventLogin('V1234', '123456', 'vi')).rejects.toThrow('no home');
+    expect(calls).toEqual(['wait:open', 'menu:vi', 'home', 'wait:close, home covers']);
   });
 
   it.each([

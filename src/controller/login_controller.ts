@@ -10,8 +10,8 @@ import { IsService } from '../services/is_service';
 export interface LoginView {
   /** Red snack bar with the translated text of a key. */
   showSnackBar(key: 'loginEmptyField' | 'loginError' | 'errorInternet'): void;
-  /** Opens the undismissable wait dialog; gives its closer. */
-  showWaitDialog(): () => void;
+  /** Opens the undismissable wait dialog; gives its closer (`focusBack` false: the next screen covers this one). */
+  showWaitDialog(): (options?: { focusBack?: boolean }) => void;
   /** Pushes a new home screen on top of the sign-in screen; settles once it shows. */
   openHome(): void | Promise<void>;
   /** A stored account is signing in by itself: home follows if the back end accepts it. */
@@ -63,13 +63,24 @@ export class LoginController implements Controller {
       this.view.showSnackBar('loginEmptyField');
       return;
     }
+    // The request leaves first; the wait dialog is drawn while it is out.
+    const answer = UserAPI.checkUser(new AccountMD('', '', '', c, p));
     const closeWait = this.view.showWaitDialog();
-    const account = await UserAPI.checkUser(new AccountMD('', '', '', c, p));
+    const account = await answer;
     if (account.code !== '' && account.password !== '') {
       await API.getDynamicMenu(languageCode);
-      closeWait();
+      // Home's load starts (its first request goes out) before the dialog is
+      // taken down; both happen before the next frame, so the dialog still
+      // leaves as home comes.
+      let opened: void | Promise<void>;
+      try {
+        opened = this.view.openHome();
+      } finally {
+        // Home covers the form: the focus is not given back to its button.
+        closeWait({ focusBack: false });
+      }
       // Awaited, so a tap guard holds until the sign-in screen is covered.
-      await this.view.openHome();
+      await opened;
       return;
     }
     const online = await API.checkInternet();

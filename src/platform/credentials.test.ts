@@ -55,4 +55,24 @@ describe('BrowserCredentials', () => {
     await other.remove('k');
     expect(await new BrowserCredentials().get('k')).toBeNull();
   });
+
+  it('prepared ahead, it keeps what is set; a store that could not be opened then is opened again at the write', async () => {
+    let refusals = 1;
+    const flaky = {
+      open: (...a: Parameters<IDBFactory['open']>) => {
+        if (refusals-- <= 0) return indexedDB.open(...a);
+        const req = { error: new DOMException('busy') } as unknown as IDBOpenDBRequest;
+        queueMicrotask(() => req.onerror?.(new Event('error')));
+        return req;
+      },
+    } as unknown as IDBFactory;
+    const store = new BrowserCredentials(flaky);
+    await store.prepare();
+    await store.set('prepared', 'v2');
+    expect(await new BrowserCredentials().get('prepared')).toBe('v2');
+    const ready = new BrowserCredentials();
+    await ready.prepare();
+    await ready.set('prepared', 'v3');
+    expect(await ready.get('prepared')).toBe('v3');
+  });
 });

@@ -7,6 +7,8 @@ export interface CredentialPort {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Opens what a first write needs (the browser's key), so the write after a sign-in is only the write. */
+  prepare?(): Promise<void>;
 }
 
 export const nativeCredentials: CredentialPort = {
@@ -57,6 +59,14 @@ export class BrowserCredentials implements CredentialPort {
       return fresh;
     })();
     return this.key;
+  }
+
+  async prepare(): Promise<void> {
+    try {
+      await this.cryptoKey();
+    } catch {
+      this.key = null; // tried again, and failed for real, at the first use
+    }
   }
 
   async get(key: string): Promise<string | null> {

@@ -15,6 +15,8 @@ export class IdbStore {
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
+    // A database that could not be opened is tried again at the next call.
+    this.db.catch(() => (this.db = null));
     return this.db;
   }
 

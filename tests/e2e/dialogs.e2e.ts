@@ -209,6 +209,17 @@ describe('blocking dialogs', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-dialog'))).toBe('wait');
     await page.evaluate(() => window.dialogs.closeWait());
     await focusIsOn('#plain-opener');
+
+    // Closed as the next screen covers the opener, the focus stays off it.
+    await page.locator('#plain-opener').click();
+    await focusIsOn('[data-dialog="wait"]');
+    await page.evaluate(() => window.dialogs.closeWaitCovered());
+    await page.locator('[data-dialog="wait"]').waitFor({ state: 'detached' });
+    // Past the frame and the task after it in which the focus would have come back.
+    const focused = await page.evaluate(
+      () => new Promise<string>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => done(document.activeElement?.id ?? ''), 0)))),
+    );
+    expect(focused).not.toBe('plain-opener');
   });
 
   it('the wait dialog speaks the current language', async () => {

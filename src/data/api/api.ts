@@ -203,6 +203,25 @@ export class API {
     }
   }
 
+  /**
+   * Runs the answer handling of a sign-in once on made-up answers, without a
+   * request: decoding, the console's masking (its patterns are compiled on
+   * first use) and the menu's reading. Called while the sign-in screen waits,
+   * so the first real answers do not pay for that between two requests.
+   */
+  static warmUp(): void {
+    // Patterns are compiled apart for texts of one-byte and of wider
+    // letters, and natively only from their second run: both kinds, twice.
+    for (const name of ['X', 'Nguyễn']) {
+      const sample = `{"Name":"${name}","MAC":"x","LinkOpen":"https://h/a?usr=1&TOKEN=2","Link":"ftp://u:p@h/"}`;
+      const body = new TextEncoder().encode(sample);
+      for (const type of ['application/json; charset=utf-8', 'application/json']) {
+        JSON.parse(maskSecrets(decodeByCharset({ status: 200, headers: { 'content-type': type }, body })));
+      }
+    }
+    DynamicMenu.fromJson({ Public: '0', ScanData: '1', Name: 'x', apiCheck: '', LinkOpen: 'https://h/a', LOG: 'x' });
+  }
+
   /** Test helper: forget a menu request under way. */
   static resetForTests(): void {
     API.menuInFlight = null;

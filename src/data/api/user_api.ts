@@ -18,29 +18,19 @@ export class UserAPI {
     const body = account.toJson();
     const answer = await API.postObject(body, 'api/empLogin');
     if (answer === undefined) return AccountMD.empty();
-    let signedIn: AccountMD;
-    let mac: string;
-    try {
-      const m = asMap(answer);
-      if (optionalText(m, 'messages') !== '') return AccountMD.empty();
-      const code = requiredText(m, 'Code');
-      const buCode = optionalText(m, 'BUCode');
-      const avatar = optionalText(m, 'Image');
-      const rawName = optionalText(m, 'Name', code);
-      const name = rawName === '' ? rawName : rawName.trim();
-      mac = optionalText(m, 'MAC');
-      const time = m.TimeServer;
-      if (typeof time !== 'string' || !parsesAsDateTime(time)) return AccountMD.empty();
-      signedIn = new AccountMD(buCode.trim(), avatar, name, code, body.Password);
-    } catch {
-      return AccountMD.empty();
-    }
-    StaticOS.account = signedIn;
+    const read = readSignIn(answer, body.Password);
+    if (!read) return AccountMD.empty();
+    StaticOS.account = read.account;
     // Not awaited; the preference store applies them in this order, so the
     // account stored second survives the clearing.
-    if (mac === '') void SharePreference.clearData().catch(() => undefined);
+    if (read.mac === '') void SharePreference.clearData().catch(() => undefined);
     void SharePreference.setStoreAccount().catch(() => undefined);
     return StaticOS.account;
+  }
+
+  /** Reads a made-up sign-in answer once while the sign-in screen waits, so the real one's reading is not its first run. */
+  static warmUp(): void {
+    readSignIn({ messages: '', Code: 'X', BUCode: 'X', Image: '', Name: ' X ', MAC: 'x', TimeServer: '2026-01-01 00:00:00' }, 'x');
   }
 
   static async changePassword(code: string, newPassword: string, oldPassword: string, outcome?: CallOutcome): Promise<boolean> {
@@ -75,5 +65,24 @@ export class UserAPI {
     } catch {
       return '';
     }
+  }
+}
+
+/** The signed-in account and its push-token field from a sign-in answer, or null for a refusal or an answer that cannot be read. */
+function readSignIn(answer: unknown, password: string): { account: AccountMD; mac: string } | null {
+  try {
+    const m = asMap(answer);
+    if (optionalText(m, 'messages') !== '') return null;
+    const code = requiredText(m, 'Code');
+    const buCode = optionalText(m, 'BUCode');
+    const avatar = optionalText(m, 'Image');
+    const rawName = optionalText(m, 'Name', code);
+    const name = rawName === '' ? rawName : rawName.trim();
+    const mac = optionalText(m, 'MAC');
+    const time = m.TimeServer;
+    if (typeof time !== 'string' || !parsesAsDateTime(time)) return null;
+    return { account: new AccountMD(buCode.trim(), avatar, name, code, password), mac };
+  } catch {
+    return null;
   }
 }

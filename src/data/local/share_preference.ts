@@ -37,6 +37,15 @@ export class SharePreference {
     });
   }
 
+  /**
+   * Readies the credential store for the sign-in's write (in the browser:
+   * opens its database and key). Nothing is read or written that a person
+   * keeps; called while the sign-in screen waits.
+   */
+  static prepareAccountStore(): Promise<void> {
+    return credentials().prepare?.() ?? Promise.resolve();
+  }
+
   static clearData(): Promise<void> {
     return enqueue(async () => {
       await preferences().clear();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { OneAtATime } from '../../common/one_at_a_time';
 
 /** Makes tap handlers; every handler made by one `OneTap` shares its guard. */
@@ -24,6 +24,9 @@ function countInputs(): number {
  */
 export function useOneTap(): OneTap {
   const [guard] = useState(() => new OneAtATime(undefined, countInputs));
+  // The counting starts once a screen with such buttons has shown, not in the
+  // first tap's own task, where its listeners would hold up what the tap sends.
+  useEffect(() => void countInputs(), []);
   return (action) => () => {
     guard.run(async () => await action()).catch((e: unknown) => console.error('a tap action failed', e));
   };

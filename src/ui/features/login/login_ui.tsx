@@ -3,7 +3,7 @@ import { LoginController, type LoginView } from '../../../controller/login_contr
 import { deleteController, putController } from '../../../controller/controller_registry';
 import { feedback } from '../../../common/feedback';
 import { API } from '../../../data/api/api';
-import { APP_VERSION } from '../../../data/api/user_api';
+import { APP_VERSION, UserAPI } from '../../../data/api/user_api';
 import { SharePreference } from '../../../data/local/share_preference';
 import { LocalizationService } from '../../../services/localization/localization_service';
 import { useTr } from '../../../services/localization/use_tr';
@@ -18,7 +18,10 @@ import { CaretDownIcon, EyeIcon, EyeOffIcon } from './login_icons';
 import './login_ui.css';
 
 const loadSnackBar = () => import('../../widgets/dialogs/snack_bar');
-const loadWaitDialog = () => import('../../widgets/dialogs/wait_dialog');
+type WaitDialogModule = typeof import('../../widgets/dialogs/wait_dialog');
+/** The wait dialog's code once here, so the tap draws it at once rather than a module lookup later. */
+let waitDialogModule: WaitDialogModule | null = null;
+const loadWaitDialog = (): Promise<WaitDialogModule> => import('../../widgets/dialogs/wait_dialog').then((m) => (waitDialogModule = m));
 const loadLangMenu = () => import('./login_lang_menu');
 type LangMenuModule = Awaited<ReturnType<typeof loadLangMenu>>;
 
@@ -65,18 +68,19 @@ export function LoginUI() {
         // cleaner stay out of the first download. Its own code comes with the
         // prefetch after the first paint, or at the first tap.
         let closed = false;
-        let close: (() => void) | null = null;
-        loadWaitDialog().then(
-          ({ showWaitDialog }) => {
-            if (closed) return;
-            const dialog = showWaitDialog();
-            close = () => void dialog.close();
-          },
-          () => undefined,
-        );
-        return () => {
+        let close: ((options?: { focusBack?: boolean }) => void) | null = null;
+        const show = ({ showWaitDialog }: WaitDialogModule) => {
+          if (closed) return;
+          const dialog = showWaitDialog();
+          close = (options) => void dialog.close(options);
+        };
+        // Drawn in the tap's task, after its request has left, so its first
+        // frame falls while that request is out rather than after the answer.
+        if (waitDialogModule) show(waitDialogModule);
+        else loadWaitDialog().then(show, () => undefined);
+        return (options) => {
           closed = true;
-          close?.();
+          close?.(options);
         };
       },
       // Home's code (and the toolkit under it) loads while the stored account signs in.
@@ -143,6 +147,11 @@ export function LoginUI() {
       loadHome().catch(() => undefined);
       loadSnackBar().catch(() => undefined);
       loadWaitDialog().then((m) => m.warmUpWaitDialog(), () => undefined);
+      // The sign-in's answers are then handled by code that has run before,
+      // and the account's store is open.
+      API.warmUp();
+      UserAPI.warmUp();
+      SharePreference.prepareAccountStore().catch(() => undefined);
     };
     let idle = 0;
     const frame = requestAnimationFrame(() => {

@@ -10,8 +10,12 @@ import { guardBack, toolkitOverlayDepth } from './back_guard';
 import './dialogs.css';
 
 export interface BlockingDialog {
-  /** Closes the dialog; safe to call more than once, also before it has shown. */
-  close(): Promise<void>;
+  /**
+   * Closes the dialog; safe to call more than once, also before it has shown.
+   * The focus goes back to where the dialog found it, unless `focusBack` is
+   * false: the opener is being covered by the next screen.
+   */
+  close(options?: { focusBack?: boolean }): Promise<void>;
   /** Settles once the dialog is gone (or could not be shown). */
   readonly closed: Promise<void>;
 }
@@ -66,7 +70,7 @@ function build(options: BlockingDialogOptions): HTMLElement {
  * takes the focus after its first frame, when that work is done anyway; until
  * then, keys meant for the control beneath are stopped on their way down.
  */
-function holdFocus(root: HTMLElement): () => void {
+function holdFocus(root: HTMLElement): (focusBack: boolean) => void {
   const before = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   const depth = Number(root.style.zIndex) - TOOLKIT_OVERLAY_Z;
   const onKey = (ev: KeyboardEvent) => {
@@ -88,11 +92,11 @@ function holdFocus(root: HTMLElement): () => void {
       if (root.isConnected && unmoved()) root.focus({ preventScroll: true });
     }, 0);
   });
-  return () => {
+  return (focusBack) => {
     cancelAnimationFrame(frame);
     clearTimeout(afterFrame);
     document.removeEventListener('keydown', onKey, true);
-    if (!before || !(document.activeElement === root || unmoved())) return;
+    if (!focusBack || !before || !(document.activeElement === root || unmoved())) return;
     // Given back after the frame too, unless something else has taken it by then
     // (the next screen, say), and only to a control still on the page.
     requestAnimationFrame(() => {
@@ -108,12 +112,12 @@ export function openBlockingDialog(options: BlockingDialogOptions): BlockingDial
   const closed = new Promise<void>((resolve) => (markClosed = resolve));
   let root: HTMLElement | null = null;
   let release: () => void = () => {};
-  let letFocusGo: () => void = () => {};
+  let letFocusGo: (focusBack: boolean) => void = () => {};
   let open = true;
-  const remove = () => {
+  const remove = (focusBack = true) => {
     if (!open) return;
     open = false;
-    letFocusGo();
+    letFocusGo(focusBack);
     release();
     root?.remove();
     markClosed();
@@ -130,8 +134,8 @@ export function openBlockingDialog(options: BlockingDialogOptions): BlockingDial
   }
   return {
     closed,
-    async close() {
-      remove();
+    async close(options) {
+      remove(options?.focusBack ?? true);
     },
   };
 }
