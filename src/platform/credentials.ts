@@ -65,7 +65,7 @@ export class BrowserCredentials implements CredentialPort {
     try {
       await this.cryptoKey();
     } catch {
-      this.key = null; // tried again, and failed for real, at the first use
+      this.key = null; // the first real use tries again, and fails there if it must
     }
   }
 

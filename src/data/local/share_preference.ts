@@ -39,8 +39,8 @@ export class SharePreference {
 
   /**
    * Readies the credential store for the sign-in's write (in the browser:
-   * opens its database and key). Nothing is read or written that a person
-   * keeps; called while the sign-in screen waits.
+   * opens its database and its key, made now if there is none yet). No value
+   * is read or written; called while the sign-in screen waits.
    */
   static prepareAccountStore(): Promise<void> {
     return credentials().prepare?.() ?? Promise.resolve();
