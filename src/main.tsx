@@ -11,14 +11,21 @@ import { App } from './App';
 import { startApp } from './common/startup';
 import { LocalizationService } from './services/localization/localization_service';
 import { installFeedback } from './ui/widgets/dialogs/install_feedback';
+import { enUS, viVN, zhTW } from './services/localization/translations';
 
 function showStartupError(root: HTMLElement, message: string): void {
   root.replaceChildren();
   const box = document.createElement('div');
   box.className = 'startup-error';
   box.setAttribute('role', 'alert');
+  // The chosen language is not known yet (the settings did not load), so the title stands in all three.
   const title = document.createElement('h1');
-  title.textContent = 'The app cannot start';
+  for (const [lang, texts] of [['vi', viVN], ['en', enUS], ['zh-Hant', zhTW]] as const) {
+    const line = document.createElement('span');
+    line.lang = lang;
+    line.textContent = texts.appCannotStart;
+    title.append(line);
+  }
   const body = document.createElement('p');
   body.textContent = message; // text only: the message may quote file content
   box.append(title, body);

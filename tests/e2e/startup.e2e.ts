@@ -23,6 +23,8 @@ describe('start-up', () => {
     const alert = app.page.getByRole('alert');
     await alert.waitFor();
     expect(await alert.textContent()).toMatch(message);
+    // The chosen language cannot be known yet, so the title stands in all three.
+    expect(await alert.locator('h1 span').allTextContents()).toEqual(['Ứng dụng không thể khởi động', 'The app cannot start', '應用程式無法啟動']);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

@@ -206,6 +206,7 @@ export const translationKeys = [
   'winnerConclusionText',
   'failureConclusionText',
   'request_notification_permission_ios',
+  'appCannotStart',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
@@ -416,6 +417,7 @@ export const enUS: TranslationMap = {
   winnerConclusionText: "Congratulations, you solved it!",
   failureConclusionText: "Too many mistakes. Try again!",
   request_notification_permission_ios: "Please allow notifications to receive messages from the company",
+  appCannotStart: "The app cannot start",
 };
 
 export const viVN: TranslationMap = {
@@ -622,6 +624,7 @@ export const viVN: TranslationMap = {
   winnerConclusionText: "Chúc mừng, bạn đã giải xong!",
   failureConclusionText: "Sai quá nhiều lần. Hãy thử lại!",
   request_notification_permission_ios: "Vui lòng cho phép thông báo để nhận tin từ công ty",
+  appCannotStart: "Ứng dụng không thể khởi động",
 };
 
 export const zhTW: TranslationMap = {
@@ -828,4 +831,5 @@ export const zhTW: TranslationMap = {
   winnerConclusionText: "恭喜，你完成了！",
   failureConclusionText: "錯誤太多，再試一次！",
   request_notification_permission_ios: "請允許通知以接收公司的消息",
+  appCannotStart: "應用程式無法啟動",
 };
