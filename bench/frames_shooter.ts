@@ -29,7 +29,12 @@
 // frames run has run often enough to be optimised. The last four seconds of
 // that warm-up pick nothing up, so no freeze or multi-fire holds over. With
 // `--profile FILE` the steady frames' profile goes to FILE-steady.
-//   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--dist DIR] [--frames N] [--detail] [--profile FILE] [--renderer 2d] [--gc]
+// `--trace` records a trace of each slowed-down line instead of `--gc`'s and
+// prints its slowest frames with the engine's own work inside them (code
+// compiled for a faster tier and put in place, code thrown back to a slower
+// one, functions compiled on their first call, collections), and those
+// events over all the line's frames: what the first seconds' spikes hold.
+//   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--dist DIR] [--frames N] [--detail] [--profile FILE] [--renderer 2d] [--gc] [--trace]
 import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -76,6 +81,72 @@ async function watchGarbage(cdp: CDPSession): Promise<() => Promise<{ bytes: num
   };
 }
 
+/** The engine's own work a trace shows on the page's thread, by the name of its outermost event. */
+const ENGINE_WORK: ReadonlyArray<[label: string, event: string]> = [
+  ['mid-tier code put in place', 'V8.FinalizeMaglevConcurrentCompilation'],
+  ['top-tier job started', 'V8.OptimizeCode'],
+  ['top-tier code put in place', 'V8.InstallOptimizedFunctions'],
+  ['code thrown back', 'V8.DeoptimizeCode'],
+  ['compiled on first call', 'V8.CompileCode'],
+  ['minor collection', 'MinorGC'],
+  ['major collection', 'MajorGC'],
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+}
+
+/** Starts a trace of the page's frames and the engine's work; the result stops it and hands back its events. */
+async function traceFrames(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const categories = ['devtools.timeline', 'v8', 'disabled-by-default-v8.compile', 'disabled-by-default-v8.gc'].join(',');
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReturnAsStream' });
+  return async () => {
+    const done = new Promise<{ stream?: string }>((ok) => cdp.once('Tracing.tracingComplete', ok));
+    await cdp.send('Tracing.end');
+    const { stream } = await done;
+    let text = '';
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream! });
+      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+      if (chunk.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream! });
+    return ((JSON.parse(text) as { traceEvents?: TraceEvent[] }).traceEvents ?? []).filter((e) => e.ph === 'X');
+  };
+}
+
+/**
+ * Prints the slowest of the measured frames with the engine's work inside
+ * each, and that work over all of them. The frames are the last animation
+ * frames of the trace: the fixture steps one per frame.
+ */
+function printEngineWork(events: TraceEvent[], times: Array<{ update: number; draw: number }>): void {
+  const rafs = events.filter((e) => e.name === 'FireAnimationFrame').sort((a, b) => a.ts - b.ts);
+  if (rafs.length < times.length) {
+    console.log(`  trace: ${rafs.length} animation frames for ${times.length} measured; nothing matched`);
+    return;
+  }
+  const frames = rafs.slice(-times.length);
+  const thread = frames[0]!.tid;
+  const work = events.filter((e) => e.tid === thread && ENGINE_WORK.some(([, name]) => name === e.name));
+  const within = (f: TraceEvent) => work.filter((e) => e.ts >= f.ts && e.ts < f.ts + (f.dur ?? 0));
+  const sum = (es: TraceEvent[]) =>
+    ENGINE_WORK.map(([label, name]) => {
+      const of = es.filter((e) => e.name === name);
+      return of.length ? `${label} ×${of.length} ${(of.reduce((ms, e) => ms + (e.dur ?? 0) / 1000, 0)).toFixed(2)} ms` : '';
+    })
+      .filter(Boolean)
+      .join(', ');
+  const slowest = times.map((t, i) => ({ i, ...t })).sort((a, b) => b.update + b.draw - (a.update + a.draw)).slice(0, 10);
+  console.log('  slowest frames (frame: update + draw ms; the engine\'s work in it):');
+  for (const t of slowest) console.log(`    ${t.i}: ${t.update.toFixed(1)} + ${t.draw.toFixed(1)}; ${sum(within(frames[t.i]!)) || 'none'}`);
+  console.log(`  over all ${times.length} frames: ${sum(frames.flatMap(within)) || 'none'}`);
+}
+
 function serve(dir: string): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     const file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
@@ -119,9 +190,12 @@ export async function main(args: string[]): Promise<void> {
           await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
           await cdp.send('Profiler.start');
         }
-        const garbage = args.includes('--gc') ? await watchGarbage(cdp) : undefined;
+        // Both watch through the one trace the page can have at a time.
+        const tracing = slowdown > 1 && args.includes('--trace') ? await traceFrames(cdp) : undefined;
+        const garbage = !tracing && args.includes('--gc') ? await watchGarbage(cdp) : undefined;
         const times = await page.evaluate((n) => window.__frames!.run(n), frames);
         const collected = garbage ? await garbage() : undefined;
+        const traced = tracing ? await tracing() : undefined;
         if (profileFile) writeFileSync(profileFile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
         const total = times.map((t) => t.update + t.draw);
         const objects = Math.round(times.reduce((n, t) => n + t.objects, 0) / times.length);
@@ -134,6 +208,7 @@ export async function main(args: string[]): Promise<void> {
           const { bytes, minor, minorMs, major, majorMs } = collected;
           console.log(`  allocated ~${(bytes / frames / 1024).toFixed(1)} KB a frame; minor collections ${minor} (${f(minorMs)} ms), major ${major} (${f(majorMs)} ms)`);
         }
+        if (traced) printEngineWork(traced, times);
         if (args.includes('--detail')) {
           // The page's clock counts in steps of 0.1 ms: the mean shows a change smaller than a step.
           const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CircleHitbox, inContact, RectangleHitbox, type CollisionCallbacks, type WorldShape } from './collision';
+import { CircleHitbox, inContact, RectangleHitbox, ShapeHitbox, type CollisionCallbacks, type WorldShape } from './collision';
 import { Anchor, Component, PositionComponent } from './component';
 import { Game } from './game';
 import { SeededRandom } from './random';
@@ -290,6 +290,48 @@ describe('contact detection in the game', () => {
       const c = m.apply({ x: hit.radius, y: hit.radius });
       const s = hit.worldShape() as Extract<WorldShape, { kind: 'circle' }>;
       expect([s.cx, s.cy, s.r], `trial ${trial}`).toStrictEqual([c.x, c.y, hit.radius * m.lengthScale()]);
+    }
+  });
+
+  it('a crowded field reports the contacts the all-pairs check finds, in its order, touching ones included', () => {
+    // Whole-unit places and sizes on a small field: many areas touch exactly, on y as on x, and many share a left edge.
+    const random = new SeededRandom(13);
+    const int = (n: number) => Math.floor(random.nextDouble() * n);
+    class Owner extends PositionComponent implements CollisionCallbacks {
+      constructor(readonly name: string, private readonly log: string[], o: { position: Vec2; size: Vec2; angle: number }) {
+        super({ ...o, anchor: Anchor.center });
+      }
+      onCollision(_p: Vec2[], other: Component): void {
+        this.log.push(`${this.name}>${(other as Owner).name}`);
+      }
+    }
+    for (let trial = 0; trial < 150; trial++) {
+      const game = new Game({ resolution: { x: 40, y: 40 } });
+      const heard: string[] = [];
+      for (let i = 0; i < 24; i++) {
+        const owner = new Owner(`o${i}`, heard, { position: { x: int(40), y: int(40) }, size: { x: 2 * (1 + int(4)), y: 2 * (1 + int(4)) }, angle: int(2) * Math.PI });
+        for (let k = 0, n = 1 + int(2); k < n; k++) {
+          const hit = int(3) === 0 ? RectangleHitbox.relative({ x: 1, y: 1 }, owner.size) : new CircleHitbox(1 + int(4), { position: { x: int(3), y: int(3) } });
+          hit.passive = int(2) === 0;
+          owner.add(hit);
+        }
+        game.add(owner);
+      }
+      game.update(1 / 60);
+      // Every pair in the order detection keeps its areas on their first step: by left edge, then as they joined.
+      const areas = game.world.descendantsOfType(ShapeHitbox).map((h) => ({ h, s: h.worldShape() }));
+      areas.sort((a, b) => (a.s.kind === 'circle' ? a.s.cx - a.s.r : a.s.left) - (b.s.kind === 'circle' ? b.s.cx - b.s.r : b.s.left));
+      const expected: string[] = [];
+      for (let i = 0; i < areas.length; i++) {
+        for (let j = i + 1; j < areas.length; j++) {
+          const a = areas[i]!;
+          const b = areas[j]!;
+          if ((a.h.passive && b.h.passive) || a.h.owner === b.h.owner || !inContact(a.s, b.s)) continue;
+          const [na, nb] = [(a.h.owner as Owner).name, (b.h.owner as Owner).name];
+          expected.push(`${na}>${nb}`, `${nb}>${na}`);
+        }
+      }
+      expect(heard, `trial ${trial}`).toEqual(expected);
     }
   });
 

@@ -346,7 +346,7 @@ export class CollisionDetection implements CollisionRegistry {
       let item = h.sweepRecord;
       // A record made by another game's detection (an area moved between games) is not this one's.
       if (!item || item.by !== this) {
-        item = { by: this, h, s: { kind: 'circle', cx: 0, cy: 0, r: 0, left: 0, top: 0, right: 0, bottom: 0 }, left: 0, right: 0, passive: false, stamp: -1 };
+        item = { by: this, h, s: { kind: 'circle', cx: 0, cy: 0, r: 0, left: 0, top: 0, right: 0, bottom: 0 }, left: 0, right: 0, top: 0, bottom: 0, passive: false, stamp: -1 };
         h.sweepRecord = item;
       }
       // A record not in the list yet (new, or back after it left) joins at the end.
@@ -355,21 +355,33 @@ export class CollisionDetection implements CollisionRegistry {
       h.writeShape(item.s);
       item.passive = h.passive;
       const s = item.s;
+      let top: number;
+      let bottom: number;
       if (s.kind === 'circle') {
         item.left = s.cx - s.r;
         item.right = s.cx + s.r;
+        top = s.cy - s.r;
+        bottom = s.cy + s.r;
       } else {
         item.left = s.left;
         item.right = s.right;
+        top = s.top;
+        bottom = s.bottom;
       }
+      // Widened by far more than the rounding of any sum above, so a pair whose reaches miss on y is
+      // sure to be apart: the test only spares `inContact` pairs it would turn down.
+      const slack = 1e-9 * (Math.abs(top) + Math.abs(bottom) + 1);
+      item.top = top - slack;
+      item.bottom = bottom + slack;
     }
-    order.length = still;
+    // Set only when it changes: setting a list's length is a call into the engine even when it stays.
+    if (order.length !== still) order.length = still;
     // Those gone since the last step drop out; the rest keep their order, which the sort below mostly finds in place.
     // Written over in place rather than emptied first: an emptied list lets go of its room and grows it again.
     const kept = this.spare;
     let m = 0;
     for (let k = 0; k < items.length; k++) if (items[k]!.stamp === stamp) kept[m++] = items[k]!;
-    kept.length = m;
+    if (kept.length !== m) kept.length = m;
     this.spare = items;
     this.items = items = kept;
     const n = items.length;
@@ -392,6 +404,9 @@ export class CollisionDetection implements CollisionRegistry {
       for (let j = a.passive ? next[i + 1]! : i + 1; j < n; j = a.passive ? next[j + 1]! : j + 1) {
         const b = items[j]!;
         if (b.left > a.right) break;
+        // Most pairs the sweep over x finds are far apart on y (shots in one column): turned down before
+        // their owners are looked up.
+        if (b.top > a.bottom || a.top > b.bottom) continue;
         if (a.passive && b.passive) continue;
         const oa = a.h.owner;
         const ob = b.h.owner;
@@ -414,6 +429,9 @@ export interface SweepItem {
   s: ShapeRecord;
   left: number;
   right: number;
+  /** The reach on y, a hair wider than the shape's. */
+  top: number;
+  bottom: number;
   passive: boolean;
   /** The step it was last seen in. */
   stamp: number;
