@@ -423,11 +423,34 @@ export class WebGLRenderer extends TransformState implements Renderer {
   }
 
   fillDots(centres: ArrayLike<number>, stride: number, radii: ArrayLike<number>, colors: readonly string[]): void {
+    if (this.lost) return;
+    // One transform for all the dots: its scale is worked out once, and the clip is checked at the first
+    // dot drawn (as `room` would), not at each.
+    const { a, b, c, d } = this;
+    const k = Math.sqrt(Math.abs(a * d - b * c)) || 1;
     const q = this.q;
+    let synced = false;
     for (let i = 0; i < radii.length; i++) {
-      q[0] = centres[stride * i]!;
-      q[1] = centres[stride * i + 1]!;
-      this.disc(radii[i]!, -1, colors[i]!);
+      const outer = radii[i]!;
+      if (outer <= 0) continue;
+      if (this.quads === QUADS) this.flush();
+      if (!synced) {
+        this.syncScissor();
+        synced = true;
+      }
+      const r = outer + 1 / k;
+      const u = r * k;
+      q[0] = centres[stride * i]! - r;
+      q[1] = centres[stride * i + 1]! - r;
+      q[2] = 2 * r;
+      q[3] = 2 * r;
+      q[4] = -u;
+      q[5] = -u;
+      q[6] = u;
+      q[7] = u;
+      q[8] = outer * k;
+      q[9] = -1;
+      this.quad(this.premultiplied(colors[i]!), DISC);
     }
   }
 
@@ -451,9 +474,11 @@ export class WebGLRenderer extends TransformState implements Renderer {
     const shift = align === 'center' ? layout.advance / 2 : align === 'right' ? layout.advance : 0;
     // One raster pixel to one canvas pixel: each piece starts on a whole pixel, so it is not blurred.
     const whole = b === 0 && c === 0 && Math.abs(Math.abs(a * s) - 1) < 1e-6 && Math.abs(Math.abs(d * s) - 1) < 1e-6;
+    // The clip cannot change within one text: it is checked once, and only a full batch is sent between pieces.
+    this.syncScissor();
     for (let i = 0; i < layout.entries.length; i++) {
       const entry = layout.entries[i]!;
-      this.room();
+      if (this.quads === QUADS) this.flush();
       const slot = this.slotOf(t.tex);
       let left = x + (layout.at[i]! - shift - entry.ox) * s;
       let top = y - entry.oy * s;
@@ -558,22 +583,42 @@ export class WebGLRenderer extends TransformState implements Renderer {
     const btm = t + h;
     const f32 = this.f32;
     const u32 = this.u32;
-    let i = this.quads * 4 * WORDS;
+    const i = this.quads * 4 * WORDS;
     this.quads++;
-    // Top left, top right, bottom right, bottom left.
-    for (let k = 0; k < 4; k++) {
-      const x = k === 1 || k === 2 ? r : l;
-      const y = k >= 2 ? btm : t;
-      f32[i] = a * x + c * y + e;
-      f32[i + 1] = b * x + d * y + f;
-      f32[i + 2] = k === 1 || k === 2 ? u1 : u0;
-      f32[i + 3] = k >= 2 ? v1 : v0;
-      u32[i + 4] = colour;
-      f32[i + 5] = slot;
-      f32[i + 6] = s0;
-      f32[i + 7] = s1;
-      i += WORDS;
-    }
+    // Top left, top right, bottom right, bottom left, written out: a loop choosing each corner's sides
+    // cost as much as the sums.
+    f32[i] = a * l + c * t + e;
+    f32[i + 1] = b * l + d * t + f;
+    f32[i + 2] = u0;
+    f32[i + 3] = v0;
+    u32[i + 4] = colour;
+    f32[i + 5] = slot;
+    f32[i + 6] = s0;
+    f32[i + 7] = s1;
+    f32[i + 8] = a * r + c * t + e;
+    f32[i + 9] = b * r + d * t + f;
+    f32[i + 10] = u1;
+    f32[i + 11] = v0;
+    u32[i + 12] = colour;
+    f32[i + 13] = slot;
+    f32[i + 14] = s0;
+    f32[i + 15] = s1;
+    f32[i + 16] = a * r + c * btm + e;
+    f32[i + 17] = b * r + d * btm + f;
+    f32[i + 18] = u1;
+    f32[i + 19] = v1;
+    u32[i + 20] = colour;
+    f32[i + 21] = slot;
+    f32[i + 22] = s0;
+    f32[i + 23] = s1;
+    f32[i + 24] = a * l + c * btm + e;
+    f32[i + 25] = b * l + d * btm + f;
+    f32[i + 26] = u0;
+    f32[i + 27] = v1;
+    u32[i + 28] = colour;
+    f32[i + 29] = slot;
+    f32[i + 30] = s0;
+    f32[i + 31] = s1;
   }
 
   /**
