@@ -178,6 +178,12 @@ export class WebGLRenderer extends TransformState implements Renderer {
   private gsy0 = NaN;
   private gsx1 = NaN;
   private gsy1 = NaN;
+  /** Whether the GPU's scissor test is on, and the whole pixels its box holds (x0, y0, x1, y1, top-down) when it is. */
+  private scissorOn = false;
+  private px0 = 0;
+  private py0 = 0;
+  private px1 = 0;
+  private py1 = 0;
   private stenciled = false;
   /** Turned clips in force: four corners each, so a restore can take its clip out of the stencil. */
   private readonly stencilQuads: number[] = [];
@@ -186,6 +192,7 @@ export class WebGLRenderer extends TransformState implements Renderer {
   /** The canvas size the viewport was last set for. */
   private glW = NaN;
   private glH = NaN;
+  private width = 1;
   private height = 1;
 
   constructor(
@@ -236,6 +243,7 @@ export class WebGLRenderer extends TransformState implements Renderer {
     this.used = 0;
     this.quads = 0;
     this.gsx0 = this.gsy0 = this.gsx1 = this.gsy1 = NaN;
+    this.scissorOn = false;
     this.glW = this.glH = NaN;
     this.stencilUsed = true;
     const shader = (type: number, source: string) => {
@@ -278,7 +286,8 @@ export class WebGLRenderer extends TransformState implements Renderer {
     // Colours are premultiplied by their opacity: source-over as the 2D context paints.
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
-    gl.enable(gl.SCISSOR_TEST);
+    // On only while a clip is narrower than the canvas (see `syncScissor`).
+    gl.disable(gl.SCISSOR_TEST);
     gl.clearColor(0, 0, 0, 1);
     gl.clearStencil(0);
   }
@@ -298,6 +307,7 @@ export class WebGLRenderer extends TransformState implements Renderer {
       this.canvas.width = w;
       this.canvas.height = h;
     }
+    this.width = w;
     this.height = h;
     this.quads = 0;
     this.used = 0;
@@ -327,11 +337,15 @@ export class WebGLRenderer extends TransformState implements Renderer {
       this.stencilUsed = false;
     }
     // The whole canvas with the scissor test off: the browser then folds this clear into the one it makes
-    // anyway on the first call after a frame was shown, instead of making both. The scissor is set again
-    // by the first drawing whose clip differs from what the GPU holds.
-    gl.disable(gl.SCISSOR_TEST);
+    // anyway on the first call after a frame was shown, instead of making both. The test is mostly off
+    // already (a game's view mostly fills its canvas); when it is not, the first drawing inside a
+    // narrower clip turns it on again.
+    if (this.scissorOn) {
+      gl.disable(gl.SCISSOR_TEST);
+      this.scissorOn = false;
+      this.gsx0 = this.gsy0 = this.gsx1 = this.gsy1 = NaN;
+    }
     gl.clear(bits);
-    gl.enable(gl.SCISSOR_TEST);
   }
 
   end(): void {
@@ -658,24 +672,45 @@ export class WebGLRenderer extends TransformState implements Renderer {
     this.used = 0;
   }
 
-  /** Sends the batch and sets the scissor when the clip changed since the batch began. */
+  /**
+   * Sends the batch and sets the scissor when the clip changed since the
+   * batch began so that it holds other pixels: a clip that covers the same
+   * whole pixels as the one in force (or, like it, the whole canvas) changes
+   * nothing on the GPU, and the batch goes on.
+   */
   private syncScissor(): void {
     if (this.sx0 === this.gsx0 && this.sy0 === this.gsy0 && this.sx1 === this.gsx1 && this.sy1 === this.gsy1) return;
-    this.flush();
-    this.applyScissor();
-  }
-
-  private applyScissor(): void {
-    // Whole pixels the clip covers at least half of, as the 2D context's aliased clip; GL counts rows from the bottom.
+    // Whole pixels the clip covers at least half of, as the 2D context's aliased clip.
     const x0 = Math.round(this.sx0);
     const y0 = Math.round(this.sy0);
     const x1 = Math.max(x0, Math.round(this.sx1));
     const y1 = Math.max(y0, Math.round(this.sy1));
-    this.gl.scissor(x0, this.height - y1, x1 - x0, y1 - y0);
     this.gsx0 = this.sx0;
     this.gsy0 = this.sy0;
     this.gsx1 = this.sx1;
     this.gsy1 = this.sy1;
+    // The whole canvas needs no scissor test.
+    const whole = x0 <= 0 && y0 <= 0 && x1 >= this.width && y1 >= this.height;
+    if (whole) {
+      if (!this.scissorOn) return;
+      this.flush();
+      this.gl.disable(this.gl.SCISSOR_TEST);
+      this.scissorOn = false;
+      return;
+    }
+    if (this.scissorOn && x0 === this.px0 && y0 === this.py0 && x1 === this.px1 && y1 === this.py1) return;
+    this.flush();
+    const gl = this.gl;
+    if (!this.scissorOn) {
+      gl.enable(gl.SCISSOR_TEST);
+      this.scissorOn = true;
+    }
+    // GL counts rows from the bottom.
+    gl.scissor(x0, this.height - y1, x1 - x0, y1 - y0);
+    this.px0 = x0;
+    this.py0 = y0;
+    this.px1 = x1;
+    this.py1 = y1;
   }
 
   /** Adds a turned clip: its rectangle raises the stencil by one where the clips before it hold. */
@@ -720,7 +755,7 @@ export class WebGLRenderer extends TransformState implements Renderer {
       f32[i + 6] = f32[i + 7] = 0;
     }
     gl.enable(gl.STENCIL_TEST);
-    gl.disable(gl.SCISSOR_TEST);
+    if (this.scissorOn) gl.disable(gl.SCISSOR_TEST);
     gl.colorMask(false, false, false, false);
     gl.stencilFunc(gl.EQUAL, level, 0xff);
     gl.stencilOp(gl.KEEP, gl.KEEP, op);
@@ -729,7 +764,7 @@ export class WebGLRenderer extends TransformState implements Renderer {
     gl.drawElements(gl.TRIANGLES, 6, gl.UNSIGNED_SHORT, 0);
     gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
     gl.colorMask(true, true, true, true);
-    gl.enable(gl.SCISSOR_TEST);
+    if (this.scissorOn) gl.enable(gl.SCISSOR_TEST);
   }
 
   private texture(image: ImageAsset): Texture {
