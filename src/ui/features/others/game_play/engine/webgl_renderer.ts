@@ -311,7 +311,6 @@ export class WebGLRenderer extends TransformState implements Renderer {
     this.height = h;
     this.quads = 0;
     this.used = 0;
-    this.slots.fill(null);
     this.depth = 0;
     this.stencilQuads.length = 0;
     this.stencilLevel = 0;
@@ -402,8 +401,12 @@ export class WebGLRenderer extends TransformState implements Renderer {
     const t = this.texture(image);
     this.room();
     const slot = this.slotOf(t.tex);
-    const op = this.opacity;
-    const v = Math.round(op * 255);
+    if (this.opacity !== this.imageOpacity) {
+      // Pictures are mostly drawn fully opaque, one after another: the tint is made when the opacity changes.
+      const v = Math.round(this.opacity * 255);
+      this.imageOpacity = this.opacity;
+      this.imageTint = packRgba(v, v, v, v);
+    }
     const q = this.q;
     q[0] = dst.left;
     q[1] = dst.top;
@@ -415,8 +418,12 @@ export class WebGLRenderer extends TransformState implements Renderer {
     q[7] = (src.top + src.height) / t.height;
     q[8] = 0;
     q[9] = 0;
-    this.quad(packRgba(v, v, v, v), slot);
+    this.quad(this.imageTint, slot);
   }
+
+  /** The opacity the last picture was drawn at, and its premultiplied white. */
+  private imageOpacity = 1;
+  private imageTint = packRgba(255, 255, 255, 255);
 
   fillRect(dst: Rect, color: string): void {
     if (this.lost) return;
