@@ -3,7 +3,11 @@ import { parseColour } from './css_colour';
 import type { Rect } from './math';
 import { RecordingRenderer, type DrawCall } from './recording_renderer';
 import type { Renderer } from './renderer';
+import { Component, PositionComponent } from './component';
+import type { Game } from './game';
 import { field, image } from './renderer_test_field';
+import { RectangleComponent } from './shapes';
+import { Sprite, SpriteComponent } from './sprite';
 import { WebGLRenderer, type WebGLRendererHost } from './webgl_renderer';
 
 // The WebGL renderer writes each drawing's corners into a vertex array and
@@ -417,6 +421,54 @@ describe('the WebGL renderer', () => {
     expect(frame([narrow])).toEqual([scissor, whole]);
     expect(frame([])).toEqual([whole]);
     expect(frame([{ left: 0, top: 0, width: 200, height: 150 }, narrow])).toEqual([whole, scissor, whole]);
+  });
+
+  /** A square drawn inside a clip of its own, turned by `angle` (a slanted clip goes through the stencil). */
+  class Clipped extends PositionComponent {
+    constructor(x: number, readonly turn: number, readonly fade = 1) {
+      super({ position: { x, y: 60 }, size: { x: 20, y: 20 } });
+    }
+    override render(r: Renderer): void {
+      r.save();
+      r.rotate(this.turn);
+      r.alpha(this.fade);
+      r.clip({ left: 0, top: 0, width: 10, height: 10 });
+      r.fillRect({ left: 0, top: 0, width: 20, height: 20 }, '#00ff00');
+      r.restore();
+    }
+  }
+
+  // What the renderer keeps from frame to frame (the GPU's scissor, the last tint, texture slots, texts in the
+  // atlas) must not show: after each change to the field, a frame reads back as a new renderer's first frame.
+  const changes: Array<{ name: string; change: (game: Game) => void }> = [
+    { name: 'a clipped square added', change: (g) => g.add(new Clipped(20, 0)) },
+    { name: 'a faded one in a slanted clip added', change: (g) => g.add(new Clipped(60, 0.4, 0.5)) },
+    { name: 'the first square taken away', change: (g) => g.remove(g.world.childrenOfType(Clipped)[0]!) },
+    { name: 'the bar drawn last', change: (g) => (g.world.childrenOfType(RectangleComponent)[0]!.priority = 5) },
+    { name: 'a ship moved', change: (g) => (g.world.childrenOfType(SpriteComponent)[0]!.x += 7.3) },
+    { name: 'a sprite added under a plain frame', change: (g) => {
+      const frame = new Component();
+      frame.add(new SpriteComponent(new Sprite(image('other'), { left: 0, top: 0, width: 16, height: 16 }), { position: { x: 140, y: 80 }, size: { x: 10, y: 10 } }));
+      g.add(frame);
+    } },
+    { name: 'a new score', change: (g) => (g.camera.hud.children.find((c) => c instanceof PositionComponent && 'text' in c) as unknown as { text: string }).text = 'Score: 1234' },
+    { name: 'nothing', change: () => {} },
+  ];
+
+  it('draws each frame as a renderer that never drew before would, as the field changes between frames', () => {
+    const game = field();
+    const kept = standIn();
+    const view = (gl: StandInGL) => readBack(gl.quads).map((q, i) => ({ ...q, scissor: gl.quads[i]!.scissor, stencil: gl.quads[i]!.stencil }));
+    const round = (v: unknown) => JSON.parse(JSON.stringify(v, (_k, n) => (typeof n === 'number' ? Math.round(n * 1e3) / 1e3 + 0 : n)));
+    for (const { name, change } of changes) {
+      change(game);
+      game.update(0.05);
+      kept.gl.quads = [];
+      game.draw(kept.renderer, { x: 400, y: 300 });
+      const fresh = standIn();
+      game.draw(fresh.renderer, { x: 400, y: 300 });
+      expect({ name, frame: round(view(kept.gl)) }).toEqual({ name, frame: round(view(fresh.gl)) });
+    }
   });
 
   it('draws nothing while its context is lost, asks for it back, and uploads its pictures again once it returns', () => {
