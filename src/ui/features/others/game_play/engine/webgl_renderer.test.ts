@@ -3,7 +3,11 @@ import { parseColour } from './css_colour';
 import type { Rect } from './math';
 import { RecordingRenderer, type DrawCall } from './recording_renderer';
 import type { Renderer } from './renderer';
+import { Component, PositionComponent } from './component';
+import type { Game } from './game';
 import { field, image } from './renderer_test_field';
+import { RectangleComponent } from './shapes';
+import { Sprite, SpriteComponent } from './sprite';
 import { WebGLRenderer, type WebGLRendererHost } from './webgl_renderer';
 
 // The WebGL renderer writes each drawing's corners into a vertex array and
@@ -87,6 +91,8 @@ class StandInGL {
   private unit = 0;
   private samplerUnits: number[] = [];
   private scissorBox: [number, number, number, number] = [0, 0, 0, 0];
+  /** The drawing buffer, as the viewport was last set: what a drawing reaches with the scissor test off. */
+  private viewportBox: [number, number, number, number] = [0, 0, 0, 0];
   private caps = new Set<number>();
   private colourMask = true;
   private stencilOpName = 'KEEP';
@@ -160,7 +166,7 @@ class StandInGL {
   enable(cap: number) { this.caps.add(cap); }
   disable(cap: number) { this.caps.delete(cap); }
   blendFunc() {}
-  viewport() {}
+  viewport(_x: number, _y: number, w: number, h: number) { this.viewportBox = [0, 0, w, h]; }
   clearColor() {}
   clearStencil() {}
   clear() {}
@@ -170,8 +176,12 @@ class StandInGL {
   stencilOp(_f: number, _zf: number, pass: number) { this.stencilOpName = pass === this.INCR ? 'INCR' : pass === this.DECR ? 'DECR' : 'KEEP'; }
   isContextLost() { return this.lost; }
 
+  /** Draw calls that painted colour. */
+  batches = 0;
+
   drawElements(_mode: number, count: number) {
     if (this.lost) throw new Error('drawn on a lost context');
+    if (this.colourMask) this.batches++;
     for (let q = 0; q < count / 6; q++) {
       const corners = [0, 1, 2, 3].map((k) => this.corner(q * 4 + k));
       if (!this.colourMask) {
@@ -180,7 +190,7 @@ class StandInGL {
       }
       const slot = corners[0]!.slot;
       const texture = slot >= 0 ? this.units[this.samplerUnits[slot]!] ?? null : null;
-      this.quads.push({ corners, texture, scissor: this.caps.has(this.SCISSOR_TEST) ? this.scissorBox : [-1, -1, -1, -1], stencil: this.caps.has(this.STENCIL_TEST), colourWrites: this.colourMask });
+      this.quads.push({ corners, texture, scissor: this.caps.has(this.SCISSOR_TEST) ? this.scissorBox : this.viewportBox, stencil: this.caps.has(this.STENCIL_TEST), colourWrites: this.colourMask });
     }
   }
 
@@ -365,6 +375,99 @@ describe('the WebGL renderer', () => {
       expect(gl.stencilQuads.map((s) => s.op)).toEqual(['INCR', 'DECR']);
       const topRight = gl.stencilQuads[0]!.corners[1]!.pos.map((n) => Math.round((n / RATIO) * 1e3) / 1e3);
       expect(topRight).toEqual([rad(30).x, rad(30).y]);
+    }
+  });
+
+  // Each case draws two rectangles, each inside the clips set before it; the scissors are in canvas pixels (two to a unit).
+  const batchCases: Array<{ name: string; first: Rect; second: Rect; scissors: Array<[number, number, number, number]>; batches: number }> = [
+    { name: 'a clip as large as the canvas', first: { left: 0, top: 0, width: 200, height: 150 }, second: { left: -10, top: -10, width: 300, height: 300 }, scissors: [[0, 0, 400, 300], [0, 0, 400, 300]], batches: 1 },
+    { name: 'a clip inside another that covers the same whole pixels', first: { left: 10, top: 10, width: 40, height: 20 }, second: { left: 10.1, top: 10.1, width: 39.8, height: 19.8 }, scissors: [[20, 300 - 60, 80, 40], [20, 300 - 60, 80, 40]], batches: 1 },
+    { name: 'a clip inside another that leaves out a pixel', first: { left: 10, top: 10, width: 40, height: 20 }, second: { left: 10.5, top: 10, width: 39.5, height: 20 }, scissors: [[20, 300 - 60, 80, 40], [21, 300 - 60, 79, 40]], batches: 2 },
+  ];
+
+  it.each(batchCases)('sends one batch across clips only where they hold the same pixels: $name', ({ first, second, scissors, batches }) => {
+    const { gl, renderer } = standIn();
+    renderer.begin(200, 150);
+    renderer.save();
+    renderer.clip(first);
+    renderer.fillRect({ left: 0, top: 0, width: 100, height: 100 }, '#fff');
+    renderer.clip(second);
+    renderer.fillRect({ left: 0, top: 0, width: 100, height: 100 }, '#000');
+    renderer.restore();
+    renderer.end();
+    expect({ scissors: gl.quads.map((q) => q.scissor), batches: gl.batches }).toEqual({ scissors, batches });
+  });
+
+  it('clips each frame as it asks, whatever clip the last one ended in', () => {
+    const { gl, renderer } = standIn();
+    const frame = (clips: Rect[], after = true) => {
+      gl.quads = [];
+      renderer.begin(200, 150);
+      for (const c of clips) {
+        renderer.save();
+        renderer.clip(c);
+        renderer.fillRect({ left: 0, top: 0, width: 5, height: 5 }, '#fff');
+        renderer.restore();
+      }
+      if (after) renderer.fillRect({ left: 0, top: 0, width: 5, height: 5 }, '#fff');
+      renderer.end();
+      return gl.quads.map((q) => q.scissor);
+    };
+    const narrow = { left: 10, top: 10, width: 20, height: 20 };
+    const scissor: [number, number, number, number] = [20, 300 - 60, 40, 40];
+    const whole: [number, number, number, number] = [0, 0, 400, 300];
+    expect(frame([narrow], false)).toEqual([scissor]);
+    // The same clip first in the next frame, after the clear that went without it.
+    expect(frame([narrow])).toEqual([scissor, whole]);
+    expect(frame([])).toEqual([whole]);
+    expect(frame([{ left: 0, top: 0, width: 200, height: 150 }, narrow])).toEqual([whole, scissor, whole]);
+  });
+
+  /** A square drawn inside a clip of its own, turned by `angle` (a slanted clip goes through the stencil). */
+  class Clipped extends PositionComponent {
+    constructor(x: number, readonly turn: number, readonly fade = 1) {
+      super({ position: { x, y: 60 }, size: { x: 20, y: 20 } });
+    }
+    override render(r: Renderer): void {
+      r.save();
+      r.rotate(this.turn);
+      r.alpha(this.fade);
+      r.clip({ left: 0, top: 0, width: 10, height: 10 });
+      r.fillRect({ left: 0, top: 0, width: 20, height: 20 }, '#00ff00');
+      r.restore();
+    }
+  }
+
+  // What the renderer keeps from frame to frame (the GPU's scissor, the last tint, texture slots, texts in the
+  // atlas) must not show: after each change to the field, a frame reads back as a new renderer's first frame.
+  const changes: Array<{ name: string; change: (game: Game) => void }> = [
+    { name: 'a clipped square added', change: (g) => g.add(new Clipped(20, 0)) },
+    { name: 'a faded one in a slanted clip added', change: (g) => g.add(new Clipped(60, 0.4, 0.5)) },
+    { name: 'the first square taken away', change: (g) => g.remove(g.world.childrenOfType(Clipped)[0]!) },
+    { name: 'the bar drawn last', change: (g) => (g.world.childrenOfType(RectangleComponent)[0]!.priority = 5) },
+    { name: 'a ship moved', change: (g) => (g.world.childrenOfType(SpriteComponent)[0]!.x += 7.3) },
+    { name: 'a sprite added under a plain frame', change: (g) => {
+      const frame = new Component();
+      frame.add(new SpriteComponent(new Sprite(image('other'), { left: 0, top: 0, width: 16, height: 16 }), { position: { x: 140, y: 80 }, size: { x: 10, y: 10 } }));
+      g.add(frame);
+    } },
+    { name: 'a new score', change: (g) => (g.camera.hud.children.find((c) => c instanceof PositionComponent && 'text' in c) as unknown as { text: string }).text = 'Score: 1234' },
+    { name: 'nothing', change: () => {} },
+  ];
+
+  it('draws each frame as a renderer that never drew before would, as the field changes between frames', () => {
+    const game = field();
+    const kept = standIn();
+    const view = (gl: StandInGL) => readBack(gl.quads).map((q, i) => ({ ...q, scissor: gl.quads[i]!.scissor, stencil: gl.quads[i]!.stencil }));
+    const round = (v: unknown) => JSON.parse(JSON.stringify(v, (_k, n) => (typeof n === 'number' ? Math.round(n * 1e3) / 1e3 + 0 : n)));
+    for (const { name, change } of changes) {
+      change(game);
+      game.update(0.05);
+      kept.gl.quads = [];
+      game.draw(kept.renderer, { x: 400, y: 300 });
+      const fresh = standIn();
+      game.draw(fresh.renderer, { x: 400, y: 300 });
+      expect({ name, frame: round(view(kept.gl)) }).toEqual({ name, frame: round(view(fresh.gl)) });
     }
   });
 

@@ -178,6 +178,12 @@ export class WebGLRenderer extends TransformState implements Renderer {
   private gsy0 = NaN;
   private gsx1 = NaN;
   private gsy1 = NaN;
+  /** Whether the GPU's scissor test is on, and the whole pixels its box holds (x0, y0, x1, y1, top-down) when it is. */
+  private scissorOn = false;
+  private px0 = 0;
+  private py0 = 0;
+  private px1 = 0;
+  private py1 = 0;
   private stenciled = false;
   /** Turned clips in force: four corners each, so a restore can take its clip out of the stencil. */
   private readonly stencilQuads: number[] = [];
@@ -186,6 +192,7 @@ export class WebGLRenderer extends TransformState implements Renderer {
   /** The canvas size the viewport was last set for. */
   private glW = NaN;
   private glH = NaN;
+  private width = 1;
   private height = 1;
 
   constructor(
@@ -236,6 +243,7 @@ export class WebGLRenderer extends TransformState implements Renderer {
     this.used = 0;
     this.quads = 0;
     this.gsx0 = this.gsy0 = this.gsx1 = this.gsy1 = NaN;
+    this.scissorOn = false;
     this.glW = this.glH = NaN;
     this.stencilUsed = true;
     const shader = (type: number, source: string) => {
@@ -278,7 +286,8 @@ export class WebGLRenderer extends TransformState implements Renderer {
     // Colours are premultiplied by their opacity: source-over as the 2D context paints.
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
-    gl.enable(gl.SCISSOR_TEST);
+    // On only while a clip is narrower than the canvas (see `syncScissor`).
+    gl.disable(gl.SCISSOR_TEST);
     gl.clearColor(0, 0, 0, 1);
     gl.clearStencil(0);
   }
@@ -298,10 +307,10 @@ export class WebGLRenderer extends TransformState implements Renderer {
       this.canvas.width = w;
       this.canvas.height = h;
     }
+    this.width = w;
     this.height = h;
     this.quads = 0;
     this.used = 0;
-    this.slots.fill(null);
     this.depth = 0;
     this.stencilQuads.length = 0;
     this.stencilLevel = 0;
@@ -327,11 +336,15 @@ export class WebGLRenderer extends TransformState implements Renderer {
       this.stencilUsed = false;
     }
     // The whole canvas with the scissor test off: the browser then folds this clear into the one it makes
-    // anyway on the first call after a frame was shown, instead of making both. The scissor is set again
-    // by the first drawing whose clip differs from what the GPU holds.
-    gl.disable(gl.SCISSOR_TEST);
+    // anyway on the first call after a frame was shown, instead of making both. The test is mostly off
+    // already (a game's view mostly fills its canvas); when it is not, the first drawing inside a
+    // narrower clip turns it on again.
+    if (this.scissorOn) {
+      gl.disable(gl.SCISSOR_TEST);
+      this.scissorOn = false;
+      this.gsx0 = this.gsy0 = this.gsx1 = this.gsy1 = NaN;
+    }
     gl.clear(bits);
-    gl.enable(gl.SCISSOR_TEST);
   }
 
   end(): void {
@@ -388,8 +401,12 @@ export class WebGLRenderer extends TransformState implements Renderer {
     const t = this.texture(image);
     this.room();
     const slot = this.slotOf(t.tex);
-    const op = this.opacity;
-    const v = Math.round(op * 255);
+    if (this.opacity !== this.imageOpacity) {
+      // Pictures are mostly drawn fully opaque, one after another: the tint is made when the opacity changes.
+      const v = Math.round(this.opacity * 255);
+      this.imageOpacity = this.opacity;
+      this.imageTint = packRgba(v, v, v, v);
+    }
     const q = this.q;
     q[0] = dst.left;
     q[1] = dst.top;
@@ -401,8 +418,12 @@ export class WebGLRenderer extends TransformState implements Renderer {
     q[7] = (src.top + src.height) / t.height;
     q[8] = 0;
     q[9] = 0;
-    this.quad(packRgba(v, v, v, v), slot);
+    this.quad(this.imageTint, slot);
   }
+
+  /** The opacity the last picture was drawn at, and its premultiplied white. */
+  private imageOpacity = 1;
+  private imageTint = packRgba(255, 255, 255, 255);
 
   fillRect(dst: Rect, color: string): void {
     if (this.lost) return;
@@ -423,11 +444,34 @@ export class WebGLRenderer extends TransformState implements Renderer {
   }
 
   fillDots(centres: ArrayLike<number>, stride: number, radii: ArrayLike<number>, colors: readonly string[]): void {
+    if (this.lost) return;
+    // One transform for all the dots: its scale is worked out once, and the clip is checked at the first
+    // dot drawn (as `room` would), not at each.
+    const { a, b, c, d } = this;
+    const k = Math.sqrt(Math.abs(a * d - b * c)) || 1;
     const q = this.q;
+    let synced = false;
     for (let i = 0; i < radii.length; i++) {
-      q[0] = centres[stride * i]!;
-      q[1] = centres[stride * i + 1]!;
-      this.disc(radii[i]!, -1, colors[i]!);
+      const outer = radii[i]!;
+      if (outer <= 0) continue;
+      if (this.quads === QUADS) this.flush();
+      if (!synced) {
+        this.syncScissor();
+        synced = true;
+      }
+      const r = outer + 1 / k;
+      const u = r * k;
+      q[0] = centres[stride * i]! - r;
+      q[1] = centres[stride * i + 1]! - r;
+      q[2] = 2 * r;
+      q[3] = 2 * r;
+      q[4] = -u;
+      q[5] = -u;
+      q[6] = u;
+      q[7] = u;
+      q[8] = outer * k;
+      q[9] = -1;
+      this.quad(this.premultiplied(colors[i]!), DISC);
     }
   }
 
@@ -451,9 +495,11 @@ export class WebGLRenderer extends TransformState implements Renderer {
     const shift = align === 'center' ? layout.advance / 2 : align === 'right' ? layout.advance : 0;
     // One raster pixel to one canvas pixel: each piece starts on a whole pixel, so it is not blurred.
     const whole = b === 0 && c === 0 && Math.abs(Math.abs(a * s) - 1) < 1e-6 && Math.abs(Math.abs(d * s) - 1) < 1e-6;
+    // The clip cannot change within one text: it is checked once, and only a full batch is sent between pieces.
+    this.syncScissor();
     for (let i = 0; i < layout.entries.length; i++) {
       const entry = layout.entries[i]!;
-      this.room();
+      if (this.quads === QUADS) this.flush();
       const slot = this.slotOf(t.tex);
       let left = x + (layout.at[i]! - shift - entry.ox) * s;
       let top = y - entry.oy * s;
@@ -558,22 +604,42 @@ export class WebGLRenderer extends TransformState implements Renderer {
     const btm = t + h;
     const f32 = this.f32;
     const u32 = this.u32;
-    let i = this.quads * 4 * WORDS;
+    const i = this.quads * 4 * WORDS;
     this.quads++;
-    // Top left, top right, bottom right, bottom left.
-    for (let k = 0; k < 4; k++) {
-      const x = k === 1 || k === 2 ? r : l;
-      const y = k >= 2 ? btm : t;
-      f32[i] = a * x + c * y + e;
-      f32[i + 1] = b * x + d * y + f;
-      f32[i + 2] = k === 1 || k === 2 ? u1 : u0;
-      f32[i + 3] = k >= 2 ? v1 : v0;
-      u32[i + 4] = colour;
-      f32[i + 5] = slot;
-      f32[i + 6] = s0;
-      f32[i + 7] = s1;
-      i += WORDS;
-    }
+    // Top left, top right, bottom right, bottom left, written out: a loop choosing each corner's sides
+    // cost as much as the sums.
+    f32[i] = a * l + c * t + e;
+    f32[i + 1] = b * l + d * t + f;
+    f32[i + 2] = u0;
+    f32[i + 3] = v0;
+    u32[i + 4] = colour;
+    f32[i + 5] = slot;
+    f32[i + 6] = s0;
+    f32[i + 7] = s1;
+    f32[i + 8] = a * r + c * t + e;
+    f32[i + 9] = b * r + d * t + f;
+    f32[i + 10] = u1;
+    f32[i + 11] = v0;
+    u32[i + 12] = colour;
+    f32[i + 13] = slot;
+    f32[i + 14] = s0;
+    f32[i + 15] = s1;
+    f32[i + 16] = a * r + c * btm + e;
+    f32[i + 17] = b * r + d * btm + f;
+    f32[i + 18] = u1;
+    f32[i + 19] = v1;
+    u32[i + 20] = colour;
+    f32[i + 21] = slot;
+    f32[i + 22] = s0;
+    f32[i + 23] = s1;
+    f32[i + 24] = a * l + c * btm + e;
+    f32[i + 25] = b * l + d * btm + f;
+    f32[i + 26] = u0;
+    f32[i + 27] = v1;
+    u32[i + 28] = colour;
+    f32[i + 29] = slot;
+    f32[i + 30] = s0;
+    f32[i + 31] = s1;
   }
 
   /**
@@ -613,24 +679,45 @@ export class WebGLRenderer extends TransformState implements Renderer {
     this.used = 0;
   }
 
-  /** Sends the batch and sets the scissor when the clip changed since the batch began. */
+  /**
+   * Sends the batch and sets the scissor when the clip changed since the
+   * batch began so that it holds other pixels: a clip that covers the same
+   * whole pixels as the one in force (or, like it, the whole canvas) changes
+   * nothing on the GPU, and the batch goes on.
+   */
   private syncScissor(): void {
     if (this.sx0 === this.gsx0 && this.sy0 === this.gsy0 && this.sx1 === this.gsx1 && this.sy1 === this.gsy1) return;
-    this.flush();
-    this.applyScissor();
-  }
-
-  private applyScissor(): void {
-    // Whole pixels the clip covers at least half of, as the 2D context's aliased clip; GL counts rows from the bottom.
+    // Whole pixels the clip covers at least half of, as the 2D context's aliased clip.
     const x0 = Math.round(this.sx0);
     const y0 = Math.round(this.sy0);
     const x1 = Math.max(x0, Math.round(this.sx1));
     const y1 = Math.max(y0, Math.round(this.sy1));
-    this.gl.scissor(x0, this.height - y1, x1 - x0, y1 - y0);
     this.gsx0 = this.sx0;
     this.gsy0 = this.sy0;
     this.gsx1 = this.sx1;
     this.gsy1 = this.sy1;
+    // The whole canvas needs no scissor test.
+    const whole = x0 <= 0 && y0 <= 0 && x1 >= this.width && y1 >= this.height;
+    if (whole) {
+      if (!this.scissorOn) return;
+      this.flush();
+      this.gl.disable(this.gl.SCISSOR_TEST);
+      this.scissorOn = false;
+      return;
+    }
+    if (this.scissorOn && x0 === this.px0 && y0 === this.py0 && x1 === this.px1 && y1 === this.py1) return;
+    this.flush();
+    const gl = this.gl;
+    if (!this.scissorOn) {
+      gl.enable(gl.SCISSOR_TEST);
+      this.scissorOn = true;
+    }
+    // GL counts rows from the bottom.
+    gl.scissor(x0, this.height - y1, x1 - x0, y1 - y0);
+    this.px0 = x0;
+    this.py0 = y0;
+    this.px1 = x1;
+    this.py1 = y1;
   }
 
   /** Adds a turned clip: its rectangle raises the stencil by one where the clips before it hold. */
@@ -675,7 +762,7 @@ export class WebGLRenderer extends TransformState implements Renderer {
       f32[i + 6] = f32[i + 7] = 0;
     }
     gl.enable(gl.STENCIL_TEST);
-    gl.disable(gl.SCISSOR_TEST);
+    if (this.scissorOn) gl.disable(gl.SCISSOR_TEST);
     gl.colorMask(false, false, false, false);
     gl.stencilFunc(gl.EQUAL, level, 0xff);
     gl.stencilOp(gl.KEEP, gl.KEEP, op);
@@ -684,7 +771,7 @@ export class WebGLRenderer extends TransformState implements Renderer {
     gl.drawElements(gl.TRIANGLES, 6, gl.UNSIGNED_SHORT, 0);
     gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
     gl.colorMask(true, true, true, true);
-    gl.enable(gl.SCISSOR_TEST);
+    if (this.scissorOn) gl.enable(gl.SCISSOR_TEST);
   }
 
   private texture(image: ImageAsset): Texture {
