@@ -156,7 +156,7 @@ export async function main(args: string[]): Promise<void> {
   const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
   if (process.getuid?.() === 0) launchArgs.push('--no-sandbox');
   // --v8log FILE: V8 logs each function's compiles and first run, for telling what is first run after the tap.
-  if (args.includes('--v8log')) launchArgs.push(`--js-flags=--log-function-events --logfile=${args[args.indexOf('--v8log') + 1]} --no-logfile-per-isolate`);
+  if (args.includes('--v8log')) launchArgs.push(`--js-flags=--log-function-events --logfile=${args[args.indexOf('--v8log') + 1]}`);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: launchArgs });
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   // The tiles' paint, marked in the trace: the first frame after twelve are in, plus one task.
