@@ -123,13 +123,18 @@ function drawOutOfSight(): void {
   startTransition(() => root.render(warmUpTree(onDrawn)));
 }
 
-/** The warm-up's pieces in order; each takes a few milliseconds on a fast machine. */
+/**
+ * The warm-up's pieces in order; each takes a few milliseconds on a fast
+ * machine. The drawing comes first, as what a quick tap needs most; its
+ * render works out the badges' colours and its commit parses the pictures
+ * not parsed yet.
+ */
 function pieces(): Array<() => void> {
   return [
     fetchPicturesAhead,
-    ...Object.values(TILE_ICONS).map((icon) => () => parseIconsAhead([icon])),
-    warmUpBadgeColours,
     drawOutOfSight,
+    warmUpBadgeColours,
+    ...Object.values(TILE_ICONS).map((icon) => () => parseIconsAhead([icon])),
   ];
 }
 
@@ -151,7 +156,7 @@ function inputPending(): boolean {
 /**
  * Starts the warm-up: its first pieces run now, in the idle period given
  * (`requestIdleCallback`'s deadline), the others in the next idle periods.
- * Once home itself draws, what is left is dropped.
+ * Once home's load begins, what is left is dropped.
  */
 export function warmUpHomeParts(deadline?: IdleDeadline): void {
   if (started || skipped || typeof document === 'undefined') return;
