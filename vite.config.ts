@@ -1,7 +1,29 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * Home's chunk is fetched while the sign-in screen waits, and nearly all of
+ * it runs between the sign-in tap and the tiles: V8 is told, by a comment at
+ * the chunk's very top, to compile all of it as it loads (off the main
+ * thread) rather than each function on its first call in that span. Added
+ * once the chunk is written, as minifying drops comments and the build puts
+ * its own first line in later.
+ */
+function compileHomeOnLoad(): Plugin {
+  return {
+    name: 'compile-home-on-load',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || file.name !== 'home_ui' || !options.dir) continue;
+        const path = resolve(options.dir, file.fileName);
+        writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
+      }
+    },
+  };
+}
 
 /** The end-to-end fixture pages, built beside the app in the "e2e" mode. */
 function fixturePages(): Record<string, string> {
@@ -14,7 +36,7 @@ function fixturePages(): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), compileHomeOnLoad()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 900,

@@ -6,7 +6,9 @@
 //  - time from the sign-in tap to the twelve home tiles painted, and the app's
 //    share of it: that time less the time during which the page was waiting on
 //    at least one back-end request.
-//   node scripts/run-ts.mjs bench/signin_home.ts [--no-build] [--runs N] [--cpu N] [--detail] [--dist DIR]
+//   node scripts/run-ts.mjs bench/signin_home.ts [--no-build] [--runs N] [--cpu N] [--detail] [--dist DIR] [--pause MS]
+// (--pause: a rest of MS between the typing and the tap, for both the app and
+// the floor, to see what of the tap's time is work still running from before.)
 //
 // Each figure is taken at 1x and at 4x CPU slow-down (DevTools CPU throttling:
 // a mid-range phone), or at the one rate --cpu names. These machines change
@@ -305,7 +307,10 @@ export async function main(args: string[]): Promise<void> {
     await page.locator('[data-field="username"] input').pressSequentially('V1234', { delay: 60 });
     await page.locator('[data-field="password"] input').pressSequentially('123456', { delay: 60 });
   };
+  const pauseAt = args.indexOf('--pause');
+  const pause = pauseAt >= 0 ? Number(args[pauseAt + 1]) || 0 : 0;
   const signIn = async (page: Page) => {
+    if (pause > 0) await page.waitForTimeout(pause);
     const tiles = painted(page, 'tiles');
     await tap(page, '[data-action="login"]');
     await tiles;

@@ -2,6 +2,7 @@ import { HomeController, type HomeView } from '../../../controller/home_controll
 import { putController } from '../../../controller/controller_registry';
 import { tr as translateNow } from '../../../services/localization/localization_service';
 import { IsDialog } from '../../widgets/dialogs/is_dialog';
+import { skipHomeWarmUp } from './home_warm_up';
 import type { DialogHandle } from '../../widgets/dialogs/modal';
 import { SysWebView } from '../../widgets/sys_web_view';
 
@@ -27,6 +28,7 @@ export function createHomeView(): HomeView {
  * first render run, instead of after them. The screen takes it over as its own.
  */
 export function startHomeLoad(): StartedHome {
+  skipHomeWarmUp();
   const view = createHomeView();
   return { controller: putController(new HomeController(view)), view };
 }

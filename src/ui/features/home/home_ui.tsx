@@ -14,7 +14,8 @@ import { ViewItem } from '../../widgets/view_item';
 import { HomePullRefresh, type RefreshResult } from './home_pull_refresh';
 import { createHomeView, type StartedHome } from './home_start';
 import { skipHomeWarmUp } from './home_warm_up';
-import { LOADING_PICTURE, SLIDE_IMAGES } from './slide_images';
+import { FirstSlide } from './first_slide';
+import { LOADING_PICTURE } from './slide_images';
 import { TILE_ICONS } from './tile_icons';
 import './home_ui.css';
 
@@ -39,17 +40,6 @@ const slides = import('./image_slide_home').then(
   () => FirstSlide,
 );
 const LazySlides = lazy(() => slides.then((component) => ({ default: component })));
-
-/** The slideshow's first picture, still: what shows until the slideshow starts. */
-function FirstSlide() {
-  return (
-    <div className="image-slide-home" data-widget="slideshow">
-      <div className="image-slide-still">
-        <img src={SLIDE_IMAGES[0]} alt="" draggable={false} decoding="async" />
-      </div>
-    </div>
-  );
-}
 
 /** How long the slideshow waits for the first tiles before it starts anyway. */
 const SLIDES_START_LIMIT_MS = 1000;
