@@ -39,7 +39,7 @@ import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
-import { buildForBench, framesArg, launchChromium, percentile, TYPES } from './frames_kit';
+import { buildForBench, framesArg, launchChromium, percentile, stopFrameTrace, TYPES, type TraceEvent } from './frames_kit';
 
 interface HeapNode {
   callFrame: { url: string };
@@ -63,18 +63,7 @@ async function watchGarbage(cdp: CDPSession): Promise<() => Promise<{ bytes: num
     };
     for (const top of (profile.head as HeapNode).children) if (top.callFrame.url !== '') mark(top);
     const bytes = profile.samples.reduce((sum, s) => (counted.has(s.nodeId) ? sum + s.size : sum), 0);
-    const done = new Promise<{ stream?: string }>((ok) => cdp.once('Tracing.tracingComplete', ok));
-    await cdp.send('Tracing.end');
-    const { stream } = await done;
-    let text = '';
-    for (;;) {
-      const chunk = await cdp.send('IO.read', { handle: stream! });
-      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
-      if (chunk.eof) break;
-    }
-    await cdp.send('IO.close', { handle: stream! });
-    const parsed = JSON.parse(text) as { traceEvents?: Array<{ name: string; ph: string; dur?: number }> };
-    const events = (parsed.traceEvents ?? []).filter((e) => e.ph === 'X');
+    const events = (await stopFrameTrace(cdp)).filter((e) => e.ph === 'X');
     const sum = (name: string) => events.filter((e) => e.name === name).reduce((ms, e) => ms + (e.dur ?? 0) / 1000, 0);
     const count = (name: string) => events.filter((e) => e.name === name).length;
     return { bytes, minor: count('MinorGC'), minorMs: sum('MinorGC'), major: count('MajorGC'), majorMs: sum('MajorGC') };
@@ -92,30 +81,12 @@ const ENGINE_WORK: ReadonlyArray<[label: string, event: string]> = [
   ['major collection', 'MajorGC'],
 ];
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-}
-
 /** Starts a trace of the page's frames and the engine's work; the result stops it and hands back its events. */
 async function traceFrames(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
   const categories = ['devtools.timeline', 'v8', 'disabled-by-default-v8.compile', 'disabled-by-default-v8.gc'].join(',');
   await cdp.send('Tracing.start', { categories, transferMode: 'ReturnAsStream' });
   return async () => {
-    const done = new Promise<{ stream?: string }>((ok) => cdp.once('Tracing.tracingComplete', ok));
-    await cdp.send('Tracing.end');
-    const { stream } = await done;
-    let text = '';
-    for (;;) {
-      const chunk = await cdp.send('IO.read', { handle: stream! });
-      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
-      if (chunk.eof) break;
-    }
-    await cdp.send('IO.close', { handle: stream! });
-    return ((JSON.parse(text) as { traceEvents?: TraceEvent[] }).traceEvents ?? []).filter((e) => e.ph === 'X');
+    return (await stopFrameTrace(cdp)).filter((e) => e.ph === 'X');
   };
 }
 

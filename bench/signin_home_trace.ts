@@ -5,7 +5,7 @@
 // not nested events), and the trace saved to a file for DevTools. Prints, and
 // asserts nothing.
 //   node scripts/run-ts.mjs bench/signin_home_trace.ts [--no-build] [--dist DIR] [--cpu N (4)] [--out FILE]
-//     [--light] [--tasks] [--before MS] [--profile [--callers NAME]] [--pause MS] [--v8log FILE]
+//     [--light] [--tasks] [--steps] [--before MS] [--profile [--callers NAME]] [--pause MS] [--v8log FILE]
 //  --light     the timeline's own categories only, which slow the page far less
 //  --tasks     the tasks in time order, with what each was mostly made of and the requests asked in it
 //  --before MS also the tasks of the last MS before the tap, and every idle callback with its script
@@ -14,6 +14,10 @@
 //              prints the call chains into NAME
 //  --pause MS  a rest between the typing and the tap
 //  --v8log F   V8's function log (compiles, first runs), with the tap and the tiles marked in it
+//  --steps     the sign-in's requests (sent → answered, and the main thread's busy time meanwhile),
+//              then each step between them with every main-thread task in it and what it ran (input
+//              events, frames, timers, the answers' promise callbacks); with --profile, the
+//              JavaScript sampled in each task
 // The page's own marks (performance.mark) are printed from the tap.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -141,6 +145,109 @@ function heaviest(t: Span): string {
 
 const own = (s: Span) => s.end - s.start - s.children.reduce((sum, c) => sum + (c.end - c.start), 0);
 
+const NETWORK = new Set(['ResourceSendRequest', 'ResourceReceiveResponse', 'ResourceFinish']);
+const WRAPPERS = new Set(['ThreadControllerImpl::RunTask', 'RunTask', 'SimpleWatcher::OnHandleReady', 'Receive mojo message', 'BlinkScheduler_PerformMicrotaskCheckpoint']);
+const FRAME_PARTS = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest']);
+
+interface RawSpan { event: TraceEvent; start: number; end: number; children: RawSpan[] }
+
+/** The thread's complete events nested by time. */
+function nest(events: TraceEvent[]): RawSpan[] {
+  const roots: RawSpan[] = [];
+  const open: RawSpan[] = [];
+  for (const event of [...events].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    const span = { event, start: event.ts, end: event.ts + (event.dur ?? 0), children: [] };
+    while (open.length && open[open.length - 1]!.end <= span.start) open.pop();
+    (open.length ? open[open.length - 1]!.children : roots).push(span);
+    if (event.ph === 'X') open.push(span);
+  }
+  return roots;
+}
+
+const msOf = (us: number) => (us / 1000).toFixed(1);
+const pathOf = (url: unknown) => String(url ?? '').replace(/^[a-z]+:\/\/[^/]+/, '');
+
+/** A task's content in a line: the first events under its wrappers, frame parts summed. */
+function describe(task: RawSpan): string {
+  const parts: string[] = [];
+  const frame = new Map<string, number>();
+  const visit = (s: RawSpan) => {
+    const name = s.event.name;
+    if (WRAPPERS.has(name)) return s.children.forEach(visit);
+    if (FRAME_PARTS.has(name)) return void frame.set(name, (frame.get(name) ?? 0) + (s.end - s.start));
+    if (NETWORK.has(name) || s.end - s.start < 300) return;
+    const data = s.event.args?.data;
+    const what = name === 'EventDispatch' ? `event ${data?.type}` : name === 'RunMicrotasks' ? 'promise callbacks' : name;
+    parts.push(`${what} ${msOf(s.end - s.start)}`);
+  };
+  visit(task);
+  const frameText = [...frame].map(([k, v]) => `${k} ${msOf(v)}`).join(', ');
+  return [...parts, frameText && `[${frameText}]`].filter(Boolean).join('; ');
+}
+
+
+type SampledProfile = { nodes: ProfileNode[]; startTime: number; samples?: number[]; timeDeltas?: number[] };
+
+/**
+ * The sign-in's requests (sent → answer finished, and how busy the main thread was meanwhile), then each
+ * step between them (tap → first request, each answer → the next request, the last request → the tiles)
+ * with every main-thread task in it and what it ran; with a profile, the JavaScript sampled in each task.
+ * `tap` and `end` are on the trace's clock (µs).
+ */
+function printSteps(events: TraceEvent[], tap: number, end: number, profile: SampledProfile | null): void {
+  const main = events.find((e) => e.name === 'TimeStamp' && e.ts === tap)!;
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && (e.ph === 'X' || e.ph === 'I' || e.ph === 'i'))
+    .filter((e) => e.args?.chrome_mojo_event_info?.mojo_interface_tag !== 'blink.mojom.DevToolsSession');
+  const tasks = nest(own).filter((s) => s.end > tap - 1000 && s.start < end && s.end - s.start >= 500);
+
+  // The sign-in's requests: sent, and their answers finished, on the page's thread.
+  const net = own.filter((e) => NETWORK.has(e.name) && e.ts >= tap && e.ts <= end);
+  const sent = net.filter((e) => e.name === 'ResourceSendRequest' && !pathOf(e.args?.data && (e.args.data as { url?: string }).url).startsWith('/assets'));
+  const idOf = (e: TraceEvent) => (e.args?.data as { requestId?: string } | undefined)?.requestId;
+  const finished = (e: TraceEvent) => net.find((f) => f.name === 'ResourceFinish' && idOf(f) === idOf(e))?.ts;
+  const busyIn = (from: number, to: number) =>
+    tasks.filter((s) => s.end > from && s.start < to).reduce((sum, s) => sum + Math.min(s.end, to) - Math.max(s.start, from), 0);
+  console.log(`steps, tap → tiles painted ${msOf(end - tap)} ms${profile ? ' (with the sampler)' : ''}`);
+  console.log('  requests, sent → answer finished (ms from the tap), and the main thread\'s busy time meanwhile:');
+  for (const e of sent) {
+    const done = finished(e) ?? NaN;
+    console.log(`  ${msOf(e.ts - tap).padStart(7)} → ${msOf(done - tap).padStart(7)}  busy ${msOf(busyIn(e.ts, done)).padStart(5)}  ${pathOf((e.args?.data as { url?: string }).url)}`);
+  }
+
+  const samples: Array<[number, number]> = [];
+  if (profile) {
+    let t = profile.startTime;
+    (profile.samples ?? []).forEach((id, i) => samples.push([(t += profile.timeDeltas?.[i] ?? 0), id]));
+  }
+  const nodes = new Map<number, ProfileNode>((profile?.nodes ?? []).map((n) => [n.id, n]));
+  const jsIn = (from: number, to: number) => {
+    const by = new Map<string, number>();
+    samples.forEach(([t, id], i) => {
+      if (t < from || t >= to) return;
+      const f = nodes.get(id)!.callFrame;
+      const key = `${f.functionName || '(anonymous)'}${f.url ? `@${f.url.split('/').pop()}:${f.lineNumber + 1}` : ''}`;
+      by.set(key, (by.get(key) ?? 0) + ((samples[i + 1]?.[0] ?? t) - t));
+    });
+    return [...by].sort((a, b) => b[1] - a[1]).slice(0, 5).filter(([, v]) => v >= 200).map(([k, v]) => `${k} ${msOf(v)}`).join(', ');
+  };
+
+  const marks = [tap, ...sent.flatMap((e) => [e.ts, finished(e) ?? e.ts])];
+  const steps: Array<[string, number, number]> = [['tap → ' + pathOf((sent[0]?.args?.data as { url?: string } | undefined)?.url), tap, marks[1] ?? end]];
+  for (let i = 1; i < sent.length; i++) {
+    steps.push([`answer ${pathOf((sent[i - 1]!.args?.data as { url?: string }).url)} → ${pathOf((sent[i]!.args?.data as { url?: string }).url)}`, finished(sent[i - 1]!) ?? sent[i - 1]!.ts, sent[i]!.ts]);
+  }
+  if (sent.length) steps.push(['last request → tiles painted', sent[sent.length - 1]!.ts, end]);
+  for (const [name, from, to] of steps) {
+    const inStep = tasks.filter((s) => s.end > from && s.start < to);
+    console.log(`\n${name}: ${msOf(to - from)} ms, main thread busy ${msOf(busyIn(from, to))} ms`);
+    for (const s of inStep) {
+      console.log(`  ${msOf(s.start - tap).padStart(7)} ${msOf(s.end - s.start).padStart(6)}  ${describe(s)}`);
+      const js = profile ? jsIn(s.start, s.end) : '';
+      if (js) console.log(`                  js: ${js}`);
+    }
+  }
+}
+
 export async function main(args: string[]): Promise<void> {
   const rate = args.includes('--cpu') ? Number(args[args.indexOf('--cpu') + 1]) || 1 : 4;
   const out = args.includes('--out') ? args[args.indexOf('--out') + 1]! : '/tmp/signin_home_trace.json';
@@ -164,6 +271,7 @@ export async function main(args: string[]): Promise<void> {
     document.addEventListener('click', (e) => {
       if (!(e.target as Element | null)?.closest?.('[data-action="login"]')) return;
       (window as unknown as { __tap: number }).__tap = e.timeStamp;
+      console.timeStamp('bench:tap');
       // Its first run marks the tap in a V8 log.
       (function benchTapMarker() {})();
     }, { capture: true });
@@ -263,14 +371,7 @@ export async function main(args: string[]): Promise<void> {
     console.log('tasks (ms from the click task: start, length, heaviest parts by own time):');
     for (const t of inWindow) {
       if (t.end - t.start < 1) continue;
-      const parts = new Map<string, number>();
-      const walk = (s: Span) => {
-        const key = s.detail ? `${s.name}(${s.detail})` : s.name;
-        parts.set(key, (parts.get(key) ?? 0) + own(s));
-        s.children.forEach(walk);
-      };
-      walk(t);
-      const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ');
+      const top = heaviest(t);
       const sent: string[] = [];
       const findSent = (s: Span) => {
         if (s.name === 'ResourceSendRequest') sent.push(`ask ${s.detail.replace(/^.*\/\/[^/]*\//, '')}`);
@@ -283,5 +384,10 @@ export async function main(args: string[]): Promise<void> {
     }
   }
   if (sampled) printProfile(sampled, from - before, to, args.includes('--callers') ? args[args.indexOf('--callers') + 1] : '');
+  if (args.includes('--steps')) {
+    const tapMark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench:tap');
+    if (!tapMark) throw new Error('no tap mark in the trace');
+    printSteps(events, tapMark.ts, tileMark.ts, sampled);
+  }
   console.log(`trace written to ${out}`);
 }
