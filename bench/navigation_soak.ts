@@ -9,19 +9,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { startBackend } from '../dev/backend/server.mjs';
+import { signInToTiles, TOP, waitForTop } from '../tests/e2e/harness';
 import { serveDist } from './frames_kit';
-
-const TOP = 'ion-nav > .ion-page:last-child';
-
-async function waitForTop(page: Page, screen: string): Promise<void> {
-  await page.waitForFunction(
-    ([top, name]) => {
-      const el = document.querySelector(`${top!}[data-screen]`) ?? document.querySelector(`${top!} [data-screen]`);
-      return el?.getAttribute('data-screen') === name && !el.closest('.ion-page-hidden');
-    },
-    [TOP, screen],
-  );
-}
 
 async function figures(page: Page, cdp: import('playwright-core').CDPSession): Promise<string> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -49,12 +38,7 @@ export async function main(args: string[]): Promise<void> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(app.url);
-  await waitForTop(page, 'login');
-  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
-  await page.locator(`${TOP} [data-action="login"]`).click();
-  await waitForTop(page, 'home');
-  await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+  await signInToTiles(page);
   console.log(`after sign-in      ${await figures(page, cdp)}`);
 
   const block = Math.max(1, Math.round(trips / 5));
