@@ -42,7 +42,8 @@ export class HomeMD {
   }
 }
 
+/** A missing, null or empty value has no time: a day not yet carded out comes with `"DateLogout": ""`. */
 function timePart(m: JsonMap, key: string): string {
-  if (m[key] === undefined || m[key] === null) return '';
+  if (m[key] === undefined || m[key] === null || m[key] === '') return '';
   return secondPiece(requiredText(m, key), key);
 }

@@ -110,6 +110,7 @@ describe('home answer', () => {
     ['Total1 1.5 alone', { DateID: '20240503', Total1: '1.5' }, { otTotal: '1.5' }],
     ['whole total keeps its point', { DateID: '20240503', Total1: '8' }, { otTotal: '8.0' }],
     ['null counts as missing', { DateID: '20240503', DateLogin: null, Shift: null }, { timeLogin: '', shift: '' }],
+    ['not carded out yet: an empty card-out keeps the rest of the day', { ...full, DateLogout: '' }, { date: '2024-05-03', timeLogin: '07:25:10', timeLogout: '', otTotal: '11.5' }],
   ])('%s', (_name, answer, expected) => {
     expect(HomeMD.fromAnswer(answer)).toMatchObject(expected);
   });
