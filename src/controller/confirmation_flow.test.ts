@@ -82,6 +82,21 @@ describe('half-month rows', () => {
     expect(rows.at(-1)).toEqual({ date: `2026-04-${count}`, value: `${count - 16}.0` });
   });
 
+  // A second half's status is put up from the month's end to the 4th of the next month.
+  it.each([
+    ['made in its own month', '2026-11-30 18:00:00', 30, '2026-11-17', '2026-11-30'],
+    ["December's, made on 2 January", '2027-01-02 08:00:00', 31, '2026-12-17', '2026-12-31'],
+    ["February's of a leap year, made on 1 March", '2028-03-01 00:10:00', 29, '2028-02-17', '2028-02-29'],
+    ["November's, made on 4 December", '2026-12-04 23:59:59', 30, '2026-11-17', '2026-11-30'],
+  ])('second half %s lists the days of its own month', (_name, created, count, first, last) => {
+    const rows = halfMonthRows(days, created, count);
+    expect([rows[0]!.date, rows.at(-1)!.date, rows.length]).toEqual([first, last, count - 16]);
+  });
+
+  it('the first half stays in the month its status was made in', () => {
+    expect(halfMonthRows(days, '2027-01-02 08:00:00', 0)[0]!.date).toBe('2027-01-01');
+  });
+
   it('no creation date: heading only', () => {
     expect(halfMonthRows(days, '', 0)).toEqual([]);
     expect(halfMonthRows(days, '', 30)).toEqual([]);

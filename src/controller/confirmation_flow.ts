@@ -103,6 +103,35 @@ export function sumHours(days: readonly number[]): number {
   return days.reduce((a, b) => a + b, 0);
 }
 
+export interface HalfMonthPeriod {
+  year: number;
+  month: number;
+  /** The period is the month before the one the creation date names. */
+  movedBack: boolean;
+}
+
+/**
+ * The year and month a half-month's status is for, from its creation date's
+ * "yyyy-MM" and, when written, its day. A second half's hours are put up from
+ * the month's end to the 4th of the next month, so a second-half status made
+ * before day 17 is for the month before (one made on 2 January is December's).
+ * Null when the creation date names no month.
+ */
+export function halfMonthOf(createDate: string, secondHalf: boolean): HalfMonthPeriod | null {
+  const year = createDate.slice(0, 4);
+  const month = createDate.slice(5, 7);
+  if (!/^\d{4}$/.test(year) || !/^\d{2}$/.test(month)) return null;
+  if (Number(month) < 1 || Number(month) > 12) return null;
+  const day = createDate.slice(8, 10);
+  return halfMonthPeriod(Number(year), Number(month), /^\d{2}$/.test(day) ? Number(day) : null, secondHalf);
+}
+
+/** `halfMonthOf` for a creation date already read: month 1 to 12, day null when not written. */
+export function halfMonthPeriod(year: number, month: number, day: number | null, secondHalf: boolean): HalfMonthPeriod {
+  if (!secondHalf || day === null || day >= 17) return { year, month, movedBack: false };
+  return month === 1 ? { year: year - 1, month: 12, movedBack: true } : { year, month: month - 1, movedBack: true };
+}
+
 export interface DayRow {
   date: string;
   value: string;
@@ -111,11 +140,13 @@ export interface DayRow {
 /**
  * The day rows of a half-month table: days 01 to 16 for the first half (a day
  * count of 0), days 17 to the count for the second, value 1 being day 17 there.
- * The month is the creation date's "yyyy-MM"; without a creation date, no rows.
+ * The month is the creation date's "yyyy-MM" (for the second half, the month
+ * `halfMonthOf` gives); without a creation date, no rows.
  */
 export function halfMonthRows(days: readonly number[], createDate: string, dayCount: number): DayRow[] {
   if (createDate === '') return [];
-  const prefix = createDate.slice(0, 7);
+  const period = dayCount > 0 ? halfMonthOf(createDate, true) : null;
+  const prefix = period?.movedBack ? `${String(period.year).padStart(4, '0')}-${two(period.month)}` : createDate.slice(0, 7);
   const first = dayCount > 0 ? 17 : 1;
   const last = dayCount > 0 ? dayCount : 16;
   const rows: DayRow[] = [];

@@ -91,6 +91,8 @@ describe('loading a half', () => {
   it.each([
     ['a date-time', '2026-02-20 10:00:00', 28],
     ['a date alone', '2026-04-17', 30],
+    ['a date early in the next month', '2026-03-02 08:00:00', 28],
+    ['a date on 1 March of a leap year', '2028-03-01', 29],
   ])('the second half reads %s as its creation date', async (_name, createDate, days) => {
     const backend = fakeBackend({ 1: { status: open(), days: hours(1) }, 2: { status: open(createDate), days: hours(1) } });
     const c = await opened(backend);

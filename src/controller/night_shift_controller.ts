@@ -7,7 +7,7 @@ import { NightShiftMD } from '../data/models/night_shift_md';
 import { NightShiftStatus } from '../data/models/night_shift_status';
 import { SendNightShiftConfirm } from '../data/models/send_confirm';
 import {
-  ConfirmationFlow, daysInMonth, initialFlowState, parseLocalDateTime, sumHours, timesOf,
+  ConfirmationFlow, daysInMonth, halfMonthPeriod, initialFlowState, parseLocalDateTime, sumHours, timesOf,
   type Answer, type ConfirmationView, type FlowState, type StatusFields,
 } from './confirmation_flow';
 
@@ -31,11 +31,12 @@ const realCalls: NightShiftCalls = {
   sendConfirmNI: (a, outcome) => NightShiftDetailAPI.sendConfirmNI(a, outcome),
 };
 
-/** The length of the creation date's month; throws when it cannot be read, which fails the load. */
+/** The length of the second half's month (see `halfMonthOf`); throws when the creation date cannot be read, which fails the load. */
 export function monthLengthOfDate(createDate: string): number {
   const d = parseLocalDateTime(createDate);
   if (!d) throw new Error(`unreadable creation date "${createDate}"`);
-  return daysInMonth(d.getFullYear(), d.getMonth() + 1);
+  const period = halfMonthPeriod(d.getFullYear(), d.getMonth() + 1, d.getDate(), true);
+  return daysInMonth(period.year, period.month);
 }
 
 const copyStatus = (s: NightShiftStatus) => Object.assign(new NightShiftStatus(), s);

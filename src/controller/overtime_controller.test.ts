@@ -173,6 +173,11 @@ it.each([
   ['2026-04-17 08:00:00', 30],
   ['1900-02-17 08:00:00', 28],
   ['2000-02', 29],
-])('the month of %s has %i days', (created, days) => {
+  // Made in the first days of the next month: the second half is the month before's.
+  ['2026-03-02 08:00:00', 28],
+  ['2028-03-01 00:10:00', 29],
+  ['2027-01-04 23:59:59', 31],
+  ['2026-12-01 08:00:00', 30],
+])('the second half of a status made %s has %i days', (created, days) => {
   expect(monthLengthOfPrefix(created)).toBe(days);
 });

@@ -7,7 +7,7 @@ import { OvertimeMD } from '../data/models/overtime_md';
 import { OvertimeStatus } from '../data/models/overtime_status';
 import { SendOvertimeConfirm } from '../data/models/send_confirm';
 import {
-  ConfirmationFlow, daysInMonth, initialFlowState, sumHours, timesOf,
+  ConfirmationFlow, daysInMonth, halfMonthOf, initialFlowState, sumHours, timesOf,
   type Answer, type ConfirmationView, type FlowState, type StatusFields,
 } from './confirmation_flow';
 
@@ -34,16 +34,14 @@ const realCalls: OverTimeCalls = {
 };
 
 /**
- * The length of the month a creation date names by its first characters
- * ("yyyy-MM…"); throws when they do not name one, which fails the load.
+ * The length of the second half's month, which the creation date names by its
+ * first characters ("yyyy-MM…"; see `halfMonthOf`); throws when they do not
+ * name one, which fails the load.
  */
 export function monthLengthOfPrefix(createDate: string): number {
-  const year = createDate.slice(0, 4);
-  const month = createDate.slice(5, 7);
-  if (!/^\d{4}$/.test(year) || !/^\d{2}$/.test(month)) throw new Error(`no month in "${createDate}"`);
-  const m = Number(month);
-  if (m < 1 || m > 12) throw new Error(`no month in "${createDate}"`);
-  return daysInMonth(Number(year), m);
+  const period = halfMonthOf(createDate, true);
+  if (!period) throw new Error(`no month in "${createDate}"`);
+  return daysInMonth(period.year, period.month);
 }
 
 export class OverTimeController extends ConfirmationFlow<OverTimeState> {

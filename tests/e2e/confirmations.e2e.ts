@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, type AppPage, type E2E, openFromMenu } from './harness';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E, openFromMenu, signInToTiles } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -159,6 +159,31 @@ describe('confirmation screens', () => {
     expect(await confirmBodies()).toEqual([{ user_id: 'V1234', times: 1, type: 'NI', status: 'A', reason: '' }]);
     await closeDialog(page);
     await page.locator(box('[data-role="answer"]')).waitFor();
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  // The second half's hours are put up from the month's end to the 4th of the next month.
+  it.each([
+    ['overtime', 'overtime', 'overtime'],
+    ['nightShift', 'night-shift', 'night-shift'],
+  ])('%s: early in January the second half lists the days 17 to 31 of December', async (entry, screen, table) => {
+    const now = '2027-01-02 09:00:00';
+    const reset = await fetch(new URL('__control/reset', e2e.backend.url), {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now }),
+    });
+    expect(reset.ok).toBe(true);
+    const app = await e2e.openApp();
+    const { page } = app;
+    await page.clock.setFixedTime(new Date(now.replace(' ', 'T')));
+    await signInToTiles(page);
+    await openFromMenu(page, entry, screen);
+    await closeNotice(page);
+    await page.locator(`${TOP} [data-table="${table}"] tbody tr`).nth(15).waitFor();
+    await page.locator(`${TOP} [data-half="1"]`).click();
+    await page.locator(`${TOP} [data-table="${table}"] tbody tr[data-day="2026-12-17"]`).waitFor();
+    const days = await page.locator(`${TOP} [data-table="${table}"] tbody tr`).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-day')));
+    expect(days).toEqual(Array.from({ length: 15 }, (_, i) => `2026-12-${17 + i}`));
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
