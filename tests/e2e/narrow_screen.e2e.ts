@@ -211,6 +211,46 @@ describe('the side menu on a 360 x 640 screen', () => {
   });
 });
 
+describe('long texts on a 360-px-wide screen', () => {
+  it('usage history: long device names, Vietnamese and Chinese, wrap inside their own cards', async () => {
+    const app = await signIn();
+    const { page } = app;
+    const devices = [
+      'SM-A546E',
+      'Samsung_Galaxy_A54_5G_SM-A546E/DSN_Android_14_(build_UP1A.231005.007) của Nguyễn Thị Ánh Tuyết xưởng lắp ráp số ba',
+      '陳美玲的手機生產線組裝作業員品質檢驗部門第三工廠夜班',
+    ];
+    await e2e.backend.answer({ path: 'api/getHistory', json: devices.map((d, i) => ({ DeviceID: d, CreateDate: `2026-12-31 23:59:5${i}` })) });
+    await openFromMenu(page, 'settings', 'settings');
+    await page.locator(`${TOP} [data-action="history"]`).click();
+    await waitForTop(page, 'history-log');
+    await page.locator(`${TOP} [data-action="search"]`).click();
+    await page.locator(`${TOP} [data-role="record"]`).nth(devices.length - 1).waitFor();
+    const spills = await page.evaluate((top) => {
+      const out: string[] = [];
+      const filter = document.querySelector(`${top} .history-filter`)!.getBoundingClientRect();
+      let above = filter.bottom;
+      for (const card of document.querySelectorAll<HTMLElement>(`${top} [data-role="record"]`)) {
+        const box = card.getBoundingClientRect();
+        if (box.top < above - 0.5) out.push(`card at ${Math.round(box.top)} overlaps what ends at ${Math.round(above)}`);
+        above = box.bottom;
+        for (const part of card.querySelectorAll<HTMLElement>('[data-role="device"], [data-role="time"]')) {
+          const p = part.getBoundingClientRect();
+          if (p.top < box.top - 0.5 || p.bottom > box.bottom + 0.5 || p.left < box.left - 0.5 || p.right > box.right + 0.5) {
+            out.push(`"${part.textContent!.slice(0, 12)}" spills out of its card`);
+          }
+        }
+      }
+      return out;
+    }, TOP);
+    expect(spills).toEqual([]);
+    // A short name keeps the card's usual height.
+    expect((await page.locator(`${TOP} [data-role="record"]`).first().boundingBox())!.height).toBe(50);
+    expect(await overflowing(page)).toEqual([]);
+    await app.context.close();
+  });
+});
+
 describe('screens longer than a 360 x 640 screen', () => {
   // Each road opens a screen whose last part starts under the bottom bar at this size.
   // The number of swipes brings the end of the longest screen up; more stop at the end.
