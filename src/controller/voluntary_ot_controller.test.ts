@@ -145,6 +145,18 @@ describe('load', () => {
     expect(shown).toEqual(['red:[noData]']);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['missing', {}],
+    ['empty', { MonthID: '' }],
+    ['not a month', { MonthID: '202613' }],
+  ])('a first row whose month id is %s says there is no data and reminds of no month', async (_name, values) => {
+    // What a row of the wrong shape reads as: every key it lacks is empty.
+    fake.records = [new ConfirmVoluntaryOT({ MonthYear: '', IsOT: '', DateEnd: '', ...values }), month('202602', { IsOT: 'Y' })];
+    await load();
+    expect(c.state.value.canConfirm).toBe(false);
+    expect(shown).toEqual(['red:[noData]']);
+  });
+
   it('a month id that is not six digits leaves the month fields alone', async () => {
     fake.records = [month('2026XX'), month('202602')];
     await load();

@@ -92,10 +92,15 @@ export function canStillConfirm(serverTime: string, dateEnd: string | undefined)
   return now !== null && lock !== null && now.getTime() < lock.getTime();
 }
 
-/** The months of `records` other than the server's whose answer is still empty. */
+/**
+ * The months of `records` other than the server's whose answer is still empty.
+ * A row without a readable month id names no month to remind of.
+ */
 export function unansweredMonths(records: readonly ConfirmVoluntaryOT[], serverTime: string): string[] {
   const serverMonthId = serverTime.slice(0, 4) + serverTime.slice(5, 7);
-  return records.filter((r) => r.MonthID !== serverMonthId && r.IsOT === '').map((r) => r.MonthYear ?? '');
+  return records
+    .filter((r) => readMonthId(r.MonthID) !== null && r.MonthID !== serverMonthId && r.IsOT === '')
+    .map((r) => r.MonthYear ?? '');
 }
 
 /** One history row's three cells. */
@@ -174,6 +179,8 @@ export class VoluntaryOTController {
     }
     change.canConfirm = canStillConfirm(serverTime, record.DateEnd);
     this.update(change);
+    // A first row that names no month (an answer of the wrong shape) leaves nothing to declare.
+    if (!month) this.view.errorToast(this.view.translate('noData'));
     // Without the server's time the lock cannot be checked: say why there is no confirm bar.
     if (readDateTime(serverTime) === null) this.view.errorToast(this.view.translate('errorInternet'));
     this.showDialogExistsMonthNotConfirm(records, serverTime);
