@@ -13,6 +13,8 @@ describe('answer window', () => {
     ['an empty creation date never closes', '', at(2099, 1, 1), false],
     ['an unreadable creation date counts as closed', 'yesterday', at(2026, 3, 16), true],
     ['a month 13 is unreadable', '2026-13-01 08:00:00', at(2026, 1, 1), true],
+    ['seven digits of a second, as a datetime2 column writes them, are read', '2026-03-16 20:30:00.1234567', at(2026, 3, 18, 20, 30, 0, 100), false],
+    ['and close the window after 48 hours', '2026-03-16 20:30:00.1234567', at(2026, 3, 18, 20, 30, 0, 124), true],
     ['across a year end', '2026-12-31 23:00:00', at(2027, 1, 2, 23, 0, 0), false],
   ])('%s', (_name, created, now, expired) => {
     expect(isExpired(created, now)).toBe(expired);
@@ -34,6 +36,7 @@ describe('deadline text', () => {
     ['a date alone starts at midnight', '2026-04-17', '(2026-04-17 *** 2026-04-19 00:00:00)'],
     ['empty without a creation date', '', ''],
     ['the raw date when it cannot be read', '16/03/2026', '(16/03/2026)'],
+    ['seven digits of a second', '2026-12-31 20:30:00.1234567', '(2026-12-31 20:30:00.1234567 *** 2027-01-02 20:30:00)'],
   ])('%s', (_name, created, text) => {
     expect(deadlineText(created)).toBe(text);
   });
