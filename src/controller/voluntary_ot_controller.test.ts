@@ -182,6 +182,15 @@ describe('reminder and lock rules', () => {
     expect(unansweredMonths(records, '2026-04-01 00:00:00')).toEqual(['03/2026', '01/2026']);
   });
 
+  it.each([
+    ['late in December, January opened early is still to come', '2026-12-28 09:00:00', []],
+    ['early in January, December is left unanswered', '2027-01-03 09:00:00', ['12/2026']],
+    ['in November, neither is due yet', '2026-11-30 23:59:59', []],
+  ])('across the year: %s', (_name, serverTime, expected) => {
+    const records = [month('202701'), month('202612'), month('202611', { IsOT: 'N' })];
+    expect(unansweredMonths(records, serverTime)).toEqual(expected);
+  });
+
   it('reads ISO times and refuses impossible ones', () => {
     expect(canStillConfirm('2026-03-05T23:00:00', '2026-03-05 23:59:59')).toBe(true);
     expect(canStillConfirm('2026-03-05 23:00:00', '2026-02-30 23:59:59')).toBe(false);

@@ -93,13 +93,20 @@ export function canStillConfirm(serverTime: string, dateEnd: string | undefined)
 }
 
 /**
- * The months of `records` other than the server's whose answer is still empty.
- * A row without a readable month id names no month to remind of.
+ * The months of `records` before the server's whose answer is still empty. The
+ * server's month is passed over, and so is a later one: a month opened early
+ * (January's, late in December) is still to come, not left unanswered. A row
+ * without a readable month id names no month to remind of.
  */
 export function unansweredMonths(records: readonly ConfirmVoluntaryOT[], serverTime: string): string[] {
   const serverMonthId = serverTime.slice(0, 4) + serverTime.slice(5, 7);
+  const server = readMonthId(serverMonthId);
+  const before = (id: { year: number; month: number }) => server === null || id.year * 12 + id.month < server.year * 12 + server.month;
   return records
-    .filter((r) => readMonthId(r.MonthID) !== null && r.MonthID !== serverMonthId && r.IsOT === '')
+    .filter((r) => {
+      const id = readMonthId(r.MonthID);
+      return id !== null && r.MonthID !== serverMonthId && before(id) && r.IsOT === '';
+    })
     .map((r) => r.MonthYear ?? '');
 }
 
