@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  answerText, deadlineText, decideAnswer, formatHours, halfMonthRows, isExpired, parseLocalDateTime,
+  answerText, deadlineText, decideAnswer, formatHours, halfMonthRows, isExpired, parseLocalDateTime, sumHours,
 } from './confirmation_flow';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms);
@@ -107,5 +107,14 @@ describe('half-month rows', () => {
 
   it.each([[8, '8.0'], [7.5, '7.5'], [0, '0.0'], [0.1 + 0.2, '0.30000000000000004'], [-2, '-2.0']])('%s hours read %s', (n, text) => {
     expect(formatHours(n)).toBe(text);
+  });
+
+  it.each<[string, number[], string]>([
+    ['seven nights of 7.3', [7.3, 7.3, 7.3, 7.3, 7.3, 7.3, 7.3], '51.1'],
+    ['tenths', [0.1, 0.2], '0.3'],
+    ['quarters', [0.25, 7.5, 0.25], '8.0'],
+    ['nothing', [], '0.0'],
+  ])('a total of %s reads as a person adds it', (_name, values, text) => {
+    expect(formatHours(sumHours(values))).toBe(text);
   });
 });

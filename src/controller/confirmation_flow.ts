@@ -3,6 +3,7 @@
 import { Observable } from './observable';
 import { clock } from '../platform/clock';
 import { CallOutcome } from '../data/api/api';
+import { sumDecimals } from '../data/models/read';
 
 /** A confirmation can be answered for 48 hours from the status's creation. */
 export const ANSWER_WINDOW_MS = 172_800 * 1000;
@@ -101,7 +102,7 @@ export function formatHours(n: number): string {
 }
 
 export function sumHours(days: readonly number[]): number {
-  return days.reduce((a, b) => a + b, 0);
+  return sumDecimals(days);
 }
 
 export interface HalfMonthPeriod {

@@ -1,4 +1,4 @@
-import { asMap, decimalText, formatDecimal, optionalText, ReadError, requiredText, secondPiece, type JsonMap } from './read';
+import { asMap, decimalText, formatDecimal, optionalText, ReadError, requiredText, secondPiece, sumDecimals, type JsonMap } from './read';
 
 /** The day's home data; only read from the back end. */
 export class HomeMD {
@@ -37,7 +37,7 @@ export class HomeMD {
     home.timeLogin = timePart(m, 'DateLogin');
     home.timeLogout = timePart(m, 'DateLogout');
     home.otClass = m.Class2 !== undefined && m.Class2 !== null ? requiredText(m, 'Class2') : optionalText(m, 'Class1');
-    home.otTotal = formatDecimal(decimalText(m, 'Total1') + decimalText(m, 'Total2'));
+    home.otTotal = formatDecimal(sumDecimals([decimalText(m, 'Total1'), decimalText(m, 'Total2')]));
     return home;
   }
 }

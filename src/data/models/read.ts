@@ -75,6 +75,15 @@ export function secondPiece(text: string, key = 'value'): string {
   return pieces[1]!;
 }
 
+/**
+ * The sum of hour values, rounded to nine decimal places: binary fractions
+ * leave tails (0.1 + 0.2 is 0.30000000000000004, seven nights of 7.3 are
+ * 51.099999999999994) that would show in a total.
+ */
+export function sumDecimals(values: readonly number[]): number {
+  return Math.round(values.reduce((a, b) => a + b, 0) * 1e9) / 1e9;
+}
+
 /** Shortest decimal form that reads back as the same number, always with a point: 8 → "8.0". */
 export function formatDecimal(n: number): string {
   const s = String(n);

@@ -109,6 +109,8 @@ describe('home answer', () => {
     ['Class1 without Class2', { DateID: '20240503', Class1: '20' }, { otClass: '20' }],
     ['Total1 1.5 alone', { DateID: '20240503', Total1: '1.5' }, { otTotal: '1.5' }],
     ['whole total keeps its point', { DateID: '20240503', Total1: '8' }, { otTotal: '8.0' }],
+    ['decimal totals add up without a binary tail', { DateID: '20240503', Total1: '0.1', Total2: '0.2' }, { otTotal: '0.3' }],
+    ['quarter hours', { DateID: '20240503', Total1: '7.25', Total2: '0.25' }, { otTotal: '7.5' }],
     ['null counts as missing', { DateID: '20240503', DateLogin: null, Shift: null }, { timeLogin: '', shift: '' }],
     ['not carded out yet: an empty card-out keeps the rest of the day', { ...full, DateLogout: '' }, { date: '2024-05-03', timeLogin: '07:25:10', timeLogout: '', otTotal: '11.5' }],
   ])('%s', (_name, answer, expected) => {
