@@ -151,7 +151,7 @@ describe('load', () => {
     ['not a month', { MonthID: '202613' }],
   ])('a first row whose month id is %s says there is no data and reminds of no month', async (_name, values) => {
     // What a row of the wrong shape reads as: every key it lacks is empty.
-    fake.records = [new ConfirmVoluntaryOT({ MonthYear: '', IsOT: '', DateEnd: '', ...values }), month('202602', { IsOT: 'Y' })];
+    fake.records = [new ConfirmVoluntaryOT({ MonthYear: '', IsOT: '', ID_Hide: 'X', DateEnd: '2026-03-05 23:59:59', ...values }), month('202602', { IsOT: 'Y' })];
     await load();
     expect(c.state.value.canConfirm).toBe(false);
     expect(shown).toEqual(['red:[noData]']);

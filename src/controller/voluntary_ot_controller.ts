@@ -184,9 +184,9 @@ export class VoluntaryOTController {
       change.pageTitle = TEXT.titleLoad(pad2(month.month), month.year);
       if (this.s.firstMonth === 0) change.firstMonth = month.month;
     }
-    change.canConfirm = canStillConfirm(serverTime, record.DateEnd);
-    this.update(change);
     // A first row that names no month (an answer of the wrong shape) leaves nothing to declare.
+    change.canConfirm = month !== null && canStillConfirm(serverTime, record.DateEnd);
+    this.update(change);
     if (!month) this.view.errorToast(this.view.translate('noData'));
     // Without the server's time the lock cannot be checked: say why there is no confirm bar.
     if (readDateTime(serverTime) === null) this.view.errorToast(this.view.translate('errorInternet'));
