@@ -106,6 +106,26 @@ describe('sign-in screen', () => {
     await app.context.close();
   });
 
+  it('a night worker not carded out yet, whose card-out comes as an empty text, still sees the rest of the day', async () => {
+    await e2e.backend.answer({
+      path: 'api/getDataByDate',
+      json: {
+        DateID: '20261231', DepartmentCode: 'ASSY-L03', Shift: 'C', PositionCode: 'OP02', PositionName: 'Công nhân lắp ráp',
+        ShiftLogin: '2026-12-31 20:00:00', ShiftLogout: '2027-01-01 05:00:00', DateLogin: '2026-12-31 19:55:02', DateLogout: '',
+        Class1: '40', Total1: '7.25', Total2: '0.25',
+      },
+    });
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    await typeAndLogin(page, 'V1234', '123456');
+    await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(1).filter({ hasText: '2026-12-31' }).waitFor();
+    const tiles = await homeTiles(page);
+    expect(tiles.slice(1, 6)).toEqual(['Dữ liệu ngày2026-12-31', 'Mã chuyềnASSY-L03', `Ca làm${VI.shiftNight}`, 'Giờ đi theo ca20:00:00', 'Giờ về theo ca05:00:00']);
+    expect(tiles.slice(8)).toEqual(['Giờ đến19:55:02', 'Giờ về', 'Giới hạn OT tháng40', 'OT tháng đã báo7.5']);
+    await app.context.close();
+  });
+
   it('switches its language and stores it; the next start is Vietnamese and signs in by itself with the menu in English', async () => {
     const app = await e2e.openApp();
     const { page } = app;
