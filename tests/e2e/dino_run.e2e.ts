@@ -96,7 +96,7 @@ describe('running game', () => {
     await overlay(page, 'Hud').waitFor();
     expect(await seam(page, (g) => [g.paused, g.audio.musicPlaying])).toEqual([false, true]);
 
-    // Sent to the background and back: the pause menu, and the engine waits for Resume.
+    // Sent to the background and back: the pause menu, silent, and the engine and the music wait for Resume.
     const visibility = (state: string) =>
       page.evaluate((s) => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
@@ -104,10 +104,12 @@ describe('running game', () => {
       }, state);
     await visibility('hidden');
     await overlay(page, 'PauseMenu').waitFor();
+    expect(await seam(page, (g) => g.audio.musicPlaying)).toBe(false);
     await visibility('visible');
-    expect(await seam(page, (g) => [g.paused, g.overlays.activeOverlays])).toEqual([true, ['PauseMenu']]);
+    expect(await seam(page, (g) => [g.paused, g.overlays.activeOverlays, g.audio.musicPlaying])).toEqual([true, ['PauseMenu'], false]);
     await overlay(page, 'PauseMenu').locator('[data-action="resume"]').click();
     await overlay(page, 'Hud').waitFor();
+    expect(await seam(page, (g) => g.audio.musicPlaying)).toBe(true);
 
     // Game over, then Exit reaches the start menu although the browser has no ads.
     await page.evaluate(() => {

@@ -131,7 +131,11 @@ export class VeriDoz extends Game {
   override lifecycleStateChange(state: LifecycleState): void {
     switch (state) {
       case 'resumed':
-        if (!this.overlays.isActive(Overlay.pauseMenu) && !this.overlays.isActive(Overlay.gameOverMenu)) this.resumeEngine();
+        // The music comes back with the engine; on the pause and game-over menus it waits for their buttons, as after the pause button.
+        if (!this.overlays.isActive(Overlay.pauseMenu) && !this.overlays.isActive(Overlay.gameOverMenu)) {
+          this.resumeEngine();
+          this.audio.resumeBgm();
+        }
         break;
       case 'hidden':
         break;
@@ -143,6 +147,8 @@ export class VeriDoz extends Game {
           this.overlays.add(Overlay.pauseMenu);
         }
         this.pauseEngine();
+        // Nothing is heard from a game in the background.
+        this.audio.pauseBgm();
         break;
     }
   }
