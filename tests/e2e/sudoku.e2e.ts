@@ -153,16 +153,23 @@ describe('Sudoku', () => {
     await app.context.close();
   });
 
-  it('turned on its side mid-game, the grid keeps a playable size beside whole texts and buttons, and play goes on', async () => {
+  it('turned on its side: the level list keeps its heading in view and scrolls to its last button; the grid keeps a playable size beside whole texts and buttons, and play goes on', async () => {
     const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
     const { page } = app;
     await signIn(page);
     await openSudoku(page);
     await page.locator(inGame('[data-role="home"] [data-action="new-game"]')).click();
-    await page.locator(inGame('[data-level="easy"]')).click();
-    await page.locator(inGame('.sudoku-board')).waitFor();
     const landscape = { width: 640, height: 360 };
     await page.setViewportSize(landscape);
+    // The level list is taller than the screen: its heading shows under the bar and the last button scrolls into view.
+    const heading = (await page.locator(inGame('[data-role="levels"] h2')).boundingBox())!;
+    const bar = (await page.locator(inGame('.sudoku-bar')).boundingBox())!;
+    expect(heading.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    await page.locator(inGame('[data-role="levels"] [data-action="cancel"]')).scrollIntoViewIfNeeded();
+    const cancel = (await page.locator(inGame('[data-role="levels"] [data-action="cancel"]')).boundingBox())!;
+    expect(cancel.y + cancel.height).toBeLessThanOrEqual(landscape.height);
+    await page.locator(inGame('[data-level="easy"]')).tap();
+    await page.locator(inGame('.sudoku-board')).waitFor();
 
     const layout = await page.locator(inGame('.sudoku-board')).evaluate((board, [w, h]) => {
       const offScreen = [...board.querySelectorAll('*')].filter((el) => {
