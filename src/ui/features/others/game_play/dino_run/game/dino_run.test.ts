@@ -288,6 +288,21 @@ describe('leaving the foreground', () => {
     expect([game.overlays.activeOverlays, game.paused, audio.audibleLoops()]).toEqual([[Overlay.mainMenu], false, [music]]);
   });
 
+  it('sent to the background while it loads, it starts silent and still, and both come back on return', async () => {
+    const audio = new FakeAudioBackend();
+    const game = new VeriDoz({
+      records: { readPlayerData: async () => new PlayerData(0), readSettings: async () => new Settings(true, true) },
+      images: new FakeImageLoader(sizes, { width: 384, height: 216 }),
+      audio,
+    });
+    game.lifecycleStateChange('paused');
+    await game.load();
+    await Promise.resolve();
+    expect([game.paused, audio.audibleLoops()]).toEqual([true, []]);
+    game.lifecycleStateChange('resumed');
+    expect([game.overlays.activeOverlays, game.paused, audio.audibleLoops()]).toEqual([[Overlay.mainMenu], false, [music]]);
+  });
+
   it('over the game-over menu the music stays paused on return, and music switched off stays off', async () => {
     const over = await loadGame();
     await Promise.resolve();
