@@ -172,4 +172,24 @@ describe('the marker picture', () => {
     expectClean(app);
     await app.context.close();
   });
+
+  it('on a phone turned sideways the whole picture stays in view above the page buttons', async () => {
+    const app = await openPuzzle(denying, { width: 640, height: 360 });
+    const { page } = app;
+    await page.locator(`${PAGE}[data-puzzle-page="/"] [data-action="puzzle-how-to-play"]`).click();
+    await page.locator(`${PAGE} [data-how-dot="3"]`).click();
+    const picture = page.locator(`${PAGE} [data-how-page="3"] img[data-marker-picture]`);
+    await poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(512);
+    // Where the picture is drawn (kept whole inside its box) lies inside the page that shows it.
+    const fits = await picture.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight, 1);
+      const drawn = { height: img.naturalHeight * scale, top: box.top + (box.height - img.naturalHeight * scale) / 2 };
+      const page = img.closest('section')!.getBoundingClientRect();
+      return drawn.height > 0 && drawn.top >= page.top - 0.5 && drawn.top + drawn.height <= page.bottom + 0.5;
+    });
+    expect(fits).toBe(true);
+    expectClean(app);
+    await app.context.close();
+  });
 });

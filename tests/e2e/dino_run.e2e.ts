@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, TOP, waitForTop, type E2E } from './harness';
 import { openGameCard, signIn } from './games';
+import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -96,7 +97,7 @@ describe('running game', () => {
     await overlay(page, 'Hud').waitFor();
     expect(await seam(page, (g) => [g.paused, g.audio.musicPlaying])).toEqual([false, true]);
 
-    // Sent to the background and back: the pause menu, and the engine waits for Resume.
+    // Sent to the background and back: the pause menu, silent, and the engine and the music wait for Resume.
     const visibility = (state: string) =>
       page.evaluate((s) => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
@@ -104,10 +105,12 @@ describe('running game', () => {
       }, state);
     await visibility('hidden');
     await overlay(page, 'PauseMenu').waitFor();
+    expect(await seam(page, (g) => g.audio.musicPlaying)).toBe(false);
     await visibility('visible');
-    expect(await seam(page, (g) => [g.paused, g.overlays.activeOverlays])).toEqual([true, ['PauseMenu']]);
+    expect(await seam(page, (g) => [g.paused, g.overlays.activeOverlays, g.audio.musicPlaying])).toEqual([true, ['PauseMenu'], false]);
     await overlay(page, 'PauseMenu').locator('[data-action="resume"]').click();
     await overlay(page, 'Hud').waitFor();
+    expect(await seam(page, (g) => g.audio.musicPlaying)).toBe(true);
 
     // Game over, then Exit reaches the start menu although the browser has no ads.
     await page.evaluate(() => {
@@ -152,6 +155,29 @@ describe('running game', () => {
     await waitForTop(page, 'calendar');
     expect(app.pageErrors).toEqual([]);
     expect(app.failedRequests).toEqual([]);
+    await app.context.close();
+  });
+
+  it('on a phone whose storage refuses writes, a first visit says the records cannot be kept (not the network) and Back leads out', async () => {
+    const app = await e2e.openApp({ viewport: landscape });
+    const { page } = app;
+    await signIn(page);
+    await page.evaluate(() => {
+      const full = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+      IDBObjectStore.prototype.put = full;
+      IDBObjectStore.prototype.add = full;
+    });
+    await openGameCard(page, 0, 'dino-run');
+    const failure = page.locator(`${TOP} .dr-failed`);
+    await failure.waitFor();
+    expect(await failure.getAttribute('data-failure')).toBe('storage');
+    const text = await failure.locator('p').textContent();
+    expect([enUS.gameStorageError, viVN.gameStorageError, zhTW.gameStorageError]).toContain(text);
+    await failure.locator('[data-action="back"]').click();
+    await waitForTop(page, 'calendar');
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 });

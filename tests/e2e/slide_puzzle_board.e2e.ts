@@ -99,6 +99,24 @@ describe('slide puzzle board', () => {
     expectClean(app);
   });
 
+  it('turned on its side during play, the board stands whole on screen beside the title, and a tile still moves', async () => {
+    const app = await openBoard({ board: 'one-move' });
+    const { page } = app;
+    await start(page);
+    await page.setViewportSize({ width: 640, height: 360 });
+    await page.getByTestId('board').waitFor();
+    const board = await boardBox(page);
+    const title = (await page.getByTestId('title-widget').boundingBox())!;
+    expect({
+      onScreen: board.x >= 0 && board.y >= 0 && board.x + board.width <= 640 && board.y + board.height <= 360,
+      besideTitle: board.x >= title.x + title.width,
+    }).toEqual({ onScreen: true, besideTitle: true });
+    await tapTile(page, 8);
+    await expect.poll(() => tileAttr(page, 8, 'position')).toBe('2,1');
+    expect(await moveCount(page)).toBe('1');
+    expectClean(app);
+  });
+
   it('on a large window the board is at most 500 x 500', async () => {
     const app = await openBoard({}, { width: 1400, height: 900 });
     const box = await boardBox(app.page);

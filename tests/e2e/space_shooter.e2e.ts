@@ -193,6 +193,43 @@ describe('space shooter', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it('turned on its side, the store keeps each ship card whole, so a ship can still be bought', async () => {
+    const app = await openSignedIn();
+    const { page } = app;
+    await openShooter(page);
+    await toSelect(page);
+    await start(page);
+    await page.evaluate(() => window.__zuzevuzuve!.game.playerComponent.addToScore(100));
+    await page.locator(`${SHOOTER} [data-action="pause"]`).click();
+    await page.locator(`${SHOOTER} [data-testid="zz-pause-menu"] [data-action="exit"]`).click();
+    await toSelect(page);
+    const landscape = { width: 640, height: 360 };
+    await page.setViewportSize(landscape);
+
+    // The picture, the texts and the button of the shown card lie inside the card, and the card and the two buttons below inside the screen.
+    const outside = () =>
+      activeSlide(page).evaluate((slide, [w, h]) => {
+        const card = slide.querySelector('.zz-ship-page')!.getBoundingClientRect();
+        const within = (r: DOMRect, o: { left: number; top: number; right: number; bottom: number }) =>
+          r.left >= o.left - 0.5 && r.top >= o.top - 0.5 && r.right <= o.right + 0.5 && r.bottom <= o.bottom + 0.5;
+        const screen = { left: 0, top: 0, right: w!, bottom: h! };
+        const parts = [...slide.querySelectorAll('.zz-ship-page > *')].filter((el) => !within(el.getBoundingClientRect(), card)).map((el) => el.textContent || el.tagName);
+        const onScreen = [card, ...[...document.querySelectorAll('.zz-select > .zz-button')].map((b) => b.getBoundingClientRect())].filter((r) => !within(r, screen)).length;
+        return { parts, offScreen: onScreen };
+      }, [landscape.width, landscape.height]);
+    // The carousel settles after the turn and after a swipe.
+    await expect.poll(outside).toEqual({ parts: [], offScreen: 0 });
+
+    await swipeLeft(page);
+    await expect.poll(() => activeSlide(page).getAttribute('data-ship')).toBe('Dusky');
+    await expect.poll(outside).toEqual({ parts: [], offScreen: 0 });
+    await activeSlide(page).locator('[data-action="ship"]').click();
+    await expect.poll(() => activeSlide(page).locator('[data-action="ship"]').textContent()).toBe('Select');
+    expect(await header(page)).toMatch(/Money: 0/);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
 });
 
 async function swipe(page: Page, dx: number): Promise<void> {

@@ -152,4 +152,44 @@ describe('Sudoku', () => {
     expectClean(app);
     await app.context.close();
   });
+
+  it('turned on its side: the level list keeps its heading in view and scrolls to its last button; the grid keeps a playable size beside whole texts and buttons, and play goes on', async () => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await signIn(page);
+    await openSudoku(page);
+    await page.locator(inGame('[data-role="home"] [data-action="new-game"]')).click();
+    const landscape = { width: 640, height: 360 };
+    await page.setViewportSize(landscape);
+    // The level list is taller than the screen: its heading shows under the bar and the last button scrolls into view.
+    const heading = (await page.locator(inGame('[data-role="levels"] h2')).boundingBox())!;
+    const bar = (await page.locator(inGame('.sudoku-bar')).boundingBox())!;
+    expect(heading.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    await page.locator(inGame('[data-role="levels"] [data-action="cancel"]')).scrollIntoViewIfNeeded();
+    const cancel = (await page.locator(inGame('[data-role="levels"] [data-action="cancel"]')).boundingBox())!;
+    expect(cancel.y + cancel.height).toBeLessThanOrEqual(landscape.height);
+    await page.locator(inGame('[data-level="easy"]')).tap();
+    await page.locator(inGame('.sudoku-board')).waitFor();
+
+    const layout = await page.locator(inGame('.sudoku-board')).evaluate((board, [w, h]) => {
+      const offScreen = [...board.querySelectorAll('*')].filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.left < -0.5 || r.top < -0.5 || r.right > w! + 0.5 || r.bottom > h! + 0.5);
+      }).length;
+      const grid = board.querySelector('.sudoku-grid')!.getBoundingClientRect();
+      // A value that wraps onto several lines has been squeezed.
+      const wrapped = [...board.querySelectorAll<HTMLElement>('.sudoku-info span')].filter((el) => el.getBoundingClientRect().height > 2 * parseFloat(getComputedStyle(el).fontSize)).map((el) => el.textContent);
+      const narrowKeys = [...board.querySelectorAll('[data-role="pad"] button')].filter((b) => b.getBoundingClientRect().width < 24).length;
+      return { offScreen, gridAtLeastHalfTheHeight: grid.height >= h! / 2, wrapped, narrowKeys };
+    }, [landscape.width, landscape.height]);
+    expect(layout).toEqual({ offScreen: 0, gridAtLeastHalfTheHeight: true, wrapped: [], narrowKeys: 0 });
+
+    const solved = await solution(page);
+    const blank = (await readBoard(page)).digits.indexOf('');
+    await cell(page, blank).tap();
+    await pad(page, solved[blank]!).tap();
+    await expect.poll(() => cell(page, blank).getAttribute('data-digit')).toBe(String(solved[blank]));
+    expectClean(app);
+    await app.context.close();
+  });
 });

@@ -9,7 +9,7 @@ import type { FrameTiming } from '../engine/loop';
 import { browserImageLoader } from '../engine/browser_images';
 import { howlerAudio } from '../engine/howler_audio';
 import { Overlay, VeriDoz } from './game/dino_run';
-import { DinoRunBoxes, initBoxes } from './models/boxes';
+import { DinoRunBoxes, initBoxes, RecordsUnavailableError } from './models/boxes';
 import { GameOverMenu } from './widgets/game_over_menu';
 import { Hud } from './widgets/hud';
 import { MainMenu } from './widgets/main_menu';
@@ -49,7 +49,7 @@ function recordFrame(t: FrameTiming): void {
  * back action) stops the music, lets the sounds go and returns to portrait.
  */
 export function VeriDozApp({ onExit }: VeriDozAppProps) {
-  const [state, setState] = useState<{ kind: 'opening' } | { kind: 'ready'; game: VeriDoz } | { kind: 'failed' }>({ kind: 'opening' });
+  const [state, setState] = useState<{ kind: 'opening' } | { kind: 'ready'; game: VeriDoz } | { kind: 'failed'; storage: boolean }>({ kind: 'opening' });
   const game = state.kind === 'ready' ? state.game : null;
   const gameRef = useRef<VeriDoz | null>(null);
   const leaving = useRef(false);
@@ -68,7 +68,7 @@ export function VeriDozApp({ onExit }: VeriDozAppProps) {
       },
       (e: unknown) => {
         console.warn(`the running game's boxes could not be opened: ${e instanceof Error ? e.message : String(e)}`);
-        if (live) setState({ kind: 'failed' });
+        if (live) setState({ kind: 'failed', storage: true });
       },
     );
     return () => {
@@ -92,9 +92,10 @@ export function VeriDozApp({ onExit }: VeriDozAppProps) {
     onExit();
   };
 
-  const failed = (
-    <div className="dr-failed" role="alert">
-      <p>{tr('errorInternet')}</p>
+  // A storage failure says so; asking for the network there would send the player the wrong way.
+  const failed = (storage: boolean) => (
+    <div className="dr-failed" role="alert" data-failure={storage ? 'storage' : 'assets'}>
+      <p>{tr(storage ? 'gameStorageError' : 'errorInternet')}</p>
       <button type="button" className="dr-button" data-action="back" onClick={onExit}>
         {tr('goBack')}
       </button>
@@ -109,13 +110,13 @@ export function VeriDozApp({ onExit }: VeriDozAppProps) {
           <span className="dr-spinner" role="progressbar" />
         </div>
       )}
-      {state.kind === 'failed' && <div className="engine-loading">{failed}</div>}
+      {state.kind === 'failed' && <div className="engine-loading">{failed(state.storage)}</div>}
       {game && (
         <GameWidget
           game={game}
           loading={<div className="dr-progress" role="progressbar" />}
           onFrame={automated ? recordFrame : undefined}
-          loadFailed={() => failed}
+          loadFailed={(e) => failed(e instanceof RecordsUnavailableError)}
           overlays={{
             [Overlay.mainMenu]: (g) => <MainMenu game={g} onExit={() => void exit()} />,
             [Overlay.hud]: (g) => <Hud game={g} />,

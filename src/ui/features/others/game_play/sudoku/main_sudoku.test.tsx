@@ -8,10 +8,15 @@ import { SudokuState } from './state/sudoku_state';
 const store = vi.hoisted(() => ({
   resumeFromDB: vi.fn<() => Promise<SudokuState>>(),
   saved: [] as Array<{ status: string; timing: number; life: number }>,
+  /** Writes fail, as on a full phone. */
+  full: false,
 }));
 vi.mock('./state/sudoku_store', () => ({
   resumeFromDB: store.resumeFromDB,
-  saveState: async (s: SudokuState) => void store.saved.push({ status: s.status, timing: s.timing, life: s.life }),
+  saveState: async (s: SudokuState) => {
+    if (store.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    store.saved.push({ status: s.status, timing: s.timing, life: s.life });
+  },
 }));
 vi.mock('./effect/sound_effect', () => ({ SoundEffect: { init: async () => undefined, play: vi.fn(), onPlay: null } }));
 vi.mock('@ionic/react', () => ({
@@ -38,6 +43,7 @@ beforeEach(() => {
   fake = new FakeClock();
   setClock(fake);
   store.saved.length = 0;
+  store.full = false;
   store.resumeFromDB.mockReset();
   vi.mocked(SoundEffect.play).mockClear();
 });
@@ -143,6 +149,34 @@ describe('board page', () => {
     unmount();
     await flush();
     expect(store.saved.at(-1)).toEqual({ status: 'pause', timing: 65, life: 2 });
+  });
+
+  it('on a full phone the game left is taken up again at the next opening, not the older stored one; once stored again the box is read', async () => {
+    const { container, unmount } = await playing();
+    // Each read of the box makes a new state of what it holds.
+    store.resumeFromDB.mockImplementation(async () => stored());
+    store.full = true;
+    fireEvent.click(q(container, '[data-cell="0"]')!);
+    fireEvent.click(q(container, '[data-role="pad"] [data-digit="1"]')!);
+    unmount();
+    await flush();
+    // The box still holds the game as it was opened: 3 lives.
+    expect(store.saved.map((x) => x.life)).not.toContain(2);
+
+    const again = render(<SudokuGame onExit={() => undefined} />);
+    await flush();
+    expect(q(again.container, '[data-role="continue-dialog"]')).not.toBeNull();
+    fireEvent.click(q(again.container, '[data-action="open"]')!);
+    expect(q(again.container, '[data-role="lives"]')!.getAttribute('data-lives')).toBe('2');
+
+    store.full = false;
+    again.unmount();
+    await flush();
+    expect(store.saved.at(-1)).toMatchObject({ life: 2 });
+    store.resumeFromDB.mockClear();
+    render(<SudokuGame onExit={() => undefined} />);
+    await flush();
+    expect(store.resumeFromDB).toHaveBeenCalledTimes(1);
   });
 
   it('takes digits, erasing, notes and moves from the keyboard', async () => {

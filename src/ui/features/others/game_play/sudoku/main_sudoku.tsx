@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { SudokuBoardPage } from './board/sudoku_board_page';
-import { savesSettled } from './board/use_sudoku_game';
+import { savesSettled, unsavedState } from './board/use_sudoku_game';
 import { SoundEffect } from './effect/sound_effect';
 import { SudokuState } from './state/sudoku_state';
 import { resumeFromDB } from './state/sudoku_store';
@@ -10,11 +10,14 @@ async function _initEffect(): Promise<void> {
   await SoundEffect.init();
 }
 
-/** Prepares the sounds, then restores the stored state (after any write still under way). */
+/**
+ * Prepares the sounds, then restores the stored state (after any write still
+ * under way), or the game of this run that the storage refused to keep.
+ */
 async function _loadState(): Promise<SudokuState> {
   await _initEffect();
   await savesSettled();
-  return resumeFromDB();
+  return unsavedState() ?? resumeFromDB();
 }
 
 export interface SudokuGameProps {

@@ -267,23 +267,56 @@ describe('sound switches', () => {
 });
 
 describe('leaving the foreground', () => {
-  it('during a run: the pause menu on return, and the engine stays paused until Resume', async () => {
-    const { game } = await loadGame();
+  it('during a run: the pause menu on return, and the engine and the music stay paused until Resume', async () => {
+    const { game, audio } = await loadGame();
+    await Promise.resolve();
     play(game);
     game.lifecycleStateChange('paused');
-    expect([game.overlays.activeOverlays, game.paused]).toEqual([[Overlay.pauseMenu], true]);
+    expect([game.overlays.activeOverlays, game.paused, audio.audibleLoops()]).toEqual([[Overlay.pauseMenu], true, []]);
     game.lifecycleStateChange('resumed');
-    expect(game.paused).toBe(true);
+    expect([game.paused, audio.audibleLoops()]).toEqual([true, []]);
     menuActions.resume(game);
-    expect([game.overlays.activeOverlays, game.paused]).toEqual([[Overlay.hud], false]);
+    expect([game.overlays.activeOverlays, game.paused, audio.audibleLoops()]).toEqual([[Overlay.hud], false, [music]]);
   });
 
-  it('at the start menu the engine resumes by itself', async () => {
-    const { game } = await loadGame();
+  it('at the start menu the engine and the music stop while away and come back by themselves', async () => {
+    const { game, audio } = await loadGame();
+    await Promise.resolve();
     game.lifecycleStateChange('inactive');
-    expect(game.paused).toBe(true);
+    expect([game.paused, audio.audibleLoops()]).toEqual([true, []]);
     game.lifecycleStateChange('resumed');
-    expect([game.overlays.activeOverlays, game.paused]).toEqual([[Overlay.mainMenu], false]);
+    expect([game.overlays.activeOverlays, game.paused, audio.audibleLoops()]).toEqual([[Overlay.mainMenu], false, [music]]);
+  });
+
+  it('sent to the background while it loads, it starts silent and still, and both come back on return', async () => {
+    const audio = new FakeAudioBackend();
+    const game = new VeriDoz({
+      records: { readPlayerData: async () => new PlayerData(0), readSettings: async () => new Settings(true, true) },
+      images: new FakeImageLoader(sizes, { width: 384, height: 216 }),
+      audio,
+    });
+    game.lifecycleStateChange('paused');
+    await game.load();
+    await Promise.resolve();
+    expect([game.paused, audio.audibleLoops()]).toEqual([true, []]);
+    game.lifecycleStateChange('resumed');
+    expect([game.overlays.activeOverlays, game.paused, audio.audibleLoops()]).toEqual([[Overlay.mainMenu], false, [music]]);
+  });
+
+  it('over the game-over menu the music stays paused on return, and music switched off stays off', async () => {
+    const over = await loadGame();
+    await Promise.resolve();
+    play(over.game);
+    over.game.playerData.lives = 0;
+    over.game.update(1 / 60);
+    over.game.lifecycleStateChange('paused');
+    over.game.lifecycleStateChange('resumed');
+    expect([over.game.overlays.activeOverlays, over.audio.audibleLoops()]).toEqual([[Overlay.gameOverMenu], []]);
+
+    const silent = await loadGame({ bgm: false });
+    silent.game.lifecycleStateChange('paused');
+    silent.game.lifecycleStateChange('resumed');
+    expect(silent.audio.plays()).toEqual([]);
   });
 });
 

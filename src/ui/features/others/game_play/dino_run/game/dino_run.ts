@@ -43,6 +43,8 @@ export class VeriDoz extends Game {
   private dino: Dino | null = null;
   private enemyManager: EnemyManager | null = null;
   private readonly records: DinoRunRecords;
+  /** Whether the app is in the background (the music that starts with the load then waits for the return). */
+  private away = false;
 
   constructor(o: VeriDozOptions) {
     super({ resolution: { x: 360, y: 180 }, random: o.random, initialOverlays: [Overlay.mainMenu] });
@@ -69,6 +71,7 @@ export class VeriDoz extends Game {
     this.settings = await this.records.readSettings();
     await this.audio.init(this.settings, this.audioCache);
     this.audio.startBgm();
+    if (this.away) this.audio.pauseBgm();
     await this.images.loadAll(allImages);
     this.add(
       new ParallaxComponent({
@@ -131,7 +134,12 @@ export class VeriDoz extends Game {
   override lifecycleStateChange(state: LifecycleState): void {
     switch (state) {
       case 'resumed':
-        if (!this.overlays.isActive(Overlay.pauseMenu) && !this.overlays.isActive(Overlay.gameOverMenu)) this.resumeEngine();
+        this.away = false;
+        // The music comes back with the engine; on the pause and game-over menus it waits for their buttons, as after the pause button.
+        if (!this.overlays.isActive(Overlay.pauseMenu) && !this.overlays.isActive(Overlay.gameOverMenu)) {
+          this.resumeEngine();
+          this.audio.resumeBgm();
+        }
         break;
       case 'hidden':
         break;
@@ -143,6 +151,9 @@ export class VeriDoz extends Game {
           this.overlays.add(Overlay.pauseMenu);
         }
         this.pauseEngine();
+        // Nothing is heard from a game in the background.
+        this.away = true;
+        this.audio.pauseBgm();
         break;
     }
   }

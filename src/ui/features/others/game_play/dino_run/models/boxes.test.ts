@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdapterRegistry, asText, BoxStore, readFields, writeFields } from '../../../../../../data/local/box_store';
 import { MemoryFiles } from '../../../../../../platform/filesystem';
-import { DinoRunBoxes, initBoxes, playerDataBox, settingsBox } from './boxes';
+import { DinoRunBoxes, initBoxes, playerDataBox, RecordsUnavailableError, settingsBox } from './boxes';
 
 async function open(files: MemoryFiles) {
   const store = await initBoxes(() => files, () => undefined);
@@ -65,6 +65,38 @@ describe('the running game boxes', () => {
     const again = await open(restarted(files));
     expect((await again.records.readPlayerData()).highScore).toBe(12);
     expect((await again.records.readSettings()).sfx).toBe(true);
+  });
+
+  it('a full phone: a first start that cannot create the boxes says so; stored records are still read and a refused save loses nothing read', async () => {
+    class FullFiles extends MemoryFiles {
+      override async writeFile(): Promise<void> {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+    }
+    const fresh = await open(new FullFiles());
+    await expect(fresh.records.readPlayerData()).rejects.toBeInstanceOf(RecordsUnavailableError);
+    await expect(fresh.records.readSettings()).rejects.toBeInstanceOf(RecordsUnavailableError);
+
+    const files = new MemoryFiles();
+    const first = await open(files);
+    (await first.records.readPlayerData()).currentScore = 9;
+    await settled(first.store);
+    const full = new FullFiles();
+    for (const [k, v] of files.files) full.files.set(k, v);
+    const warnings: string[] = [];
+    const original = console.warn;
+    console.warn = (line: string) => void warnings.push(line);
+    try {
+      const again = await open(full);
+      const player = await again.records.readPlayerData();
+      expect(player.highScore).toBe(9);
+      player.currentScore = 11;
+      await settled(again.store);
+      expect(player.highScore).toBe(11);
+    } finally {
+      console.warn = original;
+    }
+    expect(warnings).toEqual([expect.stringContaining('not saved')]);
   });
 
   it('a damaged player box is replaced by a fresh record rather than stopping the game', async () => {

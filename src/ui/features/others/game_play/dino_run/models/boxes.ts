@@ -45,21 +45,38 @@ function saveThrough<T extends object>(box: Box, key: string): (record: T) => vo
   return (record) => void box.put(key, record).catch((e: unknown) => console.warn(`${key} not saved: ${e instanceof Error ? e.message : String(e)}`));
 }
 
+/** A box of the game could not be opened or its first record not written (the phone's storage refused or is full). */
+export class RecordsUnavailableError extends Error {
+  override name = 'RecordsUnavailableError';
+}
+
+async function kept<T>(what: string, read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (e) {
+    throw new RecordsUnavailableError(`${what}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  }
+}
+
 /** The two records in their boxes; each change of a record is written back without waiting. */
 export class DinoRunBoxes implements DinoRunRecords {
   constructor(private readonly store: BoxStore) {}
 
-  async readPlayerData(): Promise<PlayerData> {
-    const box = await this.store.openBox(playerDataBox.box);
-    const record = await readOrCreate(box, playerDataBox.key, PlayerData, () => new PlayerData());
-    record.onSave = saveThrough(box, playerDataBox.key);
-    return record;
+  readPlayerData(): Promise<PlayerData> {
+    return kept(playerDataBox.box, async () => {
+      const box = await this.store.openBox(playerDataBox.box);
+      const record = await readOrCreate(box, playerDataBox.key, PlayerData, () => new PlayerData());
+      record.onSave = saveThrough(box, playerDataBox.key);
+      return record;
+    });
   }
 
-  async readSettings(): Promise<Settings> {
-    const box = await this.store.openBox(settingsBox.box);
-    const record = await readOrCreate(box, settingsBox.key, Settings, () => new Settings(true, true));
-    record.onSave = saveThrough(box, settingsBox.key);
-    return record;
+  readSettings(): Promise<Settings> {
+    return kept(settingsBox.box, async () => {
+      const box = await this.store.openBox(settingsBox.box);
+      const record = await readOrCreate(box, settingsBox.key, Settings, () => new Settings(true, true));
+      record.onSave = saveThrough(box, settingsBox.key);
+      return record;
+    });
   }
 }

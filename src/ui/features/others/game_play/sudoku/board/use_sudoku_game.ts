@@ -9,16 +9,32 @@ import { saveState } from '../state/sudoku_store';
 import * as rules from './board_rules';
 
 let lastSave: Promise<void> = Promise.resolve();
+// The state whose latest write failed (the phone's storage full or refused):
+// the box then holds an older game, so the next opening in this run takes this one up instead.
+let unsaved: SudokuState | null = null;
 
 /** Resolves once every write started so far has ended (a new load waits for it). */
 export function savesSettled(): Promise<void> {
   return lastSave;
 }
 
+/** The game that could not be stored, when the latest write failed; null when the box is up to date. */
+export function unsavedState(): SudokuState | null {
+  return unsaved;
+}
+
 function save(state: SudokuState): void {
   lastSave = lastSave
     .then(() => saveState(state))
-    .catch((e: unknown) => console.debug('sudoku state not stored', e instanceof Error ? e.message : e));
+    .then(
+      () => {
+        unsaved = null;
+      },
+      (e: unknown) => {
+        unsaved = state;
+        console.debug('sudoku state not stored', e instanceof Error ? e.message : e);
+      },
+    );
 }
 
 function playFor(outcome: rules.MoveOutcome): void {

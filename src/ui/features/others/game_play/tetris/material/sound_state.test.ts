@@ -58,6 +58,21 @@ describe('SoundState', () => {
     expect(pool.played).toEqual([3]);
   });
 
+  it('plays nothing while the app is in the background, and again on return', async () => {
+    const pool = new FakePool();
+    let away = true;
+    const sound = new SoundState(() => pool, () => undefined, () => away);
+    sound.load();
+    soundFiles.forEach((f, i) => pool.finish(f, i));
+    await settle();
+    sound.start();
+    sound.clear();
+    expect(pool.played).toEqual([]);
+    away = false;
+    sound.start();
+    expect(pool.played).toEqual([5]);
+  });
+
   it('a file that fails to load is reported and skipped; the others play', async () => {
     const pool = new FakePool();
     const warnings: string[] = [];

@@ -20,6 +20,8 @@ export class SoundState implements GameSound {
   constructor(
     private readonly makePool: () => SoundPool,
     private readonly warn: (message: string) => void = (m) => console.warn(m),
+    /** The game goes on in the background, but nothing of it is heard there. */
+    private readonly away: () => boolean = () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
   ) {}
 
   /** Makes the pool and starts loading every file; each becomes playable as soon as it has loaded. */
@@ -45,7 +47,7 @@ export class SoundState implements GameSound {
 
   private play(file: SoundFile): void {
     const id = this.ids.get(file);
-    if (id === undefined || this.mute || !this.pool) return;
+    if (id === undefined || this.mute || !this.pool || this.away()) return;
     this.pool.play(id);
   }
 

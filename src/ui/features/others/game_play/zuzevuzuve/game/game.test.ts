@@ -595,4 +595,17 @@ describe('sounds', () => {
     expect(game.paused).toBe(true);
     expect(audio.audibleLoops()).toHaveLength(1);
   });
+
+  it('sent to the background while the field loads, its music waits for the return', async () => {
+    const audio = new FakeAudioBackend();
+    const game = new ZuzevuzuveGame({ images: new FakeImageLoader({ 'simpleSpace_tilesheet@2.png': { width: 512, height: 384 } }), audio, random: steady() });
+    game.setViewRecords({ player: PlayerData.fromMap({ ...defaultData }), settings: new Settings(true, true) });
+    game.onAttach();
+    game.lifecycleStateChange('paused');
+    await game.load();
+    await settle();
+    expect(audio.audibleLoops()).toEqual([]);
+    game.lifecycleStateChange('resumed');
+    expect(audio.audibleLoops().map((p) => p.split('/').pop())).toEqual([musicFile]);
+  });
 });

@@ -73,6 +73,8 @@ export class ZuzevuzuveGame extends Game {
   private readonly enemySprites = new Map<number, Sprite>();
   private alreadyLoaded = false;
   private attached = false;
+  /** Whether the app is in the background: music started then (a load ending there) waits for the return. */
+  private away = false;
   /** The records of the game view showing the game; null while none does. */
   private records: ShooterRecords | null = null;
 
@@ -239,14 +241,17 @@ export class ZuzevuzuveGame extends Game {
       this.player.setSpaceshipType(records.player.currentSpaceshipType);
     }
     this.audioPlayer.playBgm();
+    if (this.away) this.bgm.pause();
   }
 
   override lifecycleStateChange(state: LifecycleState): void {
     if (state === 'resumed') {
+      this.away = false;
       this.bgm.resume();
       return;
     }
     if (state === 'hidden') return;
+    this.away = true;
     this.bgm.pause();
     if (this.player && this.player.health > 0) {
       this.pauseEngine();

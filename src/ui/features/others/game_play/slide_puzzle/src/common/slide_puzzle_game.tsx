@@ -9,7 +9,8 @@ import { GamePage } from './routes';
 import { ARPuzzlePage } from '../puzzle/ar/ar_puzzle_page';
 import { cssColor } from './theme/color';
 import { PuzzleRouterContext, type PuzzlePath, type PuzzleRouter, type StackEntry } from './puzzle_router';
-import { ProviderScope } from './scope_view';
+import { ProviderScope, useScope } from './scope_view';
+import { audioControllerProvider } from './audio/audio_controller';
 import type { Scope } from './scope';
 
 /** Above the app's navigator (10), below the side menu and overlays. */
@@ -86,6 +87,18 @@ function AppWidget({ onExit }: { onExit: () => void }) {
       }),
     [router],
   );
+
+  // Nothing is heard from the puzzle while the app is in the background.
+  const scope = useScope();
+  useEffect(() => {
+    const onVisibility = () => {
+      const audio = scope.read(audioControllerProvider);
+      if (document.visibilityState === 'hidden') audio.holdMusic();
+      else audio.releaseMusic();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [scope]);
 
   return (
     <PuzzleRouterContext.Provider value={router}>

@@ -30,7 +30,7 @@ export function ARInstruction() {
         </button>
       ) : null}
       <hr style={{ width: '100%', border: 0, borderTop: '1px solid rgba(0,0,0,0.2)' }} />
-      <div style={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>{address ? <MarkerPicture src={address} /> : <PictureFailure />}</div>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'grid', placeItems: 'center' }}>{address ? <MarkerPicture src={address} /> : <PictureFailure />}</div>
     </div>
   );
 }
@@ -38,7 +38,8 @@ export function ARInstruction() {
 function MarkerPicture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <PictureFailure />;
-  return <img data-marker-picture src={src} alt="Marker" onError={() => setFailed(true)} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />;
+  // Laid over the space that is left, so the whole picture shows however little height that is (a phone on its side).
+  return <img data-marker-picture src={src} alt="Marker" onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />;
 }
 
 /** What a picture that cannot be loaded shows in its place. */

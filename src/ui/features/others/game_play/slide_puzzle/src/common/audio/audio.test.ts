@@ -119,6 +119,32 @@ describe('AudioController in the puzzle scope', () => {
     expect(fresh.released).toBe(true);
   });
 
+  it('in the background the music pauses and on return goes on where it was; music never started stays silent', async () => {
+    const { s, background } = scope();
+    const audio = s.read(audioControllerProvider);
+    await settle();
+    audio.holdMusic();
+    audio.releaseMusic();
+    await settle();
+    expect(background()!.plays).toBe(0);
+
+    audio.backgroundMusic();
+    await settle();
+    const music = background()!;
+    music.advance(400);
+    audio.holdMusic();
+    await settle();
+    expect(music.playing).toBe(false);
+    audio.releaseMusic();
+    await settle();
+    expect([music.playing, music.positionMs, music.plays]).toEqual([true, 400, 2]);
+    // Back once more without having left: nothing changes.
+    audio.releaseMusic();
+    await settle();
+    expect(music.plays).toBe(2);
+    s.dispose();
+  });
+
   it('a track whose length cannot be read stays silent; the others still load', async () => {
     const { s, engines } = scope((url) => (url.includes('tile-move') ? null : 1000));
     const warnings: string[] = [];

@@ -62,6 +62,22 @@ export class AudioController extends ChangeNotifier {
     void this.backgroundPlayer.play();
   }
 
+  private musicHeld = false;
+
+  /** The app went to the background: the music pauses, to go on at `releaseMusic`. */
+  holdMusic(): void {
+    if (!this.backgroundPlayer.isPlaying) return;
+    this.musicHeld = true;
+    void this.backgroundPlayer.pause().catch(() => undefined);
+  }
+
+  /** Back in the foreground: music that `holdMusic` paused goes on; silence stays silence. */
+  releaseMusic(): void {
+    if (!this.musicHeld || this.isDisposed) return;
+    this.musicHeld = false;
+    void this.backgroundPlayer.resume().catch(() => undefined);
+  }
+
   override dispose(): void {
     for (const player of [this.movePlayer, this.correctPlayer, this.backgroundPlayer, this.completionPlayer]) {
       void player.pause().catch(() => undefined);

@@ -34,6 +34,13 @@ export class AudioPlayer {
     await this.audioPlayer.seekTo(0).catch(() => undefined);
   }
 
+  /** Goes on from where `pause()` left it (not from the start); nothing when it plays. */
+  async resume(): Promise<void> {
+    if (this.isPlaying) return;
+    this.isPlaying = true;
+    await this.audioPlayer.play();
+  }
+
   async pause(): Promise<void> {
     if (!this.isPlaying) return;
     await this.audioPlayer.pause();

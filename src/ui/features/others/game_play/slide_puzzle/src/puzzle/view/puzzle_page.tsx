@@ -49,10 +49,12 @@ export function PuzzlePage() {
       </div>
     </div>
   );
+  // A phone on its side leaves the column no height for the board under the title: the board then stands beside it.
+  const upright = (c: BoxConstraints) => (c.width > c.height ? row(c) : column(c));
   return (
     <div data-testid="puzzle-page" style={{ position: 'absolute', inset: 0 }}>
       <BoardInputWrapper>
-        <CommonScaffold actions={[<GyroButton key="gyro" />]} mobile={column} tablet={column} desktop={row} />
+        <CommonScaffold actions={[<GyroButton key="gyro" />]} mobile={upright} tablet={upright} desktop={row} />
       </BoardInputWrapper>
       <StartButtonOverlay />
     </div>
