@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useMemo, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavPages, pageDelegate, type NavPage } from './page_delegate';
+import { NavPages, NavPortal, PagesHolder, pageDelegate, type NavPage } from './page_delegate';
 
 afterEach(cleanup);
 
@@ -45,5 +45,28 @@ describe('pageDelegate', () => {
     await remove(second);
     expect([...container.children]).toEqual([first]);
     expect(first.textContent).toBe('first');
+  });
+
+  it('draws through the portal the pages attached before the portal itself was drawn, then the later ones', async () => {
+    const holder = new PagesHolder();
+    const delegate = pageDelegate(holder.change);
+    const target = document.createElement('div');
+    document.body.append(target);
+    const early = delegate.attachViewToDom(target, () => <p>early</p>);
+    function Host({ portal }: { portal: boolean }) {
+      return portal ? <NavPortal holder={holder} target={target} /> : null;
+    }
+    const { rerender } = render(<Host portal={false} />);
+    await act(async () => rerender(<Host portal />));
+    const first = await early;
+    expect(first.textContent).toBe('early');
+    let late!: Promise<HTMLElement>;
+    await act(async () => {
+      late = delegate.attachViewToDom(target, () => <p>late</p>);
+    });
+    expect([...target.children].map((c) => c.textContent)).toEqual(['early', 'late']);
+    await act(() => delegate.removeViewFromDom(target, first));
+    expect([...target.children]).toEqual([await late]);
+    target.remove();
   });
 });

@@ -8,7 +8,8 @@
 // handled between those pieces (its next request leaves at once) rather than
 // after the whole page.
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { startTransition, type ReactElement } from 'react';
+import { startTransition, useLayoutEffect, useState, type ReactElement } from 'react';
+import { createPortal } from 'react-dom';
 
 type PageFactory = (props: unknown) => ReactElement;
 
@@ -56,4 +57,44 @@ export function NavPages({ pages }: { pages: readonly NavPage[] }) {
       {page.element}
     </div>
   ));
+}
+
+type PagesUpdate = (pages: NavPage[]) => NavPage[];
+
+/**
+ * Where the delegate's changes to the page list go: to the portal's own
+ * state once it is drawn, kept until then.
+ */
+export class PagesHolder {
+  /** The list while no portal takes the changes. */
+  private pending: NavPage[] = [];
+  private set: ((update: PagesUpdate) => void) | null = null;
+
+  readonly change = (update: PagesUpdate): void => {
+    if (this.set) this.set(update);
+    else this.pending = update(this.pending);
+  };
+
+  /** The list so far, for the portal's first drawing. */
+  initial(): NavPage[] {
+    return this.pending;
+  }
+
+  /** From now on the portal's state takes the changes, from the list as it is now (a change may have come after its first drawing). */
+  attach(set: (update: PagesUpdate) => void): void {
+    this.set = set;
+    const latest = this.pending;
+    set(() => latest);
+  }
+}
+
+/**
+ * The pages drawn into the navigator element. The list is this component's
+ * own state, so a page pushed or removed redraws the portal alone, not the
+ * toolkit's app and navigator elements around it.
+ */
+export function NavPortal({ holder, target }: { holder: PagesHolder; target: HTMLElement }) {
+  const [pages, setPages] = useState(() => holder.initial());
+  useLayoutEffect(() => holder.attach(setPages), [holder]);
+  return createPortal(<NavPages pages={pages} />, target);
 }

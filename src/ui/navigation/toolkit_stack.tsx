@@ -3,16 +3,15 @@
 import './toolkit_setup';
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
-import { NavPages, pageDelegate, type NavPage } from './page_delegate';
+import { NavPortal, PagesHolder, pageDelegate } from './page_delegate';
 import './screens';
 
 /** The toolkit's app element and stack navigator; `onReady` gets the navigator element once mounted. */
 export function ToolkitStack({ onReady }: { onReady: (nav: HTMLIonNavElement) => void }) {
   const ref = useRef<HTMLIonNavElement>(null);
   const [navElement, setNavElement] = useState<HTMLIonNavElement | null>(null);
-  const [pages, setPages] = useState<NavPage[]>([]);
-  const delegate = useMemo(() => pageDelegate(setPages), []);
+  const holder = useMemo(() => new PagesHolder(), []);
+  const delegate = useMemo(() => pageDelegate(holder.change), [holder]);
   useEffect(() => {
     setNavElement(ref.current);
     onReady(ref.current!);
@@ -22,7 +21,7 @@ export function ToolkitStack({ onReady }: { onReady: (nav: HTMLIonNavElement) =>
     <IonApp>
       {/* The binding's types leave `delegate` out, though it passes it on over its own. */}
       <IonNav ref={ref} {...({ delegate } as object)} swipeGesture={false} />
-      {navElement && createPortal(<NavPages pages={pages} />, navElement)}
+      {navElement && <NavPortal holder={holder} target={navElement} />}
     </IonApp>
   );
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { HomeController, type HomeTile } from '../../../controller/home_controller';
 import { deleteController, putController } from '../../../controller/controller_registry';
 import { tr as translateNow } from '../../../services/localization/localization_service';
@@ -13,7 +13,7 @@ import { SidebarLeft } from '../../widgets/sidebar_left';
 import { ViewItem } from '../../widgets/view_item';
 import { HomePullRefresh, type RefreshResult } from './home_pull_refresh';
 import { createHomeView, type StartedHome } from './home_start';
-import { skipHomeWarmUp } from './home_warm_up';
+import { homeWarmUpAfterHome, skipHomeWarmUp } from './home_warm_up';
 import { FirstSlide } from './first_slide';
 import { LOADING_PICTURE } from './slide_images';
 import { TILE_ICONS } from './tile_icons';
@@ -80,8 +80,18 @@ export function HomeUI({ started }: { started?: StartedHome }) {
     });
   }, [nav, scope]);
 
-  const tiles = useObservable(controller.homeItems);
   const isLoading = useObservable(controller.isLoading);
+  // A load sets the tiles before its last request, while the busy circle
+  // still shows: the screen takes them when the load ends, in the one redraw
+  // that puts them up, rather than drawing the same screen again before that.
+  const subscribeTiles = useCallback(
+    (onChange: () => void) =>
+      controller.homeItems.subscribe(() => {
+        if (!controller.isLoading.value) onChange();
+      }),
+    [controller],
+  );
+  const tiles = useSyncExternalStore(subscribeTiles, () => controller.homeItems.value);
 
   // Starting the slideshow measures the layout and builds its looping copies,
   // and the side menu's set-up is the toolkit's heaviest part of this screen:
@@ -107,7 +117,9 @@ export function HomeUI({ started }: { started?: StartedHome }) {
   // The same moment lets the pages below home go (the sign-in screen, say):
   // their teardown would otherwise fall between home's requests.
   useEffect(() => {
-    if (slidesLive) scope?.route.started();
+    if (!slidesLive) return;
+    scope?.route.started();
+    homeWarmUpAfterHome();
   }, [slidesLive, scope]);
 
   const [menuAsked, setMenuAsked] = useState(false);
@@ -137,17 +149,21 @@ export function HomeUI({ started }: { started?: StartedHome }) {
   const colours = useMemo(() => tiles.map(() => viewItem.pickColour()), [tiles, viewItem]);
   const renderTile = (tile: HomeTile, i: number): ReactElement => viewItem.homeItem(TILE_ICONS[tile.icon], tile.title, tile.value, i, colours[i]);
 
+  // The parts that no load changes are drawn once, not again with the tiles.
+  const firstSlide = useMemo(() => <FirstSlide />, []);
+  const bottomBar = useMemo(() => <BottomBar isIndex={1} />, []);
+
   // Plain elements with our own styles; the toolkit's side menu comes later.
   return (
     <div className="ion-page home-page" data-screen="home">
       {(slidesLive || menuAsked) && <SidebarLeft />}
       <HomePullRefresh label={translateNow('home')} onRefresh={onRefresh}>
         {!slidesLive ? (
-          <FirstSlide />
+          firstSlide
         ) : LoadedSlides ? (
           <LoadedSlides />
         ) : (
-          <Suspense fallback={<FirstSlide />}>
+          <Suspense fallback={firstSlide}>
             <LazySlides />
           </Suspense>
         )}
@@ -166,9 +182,7 @@ export function HomeUI({ started }: { started?: StartedHome }) {
           </div>
         )}
       </HomePullRefresh>
-      <footer className="home-footer">
-        <BottomBar isIndex={1} />
-      </footer>
+      <footer className="home-footer">{bottomBar}</footer>
     </div>
   );
 }

@@ -88,6 +88,34 @@ describe('home warm-up', () => {
     expect(idle).toHaveLength(1);
   });
 
+  it('takes its box out of the page at once when home’s load begins, and leaves React’s teardown of it until home has drawn its tiles', async () => {
+    const { warmUpHomeParts, skipHomeWarmUp, homeWarmUpAfterHome } = await warmUp();
+    await act(async () => warmUpHomeParts(deadline(0)));
+    await idleUntilDone(0);
+    const drawn = box()!;
+    skipHomeWarmUp();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(drawn.isConnected).toBe(false);
+    // Out of the page, the tree is still whole: no idle time is asked for it during the sign-in.
+    expect(drawn.querySelectorAll('.view-item')).toHaveLength(12);
+    expect(idle).toHaveLength(0);
+    homeWarmUpAfterHome();
+    expect(await idleUntilDone(0)).toBe(1);
+    expect(drawn.childNodes).toHaveLength(0);
+  });
+
+  it('leaves React’s teardown of parts taken down before any sign-in to the next idle moment', async () => {
+    const { warmUpHomeParts } = await warmUp();
+    await act(async () => warmUpHomeParts(deadline(0)));
+    await idleUntilDone(0);
+    const drawn = box()!;
+    await nextFrame();
+    await nextFrame();
+    expect(drawn.isConnected).toBe(false);
+    expect(await idleUntilDone(0)).toBe(1);
+    expect(drawn.childNodes).toHaveLength(0);
+  });
+
   it.each([
     ['before it starts', 'start'],
     ['once under way', 'piece'],

@@ -28,6 +28,10 @@ let started = false;
 let skipped = false;
 /** Takes the drawn parts down, once; set while they are in the page. */
 let takeDown: (() => void) | null = null;
+/** React's teardown of the parts already out of the page, left for a quiet moment. */
+let unmountLeft: (() => void) | null = null;
+/** Home has drawn its first tiles: a sign-in no longer runs. */
+let homeShown = false;
 
 /**
  * The pictures of home's first frame, fetched now and kept for the page's
@@ -74,6 +78,37 @@ export function skipHomeWarmUp(): void {
   if (takeDown) setTimeout(takeDown, 0);
 }
 
+/**
+ * Home has drawn its first tiles: what is left of the warm-up's teardown
+ * runs once the page is idle.
+ */
+export function homeWarmUpAfterHome(): void {
+  homeShown = true;
+  if (unmountLeft) whenIdle(unmountLeft);
+}
+
+/**
+ * React's teardown of a tree of a dozen tiles costs several times taking its
+ * box out of the page, and on a slow phone came in the frames after a quick
+ * sign-in tap: it waits for an idle moment, and once home's load has begun,
+ * for home's first tiles.
+ */
+function unmountQuietly(root: Root): void {
+  const unmount = () => {
+    if (unmountLeft !== unmount) return;
+    unmountLeft = null;
+    root.unmount();
+  };
+  unmountLeft = unmount;
+  // Taken down by home's load: home's first tiles come first.
+  if (skipped && !homeShown) return;
+  whenIdle(() => {
+    // A sign-in begun meanwhile leaves it to home's first tiles too.
+    if (skipped && !homeShown) return;
+    unmount();
+  });
+}
+
 /** Home's parts, as its first frame and its tiles draw them, in one tree. */
 function warmUpTree(onDrawn: () => void) {
   const day = HomeMD.fromAnswer(WARM_UP_ANSWER);
@@ -111,8 +146,8 @@ function drawOutOfSight(): void {
   const down = () => {
     if (takeDown !== down) return;
     takeDown = null;
-    root.unmount();
     box.remove();
+    unmountQuietly(root);
   };
   takeDown = down;
   const onDrawn = () => {

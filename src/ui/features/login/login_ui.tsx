@@ -51,6 +51,9 @@ export function LoginUI() {
     loadLangMenu().then(setLangMenu, () => undefined);
   };
   const page = useRef<HTMLDivElement>(null);
+  // Set while home is pushed: home becomes the stack's only page, so this
+  // screen goes, password and all, and is not redrawn empty on its way out.
+  const leavingForGood = useRef(false);
 
   const [controller] = useState(() => {
     const view: LoginView = {
@@ -97,8 +100,10 @@ export function LoginUI() {
         const started = startHomeLoad();
         try {
           await screensLoaded();
+          leavingForGood.current = true;
           await navRef.current.push(screenNamed('home', started));
         } catch (e) {
+          leavingForGood.current = false;
           deleteController(started.controller);
           started.view.closeUpdateDialog();
           throw e;
@@ -124,6 +129,7 @@ export function LoginUI() {
   useEffect(() => {
     const forget = (e: Event) => {
       if (!(e.target instanceof Node) || !page.current || !e.target.contains(page.current)) return;
+      if (leavingForGood.current) return;
       setPassword('');
       controller.isShowPassword.value = false;
     };
