@@ -91,6 +91,20 @@ export async function serveBuiltApp(dist = 'dist'): Promise<BenchApp> {
   };
 }
 
+/**
+ * A finger's tap on the middle of `box`: pressed, held `holdMs`, lifted,
+ * through the touch screen (the page's context needs `hasTouch`). A finger
+ * leaves no pointer hovering over the page, so what appears under the tapped
+ * spot afterwards (a dialog, the next screen) gets no pointer-over and -out
+ * events, as a held mouse's would.
+ */
+export async function fingerTap(page: Page, cdp: CDPSession, box: { x: number; y: number; width: number; height: number }, holdMs: number): Promise<void> {
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** Signs in with the demo account and opens card `card` of the calendar's games tab. */
 export async function openGameCard(page: Page, url: string, card: number): Promise<void> {
   await page.goto(url);

@@ -41,7 +41,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startBackend } from '../dev/backend/server.mjs';
-import { serveDist } from './frames_kit';
+import { fingerTap, serveDist } from './frames_kit';
 
 
 /** How long a finger rests on the screen in a tap. */
@@ -277,7 +277,7 @@ export async function main(args: string[]): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: launchArgs });
 
   const openPage = async (rate: number) => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true });
     await context.addInitScript(installProbe);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -290,13 +290,10 @@ export async function main(args: string[]): Promise<void> {
   // the field, the pressed look) falls before it, as with a person. A driver's
   // click sends press and lift at once with one time stamp, which put that work
   // inside the measured time, together with the driver's own hit checks.
-  const tap = async (page: Page, selector: string) => {
+  const tap = async (page: Page, cdp: CDPSession, selector: string) => {
     const box = await page.locator(selector).boundingBox();
     if (!box) throw new Error(`${selector} is not on the screen`);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(TAP_HOLD_MS);
-    await page.mouse.up();
+    await fingerTap(page, cdp, box, TAP_HOLD_MS);
   };
   const painted = (page: Page, key: 'signIn' | 'tiles') => page.waitForEvent('console', { predicate: (m) => m.text() === `bench:${key}`, timeout: 60_000 });
   const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
@@ -309,10 +306,10 @@ export async function main(args: string[]): Promise<void> {
   };
   const pauseAt = args.indexOf('--pause');
   const pause = pauseAt >= 0 ? Number(args[pauseAt + 1]) || 0 : 0;
-  const signIn = async (page: Page) => {
+  const signIn = async (page: Page, cdp: CDPSession) => {
     if (pause > 0) await page.waitForTimeout(pause);
     const tiles = painted(page, 'tiles');
-    await tap(page, '[data-action="login"]');
+    await tap(page, cdp, '[data-action="login"]');
     await tiles;
   };
   /** Tap → tiles, and the part of it spent waiting on back-end requests, once those in flight at the paint have ended. */
@@ -352,12 +349,12 @@ export async function main(args: string[]): Promise<void> {
       }
       {
         await fetch(new URL('__control/reset', backend.url), { method: 'POST' });
-        const { context, page } = await openPage(rate);
+        const { context, page, cdp } = await openPage(rate);
         const formPainted = painted(page, 'signIn');
         await page.goto(new URL('__floor', app.url).href);
         await formPainted;
         await typeAccount(page);
-        await signIn(page);
+        await signIn(page, cdp);
         const { total, wait, steps } = await tapToTiles(page);
         f.floorSteps.push(steps);
         f.floorHome.push(total);
@@ -376,7 +373,7 @@ export async function main(args: string[]): Promise<void> {
 
       await typeAccount(page);
       const beforeTap = await counters(cdp);
-      await signIn(page);
+      await signIn(page, cdp);
       f.afterTap.push(minus(await counters(cdp), beforeTap));
       const { probe, entries, total, wait, steps } = await tapToTiles(page);
       f.appSteps.push(steps);

@@ -24,7 +24,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startBackend } from '../dev/backend/server.mjs';
-import { serveDist, stopFrameTrace, type TraceEvent } from './frames_kit';
+import { fingerTap, serveDist, stopFrameTrace, type TraceEvent } from './frames_kit';
 
 const CATEGORIES = [
   'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame',
@@ -265,7 +265,7 @@ export async function main(args: string[]): Promise<void> {
   // --v8log FILE: V8 logs each function's compiles and first run, for telling what is first run after the tap.
   if (args.includes('--v8log')) launchArgs.push(`--js-flags=--log-function-events --logfile=${args[args.indexOf('--v8log') + 1]}`);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: launchArgs });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true });
   // The tiles' paint, marked in the trace: the first frame after twelve are in, plus one task.
   await context.addInitScript(() => {
     document.addEventListener('click', (e) => {
@@ -308,12 +308,9 @@ export async function main(args: string[]): Promise<void> {
   await page.locator('[data-field="password"] input').pressSequentially('123456', { delay: 60 });
   if (pause > 0) await page.waitForTimeout(pause);
   const box = (await page.locator('[data-action="login"]').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   if (before === 0) await startTracing();
   const tiles = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:tiles', timeout: 60_000 });
-  await page.mouse.down();
-  await page.waitForTimeout(90);
-  await page.mouse.up();
+  await fingerTap(page, cdp, box, 90);
   await tiles;
   await page.waitForTimeout(200);
   // Marks the page left (performance.mark), from the tap: what ran when, before the trace began too.
