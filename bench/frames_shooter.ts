@@ -34,7 +34,8 @@
 // compiled for a faster tier and put in place, code thrown back to a slower
 // one, functions compiled on their first call, collections), and those
 // events over all the line's frames: what the first seconds' spikes hold.
-// It also gives each frame callback's wall and thread time. The slow-down
+// It also gives the update + draw's wall and thread time, read from marks
+// the fixture leaves around them, and each slow frame callback's. The slow-down
 // holds the page's thread by spinning in a signal handler, so thread time
 // counts the held time and reads the same as the wall; what it does tell is
 // time the system ran something else on the thread's CPU (wall above
@@ -95,7 +96,8 @@ async function traceFrames(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>
   const categories = ['devtools.timeline', 'v8', 'disabled-by-default-v8.compile', 'disabled-by-default-v8.gc'].join(',');
   await cdp.send('Tracing.start', { categories, transferMode: 'ReturnAsStream' });
   return async () => {
-    return (await stopFrameTrace(cdp)).filter((e) => e.ph === 'X');
+    // Complete events, and the fixture's marks.
+    return (await stopFrameTrace(cdp)).filter((e) => e.ph === 'X' || e.name === 'TimeStamp');
   };
 }
 
@@ -138,6 +140,38 @@ function printEngineWork(events: TraceEvent[], times: Array<{ update: number; dr
   console.log(
     `  frame callbacks' wall median ${percentile(wall, 50).toFixed(2)} ms, p99 ${percentile(wall, 99).toFixed(2)}; thread median ${percentile(cpu, 50).toFixed(2)}, p99 ${percentile(cpu, 99).toFixed(2)}; ` +
       `off the CPU ≥ 0.1 ms in ${offIn(slow)} of the ${slow.length} frames over 4 ms, in ${offIn(frames.map((_, i) => i))} of all ${frames.length}`,
+  );
+}
+
+/** The fixture's marks before each update, before each draw and after it, in a marked run. */
+const FRAME_MARKS = { update: 'shooter-frames:update', draw: 'shooter-frames:draw', end: 'shooter-frames:end' } as const;
+
+/**
+ * Prints update + draw on the page's thread clock beside its wall clock,
+ * both between the fixture's marks: time off the CPU shows as wall above
+ * thread. Nothing when the marks do not pair up with the frames measured.
+ */
+function printThreadTime(events: TraceEvent[], frames: number): void {
+  const message = (e: TraceEvent) => (e.name === 'TimeStamp' ? e.args?.data?.message : undefined);
+  const marks = events.filter((e) => Object.values(FRAME_MARKS).includes(message(e) as never)).sort((a, b) => a.ts - b.ts);
+  const wall: number[] = [];
+  const cpu: number[] = [];
+  for (let i = 0; i + 2 < marks.length; i++) {
+    const [u, d, e] = [marks[i]!, marks[i + 1]!, marks[i + 2]!];
+    if (message(u) !== FRAME_MARKS.update || message(d) !== FRAME_MARKS.draw || message(e) !== FRAME_MARKS.end) continue;
+    if (u.tts === undefined || e.tts === undefined) continue;
+    wall.push((e.ts - u.ts) / 1000);
+    cpu.push((e.tts - u.tts) / 1000);
+    i += 2;
+  }
+  if (wall.length !== frames) {
+    console.log(`  thread time: ${wall.length} marked frames for ${frames} measured; nothing matched`);
+    return;
+  }
+  const f = (n: number) => n.toFixed(2);
+  console.log(
+    `  update + draw between the marks: wall median ${f(percentile(wall, 50))} ms, p99 ${f(percentile(wall, 99))} ms, over 4 ms ${wall.filter((t) => t > 4).length}; ` +
+      `thread median ${f(percentile(cpu, 50))} ms, p99 ${f(percentile(cpu, 99))} ms, over 4 ms ${cpu.filter((t) => t > 4).length}`,
   );
 }
 
@@ -249,7 +283,7 @@ export async function main(args: string[]): Promise<void> {
         // Both watch through the one trace the page can have at a time.
         const tracing = slowdown > 1 && args.includes('--trace') ? await traceFrames(cdp) : undefined;
         const garbage = !tracing && args.includes('--gc') ? await watchGarbage(cdp) : undefined;
-        const times = await page.evaluate((n) => window.__frames!.run(n), frames);
+        const times = await page.evaluate(([n, marked]) => window.__frames!.run(n, marked), [frames, tracing !== undefined] as const);
         const collected = garbage ? await garbage() : undefined;
         const traced = tracing ? await tracing() : undefined;
         if (profileFile) writeFileSync(profileFile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
@@ -265,7 +299,10 @@ export async function main(args: string[]): Promise<void> {
           const { bytes, minor, minorMs, major, majorMs } = collected;
           console.log(`  allocated ~${(bytes / frames / 1024).toFixed(1)} KB a frame; minor collections ${minor} (${f(minorMs)} ms), major ${major} (${f(majorMs)} ms)`);
         }
-        if (traced) printEngineWork(traced, times);
+        if (traced) {
+          printEngineWork(traced, times);
+          printThreadTime(traced, frames);
+        }
         if (args.includes('--detail')) {
           // The page's clock counts in steps of 0.1 ms: the mean shows a change smaller than a step.
           const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
