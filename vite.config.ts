@@ -10,14 +10,22 @@ import react from '@vitejs/plugin-react';
  * thread) rather than each function on its first call in that span. Added
  * once the chunk is written, as minifying drops comments and the build puts
  * its own first line in later.
+ *
+ * The same goes for the chunks holding the 2-D engine and the space
+ * shooter's field: otherwise the field's rarer paths (the first power-up of
+ * each kind picked up, the first freeze ending) are compiled in the middle
+ * of a frame of play, the first time a player meets them.
  */
-function compileHomeOnLoad(): Plugin {
+const compiledOnLoad = (chunk: { name: string; moduleIds: readonly string[] }): boolean =>
+  chunk.name === 'home_ui' || chunk.moduleIds.some((id) => /[\\/]game_play[\\/](engine|zuzevuzuve[\\/]game)[\\/]/.test(id));
+
+function compileOnLoad(): Plugin {
   return {
-    name: 'compile-home-on-load',
+    name: 'compile-on-load',
     apply: 'build',
     writeBundle(options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || file.name !== 'home_ui' || !options.dir) continue;
+        if (file.type !== 'chunk' || !compiledOnLoad(file) || !options.dir) continue;
         const path = resolve(options.dir, file.fileName);
         writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
       }
@@ -36,7 +44,7 @@ function fixturePages(): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), compileHomeOnLoad()],
+  plugins: [react(), compileOnLoad()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 900,

@@ -127,6 +127,10 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread (CPU) time of a complete event, where the trace records it. */
+  tdur?: number;
+  /** Thread (CPU) clock at the event's start, where the trace records it. */
+  tts?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: { message?: string; type?: string; functionName?: string }; chrome_mojo_event_info?: { mojo_interface_tag?: string } };

@@ -34,11 +34,21 @@
 // compiled for a faster tier and put in place, code thrown back to a slower
 // one, functions compiled on their first call, collections), and those
 // events over all the line's frames: what the first seconds' spikes hold.
-//   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--dist DIR] [--frames N] [--detail] [--profile FILE] [--renderer 2d] [--gc] [--trace]
+// It also gives the update + draw's wall and thread time, read from marks
+// the fixture leaves around them, and each slow frame callback's. The slow-down
+// holds the page's thread by spinning in a signal handler, so thread time
+// counts the held time and reads the same as the wall; what it does tell is
+// time the system ran something else on the thread's CPU (wall above
+// thread), which the slow-down then stretches about fourfold.
+// `--floor` prints, beside each slowed-down line, the same figures for a
+// fixed piece of arithmetic stepped one a frame on the same page, as long
+// at full speed as the field's mean frame: the spread the slow-down and the
+// machine give a frame whose work never changes.
+//   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--dist DIR] [--frames N] [--detail] [--profile FILE] [--renderer 2d] [--gc] [--trace] [--floor]
 import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { buildForBench, framesArg, launchChromium, percentile, stopFrameTrace, TYPES, type TraceEvent } from './frames_kit';
 
 interface HeapNode {
@@ -86,7 +96,8 @@ async function traceFrames(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>
   const categories = ['devtools.timeline', 'v8', 'disabled-by-default-v8.compile', 'disabled-by-default-v8.gc'].join(',');
   await cdp.send('Tracing.start', { categories, transferMode: 'ReturnAsStream' });
   return async () => {
-    return (await stopFrameTrace(cdp)).filter((e) => e.ph === 'X');
+    // Complete events, and the fixture's marks.
+    return (await stopFrameTrace(cdp)).filter((e) => e.ph === 'X' || e.name === 'TimeStamp');
   };
 }
 
@@ -113,9 +124,111 @@ function printEngineWork(events: TraceEvent[], times: Array<{ update: number; dr
       .filter(Boolean)
       .join(', ');
   const slowest = times.map((t, i) => ({ i, ...t })).sort((a, b) => b.update + b.draw - (a.update + a.draw)).slice(0, 10);
-  console.log('  slowest frames (frame: update + draw ms; the engine\'s work in it):');
-  for (const t of slowest) console.log(`    ${t.i}: ${t.update.toFixed(1)} + ${t.draw.toFixed(1)}; ${sum(within(frames[t.i]!)) || 'none'}`);
+  const ms = (us: number | undefined) => ((us ?? 0) / 1000).toFixed(2);
+  console.log('  slowest frames (frame: update + draw ms; the frame callback\'s wall / thread ms; the engine\'s work in it):');
+  for (const t of slowest) {
+    const f = frames[t.i]!;
+    console.log(`    ${t.i}: ${t.update.toFixed(1)} + ${t.draw.toFixed(1)}; ${ms(f.dur)} / ${ms(f.tdur)}; ${sum(within(f)) || 'none'}`);
+  }
   console.log(`  over all ${times.length} frames: ${sum(frames.flatMap(within)) || 'none'}`);
+  // Time off the CPU in a frame: its callback's wall time beyond its thread time.
+  const off = (f: TraceEvent) => ((f.dur ?? 0) - (f.tdur ?? f.dur ?? 0)) / 1000;
+  const slow = times.map((_, i) => i).filter((i) => times[i]!.update + times[i]!.draw > 4);
+  const offIn = (is: number[]) => is.filter((i) => off(frames[i]!) >= 0.1).length;
+  const wall = frames.map((f) => (f.dur ?? 0) / 1000);
+  const cpu = frames.map((f) => (f.tdur ?? 0) / 1000);
+  console.log(
+    `  frame callbacks' wall median ${percentile(wall, 50).toFixed(2)} ms, p99 ${percentile(wall, 99).toFixed(2)}; thread median ${percentile(cpu, 50).toFixed(2)}, p99 ${percentile(cpu, 99).toFixed(2)}; ` +
+      `off the CPU ≥ 0.1 ms in ${offIn(slow)} of the ${slow.length} frames over 4 ms, in ${offIn(frames.map((_, i) => i))} of all ${frames.length}`,
+  );
+}
+
+/** The fixture's marks before each update, before each draw and after it, in a marked run. */
+const FRAME_MARKS = { update: 'shooter-frames:update', draw: 'shooter-frames:draw', end: 'shooter-frames:end' } as const;
+
+/**
+ * Prints update + draw on the page's thread clock beside its wall clock,
+ * both between the fixture's marks: time off the CPU shows as wall above
+ * thread. Nothing when the marks do not pair up with the frames measured.
+ */
+function printThreadTime(events: TraceEvent[], frames: number): void {
+  const message = (e: TraceEvent) => (e.name === 'TimeStamp' ? e.args?.data?.message : undefined);
+  const marks = events.filter((e) => Object.values(FRAME_MARKS).includes(message(e) as never)).sort((a, b) => a.ts - b.ts);
+  const wall: number[] = [];
+  const cpu: number[] = [];
+  for (let i = 0; i + 2 < marks.length; i++) {
+    const [u, d, e] = [marks[i]!, marks[i + 1]!, marks[i + 2]!];
+    if (message(u) !== FRAME_MARKS.update || message(d) !== FRAME_MARKS.draw || message(e) !== FRAME_MARKS.end) continue;
+    if (u.tts === undefined || e.tts === undefined) continue;
+    wall.push((e.ts - u.ts) / 1000);
+    cpu.push((e.tts - u.tts) / 1000);
+    i += 2;
+  }
+  if (wall.length !== frames) {
+    console.log(`  thread time: ${wall.length} marked frames for ${frames} measured; nothing matched`);
+    return;
+  }
+  const f = (n: number) => n.toFixed(2);
+  console.log(
+    `  update + draw between the marks: wall median ${f(percentile(wall, 50))} ms, p99 ${f(percentile(wall, 99))} ms, over 4 ms ${wall.filter((t) => t > 4).length}; ` +
+      `thread median ${f(percentile(cpu, 50))} ms, p99 ${f(percentile(cpu, 99))} ms, over 4 ms ${cpu.filter((t) => t > 4).length}`,
+  );
+}
+
+/**
+ * Integer sums with no memory to speak of, `n` at a time: the same work
+ * however often it runs. Runs in the page.
+ */
+function fixedWork(n: number): number {
+  let x = 0;
+  for (let i = 0; i < n; i++) x = (x * 1664525 + i) % 1000003;
+  return x;
+}
+
+/** How many of `fixedWork`'s sums take `ms` on the page now: asked at full speed. */
+async function calibrateFloor(page: Page, ms: number): Promise<number> {
+  return page.evaluate(
+    ({ ms, source }) => {
+      const work = new Function(`return (${source})`)() as (n: number) => number;
+      let n = 1000;
+      // Grown until 50 runs take long enough for the page's coarse clock, then scaled.
+      for (;;) {
+        const t0 = performance.now();
+        for (let k = 0; k < 50; k++) work(n);
+        const each = (performance.now() - t0) / 50;
+        if (each * 50 > 20) return Math.max(1, Math.round((n * ms) / each));
+        n *= 2;
+      }
+    },
+    { ms, source: fixedWork.toString() },
+  );
+}
+
+/** `frames` frames of `n` fixed sums, one a display frame as the field is stepped; each frame's time in ms. */
+async function runFloor(page: Page, frames: number, n: number): Promise<number[]> {
+  return page.evaluate(
+    ({ frames, n, source }) => {
+      const work = new Function(`return (${source})`)() as (n: number) => number;
+      const times = new Float64Array(frames);
+      let i = 0;
+      let sink = 0;
+      return new Promise<number[]>((done) => {
+        const tick = () => {
+          const t0 = performance.now();
+          sink += work(n);
+          times[i++] = performance.now() - t0;
+          if (i < frames) requestAnimationFrame(tick);
+          else {
+            // Kept where the engine cannot see it unused.
+            (window as unknown as { floorSink: number }).floorSink = sink;
+            done(Array.from(times));
+          }
+        };
+        requestAnimationFrame(tick);
+      });
+    },
+    { frames, n, source: fixedWork.toString() },
+  );
 }
 
 function serve(dir: string): Promise<{ url: string; server: Server }> {
@@ -140,6 +253,9 @@ export async function main(args: string[]): Promise<void> {
   if (!dist) buildForBench(args, 'e2e');
   const { url, server } = await serve(resolve(dist ?? 'dist-e2e'));
   const browser = await launchChromium();
+  // Each line's mean update + draw at full speed, by label: what `--floor`'s fixed work is made as long as.
+  const fullSpeedMeans = new Map<string, number>();
+  const floor = args.includes('--floor');
   try {
     for (const slowdown of [1, 4]) {
       const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
@@ -151,6 +267,9 @@ export async function main(args: string[]): Promise<void> {
       if (error) throw new Error(error);
       if (slowdown === 1) console.log(`renderer measured: ${await page.evaluate(() => (window.__frames!.renderer === 'webgl' ? 'WebGL' : 'Canvas 2D'))}`);
       await page.evaluate(() => window.__frames!.run(120)); // warm-up
+      // Sized at full speed, before the slow-down.
+      const floorSums = new Map<string, number>();
+      if (floor && slowdown > 1) for (const [label, ms] of fullSpeedMeans) floorSums.set(label, await calibrateFloor(page, ms));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       const profile = slowdown > 1 && args.includes('--profile') ? args[args.indexOf('--profile') + 1] : undefined;
       const f = (n: number) => n.toFixed(2);
@@ -164,11 +283,12 @@ export async function main(args: string[]): Promise<void> {
         // Both watch through the one trace the page can have at a time.
         const tracing = slowdown > 1 && args.includes('--trace') ? await traceFrames(cdp) : undefined;
         const garbage = !tracing && args.includes('--gc') ? await watchGarbage(cdp) : undefined;
-        const times = await page.evaluate((n) => window.__frames!.run(n), frames);
+        const times = await page.evaluate(([n, marked]) => window.__frames!.run(n, marked), [frames, tracing !== undefined] as const);
         const collected = garbage ? await garbage() : undefined;
         const traced = tracing ? await tracing() : undefined;
         if (profileFile) writeFileSync(profileFile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
         const total = times.map((t) => t.update + t.draw);
+        if (slowdown === 1) fullSpeedMeans.set(label, total.reduce((a, b) => a + b, 0) / total.length);
         const objects = Math.round(times.reduce((n, t) => n + t.objects, 0) / times.length);
         console.log(
           `${label}, ${slowdown}x CPU, ${frames} frames, ~${objects} components on the field: ` +
@@ -179,13 +299,24 @@ export async function main(args: string[]): Promise<void> {
           const { bytes, minor, minorMs, major, majorMs } = collected;
           console.log(`  allocated ~${(bytes / frames / 1024).toFixed(1)} KB a frame; minor collections ${minor} (${f(minorMs)} ms), major ${major} (${f(majorMs)} ms)`);
         }
-        if (traced) printEngineWork(traced, times);
+        if (traced) {
+          printEngineWork(traced, times);
+          printThreadTime(traced, frames);
+        }
         if (args.includes('--detail')) {
           // The page's clock counts in steps of 0.1 ms: the mean shows a change smaller than a step.
           const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
           console.log(`  mean update + draw ${f(mean(total))} ms (update ${f(mean(times.map((t) => t.update)))}, draw ${f(mean(times.map((t) => t.draw)))})`);
           const slow = times.map((t, i) => ({ i, ...t })).filter((t) => t.update + t.draw > 4);
           console.log(`  frames over 4 ms: ${slow.length}`, JSON.stringify(slow.slice(0, 12).map((t) => [t.i, +t.update.toFixed(1), +t.draw.toFixed(1)])));
+        }
+        const sums = floorSums.get(label);
+        if (sums !== undefined) {
+          const fixed = await runFloor(page, frames, sums);
+          console.log(
+            `  fixed work as long at 1x as this line's mean frame (${f(fullSpeedMeans.get(label)!)} ms): ` +
+              `median ${f(percentile(fixed, 50))} ms, p99 ${f(percentile(fixed, 99))} ms, over 4 ms ${fixed.filter((t) => t > 4).length}`,
+          );
         }
       };
       await measure('space shooter', profile);
