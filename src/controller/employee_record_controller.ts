@@ -141,6 +141,8 @@ export class EmployeeRecordController implements Controller {
   readonly sending = new Observable(false);
   /** Every copy the picker made, also those taken out of a list later, for `dispose`. */
   private readonly pickedCopies = new Set<string>();
+  /** The screen has gone (closed, or everything popped at a sign-out). */
+  private closed = false;
   private readonly services: EmployeeRecordServices;
 
   constructor(
@@ -268,7 +270,8 @@ export class EmployeeRecordController implements Controller {
     this.sending.value = true;
     try {
       const result = await this.send();
-      await this.view.showResult(result);
+      // After a sign-out the outcome would cover the sign-in screen or the next employee's.
+      if (!this.closed) await this.view.showResult(result);
       return result;
     } finally {
       this.sending.value = false;
@@ -345,6 +348,7 @@ export class EmployeeRecordController implements Controller {
 
   /** Removes the picker's copies once the screen has gone. */
   dispose(): void {
+    this.closed = true;
     const copies = [...this.pickedCopies, ...this.listObject.flatMap((r) => r.paths)];
     this.pickedCopies.clear();
     setTimeout(() => {

@@ -355,6 +355,29 @@ describe('photographed documents', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it('whose records are still being sent at a logout put no outcome over the next employee\'s screens', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInWithDocuments(page, app.consoleLines);
+    await openDocuments(page);
+    await pick(page, 3, 1);
+    // The pictures are on the FTP server by then; only the records call is slow.
+    await e2e.backend.fault({ path: 'api/setFile', kind: 'late', delayMs: 1500, times: 1 });
+    const recorded = page.waitForResponse((r) => r.url().includes('api/setFile'));
+    await page.locator(`${TOP} [data-action="send"]`).click();
+    await page.waitForRequest((r) => r.url().includes('api/setFile'));
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+    await waitForTop(page, 'login');
+    await recorded;
+    await signIn(page, 'V2345', 'abc123');
+    await page.locator(`${TOP} [data-role="tiles"]`, { hasText: 'Trần Văn Đức' }).waitFor();
+    expect(await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden)').count()).toBe(0);
+    expect(await picked(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
 });
 
 describe('an answer that comes after the time limit', () => {
