@@ -264,6 +264,30 @@ describe('a sign-out', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it('before the first employee\'s permissions have come leaves the next one\'s side menu to the next one\'s', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    const permissionsOf = (code: string) =>
+      page.waitForResponse((r) => r.url().includes('api/getPermission') && JSON.parse(r.request().postData() ?? '{}').Code === code);
+    // Only the first employee's answer is slow; it comes after the second's.
+    await e2e.backend.fault({ path: 'api/getPermission', kind: 'late', delayMs: 5000, times: 1 });
+    const first = permissionsOf('V1234');
+    await signIn(page);
+    await page.waitForRequest((r) => r.url().includes('api/getPermission'));
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+    const second = permissionsOf('V2345');
+    await signIn(page, 'V2345', 'abc123');
+    await second;
+    await first;
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+    const list = page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item');
+    await list.first().waitFor();
+    expect(await list.allTextContents()).not.toContain('HHHV-HHHĐ');
+    await app.context.close();
+  });
 });
 
 describe('photographed documents', () => {
