@@ -288,6 +288,26 @@ describe('a sign-out', () => {
     expect(await list.allTextContents()).not.toContain('HHHV-HHHĐ');
     await app.context.close();
   });
+
+  it('while home still asks for the version file leaves no update dialog of that home behind', async () => {
+    // Only the first home's answer names a newer version, and it comes late.
+    await e2e.backend.answer({ path: 'mobile/vesk.json', json: { VersionCode: '2.5.0', Note: 'Sửa lỗi' }, times: 1 });
+    await e2e.backend.fault({ path: 'mobile/vesk.json', kind: 'delay', delayMs: 2500, times: 1 });
+    const app = await e2e.openApp();
+    const { page } = app;
+    const versionAsked = page.waitForRequest((r) => r.url().includes('mobile/vesk.json'));
+    const versionAnswer = page.waitForResponse((r) => r.url().includes('mobile/vesk.json'));
+    await signIn(page);
+    await versionAsked;
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+    await waitForTop(page, 'login');
+    await versionAnswer;
+    await signIn(page, 'V2345', 'abc123');
+    await page.locator(`${TOP} [data-role="tiles"]`, { hasText: 'Trần Văn Đức' }).waitFor();
+    expect(await page.locator('ion-modal.update-dialog:not(.overlay-hidden)').count()).toBe(0);
+    await app.context.close();
+  });
 });
 
 describe('photographed documents', () => {
