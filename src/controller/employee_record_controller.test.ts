@@ -398,7 +398,7 @@ describe('uploadToServer', () => {
     expect(calls.filter((l) => !l.startsWith('getFile'))).toEqual([]);
   });
 
-  it('still records a send whose screen went meanwhile, but shows its outcome to nobody', async () => {
+  it('still records a send whose employee signed out meanwhile, but shows its outcome to nobody', async () => {
     let release!: () => void;
     const { c, calls, shown } = await controllerWith({ 0: ['/tmp/a.jpg'] }, [], (s) => {
       const setFile = s.setFile;
@@ -409,6 +409,7 @@ describe('uploadToServer', () => {
     });
     const sending = c.uploadToServer();
     await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    StaticOS.signOut();
     c.dispose();
     release();
     expect(await sending).toBe('incomplete');

@@ -141,8 +141,6 @@ export class EmployeeRecordController implements Controller {
   readonly sending = new Observable(false);
   /** Every copy the picker made, also those taken out of a list later, for `dispose`. */
   private readonly pickedCopies = new Set<string>();
-  /** The screen has gone (closed, or everything popped at a sign-out). */
-  private closed = false;
   private readonly services: EmployeeRecordServices;
 
   constructor(
@@ -268,10 +266,11 @@ export class EmployeeRecordController implements Controller {
   async uploadToServer(): Promise<SendResult | null> {
     if (this.sending.value) return null;
     this.sending.value = true;
+    const account = StaticOS.account;
     try {
       const result = await this.send();
       // After a sign-out the outcome would cover the sign-in screen or the next employee's.
-      if (!this.closed) await this.view.showResult(result);
+      if (StaticOS.account === account) await this.view.showResult(result);
       return result;
     } finally {
       this.sending.value = false;
@@ -348,7 +347,6 @@ export class EmployeeRecordController implements Controller {
 
   /** Removes the picker's copies once the screen has gone. */
   dispose(): void {
-    this.closed = true;
     const copies = [...this.pickedCopies, ...this.listObject.flatMap((r) => r.paths)];
     this.pickedCopies.clear();
     setTimeout(() => {
