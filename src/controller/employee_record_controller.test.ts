@@ -398,6 +398,25 @@ describe('uploadToServer', () => {
     expect(calls.filter((l) => !l.startsWith('getFile'))).toEqual([]);
   });
 
+  it('still records a send whose employee signed out meanwhile, but shows its outcome to nobody', async () => {
+    let release!: () => void;
+    const { c, calls, shown } = await controllerWith({ 0: ['/tmp/a.jpg'] }, [], (s) => {
+      const setFile = s.setFile;
+      s.setFile = async (records, outcome) => {
+        await new Promise<void>((r) => (release = r));
+        return setFile(records, outcome);
+      };
+    });
+    const sending = c.uploadToServer();
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    StaticOS.signOut();
+    c.dispose();
+    release();
+    expect(await sending).toBe('incomplete');
+    expect(calls).toContain('setFile');
+    expect(shown.results).toEqual([]);
+  });
+
   it('runs one send at a time', async () => {
     let release!: () => void;
     const { c, calls } = await controllerWith({ 0: ['/tmp/a.jpg'] }, [], (s) => {

@@ -266,9 +266,11 @@ export class EmployeeRecordController implements Controller {
   async uploadToServer(): Promise<SendResult | null> {
     if (this.sending.value) return null;
     this.sending.value = true;
+    const account = StaticOS.account;
     try {
       const result = await this.send();
-      await this.view.showResult(result);
+      // After a sign-out the outcome would cover the sign-in screen or the next employee's.
+      if (StaticOS.account === account) await this.view.showResult(result);
       return result;
     } finally {
       this.sending.value = false;

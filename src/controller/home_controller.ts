@@ -69,8 +69,14 @@ export class HomeController implements Controller {
   /** When the last load built its tiles; a pull reloads only two whole minutes later. */
   limitTime: Date | null = null;
   loginController: LoginController | undefined;
+  /** The screen has gone (a sign-out, or a new home in its place) while a load may still run. */
+  private closed = false;
 
   constructor(private readonly view: HomeView) {}
+
+  onClose(): void {
+    this.closed = true;
+  }
 
   async onInit(): Promise<void> {
     await this.initData();
@@ -84,7 +90,8 @@ export class HomeController implements Controller {
         await API.getDynamicMenu(await SharePreference.getShareLangCode());
       }
       const note = await UserAPI.checkVersionAPP();
-      if (note !== '') {
+      // A late dialog of a gone home would cover the sign-in screen and block the next sign-in.
+      if (note !== '' && !this.closed) {
         this.view.showUpdateDialog(`${this.view.translate('updateVersion')}\n${note}`, () => this.eventOKUpdate());
       }
       const home = await HomeAPI.getHomeData();

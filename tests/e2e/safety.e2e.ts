@@ -264,6 +264,50 @@ describe('a sign-out', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it('before the first employee\'s permissions have come leaves the next one\'s side menu to the next one\'s', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    const permissionsOf = (code: string) =>
+      page.waitForResponse((r) => r.url().includes('api/getPermission') && JSON.parse(r.request().postData() ?? '{}').Code === code);
+    // Only the first employee's answer is slow; it comes after the second's.
+    await e2e.backend.fault({ path: 'api/getPermission', kind: 'late', delayMs: 5000, times: 1 });
+    const first = permissionsOf('V1234');
+    await signIn(page);
+    await page.waitForRequest((r) => r.url().includes('api/getPermission'));
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+    const second = permissionsOf('V2345');
+    await signIn(page, 'V2345', 'abc123');
+    await second;
+    await first;
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+    const list = page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item');
+    await list.first().waitFor();
+    expect(await list.allTextContents()).not.toContain('HHHV-HHHĐ');
+    await app.context.close();
+  });
+
+  it('while home still asks for the version file leaves no update dialog of that home behind', async () => {
+    // Only the first home's answer names a newer version, and it comes late.
+    await e2e.backend.answer({ path: 'mobile/vesk.json', json: { VersionCode: '2.5.0', Note: 'Sửa lỗi' }, times: 1 });
+    await e2e.backend.fault({ path: 'mobile/vesk.json', kind: 'delay', delayMs: 2500, times: 1 });
+    const app = await e2e.openApp();
+    const { page } = app;
+    const versionAsked = page.waitForRequest((r) => r.url().includes('mobile/vesk.json'));
+    const versionAnswer = page.waitForResponse((r) => r.url().includes('mobile/vesk.json'));
+    await signIn(page);
+    await versionAsked;
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+    await waitForTop(page, 'login');
+    await versionAnswer;
+    await signIn(page, 'V2345', 'abc123');
+    await page.locator(`${TOP} [data-role="tiles"]`, { hasText: 'Trần Văn Đức' }).waitFor();
+    expect(await page.locator('ion-modal.update-dialog:not(.overlay-hidden)').count()).toBe(0);
+    await app.context.close();
+  });
 });
 
 describe('photographed documents', () => {
@@ -351,6 +395,29 @@ describe('photographed documents', () => {
     await page.reload();
     // A reload signs straight back in; start-up has swept before the first screen.
     await waitForTop(page, 'home');
+    expect(await picked(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('whose records are still being sent at a logout put no outcome over the next employee\'s screens', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInWithDocuments(page, app.consoleLines);
+    await openDocuments(page);
+    await pick(page, 3, 1);
+    // The pictures are on the FTP server by then; only the records call is slow.
+    await e2e.backend.fault({ path: 'api/setFile', kind: 'late', delayMs: 1500, times: 1 });
+    const recorded = page.waitForResponse((r) => r.url().includes('api/setFile'));
+    await page.locator(`${TOP} [data-action="send"]`).click();
+    await page.waitForRequest((r) => r.url().includes('api/setFile'));
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+    await waitForTop(page, 'login');
+    await recorded;
+    await signIn(page, 'V2345', 'abc123');
+    await page.locator(`${TOP} [data-role="tiles"]`, { hasText: 'Trần Văn Đức' }).waitFor();
+    expect(await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden)').count()).toBe(0);
     expect(await picked(page)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();

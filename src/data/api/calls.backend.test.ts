@@ -494,6 +494,15 @@ describe('answers', () => {
     expect(out.lines.at(-1)).toBe('"NumberOT" is not a text');
   });
 
+  it('permission rows that come after a sign-out stay out of the session, also once the next employee signs in', async () => {
+    signIn();
+    const late = UserAPI.bindListPermission();
+    StaticOS.signOut();
+    StaticOS.account = new AccountMD('VN02', '', 'Trần Văn Đức', 'V2345', 'abc123');
+    await late;
+    expect(StaticOS.userPermission).toEqual([]);
+  });
+
   it('a sign-in answer without a name shows the code', async () => {
     await control('POST', 'answer', { path: 'api/empLogin', json: { ...login, Name: undefined } });
     expect((await UserAPI.checkUser(new AccountMD('', '', '', 'V1234', '123456'))).name).toBe('V1234');

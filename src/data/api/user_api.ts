@@ -40,9 +40,12 @@ export class UserAPI {
     });
   }
 
-  /** Replaces `StaticOS.userPermission` with the answer's rows, or with none on failure. */
+  /** Replaces `StaticOS.userPermission` with the answer's rows, or with none on failure, while the asking employee is still signed in. */
   static async bindListPermission(): Promise<void> {
-    const answer = await API.postObject({ Code: StaticOS.account.code.trim() }, 'api/getPermission');
+    const account = StaticOS.account;
+    const answer = await API.postObject({ Code: account.code.trim() }, 'api/getPermission');
+    // An answer that comes after a sign-out belongs to an employee who has gone.
+    if (StaticOS.account !== account) return;
     try {
       const rows = asList(answer);
       if (!rows.every(isMap)) throw new TypeError('permission row is not a map');
