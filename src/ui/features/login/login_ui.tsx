@@ -51,6 +51,7 @@ export function LoginUI() {
     loadLangMenu().then(setLangMenu, () => undefined);
   };
   const page = useRef<HTMLDivElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
 
   const [controller] = useState(() => {
     const view: LoginView = {
@@ -244,21 +245,28 @@ export function LoginUI() {
                 placeholder=" "
                 autoCapitalize="sentences"
                 autoComplete="username"
+                enterKeyHint="next"
                 value={code}
                 onChange={(e) => setCode(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) passwordInput.current?.focus();
+                }}
               />
               <span className="login-field__label">{tr('username')}</span>
             </label>
             <label className="login-field" data-field="password">
               <input
+                ref={passwordInput}
                 className="login-field__input"
                 placeholder=" "
                 type={isShowPassword ? 'text' : 'password'}
                 autoComplete="current-password"
+                enterKeyHint="go"
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}
                 onKeyDown={(e) => {
-                  if (e.key === 'Enter') void controller.eventLogin(code, password, languageCode);
+                  // An Enter that ends a composition takes the composed word; it is not the Go key.
+                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) void controller.eventLogin(code, password, languageCode);
                 }}
               />
               <span className="login-field__label">{tr('password')}</span>
