@@ -321,7 +321,10 @@ describe('sign-in screen controls', () => {
     const app = await e2e.openApp();
     const { page } = app;
     await signInForm(page);
+    // A slow menu: the button shows it is waiting, rather than seeming to do nothing.
+    await e2e.backend.fault({ path: 'api/dynMenu/', kind: 'delay', delayMs: 1500, times: 1 });
     await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await page.locator(`${TOP} [data-action="visitor"][aria-busy="true"] .login-spinner`).waitFor();
     await waitForTop(page, 'visitor-home');
     expect((await requests('api/dynMenu/')).map((r) => r.body)).toEqual([JSON.stringify(JSON.stringify({ LAN: 'vi' }))]);
     expect(await page.locator('ion-nav > .ion-page [data-screen="login"]').count()).toBe(1);

@@ -173,10 +173,17 @@ export function LoginUI() {
     controller.changeColorDropDownLang();
   };
 
+  // The menu can take a while to come: the button shows that it is waiting.
+  const [visitorWaiting, setVisitorWaiting] = useState(false);
   const visitor = async () => {
-    await API.getDynamicMenu(languageCode);
-    await screensLoaded();
-    await nav.push(screenNamed('visitorHome'));
+    setVisitorWaiting(true);
+    try {
+      await API.getDynamicMenu(languageCode);
+      await screensLoaded();
+      await nav.push(screenNamed('visitorHome'));
+    } finally {
+      setVisitorWaiting(false);
+    }
   };
 
   const lostPassword = async () => {
@@ -278,8 +285,13 @@ export function LoginUI() {
               <button type="button" className="login-outline login-button" data-action="login" onClick={oneTap(() => controller.eventLogin(code, password, languageCode))}>
                 {tr('login').toUpperCase()}
               </button>
-              <button type="button" className="login-outline visitor-button" data-action="visitor" onClick={oneTap(visitor)}>
+              <button type="button" className="login-outline visitor-button" data-action="visitor" aria-busy={visitorWaiting || undefined} onClick={oneTap(visitor)}>
                 {tr('visitor').toUpperCase()}
+                {visitorWaiting && (
+                  <svg className="login-spinner login-spinner--inline" viewBox="24 24 48 48" aria-hidden="true">
+                    <circle cx="48" cy="48" r="20" />
+                  </svg>
+                )}
               </button>
             </div>
             <button type="button" className="login-lost" data-action="lost-password" onClick={oneTap(lostPassword)}>
