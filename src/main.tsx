@@ -11,6 +11,7 @@ import { App } from './App';
 import { startApp } from './common/startup';
 import { LocalizationService } from './services/localization/localization_service';
 import { installFeedback } from './ui/widgets/dialogs/install_feedback';
+import { followDocumentLanguage } from './ui/document_language';
 import { enUS, viVN, zhTW } from './services/localization/translations';
 
 function showStartupError(root: HTMLElement, message: string): void {
@@ -56,4 +57,5 @@ async function boot(): Promise<void> {
   }
 }
 
+followDocumentLanguage();
 void boot();

@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, signInToTiles, waitForTop, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, openFromMenu, signInToTiles, waitForTop, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -123,6 +123,34 @@ describe('names of the icon buttons', () => {
     await waitForTop(page, 'candidate');
     await page.locator(`${TOP} .qr-viewer__back`).waitFor();
     expect(await namesOnTop(page, '.qr-viewer__switch, .qr-viewer__back')).toEqual(expected.scanner);
+    await app.context.close();
+  });
+});
+
+describe('the page\'s language', () => {
+  it('is the one shown: chosen on the sign-in screen, then in settings, and Vietnamese again after a reload', async () => {
+    const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
+    const { page } = app;
+    const lang = () => page.evaluate(() => document.documentElement.lang);
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-field="username"] input`).waitFor();
+    expect(await lang()).toBe('vi-VN');
+    await page.locator(`${TOP} [data-field="language"]`).click();
+    await page.locator('ion-popover [data-lang="zh"]').click();
+    await page.locator(`${TOP} [data-action="login"]`).getByText('登錄').waitFor();
+    expect(await lang()).toBe('zh-TW');
+
+    await signInToTiles(page);
+    await openFromMenu(page, 'settings', 'settings');
+    await page.locator(`${TOP} [data-field="language"]`).selectOption('en');
+    await page.locator(`${TOP} .setting-band`).getByText('SETTING', { exact: true }).waitFor();
+    expect(await lang()).toBe('en-US');
+
+    // The next start is Vietnamese again and signs in by itself.
+    await page.reload();
+    await waitForTop(page, 'home');
+    expect(await lang()).toBe('vi-VN');
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 });

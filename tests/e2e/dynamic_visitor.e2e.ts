@@ -209,6 +209,42 @@ describe('visitor pages', () => {
     await app.context.close();
   });
 
+  it('a long server-defined name and note on a phone: each tile grows to hold them, the note below the line', async () => {
+    const longName = 'Tuyển dụng công nhân may mặc và lắp ráp linh kiện điện tử khu công nghiệp Đồng Văn';
+    const longNote = 'Thông tin tuyển dụng chi tiết: lương thưởng, phúc lợi, bảo hiểm xã hội và nhà ở cho người lao động';
+    const oneWord = 'Tuyểndụngcôngnhânmaymặcvàlắprápkhucôngnghiệp';
+    await e2e.backend.answer({
+      path: 'api/dynMenu/',
+      json: [
+        { Public: '0', ScanData: '0', Name: longName, apiCheck: '', LinkOpen: `${e2e.backend.url}web/recruit`, LOG: longNote, Code: 'M1' },
+        { Public: '0', ScanData: '0', Name: oneWord, apiCheck: '', LinkOpen: `${e2e.backend.url}web/recruit`, LOG: oneWord, Code: 'M2' },
+      ],
+    });
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await waitForTop(page, 'visitor-home');
+    await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(3).waitFor();
+    const boxes = await page.locator(`${TOP} [data-role="tiles"] .view-item__card`).evaluateAll((cards) =>
+      cards.map((card) => {
+        // The texts' own boxes, not their elements': a clipped element keeps its size.
+        const textBox = (sel: string) => {
+          const range = document.createRange();
+          range.selectNodeContents(card.querySelector(sel)!);
+          return range.getBoundingClientRect();
+        };
+        const [c, title, line, sub] = [card.getBoundingClientRect(), textBox('.view-item__title'), card.querySelector('.view-item__line')!.getBoundingClientRect(), textBox('.view-item__subtitle')];
+        return { text: card.querySelector('.view-item__subtitle')!.textContent, height: c.height, wide: card.scrollWidth > card.clientWidth, titleAboveLine: title.bottom <= line.top, subBelowLine: sub.top >= line.bottom, subInside: sub.bottom <= c.bottom + 0.5 };
+      }),
+    );
+    expect(boxes.map((b) => b.text)).toEqual([expect.any(String), expect.any(String), longNote, oneWord]);
+    for (const b of boxes) expect(b, b.text ?? '').toMatchObject({ wide: false, titleAboveLine: true, subBelowLine: true, subInside: true });
+    expect(boxes[0]!.height).toBe(100); // a tile whose texts fit keeps its height
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('a worker candidate scans a card and sees the worker page for it', async () => {
     const app = await e2e.openApp({ browser: cameras.card! });
     const { page } = app;

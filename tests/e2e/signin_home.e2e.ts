@@ -240,6 +240,31 @@ describe('sign-in screen controls', () => {
     await app.context.close();
   });
 
+  it('the keyboard: Enter in the code goes on to the password, Enter there signs in, but not the Enter that ends a composition', async () => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await signInForm(page);
+    const focused = () => page.evaluate(() => document.activeElement?.closest('[data-field]')?.getAttribute('data-field') ?? null);
+    await page.locator(`${TOP} [data-field="username"] input`).click();
+    await page.keyboard.type('V1234');
+    await page.keyboard.press('Enter');
+    expect(await focused()).toBe('password');
+
+    // Shown in clear, the field takes an input method: its word is committed by an Enter.
+    await page.locator(`${TOP} [data-action="show-password"]`).click();
+    await page.locator(`${TOP} [data-field="password"] input`).click();
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: '12345', selectionStart: 5, selectionEnd: 5 });
+    await page.keyboard.press('Enter'); // comes while composing,
+    await cdp.send('Input.insertText', { text: '12345' }); // then the input method commits the word
+    await page.keyboard.type('6');
+    await page.keyboard.press('Enter');
+    await homeTiles(page);
+    expect((await requests('api/empLogin')).map((r) => r.body)).toEqual(['{"Code":"V1234","Password":"123456"}']);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('the lost-password road replaces the sign-in screen, and its way back opens a new one in Vietnamese', async () => {
     const app = await e2e.openApp();
     const { page } = app;
@@ -296,7 +321,10 @@ describe('sign-in screen controls', () => {
     const app = await e2e.openApp();
     const { page } = app;
     await signInForm(page);
+    // A slow menu: the button shows it is waiting, rather than seeming to do nothing.
+    await e2e.backend.fault({ path: 'api/dynMenu/', kind: 'delay', delayMs: 1500, times: 1 });
     await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await page.locator(`${TOP} [data-action="visitor"][aria-busy="true"] .login-spinner`).waitFor();
     await waitForTop(page, 'visitor-home');
     expect((await requests('api/dynMenu/')).map((r) => r.body)).toEqual([JSON.stringify(JSON.stringify({ LAN: 'vi' }))]);
     expect(await page.locator('ion-nav > .ion-page [data-screen="login"]').count()).toBe(1);

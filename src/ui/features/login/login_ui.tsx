@@ -54,6 +54,7 @@ export function LoginUI() {
   // Set while home is pushed: home becomes the stack's only page, so this
   // screen goes, password and all, and is not redrawn empty on its way out.
   const leavingForGood = useRef(false);
+  const passwordInput = useRef<HTMLInputElement>(null);
 
   const [controller] = useState(() => {
     const view: LoginView = {
@@ -178,10 +179,17 @@ export function LoginUI() {
     controller.changeColorDropDownLang();
   };
 
+  // The menu can take a while to come: the button shows that it is waiting.
+  const [visitorWaiting, setVisitorWaiting] = useState(false);
   const visitor = async () => {
-    await API.getDynamicMenu(languageCode);
-    await screensLoaded();
-    await nav.push(screenNamed('visitorHome'));
+    setVisitorWaiting(true);
+    try {
+      await API.getDynamicMenu(languageCode);
+      await screensLoaded();
+      await nav.push(screenNamed('visitorHome'));
+    } finally {
+      setVisitorWaiting(false);
+    }
   };
 
   const lostPassword = async () => {
@@ -250,21 +258,28 @@ export function LoginUI() {
                 placeholder=" "
                 autoCapitalize="sentences"
                 autoComplete="username"
+                enterKeyHint="next"
                 value={code}
                 onChange={(e) => setCode(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) passwordInput.current?.focus();
+                }}
               />
               <span className="login-field__label">{tr('username')}</span>
             </label>
             <label className="login-field" data-field="password">
               <input
+                ref={passwordInput}
                 className="login-field__input"
                 placeholder=" "
                 type={isShowPassword ? 'text' : 'password'}
                 autoComplete="current-password"
+                enterKeyHint="go"
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}
                 onKeyDown={(e) => {
-                  if (e.key === 'Enter') void controller.eventLogin(code, password, languageCode);
+                  // An Enter that ends a composition takes the composed word; it is not the Go key.
+                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) void controller.eventLogin(code, password, languageCode);
                 }}
               />
               <span className="login-field__label">{tr('password')}</span>
@@ -276,8 +291,13 @@ export function LoginUI() {
               <button type="button" className="login-outline login-button" data-action="login" onClick={oneTap(() => controller.eventLogin(code, password, languageCode))}>
                 {tr('login').toUpperCase()}
               </button>
-              <button type="button" className="login-outline visitor-button" data-action="visitor" onClick={oneTap(visitor)}>
+              <button type="button" className="login-outline visitor-button" data-action="visitor" aria-busy={visitorWaiting || undefined} onClick={oneTap(visitor)}>
                 {tr('visitor').toUpperCase()}
+                {visitorWaiting && (
+                  <svg className="login-spinner login-spinner--inline" viewBox="24 24 48 48" aria-hidden="true">
+                    <circle cx="48" cy="48" r="20" />
+                  </svg>
+                )}
               </button>
             </div>
             <button type="button" className="login-lost" data-action="lost-password" onClick={oneTap(lostPassword)}>
