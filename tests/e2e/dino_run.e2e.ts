@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, type E2E } from './harness';
+import { setVisibility, startE2E, TOP, waitForTop, type E2E } from './harness';
 import { openGameCard, signIn } from './games';
 import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
 
@@ -98,15 +98,10 @@ describe('running game', () => {
     expect(await seam(page, (g) => [g.paused, g.audio.musicPlaying])).toEqual([false, true]);
 
     // Sent to the background and back: the pause menu, silent, and the engine and the music wait for Resume.
-    const visibility = (state: string) =>
-      page.evaluate((s) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    await visibility('hidden');
+    await setVisibility(page, 'hidden');
     await overlay(page, 'PauseMenu').waitFor();
     expect(await seam(page, (g) => g.audio.musicPlaying)).toBe(false);
-    await visibility('visible');
+    await setVisibility(page, 'visible');
     expect(await seam(page, (g) => [g.paused, g.overlays.activeOverlays, g.audio.musicPlaying])).toEqual([true, ['PauseMenu'], false]);
     await overlay(page, 'PauseMenu').locator('[data-action="resume"]').click();
     await overlay(page, 'Hud').waitFor();

@@ -189,6 +189,14 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.detach();
 }
 
+/** The app sent to the background ('hidden') or brought back ('visible'), as the page hears it on a phone. */
+export function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 /** The screen on top of the app's route stack. */
 export const TOP = 'ion-nav > .ion-page:last-child';
 

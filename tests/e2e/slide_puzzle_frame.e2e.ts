@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { setVisibility, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 import { openGameCard, signIn } from './games';
 
 let e2e: E2E;
@@ -104,14 +104,9 @@ describe('slide puzzle frame', () => {
     expect(await page.locator(`${PUZZLE} [data-puzzle-page]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-puzzle-page')))).toEqual(['/', '/game']);
     expect((await music(page))[0]?.playing).toBe(true);
     // The app sent to the background and back: the music is silent meanwhile and then plays on.
-    const visibility = (state: string) =>
-      page.evaluate((s) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    await visibility('hidden');
+    await setVisibility(page, 'hidden');
     await poll(() => music(page)).toEqual([expect.objectContaining({ playing: false })]);
-    await visibility('visible');
+    await setVisibility(page, 'visible');
     await poll(() => music(page)).toEqual([expect.objectContaining({ playing: true })]);
     // A solved board, not started, under the start veil; on hard a tile in place keeps its wide gap.
     await page.locator(`${PAGE} [data-testid="start-veil"]`).waitFor();
