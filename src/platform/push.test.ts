@@ -4,8 +4,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const listeners = new Map<string, (e: any) => void>();
 const platform = { name: 'android' };
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false, getPlatform: () => platform.name }, WebPlugin: class {} }));
+const appState = { isActive: true };
 vi.mock('@capacitor/app', () => ({
-  App: { addListener: async (event: string, fn: (e: unknown) => void) => (listeners.set(event, fn), { remove: async () => undefined }) },
+  App: {
+    addListener: async (event: string, fn: (e: unknown) => void) => (listeners.set(event, fn), { remove: async () => undefined }),
+    getState: async () => ({ ...appState }),
+  },
 }));
 vi.mock('@capacitor-firebase/messaging', () => ({
   FirebaseMessaging: { addListener: async (event: string, fn: (e: unknown) => void) => (listeners.set(event, fn), { remove: async () => undefined }) },
@@ -27,6 +31,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   listeners.clear();
+  appState.isActive = true;
   createChannel.mockClear();
   listChannels.mockClear();
 });
@@ -55,6 +60,19 @@ describe('push messages from the plugin', () => {
     listeners.get('notificationReceived')!({ notification: { id: 'c', title: 'C' } });
     expect(foreground.map((m: any) => m.messageId)).toEqual(['a', 'c']);
     expect(background.map((m: any) => m.messageId)).toEqual(['b']);
+  });
+
+  it.each([
+    ['already in the background when the listeners are set', 'background', false],
+    ['in the foreground when the listeners are set', 'foreground', true],
+  ])('a message to an app %s goes to the %s', async (_name, expected, isActive) => {
+    appState.isActive = isActive;
+    const push = new NativePush();
+    const got: string[] = [];
+    push.onBackgroundMessage(async () => void got.push('background'));
+    await push.messaging().onMessage(() => got.push('foreground'));
+    listeners.get('notificationReceived')!({ notification: { id: 'x', title: 'X' } });
+    expect(got).toEqual([expected]);
   });
 
   it('in the background, two messages leave one notification on the phone, the second', async () => {

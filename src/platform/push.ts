@@ -77,9 +77,20 @@ export class NativePush implements PushPlatform {
 
   private listen(): Promise<void> {
     this.listening ??= (async () => {
+      let changed = false;
       await App.addListener('appStateChange', ({ isActive }) => {
+        changed = true;
         this.active = isActive;
       });
+      // The app may already be in the background when these listeners are set
+      // (sent there during start-up, or started there by a message): its
+      // messages then belong to the background handler.
+      try {
+        const { isActive } = await App.getState();
+        if (!changed) this.active = isActive;
+      } catch {
+        // No state to read: taken as in the foreground, as before any change.
+      }
       const platform = Capacitor.getPlatform();
       await FirebaseMessaging.addListener('notificationReceived', (e) => this.dispatch(toMessage(e.notification, platform)));
     })();
