@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, touchDrag, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, touchDrag, setVisibility, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -406,6 +406,33 @@ describe('home screen', () => {
     await page.clock.fastForward('00:02'); // the one-second wait after the reload
     await refresherIdle();
     await homeTiles(page);
+    await app.context.close();
+  });
+
+  it('left open overnight: back from the background the next morning it shows the day it loaded until a pull asks for the new one', async () => {
+    const app = await e2e.openApp({ hasTouch: true, viewport: { width: 360, height: 640 } });
+    const { page } = app;
+    await page.clock.install({ time: new Date(2026, 11, 21, 22, 0, 0) });
+    await signInForm(page);
+    await typeAndLogin(page, 'V1234', '123456');
+    const dayTile = async () => (await homeTiles(page))[1]!;
+    expect(await dayTile()).toContain('2026-12-21');
+
+    await setVisibility(page, 'hidden');
+    await page.clock.setSystemTime(new Date(2026, 11, 22, 6, 30, 0));
+    await setVisibility(page, 'visible');
+    // Home reloads only on a pull: the evening's day stays, with its night shift.
+    expect(await dayTile()).toContain('2026-12-21');
+    expect((await requests('api/getDataByDate')).map((r) => JSON.parse(r.body).DateID)).toEqual(['2026-12-21']);
+
+    const content = page.locator(`${TOP} .home-content`);
+    const box = (await content.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 320 });
+    await expect.poll(async () => (await requests('api/getDataByDate')).map((r) => JSON.parse(r.body).DateID), { timeout: 10000 }).toEqual(['2026-12-21', '2026-12-22']);
+    await page.clock.fastForward('00:02'); // the one-second wait after the reload
+    await page.locator(`${TOP} [data-role="tiles"] .view-item`, { hasText: '2026-12-22' }).waitFor();
+    expect(await dayTile()).toContain('2026-12-22');
     await app.context.close();
   });
 });
