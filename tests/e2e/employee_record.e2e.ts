@@ -112,6 +112,29 @@ describe('employee documents', () => {
     await app.context.close();
   });
 
+  it('a picture that is not a photo stops the send with a message that says so, and keeps the picture to take out', async () => {
+    const app = await signIn(await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true }));
+    const { page } = app;
+    await openDocuments(page);
+    const [photo] = await pictures(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(`${card(4)} [data-action="choose-file"]`).click();
+    await (await chooser).setFiles([photo!, { name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') }]);
+    await page.locator(`${card(4)} .view-image__thumb`).nth(1).waitFor();
+
+    await e2e.backend.clearLog();
+    await page.locator(`${TOP} [data-action="send"]`).tap();
+    const dialog = page.locator('ion-modal[data-dialog="alert"]');
+    await dialog.waitFor();
+    // Not the network's fault: sending again as it stands would fail the same way.
+    expect(await dialog.textContent()).toContain('Chưa gửi được hồ sơ: có ảnh không đọc được');
+    expect(await page.locator(`${card(4)} .view-image__thumb`).count()).toBe(2);
+    expect((await e2e.backend.log()).filter((r) => r.path === 'api/setFile')).toEqual([]);
+    await page.locator('.blocking-dialog').waitFor({ state: 'detached' });
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('adds a camera picture to its kind', async () => {
     const app = await signIn();
     const { page } = app;
