@@ -27,6 +27,19 @@ const quietLog = {
 const SIGNALS = /** @type {const} */ (['SIGTERM', 'SIGINT', 'SIGQUIT']);
 
 /**
+ * ftp-srv answers SIZE with its size as the reply's text, and a size of 0 is
+ * falsy: an empty file got "213 File status", which no client reads as a
+ * size. An upload cut off before its first byte left such a file, and the
+ * app's check of the stored size could not see it. Servers answer "213 0".
+ * @param {any} connection
+ */
+function sizeOfEmptyFileAsNumber(connection) {
+  const reply = connection.reply.bind(connection);
+  connection.reply = (/** @type {any} */ options, /** @type {any[]} */ ...letters) =>
+    reply(options, ...(options === 213 ? letters.map((l) => (l && typeof l === 'object' && l.message === 0 ? { ...l, message: '0' } : l)) : letters));
+}
+
+/**
  * Start an FTP server with one account.
  * @param {import('./ftp.d.mts').FtpServerOptions} options
  * @returns {Promise<import('./ftp.d.mts').RunningFtpServer>}
@@ -60,6 +73,7 @@ export async function startFtpServer({ host = '127.0.0.1', port = 0, user, passw
       return;
     }
     const fs = createFileSystem ? createFileSystem(connection, { root: folder, cwd: '/' }) : undefined;
+    sizeOfEmptyFileAsNumber(connection);
     ok({ root: folder, cwd: '/', ...(fs ? { fs } : {}) });
   });
   // A client that vanishes mid-command must not take the server down.

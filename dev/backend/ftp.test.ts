@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
-import { createServer as createTcpServer, type AddressInfo } from 'node:net';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect as tcpConnect, createServer as createTcpServer, type AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -73,6 +73,44 @@ describe('FTP relay', () => {
   it('does not upgrade other paths', async () => {
     const other = new WebSocketRelaySockets(relayUrl.replace('/ftp-relay', '/other'), WebSocket as unknown as WebSocketConstructor);
     await expect(other.connect('127.0.0.1', ftp.port, 2000)).rejects.toThrow(/refused/);
+  });
+});
+
+describe('FTP server', () => {
+  /** The server's replies to the commands, one at a time, on a raw control connection. */
+  async function replies(commands: string[]): Promise<string[]> {
+    const socket = tcpConnect(ftp.port, '127.0.0.1');
+    let buffer = '';
+    const waiting: Array<(line: string) => void> = [];
+    socket.on('data', (chunk) => {
+      buffer += chunk.toString('latin1');
+      let end;
+      while ((end = buffer.indexOf('\r\n')) >= 0) {
+        const line = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        if (/^\d{3} /.test(line)) waiting.shift()?.(line);
+      }
+    });
+    const next = () => new Promise<string>((r) => waiting.push(r));
+    await next(); // greeting
+    const out: string[] = [];
+    for (const c of commands) {
+      const reply = next();
+      socket.write(`${c}\r\n`);
+      out.push(await reply);
+    }
+    socket.destroy();
+    return out;
+  }
+
+  // The client checks the stored size after every upload: an empty file must read as 0.
+  it.each([
+    ['an empty file', '', '213 0'],
+    ['a file with bytes', 'abc', '213 3'],
+  ])('tells the size of %s as a number', async (_, content, expected) => {
+    writeFileSync(join(root, 'sized.bin'), content);
+    const [, , size] = await replies(['USER demo', 'PASS pw', 'SIZE sized.bin']);
+    expect(size).toBe(expected);
   });
 });
 

@@ -349,23 +349,24 @@ describe('uploadToServer', () => {
   });
 
   type Breaker = (s: EmployeeRecordServices) => void;
-  it.each<[string, Breaker, number]>([
-    ['the folder cannot be made', (s) => void (s.createDirectory = async () => false), 0],
+  // A PDF that comes out empty means its pictures could not be read: sending again will not help, so it says so.
+  it.each<[string, Breaker, number, SendResult]>([
+    ['the folder cannot be made', (s) => void (s.createDirectory = async () => false), 0, 'failed'],
     ['the second PDF comes out empty', (s) => {
       const make = s.pathImagesToPdf;
       s.pathImagesToPdf = async (paths, pdf) => (pdf.endsWith('so_ho_khau.pdf') ? { path: pdf, size: 0 } : make(paths, pdf));
-    }, 1],
+    }, 1, 'unreadable'],
     ['the second upload fails', (s) => {
       const up = s.uploadByPath;
       s.uploadByPath = async (p, f, n) => n !== 'so_ho_khau.pdf' && up(p, f, n);
-    }, 1],
-    ['the PDF builder throws', (s) => void (s.pathImagesToPdf = async () => { throw new Error('disk full'); }), 0],
-  ])('stops with the failure message when %s; no record reaches the back end', async (_, breakIt, uploaded) => {
+    }, 1, 'failed'],
+    ['the PDF builder throws', (s) => void (s.pathImagesToPdf = async () => { throw new Error('disk full'); }), 0, 'failed'],
+  ])('stops with its failure message when %s; no record reaches the back end', async (_, breakIt, uploaded, result) => {
     const { c, calls, shown } = await controllerWith({ 0: ['/tmp/a.jpg'], 3: ['/tmp/b.jpg'] }, [], breakIt);
-    expect(await c.uploadToServer()).toBe('failed');
+    expect(await c.uploadToServer()).toBe(result);
     expect(calls.filter((l) => l.startsWith('upload'))).toHaveLength(uploaded);
     expect(calls).not.toContain('setFile');
-    expect(shown).toMatchObject({ openProgress: 0, results: ['failed'] });
+    expect(shown).toMatchObject({ openProgress: 0, results: [result] });
   });
 
   it.each([

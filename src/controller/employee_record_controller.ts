@@ -94,7 +94,8 @@ export function downloadPath(linkFileFrom: string, name: string, publicFtpBase: 
   return path.startsWith('/') ? path : `/${path}`;
 }
 
-export type SendResult = 'failed' | 'nothing' | 'complete' | 'incomplete';
+/** 'unreadable': a kind's pictures gave no PDF (a damaged picture or one that is no photo): retrying will not help. */
+export type SendResult = 'failed' | 'unreadable' | 'nothing' | 'complete' | 'incomplete';
 
 /** What the logic needs from its screen. */
 export interface EmployeeRecordView {
@@ -300,7 +301,7 @@ export class EmployeeRecordController implements Controller {
         // The PDF lives only as long as its upload needs it, whatever the outcome.
         try {
           const pdf = await this.services.pathImagesToPdf(record.paths, pdfPath);
-          if (pdf.size === 0) return 'failed';
+          if (pdf.size === 0) return 'unreadable';
           if (!(await this.services.uploadByPath(pdf.path, folder, name))) return 'failed';
         } finally {
           await files().deleteFile(pdfPath).catch(() => undefined);

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
@@ -108,6 +108,67 @@ describe('employee documents', () => {
     expect(records[1]).toMatchObject({ FileName: '', LinkFileTo: '', LinkFileFrom: '', Status: null, SQLServer: 'demo-db.local' });
     // The documents already on record and the new one; the other kinds are empty.
     expect(records[1]!.Query).toContain("'so_yeu_ly_lich.pdf', 'mat_truoc_cccd_chung_minh_thu.pdf', 'bang_tot_nghiep.pdf', 'null', ");
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a picture that is not a photo stops the send with a message that says so, and keeps the picture to take out', async () => {
+    const app = await signIn(await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true }));
+    const { page } = app;
+    await openDocuments(page);
+    const [photo] = await pictures(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(`${card(4)} [data-action="choose-file"]`).click();
+    await (await chooser).setFiles([photo!, { name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') }]);
+    await page.locator(`${card(4)} .view-image__thumb`).nth(1).waitFor();
+
+    await e2e.backend.clearLog();
+    await page.locator(`${TOP} [data-action="send"]`).tap();
+    const dialog = page.locator('ion-modal[data-dialog="alert"]');
+    await dialog.waitFor();
+    // Not the network's fault: sending again as it stands would fail the same way.
+    expect(await dialog.textContent()).toContain('Chưa gửi được hồ sơ: có ảnh không đọc được');
+    expect(await page.locator(`${card(4)} .view-image__thumb`).count()).toBe(2);
+    expect((await e2e.backend.log()).filter((r) => r.path === 'api/setFile')).toEqual([]);
+    await page.locator('.blocking-dialog').waitFor({ state: 'detached' });
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a data connection cut during the upload ends in the failure message, not "sent", and keeps the pictures', async () => {
+    const app = await signIn(await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true }));
+    const { page } = app;
+    // The relay's first connection is the control line; any other port is a data connection.
+    let controlPort: string | null = null;
+    await page.routeWebSocket(/ftp-relay/, (ws) => {
+      const port = new URL(ws.url()).searchParams.get('port');
+      controlPort ??= port;
+      const server = ws.connectToServer();
+      ws.onMessage((m) => {
+        if (port === controlPort) return server.send(m);
+        // The line goes down with the PDF's bytes still on the way: the server sees a clean end.
+        ws.close({ code: 1011 });
+        server.close();
+      });
+      server.onMessage((m) => ws.send(m));
+    });
+    await openDocuments(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(`${card(3)} [data-action="choose-file"]`).click();
+    await (await chooser).setFiles(await pictures(page));
+    await page.locator(`${card(3)} .view-image__thumb`).nth(1).waitFor();
+
+    await e2e.backend.clearLog();
+    await page.locator(`${TOP} [data-action="send"]`).tap();
+    const dialog = page.locator('ion-modal[data-dialog="alert"]');
+    await dialog.waitFor();
+    expect(await dialog.locator('.is-dialog-title').textContent()).toBe('LỖI');
+    expect(await dialog.textContent()).toContain('Tải lên thất bại');
+    expect(await page.locator(`${card(3)} .view-image__thumb`).count()).toBe(2);
+    expect((await e2e.backend.log()).filter((r) => r.path === 'api/setFile')).toEqual([]);
+    // Neither the cut-short file nor its temporary copy is left as the employee's document.
+    const folder = join(e2e.ftpRoot!, FOLDER);
+    expect((existsSync(folder) ? readdirSync(folder) : []).filter((f) => f.startsWith('so_ho_khau'))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

@@ -21,6 +21,9 @@ function showResult(result: SendResult): void {
     case 'failed':
       void IsDialog.alertError(tr('uploadError'), tr('error'));
       return;
+    case 'unreadable':
+      void IsDialog.alertError(tr('uploadPictureUnreadable'), tr('error'));
+      return;
     case 'nothing':
       void OnToast.warning(tr('noData'));
       return;
