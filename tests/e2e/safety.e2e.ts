@@ -40,6 +40,12 @@ async function openMenu(page: Page): Promise<void> {
   await opened;
 }
 
+/** Logs out as a person does: the side menu's logout entry. */
+async function logOutFromMenu(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+}
+
 /** A page that tries to replace the app with another on a tap, and says what came of it. */
 const TAKEOVER_PAGE = `<!doctype html><html><body style="padding-top: 120px">
 <button id="go" onclick="try { top.location.href = 'https://elsewhere.invalid/phish'; document.body.dataset.outcome = 'went'; } catch (e) { document.body.dataset.outcome = 'refused'; }">Tap</button>
@@ -227,8 +233,7 @@ describe('a sign-out', () => {
     {
       road: 'logout from the side menu',
       signOut: async (page: Page) => {
-        await openMenu(page);
-        await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+        await logOutFromMenu(page);
       },
     },
     {
@@ -275,8 +280,7 @@ describe('a sign-out', () => {
     const first = permissionsOf('V1234');
     await signIn(page);
     await page.waitForRequest((r) => r.url().includes('api/getPermission'));
-    await openMenu(page);
-    await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+    await logOutFromMenu(page);
     const second = permissionsOf('V2345');
     await signIn(page, 'V2345', 'abc123');
     await second;
@@ -299,8 +303,7 @@ describe('a sign-out', () => {
     const versionAnswer = page.waitForResponse((r) => r.url().includes('mobile/vesk.json'));
     await signIn(page);
     await versionAsked;
-    await openMenu(page);
-    await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+    await logOutFromMenu(page);
     await waitForTop(page, 'login');
     await versionAnswer;
     await signIn(page, 'V2345', 'abc123');
@@ -383,8 +386,7 @@ describe('photographed documents', () => {
 
     await pick(page, 3, 1);
     expect(await picked(page)).toHaveLength(1);
-    await openMenu(page);
-    await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+    await logOutFromMenu(page);
     await waitForTop(page, 'login');
     expect(await picked(page)).toEqual([]);
 
@@ -411,8 +413,7 @@ describe('photographed documents', () => {
     const recorded = page.waitForResponse((r) => r.url().includes('api/setFile'));
     await page.locator(`${TOP} [data-action="send"]`).click();
     await page.waitForRequest((r) => r.url().includes('api/setFile'));
-    await openMenu(page);
-    await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+    await logOutFromMenu(page);
     await waitForTop(page, 'login');
     await recorded;
     await signIn(page, 'V2345', 'abc123');
