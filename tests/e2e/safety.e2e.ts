@@ -46,6 +46,12 @@ async function logOutFromMenu(page: Page): Promise<void> {
   await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
 }
 
+/** The next employee on the same phone signs in and home shows her own tiles. */
+async function signInNextEmployee(page: Page): Promise<void> {
+  await signIn(page, 'V2345', 'abc123');
+  await page.locator(`${TOP} [data-role="tiles"]`, { hasText: 'Trần Văn Đức' }).waitFor();
+}
+
 /** A page that tries to replace the app with another on a tap, and says what came of it. */
 const TAKEOVER_PAGE = `<!doctype html><html><body style="padding-top: 120px">
 <button id="go" onclick="try { top.location.href = 'https://elsewhere.invalid/phish'; document.body.dataset.outcome = 'went'; } catch (e) { document.body.dataset.outcome = 'refused'; }">Tap</button>
@@ -306,8 +312,7 @@ describe('a sign-out', () => {
     await logOutFromMenu(page);
     await waitForTop(page, 'login');
     await versionAnswer;
-    await signIn(page, 'V2345', 'abc123');
-    await page.locator(`${TOP} [data-role="tiles"]`, { hasText: 'Trần Văn Đức' }).waitFor();
+    await signInNextEmployee(page);
     expect(await page.locator('ion-modal.update-dialog:not(.overlay-hidden)').count()).toBe(0);
     await app.context.close();
   });
@@ -416,8 +421,7 @@ describe('photographed documents', () => {
     await logOutFromMenu(page);
     await waitForTop(page, 'login');
     await recorded;
-    await signIn(page, 'V2345', 'abc123');
-    await page.locator(`${TOP} [data-role="tiles"]`, { hasText: 'Trần Văn Đức' }).waitFor();
+    await signInNextEmployee(page);
     expect(await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden)').count()).toBe(0);
     expect(await picked(page)).toEqual([]);
     expect(app.pageErrors).toEqual([]);

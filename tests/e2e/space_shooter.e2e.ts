@@ -58,6 +58,16 @@ async function start(page: Page): Promise<void> {
   await page.locator(`${SHOOTER} [data-overlay="PauseButton"]`).waitFor();
 }
 
+/** Plays a game that earns `money` through the record the game plays with, then exits to the main menu. */
+async function earn(page: Page, money: number): Promise<void> {
+  await toSelect(page);
+  await start(page);
+  await page.evaluate((m) => window.__zuzevuzuve!.game.playerComponent.addToScore(m), money);
+  await page.locator(`${SHOOTER} [data-action="pause"]`).click();
+  await page.locator(`${SHOOTER} [data-testid="zz-pause-menu"] [data-action="exit"]`).click();
+  await page.locator(`${SHOOTER} [data-testid="zz-main-menu"]`).waitFor();
+}
+
 describe('space shooter', () => {
   it('plays from the games tab: keys, a touch drag on the joystick, fire, a power-up, pause, game over and Exit', async () => {
     const app = await openSignedIn({ hasTouch: true });
@@ -129,13 +139,7 @@ describe('space shooter', () => {
     const app = await openSignedIn();
     const { page } = app;
     await openShooter(page);
-    // Earn 150 money through the record the game plays with.
-    await toSelect(page);
-    await start(page);
-    await page.evaluate(() => window.__zuzevuzuve!.game.playerComponent.addToScore(150));
-    await page.locator(`${SHOOTER} [data-action="pause"]`).click();
-    await page.locator(`${SHOOTER} [data-testid="zz-pause-menu"] [data-action="exit"]`).click();
-    await page.locator(`${SHOOTER} [data-testid="zz-main-menu"]`).waitFor();
+    await earn(page, 150);
 
     await page.locator(`${SHOOTER} [data-action="settings"]`).click();
     await page.locator(`${SHOOTER} [data-switch="backgroundMusic"] input`).uncheck();
@@ -198,11 +202,7 @@ describe('space shooter', () => {
     const app = await openSignedIn();
     const { page } = app;
     await openShooter(page);
-    await toSelect(page);
-    await start(page);
-    await page.evaluate(() => window.__zuzevuzuve!.game.playerComponent.addToScore(100));
-    await page.locator(`${SHOOTER} [data-action="pause"]`).click();
-    await page.locator(`${SHOOTER} [data-testid="zz-pause-menu"] [data-action="exit"]`).click();
+    await earn(page, 100);
     await toSelect(page);
     const landscape = { width: 640, height: 360 };
     await page.setViewportSize(landscape);
