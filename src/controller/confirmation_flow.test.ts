@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   answerText, deadlineText, decideAnswer, formatHours, halfMonthRows, isExpired, parseLocalDateTime, sumHours,
 } from './confirmation_flow';
@@ -39,6 +39,34 @@ describe('deadline text', () => {
     ['seven digits of a second', '2026-12-31 20:30:00.1234567', '(2026-12-31 20:30:00.1234567 *** 2027-01-02 20:30:00)'],
   ])('%s', (_name, created, text) => {
     expect(deadlineText(created)).toBe(text);
+  });
+});
+
+describe('answer window on phones set to other zones', () => {
+  // The window is two calendar days on the phone's clock, whether or not the
+  // phone's zone moves its clock in between.
+  const cases: Array<[zone: string, created: string, end: string]> = [
+    ['Asia/Ho_Chi_Minh', '2026-12-31 21:30:00', '2027-01-02 21:30:00'],
+    ['Asia/Taipei', '2026-12-31 21:30:00', '2027-01-02 21:30:00'],
+    ['UTC', '2026-12-31 21:30:00', '2027-01-02 21:30:00'],
+    ['Pacific/Kiritimati', '2027-02-27 23:59:59', '2027-03-01 23:59:59'],
+    ['America/Los_Angeles', '2027-03-13 10:00:00', '2027-03-15 10:00:00'],
+    ['America/Los_Angeles', '2026-10-31 10:00:00', '2026-11-02 10:00:00'],
+    ['America/Los_Angeles', '2027-03-14 02:30:00', '2027-03-16 02:30:00'],
+  ];
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each(cases)('%s: made %s, ends %s', (tz, created, end) => {
+    process.env.TZ = tz;
+    expect(deadlineText(created)).toBe(`(${created} *** ${end})`);
+    const [y, mo, d, h, mi, s] = end.split(/[- :]/).map(Number) as [number, number, number, number, number, number];
+    expect(isExpired(created, at(y, mo, d, h, mi, s))).toBe(false);
+    expect(isExpired(created, at(y, mo, d, h, mi, s, 1))).toBe(true);
+    expect(isExpired(created, at(y, mo, d, h - 1, mi, s))).toBe(false);
   });
 });
 

@@ -32,6 +32,26 @@ export function daysInMonth(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
+interface WallFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millis: number;
+}
+
+function readFields(text: string): WallFields | null {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number];
+  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return { year, month, day, hour, minute, second, millis };
+}
+
 /**
  * A local date-time text "yyyy-MM-dd HH:mm:ss" (a "T" between date and time
  * and fractions of a second are also read; a date alone is the start of that
@@ -39,42 +59,60 @@ export function daysInMonth(year: number, month: number): number {
  * moment: the caller decides what an unreadable date means.
  */
 export function parseLocalDateTime(text: string): Date | null {
-  const m = DATE_TIME.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number];
-  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const d = new Date(2000, 0, 1, hour, minute, second, millis);
-  d.setFullYear(year, month - 1, day); // years below 100 stay as written
+  const f = readFields(text);
+  if (!f) return null;
+  const d = new Date(2000, 0, 1, f.hour, f.minute, f.second, f.millis);
+  d.setFullYear(f.year, f.month - 1, f.day); // years below 100 stay as written
   return d;
+}
+
+/**
+ * A wall-clock reading as milliseconds on a clock without daylight saving
+ * (the UTC fields hold the reading). The factory's clock never jumps, so its
+ * 48 hours are two calendar days to the minute; counted on a phone zone that
+ * changes its clock in between they would end an hour off.
+ */
+function wallMillis(f: WallFields): number {
+  const d = new Date(Date.UTC(2000, 0, 1, f.hour, f.minute, f.second, f.millis));
+  d.setUTCFullYear(f.year, f.month - 1, f.day);
+  return d.getTime();
+}
+
+/** What the phone's clock reads now, on the same scale. */
+function phoneWallMillis(now: Date): number {
+  return wallMillis({
+    year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(),
+    hour: now.getHours(), minute: now.getMinutes(), second: now.getSeconds(), millis: now.getMilliseconds(),
+  });
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd HH:mm:ss" on the 24-hour clock, so an evening end does not read as the morning. */
-export function formatDeadline(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+function formatWall(millis: number): string {
+  const d = new Date(millis);
+  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 
 /**
- * Whether the answer window has closed. An empty creation date never closes
- * it; one that cannot be read does, since the window cannot be checked and the
- * back end would refuse a late answer anyway.
+ * Whether the answer window has closed: the creation's reading plus 48 hours
+ * before what the phone's clock reads now. An empty creation date never
+ * closes it; one that cannot be read does, since the window cannot be checked
+ * and the back end would refuse a late answer anyway.
  */
 export function isExpired(createDate: string, now: Date): boolean {
   if (createDate === '') return false;
-  const created = parseLocalDateTime(createDate);
+  const created = readFields(createDate);
   if (!created) return true;
-  return created.getTime() + ANSWER_WINDOW_MS < now.getTime();
+  return wallMillis(created) + ANSWER_WINDOW_MS < phoneWallMillis(now);
 }
 
 /** "(" creation " *** " end ")"; empty without a creation date, the creation date alone when it cannot be read. */
 export function deadlineText(createDate: string): string {
   if (createDate === '') return '';
-  const created = parseLocalDateTime(createDate);
+  const created = readFields(createDate);
   if (!created) return `(${createDate})`;
-  return `(${createDate} *** ${formatDeadline(new Date(created.getTime() + ANSWER_WINDOW_MS))})`;
+  return `(${createDate} *** ${formatWall(wallMillis(created) + ANSWER_WINDOW_MS)})`;
 }
 
 /** The confirmed view's text: when the employee answered, the question asked and HR's reply. */

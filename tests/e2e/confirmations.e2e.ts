@@ -188,6 +188,23 @@ describe('confirmation screens', () => {
     await app.context.close();
   });
 
+  // The stand-in writes its times on the test machine's zone; the phone's zone moves its clock an hour forward in between.
+  it('on a phone whose zone starts summer time inside the window, the window still ends two days later to the minute', async () => {
+    await e2e.backend.reset('2027-03-13 12:00:00');
+    const app = await e2e.openApp({ timezoneId: 'America/Los_Angeles' });
+    const { page } = app;
+    // Half past ten on the phone's clock, on the day the window ends.
+    await page.clock.setFixedTime(new Date('2027-03-15T10:30:00-07:00'));
+    await signInToTiles(page);
+    await openFromMenu(page, 'overtime', 'overtime');
+    await closeNotice(page);
+    await page.locator(box('[data-role="deadline"]')).waitFor();
+    expect(await page.locator(box('[data-role="deadline"]')).textContent()).toBe('(2027-03-13 10:00:00 *** 2027-03-15 10:00:00)');
+    expect(await page.locator(box('[data-action="confirm"]')).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('a closed window shows no answer form: V2345\'s expired overtime half', async () => {
     const app = await signIn('V2345', 'abc123');
     const { page } = app;

@@ -34,6 +34,8 @@ export interface OpenOptions {
   hasTouch?: boolean;
   /** The browser's language (navigator.language and Accept-Language). */
   locale?: string;
+  /** The phone's time zone (an IANA name such as "Asia/Taipei"); the machine's when not given. */
+  timezoneId?: string;
   /** Extra Chromium launch arguments need their own browser; see `launchBrowser`. */
   browser?: Browser;
 }
@@ -81,8 +83,9 @@ export class BackendControl {
     return text ? JSON.parse(text) : undefined;
   }
 
-  reset() {
-    return this.call('POST', 'reset');
+  /** `now` ("yyyy-MM-dd HH:mm:ss") sets the stand-in's clock; the machine's when not given. */
+  reset(now?: string) {
+    return this.call('POST', 'reset', now === undefined ? undefined : { now });
   }
   log(): Promise<Array<{ method: string; path: string; query: string; contentType: string; body: string }>> {
     return this.call('GET', 'log');
@@ -147,7 +150,7 @@ export async function startE2E(options: { ftp?: boolean; browserArgs?: string[] 
     browser,
     ftpRoot,
     async openApp(open: OpenOptions = {}) {
-      const context = await (open.browser ?? browser).newContext({ viewport: open.viewport ?? { width: 412, height: 860 }, hasTouch: open.hasTouch ?? false, locale: open.locale });
+      const context = await (open.browser ?? browser).newContext({ viewport: open.viewport ?? { width: 412, height: 860 }, hasTouch: open.hasTouch ?? false, locale: open.locale, timezoneId: open.timezoneId });
       const page = await context.newPage();
       const consoleLines: string[] = [];
       const pageErrors: string[] = [];
