@@ -95,6 +95,32 @@ describe('table cells', () => {
   it('reads zoned times as instants', () => {
     expect(readDateTime('2026-12-21T07:00:00Z')?.getTime()).toBe(Date.UTC(2026, 11, 21, 7));
     expect(readDateTime('2026-12-21 07:00:00+07:00')?.getTime()).toBe(Date.UTC(2026, 11, 21, 0));
-    expect(formatScanTime(new Date(2026, 0, 1, 12, 0, 0))).toBe('12:00:00');
+    expect(formatScanTime(new Date(Date.UTC(2026, 0, 1, 12, 0, 0)))).toBe('12:00:00');
+  });
+});
+
+describe('table cells on phones set to other zones', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  // A scan shows as the card reader wrote it, the factory's clock reading, whatever zone the phone is on.
+  it.each([
+    ['Asia/Ho_Chi_Minh', row('2026-12-31', 'C', '2026-12-31 23:59:59', '2027-01-01 00:00:00'), ['2026-12-31', '23:59:59', '00:00:00']],
+    ['Asia/Taipei', row('2026-12-31', 'C', '2026-12-31 23:59:59', '2027-01-01 00:00:00'), ['2026-12-31', '23:59:59', '00:00:00']],
+    ['Pacific/Kiritimati', row('20261231', 'A', '2026-12-31 00:00:00', '2026-12-31 23:00:00'), ['2026-12-31', '00:00:00', '23:00:00']],
+    // Hours that these zones skip when they move their clocks forward.
+    ['America/Los_Angeles', row('2027-03-14', 'C', '2027-03-14 02:30:00', '2027-03-14 02:59:59'), ['2027-03-14', '02:30:00', '02:59:59']],
+    ['America/Santiago', row('2026-09-06', 'A', '2026-09-06 00:15:00', '2026-09-06 08:00:00'), ['2026-09-06', '00:15:00', '08:00:00']],
+  ])('%s', (tz, r, [date, login, logout]) => {
+    process.env.TZ = tz;
+    expect(cardRowCells(r, (k) => k)).toMatchObject({ date, login, logout });
+  });
+
+  it('a zoned time shows as the phone\'s clock read that instant', () => {
+    process.env.TZ = 'Asia/Taipei';
+    expect(cardRowCells(row('2026-12-21', 'A', '2026-12-21T07:00:00Z', ''), (k) => k).login).toBe('15:00:00');
   });
 });

@@ -8,27 +8,56 @@ import { clock } from '../platform/clock';
 const DATE_TIME =
   /^(\d{4})-?(\d\d)-?(\d\d)(?:[ T](\d\d):?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?( ?[zZ]| ?[-+]\d\d(?::?\d\d)?)?$/;
 
+interface Reading {
+  /** The text's own clock reading, as UTC fields. */
+  wall: number;
+  /** Minutes east of UTC that the text names; undefined for a local time. */
+  offset: number | undefined;
+}
+
+function read(text: string): Reading | null {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => (m[i] === undefined ? 0 : Number(m[i])));
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (mo! < 1 || mo! > 12 || d! < 1 || h! > 23 || mi! > 59 || s! > 59) return null;
+  if (d! > new Date(Date.UTC(y!, mo!, 0)).getUTCDate()) return null;
+  const wall = Date.UTC(y!, mo! - 1, d!, h, mi, s, ms);
+  const zone = m[8]?.trim();
+  if (zone === undefined) return { wall, offset: undefined };
+  let offset = 0;
+  if (zone !== 'z' && zone !== 'Z') {
+    const z = /^([-+])(\d\d):?(\d\d)?$/.exec(zone)!;
+    offset = (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3] ?? 0));
+  }
+  return { wall, offset };
+}
+
 /**
  * A date with an optional time ("2026-12-21", "20261221", "2026-12-21 14:05:00",
  * ISO forms). Local time unless the text names a zone. Null when the text is not
  * one, or names a day or time that does not exist.
  */
 export function readDateTime(text: string): Date | null {
-  const m = DATE_TIME.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => (m[i] === undefined ? 0 : Number(m[i])));
-  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
-  if (mo! < 1 || mo! > 12 || d! < 1 || h! > 23 || mi! > 59 || s! > 59) return null;
-  const daysInMonth = new Date(y!, mo!, 0).getDate();
-  if (d! > daysInMonth) return null;
-  const zone = m[8]?.trim();
-  if (zone === undefined) return new Date(y!, mo! - 1, d!, h, mi, s, ms);
-  let offset = 0;
-  if (zone !== 'z' && zone !== 'Z') {
-    const z = /^([-+])(\d\d):?(\d\d)?$/.exec(zone)!;
-    offset = (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3] ?? 0));
-  }
-  return new Date(Date.UTC(y!, mo! - 1, d!, h, mi, s, ms) - offset * 60_000);
+  const r = read(text);
+  if (!r) return null;
+  if (r.offset !== undefined) return new Date(r.wall - r.offset * 60_000);
+  const f = new Date(r.wall);
+  return new Date(f.getUTCFullYear(), f.getUTCMonth(), f.getUTCDate(), f.getUTCHours(), f.getUTCMinutes(), f.getUTCSeconds(), f.getUTCMilliseconds());
+}
+
+/**
+ * What a clock reads at the text's time, held in the UTC fields of the date: a
+ * local time as written (even one that the phone's zone skips when it moves
+ * its clock forward), a zoned one as the phone's clock reads that instant.
+ * Readings compare and show alike on every phone.
+ */
+export function readWallClock(text: string): Date | null {
+  const r = read(text);
+  if (!r) return null;
+  if (r.offset === undefined) return new Date(r.wall);
+  const at = new Date(r.wall - r.offset * 60_000);
+  return new Date(Date.UTC(at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes(), at.getSeconds(), at.getMilliseconds()));
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -42,9 +71,14 @@ export interface CardRowCells {
   alarm: string;
 }
 
-/** "HH:mm:ss" on the 24-hour clock: a 12-hour time without a marker reads 19:42 as 07:42. */
+/** A `readWallClock` reading as "HH:mm:ss" on the 24-hour clock: a 12-hour time without a marker reads 19:42 as 07:42. */
 export function formatScanTime(d: Date): string {
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  return `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`;
+}
+
+/** A `readWallClock` reading as "yyyy-MM-dd". */
+function formatScanDate(d: Date): string {
+  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
 }
 
 /**
@@ -53,14 +87,14 @@ export function formatScanTime(d: Date): string {
  */
 function cell(text: string, format: (d: Date) => string): string {
   if (text === '') return '---';
-  const d = readDateTime(text);
+  const d = readWallClock(text);
   return d ? format(d) : text;
 }
 
 export function cardRowCells(row: CardMD, translate: (key: string) => string): CardRowCells {
   return {
     shift: row.shift === '' ? '---' : translate(row.shift === 'A' ? 'shiftDay' : 'shiftNight'),
-    date: cell(row.dateID, formatLocalDate),
+    date: cell(row.dateID, formatScanDate),
     login: cell(row.dateLogin, formatScanTime),
     logout: cell(row.dateLogout, formatScanTime),
     alarm: '---',

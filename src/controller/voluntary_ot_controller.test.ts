@@ -191,6 +191,21 @@ describe('reminder and lock rules', () => {
     expect(unansweredMonths(records, serverTime)).toEqual(expected);
   });
 
+  it.each([
+    ['an hour the phone skips, before the lock', '2027-03-14 02:30:00', '2027-03-14 03:00:00', true],
+    ['the lock itself', '2027-03-14 03:00:00', '2027-03-14 03:00:00', false],
+    ['a lock in the skipped hour, not yet reached', '2027-03-14 01:59:59', '2027-03-14 02:30:00', true],
+  ])('on a phone whose zone moves its clock forward that night: %s', (_name, serverTime, dateEnd, open) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      expect(canStillConfirm(serverTime, dateEnd)).toBe(open);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('reads ISO times and refuses impossible ones', () => {
     expect(canStillConfirm('2026-03-05T23:00:00', '2026-03-05 23:59:59')).toBe(true);
     expect(canStillConfirm('2026-03-05 23:00:00', '2026-02-30 23:59:59')).toBe(false);

@@ -1,5 +1,5 @@
 import { Observable } from './observable';
-import { readDateTime } from './scan_card_controller';
+import { readDateTime, readWallClock } from './scan_card_controller';
 import { StaticOS } from '../common/static_os';
 import { API, CallOutcome } from '../data/api/api';
 import { OverTimeVoluntaryConfirm } from '../data/api/over_time_voluntary_confirm';
@@ -87,8 +87,9 @@ const hoursOf = (r: ConfirmVoluntaryOT) => (r.NumberOT === undefined || r.Number
  * since nobody can tell that the lock has not passed.
  */
 export function canStillConfirm(serverTime: string, dateEnd: string | undefined): boolean {
-  const now = readDateTime(serverTime);
-  const lock = readDateTime(dateEnd ?? '');
+  // Clock readings, so an hour that the phone's zone skips does not move one of them.
+  const now = readWallClock(serverTime);
+  const lock = readWallClock(dateEnd ?? '');
   return now !== null && lock !== null && now.getTime() < lock.getTime();
 }
 
