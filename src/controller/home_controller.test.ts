@@ -99,6 +99,23 @@ describe('HomeController refresh limit and update road', () => {
     setClock(null);
   });
 
+  it.each([
+    ['a day', 86_400_000],
+    ['a month', 31 * 86_400_000],
+  ])('a phone clock set back by %s after the load refuses pulls for two minutes only', async (_name, back) => {
+    const clock = new FakeClock();
+    setClock(clock);
+    const c = new HomeController(view());
+    await c.initData();
+    clock.advance(-back);
+    expect(c.canRefresh()).toBe(false);
+    clock.advance(119_999);
+    expect(c.canRefresh()).toBe(false);
+    clock.advance(1);
+    expect(c.canRefresh()).toBe(true);
+    setClock(null);
+  });
+
   it('a pull before any load has built the tiles is a failure, not a reload', () => {
     expect(() => new HomeController(view()).canRefresh()).toThrow();
   });

@@ -111,6 +111,9 @@ export class HomeController implements Controller {
    */
   canRefresh(now: Date = clock().now()): boolean {
     if (!this.limitTime) throw new Error('no load has built the tiles yet');
+    // A clock set back (one that ran a day ahead, then corrected) would refuse
+    // every pull until it caught up again: the two minutes count from now.
+    if (now.getTime() < this.limitTime.getTime()) this.limitTime = now;
     const wholeMinutes = Math.trunc((now.getTime() - this.limitTime.getTime()) / 60000);
     return wholeMinutes > 1;
   }
