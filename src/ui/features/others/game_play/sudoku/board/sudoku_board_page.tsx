@@ -5,6 +5,7 @@ import { clock } from '../../../../../../platform/clock';
 import { useTr } from '../../../../../../services/localization/use_tr';
 import { sudokuLevels, type SudokuLevel } from '../solver/sudoku_puzzle';
 import { START_LIVES, type SudokuState, type SudokuGameStatus } from '../state/sudoku_state';
+import { dropRepeatedTap } from '../../engine/repeat_tap';
 import { canContinue, formatTime } from './board_rules';
 import { SudokuGrid } from './sudoku_grid';
 import { useSudokuGame, useTestSeam, type SudokuGameApi } from './use_sudoku_game';
@@ -150,7 +151,7 @@ export function SudokuBoardPage({ state: initial, onExit }: SudokuBoardPageProps
 
 function Overlay({ role, title, children }: { role: string; title: string; children: ReactNode }) {
   return (
-    <div className="sudoku-overlay" data-role={role}>
+    <div className="sudoku-overlay" data-role={role} onClickCapture={dropRepeatedTap}>
       <div className="sudoku-card" role="dialog" aria-modal="true" aria-label={title}>
         <h2>{title}</h2>
         {children}
@@ -173,7 +174,7 @@ function Home({ game, choosing, onNew, onCancel, onLevel, onContinue }: HomeProp
   const { state } = game;
   if (choosing) {
     return (
-      <div className="sudoku-center" data-role="levels">
+      <div className="sudoku-center" data-role="levels" onClickCapture={dropRepeatedTap}>
         <h2>{tr('levelText')}</h2>
         {sudokuLevels.map((level) => (
           <button key={level} type="button" className="sudoku-button primary" data-level={level} onClick={() => onLevel(level)}>
@@ -185,7 +186,7 @@ function Home({ game, choosing, onNew, onCancel, onLevel, onContinue }: HomeProp
     );
   }
   return (
-    <div className="sudoku-center" data-role="home">
+    <div className="sudoku-center" data-role="home" onClickCapture={dropRepeatedTap}>
       <div className="sudoku-logo" aria-hidden="true">
         {[5, 3, 0, 0, 7, 0, 6, 0, 0].map((d, i) => <span key={i}>{d || ''}</span>)}
       </div>
