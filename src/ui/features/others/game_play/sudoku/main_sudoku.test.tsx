@@ -139,6 +139,19 @@ describe('board page', () => {
     expect(q(container, '[data-role="pause"]')).not.toBeNull();
   });
 
+  it('a game stored while it ran keeps its time on the menu until it is continued', async () => {
+    store.resumeFromDB.mockResolvedValue(stored('gaming'));
+    const { container } = render(<SudokuGame onExit={vi.fn()} />);
+    await flush();
+    fireEvent.click(q(container, '[data-role="continue-dialog"] [data-action="cancel"]')!);
+    act(() => fake.advance(5000));
+    expect(q(container, '[data-action="continue"] small')!.textContent).toContain('01:05');
+    fireEvent.click(q(container, '[data-action="continue"]')!);
+    expect(time(container)).toBe('01:05');
+    act(() => fake.advance(1000));
+    expect(time(container)).toBe('01:06');
+  });
+
   it('stores a wrong entry with its lost life and plays the wrong sound; leaving stores the paused game', async () => {
     const { container, unmount } = await playing();
     fireEvent.click(q(container, '[data-cell="0"]')!);

@@ -49,7 +49,8 @@ export function SudokuBoardPage({ state: initial, onExit }: SudokuBoardPageProps
     [],
   );
 
-  useEffect(() => game.hold(dialog !== null), [dialog]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The clock stands still under a dialog and off the board (a game stored while it ran stays 'gaming' on the menu).
+  useEffect(() => game.hold(dialog !== null || view !== 'board'), [dialog, view]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const chooseLevel = (level: SudokuLevel) => {
     if (view !== 'levels') return;
