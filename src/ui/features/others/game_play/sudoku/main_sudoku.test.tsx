@@ -152,6 +152,21 @@ describe('board page', () => {
     expect(time(container)).toBe('01:06');
   });
 
+  it('a double tap on a tool acts once: one hint spent, notes switched on', async () => {
+    const { container } = await playing();
+    const tool = (name: string) => q(container, `[data-action="${name}"]`)!;
+    fireEvent.click(tool('hint'), { detail: 1 });
+    fireEvent.click(tool('hint'), { detail: 2 });
+    expect(tool('hint').dataset.hints).toBe('1');
+    expect([...container.querySelectorAll('[data-cell]')].filter((c) => c.classList.contains('entered'))).toHaveLength(1);
+    fireEvent.click(tool('notes'), { detail: 1 });
+    fireEvent.click(tool('notes'), { detail: 2 });
+    expect(tool('notes').getAttribute('aria-pressed')).toBe('true');
+    // A single tap later acts again.
+    fireEvent.click(tool('hint'), { detail: 1 });
+    expect(tool('hint').dataset.hints).toBe('0');
+  });
+
   it('stores a wrong entry with its lost life and plays the wrong sound; leaving stores the paused game', async () => {
     const { container, unmount } = await playing();
     fireEvent.click(q(container, '[data-cell="0"]')!);

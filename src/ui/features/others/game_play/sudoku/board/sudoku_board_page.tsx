@@ -258,7 +258,8 @@ function Board({ game, keys }: { game: SudokuGameApi; keys: boolean }) {
         </div>
       </div>
       <SudokuGrid state={state} version={state.version} selected={selected} onSelect={game.select} />
-      <div className="sudoku-tools">
+      {/* A double tap on Hint takes one hint, not both. */}
+      <div className="sudoku-tools" onClickCapture={dropRepeatedTap}>
         <button type="button" className="sudoku-tool" data-action="hint" data-hints={state.hint} disabled={!playing || state.hint <= 0} onClick={game.hint}>
           <IonIcon icon={bulbOutline} />
           <span>{tr('tipsText')} ({state.hint})</span>
