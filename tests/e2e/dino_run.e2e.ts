@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setVisibility, startE2E, TOP, waitForTop, type E2E } from './harness';
-import { openGameCard, signIn } from './games';
+import { doubleTap, openGameCard, signIn } from './games';
 import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
 
 let e2e: E2E;
@@ -150,6 +150,27 @@ describe('running game', () => {
     await waitForTop(page, 'calendar');
     expect(app.pageErrors).toEqual([]);
     expect(app.failedRequests).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a double tap on a menu button acts once: Exit of the game-over menu stops at the start menu, Play then starts a run', async () => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await signIn(page);
+    await openGame(page);
+    await overlay(page, 'MainMenu').locator('[data-action="play"]').tap();
+    await overlay(page, 'Hud').waitFor();
+    await page.evaluate(() => {
+      (window as unknown as { veriDozGame: Seam }).veriDozGame.playerData.lives = 0;
+    });
+    await overlay(page, 'GameOverMenu').waitFor();
+    // The start menu's Exit, which leaves the game, stands where the game-over menu's Exit was.
+    await doubleTap(page, `${TOP} [data-overlay="GameOverMenu"] [data-action="exit"]`);
+    await overlay(page, 'MainMenu').waitFor();
+    await overlay(page, 'MainMenu').locator('[data-action="play"]').tap();
+    await overlay(page, 'Hud').waitFor();
+    expect(await seam(page, (g) => [g.overlays.activeOverlays, g.playerData.lives])).toEqual([['Hud'], 5]);
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 

@@ -14,3 +14,11 @@ export async function openGameCard(page: Page, card: number, screen: string): Pr
   await page.locator(`${TOP} [data-card="${card}"]`).click();
   await waitForTop(page, screen);
 }
+
+/** Two quick taps of one finger on the middle of `selector`, as a player taps twice by mistake. */
+export async function doubleTap(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}

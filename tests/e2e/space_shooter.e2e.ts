@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, TOP, touchDrag, waitForTop, type AppPage, type E2E } from './harness';
-import { openGameCard, signIn } from './games';
+import { doubleTap, openGameCard, signIn } from './games';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -131,6 +131,21 @@ describe('space shooter', () => {
     await page.locator(`${SHOOTER} [data-testid="zz-main-menu"]`).waitFor();
     await page.keyboard.press('Escape');
     await waitForTop(page, 'calendar');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a double tap on Exit of the game-over menu stops at the main menu instead of opening its Settings', async () => {
+    const app = await openSignedIn({ hasTouch: true });
+    const { page } = app;
+    await openShooter(page);
+    await toSelect(page);
+    await start(page);
+    await page.evaluate(() => window.__zuzevuzuve!.setHealth(0));
+    await page.locator(`${SHOOTER} [data-testid="zz-game-over"]`).waitFor();
+    await doubleTap(page, `${SHOOTER} [data-testid="zz-game-over"] [data-action="exit"]`);
+    await page.locator(`${SHOOTER} [data-testid="zz-main-menu"]`).waitFor();
+    expect(await page.locator(`${SHOOTER} [data-zz-screen]`).getAttribute('data-zz-screen')).toBe('main');
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
 import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
-import { openGameCard, signIn } from './games';
+import { doubleTap, openGameCard, signIn } from './games';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -149,6 +149,30 @@ describe('Sudoku', () => {
     // A finished game is not offered again.
     await victory.locator('[data-action="exit-game"]').click();
     await waitForTop(page, 'home');
+    expectClean(app);
+    await app.context.close();
+  });
+
+  it('a double tap on New game opens the level list, on the menu and after a win, and starts no game of a level never chosen', async () => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await signIn(page);
+    await openSudoku(page);
+    const view = () => page.locator(inGame('.sudoku-page')).getAttribute('data-view');
+    await doubleTap(page, inGame('[data-role="home"] [data-action="new-game"]'));
+    expect(await view()).toBe('levels');
+    const chosen = await page.locator(inGame('[data-level="medium"]')).textContent();
+    await page.locator(inGame('[data-level="medium"]')).tap();
+    await page.locator(inGame('.sudoku-board')).waitFor();
+    expect(await page.locator(inGame('[data-role="level"]')).textContent()).toBe(chosen);
+
+    const solved = await solution(page);
+    const last = await page.evaluate(() => (window as any).__sudoku.fillAllButOne() as number);
+    await cell(page, last).tap();
+    await pad(page, solved[last]!).tap();
+    await page.locator(inGame('[data-role="victory"]')).waitFor();
+    await doubleTap(page, inGame('[data-role="victory"] [data-action="new-game"]'));
+    expect(await view()).toBe('levels');
     expectClean(app);
     await app.context.close();
   });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import type { Game } from './game';
 import { GameLoop, type FrameTiming } from './loop';
 import { createRenderer, type RendererKind } from './renderers';
+import { dropRepeatedTap } from './repeat_tap';
 import './game_widget.css';
 
 export interface GameWidgetProps<G extends Game> {
@@ -113,7 +114,7 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
       {state.kind === 'failed' && <div className="engine-loading">{loadFailed?.(state.error)}</div>}
       {state.kind === 'ready' &&
         active.map((name) => (
-          <div className="engine-overlay" key={name} data-overlay={name}>
+          <div className="engine-overlay" key={name} data-overlay={name} onClickCapture={dropRepeatedTap}>
             {overlays[name]?.(game)}
           </div>
         ))}

@@ -139,6 +139,34 @@ describe('board page', () => {
     expect(q(container, '[data-role="pause"]')).not.toBeNull();
   });
 
+  it('a game stored while it ran keeps its time on the menu until it is continued', async () => {
+    store.resumeFromDB.mockResolvedValue(stored('gaming'));
+    const { container } = render(<SudokuGame onExit={vi.fn()} />);
+    await flush();
+    fireEvent.click(q(container, '[data-role="continue-dialog"] [data-action="cancel"]')!);
+    act(() => fake.advance(5000));
+    expect(q(container, '[data-action="continue"] small')!.textContent).toContain('01:05');
+    fireEvent.click(q(container, '[data-action="continue"]')!);
+    expect(time(container)).toBe('01:05');
+    act(() => fake.advance(1000));
+    expect(time(container)).toBe('01:06');
+  });
+
+  it('a double tap on a tool acts once: one hint spent, notes switched on', async () => {
+    const { container } = await playing();
+    const tool = (name: string) => q(container, `[data-action="${name}"]`)!;
+    fireEvent.click(tool('hint'), { detail: 1 });
+    fireEvent.click(tool('hint'), { detail: 2 });
+    expect(tool('hint').dataset.hints).toBe('1');
+    expect([...container.querySelectorAll('[data-cell]')].filter((c) => c.classList.contains('entered'))).toHaveLength(1);
+    fireEvent.click(tool('notes'), { detail: 1 });
+    fireEvent.click(tool('notes'), { detail: 2 });
+    expect(tool('notes').getAttribute('aria-pressed')).toBe('true');
+    // A single tap later acts again.
+    fireEvent.click(tool('hint'), { detail: 1 });
+    expect(tool('hint').dataset.hints).toBe('0');
+  });
+
   it('stores a wrong entry with its lost life and plays the wrong sound; leaving stores the paused game', async () => {
     const { container, unmount } = await playing();
     fireEvent.click(q(container, '[data-cell="0"]')!);

@@ -60,4 +60,15 @@ describe('the space shooter entry', () => {
       off();
     }
   });
+
+  it('the second tap of a double tap acts neither twice nor on the screen the first one opened', () => {
+    render(<ShooterNavigatorView screens={screens} />);
+    fireEvent.click(screen.getByText('push settings'), { detail: 1 });
+    expect(screen.getByTestId('settings')).toBeTruthy();
+    fireEvent.click(screen.getByText('play'), { detail: 2 });
+    expect(screen.getByTestId('settings')).toBeTruthy();
+    // A later single tap acts.
+    fireEvent.click(screen.getByText('play'), { detail: 1 });
+    expect(screen.getByTestId('play')).toBeTruthy();
+  });
 });

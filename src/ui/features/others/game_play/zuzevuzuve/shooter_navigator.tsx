@@ -2,6 +2,7 @@
 // replace one another, the settings lie on top of the main menu.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { onBackButton, NAVIGATOR_BACK_PRIORITY } from '../../../../navigation/back_dispatch';
+import { dropRepeatedTap } from '../engine/repeat_tap';
 
 export type ShooterRoute = 'main' | 'settings' | 'select' | 'play';
 
@@ -58,7 +59,7 @@ export function ShooterNavigatorView({ screens, initial = 'main' }: { screens: R
   const top = stack.at(-1)!;
   return (
     <NavigatorContext.Provider value={nav}>
-      <div className="zz-screen" data-zz-screen={top} key={`${stack.length - 1}-${top}`}>
+      <div className="zz-screen" data-zz-screen={top} key={`${stack.length - 1}-${top}`} onClickCapture={dropRepeatedTap}>
         {screens[top]()}
       </div>
     </NavigatorContext.Provider>

@@ -5,6 +5,7 @@ import { clock } from '../../../../../../platform/clock';
 import { useTr } from '../../../../../../services/localization/use_tr';
 import { sudokuLevels, type SudokuLevel } from '../solver/sudoku_puzzle';
 import { START_LIVES, type SudokuState, type SudokuGameStatus } from '../state/sudoku_state';
+import { dropRepeatedTap } from '../../engine/repeat_tap';
 import { canContinue, formatTime } from './board_rules';
 import { SudokuGrid } from './sudoku_grid';
 import { useSudokuGame, useTestSeam, type SudokuGameApi } from './use_sudoku_game';
@@ -48,7 +49,8 @@ export function SudokuBoardPage({ state: initial, onExit }: SudokuBoardPageProps
     [],
   );
 
-  useEffect(() => game.hold(dialog !== null), [dialog]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The clock stands still under a dialog and off the board (a game stored while it ran stays 'gaming' on the menu).
+  useEffect(() => game.hold(dialog !== null || view !== 'board'), [dialog, view]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const chooseLevel = (level: SudokuLevel) => {
     if (view !== 'levels') return;
@@ -150,7 +152,7 @@ export function SudokuBoardPage({ state: initial, onExit }: SudokuBoardPageProps
 
 function Overlay({ role, title, children }: { role: string; title: string; children: ReactNode }) {
   return (
-    <div className="sudoku-overlay" data-role={role}>
+    <div className="sudoku-overlay" data-role={role} onClickCapture={dropRepeatedTap}>
       <div className="sudoku-card" role="dialog" aria-modal="true" aria-label={title}>
         <h2>{title}</h2>
         {children}
@@ -173,7 +175,7 @@ function Home({ game, choosing, onNew, onCancel, onLevel, onContinue }: HomeProp
   const { state } = game;
   if (choosing) {
     return (
-      <div className="sudoku-center" data-role="levels">
+      <div className="sudoku-center" data-role="levels" onClickCapture={dropRepeatedTap}>
         <h2>{tr('levelText')}</h2>
         {sudokuLevels.map((level) => (
           <button key={level} type="button" className="sudoku-button primary" data-level={level} onClick={() => onLevel(level)}>
@@ -185,7 +187,7 @@ function Home({ game, choosing, onNew, onCancel, onLevel, onContinue }: HomeProp
     );
   }
   return (
-    <div className="sudoku-center" data-role="home">
+    <div className="sudoku-center" data-role="home" onClickCapture={dropRepeatedTap}>
       <div className="sudoku-logo" aria-hidden="true">
         {[5, 3, 0, 0, 7, 0, 6, 0, 0].map((d, i) => <span key={i}>{d || ''}</span>)}
       </div>
@@ -256,7 +258,8 @@ function Board({ game, keys }: { game: SudokuGameApi; keys: boolean }) {
         </div>
       </div>
       <SudokuGrid state={state} version={state.version} selected={selected} onSelect={game.select} />
-      <div className="sudoku-tools">
+      {/* A double tap on Hint takes one hint, not both. */}
+      <div className="sudoku-tools" onClickCapture={dropRepeatedTap}>
         <button type="button" className="sudoku-tool" data-action="hint" data-hints={state.hint} disabled={!playing || state.hint <= 0} onClick={game.hint}>
           <IonIcon icon={bulbOutline} />
           <span>{tr('tipsText')} ({state.hint})</span>

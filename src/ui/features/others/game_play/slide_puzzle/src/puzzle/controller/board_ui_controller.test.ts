@@ -240,18 +240,19 @@ describe('tilt by drag and gyroscope', () => {
 
 describe('keys', () => {
   it.each([
-    ['w', 'KeyW', 8, '<X:1 , Y:1>'],
-    ['ArrowUp', 'ArrowUp', 8, '<X:1 , Y:1>'],
+    ['w', 'KeyW', 7, '<X:1 , Y:1>'],
+    ['ArrowUp', 'ArrowUp', 7, '<X:1 , Y:1>'],
     ['s', 'KeyS', 2, '<X:1 , Y:1>'],
     ['ArrowDown', 'ArrowDown', 2, '<X:1 , Y:1>'],
     ['a', 'KeyA', 6, '<X:1 , Y:1>'],
     ['ArrowLeft', 'ArrowLeft', 6, '<X:1 , Y:1>'],
     ['D', 'KeyD', 4, '<X:1 , Y:1>'],
     ['ArrowRight', 'ArrowRight', 4, '<X:1 , Y:1>'],
-    ['ц', 'KeyW', 8, '<X:1 , Y:1>'],
+    ['ц', 'KeyW', 7, '<X:1 , Y:1>'],
   ])('%s (%s) moves tile %i into the empty cell', (key, code, value, cell) => {
     const s = setup([4, 7, 6, 5, 4, 3, 2, 1]);
-    // Fisher-Yates swaps cell (1, 1) and (2, 2): tile 5 stands at (2, 2), the empty cell at (1, 1).
+    // Fisher-Yates swaps cell (1, 1) and (2, 2): tile 5 stands at (2, 2), the empty cell at (1, 1);
+    // no moves could solve that, so tiles 7 and 8 trade places and tile 7 stands below the empty cell.
     expect(String(s.logic.board.whitespace)).toBe('<X:2 , Y:2>');
     s.board.shuffle();
     expect(String(s.logic.board.whitespace)).toBe('<X:1 , Y:1>');

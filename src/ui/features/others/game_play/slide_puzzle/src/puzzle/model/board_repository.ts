@@ -48,15 +48,37 @@ function buildBoard(currentOf: (correct: BoardPosition) => BoardPosition): Puzzl
   return new PuzzleBoard(tiles, last.currentPosition);
 }
 
+/**
+ * Whether tiles 1 to 8 standing at `cells[0..7]` can be slid home. On a board
+ * of odd width a move never changes the parity of the inversions among the
+ * tiles read in row order, and the solved board has none.
+ */
+function isSolvable(cells: readonly BoardPosition[]): boolean {
+  const order = cells.slice(0, ROWS * COLUMNS - 1).map((p, i) => ({ at: p.x * COLUMNS + p.y, value: i }));
+  order.sort((a, b) => a.at - b.at);
+  let inversions = 0;
+  for (let i = 0; i < order.length; i++) {
+    for (let j = i + 1; j < order.length; j++) if (order[i]!.value > order[j]!.value) inversions++;
+  }
+  return inversions % 2 === 0;
+}
+
 export const BoardRepository = {
   /** The solved board: tiles 1 to 8 in place, the empty cell at row 2, column 2. */
   correctSquare(): PuzzleBoard {
     return buildBoard((correct) => correct);
   },
 
-  /** A shuffled board, used as it comes: it may be solved already or unsolvable. */
+  /**
+   * A shuffled board that moves can bring back to the solved one (it may be
+   * solved already). Half of all drawn layouts cannot be solved, so a game on
+   * them could never be won: such a layout gets its tiles 7 and 8 swapped.
+   */
   square(random: RandomSource = systemRandom): PuzzleBoard {
     const repository = new RandomPositionRepository(ROWS, COLUMNS, random);
-    return buildBoard(() => repository.take());
+    const drawn = Array.from({ length: ROWS * COLUMNS }, () => repository.take());
+    if (!isSolvable(drawn)) [drawn[6], drawn[7]] = [drawn[7]!, drawn[6]!];
+    let next = 0;
+    return buildBoard(() => drawn[next++]!);
   },
 };

@@ -121,6 +121,32 @@ describe('shuffled board', () => {
     }
   });
 
+  it('can always be slid back to the solved board, also where the draws give an unsolvable layout', () => {
+    // Every layout that moves reach from the solved one, as the values in row order (0 for the empty cell).
+    const key = (board: PuzzleBoard) => {
+      const cells = new Array<number>(9).fill(0);
+      for (const t of board.tiles) cells[t.currentPosition.x * 3 + t.currentPosition.y] = t.value;
+      return cells.join('');
+    };
+    const reachable = new Set([key(BoardRepository.correctSquare())]);
+    for (let queue = [...reachable], i = 0; i < queue.length; i++) {
+      const s = queue[i]!;
+      const e = s.indexOf('0');
+      for (const n of [e - 3, e + 3, e % 3 > 0 ? e - 1 : -1, e % 3 < 2 ? e + 1 : -1]) {
+        if (n < 0 || n > 8) continue;
+        const next = [...s];
+        [next[e], next[n]] = [next[n]!, next[e]!];
+        const k = next.join('');
+        if (!reachable.has(k)) reachable.add(k), queue.push(k);
+      }
+    }
+    expect(reachable.size).toBe(9 * 8 * 7 * 6 * 5 * 4 * 3 * 2 / 2);
+    // The positions kept (j = i); then tile 1 takes the second cell and tile 2 the first: 1 and 2 swapped, which no moves undo.
+    const swapped = BoardRepository.square(scripted([8, 7, 6, 5, 4, 3, 2, 1, 1, 0]));
+    expect(reachable.has(key(swapped))).toBe(true);
+    for (let seed = 1; seed <= 200; seed++) expect(reachable.has(key(BoardRepository.square(new SeededRandom(seed)))), `seed ${seed}`).toBe(true);
+  });
+
   it('can come out solved', () => {
     // Fisher-Yates keeps every position (j = i), then each draw takes the first one left.
     const board = BoardRepository.square(scripted([8, 7, 6, 5, 4, 3, 2, 1]));
