@@ -271,6 +271,9 @@ describe('system back action', () => {
       // machine, could be up when the back action comes, which then closes the notice.
       await page.locator(`${TOP} ion-menu [data-opens="scanCard"]`).click();
       await waitForTop(page, 'scan-card');
+      // The menu is shut just after the screen shows; until then the focus is
+      // still on its entry, and Escape there is the menu's own key.
+      await waitMenusClosed(page);
       await press();
       await waitForTop(page, 'home');
       expect(await routes(page)).toEqual(['home']);
