@@ -299,6 +299,11 @@ export abstract class ConfirmationFlow<S extends FlowState> {
         if (this.currentStatus().employeeDate !== '') this.view.alertSuccess(this.view.translate('confirmOTSuccess'));
         else this.view.errorToast(this.view.translate('confirmNoAnswer'));
       }
+      // Not taken, and the status could not be read back (the connection is
+      // gone): the form comes back with the question typed, to send again.
+      if (!accepted && !this.closed && this.s.hasData && this.currentStatus().employeeDate === '') {
+        this.update({ notConfirmed: true } as Partial<S>);
+      }
     } finally {
       this.sending = false;
     }

@@ -1,0 +1,114 @@
+// The employee screens on a connection that drops: the phone goes offline as
+// an answer is sent, or the reply is lost after the back end took it.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { startE2E, TOP, signInToTiles, openFromMenu, type AppPage, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+beforeEach(async () => { await e2e.backend.reset(); });
+
+const ALERT = 'ion-modal[data-dialog="alert"]:not(.overlay-hidden)';
+const box = (rest = '') => `${TOP} [data-role="answer-box"] ${rest}`;
+
+type Lang = 'vi' | 'en' | 'zh';
+
+async function signIn(lang: Lang = 'vi'): Promise<AppPage> {
+  const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+  const { page } = app;
+  if (lang !== 'vi') {
+    await page.locator(`${TOP} [data-field="language"]`).click();
+    await page.locator(`ion-popover [data-lang="${lang}"]`).click();
+    await page.waitForFunction(() => !document.querySelector('ion-popover:not(.overlay-hidden)'));
+  }
+  await signInToTiles(page);
+  return app;
+}
+
+async function closeAlert(page: Page): Promise<string> {
+  const modal = page.locator(ALERT).last();
+  await modal.locator('.is-dialog-message').waitFor();
+  const text = await modal.locator('.is-dialog-message').innerText();
+  await modal.locator('.is-dialog-close').click();
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, ALERT);
+  return text;
+}
+
+/** The texts of the error toasts shown so far, the newest last. */
+async function errorToasts(page: Page): Promise<string[]> {
+  return page.locator('ion-toast[data-toast="error"]').evaluateAll((all) =>
+    all.map((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent ?? (t as HTMLIonToastElement).message?.toString() ?? ''),
+  );
+}
+
+/** No spinner dialog left on screen. */
+async function noWaitDialog(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.blocking-dialog'));
+}
+
+/** The reply of the next request to `path` is lost: the back end took it, the phone hears nothing. */
+async function cutReplyOf(page: Page, path: string): Promise<void> {
+  await page.route(`**/${path}`, async (route: Route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  }, { times: 1 });
+}
+
+const TEXTS = {
+  vi: { noAnswer: 'Không nhận được phản hồi từ máy chủ', error: 'Lỗi', success: 'Gửi xác nhận thành công' },
+  en: { noAnswer: 'No answer came from the server', error: 'Error', success: 'Confirm OT Successfully' },
+  zh: { noAnswer: '未收到伺服器的回應', error: '錯誤', success: '發送確認成功' },
+};
+
+describe('an absence answer with a question, on a connection that fails', () => {
+  it.each([
+    { kind: 'offline', lang: 'vi' as Lang, fail: (app: AppPage) => app.context.setOffline(true), says: 'noAnswer', recorded: false },
+    { kind: 'offline', lang: 'en' as Lang, fail: (app: AppPage) => app.context.setOffline(true), says: 'noAnswer', recorded: false },
+    { kind: 'offline', lang: 'zh' as Lang, fail: (app: AppPage) => app.context.setOffline(true), says: 'noAnswer', recorded: false },
+    { kind: 'aborted', lang: 'vi' as Lang, fail: (app: AppPage) => app.page.route('**/api/confirmOT', (r) => r.abort('connectionreset'), { times: 1 }), says: 'noAnswer', recorded: false },
+    { kind: 'a 500', lang: 'vi' as Lang, fail: () => e2e.backend.fault({ path: 'api/confirmOT', kind: 'status', status: 500, times: 1 }), says: 'error', recorded: false },
+    { kind: 'an empty body', lang: 'vi' as Lang, fail: () => e2e.backend.answer({ path: 'api/confirmOT', text: '', times: 1 }), says: 'error', recorded: false },
+    { kind: 'the reply cut after the back end took it', lang: 'vi' as Lang, fail: (app: AppPage) => cutReplyOf(app.page, 'api/confirmOT'), says: 'success', recorded: true },
+  ])('$kind ($lang): a message, no wait dialog, and the form back with the text, or the answer the back end holds', async ({ lang, fail, says, recorded }) => {
+    const app = await signIn(lang);
+    const { page, context } = app;
+    await openFromMenu(page, 'absence', 'absence');
+    await closeAlert(page);
+    await page.locator(box('[data-action="confirm"]')).waitFor();
+    await page.locator(box('[role="switch"]')).click();
+    await page.locator(box('[data-field="question"] textarea')).fill('Ngày 3 tôi đi làm');
+    await fail(app);
+    await page.locator(box('[data-action="confirm"]')).click();
+
+    if (says === 'success') {
+      expect(await closeAlert(page)).toBe(TEXTS[lang].success);
+      await page.locator(box('[data-role="answer"]')).waitFor();
+      expect(await page.locator(box('[data-role="answer"]')).innerText()).toContain('Ngày 3 tôi đi làm');
+    } else {
+      // The screen's message is the newest toast: the client's empty "no connection" toast never covers it.
+      const message = expect.stringContaining(TEXTS[lang][says as 'noAnswer' | 'error']);
+      await expect.poll(() => errorToasts(page).then((t) => t.at(-1))).toEqual(message);
+      await noWaitDialog(page);
+      expect((await errorToasts(page)).filter((t) => t !== '')).toEqual([message]);
+      expect((await errorToasts(page)).at(-1)).toEqual(message);
+      expect(await page.locator(box('[data-role="answer"]')).count()).toBe(0);
+      expect(await page.locator(box('[data-field="question"] textarea')).inputValue()).toBe('Ngày 3 tôi đi làm');
+    }
+    await context.setOffline(false);
+    const state = await (await fetch(new URL('__control/state', e2e.backend.url))).json();
+    expect(state.confirmations.filter((c: { type: string }) => c.type === 'AS')).toHaveLength(recorded ? 1 : 0);
+
+    if (!recorded) {
+      // Back on line, the same form sends the answer once.
+      await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
+      await page.locator(box('[data-action="confirm"]')).click();
+      expect(await closeAlert(page)).toBe(TEXTS[lang].success);
+      await page.locator(box('[data-role="answer"]')).waitFor();
+      const after = await (await fetch(new URL('__control/state', e2e.backend.url))).json();
+      expect(after.confirmations.filter((c: { type: string }) => c.type === 'AS').map((c: { reason: string }) => c.reason)).toEqual(['Ngày 3 tôi đi làm']);
+    }
+    expect(app.pageErrors).toEqual([]);
+    await context.close();
+  });
+});
