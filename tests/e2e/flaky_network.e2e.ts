@@ -112,3 +112,48 @@ describe('an absence answer with a question, on a connection that fails', () => 
     await context.close();
   });
 });
+
+describe('a voluntary-overtime declaration on a connection that fails', () => {
+  // Before the month's lock; the stand-in and the page share it.
+  const NOW = '2026-12-21 09:30:00';
+
+  it.each([
+    { kind: 'offline', fail: (app: AppPage) => app.context.setOffline(true), says: 'Không nhận được phản hồi từ máy chủ', recorded: false },
+    { kind: 'the reply cut after the back end took it', fail: (app: AppPage) => cutReplyOf(app.page, 'api/insertConfirmOT'), says: 'Thành công', recorded: true },
+  ])('$kind: a message, the month and its confirm bar stay, and back on line one tap records one answer', async ({ fail, says, recorded }) => {
+    await fetch(new URL('__control/reset', e2e.backend.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now: NOW }) });
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page, context } = app;
+    await page.clock.setFixedTime(new Date(NOW.replace(' ', 'T')));
+    await signInToTiles(page);
+    await openFromMenu(page, 'voluntaryOvertime', 'voluntary-overtime');
+    await page.locator(`${TOP} [data-action="confirm"]`).waitFor();
+    await noWaitDialog(page);
+    await page.locator(`${TOP} [data-choice="1"]`).check();
+    await fail(app);
+    await page.locator(`${TOP} [data-action="confirm"]`).click();
+    const kind = recorded ? 'success' : 'error';
+    await page.locator(`ion-toast[data-toast="${kind}"]`).first().waitFor({ state: 'attached' });
+    await noWaitDialog(page);
+    const said = await page.locator(`ion-toast[data-toast="${kind}"]`).evaluateAll((all) => all.map((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent ?? ''));
+    expect(said.at(-1)).toContain(says);
+    // No "no data" for a month that is on screen.
+    expect(await errorToasts(page)).not.toContain('Không có dữ liệu !');
+    expect(await page.locator(`${TOP} [data-action="pick-month"]`).textContent()).toBe('2026-12');
+    expect(await page.locator(`${TOP} [data-choice="1"]`).isChecked()).toBe(true);
+
+    await context.setOffline(false);
+    const answers = async () => ((await (await fetch(new URL('__control/state', e2e.backend.url))).json()).voluntary as Array<{ history: unknown[] }>).reduce((n, m) => n + m.history.length, 0);
+    const before = await answers();
+    if (!recorded) {
+      await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
+      await page.locator(`${TOP} [data-action="confirm"]`).click();
+      await page.locator(`${TOP} [data-role="answered-at"]`).waitFor();
+      expect(await answers()).toBe(before + 1);
+    } else {
+      await page.locator(`${TOP} [data-role="answered-at"]`).waitFor();
+    }
+    expect(app.pageErrors).toEqual([]);
+    await context.close();
+  });
+});
