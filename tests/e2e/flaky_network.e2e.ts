@@ -157,3 +157,32 @@ describe('a voluntary-overtime declaration on a connection that fails', () => {
     await context.close();
   });
 });
+
+describe('a password change on a connection that fails', () => {
+  it.each([
+    { kind: 'offline', fail: (app: AppPage) => app.context.setOffline(true), says: 'Không nhận được phản hồi từ máy chủ nên chưa biết mật khẩu đã được đổi hay chưa', changed: false },
+    { kind: 'the reply cut after the back end took it', fail: (app: AppPage) => cutReplyOf(app.page, 'api/changePass'), says: 'Không nhận được phản hồi từ máy chủ nên chưa biết mật khẩu đã được đổi hay chưa', changed: true },
+    { kind: 'a 500', fail: () => e2e.backend.fault({ path: 'api/changePass', kind: 'status', status: 500, times: 1 }), says: 'ERROR CHANGE PASS', changed: false },
+    { kind: 'a cut body', fail: (app: AppPage) => app.page.route('**/api/changePass', (r) => r.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: '{"messages":"Change pa' }), { times: 1 }), says: 'ERROR CHANGE PASS', changed: false },
+  ])('$kind: its message, no wait dialog, the screen and the typed fields stay', async ({ fail, says, changed }) => {
+    const app = await signIn();
+    const { page, context } = app;
+    await openFromMenu(page, 'settings', 'settings');
+    await page.locator(`${TOP} [data-action="change-password"]`).click();
+    await page.locator(`${TOP} [data-screen="change-password"], ${TOP}[data-screen="change-password"]`).first().waitFor();
+    const fields = { old: '123456', new: 'n3w-pass', confirm: 'n3w-pass' };
+    for (const [field, text] of Object.entries(fields)) await page.locator(`${TOP} [data-field="${field}"] input`).fill(text);
+    await fail(app);
+    await page.locator(`${TOP} [data-action="change-password"]`).click();
+    const message = expect.stringContaining(says);
+    await expect.poll(() => errorToasts(page).then((t) => t.at(-1))).toEqual(message);
+    await noWaitDialog(page);
+    expect((await errorToasts(page)).at(-1)).toEqual(message);
+    for (const [field, text] of Object.entries(fields)) expect(await page.locator(`${TOP} [data-field="${field}"] input`).inputValue()).toBe(text);
+    const state = await (await fetch(new URL('__control/state', e2e.backend.url))).json();
+    expect(state.employees.find((e: { Code: string }) => e.Code === 'V1234')?.Password).toBe(changed ? 'n3w-pass' : '123456');
+    await context.setOffline(false);
+    expect(app.pageErrors).toEqual([]);
+    await context.close();
+  });
+});
