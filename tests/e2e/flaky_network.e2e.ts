@@ -186,3 +186,27 @@ describe('a password change on a connection that fails', () => {
     await context.close();
   });
 });
+
+describe('the usage history on a connection that hangs', () => {
+  it('a search left hanging ends when the month changes: the new month searches and shows at once', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await openFromMenu(page, 'settings', 'settings');
+    await page.locator(`${TOP} [data-action="history"]`).click();
+    await page.locator(`${TOP} [data-action="search"]`).waitFor();
+    // The first request never answers (until the page closes).
+    let held: Route | null = null;
+    await page.route('**/api/getHistory', (route) => void (held = route), { times: 1 });
+    await page.locator(`${TOP} [data-action="search"]`).click();
+    await expect.poll(() => held !== null).toBe(true);
+    const month = await page.locator(`${TOP} [data-field="month"]`).inputValue();
+    const earlier = month === '01' ? '12' : String(Number(month) - 1).padStart(2, '0');
+    if (month === '01') await page.locator(`${TOP} [data-field="year"]`).selectOption(String(new Date().getFullYear() - 1));
+    await page.locator(`${TOP} [data-field="month"]`).selectOption(earlier);
+    await page.locator(`${TOP} [data-action="search"]`).click();
+    await page.locator(`${TOP} [data-role="record"]`).nth(3).waitFor();
+    expect(await page.locator(`${TOP} [data-role="record"]`).count()).toBe(4);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
