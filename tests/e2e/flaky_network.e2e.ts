@@ -61,19 +61,29 @@ const TEXTS = {
   zh: { noAnswer: '未收到伺服器的回應', error: '錯誤', success: '發送確認成功' },
 };
 
-describe('an absence answer with a question, on a connection that fails', () => {
+const SCREENS = {
+  absence: { entry: 'absence', screen: 'absence', type: 'AS' },
+  overtime: { entry: 'overtime', screen: 'overtime', type: 'OT' },
+  nightShift: { entry: 'nightShift', screen: 'night-shift', type: 'NI' },
+} as const;
+
+describe('a confirmation answered with a question, on a connection that fails', () => {
+  const offline = (app: AppPage) => app.context.setOffline(true);
   it.each([
-    { kind: 'offline', lang: 'vi' as Lang, fail: (app: AppPage) => app.context.setOffline(true), says: 'noAnswer', recorded: false },
-    { kind: 'offline', lang: 'en' as Lang, fail: (app: AppPage) => app.context.setOffline(true), says: 'noAnswer', recorded: false },
-    { kind: 'offline', lang: 'zh' as Lang, fail: (app: AppPage) => app.context.setOffline(true), says: 'noAnswer', recorded: false },
-    { kind: 'aborted', lang: 'vi' as Lang, fail: (app: AppPage) => app.page.route('**/api/confirmOT', (r) => r.abort('connectionreset'), { times: 1 }), says: 'noAnswer', recorded: false },
-    { kind: 'a 500', lang: 'vi' as Lang, fail: () => e2e.backend.fault({ path: 'api/confirmOT', kind: 'status', status: 500, times: 1 }), says: 'error', recorded: false },
-    { kind: 'an empty body', lang: 'vi' as Lang, fail: () => e2e.backend.answer({ path: 'api/confirmOT', text: '', times: 1 }), says: 'error', recorded: false },
-    { kind: 'the reply cut after the back end took it', lang: 'vi' as Lang, fail: (app: AppPage) => cutReplyOf(app.page, 'api/confirmOT'), says: 'success', recorded: true },
-  ])('$kind ($lang): a message, no wait dialog, and the form back with the text, or the answer the back end holds', async ({ lang, fail, says, recorded }) => {
+    { on: 'absence' as const, kind: 'offline', lang: 'vi' as Lang, fail: offline, says: 'noAnswer', recorded: false },
+    { on: 'absence' as const, kind: 'offline', lang: 'en' as Lang, fail: offline, says: 'noAnswer', recorded: false },
+    { on: 'absence' as const, kind: 'offline', lang: 'zh' as Lang, fail: offline, says: 'noAnswer', recorded: false },
+    { on: 'overtime' as const, kind: 'offline', lang: 'vi' as Lang, fail: offline, says: 'noAnswer', recorded: false },
+    { on: 'nightShift' as const, kind: 'offline', lang: 'vi' as Lang, fail: offline, says: 'noAnswer', recorded: false },
+    { on: 'absence' as const, kind: 'aborted', lang: 'vi' as Lang, fail: (app: AppPage) => app.page.route('**/api/confirmOT', (r) => r.abort('connectionreset'), { times: 1 }), says: 'noAnswer', recorded: false },
+    { on: 'absence' as const, kind: 'a 500', lang: 'vi' as Lang, fail: () => e2e.backend.fault({ path: 'api/confirmOT', kind: 'status', status: 500, times: 1 }), says: 'error', recorded: false },
+    { on: 'absence' as const, kind: 'an empty body', lang: 'vi' as Lang, fail: () => e2e.backend.answer({ path: 'api/confirmOT', text: '', times: 1 }), says: 'error', recorded: false },
+    { on: 'absence' as const, kind: 'the reply cut after the back end took it', lang: 'vi' as Lang, fail: (app: AppPage) => cutReplyOf(app.page, 'api/confirmOT'), says: 'success', recorded: true },
+    { on: 'overtime' as const, kind: 'the reply cut after the back end took it', lang: 'vi' as Lang, fail: (app: AppPage) => cutReplyOf(app.page, 'api/confirmOT'), says: 'success', recorded: true },
+  ])('$on, $kind ($lang): a message, no wait dialog, and the form back with the text, or the answer the back end holds', async ({ on, lang, fail, says, recorded }) => {
     const app = await signIn(lang);
     const { page, context } = app;
-    await openFromMenu(page, 'absence', 'absence');
+    await openFromMenu(page, SCREENS[on].entry, SCREENS[on].screen);
     await closeAlert(page);
     await page.locator(box('[data-action="confirm"]')).waitFor();
     await page.locator(box('[role="switch"]')).click();
@@ -97,7 +107,7 @@ describe('an absence answer with a question, on a connection that fails', () => 
     }
     await context.setOffline(false);
     const state = await (await fetch(new URL('__control/state', e2e.backend.url))).json();
-    expect(state.confirmations.filter((c: { type: string }) => c.type === 'AS')).toHaveLength(recorded ? 1 : 0);
+    expect(state.confirmations.filter((c: { type: string }) => c.type === SCREENS[on].type)).toHaveLength(recorded ? 1 : 0);
 
     if (!recorded) {
       // Back on line, the same form sends the answer once.
@@ -106,7 +116,7 @@ describe('an absence answer with a question, on a connection that fails', () => 
       expect(await closeAlert(page)).toBe(TEXTS[lang].success);
       await page.locator(box('[data-role="answer"]')).waitFor();
       const after = await (await fetch(new URL('__control/state', e2e.backend.url))).json();
-      expect(after.confirmations.filter((c: { type: string }) => c.type === 'AS').map((c: { reason: string }) => c.reason)).toEqual(['Ngày 3 tôi đi làm']);
+      expect(after.confirmations.filter((c: { type: string }) => c.type === SCREENS[on].type).map((c: { reason: string }) => c.reason)).toEqual(['Ngày 3 tôi đi làm']);
     }
     expect(app.pageErrors).toEqual([]);
     await context.close();
