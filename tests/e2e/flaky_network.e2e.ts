@@ -26,6 +26,15 @@ async function signIn(lang: Lang = 'vi'): Promise<AppPage> {
   return app;
 }
 
+/** Signs in with the stand-in and the page at one moment (demo dates, locks and "today" follow it). */
+async function signInAt(now: string): Promise<AppPage> {
+  await fetch(new URL('__control/reset', e2e.backend.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now }) });
+  const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+  await app.page.clock.setFixedTime(new Date(now.replace(' ', 'T')));
+  await signInToTiles(app.page);
+  return app;
+}
+
 async function closeAlert(page: Page): Promise<string> {
   const modal = page.locator(ALERT).last();
   await modal.locator('.is-dialog-message').waitFor();
@@ -131,11 +140,8 @@ describe('a voluntary-overtime declaration on a connection that fails', () => {
     { kind: 'offline', fail: (app: AppPage) => app.context.setOffline(true), says: 'Không nhận được phản hồi từ máy chủ', recorded: false },
     { kind: 'the reply cut after the back end took it', fail: (app: AppPage) => cutReplyOf(app.page, 'api/insertConfirmOT'), says: 'Thành công', recorded: true },
   ])('$kind: a message, the month and its confirm bar stay, and back on line one tap records one answer', async ({ fail, says, recorded }) => {
-    await fetch(new URL('__control/reset', e2e.backend.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now: NOW }) });
-    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const app = await signInAt(NOW);
     const { page, context } = app;
-    await page.clock.setFixedTime(new Date(NOW.replace(' ', 'T')));
-    await signInToTiles(page);
     await openFromMenu(page, 'voluntaryOvertime', 'voluntary-overtime');
     await page.locator(`${TOP} [data-action="confirm"]`).waitFor();
     await noWaitDialog(page);
@@ -218,5 +224,27 @@ describe('the usage history on a connection that hangs', () => {
     expect(await page.locator(`${TOP} [data-role="record"]`).count()).toBe(4);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
+  });
+});
+
+describe('the card-scan history offline, then on line', () => {
+  it('a search offline says there is nothing and leaves the button usable; back on line the same search lists today', async () => {
+    // A Monday, shared by the stand-in and the page: today has its card scans.
+    const NOW = '2026-12-21 09:30:00';
+    const app = await signInAt(NOW);
+    const { page, context } = app;
+    await openFromMenu(page, 'scanCard', 'scan-card');
+    await context.setOffline(true);
+    await page.locator(`${TOP} [data-action="search"]`).click();
+    await expect.poll(() => errorToasts(page).then((t) => t.at(-1))).toBe('Không có dữ liệu !');
+    await noWaitDialog(page);
+    await context.setOffline(false);
+    await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
+    await page.locator(`${TOP} [data-action="search"]`).click();
+    await page.locator(`${TOP} [data-role="card-table"] tbody tr`).first().waitFor();
+    await noWaitDialog(page);
+    expect(await page.locator(`${TOP} [data-role="no-data"]`).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await context.close();
   });
 });
