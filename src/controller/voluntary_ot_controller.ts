@@ -251,7 +251,7 @@ export class VoluntaryOTController {
     if (ok) this.view.successToast(TEXT.success);
     else if (!outcome.timedOut) this.view.errorToast(TEXT.failure);
     await reload;
-    // No answer in time: the reloaded month tells whether the answer was recorded; nothing is sent again.
+    // No answer (timed out or cut off): the reloaded month tells whether the answer was recorded; nothing is sent again.
     if (!ok && outcome.timedOut && !this.closed) {
       const now = this.s.currentRecord;
       const recorded = now.ID_Hide === answer.ID_Hide && now.IsOT === answer.IsOT && (now.TimeConfirm ?? '') !== (currentRecord.TimeConfirm ?? '');
