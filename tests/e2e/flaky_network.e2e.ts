@@ -97,6 +97,7 @@ describe('a confirmation answered with a question, on a connection that fails', 
     await page.locator(box('[data-action="confirm"]')).waitFor();
     await page.locator(box('[role="switch"]')).click();
     await page.locator(box('[data-field="question"] textarea')).fill('Ngày 3 tôi đi làm');
+    const deadline = await page.locator(box('[data-role="deadline"]')).textContent();
     await fail(app);
     await page.locator(box('[data-action="confirm"]')).click();
 
@@ -113,6 +114,8 @@ describe('a confirmation answered with a question, on a connection that fails', 
       expect((await errorToasts(page)).at(-1)).toEqual(message);
       expect(await page.locator(box('[data-role="answer"]')).count()).toBe(0);
       expect(await page.locator(box('[data-field="question"] textarea')).inputValue()).toBe('Ngày 3 tôi đi làm');
+      // The window shown is the one loaded, not lost with the failed read-back.
+      expect(await page.locator(box('[data-role="deadline"]')).textContent()).toBe(deadline);
     }
     await context.setOffline(false);
     const state = await (await fetch(new URL('__control/state', e2e.backend.url))).json();
