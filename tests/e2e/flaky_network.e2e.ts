@@ -146,7 +146,8 @@ describe('a voluntary-overtime declaration on a connection that fails', () => {
     const app = await signInAt(NOW);
     const { page, context } = app;
     await openFromMenu(page, 'voluntaryOvertime', 'voluntary-overtime');
-    await page.locator(`${TOP} [data-action="confirm"]`).waitFor();
+    // The month has loaded (the page starts empty, its confirm bar already shown).
+    await page.waitForFunction((top) => document.querySelector(`${top} [data-action="pick-month"]`)?.textContent === '2026-12', TOP);
     await noWaitDialog(page);
     await page.locator(`${TOP} [data-choice="1"]`).check();
     await fail(app);
