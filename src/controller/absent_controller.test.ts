@@ -14,11 +14,13 @@ function fakeBackend(opts: { status?: StatusRow | null; rows?: number; accept?: 
   const sent: SendAbsentConfirm[] = [];
   const asked: string[] = [];
   let row = opts.status === undefined ? { createDate: '2026-08-05 10:00:00' } : opts.status;
+  // The connection gone: what the back-end client gives then (no answer, an empty status).
+  let offline = false;
   const calls: AbsentCalls = {
     async getStatusAbs(s) {
       asked.push(`status:${s.username}`);
       if (opts.fail === 'status') throw new Error('broken');
-      if (!row) {
+      if (!row || offline) {
         s.isEmpty = true;
         return s;
       }
@@ -32,6 +34,10 @@ function fakeBackend(opts: { status?: StatusRow | null; rows?: number; accept?: 
     },
     async sendConfirmAbs(a, outcome) {
       sent.push(a);
+      if (offline) {
+        if (outcome) outcome.timedOut = true;
+        return false;
+      }
       if (opts.late) {
         // The limit passes before the answer; the back end may have recorded it all the same.
         if (outcome) outcome.timedOut = true;
@@ -43,7 +49,7 @@ function fakeBackend(opts: { status?: StatusRow | null; rows?: number; accept?: 
       return true;
     },
   };
-  return { calls, sent, asked, setRow: (r: StatusRow | null) => (row = r) };
+  return { calls, sent, asked, setRow: (r: StatusRow | null) => (row = r), goOffline: () => (offline = true) };
 }
 
 let clock: FakeClock;
@@ -176,6 +182,21 @@ describe('confirming', () => {
     expect(backend.asked.filter((a) => a.startsWith('status'))).toHaveLength(2);
     expect(backend.sent).toHaveLength(1);
     expect(c.state.value.notConfirmed).toBe(notConfirmed);
+  });
+
+  it.each([
+    ['the connection gone: no answer, no status read back', (b: ReturnType<typeof fakeBackend>) => b.goOffline(), ['toast:<confirmNoAnswer>']],
+    ['a refused answer whose status reads back empty', (b: ReturnType<typeof fakeBackend>) => b.setRow(null), ['toast:<error>']],
+  ])('%s: the form comes back with the question typed, nothing shown as answered', async (_name, fault, shown) => {
+    const backend = fakeBackend({ accept: false });
+    const c = await opened(backend);
+    c.setQuestion(true);
+    c.setQuestionText('Day 3 was worked');
+    fault(backend);
+    await c.confirm();
+    expect(view.shown.slice(1)).toEqual(shown);
+    expect(c.state.value).toMatchObject({ hasData: true, notConfirmed: true, isQuestion: true, question: 'Day 3 was worked' });
+    expect(c.state.value.status.employeeDate).toBe('');
   });
 
   it('hides the form at once, before the re-query answers', async () => {

@@ -261,7 +261,7 @@ export abstract class ConfirmationFlow<S extends FlowState> {
   protected abstract currentStatus(): StatusFields;
   /** What the notice's CLOSE loads. */
   protected abstract firstLoad(): Promise<void>;
-  /** Sends the answer; true when the back end accepted it. `outcome` learns whether no answer came in time. */
+  /** Sends the answer; true when the back end accepted it. `outcome` learns whether no answer came (timed out or cut off). */
   protected abstract send(answer: Answer, outcome: CallOutcome): Promise<boolean>;
   /** What follows the verdict (the status re-query). */
   protected abstract afterAnswer(): Promise<void>;
@@ -331,11 +331,18 @@ export abstract class ConfirmationFlow<S extends FlowState> {
       if (accepted) this.view.alertSuccess(this.view.translate('confirmOTSuccess'));
       else if (!outcome.timedOut) this.view.errorToast(this.view.translate('error'));
       await this.afterAnswer();
-      // No answer in time: the back end may have recorded it all the same. The
-      // status just read back tells, and nothing is sent again by itself.
+      // No answer (timed out or cut off): the back end may have recorded it
+      // all the same. The status just read back tells, and nothing is sent
+      // again by itself.
       if (!accepted && outcome.timedOut && !this.closed) {
         if (this.currentStatus().employeeDate !== '') this.view.alertSuccess(this.view.translate('confirmOTSuccess'));
         else this.view.errorToast(this.view.translate('confirmNoAnswer'));
+      }
+      // Not taken, and the status read back holds no answer (or could not be
+      // read, the connection gone): the form comes back with the question
+      // typed, to send again.
+      if (!accepted && !this.closed && this.s.hasData && this.currentStatus().employeeDate === '') {
+        this.update({ notConfirmed: true } as Partial<S>);
       }
     } finally {
       this.sending = false;

@@ -323,7 +323,7 @@ export class EmployeeRecordController implements Controller {
     // The files are on the server, but without the records the back end does not know them.
     const outcome = new CallOutcome();
     if (!(await this.services.setFile(records, outcome))) {
-      // No answer in time: the back end may hold the records all the same; its list tells.
+      // No answer (timed out or cut off): the back end may hold the records all the same; its list tells.
       if (!outcome.timedOut || !(await this.listsAll(code, records))) return 'failed';
     }
     this.sent(sentKinds, linkFrom);

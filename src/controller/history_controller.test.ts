@@ -3,6 +3,7 @@ import { StaticOS } from '../common/static_os';
 import { AccountMD } from '../data/models/account_md';
 import { HistoryMD } from '../data/models/history_md';
 import { FakeClock, setClock, systemClock } from '../platform/clock';
+import { OneAtATime } from '../common/one_at_a_time';
 
 const asked: string[] = [];
 /** The answers of the coming requests, in order; each may wait for a gate. */
@@ -83,5 +84,17 @@ describe('HistoryController', () => {
     open();
     await search;
     expect(c.items.value).toEqual([]);
+  });
+
+  it('a search hanging on a bad connection ends when the choice changes, so the button searches the new month at once', async () => {
+    const c = new HistoryController();
+    const button = new OneAtATime(0);
+    answers = [{ rows: rows(2), gate: new Promise<void>(() => {}) }, { rows: rows(3) }];
+    void button.run(() => c.onRenderWidget());
+    c.chooseMonth('02');
+    await new Promise((r) => setTimeout(r, 0));
+    await button.run(() => c.onRenderWidget());
+    expect(asked).toEqual(['2026-01:V1234', '2026-02:V1234']);
+    expect(shape(c.items.value)).toBe('1 2 3');
   });
 });

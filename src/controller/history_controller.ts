@@ -47,6 +47,8 @@ export class HistoryController implements Controller {
   readonly items = new Observable<HistoryItem[]>([]);
   /** Raised by every search and every change of the choice: an older answer is dropped. */
   private generation = 0;
+  /** Ends the wait of the search under way: its answer no longer counts. */
+  private dropSearch: () => void = () => {};
 
   constructor() {
     const now = clock().now();
@@ -70,20 +72,31 @@ export class HistoryController implements Controller {
   }
 
   private clear(): void {
-    this.generation += 1;
+    this.supersede();
     this.items.value = [];
   }
 
-  /** Loads the chosen month; an empty or failed answer changes nothing. */
+  private supersede(): void {
+    this.generation += 1;
+    this.dropSearch();
+  }
+
+  /**
+   * Loads the chosen month; an empty or failed answer changes nothing. A
+   * search whose choice changed ends at once, so a request hanging on a bad
+   * connection does not hold the search button until its time limit.
+   */
   async onRenderWidget(): Promise<void> {
-    const mine = ++this.generation;
-    const rows = await HistoryAPI.getHistory(this.year.value, this.month.value, StaticOS.account.code);
+    this.supersede();
+    const mine = this.generation;
+    const dropped = new Promise<HistoryMD[]>((resolve) => (this.dropSearch = () => resolve([])));
+    const rows = await Promise.race([HistoryAPI.getHistory(this.year.value, this.month.value, StaticOS.account.code), dropped]);
     // The choice changed (or another search started) while this one was out.
     if (mine !== this.generation || rows.length === 0) return;
     this.items.value = historyItems(rows);
   }
 
   onClose(): void {
-    this.generation += 1;
+    this.supersede();
   }
 }

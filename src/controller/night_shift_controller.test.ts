@@ -38,7 +38,7 @@ function fakeBackend(halves: Record<1 | 2, Half>, opts: { accept?: boolean } = {
       return true;
     },
   };
-  return { calls, sent, asked };
+  return { calls, sent, asked, halves };
 }
 
 let clock: FakeClock;
@@ -143,5 +143,18 @@ describe('confirming a half', () => {
     await c.confirm();
     expect(view.shown.slice(1)).toEqual(['toast:<error>']);
     expect(c.state.value.notConfirmed).toBe(true);
+  });
+
+  it('a re-query that finds no status (the connection gone) keeps the status shown, its window and the form', async () => {
+    const backend = fakeBackend({ 1: { status: open('2026-04-16 08:30:00'), days: hours(1) }, 2: { status: null, days: null } }, { accept: false });
+    const c = await opened(backend);
+    backend.halves[1].status = null;
+    await c.confirm();
+    expect(c.state.value.status).toMatchObject({ createDate: '2026-04-16 08:30:00', isEmpty: false });
+    expect(c.state.value.notConfirmed).toBe(true);
+    clock.advance(60 * 60 * 1000);
+    await c.confirm();
+    expect(view.shown.at(-1)).toBe('toast:<endTimeConfirm>');
+    expect(backend.sent).toHaveLength(1);
   });
 });

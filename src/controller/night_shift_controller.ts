@@ -134,6 +134,12 @@ export class NightShiftController extends ConfirmationFlow<NightShiftState> {
     try {
       const loaded = await this.calls.getStatus(status);
       if (!latest()) return;
+      // No row (what a lost connection gives too): the status shown, with its
+      // window, stays rather than give way to an empty one.
+      if (loaded.isEmpty && !this.s.status.isEmpty) {
+        this.update({ notConfirmed: this.s.status.employeeDate === '' });
+        return;
+      }
       this.update({ status: loaded, notConfirmed: loaded.employeeDate === '' });
     } catch {
       // the status shown stays

@@ -159,6 +159,20 @@ describe('confirming a half', () => {
     expect(c.state.value.notConfirmed).toBe(true);
   });
 
+  it('a re-query that finds no status (the connection gone) keeps the status shown: its window, limit and form', async () => {
+    const backend = fakeBackend({ 1: { status: open('2026-03-16 08:30:00'), days: hours(1) }, 2: { status: null, days: null } }, { accept: false });
+    const c = await opened(backend);
+    backend.halves[1].status = null;
+    await c.confirm();
+    expect(c.state.value.otStatusModelResponse).toMatchObject({ createDate: '2026-03-16 08:30:00', otClass: '40', isEmpty: false });
+    expect(c.state.value.notConfirmed).toBe(true);
+    expect(c.deadline()).toBe('(2026-03-16 08:30:00 *** 2026-03-18 08:30:00)');
+    clock.advance(60 * 60 * 1000);
+    await c.confirm();
+    expect(view.shown.at(-1)).toBe('toast:<endTimeConfirm>');
+    expect(backend.sent).toHaveLength(1);
+  });
+
   it('an expired half shows no way to answer and refuses a confirm', async () => {
     const backend = fakeBackend({ 1: { status: open('2026-03-16 07:59:59'), days: hours(1) }, 2: { status: null, days: null } });
     const c = await opened(backend);

@@ -114,6 +114,12 @@ export class OverTimeController extends ConfirmationFlow<OverTimeState> {
     try {
       const status = await this.calls.getStatus(new OvertimeStatus(StaticOS.account.code, timesOf(this.s.halfIndex)));
       if (!latest()) return;
+      // No row (what a lost connection gives too): the status shown, with its
+      // window and limit, stays rather than give way to an empty one.
+      if (status.isEmpty && !this.s.otStatusModelResponse.isEmpty) {
+        this.update({ notConfirmed: this.s.otStatusModelResponse.employeeDate === '' });
+        return;
+      }
       this.update({ otStatusModelResponse: status, notConfirmed: status.employeeDate === '' });
     } catch {
       // the status shown stays

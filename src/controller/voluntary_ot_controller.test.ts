@@ -43,9 +43,13 @@ class Fake implements VoluntaryOTCalls {
     }
     return this.insertAnswer;
   }
+  /** Set: each time request waits until the test releases it, in any order. */
+  heldTimes: Array<() => void> | null = null;
   async serverTime() {
     this.log.push('time');
-    return this.time;
+    const time = this.time;
+    if (this.heldTimes) await new Promise<void>((resolve) => this.heldTimes!.push(resolve));
+    return time;
   }
 }
 
@@ -290,6 +294,33 @@ describe('an answer with no reply in time', () => {
     expect(fake.inserted).toHaveLength(1);
     expect(c.state.value.currentRecord.IsOT).toBe(late === 'recorded' ? 'Y' : '');
   });
+
+  it('with the connection gone, the reload brings nothing: the month and its confirm bar stay, to answer again', async () => {
+    fake.records = [month('202603')];
+    await load();
+    c.choose(1);
+    fake.late = 'lost';
+    const records = fake.records;
+    fake.records = [];
+    fake.time = '';
+    const done = c.eventConfirm();
+    await new Promise((r) => setTimeout(r, 0));
+    clock.advance(0);
+    await done;
+    expect(shown).toEqual(['red:[confirmNoAnswer]']);
+    expect(c.state.value).toMatchObject({ canConfirm: true, otChoice: 1, monthSelected: '2026-03' });
+    expect(c.state.value.currentRecord.ID_Hide).toBe('VOT-202603');
+
+    fake.late = null;
+    fake.records = records;
+    fake.time = '2026-03-03 09:30:00';
+    const again = c.eventConfirm();
+    await new Promise((r) => setTimeout(r, 0));
+    clock.advance(0);
+    await again;
+    expect(shown.at(-1)).toBe('green:Thành công');
+    expect(fake.inserted).toHaveLength(2);
+  });
 });
 
 describe('month picker', () => {
@@ -314,6 +345,33 @@ describe('month picker', () => {
     await c.pickMonth(m);
     expect(c.state.value.selectedMonth).toBe(allowed ? m : before);
     expect(shown).toEqual(allowed ? [] : [`red:BẠN KHÔNG CÓ ĐƠN XÁC NHẬN THÁNG ${m}`]);
+  });
+
+  it.each([
+    ['the earlier tap answered last', [1, 0]],
+    ['in order', [0, 1]],
+  ])('two month taps while the server time is out, %s: the later tap wins', async (_order, releaseOrder) => {
+    await loadMonth('202603', '2026-03-03 09:00:00');
+    fake.heldTimes = [];
+    const taps = [c.pickMonth(2), c.pickMonth(3)];
+    await new Promise((r) => setTimeout(r, 0));
+    for (const i of releaseOrder) fake.heldTimes[i]!();
+    await Promise.all(taps);
+    expect(c.state.value.selectedMonth).toBe(3);
+  });
+
+  it('a month search answered after a later one leaves the later month on screen', async () => {
+    await loadMonth('202603', '2026-03-03 09:00:00');
+    fake.heldTimes = [];
+    const first = c.searchConfirmByMonth('2026-02');
+    const second = c.searchConfirmByMonth('2026-03');
+    await new Promise((r) => setTimeout(r, 0));
+    fake.heldTimes[1]!();
+    await second;
+    fake.heldTimes[0]!();
+    await first;
+    expect(c.state.value.monthSelected).toBe('2026-03');
+    expect(c.state.value.currentRecord.MonthID).toBe('202603');
   });
 
   it('no month can be picked in the previous year; the server time missing refuses too', async () => {

@@ -141,6 +141,10 @@ export class VoluntaryOTController {
     firstMonth: 0,
   });
   private closed = false;
+  /** Numbers the loads and month searches: only the latest one fills the page. */
+  private loads = 0;
+  /** Numbers the month taps (and the picker's OK): a tap answered late does not undo a later one. */
+  private picks = 0;
 
   constructor(
     private readonly view: VoluntaryOTView,
@@ -166,10 +170,14 @@ export class VoluntaryOTController {
   }
 
   private async load(): Promise<void> {
+    const mine = ++this.loads;
     const code = StaticOS.account.code;
     const [records, serverTime] = await Promise.all([this.calls.selectDataConfirmOT(code), this.calls.serverTime()]);
-    if (this.closed) return;
+    if (this.closed || mine !== this.loads) return;
     const record = records[0];
+    // A reload that brings nothing back (the connection gone) keeps the month
+    // on screen and its confirm bar, to answer again once it is back.
+    if (!record && this.s.currentRecord.ID_Hide) return;
     if (!record) {
       // Nothing to declare: no confirm bar for a month that is not there.
       this.update({ canConfirm: false });
@@ -244,7 +252,7 @@ export class VoluntaryOTController {
     if (ok) this.view.successToast(TEXT.success);
     else if (!outcome.timedOut) this.view.errorToast(TEXT.failure);
     await reload;
-    // No answer in time: the reloaded month tells whether the answer was recorded; nothing is sent again.
+    // No answer (timed out or cut off): the reloaded month tells whether the answer was recorded; nothing is sent again.
     if (!ok && outcome.timedOut && !this.closed) {
       const now = this.s.currentRecord;
       const recorded = now.ID_Hide === answer.ID_Hide && now.IsOT === answer.IsOT && (now.TimeConfirm ?? '') !== (currentRecord.TimeConfirm ?? '');
@@ -265,8 +273,9 @@ export class VoluntaryOTController {
 
   /** Only the first load's month and the one before it, in the server's year. */
   async pickMonth(m: number): Promise<void> {
+    const mine = ++this.picks;
     const serverTime = await this.calls.serverTime();
-    if (this.closed) return;
+    if (this.closed || mine !== this.picks) return;
     const server = /^(\d{4})-(\d{2})/.exec(serverTime);
     if (!server) {
       this.view.errorToast(this.view.translate('errorInternet'));
@@ -283,15 +292,17 @@ export class VoluntaryOTController {
 
   /** The picker's OK. */
   closePicker(): Promise<void> {
+    this.picks += 1;
     const monthText = `${this.s.selectedYear}-${pad2(this.s.selectedMonth)}`;
     this.update({ monthSelected: monthText });
     return this.searchConfirmByMonth(monthText);
   }
 
   async searchConfirmByMonth(monthText: string): Promise<void> {
+    const mine = ++this.loads;
     const code = StaticOS.account.code;
     const [records, serverTime] = await Promise.all([this.calls.selectDataConfirmOT(code), this.calls.serverTime()]);
-    if (this.closed) return;
+    if (this.closed || mine !== this.loads) return;
     const wanted = monthText.replace('-', '');
     const found = records.find((r) => r.MonthID === wanted);
     const record = found ?? this.s.currentRecord;

@@ -49,10 +49,12 @@ describe('path rule', () => {
 describe('postJson', () => {
   it.each([
     ['the limit passes first', () => Promise.reject(new HttpTimeoutError('no answer')), true],
-    ['the connection fails', () => Promise.reject(new TypeError('connection refused')), false],
+    // The reply may be lost after the back end took the request: no more known than after a time-out.
+    ['the connection fails', () => Promise.reject(new TypeError('connection refused')), true],
     ['an error status answers', () => FakeHttp.json({ messages: 'x' }, 500), false],
+    ['an answer in bytes its charset cannot read', () => FakeHttp.bytes(200, new Uint8Array([0xff, 0xfe]), 'application/json; charset=utf-8'), false],
     ['it answers', () => FakeHttp.json({ messages: 'success' }), false],
-  ])('tells a caller that asks whether no answer came in time: %s', async (_case, answer, timedOut) => {
+  ])('tells a caller that asks whether no answer came: %s', async (_case, answer, timedOut) => {
     fake.handler = (req) => (req.url.endsWith('getTime') ? FakeHttp.text(200, '2026-01-01 08:00:00') : answer());
     const outcome = new CallOutcome();
     await API.postObject({ a: 1 }, 'api/x', outcome);

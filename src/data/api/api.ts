@@ -1,7 +1,7 @@
 import { getSettings } from '../../common/settings';
 import { feedback } from '../../common/feedback';
 import { StaticOS } from '../../common/static_os';
-import { http, HttpTimeoutError, type HttpResponse } from '../../platform/http';
+import { http, type HttpResponse } from '../../platform/http';
 import { DynamicMenu } from '../models/dynamic_menu';
 
 export { maskSecrets } from './mask_secrets';
@@ -71,11 +71,13 @@ const ok = (status: number) => status >= 200 && status <= 299;
 
 /**
  * What a caller of a state-changing call may learn beside its result: that
- * the time limit passed before any answer came. The back end may then have
- * applied the command all the same, so the caller reads the state back
- * rather than report a failure (or send again).
+ * no answer came, because the time limit passed or the connection broke (a
+ * reply cut off, a network gone mid-way). The back end may then have applied
+ * the command all the same, so the caller reads the state back rather than
+ * report a failure (or send again).
  */
 export class CallOutcome {
+  /** No answer came: timed out or cut off (the name predates the second case). */
   timedOut = false;
 }
 
@@ -108,8 +110,9 @@ export class API {
   static async postJson(body: string, path: string, outcome?: CallOutcome): Promise<unknown> {
     let text: string;
     let status: number;
+    let response: HttpResponse | null = null;
     try {
-      const response = await http().send({
+      response = await http().send({
         method: 'POST',
         url: API.address(path),
         headers: { 'Content-Type': 'application/json; charset=UTF-8' },
@@ -118,8 +121,9 @@ export class API {
       });
       text = decodeByCharset(response);
       status = response.status;
-    } catch (e) {
-      if (outcome && e instanceof HttpTimeoutError) outcome.timedOut = true;
+    } catch {
+      // No answer: whether the request reached the back end is not known, time-out or not.
+      if (outcome && response === null) outcome.timedOut = true;
       if (!(await API.checkInternet())) feedback().errorToast('');
       return undefined;
     }

@@ -7,8 +7,20 @@ export type ToastKind = 'error' | 'success' | 'warning';
 /** A long toast, like the platform's. */
 export const TOAST_DURATION_MS = 3500;
 
+/** Toasts with a text that are coming up or showing. */
+let messagesUp = 0;
+
 async function show(kind: ToastKind, message: string, made: (toast: HTMLIonToastElement) => void = () => {}): Promise<void> {
+  // Toasts share one place on screen: an empty one (the back-end client's
+  // "no connection") would cover the screen's own message and say nothing.
+  if (message === '' && messagesUp > 0) return;
   defineCustomElement();
+  let counted = message !== '';
+  if (counted) messagesUp += 1;
+  const release = () => {
+    if (counted) messagesUp -= 1;
+    counted = false;
+  };
   try {
     const toast = await toastController.create({
       message,
@@ -18,9 +30,11 @@ async function show(kind: ToastKind, message: string, made: (toast: HTMLIonToast
       htmlAttributes: { 'data-toast': kind },
     });
     made(toast);
+    void toast.onDidDismiss().then(release);
     await toast.present();
   } catch (e) {
     console.error('toast could not be shown', e);
+    release();
   }
 }
 
