@@ -90,13 +90,15 @@ describe('space shooter', () => {
     await touchDrag(page, stick, { x: stick.x, y: stick.y - 200 }, 20);
     expect((await state(page)).y).toBeLessThan(800);
 
-    // Fire: one bullet per press of space; the fire button too.
-    const before = (await state(page)).bullets;
+    // Fire: one shot per press of space; the fire button too. Shots are
+    // counted as fired: a bullet on the field may already have hit an enemy
+    // or flown off the top by the time the next one leaves.
+    const before = (await state(page)).shots;
     await page.keyboard.press(' ');
-    await waitForState(page, `s.bullets >= ${before + 1}`);
+    await waitForState(page, `s.shots === ${before + 1}`);
     const fire = await fieldPoint(page, 460, 880);
     await page.touchscreen.tap(fire.x, fire.y);
-    await waitForState(page, `s.bullets >= ${before + 2}`);
+    await waitForState(page, `s.shots === ${before + 2}`);
 
     // A multi-fire power-up dropped beside the ship is picked up.
     await page.evaluate(() => window.__zuzevuzuve!.dropPowerUp('multiFire'));

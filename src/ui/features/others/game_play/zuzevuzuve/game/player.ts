@@ -121,6 +121,7 @@ export class Player extends SpriteComponent implements CollisionCallbacks, Keybo
   /** Fires: one bullet, or three with multi-fire; one sound either way. */
   joystickAction(): void {
     const game = this.game;
+    this.shotsFired++;
     this.bulletSprite ??= this.sheet.getSpriteById(BULLET_TILE);
     game.world.add(this.shot(UP));
     game.addCommand(shotSound);
@@ -133,6 +134,9 @@ export class Player extends SpriteComponent implements CollisionCallbacks, Keybo
   private shot(direction: Vec2): Bullet {
     return Bullet.take(this.spentBullets, this.bulletSprite!, this.position, this.spaceship.level, direction);
   }
+
+  /** Times fired since the game object was made (one per press, whatever multi-fire adds). */
+  shotsFired = 0;
 
   /** The shots' tile, cut once: the sheet never changes. */
   private bulletSprite: Sprite | null = null;

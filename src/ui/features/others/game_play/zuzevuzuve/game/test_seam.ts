@@ -11,7 +11,7 @@ export interface ShooterTestSeam {
   /** A power-up of the kind just beside the ship, touching it. */
   dropPowerUp(type: PowerUpType): void;
   setHealth(health: number): void;
-  state(): { x: number; y: number; health: number; score: number; bullets: number; multiFire: boolean; paused: boolean };
+  state(): { x: number; y: number; health: number; score: number; bullets: number; shots: number; multiFire: boolean; paused: boolean };
 }
 
 declare global {
@@ -39,6 +39,7 @@ export function exposeForTests(game: ZuzevuzuveGame): void {
         health: ship.health,
         score: ship.score,
         bullets: game.world.childrenOfType(Bullet).length,
+        shots: ship.shotsFired,
         multiFire: ship.multiFireOn,
         paused: game.paused,
       };
