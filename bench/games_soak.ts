@@ -28,7 +28,7 @@ function cameraBrowser(): Promise<Browser> {
 
 function line(label: string, f: Leftovers): string {
   const n = (v: number, w = 3) => String(v).padStart(w);
-  return `${label.padEnd(26)} gl ${n(f.webglBeforeCollection)}>${n(f.webgl)}/${n(f.webglMade)} lost ${n(f.contextsLost)}  audio ${n(f.audio)}  raf ${n(f.frames)}  int ${n(f.intervals)}  tmo ${n(f.timeouts)}  trk ${n(f.tracks)}  med ${n(f.mediaPlaying)}  url ${n(f.objectUrls)}  wrk ${n(f.workers)}  lsn w${n(f.windowListeners)} d${n(f.documentListeners)}  nodes ${n(f.nodes, 5)}  heap ${(f.heap / 1048576).toFixed(1).padStart(5)} MB`;
+  return `${label.padEnd(26)} gl ${n(f.webglBeforeCollection)}>${n(f.webgl)}/${n(f.webglMade)} lost ${n(f.contextsLost)}  audio ${n(f.audio)}  raf ${n(f.frames)}  int ${n(f.intervals)}  tmo ${n(f.timeouts)}  snd ${n(f.soundsPlaying)}/${n(f.sounds)}  med ${n(f.mediaPlaying)}  trk ${n(f.tracks)}  url ${n(f.objectUrls)}  wrk ${n(f.workers)}  lsn w${n(f.windowListeners)} d${n(f.documentListeners)}  nodes ${n(f.nodes, 5)}  heap ${(f.heap / 1048576).toFixed(1).padStart(5)} MB`;
 }
 
 /** The games played in the current session (Sudoku then offers the game left). */

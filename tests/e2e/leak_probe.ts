@@ -24,6 +24,9 @@ export interface Leftovers {
   timeouts: number;
   /** Audio and video elements playing. */
   mediaPlaying: number;
+  /** Sounds loaded through the sound library, and those of them playing. */
+  sounds: number;
+  soundsPlaying: number;
   /** Camera (and other media) tracks not ended. */
   tracks: number;
   /** Object URLs not revoked. */
@@ -252,8 +255,12 @@ export async function leftovers(page: Page, cdp: CDPSession): Promise<Leftovers>
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const counts = await page.evaluate(() => ({
-    ...(window as unknown as { __leaks: { counts(): Omit<Leftovers, 'nodes' | 'heap' | 'webglBeforeCollection' | 'windowListeners' | 'documentListeners'> } }).__leaks.counts(),
+    ...(window as unknown as { __leaks: { counts(): Omit<Leftovers, 'nodes' | 'sounds' | 'soundsPlaying' | 'heap' | 'webglBeforeCollection' | 'windowListeners' | 'documentListeners'> } }).__leaks.counts(),
     nodes: document.getElementsByTagName('*').length,
+    ...(() => {
+      const howls = (window as unknown as { Howler?: { _howls: Array<{ playing(): boolean }> } }).Howler?._howls ?? [];
+      return { sounds: howls.length, soundsPlaying: howls.filter((h) => h.playing()).length };
+    })(),
   }));
   return {
     ...counts,
