@@ -98,13 +98,25 @@ async function goHome(page: Page, from: 'calendar' | 'home'): Promise<void> {
   await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
 }
 
-/** One break: from home into the game (and into play with `inPlay`), out, and home. */
-export async function playRound(page: Page, game: GameCard, inPlay: boolean, playedBefore = false): Promise<void> {
+async function openCard(page: Page, game: GameCard): Promise<void> {
   await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
   await waitForTop(page, 'calendar');
   await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
   await page.locator(`${TOP} [data-card="${game.card}"]`).click();
   await waitForTop(page, game.screen);
+}
+
+/** A break cut short: the back action the moment the game's screen is on top, while it still loads its files and starts its music. */
+export async function leaveAtOnce(page: Page, game: GameCard): Promise<void> {
+  await openCard(page, game);
+  await page.keyboard.press('Escape');
+  await waitForTop(page, game.leavesTo);
+  await goHome(page, game.leavesTo);
+}
+
+/** One break: from home into the game (and into play with `inPlay`), out, and home. */
+export async function playRound(page: Page, game: GameCard, inPlay: boolean, playedBefore = false): Promise<void> {
+  await openCard(page, game);
   await page.locator(`${TOP} ${game.ready}`).first().waitFor();
   if (inPlay) {
     await steps(page, (playedBefore && game.playAgain) || game.play);

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './harness';
 import { signIn } from './games';
-import { GAMES, playRound } from './game_rounds';
+import { GAMES, leaveAtOnce, playRound } from './game_rounds';
 import { installLeakProbe, leftovers, type Leftovers } from './leak_probe';
 
 let e2e: E2E;
@@ -19,7 +19,7 @@ afterAll(async () => {
 const steady = ({ heap: _heap, webglMade: _made, contextsLost: _lost, ...rest }: Leftovers) => rest;
 
 describe('leaving a game', () => {
-  it.each(GAMES.map((g) => [g.name, g] as const))('the %s, opened and left three times, leaves no context, loop, timer, listener or worker behind', async (_name, game) => {
+  it.each(GAMES.map((g) => [g.name, g] as const))('the %s, opened and left four times (once the moment it opens), leaves no context, sound, loop, timer, listener or worker behind', async (_name, game) => {
     const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
     const { page } = app;
     await installLeakProbe(page);
@@ -37,8 +37,10 @@ describe('leaving a game', () => {
     expect((await leftovers(page, cdp)).webglBeforeCollection).toBe(0);
     await playRound(page, game, true, true);
     expect((await leftovers(page, cdp)).webglBeforeCollection).toBe(0);
+    await leaveAtOnce(page, game);
     // What home schedules of its own comes and goes: wait for it to settle back.
     await expect.poll(async () => steady(await leftovers(page, cdp)), { timeout: 10000 }).toEqual(first);
+    expect(first).toMatchObject({ soundsPlaying: 0 });
     expect(app.pageErrors).toEqual([]);
     expect(app.consoleLines.filter((l) => /too many active WebGL contexts|context lost/i.test(l))).toEqual([]);
     await app.context.close();
