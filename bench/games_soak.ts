@@ -1,12 +1,17 @@
 // Soak: a working day's breaks in the games corner, measured in headless
 // Chromium on the production build at a 360 x 640 touch screen. Each round
-// opens one game from the calendar's games tab, waits for its first screen,
-// every other round goes into play and out by the game's own buttons, leaves
-// by the back action and goes home. Prints, and asserts nothing, what
-// stays behind (live WebGL and audio contexts, pending animation frames,
-// intervals and time-outs, media tracks, object URLs, workers, window and
-// document listeners), the DOM nodes and the JS heap after a forced collection,
-// per game after every block of rounds and after the mixed rounds:
+// opens one game from the calendar's games tab and waits for its first screen;
+// every other round goes into play and out by the game's own buttons; then the
+// back action leaves and the bottom bar goes home. Prints, and asserts nothing,
+// what stays behind once home shows, per game after every block of rounds and
+// after the games in mixed orders; then whether each game, played once more,
+// draws and sounds. Columns: gl live WebGL contexts before > after a forced
+// collection / made so far, lost: contexts given back or lost; audio contexts
+// not closed; raf pending animation frames; int intervals; tmo time-outs; snd
+// sounds playing / loaded by the sound library; med audio elements playing;
+// trk camera tracks not stopped; url object URLs not revoked; wrk workers not
+// terminated; lsn window and document listeners; DOM nodes; JS heap after the
+// collection. --origins prints where the live ones were made.
 // With --ar, the slide puzzle's camera mode instead, in a browser whose fake
 // camera films Chromium's test pattern and whose WebGL runs in software.
 //   node scripts/run-ts.mjs bench/games_soak.ts [--no-build] [--rounds N] [--only CARD] [--origins] [--ar]
@@ -16,7 +21,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { SOFTWARE_WEBGL } from '../scripts/compile_marker';
 import { startBackend } from '../dev/backend/server.mjs';
 import { signInToTiles, TOP } from '../tests/e2e/harness';
-import { CAMERA_PUZZLE, GAMES, playRound, type GameCard } from '../tests/e2e/game_rounds';
+import { CAMERA_PUZZLE, enterGame, GAMES, leaveGame, playRound, type GameCard } from '../tests/e2e/game_rounds';
 import { installLeakProbe, leftoverOrigins, leftovers, type Leftovers } from '../tests/e2e/leak_probe';
 import { buildForBench, launchChromium, serveDist } from './frames_kit';
 
@@ -90,6 +95,16 @@ export async function main(args: string[]): Promise<void> {
         await settle(page);
         console.log(line(`${game.name}: ${r} rounds`, await leftovers(page, cdp)));
       }
+    }
+    // Once more after the soak: in play, is there a drawing, and sound?
+    try {
+      await enterGame(page, game, true, true);
+      const inPlay = await leftovers(page, cdp);
+      const renderer = await page.locator(`${TOP} .engine-game`).first().getAttribute('data-renderer', { timeout: 1000 }).catch(() => null);
+      console.log(`${game.name}: once more, in play: ${renderer ? `drawn with ${renderer}, ` : ''}live WebGL ${inPlay.webgl}, sounds playing ${inPlay.soundsPlaying}, audio elements playing ${inPlay.mediaPlaying}, camera tracks ${inPlay.tracks}`);
+      await leaveGame(page, game, true);
+    } catch (e) {
+      warnings.push(`${game.name}: once more: ${String(e).split('\n')[0]}`);
     }
     if (args.includes('--origins')) {
       for (const kind of ['gl', 'audio', 'frames', 'intervals', 'timeouts', 'urls', 'workers', 'tracks', 'media'] as const) {

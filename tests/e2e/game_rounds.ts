@@ -79,6 +79,8 @@ export const CAMERA_PUZZLE: GameCard = {
   play: [
     { tap: `${PUZZLE} [data-action="puzzle-play-ar"]`, until: `${PUZZLE}[data-puzzle-page="difficulty"] [data-action="level-play"]` },
     { tap: `${PUZZLE} [data-action="level-play"]`, until: `${PUZZLE}[data-puzzle-page="/argame"] [data-ar-view] iframe` },
+    // The tracking page has the camera's picture: the tracker has started.
+    { until: `${PUZZLE}[data-puzzle-page="/argame"] [data-ar-view] iframe >> internal:control=enter-frame >> video` },
   ],
   exit: [{ key: 'Escape', until: `${PUZZLE}[data-puzzle-page="/"] [data-action="puzzle-play-ar"]` }],
 };
@@ -114,15 +116,23 @@ export async function leaveAtOnce(page: Page, game: GameCard): Promise<void> {
   await goHome(page, game.leavesTo);
 }
 
-/** One break: from home into the game (and into play with `inPlay`), out, and home. */
-export async function playRound(page: Page, game: GameCard, inPlay: boolean, playedBefore = false): Promise<void> {
+/** From home into the game, and into play with `inPlay`. */
+export async function enterGame(page: Page, game: GameCard, inPlay: boolean, playedBefore = false): Promise<void> {
   await openCard(page, game);
   await page.locator(`${TOP} ${game.ready}`).first().waitFor();
-  if (inPlay) {
-    await steps(page, (playedBefore && game.playAgain) || game.play);
-    await steps(page, game.exit);
-  }
+  if (inPlay) await steps(page, (playedBefore && game.playAgain) || game.play);
+}
+
+/** Out of the game (out of play first with `inPlay`) and home. */
+export async function leaveGame(page: Page, game: GameCard, inPlay: boolean): Promise<void> {
+  if (inPlay) await steps(page, game.exit);
   if (!(inPlay && game.exitLeaves)) await page.keyboard.press('Escape');
   await waitForTop(page, game.leavesTo);
   await goHome(page, game.leavesTo);
+}
+
+/** One break: from home into the game (and into play with `inPlay`), out, and home. */
+export async function playRound(page: Page, game: GameCard, inPlay: boolean, playedBefore = false): Promise<void> {
+  await enterGame(page, game, inPlay, playedBefore);
+  await leaveGame(page, game, inPlay);
 }
