@@ -27,7 +27,7 @@ const keyName = (e: KeyboardEvent) => (e.key.length === 1 ? e.key.toLowerCase() 
  * Shows a game: a canvas fitted to its box, the game's overlays over it, the
  * frame loop while it is shown, taps, drags and keys handed to the game, and
  * the app's going to the background reported as a lifecycle change. Leaving
- * stops the loop.
+ * stops the loop and lets go of the drawing's GPU context.
  */
 export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed, onFrame }: GameWidgetProps<G>) {
   const box = useRef<HTMLDivElement>(null);
@@ -95,6 +95,7 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
     return () => {
       live = false;
       loop.stop();
+      renderer.dispose?.();
       el.removeEventListener('pointerdown', onDown);
       window.removeEventListener('pointermove', onMove);
       window.removeEventListener('pointerup', onUp);

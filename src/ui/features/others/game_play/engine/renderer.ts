@@ -54,4 +54,6 @@ export interface Renderer {
   text(text: string, x: number, y: number, style: TextStyle): void;
   /** The width of a text in local units. */
   measureText(text: string, style: TextStyle): number;
+  /** Lets go of what the drawing holds outside the page's memory (a GPU context); nothing is drawn after it. */
+  dispose?(): void;
 }

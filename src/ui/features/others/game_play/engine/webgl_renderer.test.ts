@@ -175,6 +175,16 @@ class StandInGL {
   stencilFunc() {}
   stencilOp(_f: number, _zf: number, pass: number) { this.stencilOpName = pass === this.INCR ? 'INCR' : pass === this.DECR ? 'DECR' : 'KEEP'; }
   isContextLost() { return this.lost; }
+  /** The lose-context extension, whose calls are written down; the browser's events follow through `onLoseContext`. */
+  loseCalls: string[] = [];
+  onLoseContext: (call: 'lose' | 'restore') => void = () => {};
+  getExtension(name: string) {
+    if (name !== 'WEBGL_lose_context') return null;
+    return {
+      loseContext: () => { this.loseCalls.push('lose'); this.onLoseContext('lose'); },
+      restoreContext: () => { this.loseCalls.push('restore'); this.onLoseContext('restore'); },
+    };
+  }
 
   /** Draw calls that painted colour. */
   batches = 0;
@@ -216,20 +226,23 @@ function standIn() {
     },
     ratio: () => RATIO,
   };
-  const listeners = new Map<string, (e: { preventDefault(): void }) => void>();
+  type Listener = (e: { preventDefault(): void }) => void;
+  const listeners = new Map<string, Set<Listener>>();
   const canvas = {
     width: 0,
     height: 0,
     getContext: (kind: string) => (kind === 'webgl2' ? gl : null),
-    addEventListener: (type: string, f: (e: { preventDefault(): void }) => void) => listeners.set(type, f),
+    addEventListener: (type: string, f: Listener) => listeners.set(type, (listeners.get(type) ?? new Set()).add(f)),
+    removeEventListener: (type: string, f: Listener) => listeners.get(type)?.delete(f),
   } as unknown as HTMLCanvasElement;
-  /** Fires a context event as the browser would; says whether the renderer asked to have the context back. */
+  /** Fires a context event as the browser would; says whether a listener asked to have the context back. */
   const fire = (type: string) => {
     let asked = false;
-    listeners.get(type)?.({ preventDefault: () => (asked = true) });
+    for (const f of [...(listeners.get(type) ?? [])]) f({ preventDefault: () => (asked = true) });
     return asked;
   };
-  return { gl, canvas, fire, renderer: new WebGLRenderer(canvas, host) };
+  const listening = () => [...listeners.values()].reduce((n, set) => n + set.size, 0);
+  return { gl, canvas, host, fire, listening, renderer: new WebGLRenderer(canvas, host) };
 }
 
 /** A colour at an opacity as the renderer blends it: premultiplied bytes. */
@@ -493,5 +506,46 @@ describe('the WebGL renderer', () => {
     fire('webglcontextrestored');
     expect(frame()).toEqual(['sheet', 'text atlas', 'text atlas']);
     expect(gl.uploads).toBe(2 * uploads);
+  });
+
+  it('gives its context back when disposed, and a renderer made again on that canvas asks for it and draws once it returns', () => {
+    const { gl, canvas, host, fire, listening, renderer } = standIn();
+    expect(gl.loseCalls).toEqual([]);
+    // The browser: losing takes the context now, restoring gives it back with its event later.
+    let restoring = false;
+    gl.onLoseContext = (call) => {
+      if (call === 'lose') {
+        gl.lost = true;
+        fire('webglcontextlost');
+      } else restoring = true;
+    };
+    const sheet = image('sheet');
+    const frame = (r: WebGLRenderer) => {
+      gl.quads = [];
+      r.begin(100, 100);
+      r.drawImage(sheet, { left: 0, top: 0, width: 16, height: 16 }, { left: 0, top: 0, width: 16, height: 16 });
+      r.end();
+      return gl.quads.map((q) => q.texture?.name);
+    };
+    expect(frame(renderer)).toEqual(['sheet']);
+
+    renderer.dispose();
+    expect(gl.loseCalls).toEqual(['lose']);
+    expect(listening()).toBe(0);
+    expect(frame(renderer)).toEqual([]);
+    // Disposing twice does not lose it twice.
+    renderer.dispose();
+    expect(gl.loseCalls).toEqual(['lose']);
+
+    const again = new WebGLRenderer(canvas, host);
+    expect(gl.loseCalls).toEqual(['lose', 'restore']);
+    expect(frame(again)).toEqual([]);
+    expect(restoring).toBe(true);
+    gl.lost = false;
+    fire('webglcontextrestored');
+    expect(frame(again)).toEqual(['sheet']);
+    // The disposed one stays quiet, and the new one answers a later loss alone.
+    expect(frame(renderer)).toEqual([]);
+    expect(listening()).toBe(2);
   });
 });

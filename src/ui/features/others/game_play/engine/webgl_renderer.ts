@@ -144,6 +144,9 @@ class ScratchRaster implements TextRaster {
  * A clip that stays a rectangle on the screen is a scissor; a turned one is
  * drawn into the stencil.
  */
+/** Canvases whose context a disposed renderer lost on purpose, with the way to restore it. */
+const released = new WeakMap<HTMLCanvasElement, WEBGL_lose_context>();
+
 export class WebGLRenderer extends TransformState implements Renderer {
   private gl: GL;
   private readonly gl2: boolean;
@@ -217,17 +220,40 @@ export class WebGLRenderer extends TransformState implements Renderer {
       return packRgba(p[0]!, p[1]!, p[2]!, p[3]!);
     });
     this.atlas = new TextAtlas(ATLAS_W, ATLAS_H, raster, () => this.flush(), (entry, picture) => this.uploadText(entry, picture));
-    this.setUp();
     countFontLoads();
-    canvas.addEventListener('webglcontextlost', (e) => {
-      // Asking for it back: without this the context stays lost.
-      e.preventDefault();
-      this.lost = true;
-    });
-    canvas.addEventListener('webglcontextrestored', () => {
-      this.lost = false;
-      this.setUp();
-    });
+    canvas.addEventListener('webglcontextlost', this.onLost);
+    canvas.addEventListener('webglcontextrestored', this.onRestored);
+    this.lost = gl.isContextLost();
+    // A canvas a disposed renderer let go of gives its lost context again: ask for it back.
+    if (this.lost) released.get(canvas)?.restoreContext();
+    else this.setUp();
+  }
+
+  private readonly onLost = (e: Event): void => {
+    // Asking for it back: without this the context stays lost.
+    e.preventDefault();
+    this.lost = true;
+  };
+
+  private readonly onRestored = (): void => {
+    this.lost = false;
+    this.setUp();
+  };
+
+  /**
+   * Gives the context back to the browser now instead of whenever the canvas is
+   * collected: a browser keeps only a few live contexts (the oldest is lost
+   * beyond them), and each holds GPU memory.
+   */
+  dispose(): void {
+    this.canvas.removeEventListener('webglcontextlost', this.onLost);
+    this.canvas.removeEventListener('webglcontextrestored', this.onRestored);
+    this.lost = true;
+    if (this.gl.isContextLost()) return;
+    const ext = this.gl.getExtension('WEBGL_lose_context');
+    if (!ext) return;
+    released.set(this.canvas, ext);
+    ext.loseContext();
   }
 
   /** Makes everything the GPU holds: at the start and again after the context was lost. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeAudioBackend, FakeImageLoader, RecordingRenderer, sequenceRandom, type RandomSource } from '../../engine';
+import { FakeAudioBackend, FakeImageLoader, RecordingRenderer, sequenceRandom, type AudioBackend, type RandomSource } from '../../engine';
 import { FakeFullScreenAds } from '../../../../../../platform/fullscreen_ads';
 import { PlayerData } from '../models/player_data';
 import { Settings } from '../models/settings';
@@ -99,6 +99,40 @@ describe('loading', () => {
     game.startGamePlay();
     expect(game.world.childrenOfType(ParallaxComponent)).toHaveLength(1);
     expect(game.world.childrenOfType(Dino)).toHaveLength(1);
+  });
+});
+
+describe('left while it loads', () => {
+  it.each(['records', 'sounds'] as const)('left while its %s load, no music starts and every sound file is let go', async (stage) => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const audio = new FakeAudioBackend();
+    const held: AudioBackend = {
+      load: async (path) => {
+        if (stage === 'sounds') await gate;
+        return audio.load(path);
+      },
+    };
+    const game = new VeriDoz({
+      records: {
+        readPlayerData: async () => {
+          if (stage === 'records') await gate;
+          return new PlayerData(0);
+        },
+        readSettings: async () => new Settings(true, true),
+      },
+      images: new FakeImageLoader(sizes, { width: 384, height: 216 }),
+      audio: held,
+      random: sequenceRandom([0]),
+    });
+    const loading = game.load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const left = game.endGame();
+    open();
+    await Promise.all([loading, left]);
+    expect(audio.audibleLoops()).toEqual([]);
+    const paths = (op: string) => audio.events.flatMap((e) => (e.op === op ? [e.path] : [])).sort();
+    expect(paths('unload')).toEqual(paths('load'));
   });
 });
 

@@ -45,6 +45,8 @@ export class VeriDoz extends Game {
   private readonly records: DinoRunRecords;
   /** Whether the app is in the background (the music that starts with the load then waits for the return). */
   private away = false;
+  /** Whether the game was left (`endGame`). */
+  private ended = false;
 
   constructor(o: VeriDozOptions) {
     super({ resolution: { x: 360, y: 180 }, random: o.random, initialOverlays: [Overlay.mainMenu] });
@@ -69,9 +71,14 @@ export class VeriDoz extends Game {
   override async onLoad(): Promise<void> {
     this.playerData = await this.records.readPlayerData();
     this.settings = await this.records.readSettings();
-    await this.audio.init(this.settings, this.audioCache);
-    this.audio.startBgm();
-    if (this.away) this.audio.pauseBgm();
+    // Left while loading: the music must not start at home after the game has gone.
+    if (!this.ended) await this.audio.init(this.settings, this.audioCache);
+    if (this.ended) {
+      await this.audioCache.clearAll();
+    } else {
+      this.audio.startBgm();
+      if (this.away) this.audio.pauseBgm();
+    }
     await this.images.loadAll(allImages);
     this.add(
       new ParallaxComponent({
@@ -106,8 +113,9 @@ export class VeriDoz extends Game {
     this.playerData.lives = 5;
   }
 
-  /** Leaving the game: the music stops and the sound files are let go. */
+  /** Leaving the game: the music stops and the sound files are let go, also those a load under way brings later. */
   async endGame(): Promise<void> {
+    this.ended = true;
     this.audio.stopBgm();
     await this.audioCache.clearAll();
   }
