@@ -5,7 +5,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Parser } from 'acorn';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, signInToTiles, waitForTop, type E2E } from './harness';
+import { startE2E, signInToTiles, TOP, waitForTop, type E2E } from './harness';
+import { openGameCard } from './games';
 
 const built = new URL('../../dist-e2e/', import.meta.url).pathname;
 
@@ -153,7 +154,7 @@ describe('a web view at the minimum', () => {
     ['CanvasRenderingContext2D.prototype', 'roundRect'],
   ];
 
-  it('signs in to the home tiles without the built-ins it lacks', async () => {
+  it('signs in to the home tiles and opens a game without the built-ins it lacks', async () => {
     const { page, context, pageErrors } = await e2e.openApp();
     await context.addInitScript((names) => {
       for (const [owner, name] of names) {
@@ -164,6 +165,8 @@ describe('a web view at the minimum', () => {
     await page.reload();
     expect(await page.evaluate(() => [typeof Object.hasOwn, typeof [].at])).toEqual(['undefined', 'undefined']);
     await signInToTiles(page);
+    await openGameCard(page, 2, 'zuzevuzuve');
+    await page.locator(`${TOP} [data-testid="zz-main-menu"]`).waitFor();
     expect(pageErrors).toEqual([]);
     await context.close();
   });
