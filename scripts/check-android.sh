@@ -17,6 +17,10 @@ test -f "$work/android/app/src/main/assets/capacitor.config.json"
 cmp -s dist/index.html "$public/index.html" || { echo "android shell: the synced web build differs from dist/"; exit 1; }
 [ "$(cd dist && find . -type f | sort)" = "$(cd "$public" && find . -type f ! -name cordova.js ! -name cordova_plugins.js | sort)" ] || { echo "android shell: the synced web build lacks files of dist/"; exit 1; }
 grep -q '"appId": "com.system.vesk"' "$work/android/app/src/main/assets/capacitor.config.json"
+# A web view older than the minimum is sent to the update page, which must be in the synced build.
+node -e 'const c = require(process.argv[1]); if (!(c.android?.minWebViewVersion >= 55) || !c.server?.errorPath) process.exit(1)' "$work/android/app/src/main/assets/capacitor.config.json" ||
+  { echo "android shell: the synced config lacks the web view minimum or its error page"; exit 1; }
+test -f "$public/$(node -p 'require(process.argv[1]).server.errorPath' "$work/android/app/src/main/assets/capacitor.config.json")"
 # The plugin lists that sync writes are committed: a plugin added without a sync fails here.
 # (Compared by the lines that name plugins: the paths differ through the linked node_modules.)
 for f in android/capacitor.settings.gradle android/app/capacitor.build.gradle; do

@@ -57,5 +57,8 @@ async function boot(): Promise<void> {
   }
 }
 
+// Runs once every import has loaded and run: from here on the app's own start-up
+// failure page speaks, not the start page's guard (see index.html).
+(window as { appModuleRan?: boolean }).appModuleRan = true;
 followDocumentLanguage();
 void boot();

@@ -3,6 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CHANNEL_ID } from '../../src/services/notification_service';
+import config from '../../capacitor.config';
+import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -49,5 +51,29 @@ describe('the Android build', () => {
     expect(gradle).toMatch(/JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/);
     expect(gradle).toMatch(/versionName appVersion/);
     expect(JSON.parse(read('package.json')).version).toBe('2.4.1');
+  });
+});
+
+describe('the web view check', () => {
+  const page = read(`public/${config.server!.errorPath!}`);
+
+  it('sends a web view older than the minimum to the update page, which holds the same minimum', () => {
+    // The shell quietly raises a minimum under 55 to 55, so a lower one would not say what it checks.
+    expect(config.android!.minWebViewVersion).toBeGreaterThanOrEqual(55);
+    expect(page).toContain(`<meta name="min-web-view" content="${config.android!.minWebViewVersion}" />`);
+  });
+
+  it('is the page the start page sends to when the app never runs', () => {
+    expect(read('index.html')).toContain(`location.replace('/${config.server!.errorPath}')`);
+  });
+
+  it('keeps the update page on its own: no module, no loaded script or style', () => {
+    expect(page).not.toMatch(/type="module"|<script[^>]*\ssrc=|<link[^>]*stylesheet|@import/);
+  });
+
+  it('titles the update page with the translation table\'s own words', () => {
+    for (const [lang, texts] of [['vi', viVN], ['en', enUS], ['zh-Hant', zhTW]] as const) {
+      expect(page).toContain(`<span lang="${lang}">${texts.appCannotStart}</span>`);
+    }
   });
 });

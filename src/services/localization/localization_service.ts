@@ -37,15 +37,19 @@ function siteAddress(): string {
   }
 }
 
+// Every text goes through here, so a built-in the phone's web view may lack
+// (`Object.hasOwn` is newer than the rest of what the app needs) would stop every screen.
+const hasKey = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
+
 /** The text of `key` for `locale`, with the fallbacks: same language code, then the key itself. */
 export function translate(key: string, locale: AppLocale | null, keys: Readonly<Record<string, Readonly<Record<string, string>>>> = LocalizationService.keys): string {
   if (!locale) return key;
   const own = keys[locale.toString()];
-  let text = own && Object.hasOwn(own, key) ? own[key] : undefined;
+  let text = own && hasKey(own, key) ? own[key] : undefined;
   if (text === undefined) {
     for (const [name, map] of Object.entries(keys)) {
       if (map === own || name.split('_')[0] !== locale.languageCode) continue;
-      if (Object.hasOwn(map, key)) {
+      if (hasKey(map, key)) {
         text = map[key];
         break;
       }

@@ -48,7 +48,7 @@ export function ShooterNavigatorView({ screens, initial = 'main' }: { screens: R
     () =>
       onBackButton(document, BACK_PRIORITY, (next) => {
         const { stack: now, pop } = current.current;
-        if (now.at(-1) === 'play') return;
+        if (now[now.length - 1] === 'play') return;
         if (now.length > 1) pop();
         else next();
       }),
@@ -56,7 +56,8 @@ export function ShooterNavigatorView({ screens, initial = 'main' }: { screens: R
   );
 
   // Only the top screen is drawn: every screen covers the whole field.
-  const top = stack.at(-1)!;
+  // Indexed rather than `at`, which older web views lack.
+  const top = stack[stack.length - 1]!;
   return (
     <NavigatorContext.Provider value={nav}>
       <div className="zz-screen" data-zz-screen={top} key={`${stack.length - 1}-${top}`} onClickCapture={dropRepeatedTap}>

@@ -14,7 +14,8 @@ export interface PaintContext {
   fillStyle: string | CanvasGradient | CanvasPattern;
   fillRect(x: number, y: number, w: number, h: number): void;
   beginPath(): void;
-  roundRect(x: number, y: number, w: number, h: number, radii?: number): void;
+  /** Absent from older web views; the painters then draw square corners. */
+  roundRect?(x: number, y: number, w: number, h: number, radii?: number): void;
   fill(): void;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
 }

@@ -49,8 +49,14 @@ export class SpotPainter {
     if (this.spots.length !== this.noOfSpots) this.generateSpots();
     ctx.fillStyle = cssColor(this.color);
     for (const { x, y } of this.spots) {
+      const left = from.x + x * size.width;
+      const top = from.y + y * size.height;
+      if (!ctx.roundRect) {
+        ctx.fillRect(left, top, this.width * size.width, this.height * size.height);
+        continue;
+      }
       ctx.beginPath();
-      ctx.roundRect(from.x + x * size.width, from.y + y * size.height, this.width * size.width, this.height * size.height, 10);
+      ctx.roundRect(left, top, this.width * size.width, this.height * size.height, 10);
       ctx.fill();
     }
   }

@@ -78,6 +78,17 @@ describe('SpotPainter', () => {
     ]);
   });
 
+  it('paints square patches in the same places where the canvas has no rounded rectangles', () => {
+    const p = new SpotPainter(0xff79564f, 2, scripted(0.5));
+    const rects: number[][] = [];
+    const ctx = { fillStyle: '', beginPath() {}, fill() {}, fillRect: (...a: number[]) => rects.push(a), createLinearGradient: () => ({}) as CanvasGradient };
+    p.paint(ctx, { width: 100, height: 50 }, { x: 10, y: 0 });
+    expect(rects).toEqual([
+      [30, 25, 20, 5],
+      [60, 25, 20, 5],
+    ]);
+  });
+
   it('a jungle tile top may have no green spots but always some mud', () => {
     const none = new JungleTileTopPainter(scripted(0, 0));
     const most = new JungleTileTopPainter(scripted(0.99, 0.99));
