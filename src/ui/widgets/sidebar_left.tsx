@@ -209,6 +209,7 @@ export function SidebarLeft() {
         type="overlay"
         swipeGesture={false}
         className="sidebar-left"
+        aria-label={tr('menu')}
         data-widget="sidebar"
         onIonWillOpen={() => {
           // The first opening builds the rows before the menu slides in, so it never shows empty.
@@ -218,10 +219,10 @@ export function SidebarLeft() {
       >
         {opened && (
           <IonContent className="sidebar-content" ref={scrollRegion}>
-            {/* Not a list: its header, dividers and pop-up rows are no list items. */}
-            <nav className="sidebar-list" aria-label={tr('menu')}>
+            {/* Not a list: its header, dividers and pop-up rows are no list items. The menu itself is the named navigation. */}
+            <div className="sidebar-list">
               {sidebarRows(StaticOS.dynamicMenu, StaticOS.userPermission).map(renderRow)}
-            </nav>
+            </div>
           </IonContent>
         )}
       </IonMenu>

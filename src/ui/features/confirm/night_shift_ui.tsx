@@ -32,7 +32,7 @@ export function NightShift() {
           <HalfSwitch index={state.halfIndex} onChoose={(i) => void controller.chooseHalf(i)} night />
           <div style={{ height: 10 }} />
           {state.hasData && (
-            <div className="confirm-table-box" style={{ maxWidth: '100%', height: height * 0.4 }}>
+            <div className="confirm-table-box" role="region" aria-label={half} tabIndex={0} style={{ maxWidth: '100%', height: height * 0.4 }}>
               <DataTableNI hours={state.hours} status={state.status} daysInMonth={state.daysInMonth} />
             </div>
           )}

@@ -34,7 +34,7 @@ export function OverTime() {
           <HalfSwitch index={state.halfIndex} onChoose={(i) => void controller.chooseHalf(i)} />
           <div style={{ height: 10 }} />
           {state.hasData && (
-            <div className="confirm-table-box" style={{ width: width * 0.85, height: height * 0.4 }}>
+            <div className="confirm-table-box" role="region" aria-label={half} tabIndex={0} style={{ width: width * 0.85, height: height * 0.4 }}>
               <DataTableOT hours={state.otModelResponse} status={state.otStatusModelResponse} daysInMonth={state.daysInMonth} />
             </div>
           )}
