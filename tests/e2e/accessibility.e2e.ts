@@ -212,6 +212,40 @@ describe('what a screen reader meets on each screen', () => {
   });
 });
 
+describe('what lies beneath an open menu or dialog', () => {
+  /** Controls a screen reader's swipes or Tab reach outside `open`: shown, and in no inert or hidden part. */
+  const reachableOutside = (page: Page, open: string) =>
+    page.evaluate((sel) => {
+      const within = document.querySelector(sel);
+      return [...document.querySelectorAll<HTMLElement>('button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])')]
+        .filter((el) => !within?.contains(el) && el.getBoundingClientRect().width > 0 && !el.closest('[inert], [aria-hidden="true"], .ion-page-hidden'))
+        .map((el) => `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]}`);
+    }, open);
+
+  it.each([
+    ['the side menu', `${TOP} ion-menu`, openMenu, async (page: Page) => {
+      await page.keyboard.press('Escape');
+      await page.locator(`${TOP} ion-menu`).waitFor({ state: 'hidden' });
+    }],
+    ['a notice', 'ion-modal[data-dialog="alert"]:not(.overlay-hidden)', async (page: Page) => {
+      await openFromMenu(page, 'absence', 'absence');
+      await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-title').waitFor();
+    }, async (page: Page) => {
+      await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-close').click();
+      await page.waitForFunction(() => !document.querySelector('ion-modal.show-modal:not(.overlay-hidden)'));
+    }],
+  ])('%s: nothing beneath is reachable while it is open, and the bottom bar is again once it shuts', async (_name, open, show, shut) => {
+    const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
+    const { page } = app;
+    await signIn(app);
+    await show(page);
+    expect(await reachableOutside(page, open)).toEqual([]);
+    await shut(page);
+    expect(await reachableOutside(page, open)).toContain('button.bottom-bar-item');
+    await app.context.close();
+  });
+});
+
 describe('names of the icon buttons', () => {
   /** The names a screen reader gives the icon-only buttons on top, by their action (Ionic's buttons move the name into their inner button). */
   const namesOnTop = (page: Page, selector: string) =>
