@@ -129,50 +129,51 @@ describe('what a screen reader meets on each screen', () => {
   }
 
   // Each road starts on the sign-in screen in the row's language; `signed` roads sign in first.
-  const roads: Array<[string, 'vi' | 'en' | 'zh', boolean, (page: Page) => Promise<void>]> = [
-    ['sign-in', 'zh', false, async () => undefined],
-    ['lost password', 'en', false, async (page) => {
+  // A screen with a title band has it as the heading a screen reader lists (any case).
+  const roads: Array<[string, 'vi' | 'en' | 'zh', boolean, string | RegExp | null, (page: Page) => Promise<void>]> = [
+    ['sign-in', 'zh', false, null, async () => undefined],
+    ['lost password', 'en', false, 'Lost password?', async (page) => {
       await page.locator(`${TOP} [data-action="lost-password"]`).click();
       await waitForTop(page, 'password-recovery');
     }],
-    ['visitor home', 'zh', false, async (page) => {
+    ['visitor home', 'zh', false, null, async (page) => {
       await page.locator(`${TOP} [data-action="visitor"]`).click();
       await waitForTop(page, 'visitor-home');
       await page.locator(`${TOP} [data-role="tiles"] .view-item__card`).first().waitFor();
     }],
-    ['candidate', 'en', false, async (page) => {
+    ['candidate', 'en', false, null, async (page) => {
       await page.locator(`${TOP} [data-action="visitor"]`).click();
       await waitForTop(page, 'visitor-home');
       await page.locator(`${TOP} [data-role="tiles"] .view-item__card`).first().click();
       await waitForTop(page, 'candidate');
       await page.locator(`${TOP} .qr-viewer__back`).waitFor();
     }],
-    ['home', 'vi', true, async () => undefined],
-    ['side menu', 'zh', true, openMenu],
-    ['absence notice', 'en', true, async (page) => {
+    ['home', 'vi', true, null, async () => undefined],
+    ['side menu', 'zh', true, null, openMenu],
+    ['absence notice', 'en', true, 'Confirm absence', async (page) => {
       await openFromMenu(page, 'absence', 'absence');
       await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-title').waitFor();
     }],
-    ['overtime', 'vi', true, async (page) => {
+    ['overtime', 'vi', true, 'Xác nhận tăng ca', async (page) => {
       await openFromMenu(page, 'overtime', 'overtime');
       await closeNotice(page);
       await page.locator(`${TOP} .confirm-table-box`).waitFor();
     }],
-    ['night shift', 'zh', true, async (page) => {
+    ['night shift', 'zh', true, '夜班津貼確認', async (page) => {
       await openFromMenu(page, 'nightShift', 'night-shift');
       await closeNotice(page);
       await page.locator(`${TOP} .confirm-table-box`).waitFor();
     }],
-    ['voluntary overtime', 'en', true, async (page) => {
+    ['voluntary overtime', 'en', true, /\S/, async (page) => {
       await openFromMenu(page, 'voluntaryOvertime', 'voluntary-overtime');
       await page.waitForFunction((top) => document.querySelector(`${top} [data-role="title"]`)?.textContent !== '', TOP);
     }],
-    ['card scans', 'vi', true, async (page) => {
+    ['card scans', 'vi', true, 'Dữ liệu Quẹt thẻ', async (page) => {
       await openFromMenu(page, 'scanCard', 'scan-card');
       await page.locator(`${TOP} [data-action="search"]`).click();
       await settled(page);
     }],
-    ['usage history', 'zh', true, async (page) => {
+    ['usage history', 'zh', true, '使用記錄', async (page) => {
       await openFromMenu(page, 'settings', 'settings');
       await page.locator(`${TOP} [data-action="history"]`).click();
       await waitForTop(page, 'history-log');
@@ -180,12 +181,15 @@ describe('what a screen reader meets on each screen', () => {
       await page.locator(`${TOP} [data-role="record"]`).first().waitFor();
       await settled(page);
     }],
-    ['password change', 'en', true, async (page) => {
+    ['settings', 'vi', true, 'Cài đặt', async (page) => {
+      await openFromMenu(page, 'settings', 'settings');
+    }],
+    ['password change', 'en', true, 'Change password', async (page) => {
       await openFromMenu(page, 'settings', 'settings');
       await page.locator(`${TOP} [data-action="change-password"]`).click();
       await waitForTop(page, 'change-password');
     }],
-    ['documents', 'vi', true, async (page) => {
+    ['documents', 'vi', true, null, async (page) => {
       await openMenu(page);
       await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
       await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item[data-value="111"]').click();
@@ -194,7 +198,7 @@ describe('what a screen reader meets on each screen', () => {
     }],
   ];
 
-  it.each(roads)('%s (%s) breaks none of the rules', async (_name, lang, signed, road) => {
+  it.each(roads)('%s (%s) breaks none of the rules, and lists its title band as a heading', async (_name, lang, signed, heading, road) => {
     const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
     const { page } = app;
     await waitForTop(page, 'login');
@@ -207,6 +211,10 @@ describe('what a screen reader meets on each screen', () => {
     if (signed) await signInToTiles(page);
     await road(page);
     expect(await found(page)).toEqual([]);
+    if (heading !== null) {
+      const headings = await page.locator(`${TOP} :is(h1, h2, [role="heading"])`).evaluateAll((els) => els.map((el) => el.textContent!.replace(/\s+/g, ' ').trim().toUpperCase()));
+      expect(headings).toEqual([typeof heading === 'string' ? heading.toUpperCase() : expect.stringMatching(heading)]);
+    }
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

@@ -12,7 +12,7 @@ function RowInfoEmp() {
   const { tr } = useTr();
   return (
     <div className="confirm-header" data-role="header">
-      <div className="confirm-header-title">{tr('subsidizeShiftNight').toUpperCase()}</div>
+      <div className="confirm-header-title" role="heading" aria-level={1}>{tr('subsidizeShiftNight').toUpperCase()}</div>
       <div className="confirm-header-line bold">{`${StaticOS.account.code} - ${StaticOS.account.name}`}</div>
     </div>
   );

@@ -13,7 +13,7 @@ function RowInfoEmp({ limit }: { limit: string }) {
   const { tr } = useTr();
   return (
     <div className="confirm-header" data-role="header">
-      <div className="confirm-header-title">{tr('titConfirmOT').toUpperCase()}</div>
+      <div className="confirm-header-title" role="heading" aria-level={1}>{tr('titConfirmOT').toUpperCase()}</div>
       <div className="confirm-header-line">{`${StaticOS.account.code} - ${StaticOS.account.name}`}</div>
       {limit !== '' && <div className="confirm-header-line" data-role="limit">{tr('limitOT') + limit}</div>}
     </div>
