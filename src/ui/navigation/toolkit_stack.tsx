@@ -19,8 +19,9 @@ export function ToolkitStack({ onReady }: { onReady: (nav: HTMLIonNavElement) =>
   }, []);
   return (
     <IonApp>
-      {/* The binding's types leave `delegate` out, though it passes it on over its own. */}
-      <IonNav ref={ref} {...({ delegate } as object)} swipeGesture={false} />
+      {/* The binding's types leave `delegate` out, though it passes it on over its own.
+          The id is the one the toolkit hides from screen readers while a dialog is up over it. */}
+      <IonNav id="ion-view-container-root" ref={ref} {...({ delegate } as object)} swipeGesture={false} />
       {navElement && <NavPortal holder={holder} target={navElement} />}
     </IonApp>
   );

@@ -79,6 +79,19 @@ describe('QRViewer', () => {
     }
   });
 
+  it.each([
+    ['vi', 'Bật đèn'],
+    ['zh', '開啟閃光燈'],
+  ])('names the torch button in the screen\'s language (%s)', (lang, name) => {
+    LocalizationService.changeLocale(lang);
+    try {
+      const { container } = render(<QRViewer />);
+      expect(container.querySelector('.qr-viewer__torch')!.getAttribute('aria-label')).toBe(name);
+    } finally {
+      LocalizationService.updateLocale(null);
+    }
+  });
+
   it('sizes the cut-out from the window', () => {
     const { container } = render(<QRViewer />);
     // jsdom's window is 1024 x 768

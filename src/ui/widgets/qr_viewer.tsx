@@ -193,7 +193,7 @@ export function QRViewer({ onBack, onClosed, formatResult }: QRViewerProps) {
         <IonFabButton className="qr-viewer__switch" aria-label={tr('switchCamera')} onClick={() => act((c) => c.switchCamera())}>
           <IonIcon icon={cameraReverseSharp} aria-hidden="true" />
         </IonFabButton>
-        <IonFabButton className="qr-viewer__torch" aria-label={torchOn ? 'Torch off' : 'Torch on'} onClick={() => act((c) => c.toggleTorch())}>
+        <IonFabButton className="qr-viewer__torch" aria-label={tr(torchOn ? 'torchOff' : 'torchOn')} onClick={() => act((c) => c.toggleTorch())}>
           <IonIcon icon={torchOn ? flashOff : flash} aria-hidden="true" />
         </IonFabButton>
         {onBack && (

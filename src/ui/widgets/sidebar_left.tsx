@@ -87,6 +87,11 @@ function _buildPopupMenuItem(title: string, icon: string, value: number, onChoos
  * time it opens. Its rows and pop-ups are only built on the first opening, so
  * they cost nothing on the screen's first paint.
  */
+/** While the menu is open, the rest of its page is out of reach of Tab and of a screen reader's swipes. */
+function shadeBeneath(menu: HTMLElement, shaded: boolean): void {
+  for (const el of menu.parentElement?.children ?? []) if (el !== menu && el instanceof HTMLElement) el.inert = shaded;
+}
+
 export function SidebarLeft() {
   const { tr } = useTr();
   const scrollRegion = useKeyboardScroll(tr('menu'));
@@ -209,19 +214,22 @@ export function SidebarLeft() {
         type="overlay"
         swipeGesture={false}
         className="sidebar-left"
+        aria-label={tr('menu')}
         data-widget="sidebar"
-        onIonWillOpen={() => {
+        onIonWillOpen={(e) => {
           // The first opening builds the rows before the menu slides in, so it never shows empty.
           if (!opened) flushSync(() => setOpened(true));
           else redraw((n) => n + 1);
+          shadeBeneath(e.target as HTMLElement, true);
         }}
+        onIonDidClose={(e) => shadeBeneath(e.target as HTMLElement, false)}
       >
         {opened && (
           <IonContent className="sidebar-content" ref={scrollRegion}>
-            {/* Not a list: its header, dividers and pop-up rows are no list items. */}
-            <nav className="sidebar-list" aria-label={tr('menu')}>
+            {/* Not a list: its header, dividers and pop-up rows are no list items. The menu itself is the named navigation. */}
+            <div className="sidebar-list">
               {sidebarRows(StaticOS.dynamicMenu, StaticOS.userPermission).map(renderRow)}
-            </nav>
+            </div>
           </IonContent>
         )}
       </IonMenu>

@@ -10,7 +10,7 @@ function RowInfoEmp() {
   const { tr } = useTr();
   return (
     <div className="confirm-header" data-role="header">
-      <div className="confirm-header-title">{tr('titConfirmAbs').toUpperCase()}</div>
+      <div className="confirm-header-title" role="heading" aria-level={1}>{tr('titConfirmAbs').toUpperCase()}</div>
       <div className="confirm-header-line">{`${StaticOS.account.code} - ${StaticOS.account.name}`}</div>
     </div>
   );

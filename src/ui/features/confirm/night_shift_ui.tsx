@@ -12,7 +12,7 @@ function RowInfoEmp() {
   const { tr } = useTr();
   return (
     <div className="confirm-header" data-role="header">
-      <div className="confirm-header-title">{tr('subsidizeShiftNight').toUpperCase()}</div>
+      <div className="confirm-header-title" role="heading" aria-level={1}>{tr('subsidizeShiftNight').toUpperCase()}</div>
       <div className="confirm-header-line bold">{`${StaticOS.account.code} - ${StaticOS.account.name}`}</div>
     </div>
   );
@@ -32,7 +32,7 @@ export function NightShift() {
           <HalfSwitch index={state.halfIndex} onChoose={(i) => void controller.chooseHalf(i)} night />
           <div style={{ height: 10 }} />
           {state.hasData && (
-            <div className="confirm-table-box" style={{ maxWidth: '100%', height: height * 0.4 }}>
+            <div className="confirm-table-box" role="region" aria-label={half} tabIndex={0} style={{ maxWidth: '100%', height: height * 0.4 }}>
               <DataTableNI hours={state.hours} status={state.status} daysInMonth={state.daysInMonth} />
             </div>
           )}

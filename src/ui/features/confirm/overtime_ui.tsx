@@ -13,7 +13,7 @@ function RowInfoEmp({ limit }: { limit: string }) {
   const { tr } = useTr();
   return (
     <div className="confirm-header" data-role="header">
-      <div className="confirm-header-title">{tr('titConfirmOT').toUpperCase()}</div>
+      <div className="confirm-header-title" role="heading" aria-level={1}>{tr('titConfirmOT').toUpperCase()}</div>
       <div className="confirm-header-line">{`${StaticOS.account.code} - ${StaticOS.account.name}`}</div>
       {limit !== '' && <div className="confirm-header-line" data-role="limit">{tr('limitOT') + limit}</div>}
     </div>
@@ -34,7 +34,7 @@ export function OverTime() {
           <HalfSwitch index={state.halfIndex} onChoose={(i) => void controller.chooseHalf(i)} />
           <div style={{ height: 10 }} />
           {state.hasData && (
-            <div className="confirm-table-box" style={{ width: width * 0.85, height: height * 0.4 }}>
+            <div className="confirm-table-box" role="region" aria-label={half} tabIndex={0} style={{ width: width * 0.85, height: height * 0.4 }}>
               <DataTableOT hours={state.otModelResponse} status={state.otStatusModelResponse} daysInMonth={state.daysInMonth} />
             </div>
           )}

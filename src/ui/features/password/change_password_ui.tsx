@@ -54,7 +54,7 @@ export function ChangePasswordUI() {
     <IonPage data-screen="change-password">
       <SidebarLeft />
       <IonContent>
-        <div className="change-password-band">{tr('changePassword').toUpperCase()}</div>
+        <div className="change-password-band" role="heading" aria-level={1}>{tr('changePassword').toUpperCase()}</div>
         <div className="change-password-form">
           {FIELDS.map(({ field, hint, autocomplete }) => (
             <IonInput

@@ -54,7 +54,7 @@ export function ScanCardView() {
     <IonPage data-screen="scan-card">
       <SidebarLeft />
       <IonHeader className="ion-no-border">
-        <div className="scan-card-top-bar" data-role="title">{tr('scanCard').toUpperCase()}</div>
+        <div className="scan-card-top-bar" role="heading" aria-level={1} data-role="title">{tr('scanCard').toUpperCase()}</div>
       </IonHeader>
       <IonContent>
         <div className="scan-card-strip">

@@ -24,7 +24,7 @@ export function HistoryLogUI() {
 
   return (
     <ScreenFrame screen="history-log">
-        <div className="setting-band" style={{ height: 40 }}>{tr('historyUsed').toUpperCase()}</div>
+        <div className="setting-band" role="heading" aria-level={1} style={{ height: 40 }}>{tr('historyUsed').toUpperCase()}</div>
         <div className="history-filter">
           <label>
             <div className="history-caption history-caption--year">{`   ${tr('byYear')}`}</div>

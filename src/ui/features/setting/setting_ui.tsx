@@ -35,7 +35,7 @@ export function SettingUI() {
 
   return (
     <ScreenFrame screen="settings">
-        <div className="setting-band" style={{ height: 40 }}>{tr('setting').toUpperCase()}</div>
+        <div className="setting-band" role="heading" aria-level={1} style={{ height: 40 }}>{tr('setting').toUpperCase()}</div>
         <div className="setting-list">
           <div className="setting-row setting-row--grey" data-role="version">
             <IonIcon icon={shieldCheckmark} aria-hidden="true" />

@@ -58,7 +58,7 @@ export function ConfirmVoluntaryOTPage() {
   return (
     <IonPage data-screen="voluntary-overtime">
       <IonHeader className="ion-no-border">
-        <div className="vot-top-bar" data-role="title">{s.pageTitle}</div>
+        <div className="vot-top-bar" role="heading" aria-level={1} data-role="title">{s.pageTitle}</div>
       </IonHeader>
       <IonContent>
         <div className="vot-body">
