@@ -259,9 +259,19 @@ describe('names of the icon buttons', () => {
   const namesOnTop = (page: Page, selector: string) =>
     page.locator(`${TOP} ${selector}`).evaluateAll((els) => els.map((el) => `${el.getAttribute('data-action') ?? el.className.split(' ')[0]}: ${el.getAttribute('aria-label') ?? el.shadowRoot?.querySelector('button')?.getAttribute('aria-label')}`));
 
+  /** The name the browser's accessibility tree gives the first element on top matching the selector. */
+  async function treeName(page: Page, selector: string): Promise<string> {
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `${TOP} ${selector}` });
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+    await cdp.detach();
+    return String(nodes[0]?.name?.value ?? '');
+  }
+
   it.each([
-    ['zh', { login: ['show-password: 顯示密碼'], visitor: ['lock: 返回登錄'], scanner: ['qr-viewer__switch: 切換鏡頭', 'qr-viewer__torch: 開啟閃光燈', 'qr-viewer__back: 返回'] }],
-    ['vi', { login: ['show-password: Hiện mật khẩu'], visitor: ['lock: Quay lại đăng nhập'], scanner: ['qr-viewer__switch: Đổi camera', 'qr-viewer__torch: Bật đèn', 'qr-viewer__back: Quay lại'] }],
+    ['zh', { password: '密碼', login: ['show-password: 顯示密碼'], visitor: ['lock: 返回登錄'], scanner: ['qr-viewer__switch: 切換鏡頭', 'qr-viewer__torch: 開啟閃光燈', 'qr-viewer__back: 返回'] }],
+    ['vi', { password: 'Mật khẩu', login: ['show-password: Hiện mật khẩu'], visitor: ['lock: Quay lại đăng nhập'], scanner: ['qr-viewer__switch: Đổi camera', 'qr-viewer__torch: Bật đèn', 'qr-viewer__back: Quay lại'] }],
   ])('are in the chosen language (%s) on the sign-in, visitor and card-scan screens', async (lang, expected) => {
     const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
     const { page } = app;
@@ -270,6 +280,8 @@ describe('names of the icon buttons', () => {
     await page.locator(`ion-popover [data-lang="${lang}"]`).click();
     await page.locator('ion-popover').last().waitFor({ state: 'hidden' });
     expect(await namesOnTop(page, '[data-action="show-password"]')).toEqual(expected.login);
+    // The password field is read by its own label, not with the eye button's name after it.
+    expect(await treeName(page, '[data-field="password"] input')).toBe(expected.password);
     await page.locator(`${TOP} [data-action="visitor"]`).click();
     await waitForTop(page, 'visitor-home');
     expect(await namesOnTop(page, '[data-action="lock"]')).toEqual(expected.visitor);

@@ -273,6 +273,8 @@ export function LoginUI() {
                 className="login-field__input"
                 placeholder=" "
                 type={isShowPassword ? 'text' : 'password'}
+                // Named on its own: the label also holds the show-password button, whose name would be read with it.
+                aria-label={tr('password')}
                 autoComplete="current-password"
                 enterKeyHint="go"
                 value={password}
@@ -283,7 +285,7 @@ export function LoginUI() {
                 }}
               />
               <span className="login-field__label">{tr('password')}</span>
-              <button type="button" className="login-field__end" data-action="show-password" aria-label={tr('showPassword')} onClick={() => controller.showPassWord()}>
+              <button type="button" className="login-field__end" data-action="show-password" aria-label={tr('showPassword')} aria-pressed={isShowPassword} onClick={() => controller.showPassWord()}>
                 {isShowPassword ? <EyeIcon /> : <EyeOffIcon />}
               </button>
             </label>
