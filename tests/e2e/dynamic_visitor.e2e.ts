@@ -291,6 +291,30 @@ describe('server-defined scan page', () => {
 });
 
 describe('visitor pages', () => {
+  it('VISITOR waiting on a hanging menu holds LOGIN; once the menu comes the visitor home opens with its entries', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/dynMenu/', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await page.locator(`${TOP} [data-action="visitor"][aria-busy="true"]`).waitFor();
+    await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+    await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+    await page.locator(`${TOP} [data-action="login"]`).click();
+    release();
+    await waitForTop(page, 'visitor-home');
+    await expect.poll(() => page.locator(`${TOP} [data-role="tiles"] .view-item__title`).count()).toBeGreaterThan(2);
+    expect(await requests('api/empLogin')).toEqual([]);
+    expect(await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('VISITOR opens the visitor home with the group-0 entries; the lock leads back to sign-in', async () => {
     const app = await e2e.openApp();
     const { page } = app;
