@@ -315,6 +315,38 @@ describe('visitor pages', () => {
     await app.context.close();
   });
 
+  it.each([
+    // Offline the browser build cannot fetch the visitor home's own code either: it says so and leads back.
+    { kind: 'the phone offline', first: 'load failed', fail: (app: AppPage) => app.context.setOffline(true), heal: (app: AppPage) => app.context.setOffline(false) },
+    { kind: 'the back end unreachable', first: 'tiles', fail: (app: AppPage) => app.page.route(`${e2e.backend.url}**`, (r) => r.abort('internetdisconnected')), heal: (app: AppPage) => app.page.unrouteAll() },
+    { kind: 'a 500', first: 'tiles', fail: () => e2e.backend.fault({ path: 'api/dynMenu/', kind: 'status', status: 500, times: 1 }), heal: async () => undefined },
+    { kind: 'a cut body', first: 'tiles', fail: () => e2e.backend.answer({ path: 'api/dynMenu/', text: '[{"Public":"0","Name":"Cut', contentType: 'application/json; charset=utf-8', times: 1 }), heal: async () => undefined },
+  ])('VISITOR with $kind: $first, a way back to sign-in, and VISITOR again once it is healed brings the entries', async ({ first, fail, heal }) => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await waitForTop(page, 'login');
+    await fail(app);
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await waitForTop(page, 'visitor-home');
+    const titles = () => page.locator(`${TOP} [data-role="tiles"] .view-item__title`).allTextContents();
+    if (first === 'tiles') {
+      expect(await titles()).toEqual(['DÀNH CHO CÔNG NHÂN', 'DÀNH CHO NHÂN VIÊN']);
+      await heal(app);
+      await page.locator(`${TOP} [data-action="lock"]`).click();
+    } else {
+      expect(await page.locator(`${TOP} [role="alert"]`).textContent()).toBe(viVN.errorInternet);
+      await heal(app);
+      await page.locator(`${TOP} [data-action="back"]`).click();
+    }
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await waitForTop(page, 'visitor-home');
+    await expect.poll(async () => (await titles()).length).toBeGreaterThan(2);
+    // Offline the toolkit's own component loaders fail too; nothing else may.
+    expect(app.pageErrors.filter((e) => first === 'tiles' || !e.includes('Failed to fetch dynamically imported module'))).toEqual([]);
+    await app.context.close();
+  });
+
   it('VISITOR opens the visitor home with the group-0 entries; the lock leads back to sign-in', async () => {
     const app = await e2e.openApp();
     const { page } = app;
