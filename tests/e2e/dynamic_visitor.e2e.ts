@@ -253,11 +253,9 @@ describe('server-defined scan page', () => {
     const waiting = page.locator(`${TOP} [data-role="scan-waiting"]`);
     await waiting.waitFor();
     expect((await waiting.textContent())?.trim()).toBe(viVN.waiting);
-    if (leave) {
-      await page.locator(`${TOP} [data-action="back"]`).click();
-      await waitForTop(page, 'home');
-    }
     const answered = page.waitForEvent('requestfinished', (r) => r.url().startsWith(sendUrl));
+    // The answer comes as the back button is tapped, while the home screen is still being put on.
+    if (leave) await page.locator(`${TOP} [data-action="back"]`).click();
     release();
     const sheet = page.locator('ion-modal.qr-result-sheet [data-testid="scan-result"] .qr-result-sheet__text');
     if (leave) {

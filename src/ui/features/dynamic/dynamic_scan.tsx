@@ -93,6 +93,9 @@ function ScanPage() {
   };
 
   const goBack = oneTap(() => {
+    // The next screen goes on before this one comes off: an answer still on its
+    // way must not put its sheet over it.
+    controller.dispose();
     const target = scanBackTarget();
     if (target === 'home') return nav.replace(screenNamed('home'));
     if (target === 'visitorHome') return nav.replace(screenNamed('visitorHome'));
