@@ -8,7 +8,7 @@ import { DynamicMenu } from '../data/models/dynamic_menu';
 import { setClock } from '../platform/clock';
 
 const gets: string[] = [];
-let answer: (url: string) => string = () => '';
+let answer: (url: string) => string | Promise<string> = () => '';
 vi.mock('../data/api/api', () => ({
   API: {
     getString: async (url: string) => {
@@ -22,7 +22,7 @@ vi.mock('../data/api/api', () => ({
   },
 }));
 
-const { actionResult, checkData, chosenEntry, dynamicWebLink, scanBackTarget, scanLink, DynamicScanController } = await import('./dynamic_controller');
+const { actionResult, checkData, chosenEntry, dynamicWebLink, isWebAddress, scanBackTarget, scanLink, DynamicScanController } = await import('./dynamic_controller');
 
 const BASE = 'http://127.0.0.1:8787/';
 const TOKEN = '0123456789ABCDEF0123456789ABCDEF';
@@ -104,6 +104,23 @@ describe('links', () => {
     expect(dynamicWebLink()).toBe('');
   });
 
+  it.each([
+    ['https://elsewhere.example/page', true],
+    [`${BASE}web/profile?usr=X&TOKEN=Y`, true],
+    [`${BASE}web/hồ sơ nhân viên`, true],
+    [' https://elsewhere.example/page ', true],
+    ['', false],
+    ['web/profile', false],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['http://[bad', false],
+  ])('shows only whole web addresses: %j gives %s', (link, shown) => {
+    expect(isWebAddress(link)).toBe(shown);
+  });
+
   it('sends the back button by the entry group', () => {
     expect(scanBackTarget()).toBe('pop');
     useMenu(new DynamicMenu(0), new DynamicMenu(2));
@@ -154,17 +171,20 @@ describe('actionResult', () => {
 describe('DynamicScanController', () => {
   let log: string[];
   let lines: string[];
+  let waits: boolean[];
   const view = () => ({
     pauseCamera: async () => void log.push('pause'),
     resumeCamera: async () => void log.push('resume'),
     showSheet: (html: string) => void log.push(`sheet ${html}`),
     openWeb: (link: string) => void log.push(`web ${link}`),
+    showWaiting: (on: boolean) => void waits.push(on),
   });
   const codes = (...texts: string[]) => texts.map((text) => ({ text, format: 'QR_CODE' }));
 
   beforeEach(() => {
     log = [];
     lines = [];
+    waits = [];
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
   });
   afterEach(() => vi.restoreAllMocks());
@@ -213,5 +233,23 @@ describe('DynamicScanController', () => {
     expect(session.isBottomSheetOpen).toBe(false);
     await c.onDetection(codes('y'));
     expect(log).toEqual(['pause', 'sheet x']);
+  });
+
+  it.each([
+    { when: 'the answer comes', leave: false, sheets: 1, waitsAfter: [true, false] },
+    { when: 'the page goes first', leave: true, sheets: 0, waitsAfter: [true] },
+  ])('shows that it waits while the text is sent, until $when', async ({ leave, sheets, waitsAfter }) => {
+    useMenu(new DynamicMenu(3, 2, 'Asset', '', `${BASE}scan/asset`));
+    let reply: (text: string) => void = () => undefined;
+    answer = () => new Promise<string>((resolve) => (reply = resolve));
+    const c = new DynamicScanController(view());
+    const done = c.onDetection(codes('AB1234'));
+    await vi.waitFor(() => expect(gets).toHaveLength(1));
+    expect(waits).toEqual([true]);
+    if (leave) c.dispose();
+    reply('Recorded');
+    await done;
+    expect(waits).toEqual(waitsAfter);
+    expect(log.filter((l) => l.startsWith('sheet'))).toHaveLength(sheets);
   });
 });

@@ -32,6 +32,20 @@ export function dynamicWebLink(link?: string): string {
   return Converter.codeActionUrl(link ?? entry.linkOpen, StaticOS.account.code);
 }
 
+/**
+ * A link the web page may show: a whole http(s) address. The entries come from
+ * the server, and an empty, relative or other kind of address (`javascript:`,
+ * `data:`, `file:`, `intent:`) is refused with a message, never loaded.
+ */
+export function isWebAddress(link: string): boolean {
+  try {
+    const { protocol } = new URL(link);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 const RED = '<strong style="color:red;">';
 const INCORRECT = '<br/>Data scan is incorrect. Please, try again!<br/>';
 const TRY_AGAIN_VI = 'Dữ liệu không chính xác. Vui lòng thử lại!</strong>';
@@ -102,6 +116,8 @@ export interface DynamicScanView {
   showSheet(html: string): void;
   /** Leaves the scan page for the web page of this (unsigned) link. */
   openWeb(link: string): void;
+  /** The scanned text is being checked or sent: the page shows that it waits. */
+  showWaiting(waiting: boolean): void;
 }
 
 /** The scan page's detection and sheet handling; one detection at a time. */
@@ -132,7 +148,13 @@ export class DynamicScanController {
     console.log('Barcode found! ' + text);
     if (text === this.lastScanned) return;
     this.lastScanned = text;
-    const outcome = await actionResult(text);
+    let outcome: ScanOutcome;
+    this.view.showWaiting(true);
+    try {
+      outcome = await actionResult(text);
+    } finally {
+      if (!this.disposed) this.view.showWaiting(false);
+    }
     if (this.disposed) return;
     if (outcome.kind === 'web') this.view.openWeb(outcome.link);
     else await this.showBottomModal(outcome.html);

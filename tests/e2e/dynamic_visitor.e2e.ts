@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, startE2E, type AppPage, type E2E } from './harness';
 import { qrVideo } from './qr_video';
+import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
 
 
 const TOP = 'ion-nav > .ion-page:last-child';
@@ -58,8 +59,15 @@ async function waitForTop(page: Page, screen: string, phase?: string): Promise<v
   });
 }
 
-async function signIn(page: Page, code = 'V1234', password = '123456'): Promise<void> {
+type Lang = 'vi' | 'en' | 'zh';
+const TEXTS = { vi: viVN, en: enUS, zh: zhTW };
+
+async function signIn(page: Page, code = 'V1234', password = '123456', lang: Lang = 'vi'): Promise<void> {
   await waitForTop(page, 'login');
+  if (lang !== 'vi') {
+    await page.locator(`${TOP} [data-field="language"]`).click();
+    await page.locator(`ion-popover [data-lang="${lang}"]`).click();
+  }
   await page.locator(`${TOP} [data-field="username"] input`).fill(code);
   await page.locator(`${TOP} [data-field="password"] input`).fill(password);
   await page.locator(`${TOP} [data-action="login"]`).click();
@@ -129,6 +137,48 @@ describe('server-defined web page', () => {
     expect(await frameSrc(page)).toBe('https://elsewhere.invalid/page?x=1');
     await app.context.close();
   });
+  it.each([
+    { link: '', lang: 'vi' as Lang },
+    { link: 'javascript:parent.__pwned=1', lang: 'en' as Lang },
+    { link: 'data:text/html,<script>parent.__pwned=1</script>', lang: 'zh' as Lang },
+    { link: 'file:///etc/passwd', lang: 'vi' as Lang },
+    { link: 'intent://scan/#Intent;scheme=zxing;end', lang: 'en' as Lang },
+    { link: 'web/profile', lang: 'zh' as Lang },
+  ])('an entry whose address is $link ($lang) is refused with a message, never loaded; the bottom bar leads home', async ({ link, lang }) => {
+    await e2e.backend.answer({
+      path: 'api/dynMenu/',
+      json: [{ Public: '1', ScanData: '0', Name: 'Odd page', apiCheck: '', LinkOpen: link, LOG: '' }],
+    });
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await signIn(page, 'V1234', '123456', lang);
+    await chooseEntry(page, 'personalData', 0);
+    await waitForTop(page, 'dynamic', 'web');
+    const refused = page.locator(`${TOP} [data-role="web-refused"] [role="alert"]`);
+    expect((await refused.textContent())?.trim()).toBe(TEXTS[lang].webAddressRefused);
+    expect(await page.locator(`${TOP} iframe`).count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="home"]`).click();
+    await waitForTop(page, 'home');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('an address with spaces and Vietnamese letters loads, percent-encoded', async () => {
+    await e2e.backend.answer({
+      path: 'api/dynMenu/',
+      json: [{ Public: '1', ScanData: '0', Name: 'Hồ sơ', apiCheck: '', LinkOpen: 'https://elsewhere.invalid/hồ sơ/bảng lương?tên=Đức Anh', LOG: '' }],
+    });
+    const app = await e2e.openApp();
+    const { page } = app;
+    await page.route('https://elsewhere.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }));
+    await signIn(page);
+    await chooseEntry(page, 'personalData', 0);
+    await waitForTop(page, 'dynamic', 'web');
+    expect(await frameSrc(page)).toBe('https://elsewhere.invalid/h%E1%BB%93%20s%C6%A1/b%E1%BA%A3ng%20l%C6%B0%C6%A1ng?t%C3%AAn=%C4%90%E1%BB%A9c%20Anh');
+    await expect.poll(() => frameText(page)).toContain('elsewhere');
+    await app.context.close();
+  });
 });
 
 describe('server-defined scan page', () => {
@@ -176,6 +226,53 @@ describe('server-defined scan page', () => {
     await app.context.close();
   });
 
+  it.each([
+    { leave: false, then: 'shows the answer in the sheet' },
+    { leave: true, then: 'puts nothing over the home screen' },
+  ])('a scanned text sent on a slow connection shows that it waits; the answer $then', async ({ leave }) => {
+    const sendUrl = `${e2e.backend.url}scan/send`;
+    await e2e.backend.answer({
+      path: 'api/dynMenu/',
+      json: [{ Public: '1', ScanData: '2', Name: 'Send asset', apiCheck: '', LinkOpen: sendUrl, LOG: '' }],
+    });
+    const app = await e2e.openApp({ browser: cameras.valid!, viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(`${sendUrl}**`, async (route) => {
+      asked();
+      await held;
+      await route.fulfill({ status: 200, contentType: 'application/text; charset=utf-8', body: 'Recorded' }).catch(() => undefined);
+    });
+    await signIn(page);
+    await chooseEntry(page, 'personalData', 0);
+    await waitForTop(page, 'dynamic-scan');
+    await sent;
+    const waiting = page.locator(`${TOP} [data-role="scan-waiting"]`);
+    await waiting.waitFor();
+    expect((await waiting.textContent())?.trim()).toBe(viVN.waiting);
+    const answered = page.waitForEvent('requestfinished', (r) => r.url().startsWith(sendUrl));
+    // The answer comes as the back button is tapped, while the home screen is still being put on.
+    if (leave) await page.locator(`${TOP} [data-action="back"]`).click();
+    release();
+    const sheet = page.locator('ion-modal.qr-result-sheet [data-testid="scan-result"] .qr-result-sheet__text');
+    if (leave) {
+      await answered;
+      // A sheet comes a turn of the event loop after its answer: let two turns pass.
+      await page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => setTimeout(resolve, 0), 0)));
+      expect(await sheet.isVisible()).toBe(false);
+      await waitForTop(page, 'home');
+    } else {
+      await sheet.waitFor();
+      expect(await sheet.textContent()).toBe('Recorded');
+      await waiting.waitFor({ state: 'detached' });
+    }
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('without a camera still offers its back button to the home screen; the system back action closes it', async () => {
     const app = await openAssetScan(e2e.browser);
     const { page } = app;
@@ -192,6 +289,62 @@ describe('server-defined scan page', () => {
 });
 
 describe('visitor pages', () => {
+  it('VISITOR waiting on a hanging menu holds LOGIN; once the menu comes the visitor home opens with its entries', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/dynMenu/', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await page.locator(`${TOP} [data-action="visitor"][aria-busy="true"]`).waitFor();
+    await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+    await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+    await page.locator(`${TOP} [data-action="login"]`).click();
+    release();
+    await waitForTop(page, 'visitor-home');
+    await expect.poll(() => page.locator(`${TOP} [data-role="tiles"] .view-item__title`).count()).toBeGreaterThan(2);
+    expect(await requests('api/empLogin')).toEqual([]);
+    expect(await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it.each([
+    // Offline the browser build cannot fetch the visitor home's own code either: it says so and leads back.
+    { kind: 'the phone offline', first: 'load failed', fail: (app: AppPage) => app.context.setOffline(true), heal: (app: AppPage) => app.context.setOffline(false) },
+    { kind: 'the back end unreachable', first: 'tiles', fail: (app: AppPage) => app.page.route(`${e2e.backend.url}**`, (r) => r.abort('internetdisconnected')), heal: (app: AppPage) => app.page.unrouteAll() },
+    { kind: 'a 500', first: 'tiles', fail: () => e2e.backend.fault({ path: 'api/dynMenu/', kind: 'status', status: 500, times: 1 }), heal: async () => undefined },
+    { kind: 'a cut body', first: 'tiles', fail: () => e2e.backend.answer({ path: 'api/dynMenu/', text: '[{"Public":"0","Name":"Cut', contentType: 'application/json; charset=utf-8', times: 1 }), heal: async () => undefined },
+  ])('VISITOR with $kind: $first, a way back to sign-in, and VISITOR again once it is healed brings the entries', async ({ first, fail, heal }) => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await waitForTop(page, 'login');
+    await fail(app);
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await waitForTop(page, 'visitor-home');
+    const titles = () => page.locator(`${TOP} [data-role="tiles"] .view-item__title`).allTextContents();
+    if (first === 'tiles') {
+      expect(await titles()).toEqual(['DÀNH CHO CÔNG NHÂN', 'DÀNH CHO NHÂN VIÊN']);
+      await heal(app);
+      await page.locator(`${TOP} [data-action="lock"]`).click();
+    } else {
+      expect(await page.locator(`${TOP} [role="alert"]`).textContent()).toBe(viVN.errorInternet);
+      await heal(app);
+      await page.locator(`${TOP} [data-action="back"]`).click();
+    }
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await waitForTop(page, 'visitor-home');
+    await expect.poll(async () => (await titles()).length).toBeGreaterThan(2);
+    // Offline the toolkit's own component loaders fail too; nothing else may.
+    expect(app.pageErrors.filter((e) => first === 'tiles' || !e.includes('Failed to fetch dynamically imported module'))).toEqual([]);
+    await app.context.close();
+  });
+
   it('VISITOR opens the visitor home with the group-0 entries; the lock leads back to sign-in', async () => {
     const app = await e2e.openApp();
     const { page } = app;

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { tr } from '../../../services/localization/localization_service';
 import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
 import { IonRange } from '../../widgets/ionic/ion_range';
@@ -37,6 +37,7 @@ function ScanPage() {
   const [port] = useState(barcodeScanner);
   const [zoom, setZoom] = useState(0);
   const [sheet, setSheet] = useState<{ open: boolean; html: string }>({ open: false, html: '' });
+  const [waiting, setWaiting] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const title = (chosenEntry()?.name ?? '').toUpperCase();
 
@@ -52,6 +53,7 @@ function ScanPage() {
         // The back end's answers are markup; nothing in them may run.
         showSheet: (html) => setSheet({ open: true, html: DOMPurify.sanitize(html) }),
         openWeb: (link) => void nav.replace(screenNamed('dynamicWeb', link)),
+        showWaiting: setWaiting,
       }),
   );
 
@@ -91,6 +93,9 @@ function ScanPage() {
   };
 
   const goBack = oneTap(() => {
+    // The next screen goes on before this one comes off: an answer still on its
+    // way must not put its sheet over it.
+    controller.dispose();
     const target = scanBackTarget();
     if (target === 'home') return nav.replace(screenNamed('home'));
     if (target === 'visitorHome') return nav.replace(screenNamed('visitorHome'));
@@ -104,6 +109,12 @@ function ScanPage() {
         <div className={port.previewBehindWebView ? 'dynamic-scan dynamic-scan--behind' : 'dynamic-scan'}>
           <video ref={videoRef} className="dynamic-scan__video" muted playsInline autoPlay />
           <div className="dynamic-band dynamic-scan__band">{title}</div>
+          {waiting && (
+            <div className="dynamic-scan__waiting" data-role="scan-waiting" role="status">
+              <IonSpinner name="circular" color="light" aria-hidden="true" />
+              <span>{tr('waiting')}</span>
+            </div>
+          )}
           <div className="dynamic-scan__buttons" ref={buttonsRef}>
             <IonFabButton size="small" aria-label={tr('switchCamera')} data-action="switch-camera" onClick={() => act((c) => c.switchCamera())}>
               <IonIcon icon={cameraReverseSharp} aria-hidden="true" />

@@ -1,8 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { useEffect, useState, type ReactNode } from 'react';
-import { chosenEntry, dynamicWebLink } from '../../../controller/dynamic_controller';
+import { chosenEntry, dynamicWebLink, isWebAddress } from '../../../controller/dynamic_controller';
 import { clock } from '../../../platform/clock';
+import { tr } from '../../../services/localization/localization_service';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack, useRouteScope } from '../../navigation/route_scope';
 import { BottomBar } from '../../widgets/bottom_bar';
@@ -47,7 +48,20 @@ function MenuPage({ phase, children }: { phase: string; children: ReactNode }) {
 function WebBody({ link }: { link?: string }) {
   const [signed] = useState(() => dynamicWebLink(link));
   const title = (chosenEntry()?.name ?? '').toUpperCase();
-  if (signed === '') return <OpeningPage title={title} />;
+  if (chosenEntry() === null) return <OpeningPage title={title} />;
+  if (!isWebAddress(signed)) {
+    // The side menu and the bottom bar around it stay the way out.
+    return (
+      <div className="dynamic-web dynamic-web--refused" data-role="web-refused">
+        <div className="dynamic-band dynamic-web__band">
+          <TieWidget width={Infinity} height={45} title={title} />
+        </div>
+        <p className="dynamic-web__refused" role="alert">
+          {tr('webAddressRefused')}
+        </p>
+      </div>
+    );
+  }
   return (
     <div className="dynamic-web" data-role="web">
       {SysWebView.defaultOpen(signed)}
