@@ -123,10 +123,17 @@ describe('server-defined web page', () => {
     await app.context.close();
   });
 
-  it('never hands the signature to another host', async () => {
+  it.each([
+    { name: 'never hands the signature to another host', link: 'https://elsewhere.invalid/page?x=1', src: 'https://elsewhere.invalid/page?x=1' },
+    {
+      name: 'an address with spaces and Vietnamese letters loads, percent-encoded',
+      link: 'https://elsewhere.invalid/hồ sơ/bảng lương?tên=Đức Anh',
+      src: 'https://elsewhere.invalid/h%E1%BB%93%20s%C6%A1/b%E1%BA%A3ng%20l%C6%B0%C6%A1ng?t%C3%AAn=%C4%90%E1%BB%A9c%20Anh',
+    },
+  ])('$name', async ({ link, src }) => {
     await e2e.backend.answer({
       path: 'api/dynMenu/',
-      json: [{ Public: '1', ScanData: '0', Name: 'Elsewhere', apiCheck: '', LinkOpen: 'https://elsewhere.invalid/page?x=1', LOG: '' }],
+      json: [{ Public: '1', ScanData: '0', Name: 'Hồ sơ', apiCheck: '', LinkOpen: link, LOG: '' }],
     });
     const app = await e2e.openApp();
     const { page } = app;
@@ -134,9 +141,11 @@ describe('server-defined web page', () => {
     await signIn(page);
     await chooseEntry(page, 'personalData', 0);
     await waitForTop(page, 'dynamic', 'web');
-    expect(await frameSrc(page)).toBe('https://elsewhere.invalid/page?x=1');
+    expect(await frameSrc(page)).toBe(src);
+    await expect.poll(() => frameText(page)).toContain('elsewhere');
     await app.context.close();
   });
+
   it.each([
     { link: '', lang: 'vi' as Lang },
     { link: 'javascript:parent.__pwned=1', lang: 'en' as Lang },
@@ -161,22 +170,6 @@ describe('server-defined web page', () => {
     await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="home"]`).click();
     await waitForTop(page, 'home');
     expect(app.pageErrors).toEqual([]);
-    await app.context.close();
-  });
-
-  it('an address with spaces and Vietnamese letters loads, percent-encoded', async () => {
-    await e2e.backend.answer({
-      path: 'api/dynMenu/',
-      json: [{ Public: '1', ScanData: '0', Name: 'Hồ sơ', apiCheck: '', LinkOpen: 'https://elsewhere.invalid/hồ sơ/bảng lương?tên=Đức Anh', LOG: '' }],
-    });
-    const app = await e2e.openApp();
-    const { page } = app;
-    await page.route('https://elsewhere.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }));
-    await signIn(page);
-    await chooseEntry(page, 'personalData', 0);
-    await waitForTop(page, 'dynamic', 'web');
-    expect(await frameSrc(page)).toBe('https://elsewhere.invalid/h%E1%BB%93%20s%C6%A1/b%E1%BA%A3ng%20l%C6%B0%C6%A1ng?t%C3%AAn=%C4%90%E1%BB%A9c%20Anh');
-    await expect.poll(() => frameText(page)).toContain('elsewhere');
     await app.context.close();
   });
 });
