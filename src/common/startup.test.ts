@@ -182,6 +182,28 @@ describe('start-up sequence', () => {
     expect(started).toBe(1);
   });
 
+  // Many phones sold here have no push service: each of its steps may fail or
+  // never answer, and the app must start, show what it can and ask nothing twice.
+  it.each([
+    ['the push platform fails to start', (p: FakePush) => (p.initFailure = new Error('no push service')), ['unsubscribe:noneBU', 'subscribe:VN01'], false],
+    ['the permission is refused', (p: FakePush) => (p.permission = 'denied'), ['unsubscribe:noneBU', 'subscribe:VN01'], false],
+    ['the permission request fails', (p: FakePush) => (p.permission = new Error('no permission service')), ['unsubscribe:noneBU', 'subscribe:VN01'], false],
+    ['the token read fails', (p: FakePush) => (p.token = new Error('SERVICE_NOT_AVAILABLE')), [], true],
+    ['the token never comes', (p: FakePush) => (p.token = new Promise<string>(() => {})), [], true],
+    ['every topic change fails', (p: FakePush) => ['noneBU', 'VN01'].forEach((t) => p.failingTopics.add(t)), ['unsubscribe:noneBU'], true],
+  ])('on a phone where %s, the app starts, shows foreground messages and asks once', async (_name, breakIt, topics, logged) => {
+    await prefs.set('BuCode', 'VN01');
+    breakIt(push);
+    await startApp(deps({ tokenTopicTimeLimitMs: 20 }));
+    expect(started).toBe(1);
+    expect(push.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
+    expect(push.topicCalls()).toEqual(topics);
+    expect(lines.includes('oh no firebase')).toBe(logged);
+    push.deliverForeground({ messageId: 'm', notification: { title: 'Họp', body: 'lúc 9 giờ', android: {} } });
+    await settle();
+    expect(notes.shown.map((s) => [s.title, s.body])).toEqual([['Họp', 'lúc 9 giờ']]);
+  });
+
   it('still starts when earlier platform steps fail', async () => {
     setAds(new FakeAds(new Error('no ad SDK')));
     await startApp(deps({ changeLocale: () => { throw new Error('bad table'); } }));

@@ -167,6 +167,10 @@ export class FakePush implements PushPlatform, PushMessaging {
   /** Every call, in order, e.g. "initializeApp", "subscribe:noneBU". */
   readonly calls: string[] = [];
   token: string | null | Error | Promise<string | null> = 'fake-token';
+  /** What starting the platform's default app does: nothing, or throws this (no push service on the phone). */
+  initFailure: Error | null = null;
+  /** The answer to the permission request, a failure, or one that never comes. */
+  permission: PushPermission | Error | Promise<PushPermission> = 'granted';
   /** Topic operations that throw, by topic. */
   readonly failingTopics = new Set<string>();
   permissionRequests: PushPermissionRequest[] = [];
@@ -175,6 +179,7 @@ export class FakePush implements PushPlatform, PushMessaging {
 
   async initializeApp() {
     this.calls.push('initializeApp');
+    if (this.initFailure) throw this.initFailure;
   }
   onBackgroundMessage(handler: BackgroundMessageHandler) {
     this.calls.push('onBackgroundMessage');
@@ -187,7 +192,9 @@ export class FakePush implements PushPlatform, PushMessaging {
   async requestPermission(request: PushPermissionRequest): Promise<PushPermission> {
     this.calls.push('requestPermission');
     this.permissionRequests.push(request);
-    return 'granted';
+    const answer = await this.permission;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
   async onMessage(listener: (m: PushMessage) => void) {
     this.calls.push('onMessage');
