@@ -249,6 +249,26 @@ describe('the token and the topics', () => {
     await app.context.close();
   });
 
+  it('go up with the next employee\'s code when she signs in where the automatic sign-in of the one before was refused', async () => {
+    const app = await openPhone('?token=device-token-D');
+    const { page } = app;
+    await pushReached(page, 'subscribe:noneBU');
+    await signInToHome(page);
+    await restartSignedIn(page);
+    await expect.poll(uploads).toEqual([['V1234', 'device-token-D']]);
+    // The stored password no longer holds (changed on another phone, say).
+    await e2e.backend.answer({ path: 'api/empLogin', json: { messages: 'Sai mật khẩu' }, times: 1 });
+    await page.reload();
+    await waitForTop(page, 'login');
+    await expect.poll(async () => (await e2e.backend.log()).filter((r) => r.path === 'api/empLogin')).toHaveLength(3);
+    await signInToHome(page, 'T5678', '123456');
+    await restartSignedIn(page);
+    await pushReached(page, 'subscribe:TW01');
+    await expect.poll(uploads).toEqual([['V1234', 'device-token-D'], ['T5678', 'device-token-D']]);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('go up again after a sign-in whose answer holds no token for the employee', async () => {
     const app = await openPhone('?token=device-token-B');
     const { page } = app;

@@ -45,6 +45,18 @@ describe('SharePreference', () => {
     expect(creds.values.get(PASSWORD_CREDENTIAL)).toBe('secret');
   });
 
+  it.each([
+    ['the same employee signing in again keeps', 'V1234', 'tok'],
+    ['another employee signing in without a logout forgets', 'T5678', null],
+  ])('%s the recorded push token', async (_name, code, kept) => {
+    await prefs.set('Username', 'V1234');
+    await prefs.set('FirebaseToken', 'tok');
+    StaticOS.account = new AccountMD('VN01', '', 'An', code, 'secret');
+    await SharePreference.setStoreAccount();
+    expect(await prefs.get('FirebaseToken')).toBe(kept);
+    expect(await prefs.get('Username')).toBe(code);
+  });
+
   it('never writes the password into the preferences', async () => {
     StaticOS.account = new AccountMD('VN01', '', 'An', 'V1234', 'secret');
     await SharePreference.setStoreAccount();

@@ -31,6 +31,11 @@ export class SharePreference {
   static setStoreAccount(): Promise<void> {
     const { buCode, code, password } = StaticOS.account;
     return enqueue(async () => {
+      // The recorded push token went to the back end with the code stored
+      // before. Another employee signing in here without a logout (after a
+      // refused automatic sign-in, say) must have it sent again with her code
+      // at the next start, or the phone stays the previous employee's.
+      if ((await preferences().get(SharePreference.keyUsername)) !== code) await preferences().remove(SharePreference.keyFirebaseToken);
       await preferences().set(SharePreference.keyBuCode, buCode);
       await preferences().set(SharePreference.keyUsername, code);
       await credentials().set(PASSWORD_CREDENTIAL, password);
