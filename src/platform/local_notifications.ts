@@ -93,7 +93,16 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     if (this.channels.has(channel.id)) return;
-    const { channels } = await LocalNotifications.listChannels();
+    let channels: Array<{ id: string }>;
+    try {
+      ({ channels } = await LocalNotifications.listChannels());
+    } catch (e) {
+      // Android before 8 has no channels (the plugin reports them unavailable):
+      // notifications are shown without one there.
+      if ((e as { code?: unknown } | null)?.code !== 'UNAVAILABLE') throw e;
+      this.channels.add(channel.id);
+      return;
+    }
     if (!channels.some((c) => c.id === channel.id)) {
       await LocalNotifications.createChannel({
         id: channel.id,
@@ -113,7 +122,8 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
 
   async show({ id, title, body, details, payload }: LocalNotificationRequest): Promise<void> {
     const a = details.android;
-    await this.ensureChannel(a);
+    // A channel that could not be made must not keep the message from showing.
+    await this.ensureChannel(a).catch(() => undefined);
     await LocalNotifications.schedule({
       notifications: [
         {

@@ -34,6 +34,8 @@ beforeEach(() => {
   appState.isActive = true;
   createChannel.mockClear();
   listChannels.mockClear();
+  listChannels.mockImplementation(async () => ({ channels: [] }));
+  schedule.mockClear();
 });
 
 describe('push messages from the plugin', () => {
@@ -101,6 +103,26 @@ describe('the notification channel', () => {
     await service.showLocalNotification('t2', 'b2');
     expect(createChannel).toHaveBeenCalledTimes(1);
     expect(listChannels).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a phone without channels (Android before 8), asked once', Object.assign(new Error('not implemented'), { code: 'UNAVAILABLE' }), 1],
+    ['a channel that cannot be made, tried again with each', new Error('channel service failed'), 3],
+  ])('on %s, every notification still shows', async (_name, failure, listings) => {
+    listChannels.mockImplementation(async () => {
+      throw failure;
+    });
+    const service = new NotificationService(new NativeLocalNotifications(), () => 'x');
+    await service.initializePlatformNotifications().catch(() => undefined);
+    await service.showLocalNotification('Lương', 'Đã có bảng lương');
+    await service.showLocalNotification('Họp', 'lúc 9 giờ');
+    const scheduled = schedule.mock.calls.map((c) => (c as unknown as [{ notifications: Array<{ id: number; title: string; body: string; channelId: string }> }])[0].notifications[0]!);
+    expect(scheduled.map((n) => [n.id, n.title, n.body, n.channelId])).toEqual([
+      [0, 'Lương', 'Đã có bảng lương', 'high_importance_channel'],
+      [0, 'Họp', 'lúc 9 giờ', 'high_importance_channel'],
+    ]);
+    expect(listChannels).toHaveBeenCalledTimes(listings);
+    expect(createChannel).not.toHaveBeenCalled();
   });
 
   it('is not made again when the phone already has it', async () => {
