@@ -17,7 +17,8 @@ vi.mock('@capacitor-firebase/messaging', () => ({
 const createChannel = vi.fn(async () => undefined);
 const listChannels = vi.fn(async () => ({ channels: [] as Array<{ id: string }> }));
 const schedule = vi.fn(async () => undefined);
-vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: { createChannel, listChannels, schedule } }));
+const requestPermissions = vi.fn(async () => ({ display: 'granted' }));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: { createChannel, listChannels, schedule, requestPermissions } }));
 
 const { NativePush, toMessage } = await import('./push');
 const { NativeLocalNotifications, FakeLocalNotifications, setLocalNotifications } = await import('./local_notifications');
@@ -36,6 +37,7 @@ beforeEach(() => {
   listChannels.mockClear();
   listChannels.mockImplementation(async () => ({ channels: [] }));
   schedule.mockClear();
+  schedule.mockImplementation(async () => undefined);
 });
 
 describe('push messages from the plugin', () => {
@@ -89,6 +91,25 @@ describe('push messages from the plugin', () => {
     await vi.waitFor(() => expect(shown.shown).toHaveLength(2));
     expect([...shown.showing.values()].map((n) => [n.id, n.title, n.body])).toEqual([[0, 'Second', 'error']]);
     setLocalNotifications(null);
+  });
+
+  it('with the notifications refused on the phone, messages in either state fail quietly and ask for nothing', async () => {
+    schedule.mockImplementation(async () => {
+      throw new Error('Notifications not enabled on this device');
+    });
+    setLocalNotifications(new NativeLocalNotifications());
+    startup.resetStartupForTests();
+    const push = new NativePush();
+    push.onBackgroundMessage(startup._firebaseMessagingBackgroundHandler);
+    await push.messaging().onMessage(startup.onForegroundMessage);
+    listeners.get('notificationReceived')!({ notification: { id: 'f', title: 'Foreground', body: 'f' } });
+    listeners.get('appStateChange')!({ isActive: false });
+    listeners.get('notificationReceived')!({ notification: { id: 'b', title: 'Background', body: 'b' } });
+    await vi.waitFor(() => expect(schedule).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(requestPermissions).not.toHaveBeenCalled();
+    setLocalNotifications(null);
+    startup.resetStartupForTests();
   });
 });
 
