@@ -1,5 +1,5 @@
 // Push messages as the phone hands them to the app, and the token and topics,
-// on the whole app (its own entry) over a push platform the test drives.
+// on the whole app (started as its entry starts it) over a push platform the test drives.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../src/platform/push';
