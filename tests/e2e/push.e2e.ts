@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../src/platform/push';
-import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { openFromMenu, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 import { openGameCard } from './games';
 
 let e2e: E2E;
@@ -116,48 +116,61 @@ async function deliverEveryMessage(app: AppPage): Promise<void> {
 }
 
 describe('foreground messages', () => {
-  it.each<[string, (app: AppPage) => Promise<string>]>([
-    ['the sign-in screen', async () => 'login'],
+  const gameState = (page: Page) => page.locator(`${TOP} [data-testid="screen"]`).getAttribute('data-game-state');
+  const openDialog = (page: Page) => page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden)').last();
+
+  /** Each screen: how to get there, and what shows that it went on as before under the messages. */
+  it.each<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>]>([
+    ['the sign-in screen', async () => {}, (page) => waitForTop(page, 'login')],
     [
       'the sign-in with its wait dialog up',
-      async ({ page }) => {
+      async (page) => {
         await e2e.backend.fault({ path: 'api/empLogin', kind: 'delay', delayMs: 4000, times: 1 });
         await signIn(page);
         await page.locator('[data-dialog="wait"]').waitFor();
-        return 'wait';
       },
+      // The sign-in goes on to home.
+      (page) => waitForTop(page, 'home'),
     ],
+    ['home', (page) => signInToHome(page), (page) => waitForTop(page, 'home')],
     [
-      'home',
-      async ({ page }) => {
+      'an absence confirmation sending its answer, its progress up',
+      async (page) => {
         await signInToHome(page);
-        return 'home';
+        await openFromMenu(page, 'absence', 'absence');
+        // Closing the opening notice loads the rows.
+        await openDialog(page).locator('.is-dialog-close').click();
+        await page.locator(`${TOP} [data-table="absence"] tbody tr`).nth(1).waitFor();
+        await e2e.backend.fault({ path: 'api/confirmOT', kind: 'delay', delayMs: 4000, times: 1 });
+        await page.locator(`${TOP} [data-role="answer-box"] [data-action="confirm"]`).click();
+        await page.locator('[data-dialog="progress"]').waitFor();
+      },
+      async (page) => {
+        await openDialog(page).locator('.is-dialog-message', { hasText: 'Gửi xác nhận thành công' }).waitFor();
+        expect((await e2e.backend.log()).filter((r) => r.path === 'api/confirmOT')).toHaveLength(1);
       },
     ],
     [
       'a game playing with its sound on',
-      async ({ page }) => {
+      async (page) => {
         await signInToHome(page);
         await openGameCard(page, 4, 'tetris');
         await page.locator(`${TOP} [data-testid="icon-dragon"]`).waitFor();
         await page.keyboard.press(' ');
-        await expect.poll(() => page.locator(`${TOP} [data-testid="screen"]`).getAttribute('data-game-state')).toBe('running');
-        return 'tetris';
+        await expect.poll(() => gameState(page)).toBe('running');
+      },
+      async (page) => {
+        await waitForTop(page, 'tetris');
+        expect(await gameState(page)).toBe('running');
       },
     ],
-  ])('on %s show as text, one at a time, and leave the screen as it was', async (_name, reach) => {
+  ])('on %s show as text, one at a time, and leave the screen as it was', async (_name, reach, goesOn) => {
     const app = await openPhone();
     const { page } = app;
     await listening(page);
-    const where = await reach(app);
+    await reach(page);
     await deliverEveryMessage(app);
-    if (where === 'wait') {
-      // The sign-in goes on to home under the messages.
-      await waitForTop(page, 'home');
-    } else {
-      await waitForTop(page, where);
-    }
-    if (where === 'tetris') expect(await page.locator(`${TOP} [data-testid="screen"]`).getAttribute('data-game-state')).toBe('running');
+    await goesOn(page);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
