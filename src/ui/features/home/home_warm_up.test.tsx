@@ -23,6 +23,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   document.body.replaceChildren();
 });
 
@@ -72,6 +73,9 @@ describe('home warm-up', () => {
     ['with no time to spare, one piece an idle period', 0],
     ['with time to spare, several pieces an idle period', 50],
   ])('runs in idle periods, %s', async (_, ms) => {
+    // The page's clock stands still, so only the idle deadline given counts,
+    // not how long the pieces take on a busy machine.
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
     const { warmUpHomeParts } = await warmUp();
     await act(async () => warmUpHomeParts(deadline(ms)));
     const periods = 1 + (await idleUntilDone(ms));
