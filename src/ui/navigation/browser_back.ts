@@ -15,6 +15,16 @@ export interface BrowserBackTarget {
 // either way the key must not also go back a screen.
 const SELF_CLOSING = 'ion-menu, ion-popover, ion-modal, ion-alert, ion-action-sheet, ion-picker, ion-select-popover, .blocking-dialog';
 
+// A text field being typed in: on the phone the back key first puts the
+// keyboard away and keeps what was typed; Escape there does the same.
+const TEXT_FIELD = 'textarea, input:not([type]), input[type="text"], input[type="search"], input[type="password"], input[type="email"], input[type="tel"], input[type="url"], input[type="number"], [contenteditable=""], [contenteditable="true"]';
+
+interface KeyTarget {
+  closest?: (selector: string) => unknown;
+  matches?: (selector: string) => boolean;
+  blur?: () => void;
+}
+
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>).veskBackGuard === true;
 }
@@ -29,8 +39,12 @@ export function installBrowserBack(win: BrowserBackTarget, onBack: () => void): 
   const onKey = (ev: Event) => {
     const k = ev as KeyboardEvent;
     if (k.key !== 'Escape' || k.defaultPrevented || k.isComposing || k.repeat) return;
-    const target = k.target as { closest?: (selector: string) => unknown } | null;
+    const target = k.target as KeyTarget | null;
     if (target?.closest?.(SELF_CLOSING)) return;
+    if (target?.matches?.(TEXT_FIELD)) {
+      target.blur?.();
+      return;
+    }
     onBack();
   };
   win.addEventListener('popstate', onPop);
