@@ -222,6 +222,46 @@ describe('the back key with something open over a screen', () => {
     await frameEl.waitFor({ state: 'detached' });
     await page.waitForFunction(() => [...document.querySelectorAll('ion-nav > .ion-page')].length === 1);
     await waitForTop(page, 'home');
+
+    // Closed by its own button after a link was followed, it leaves no step behind
+    // that would take the next press of a screen that lets the back key leave.
+    await openFromMenu(page, 'salary', 'salary');
+    await frameEl.waitFor();
+    const again = (await (await frameEl.elementHandle())!.contentFrame())!;
+    await again.waitForSelector('body');
+    await again.evaluate((to) => (location.href = to), `${e2e.backend.url}calendar/`);
+    await again.waitForURL(/calendar\/$/);
+    await page.locator('ion-modal.sys-app-browser.show-modal .sys-app-browser__close').click();
+    await frameEl.waitFor({ state: 'detached' });
+    await waitForTop(page, 'home');
+    await openFromMenu(page, 'scanCard', 'scan-card');
+    await pressBack(page);
+    await waitForTop(page, 'home');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('links followed inside an embedded page take no press: the calendar screen leaves at once, and so does the next screen', async () => {
+    const app = await signIn();
+    const { page } = app;
+    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
+    await waitForTop(page, 'calendar');
+    const frameEl = page.locator(`${TOP} [data-role="calendar-page"] iframe`);
+    const frame = (await (await frameEl.elementHandle())!.contentFrame())!;
+    await frame.waitForSelector('body');
+    for (const to of ['web/a', 'web/b']) {
+      await frame.evaluate((url) => (location.href = url), `${e2e.backend.url}${to}`);
+      await frame.waitForURL(new RegExp(`${to}$`));
+    }
+    // The phone's back key is the screen's, however far the page went.
+    await pressBack(page);
+    await waitForTop(page, 'home');
+    expect(await screens(page)).toEqual(['home']);
+    // The page's steps are gone with it.
+    await openFromMenu(page, 'scanCard', 'scan-card');
+    await pressBack(page);
+    await waitForTop(page, 'home');
+    expect(await screens(page)).toEqual(['home']);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

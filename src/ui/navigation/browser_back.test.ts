@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { installBrowserBack } from './browser_back';
+import { installBrowserBack, putBackGuardOnTop } from './browser_back';
 
 let remove: (() => void) | null = null;
 afterEach(() => {
@@ -52,5 +52,20 @@ describe('Escape in the browser', () => {
     el.focus();
     pressEscape(el);
     expect(seen.backs).toBe(1);
+  });
+});
+
+describe('an embedded page\'s steps in the history', () => {
+  it('get a fresh guard above them while the back key is the app\'s, and nothing once it is not', () => {
+    const seen = listen();
+    const steps = history.length;
+    putBackGuardOnTop();
+    expect(history.length).toBe(steps + 1);
+    expect(history.state).toEqual({ veskBackGuard: true });
+    remove!();
+    remove = null;
+    putBackGuardOnTop();
+    expect(history.length).toBe(steps + 1);
+    expect(seen.backs).toBe(0);
   });
 });

@@ -29,11 +29,26 @@ function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>).veskBackGuard === true;
 }
 
+let guardOnTop: (() => void) | null = null;
+
+/**
+ * A page embedded in a screen went to another address, or went away. Its steps
+ * sit in the browser's history above the guard, where a back press would move
+ * that page (or, once it is gone, nothing at all) instead of reaching the app:
+ * a fresh guard above them takes the next press again.
+ */
+export function putBackGuardOnTop(): void {
+  guardOnTop?.();
+}
+
 /** Calls `onBack` for each browser back and Escape press; gives the remover. */
 export function installBrowserBack(win: BrowserBackTarget, onBack: () => void): () => void {
   if (!isGuard(win.history.state)) win.history.pushState(GUARD, '');
+  const putGuard = () => win.history.pushState(GUARD, '');
+  guardOnTop = putGuard;
   const onPop = () => {
-    if (!isGuard(win.history.state)) win.history.pushState(GUARD, '');
+    // Also when it lands on an older guard: below it may lie an embedded page's steps.
+    putGuard();
     onBack();
   };
   const onKey = (ev: Event) => {
@@ -50,6 +65,7 @@ export function installBrowserBack(win: BrowserBackTarget, onBack: () => void): 
   win.addEventListener('popstate', onPop);
   win.addEventListener('keydown', onKey);
   return () => {
+    if (guardOnTop === putGuard) guardOnTop = null;
     win.removeEventListener('popstate', onPop);
     win.removeEventListener('keydown', onKey);
   };
