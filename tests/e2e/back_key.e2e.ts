@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openFromMenu, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { enterGame, GAMES } from './game_rounds';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -256,6 +257,8 @@ describe('the back key with something open over a screen', () => {
     // The phone's back key is the screen's, however far the page went.
     await pressBack(page);
     await waitForTop(page, 'home');
+    // Taken down once home has started.
+    await page.locator('ion-nav [data-screen="calendar"]').waitFor({ state: 'detached' });
     expect(await screens(page)).toEqual(['home']);
     // The page's steps are gone with it.
     await openFromMenu(page, 'scanCard', 'scan-card');
@@ -286,6 +289,44 @@ describe('Escape with the keyboard out', () => {
     await page.keyboard.press('Escape');
     await waitForTop(page, 'home');
     expect(await screens(page)).toEqual(['home']);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+/** Sounds of the games still playing: the sound library's and the page's own audio elements. */
+function soundsPlaying(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const howler = (window as { Howler?: { _howls?: Array<{ playing(): boolean }> } }).Howler;
+    const howls = howler?._howls?.filter((h) => h.playing()).length ?? 0;
+    const media = [...document.querySelectorAll<HTMLMediaElement>('audio, video')].filter((m) => !m.paused).length;
+    return howls + media;
+  });
+}
+
+describe('the back key in the middle of a game', () => {
+  // Where one press leads, for the games that let it leave their play (the
+  // colour cube's and the shooter's play screens refuse it), and whether the
+  // game is left silent (the slide puzzle's music belongs to the whole puzzle,
+  // whose home page is still open).
+  const LEAVES: Array<[string, string, (page: Page) => Promise<void>, boolean]> = [
+    ['running game', 'its page closes and its game ends', async (page) => {
+      await waitForTop(page, 'calendar');
+      await page.waitForFunction(() => (window as { veriDozGame?: unknown }).veriDozGame == null);
+    }, true],
+    ['falling blocks', 'its page closes', (page) => waitForTop(page, 'calendar'), true],
+    ['Sudoku', 'home shows', (page) => waitForTop(page, 'home'), true],
+    ['slide puzzle', "the puzzle's home page shows", (page) => page.locator(`${TOP} [data-puzzle-top="true"][data-puzzle-page="/"] [data-action="puzzle-play"]`).waitFor(), false],
+  ];
+
+  it.each(LEAVES)('%s: %s', async (name, _leadsTo, leadsTo, silent) => {
+    const game = GAMES.find((g) => g.name === name)!;
+    const app = await signIn();
+    const { page } = app;
+    await enterGame(page, game, true);
+    await pressBack(page);
+    await leadsTo(page);
+    if (silent) await expect.poll(() => soundsPlaying(page)).toBe(0);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
