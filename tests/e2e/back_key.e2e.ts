@@ -110,7 +110,8 @@ const OVERLAYS: OverlayCase[] = [
     screen: 'voluntary-overtime',
     reach: (page) => openFromMenu(page, 'voluntaryOvertime', 'voluntary-overtime'),
     open: async (page) => {
-      await page.waitForFunction(() => !document.querySelector('.blocking-dialog'));
+      // Once the month has loaded (its button shows it) and its wait has closed.
+      await page.waitForFunction((top) => /^\d{4}-\d{2}$/.test(document.querySelector(`${top} [data-action="pick-month"]`)?.textContent?.trim() ?? '') && !document.querySelector('.blocking-dialog'), TOP);
       await page.locator(`${TOP} [data-action="pick-month"]`).click();
       await page.locator('ion-modal[data-dialog="month-picker"].show-modal [data-month="1"]').waitFor();
     },
