@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { putBackGuardOnTop } from '../navigation/browser_back';
 import { getSettings } from '../../common/settings';
 import { urlLauncher } from '../../platform/url_launcher';
 import './sys_web_view.css';
@@ -41,10 +42,29 @@ export function frameSandbox(src: string, appOrigin: string = location.origin): 
   return origin === appOrigin || origin === 'null' || origin === '' ? SANDBOX : `${SANDBOX} allow-same-origin`;
 }
 
+interface EmbeddedFrameProps {
+  address: string;
+  className: string;
+  title: string;
+  /**
+   * The back key steps back through the pages opened inside it before it
+   * reaches the app (the in-app browser). Otherwise the back key is the
+   * screen's, however far the person went inside the page.
+   */
+  backStepsInside?: boolean;
+}
+
 /** An embedded page, sandboxed. */
-export function EmbeddedFrame({ address, className, title }: { address: string; className: string; title: string }) {
+export function EmbeddedFrame({ address, className, title, backStepsInside = false }: EmbeddedFrameProps) {
   const src = embeddableAddress(address);
-  return <iframe className={className} src={src} sandbox={frameSandbox(src)} title={title} />;
+  const loads = useRef(0);
+  // Gone, it leaves its steps in the browser's history behind.
+  useEffect(() => () => putBackGuardOnTop(), []);
+  const onLoad = () => {
+    // Each load after the first is a step of its own in the browser's history.
+    if (++loads.current > 1 && !backStepsInside) putBackGuardOnTop();
+  };
+  return <iframe className={className} src={src} sandbox={frameSandbox(src)} title={title} onLoad={onLoad} />;
 }
 
 /** Company web pages inside a screen, and the download page in the phone's browser. */
