@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'lumo_xr/**/*.test.ts', 'lumo_xr/**/*.test.tsx', 'dev/**/*.test.ts', 'dev/**/*.test.mjs', 'tests/unit/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    setupFiles: ['tests/unit/setup.ts'],
     pool: 'forks',
   },
 });
