@@ -38,6 +38,8 @@ export interface ChangePasswordView {
   closeScreen(): Promise<void>;
   /** Shows a new sign-in screen as the only page. */
   openLogin(): Promise<void>;
+  /** Tells, over the sign-in screen, that the phone kept the saved code or password. */
+  signInKept(): void;
 }
 
 export class ChangePasswordController {
@@ -68,8 +70,9 @@ export class ChangePasswordController {
       this.view.successToast(this.view.translate('alertChangePswSuccess'));
       // The sign-in screen signs in with what is stored: it must find the
       // preferences already empty, or it would sign straight back in.
-      await signOut();
+      const forgotten = await signOut();
       await this.view.openLogin();
+      if (!forgotten) this.view.signInKept();
     } finally {
       this.busy = false;
     }

@@ -20,6 +20,15 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/**
+ * Set when a clearing could not remove the stored account: until an account
+ * is stored again, this process does not sign in with what is left, or a
+ * sign-out would be followed by a sign-in of its own.
+ */
+let accountWithdrawn = false;
+
+const LANGUAGE_CODES: readonly string[] = ['en', 'vi', 'zh'];
+
 export class SharePreference {
   static readonly keyBuCode = 'BuCode';
   static readonly keyUsername = 'Username';
@@ -28,12 +37,23 @@ export class SharePreference {
   /** Left only by an earlier installation; read once and removed. */
   static readonly keyOldPassword = 'Password';
 
+  /**
+   * A store that takes only part of the account gets none of it: a code left
+   * from one employee beside the password of the next would sign the wrong
+   * one in at the next start.
+   */
   static setStoreAccount(): Promise<void> {
     const { buCode, code, password } = StaticOS.account;
     return enqueue(async () => {
-      await preferences().set(SharePreference.keyBuCode, buCode);
-      await preferences().set(SharePreference.keyUsername, code);
-      await credentials().set(PASSWORD_CREDENTIAL, password);
+      try {
+        await preferences().set(SharePreference.keyBuCode, buCode);
+        await preferences().set(SharePreference.keyUsername, code);
+        await credentials().set(PASSWORD_CREDENTIAL, password);
+      } catch (e) {
+        await Promise.allSettled([preferences().remove(SharePreference.keyUsername), credentials().remove(PASSWORD_CREDENTIAL)]);
+        throw e;
+      }
+      accountWithdrawn = false;
     });
   }
 
@@ -46,10 +66,32 @@ export class SharePreference {
     return credentials().prepare?.() ?? Promise.resolve();
   }
 
+  /**
+   * Removes every preference and the password; each part is tried whatever
+   * the other did. Rejects when the code or the password may have stayed,
+   * and from then on this process does not sign in with them by itself.
+   */
   static clearData(): Promise<void> {
     return enqueue(async () => {
-      await preferences().clear();
-      await credentials().remove(PASSWORD_CREDENTIAL);
+      const failures: unknown[] = [];
+      try {
+        await preferences().clear();
+      } catch (e) {
+        failures.push(e);
+        // A store that refuses the clearing may still take single removals.
+        for (const key of [SharePreference.keyUsername, SharePreference.keyOldPassword]) {
+          await preferences().remove(key).catch(() => undefined);
+        }
+      }
+      try {
+        await credentials().remove(PASSWORD_CREDENTIAL);
+      } catch (e) {
+        failures.push(e);
+      }
+      if (failures.length > 0) {
+        accountWithdrawn = true;
+        throw failures[0];
+      }
     });
   }
 
@@ -57,8 +99,14 @@ export class SharePreference {
     return enqueue(() => preferences().set(SharePreference.keyLanguageCode, code));
   }
 
+  /** The stored language; "vi" when it is missing, cannot be read or is not one of the app's three. */
   static getShareLangCode(): Promise<string> {
-    return enqueue(async () => (await preferences().get(SharePreference.keyLanguageCode)) ?? 'vi');
+    return enqueue(async () => {
+      const code = await preferences()
+        .get(SharePreference.keyLanguageCode)
+        .catch(() => null);
+      return code !== null && LANGUAGE_CODES.includes(code) ? code : 'vi';
+    });
   }
 
   static getString(key: string): Promise<string> {
@@ -72,20 +120,30 @@ export class SharePreference {
   /**
    * The stored code and password, after moving an old clear-text `Password`
    * preference into the credential store. The old preference is removed
-   * whenever it is found, also when the store already holds a password.
+   * whenever it is found, also when the store already holds a password or
+   * cannot take it (that start then signs in with the old value itself).
+   * A value that cannot be read counts as missing; the code is trimmed, as a
+   * typed one is.
    */
   static readStoredAccount(): Promise<{ code: string; password: string }> {
     return enqueue(async () => {
-      const old = await preferences().get(SharePreference.keyOldPassword);
+      if (accountWithdrawn) return { code: '', password: '' };
+      const read = (key: string) => preferences().get(key).catch(() => null);
+      const readPassword = () => credentials().get(PASSWORD_CREDENTIAL).catch(() => null);
+      const old = await read(SharePreference.keyOldPassword);
+      let moved: string | null = null;
       if (old !== null) {
-        const held = await credentials().get(PASSWORD_CREDENTIAL);
-        if (!held && old !== '') await credentials().set(PASSWORD_CREDENTIAL, old);
-        await preferences().remove(SharePreference.keyOldPassword);
+        const held = await readPassword();
+        if (!held && old !== '') {
+          moved = old;
+          await credentials().set(PASSWORD_CREDENTIAL, old).catch(() => undefined);
+        }
+        await preferences().remove(SharePreference.keyOldPassword).catch(() => undefined);
       }
-      const code = (await preferences().get(SharePreference.keyUsername)) ?? '';
+      const code = ((await read(SharePreference.keyUsername)) ?? '').trim();
       // Without an employee code there is nothing to sign in with, so the
       // credential store (its key and a decryption) is not opened at all.
-      const password = code === '' ? '' : ((await credentials().get(PASSWORD_CREDENTIAL)) ?? '');
+      const password = code === '' ? '' : (moved ?? (await readPassword()) ?? '');
       return { code, password };
     });
   }
