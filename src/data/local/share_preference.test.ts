@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharePreference, PASSWORD_CREDENTIAL } from './share_preference';
+import { SharePreference, PASSWORD_CREDENTIAL, STORE_TIME_LIMIT_MS } from './share_preference';
+import { FakeClock, setClock } from '../../platform/clock';
 import { StaticOS } from '../../common/static_os';
 import { AccountMD } from '../models/account_md';
 import { FakePreferences, setPreferences } from '../../platform/preferences';
@@ -229,5 +230,45 @@ describe('SharePreference with a store that refuses', () => {
   it('a language that cannot be read counts as "vi"', async () => {
     use(['get'], []);
     expect(await SharePreference.getShareLangCode()).toBe('vi');
+  });
+});
+
+describe('SharePreference with a store that never answers', () => {
+  const never = () => new Promise<never>(() => {});
+  /** Lets the queue run between steps of the fake clock until the work has settled. */
+  async function drive<T>(fake: FakeClock, work: Promise<T>): Promise<T> {
+    let done = false;
+    const watched = work.finally(() => (done = true));
+    watched.catch(() => undefined);
+    while (!done) {
+      await new Promise((r) => setImmediate(r));
+      fake.advance(STORE_TIME_LIMIT_MS);
+    }
+    return watched;
+  }
+
+  it('gives up on it in time: the sign-in screen gets no account, a sign-out is reported, and later operations still run', async () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    try {
+      const p = new FakePreferences();
+      p.values.set('Username', 'V1234');
+      setPreferences(p);
+      const hung: CredentialPort = { get: never, set: never, remove: never };
+      setCredentials(hung);
+
+      const account = SharePreference.getAccount();
+      const cleared = SharePreference.clearData();
+      const language = SharePreference.setLocale('en');
+      const a = await drive(fake, account);
+      expect([a.code, a.password]).toEqual(['', '']);
+      await expect(drive(fake, cleared)).rejects.toThrow();
+      await drive(fake, language);
+      expect(p.values.get('languageCode')).toBe('en');
+      expect(p.values.has('Username')).toBe(false);
+      expect(checkUser).not.toHaveBeenCalled();
+    } finally {
+      setClock(null);
+    }
   });
 });

@@ -2,6 +2,7 @@ import { StaticOS } from '../../common/static_os';
 import { AccountMD } from '../models/account_md';
 import { credentials } from '../../platform/credentials';
 import { preferences } from '../../platform/preferences';
+import { clock } from '../../platform/clock';
 
 /** The credential-store entry of the automatic sign-in's password. */
 export const PASSWORD_CREDENTIAL = 'signInPassword';
@@ -14,8 +15,31 @@ export const PASSWORD_CREDENTIAL = 'signInPassword';
  */
 let queue: Promise<unknown> = Promise.resolve();
 
+/**
+ * How long one operation may take before it counts as failed. A store that
+ * never answers (a database whose opening hangs) would otherwise hold the
+ * sign-in screen on its progress circle, and every later operation behind it.
+ */
+export const STORE_TIME_LIMIT_MS = 5_000;
+
+function withinLimit<T>(op: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock().setTimeout(() => reject(new Error('the phone\'s store did not answer')), STORE_TIME_LIMIT_MS);
+    op().then(
+      (v) => {
+        clock().clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clock().clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
-  const result = queue.then(op);
+  const result = queue.then(() => withinLimit(op));
   queue = result.catch(() => undefined);
   return result;
 }
@@ -73,6 +97,8 @@ export class SharePreference {
    */
   static clearData(): Promise<void> {
     return enqueue(async () => {
+      // Until the clearing is known to have gone through (it may never answer).
+      accountWithdrawn = true;
       const failures: unknown[] = [];
       try {
         await preferences().clear();
@@ -88,10 +114,8 @@ export class SharePreference {
       } catch (e) {
         failures.push(e);
       }
-      if (failures.length > 0) {
-        accountWithdrawn = true;
-        throw failures[0];
-      }
+      if (failures.length > 0) throw failures[0];
+      accountWithdrawn = false;
     });
   }
 
@@ -154,7 +178,8 @@ export class SharePreference {
    * before the request goes); otherwise gives what was read, without a request.
    */
   static async getAccount(onStoredAccount?: () => void): Promise<AccountMD> {
-    const { code, password } = await SharePreference.readStoredAccount();
+    // A store that does not answer in time is as good as an empty one here.
+    const { code, password } = await SharePreference.readStoredAccount().catch(() => ({ code: '', password: '' }));
     if (code !== '' && password !== '') {
       onStoredAccount?.();
       const { UserAPI } = await import('../api/user_api');
