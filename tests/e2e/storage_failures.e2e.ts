@@ -104,6 +104,16 @@ describe('a phone whose storage fails', () => {
         };
       },
     },
+    {
+      kind: 'the credential store never answers its removal',
+      failure: () => {
+        const transaction = IDBDatabase.prototype.transaction;
+        IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...a: Parameters<IDBDatabase['transaction']>) {
+          if (!(window as { refuse?: boolean }).refuse || this.name !== 'vesk-credentials') return transaction.apply(this, a);
+          return { objectStore: () => ({ delete: () => ({}), get: () => ({}), put: () => ({}) }) } as unknown as IDBTransaction;
+        };
+      },
+    },
   ])('a sign-out when $kind stays signed out and says what is left and how to remove it', async ({ failure }) => {
     const app = await openWith(failure);
     const { page } = app;

@@ -30,6 +30,7 @@ beforeEach(() => {
   setPreferences(prefs);
   setCredentials(creds);
   StaticOS.resetForTests();
+  SharePreference.resetForTests();
   checkUser.mockClear();
 });
 
@@ -247,26 +248,53 @@ describe('SharePreference with a store that never answers', () => {
     return watched;
   }
 
-  it('gives up on it in time: the sign-in screen gets no account, a sign-out is reported, and later operations still run', async () => {
+  it('gives up on it in time: the sign-in screen gets no account, and a sign-out or a language behind it is reported', async () => {
     const fake = new FakeClock();
     setClock(fake);
     try {
       const p = new FakePreferences();
       p.values.set('Username', 'V1234');
       setPreferences(p);
-      const hung: CredentialPort = { get: never, set: never, remove: never };
-      setCredentials(hung);
+      setCredentials({ get: never, set: never, remove: never });
 
       const account = SharePreference.getAccount();
       const cleared = SharePreference.clearData();
       const language = SharePreference.setLocale('en');
+      // Seen as handled now: the clock passes their limits while the first one is driven.
+      for (const w of [cleared, language]) w.catch(() => undefined);
       const a = await drive(fake, account);
       expect([a.code, a.password]).toEqual(['', '']);
       await expect(drive(fake, cleared)).rejects.toThrow();
-      await drive(fake, language);
-      expect(p.values.get('languageCode')).toBe('en');
-      expect(p.values.has('Username')).toBe(false);
+      await expect(drive(fake, language)).rejects.toThrow();
       expect(checkUser).not.toHaveBeenCalled();
+    } finally {
+      setClock(null);
+    }
+  });
+
+  it('a write that comes late still comes before the clearing started after it', async () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    try {
+      const p = new FakePreferences();
+      const c = new FakeCredentials();
+      setPreferences(p);
+      let finishWrite = () => {};
+      setCredentials({
+        get: (k) => c.get(k),
+        remove: (k) => c.remove(k),
+        set: (k, v) => new Promise<void>((resolve) => (finishWrite = () => void c.set(k, v).then(resolve))),
+      });
+      StaticOS.account = new AccountMD('VN01', '', 'An', 'V1234', 'secret');
+      const stored = SharePreference.setStoreAccount();
+      const cleared = SharePreference.clearData();
+      cleared.catch(() => undefined);
+      await expect(drive(fake, stored)).rejects.toThrow();
+      finishWrite();
+      await cleared.catch(() => undefined);
+      await SharePreference.getString('Username');
+      expect(c.values.has(PASSWORD_CREDENTIAL)).toBe(false);
+      expect(p.values.size).toBe(0);
     } finally {
       setClock(null);
     }

@@ -16,16 +16,19 @@ export const PASSWORD_CREDENTIAL = 'signInPassword';
 let queue: Promise<unknown> = Promise.resolve();
 
 /**
- * How long one operation may take before it counts as failed. A store that
- * never answers (a database whose opening hangs) would otherwise hold the
- * sign-in screen on its progress circle, and every later operation behind it.
+ * How long a caller waits for its operation before it counts as failed. A
+ * store that never answers (a database whose opening hangs) would otherwise
+ * hold the sign-in screen on its progress circle, or a sign-out, for good.
+ * The operation itself keeps its place in the queue: a late one still comes
+ * before those started after it (a slow write of the password must not land
+ * after the sign-out's clearing).
  */
 export const STORE_TIME_LIMIT_MS = 5_000;
 
-function withinLimit<T>(op: () => Promise<T>): Promise<T> {
+function withinLimit<T>(work: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = clock().setTimeout(() => reject(new Error('the phone\'s store did not answer')), STORE_TIME_LIMIT_MS);
-    op().then(
+    const timer = clock().setTimeout(() => reject(new Error("the phone's store did not answer")), STORE_TIME_LIMIT_MS);
+    work.then(
       (v) => {
         clock().clearTimeout(timer);
         resolve(v);
@@ -39,9 +42,9 @@ function withinLimit<T>(op: () => Promise<T>): Promise<T> {
 }
 
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
-  const result = queue.then(() => withinLimit(op));
+  const result = queue.then(op);
   queue = result.catch(() => undefined);
-  return result;
+  return withinLimit(result);
 }
 
 /**
@@ -60,6 +63,12 @@ export class SharePreference {
   static readonly keyLanguageCode = 'languageCode';
   /** Left only by an earlier installation; read once and removed. */
   static readonly keyOldPassword = 'Password';
+
+  /** Test helper: a fresh process's queue, free of what an earlier test left hanging. */
+  static resetForTests(): void {
+    queue = Promise.resolve();
+    accountWithdrawn = false;
+  }
 
   /**
    * A store that takes only part of the account gets none of it: a code left
@@ -96,9 +105,11 @@ export class SharePreference {
    * and from then on this process does not sign in with them by itself.
    */
   static clearData(): Promise<void> {
+    // From the start, until the clearing is known to have gone through (a
+    // store may never answer): the sign-in screen that follows does not wait
+    // behind it to learn that it has no account to sign in with.
+    accountWithdrawn = true;
     return enqueue(async () => {
-      // Until the clearing is known to have gone through (it may never answer).
-      accountWithdrawn = true;
       const failures: unknown[] = [];
       try {
         await preferences().clear();
@@ -150,6 +161,7 @@ export class SharePreference {
    * typed one is.
    */
   static readStoredAccount(): Promise<{ code: string; password: string }> {
+    if (accountWithdrawn) return Promise.resolve({ code: '', password: '' });
     return enqueue(async () => {
       if (accountWithdrawn) return { code: '', password: '' };
       const read = (key: string) => preferences().get(key).catch(() => null);
