@@ -249,7 +249,13 @@ describe('the cards', () => {
     await c.download(0);
     expect(shown.pdfs).toHaveLength(1);
     expect(shown.downloadFailures).toBe(1);
-    expect(shown.progress).toEqual([100, 100]);
+
+    // The phone fills up while the document is written: no piece of it stays.
+    services.downloadFile = async (_r, l) => (await local.writeFile(l, Uint8Array.of(37, 80)), false);
+    await c.download(0);
+    expect(shown.downloadFailures).toBe(2);
+    expect(await local.exists('/tmp/so_yeu_ly_lich.pdf')).toBe(false);
+    expect(shown.progress).toEqual([100, 100, 100]);
     expect(shown.openProgress).toBe(0);
   });
 

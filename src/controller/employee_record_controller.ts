@@ -266,6 +266,8 @@ export class EmployeeRecordController implements Controller {
       close();
     }
     if (!ok) {
+      // A store that filled up while writing may keep a piece of the document.
+      if (local) await files().deleteFile(local).catch(() => undefined);
       this.view.downloadFailed();
       return;
     }
