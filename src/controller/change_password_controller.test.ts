@@ -40,7 +40,7 @@ function view() {
     focus: (f: string) => calls.push(`focus:${f}`),
     closeScreen: async () => { calls.push('pop'); },
     openLogin: async () => { calls.push('login'); },
-    signInKept: () => calls.push('kept'),
+    keptOnPhone: (kept: string[]) => calls.push(`kept:${kept.join()}`),
   };
 }
 
@@ -85,7 +85,7 @@ describe('ChangePasswordController.eventChangePsw', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     await new ChangePasswordController(view()).eventChangePsw('123456', 'abc', 'abc');
     quiet.mockRestore();
-    expect(calls).toEqual(['change:V1234:abc:123456', 'pop', 'success:[alertChangePswSuccess]', 'login', 'kept']);
+    expect(calls).toEqual(['change:V1234:abc:123456', 'pop', 'success:[alertChangePswSuccess]', 'login', 'kept:signIn']);
     expect(StaticOS.account.code).toBe('');
   });
 

@@ -168,13 +168,21 @@ describe('a phone whose storage fails', () => {
 });
 
 describe('the document send on a full phone', () => {
-  /** The file store refuses to keep files whose path passes the test (`window.fullFor`, a pattern). */
+  /**
+   * The file store refuses to keep files whose path passes the test
+   * (`window.fullFor`, a pattern), and to delete any once `window.noDelete` is set.
+   */
   const fullFileStore: Failure = () => {
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
       const pattern = (window as { fullFor?: string }).fullFor;
       if (this.name === 'files' && pattern && typeof key === 'string' && new RegExp(pattern).test(key)) throw new DOMException('full', 'QuotaExceededError');
       return put.call(this, value, key);
+    };
+    const del = IDBObjectStore.prototype.delete;
+    IDBObjectStore.prototype.delete = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      if (this.name === 'files' && (window as { noDelete?: boolean }).noDelete) throw new DOMException('denied', 'UnknownError');
+      return del.call(this, key);
     };
   };
 
@@ -248,6 +256,20 @@ describe('the document send on a full phone', () => {
     await alertDialog(page).locator('.is-dialog-close').click();
     await alertDialog(page).waitFor({ state: 'hidden' });
     expect(await page.locator(`${card(4)} .view-image__thumb`).count()).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a sign-out that cannot delete a picked photo says so over the sign-in screen', async () => {
+    const app = await documentsScreen();
+    const { page } = app;
+    await choosePicture(page, 4);
+    await page.locator(`${card(4)} .view-image__thumb`).first().waitFor();
+    await page.evaluate(() => ((window as { noDelete?: boolean }).noDelete = true));
+    await logout(page);
+    await alertDialog(page).getByText(enUS.documentsKeptOnPhone).waitFor();
+    expect(await alertDialog(page).textContent()).not.toContain(enUS.signInKeptOnPhone);
+    await signInForm(page);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
