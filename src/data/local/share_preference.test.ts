@@ -191,6 +191,19 @@ describe('SharePreference with a store that refuses', () => {
     expect(checkUser).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { kind: 'the code cannot be written', prefs: ['set'] as Op[], creds: [] as Op[] },
+    { kind: 'the password cannot be written', prefs: [] as Op[], creds: ['set'] as Op[] },
+  ])('the same employee signing in again while $kind keeps the remembered sign-in', async ({ prefs: pr, creds: cr }) => {
+    use([], []);
+    await storedBefore('V1234', '123456');
+    for (const op of pr) p.refused.add(op);
+    for (const op of cr) c.refused.add(op);
+    StaticOS.account = new AccountMD('VN01', '', 'An', 'V1234', '123456');
+    await expect(SharePreference.setStoreAccount()).rejects.toThrow();
+    expect(await SharePreference.readStoredAccount()).toEqual({ code: 'V1234', password: '123456' });
+  });
+
   it('an old Password the credential store cannot take signs in once with it and leaves no clear text behind', async () => {
     use([], ['set']);
     p.values.set('Username', 'V1234');

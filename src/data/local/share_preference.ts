@@ -71,19 +71,26 @@ export class SharePreference {
   }
 
   /**
-   * A store that takes only part of the account gets none of it: a code left
-   * from one employee beside the password of the next would sign the wrong
-   * one in at the next start.
+   * When the store takes only part of another employee's account, none of the
+   * stored sign-in is kept: a code left from one employee beside the password
+   * of the next, or the last employee's whole sign-in, would sign the wrong
+   * one in at the next start. A failed rewrite of the same employee's sign-in
+   * (every automatic sign-in on a full phone) leaves it as it was.
    */
   static setStoreAccount(): Promise<void> {
     const { buCode, code, password } = StaticOS.account;
     return enqueue(async () => {
+      const before = await preferences()
+        .get(SharePreference.keyUsername)
+        .catch(() => null);
       try {
         await preferences().set(SharePreference.keyBuCode, buCode);
         await preferences().set(SharePreference.keyUsername, code);
         await credentials().set(PASSWORD_CREDENTIAL, password);
       } catch (e) {
-        await Promise.allSettled([preferences().remove(SharePreference.keyUsername), credentials().remove(PASSWORD_CREDENTIAL)]);
+        if ((before ?? '').trim() !== code) {
+          await Promise.allSettled([preferences().remove(SharePreference.keyUsername), credentials().remove(PASSWORD_CREDENTIAL)]);
+        }
         throw e;
       }
       accountWithdrawn = false;
