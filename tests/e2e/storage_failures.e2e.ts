@@ -5,7 +5,7 @@
 // switched on through a flag on `window`.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { setVisibility, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 import { enUS, viVN } from '../../src/services/localization/translations';
 
 let e2e: E2E;
@@ -162,6 +162,40 @@ describe('a phone whose storage fails', () => {
       expect(await signInRequests()).toEqual([]);
     }
     expect(Object.keys(await prefs(page))).not.toContain('Password');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('a phone whose app data is wiped while the app is in the background', () => {
+  it('goes on with the signed-in session when resumed, and the next start shows the empty sign-in form', async () => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await signInForm(page);
+    await typeAndLogin(page, 'V1234', '123456');
+    await homeTiles(page);
+    await setVisibility(page, 'hidden');
+    await page.evaluate(async () => {
+      localStorage.clear();
+      // Goes through once this page's connections close, as a wipe does.
+      for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
+    });
+    await setVisibility(page, 'visible');
+    await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
+    const opened = page.evaluate(
+      (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+      TOP,
+    );
+    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+    await opened;
+    await page.locator(`${TOP} ion-menu [data-opens="settings"]`).click();
+    await waitForTop(page, 'settings');
+
+    await e2e.backend.clearLog();
+    await page.reload();
+    await signInForm(page);
+    expect(await signInRequests()).toEqual([]);
+    expect(await page.locator(`${TOP} [data-field="username"] input`).inputValue()).toBe('');
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
