@@ -307,6 +307,24 @@ describe('Converter.pathImagesToPdf', () => {
     expect(codec.inFlight).toBe(0);
   });
 
+  it.each([
+    ['its empty start', 1],
+    ['the finished document', 2],
+  ])('says the phone refused the file, not the pictures, when the store will not take %s, and leaves no part of it', async (_name, refusedWrite) => {
+    await store.writeFile('/a.jpg', headerOnlyJpeg(800, 600));
+    let writes = 0;
+    const write = store.writeFile.bind(store);
+    store.writeFile = async (path, bytes) => {
+      if (path === '/out.pdf' && ++writes === refusedWrite) {
+        await write(path, bytes.slice(0, 3)); // a full disk takes a piece
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      return write(path, bytes);
+    };
+    expect(await Converter.pathImagesToPdf(['/a.jpg'], '/out.pdf')).toEqual({ path: '/out.pdf', size: 0, notWritten: true });
+    expect(await store.readFile('/out.pdf').then((b) => b.length, () => 0)).toBe(0);
+  });
+
   it('refuses an empty picture list before writing: no blank one-page document', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await Converter.pathImagesToPdf([], '/out.pdf')).toEqual({ path: '/out.pdf', size: 0 });

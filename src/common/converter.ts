@@ -16,6 +16,8 @@ export interface LocalFile {
   path: string;
   /** Bytes in the file; 0 when building failed before anything was written. */
   size: number;
+  /** The phone refused the file itself (its storage may be full): the pictures are not to blame. */
+  notWritten?: true;
 }
 
 export interface ReencodePlan {
@@ -119,7 +121,7 @@ export class Converter {
       await store.writeFile(pdfPath, new Uint8Array(0));
     } catch (e) {
       console.warn(`PDF file could not be prepared: ${(e as Error).message}`);
-      return { path: pdfPath, size: 0 };
+      return { path: pdfPath, size: 0, notWritten: true };
     }
     // Pictures are re-encoded a few at a time (the browser decodes on
     // background threads) and added strictly in order; every started picture
@@ -138,6 +140,7 @@ export class Converter {
         started.push(p);
       }
     };
+    let bytes: Uint8Array;
     try {
       const { PDFDocument } = await import('pdf-lib');
       const doc = await PDFDocument.create();
@@ -147,14 +150,21 @@ export class Converter {
         const embedded = await doc.embedJpg(await started[i]!);
         doc.addPage([W, H]).drawImage(embedded, { x: M, y: M, width: W - 2 * M, height: H - 2 * M });
       }
-      const bytes = await doc.save();
-      await store.writeFile(pdfPath, bytes);
-      return { path: pdfPath, size: bytes.length };
+      bytes = await doc.save();
     } catch (e) {
       await Promise.allSettled(started);
       console.warn(`PDF "${fileName(pdfPath)}" could not be built: ${(e as Error).message}`);
       const size = await store.readFile(pdfPath).then((b) => b.length, () => 0);
       return { path: pdfPath, size };
     }
+    try {
+      await store.writeFile(pdfPath, bytes);
+    } catch (e) {
+      console.warn(`PDF "${fileName(pdfPath)}" could not be written: ${(e as Error).message}`);
+      // Whatever part of it the store took is no document.
+      await store.deleteFile(pdfPath).catch(() => undefined);
+      return { path: pdfPath, size: 0, notWritten: true };
+    }
+    return { path: pdfPath, size: bytes.length };
   }
 }

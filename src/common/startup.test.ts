@@ -154,6 +154,27 @@ describe('start-up sequence', () => {
     expect(started).toBe(1);
   });
 
+  it('with a phone that will not keep the token, still puts it on its topic, and hands the token over again at the next start', async () => {
+    await prefs.set('Username', 'V1234');
+    await prefs.set('BuCode', 'BU07');
+    const set = prefs.set.bind(prefs);
+    prefs.set = async (k, v) => {
+      if (k === 'FirebaseToken') throw new DOMException('full', 'QuotaExceededError');
+      return set(k, v);
+    };
+    push.token = 'tok-1';
+    await startApp(deps());
+    await settle();
+    expect(push.calls.slice(-2)).toEqual(['unsubscribe:noneBU', 'subscribe:BU07']);
+    expect(started).toBe(1);
+
+    newProcess();
+    push.token = 'tok-1';
+    await startApp(deps());
+    await settle();
+    expect(uploads()).toEqual([['V1234', 'tok-1'], ['V1234', 'tok-1']]);
+  });
+
   it.each([
     ['an empty business unit', '', ['subscribe:noneBU']],
     ['a business unit', 'BU07', ['unsubscribe:noneBU', 'subscribe:BU07']],

@@ -4,6 +4,7 @@ import { parseSettings, setSettings } from '../common/settings';
 import { StaticOS } from '../common/static_os';
 import { DynamicMenu } from '../data/models/dynamic_menu';
 import { MemoryFiles, setFiles } from '../platform/filesystem';
+import { PictureNotKeptError } from '../platform/image_picker';
 
 const ftp: string[] = [];
 const ftpOutcome = { folder: true, upload: true };
@@ -93,6 +94,7 @@ describe('after the sheet closes', () => {
       },
       showFailure: () => void log.push('failure'),
       showSuccess: () => void log.push('success'),
+      pictureNotKept: () => void log.push('not kept'),
     };
     return { log, controller: new CandidateController(view, isStaff) };
   }
@@ -120,6 +122,7 @@ describe('after the sheet closes', () => {
   it.each([
     ['nothing picked', null, {}, [['link '], []]],
     ['the picker failed', new Error('no gallery'), {}, [['link '], []]],
+    ['the phone would not keep the picture', new PictureNotKeptError('full'), {}, [['not kept', 'link '], []]],
     ['the folder failed', '/tmp/p.jpg', { folder: false }, [['link ', 'failure'], ['mkdir']]],
     ['the upload failed', '/tmp/p.jpg', { upload: false }, [['link ', 'failure'], ['mkdir', 'put']]],
   ] as const)('%s: the waiting view ends, the scanner is back', async (_case, picked, outcome, [last, verbs]) => {

@@ -4,6 +4,7 @@
 import { getSettings } from '../common/settings';
 import type { DynamicMenu } from '../data/models/dynamic_menu';
 import { fileName, files } from '../platform/filesystem';
+import { PictureNotKeptError } from '../platform/image_picker';
 import { IsFTP } from '../services/ftp/is_ftp';
 import { isCitizenCardText } from './dynamic_controller';
 
@@ -62,6 +63,8 @@ export interface CandidateView {
   pickImage(): Promise<string | null>;
   showFailure(): void;
   showSuccess(): void;
+  /** The chosen picture could not be kept on the phone. */
+  pictureNotKept(): void;
 }
 
 export class CandidateController {
@@ -88,7 +91,11 @@ export class CandidateController {
   async runIsStaff(text: string): Promise<void> {
     this.view.setPageLink(getSettings().backendBaseUrl);
     await this.view.alert(STAFF_PICK_MESSAGE);
-    const path = await this.view.pickImage().catch(() => null);
+    const path = await this.view.pickImage().catch((e: unknown) => {
+      // A cancelled choice says nothing; a picture the phone would not keep is said.
+      if (e instanceof PictureNotKeptError) this.view.pictureNotKept();
+      return null;
+    });
     if (!path) {
       this.view.setPageLink('');
       return;

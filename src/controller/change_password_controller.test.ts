@@ -18,10 +18,13 @@ vi.mock('../data/api/user_api', () => ({
     },
   },
 }));
+/** Set: the phone's stores refuse the clearing. */
+let clearingRefused = false;
 vi.mock('../data/local/share_preference', () => ({
   SharePreference: {
     clearData: async () => {
       await Promise.resolve();
+      if (clearingRefused) throw new Error('storage refused');
       calls.push('cleared');
     },
   },
@@ -37,6 +40,7 @@ function view() {
     focus: (f: string) => calls.push(`focus:${f}`),
     closeScreen: async () => { calls.push('pop'); },
     openLogin: async () => { calls.push('login'); },
+    keptOnPhone: (kept: string[]) => calls.push(`kept:${kept.join()}`),
   };
 }
 
@@ -45,6 +49,7 @@ beforeEach(() => {
   answer = true;
   late = false;
   gate = null;
+  clearingRefused = false;
   StaticOS.resetForTests();
   StaticOS.account = new AccountMD('VN01', '', 'Nguyễn Thị Ánh', 'V1234', '123456');
 });
@@ -73,6 +78,15 @@ describe('ChangePasswordController.eventChangePsw', () => {
   it('a success pops, toasts, clears the preferences and only then opens the sign-in screen', async () => {
     await new ChangePasswordController(view()).eventChangePsw(' 123456', 'abc ', 'abc');
     expect(calls).toEqual(['change:V1234:abc:123456', 'pop', 'success:[alertChangePswSuccess]', 'cleared', 'login']);
+  });
+
+  it('a success whose clearing the phone refuses still opens the sign-in screen, then says the sign-in was kept', async () => {
+    clearingRefused = true;
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await new ChangePasswordController(view()).eventChangePsw('123456', 'abc', 'abc');
+    quiet.mockRestore();
+    expect(calls).toEqual(['change:V1234:abc:123456', 'pop', 'success:[alertChangePswSuccess]', 'login', 'kept:signIn']);
+    expect(StaticOS.account.code).toBe('');
   });
 
   it('a failed change shows "ERROR CHANGE PASS" and stays', async () => {

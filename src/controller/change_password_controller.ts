@@ -1,7 +1,7 @@
 import { StaticOS } from '../common/static_os';
 import { CallOutcome } from '../data/api/api';
 import { UserAPI } from '../data/api/user_api';
-import { signOut } from './sign_out';
+import { signOut, type KeptAtSignOut } from './sign_out';
 import type { TranslationKey } from '../services/localization/translations';
 
 export type PasswordField = 'old' | 'new' | 'confirm';
@@ -38,6 +38,8 @@ export interface ChangePasswordView {
   closeScreen(): Promise<void>;
   /** Shows a new sign-in screen as the only page. */
   openLogin(): Promise<void>;
+  /** Tells, over the sign-in screen, what the phone kept all the same. */
+  keptOnPhone(kept: KeptAtSignOut[]): void;
 }
 
 export class ChangePasswordController {
@@ -68,8 +70,9 @@ export class ChangePasswordController {
       this.view.successToast(this.view.translate('alertChangePswSuccess'));
       // The sign-in screen signs in with what is stored: it must find the
       // preferences already empty, or it would sign straight back in.
-      await signOut();
+      const kept = await signOut();
       await this.view.openLogin();
+      if (kept.length > 0) this.view.keptOnPhone(kept);
     } finally {
       this.busy = false;
     }

@@ -12,7 +12,7 @@ import { AccountMD } from '../data/models/account_md';
 import { FileMD } from '../data/models/file_md';
 import { MemoryFiles, setFiles } from '../platform/filesystem';
 import { FakeImageCodec, setImageCodec } from '../platform/image_codec';
-import { FakeImagePicker } from '../platform/image_picker';
+import { FakeImagePicker, PictureNotKeptError } from '../platform/image_picker';
 import { setSockets } from '../platform/socket';
 import { nodeSockets } from '../platform/socket_node';
 import { useFtpSettings } from '../services/ftp/ftp_test_support';
@@ -38,7 +38,7 @@ function signIn(code = 'V1234', deviceName = 'SMA515Fa51') {
 
 /** A view that writes down what the screen would show. */
 function recordingView() {
-  const shown = { toasts: [] as string[], toastsUp: 0, progress: [] as number[], openProgress: 0, results: [] as SendResult[], pdfs: [] as string[], pdfSizes: [] as number[], downloadFailures: 0 };
+  const shown = { toasts: [] as string[], toastsUp: 0, progress: [] as number[], openProgress: 0, results: [] as SendResult[], pdfs: [] as string[], pdfSizes: [] as number[], downloadFailures: 0, notKept: 0 };
   return {
     shown,
     view: {
@@ -63,6 +63,7 @@ function recordingView() {
         return true;
       },
       downloadFailed: () => void shown.downloadFailures++,
+      pictureNotKept: () => void shown.notKept++,
     },
   };
 }
@@ -204,7 +205,19 @@ describe('the cards', () => {
     await c.onOpenFile(2);
     await c.takePicture(2);
     expect(c.cards[2]!.value.record.paths).toEqual([]);
-    expect(shown).toMatchObject({ toasts: [], progress: [] });
+    expect(shown).toMatchObject({ toasts: [], progress: [], notKept: 0 });
+  });
+
+  it('a picture the phone would not keep, from the gallery or the camera, is said each time and adds nothing', async () => {
+    const { services, picker } = fakeServices();
+    const { view, shown } = recordingView();
+    const c = new EmployeeRecordController(view, services);
+    picker.gallery.push(new PictureNotKeptError('full'));
+    picker.camera.push(new PictureNotKeptError('full'));
+    await c.onOpenFile(2);
+    await c.takePicture(2);
+    expect(c.cards[2]!.value.record.paths).toEqual([]);
+    expect(shown).toMatchObject({ toasts: [], progress: [], notKept: 2 });
   });
 
   it('adds a camera picture and lets the gallery dialog take pictures out', async () => {
@@ -236,7 +249,13 @@ describe('the cards', () => {
     await c.download(0);
     expect(shown.pdfs).toHaveLength(1);
     expect(shown.downloadFailures).toBe(1);
-    expect(shown.progress).toEqual([100, 100]);
+
+    // The phone fills up while the document is written: no piece of it stays.
+    services.downloadFile = async (_r, l) => (await local.writeFile(l, Uint8Array.of(37, 80)), false);
+    await c.download(0);
+    expect(shown.downloadFailures).toBe(2);
+    expect(await local.exists('/tmp/so_yeu_ly_lich.pdf')).toBe(false);
+    expect(shown.progress).toEqual([100, 100, 100]);
     expect(shown.openProgress).toBe(0);
   });
 
@@ -356,6 +375,10 @@ describe('uploadToServer', () => {
       const make = s.pathImagesToPdf;
       s.pathImagesToPdf = async (paths, pdf) => (pdf.endsWith('so_ho_khau.pdf') ? { path: pdf, size: 0 } : make(paths, pdf));
     }, 1, 'unreadable'],
+    ['the phone will not keep the second PDF', (s) => {
+      const make = s.pathImagesToPdf;
+      s.pathImagesToPdf = async (paths, pdf) => (pdf.endsWith('so_ho_khau.pdf') ? { path: pdf, size: 0, notWritten: true } : make(paths, pdf));
+    }, 1, 'noSpace'],
     ['the second upload fails', (s) => {
       const up = s.uploadByPath;
       s.uploadByPath = async (p, f, n) => n !== 'so_ho_khau.pdf' && up(p, f, n);

@@ -8,7 +8,7 @@ import { CallOutcome } from '../data/api/api';
 import { FileAPI } from '../data/api/file_api';
 import { FileMD } from '../data/models/file_md';
 import { files, joinPath } from '../platform/filesystem';
-import { imagePicker, type ImagePickerPort } from '../platform/image_picker';
+import { imagePicker, PictureNotKeptError, type ImagePickerPort } from '../platform/image_picker';
 import { IsFTP } from '../services/ftp/is_ftp';
 import { Observable } from './observable';
 import type { Controller } from './controller_registry';
@@ -94,8 +94,11 @@ export function downloadPath(linkFileFrom: string, name: string, publicFtpBase: 
   return path.startsWith('/') ? path : `/${path}`;
 }
 
-/** 'unreadable': a kind's pictures gave no PDF (a damaged picture or one that is no photo): retrying will not help. */
-export type SendResult = 'failed' | 'unreadable' | 'nothing' | 'complete' | 'incomplete';
+/**
+ * 'unreadable': a kind's pictures gave no PDF (a damaged picture or one that is no photo): retrying will not help.
+ * 'noSpace': the phone would not keep the PDF (its storage may be full): the pictures are fine.
+ */
+export type SendResult = 'failed' | 'unreadable' | 'noSpace' | 'nothing' | 'complete' | 'incomplete';
 
 /** What the logic needs from its screen. */
 export interface EmployeeRecordView {
@@ -109,6 +112,8 @@ export interface EmployeeRecordView {
   showPdf(path: string): Promise<boolean>;
   /** A held document could not be fetched: silence would read as a dead button. */
   downloadFailed(): void;
+  /** A chosen or taken picture could not be kept on the phone. */
+  pictureNotKept(): void;
 }
 
 /** The calls a send makes; the real ones unless a test replaces them. */
@@ -192,11 +197,17 @@ export class EmployeeRecordController implements Controller {
     this.reloadGallery(index, [...current, ...kept]);
   }
 
+  /** A cancelled choice says nothing; a picture the phone would not keep is said. */
+  private pickFailed(e: unknown): void {
+    if (e instanceof PictureNotKeptError) this.view.pictureNotKept();
+  }
+
   async onOpenFile(index: number): Promise<void> {
     let chosen: string[];
     try {
       chosen = await this.services.picker().pickImages();
-    } catch {
+    } catch (e) {
+      this.pickFailed(e);
       return;
     }
     if (chosen.length === 0) return;
@@ -215,7 +226,8 @@ export class EmployeeRecordController implements Controller {
     let path: string | null;
     try {
       path = await this.services.picker().takePhoto();
-    } catch {
+    } catch (e) {
+      this.pickFailed(e);
       return;
     }
     if (path) this.addPictures(index, [path]);
@@ -254,6 +266,8 @@ export class EmployeeRecordController implements Controller {
       close();
     }
     if (!ok) {
+      // A store that filled up while writing may keep a piece of the document.
+      if (local) await files().deleteFile(local).catch(() => undefined);
       this.view.downloadFailed();
       return;
     }
@@ -301,7 +315,7 @@ export class EmployeeRecordController implements Controller {
         // The PDF lives only as long as its upload needs it, whatever the outcome.
         try {
           const pdf = await this.services.pathImagesToPdf(record.paths, pdfPath);
-          if (pdf.size === 0) return 'unreadable';
+          if (pdf.size === 0) return pdf.notWritten ? 'noSpace' : 'unreadable';
           if (!(await this.services.uploadByPath(pdf.path, folder, name))) return 'failed';
         } finally {
           await files().deleteFile(pdfPath).catch(() => undefined);

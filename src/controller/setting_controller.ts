@@ -9,7 +9,7 @@ export const COMING_SOON_TEXT = 'COMING SOON';
 export interface SettingView {
   warningToast(text: string): void;
   errorToast(text: string): void;
-  /** Translated text of the `error` key. */
+  /** The translated message of a language that could not be stored. */
   errorText(): string;
 }
 

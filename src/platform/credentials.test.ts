@@ -75,4 +75,20 @@ describe('BrowserCredentials', () => {
     await ready.set('prepared', 'v3');
     expect(await ready.get('prepared')).toBe('v3');
   });
+
+  it('an opening that is blocked refuses the call rather than waiting on it, and is tried again at the next call', async () => {
+    let blocked = 1;
+    const factory = {
+      open: (...a: Parameters<IDBFactory['open']>) => {
+        if (blocked-- <= 0) return indexedDB.open(...a);
+        const req = {} as IDBOpenDBRequest;
+        queueMicrotask(() => req.onblocked?.(new Event('blocked') as IDBVersionChangeEvent));
+        return req;
+      },
+    } as unknown as IDBFactory;
+    const store = new BrowserCredentials(factory);
+    await expect(store.set('blocked', 'v')).rejects.toThrow(/blocked/);
+    await store.set('blocked', 'v4');
+    expect(await store.get('blocked')).toBe('v4');
+  });
 });

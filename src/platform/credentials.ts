@@ -58,15 +58,14 @@ export class BrowserCredentials implements CredentialPort {
       await this.store.run('readwrite', (s) => s.put(fresh, KEY_ID));
       return fresh;
     })();
+    // A key that could not be had this time is looked for again at the next use.
+    this.key.catch(() => (this.key = null));
     return this.key;
   }
 
   async prepare(): Promise<void> {
-    try {
-      await this.cryptoKey();
-    } catch {
-      this.key = null; // the first real use tries again, and fails there if it must
-    }
+    // The first real use tries again, and fails there if it must.
+    await this.cryptoKey().catch(() => undefined);
   }
 
   async get(key: string): Promise<string | null> {

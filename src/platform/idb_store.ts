@@ -14,6 +14,8 @@ export class IdbStore {
       req.onupgradeneeded = () => req.result.createObjectStore(this.storeName);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
+      // Another connection holds an older version: not going to clear by itself here.
+      req.onblocked = () => reject(new DOMException(`The database "${this.dbName}" is blocked.`, 'AbortError'));
     });
     // A database that could not be opened is tried again at the next call.
     this.db.catch(() => (this.db = null));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles, setFiles } from './filesystem';
-import { browserImagePicker } from './image_picker';
+import { browserImagePicker, PictureNotKeptError } from './image_picker';
 
 let store: MemoryFiles;
 beforeEach(() => {
@@ -38,6 +38,19 @@ describe('browserImagePicker', () => {
     expect(paths[1]).toMatch(/^\/tmp\/picked-[0-9a-f]{12}-1\.jpg$/);
     expect(await Promise.all(paths.map(async (p) => Array.from(await store.readFile(p))))).toEqual([[1, 2], [3]]);
     expect(document.querySelector('input[data-image-picker]')).toBeNull();
+  });
+
+  it('a choice the store will not keep in full is refused as such, and none of its copies stays', async () => {
+    const write = store.writeFile.bind(store);
+    let writes = 0;
+    store.writeFile = async (path, bytes) => {
+      if (++writes === 2) throw new DOMException('full', 'QuotaExceededError');
+      return write(path, bytes);
+    };
+    const picked = browserImagePicker.pickImages();
+    choose(waitingInput('gallery'), [new File([new Uint8Array([1])], 'a.jpg'), new File([new Uint8Array([2])], 'b.jpg')]);
+    await expect(picked).rejects.toBeInstanceOf(PictureNotKeptError);
+    expect(store.files.size).toBe(0);
   });
 
   it('takes one camera picture, and null when the capture is cancelled', async () => {

@@ -11,6 +11,11 @@ export interface ImagePickerPort {
   takePhoto(): Promise<string | null>;
 }
 
+/** The phone would not keep the copy of a chosen picture (its storage may be full). */
+export class PictureNotKeptError extends Error {
+  override name = 'PictureNotKeptError';
+}
+
 function randomTag(): string {
   const b = new Uint8Array(6);
   crypto.getRandomValues(b);
@@ -62,8 +67,14 @@ async function storeCopies(chosen: File[]): Promise<string[]> {
   const paths: string[] = [];
   for (const [i, file] of chosen.entries()) {
     const path = joinPath(dir, copyName(file.name, i));
-    await store.writeFile(path, new Uint8Array(await file.arrayBuffer()));
     paths.push(path);
+    try {
+      await store.writeFile(path, new Uint8Array(await file.arrayBuffer()));
+    } catch (e) {
+      // None of the choice is handed on, so none of its copies may stay.
+      await Promise.allSettled(paths.map((p) => store.deleteFile(p)));
+      throw new PictureNotKeptError(`The picture "${file.name}" could not be kept: ${(e as Error).message}`);
+    }
   }
   return paths;
 }

@@ -28,3 +28,8 @@ export async function removeDocumentLeftovers(port: FilePort = files()): Promise
   }
   return removed;
 }
+
+/** Whether any leftover is still there (one that could not be deleted); false when the folder cannot be read. */
+export async function documentLeftoversRemain(port: FilePort = files()): Promise<boolean> {
+  return (await port.list(await port.tempDirectory())).some(isDocumentLeftover);
+}

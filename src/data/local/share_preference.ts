@@ -2,6 +2,7 @@ import { StaticOS } from '../../common/static_os';
 import { AccountMD } from '../models/account_md';
 import { credentials } from '../../platform/credentials';
 import { preferences } from '../../platform/preferences';
+import { clock } from '../../platform/clock';
 
 /** The credential-store entry of the automatic sign-in's password. */
 export const PASSWORD_CREDENTIAL = 'signInPassword';
@@ -14,11 +15,46 @@ export const PASSWORD_CREDENTIAL = 'signInPassword';
  */
 let queue: Promise<unknown> = Promise.resolve();
 
+/**
+ * How long a caller waits for its operation before it counts as failed. A
+ * store that never answers (a database whose opening hangs) would otherwise
+ * hold the sign-in screen on its progress circle, or a sign-out, for good.
+ * The operation itself keeps its place in the queue: a late one still comes
+ * before those started after it (a slow write of the password must not land
+ * after the sign-out's clearing).
+ */
+export const STORE_TIME_LIMIT_MS = 5_000;
+
+function withinLimit<T>(work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock().setTimeout(() => reject(new Error("the phone's store did not answer")), STORE_TIME_LIMIT_MS);
+    work.then(
+      (v) => {
+        clock().clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clock().clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
   const result = queue.then(op);
   queue = result.catch(() => undefined);
-  return result;
+  return withinLimit(result);
 }
+
+/**
+ * Set when a clearing could not remove the stored account: until an account
+ * is stored again, this process does not sign in with what is left, or a
+ * sign-out would be followed by a sign-in of its own.
+ */
+let accountWithdrawn = false;
+
+const LANGUAGE_CODES: readonly string[] = ['en', 'vi', 'zh'];
 
 export class SharePreference {
   static readonly keyBuCode = 'BuCode';
@@ -28,17 +64,42 @@ export class SharePreference {
   /** Left only by an earlier installation; read once and removed. */
   static readonly keyOldPassword = 'Password';
 
+  /** Test helper: a fresh process's queue, free of what an earlier test left hanging. */
+  static resetForTests(): void {
+    queue = Promise.resolve();
+    accountWithdrawn = false;
+  }
+
+  /**
+   * When the store takes only part of another employee's account, none of the
+   * stored sign-in is kept: a code left from one employee beside the password
+   * of the next, or the last employee's whole sign-in, would sign the wrong
+   * one in at the next start. A failed rewrite of the same employee's sign-in
+   * (every automatic sign-in on a full phone) leaves it as it was.
+   */
   static setStoreAccount(): Promise<void> {
     const { buCode, code, password } = StaticOS.account;
     return enqueue(async () => {
-      // The recorded push token went to the back end with the code stored
-      // before. Another employee signing in here without a logout (after a
-      // refused automatic sign-in, say) must have it sent again with her code
-      // at the next start, or the phone stays the previous employee's.
-      if ((await preferences().get(SharePreference.keyUsername)) !== code) await preferences().remove(SharePreference.keyFirebaseToken);
-      await preferences().set(SharePreference.keyBuCode, buCode);
-      await preferences().set(SharePreference.keyUsername, code);
-      await credentials().set(PASSWORD_CREDENTIAL, password);
+      const before = await preferences()
+        .get(SharePreference.keyUsername)
+        .catch(() => null);
+      const sameEmployee = (before ?? '').trim() === code;
+      try {
+        // The recorded push token went to the back end with the code stored
+        // before. Another employee signing in here without a logout (after a
+        // refused automatic sign-in, say) must have it sent again with her code
+        // at the next start, or the phone stays the previous employee's.
+        if (!sameEmployee) await preferences().remove(SharePreference.keyFirebaseToken);
+        await preferences().set(SharePreference.keyBuCode, buCode);
+        await preferences().set(SharePreference.keyUsername, code);
+        await credentials().set(PASSWORD_CREDENTIAL, password);
+      } catch (e) {
+        if (!sameEmployee) {
+          await Promise.allSettled([preferences().remove(SharePreference.keyUsername), credentials().remove(PASSWORD_CREDENTIAL)]);
+        }
+        throw e;
+      }
+      accountWithdrawn = false;
     });
   }
 
@@ -51,10 +112,34 @@ export class SharePreference {
     return credentials().prepare?.() ?? Promise.resolve();
   }
 
+  /**
+   * Removes every preference and the password; each part is tried whatever
+   * the other did. Rejects when the code or the password may have stayed,
+   * and from then on this process does not sign in with them by itself.
+   */
   static clearData(): Promise<void> {
+    // From the start, until the clearing is known to have gone through (a
+    // store may never answer): the sign-in screen that follows does not wait
+    // behind it to learn that it has no account to sign in with.
+    accountWithdrawn = true;
     return enqueue(async () => {
-      await preferences().clear();
-      await credentials().remove(PASSWORD_CREDENTIAL);
+      const failures: unknown[] = [];
+      try {
+        await preferences().clear();
+      } catch (e) {
+        failures.push(e);
+        // A store that refuses the clearing may still take single removals.
+        for (const key of [SharePreference.keyUsername, SharePreference.keyOldPassword]) {
+          await preferences().remove(key).catch(() => undefined);
+        }
+      }
+      try {
+        await credentials().remove(PASSWORD_CREDENTIAL);
+      } catch (e) {
+        failures.push(e);
+      }
+      if (failures.length > 0) throw failures[0];
+      accountWithdrawn = false;
     });
   }
 
@@ -62,8 +147,14 @@ export class SharePreference {
     return enqueue(() => preferences().set(SharePreference.keyLanguageCode, code));
   }
 
+  /** The stored language; "vi" when it is missing, cannot be read or is not one of the app's three. */
   static getShareLangCode(): Promise<string> {
-    return enqueue(async () => (await preferences().get(SharePreference.keyLanguageCode)) ?? 'vi');
+    return enqueue(async () => {
+      const code = await preferences()
+        .get(SharePreference.keyLanguageCode)
+        .catch(() => null);
+      return code !== null && LANGUAGE_CODES.includes(code) ? code : 'vi';
+    });
   }
 
   static getString(key: string): Promise<string> {
@@ -77,20 +168,31 @@ export class SharePreference {
   /**
    * The stored code and password, after moving an old clear-text `Password`
    * preference into the credential store. The old preference is removed
-   * whenever it is found, also when the store already holds a password.
+   * whenever it is found, also when the store already holds a password or
+   * cannot take it (that start then signs in with the old value itself).
+   * A value that cannot be read counts as missing; the code is trimmed, as a
+   * typed one is.
    */
   static readStoredAccount(): Promise<{ code: string; password: string }> {
+    if (accountWithdrawn) return Promise.resolve({ code: '', password: '' });
     return enqueue(async () => {
-      const old = await preferences().get(SharePreference.keyOldPassword);
+      if (accountWithdrawn) return { code: '', password: '' };
+      const read = (key: string) => preferences().get(key).catch(() => null);
+      const readPassword = () => credentials().get(PASSWORD_CREDENTIAL).catch(() => null);
+      const old = await read(SharePreference.keyOldPassword);
+      let moved: string | null = null;
       if (old !== null) {
-        const held = await credentials().get(PASSWORD_CREDENTIAL);
-        if (!held && old !== '') await credentials().set(PASSWORD_CREDENTIAL, old);
-        await preferences().remove(SharePreference.keyOldPassword);
+        const held = await readPassword();
+        if (!held && old !== '') {
+          moved = old;
+          await credentials().set(PASSWORD_CREDENTIAL, old).catch(() => undefined);
+        }
+        await preferences().remove(SharePreference.keyOldPassword).catch(() => undefined);
       }
-      const code = (await preferences().get(SharePreference.keyUsername)) ?? '';
+      const code = ((await read(SharePreference.keyUsername)) ?? '').trim();
       // Without an employee code there is nothing to sign in with, so the
       // credential store (its key and a decryption) is not opened at all.
-      const password = code === '' ? '' : ((await credentials().get(PASSWORD_CREDENTIAL)) ?? '');
+      const password = code === '' ? '' : (moved ?? (await readPassword()) ?? '');
       return { code, password };
     });
   }
@@ -101,7 +203,8 @@ export class SharePreference {
    * before the request goes); otherwise gives what was read, without a request.
    */
   static async getAccount(onStoredAccount?: () => void): Promise<AccountMD> {
-    const { code, password } = await SharePreference.readStoredAccount();
+    // A store that does not answer in time is as good as an empty one here.
+    const { code, password } = await SharePreference.readStoredAccount().catch(() => ({ code: '', password: '' }));
     if (code !== '' && password !== '') {
       onStoredAccount?.();
       const { UserAPI } = await import('../api/user_api');

@@ -20,6 +20,7 @@ import { flushSync } from 'react-dom';
 import { StaticOS, session } from '../../common/static_os';
 import { choosePopupEntry, sidebarRows, type MenuTitle, type PopupEntry, type SidebarRow, type SidebarTarget } from '../../controller/sidebar_menu';
 import { signOut } from '../../controller/sign_out';
+import { reportKeptAtSignOut } from './dialogs/kept_at_sign_out';
 import { useTr } from '../../services/localization/use_tr';
 import { useKeyboardScroll } from '../hooks/use_keyboard_scroll';
 import { useNavigator } from '../navigation/navigator';
@@ -137,9 +138,10 @@ export function SidebarLeft() {
 
   const openEntry = async (target: SidebarTarget, closeFirst: boolean) => {
     if (target === 'login') {
-      await signOut();
+      const kept = await signOut();
       // The only page left: nothing of this employee stays mounted under it.
       await nav.resetTo(screenFor(target));
+      if (kept.length > 0) reportKeptAtSignOut(kept);
       return;
     }
     await (closeFirst ? closeThenPush(screenFor(target)) : pushThenClose(screenFor(target)));

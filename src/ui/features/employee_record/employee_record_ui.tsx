@@ -24,6 +24,9 @@ function showResult(result: SendResult): void {
     case 'unreadable':
       void IsDialog.alertError(tr('uploadPictureUnreadable'), tr('error'));
       return;
+    case 'noSpace':
+      void IsDialog.alertError(tr('uploadNoSpace'), tr('error'));
+      return;
     case 'nothing':
       void OnToast.warning(tr('noData'));
       return;
@@ -46,6 +49,7 @@ const view: EmployeeRecordView = {
   showResult,
   showPdf: (path) => IsDialog.showPdfDialog(path),
   downloadFailed: () => void OnToast.error(tr('downloadError')),
+  pictureNotKept: () => void OnToast.error(tr('pictureNotKept')),
 };
 
 /** One kind: its label, the choose and camera buttons, then its pictures or the held copy. */

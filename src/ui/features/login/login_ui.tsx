@@ -175,7 +175,9 @@ export function LoginUI() {
     await popover.current?.dismiss();
     setLanguageCode(next);
     LocalizationService.changeLocale(next);
-    await SharePreference.setLocale(next);
+    // A store that refuses keeps the choice from the next start only (the
+    // app starts in Vietnamese all the same): this screen goes on in it.
+    await SharePreference.setLocale(next).catch((e: unknown) => console.error('language could not be stored', e));
     controller.changeColorDropDownLang();
   };
 

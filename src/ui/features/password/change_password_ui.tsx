@@ -11,6 +11,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
 import { screenNamed } from '../../navigation/screen_registry';
 import { BottomBar } from '../../widgets/bottom_bar';
+import { reportKeptAtSignOut } from '../../widgets/dialogs/kept_at_sign_out';
 import { OnToast } from '../../widgets/dialogs/on_toast';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import './change_password_ui.css';
@@ -45,6 +46,7 @@ export function ChangePasswordUI() {
         openLogin: async () => {
           await nav.resetTo(screenNamed('login'));
         },
+        keptOnPhone: reportKeptAtSignOut,
       }),
   );
 

@@ -27,7 +27,7 @@ export function SettingUI() {
       new SettingController({
         warningToast: (text) => void OnToast.warning(text),
         errorToast: (text) => void OnToast.error(text),
-        errorText: () => translateNow('error'),
+        errorText: () => translateNow('languageNotSaved'),
       }),
   );
   const languageCode = useObservable(controller.languageCode);

@@ -41,6 +41,7 @@ export function OCandidateInfo({ isStaff }: { isStaff: boolean }) {
           pickImage: pickOne,
           showFailure: () => void OnToast.error(tr('uploadError')),
           showSuccess: () => void OnToast.success(tr('uploadSuccess')),
+          pictureNotKept: () => void OnToast.error(tr('pictureNotKept')),
         },
         isStaff,
       ),
