@@ -126,6 +126,34 @@ describe('a screen kept beneath the settings', () => {
   });
 });
 
+describe('the sign-in screen\'s language list', () => {
+  it('takes one choice per opening: a second entry tapped as the list goes is dropped, and the list opens again with readable entries', async () => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-field="username"] input`).waitFor();
+    const shown = page.locator(`${TOP} [data-field="language"]`);
+    await shown.click();
+    await page.locator('ion-popover [data-lang="zh"]').waitFor();
+    // Both taps land before the list has gone, as a quick double tap does.
+    await page.evaluate(() => {
+      for (const lang of ['en', 'zh']) document.querySelector<HTMLElement>(`ion-popover [data-lang="${lang}"]`)!.click();
+    });
+    await shown.getByText('English', { exact: true }).waitFor();
+    await page.locator(`${TOP} [data-action="login"]`).getByText(enUS.login.toUpperCase(), { exact: true }).waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.languageCode'))).toBe('en');
+    await page.locator('ion-popover.login-lang-menu').last().waitFor({ state: 'hidden' });
+
+    await shown.click();
+    const entry = page.locator('ion-popover:not(.overlay-hidden) [data-lang="vi"]');
+    await entry.waitFor();
+    // Near-black on the white list, not white on white.
+    expect(await entry.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(0, 0, 0, 0.87)');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
 describe('the life of the choice', () => {
   it('two quick choices end on the second; signing out keeps it on the sign-in and lost-password screens; a reload starts in Vietnamese again', async () => {
     const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
