@@ -45,6 +45,16 @@ async function closeNotice(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-modal[data-dialog="alert"]:not(.overlay-hidden)').length === 0);
 }
 
+/** Opens the side menu from the bottom bar and picks the personal-data entry of that value. */
+async function chooseFromPersonalData(page: Page, value: number): Promise<void> {
+  await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
+  const opened = page.evaluate((top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })), TOP);
+  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+  await opened;
+  await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+  await page.locator(`ion-popover[data-popup-list="personalData"] .sidebar-popup-item[data-value="${value}"]`).click();
+}
+
 interface KeptScreen {
   name: string;
   screen: string;
@@ -84,17 +94,47 @@ const KEPT: KeptScreen[] = [
     redrawn: { selector: '[data-role="no-data"] ion-spinner', text: zhTW.loading },
   },
   {
+    name: 'the usage history with its rows (zh)',
+    screen: 'history-log',
+    lang: 'zh',
+    async open({ page }) {
+      await openFromMenu(page, 'settings', 'settings');
+      await page.locator(`${TOP} [data-action="history"]`).click();
+      await waitForTop(page, 'history-log');
+      await page.locator(`${TOP} [data-action="search"]`).click();
+      await page.locator(`${TOP} [data-role="record"]`).first().waitFor();
+    },
+    redrawn: { selector: '.setting-band', text: zhTW.historyUsed.toUpperCase() },
+  },
+  {
+    name: 'the password change (en)',
+    screen: 'change-password',
+    lang: 'en',
+    async open({ page }) {
+      await openFromMenu(page, 'settings', 'settings');
+      await page.locator(`${TOP} [data-action="change-password"]`).click();
+      await waitForTop(page, 'change-password');
+    },
+    redrawn: { selector: '.change-password-band', text: enUS.changePassword.toUpperCase() },
+  },
+  {
+    name: 'the employee documents (zh)',
+    screen: 'employee-record',
+    lang: 'zh',
+    async open({ page }) {
+      await chooseFromPersonalData(page, 111);
+      await waitForTop(page, 'employee-record');
+      await page.locator(`${TOP} [data-action="camera"]`).first().waitFor();
+    },
+    redrawn: { selector: '[data-action="camera"] >> nth=0', text: zhTW.takePhoto },
+  },
+  {
     name: 'a server-defined page whose address is refused (en)',
     screen: 'dynamic',
     lang: 'en',
     prepare: () => e2e.backend.answer({ path: 'api/dynMenu/', json: [{ Public: '1', ScanData: '0', Name: 'Odd page', apiCheck: '', LinkOpen: 'javascript:void 0', LOG: '' }] }),
     async open({ page }) {
-      await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
-      const opened = page.evaluate((top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })), TOP);
-      await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
-      await opened;
-      await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
-      await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item[data-value="0"]').click();
+      await chooseFromPersonalData(page, 0);
       await page.locator(`${TOP} [data-role="web-refused"] [role="alert"]`).waitFor();
     },
     redrawn: { selector: '[data-role="web-refused"] [role="alert"]', text: enUS.webAddressRefused },
@@ -182,16 +222,15 @@ describe('the life of the choice', () => {
     await expect.poll(stored).toBe(null);
     expect(await page.locator(`${TOP} [data-field="language"]`).textContent()).toContain('Tiếng Việt');
     expect(await leftInVietnamese(page, 'zh')).toEqual([]);
-    await page.locator(`${TOP} [data-action="login"]`).click();
-    const snack = page.locator('ion-toast:not(.overlay-hidden)').last();
-    await snack.waitFor();
-    expect(await snack.evaluate((t) => (t as HTMLIonToastElement).message)).toBe(zhTW.loginEmptyField);
-
     await page.locator(`${TOP} [data-action="lost-password"]`).click();
     await waitForTop(page, 'password-recovery');
     expect(await leftInVietnamese(page, 'zh')).toEqual([]);
     await page.locator(`${TOP} [data-action="back-to-login"]`).click();
     await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-action="login"]`).click();
+    const snack = page.locator('ion-toast:not(.overlay-hidden)').last();
+    await snack.waitFor();
+    expect(await snack.evaluate((t) => (t as HTMLIonToastElement).message)).toBe(zhTW.loginEmptyField);
 
     // Another employee signs in on the same phone: the screens keep the language in use.
     await page.locator(`${TOP} [data-field="username"] input`).fill('T5678');
