@@ -194,6 +194,38 @@ describe('the sign-in screen\'s language list', () => {
   });
 });
 
+describe('the settings list', () => {
+  it('a new settings screen shows Tiếng Việt while another language is in use, and choosing Tiếng Việt there switches back', async () => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await signInToTiles(page);
+    await switchLanguageInSettings(page, 'zh');
+    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="home"]`).click();
+    await waitForTop(page, 'home');
+    await openFromMenu(page, 'settings', 'settings');
+    const list = page.locator(`${TOP} [data-field="language"]`);
+    expect(await list.inputValue()).toBe('vi');
+    expect(await list.evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent)).toBe('Tiếng Việt');
+    expect(await page.locator(`${TOP} .setting-band`).textContent()).toBe(zhTW.setting.toUpperCase());
+
+    // As the phone's list does: picking an entry sends a change only when it is not the one selected.
+    const changed = await list.evaluate((select: HTMLSelectElement) => {
+      const index = [...select.options].findIndex((o) => o.value === 'vi' && !o.hidden);
+      if (select.selectedIndex === index) return false;
+      select.selectedIndex = index;
+      select.dispatchEvent(new Event('input', { bubbles: true }));
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+      return true;
+    });
+    expect(changed).toBe(true);
+    await page.locator(`${TOP} .setting-band`).getByText(viVN.setting.toUpperCase(), { exact: true }).waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.languageCode'))).toBe('vi');
+    expect(await list.inputValue()).toBe('vi');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
 describe('the life of the choice', () => {
   it('two quick choices end on the second; signing out keeps it on the sign-in and lost-password screens; a reload starts in Vietnamese again', async () => {
     const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
