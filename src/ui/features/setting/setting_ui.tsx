@@ -59,7 +59,7 @@ export function SettingUI() {
                   another language is in use it shows a hidden stand-in: the
                   real "Tiếng Việt" can then be chosen. */}
               {languageCode !== (locale?.languageCode ?? 'vi') && (
-                <option key="shown" value={languageCode} hidden>
+                <option key="shown" value={languageCode} hidden disabled>
                   {LocalizationService.langs[languageCode]}
                 </option>
               )}
