@@ -81,7 +81,7 @@ describe('opening notice and load', () => {
     expect(view.shown).toEqual([]);
     clock.advance(0);
     expect(view.shown).toEqual(['warning:<alert>|<alertConfirmOT>']);
-    expect(c.state.value.questionLabel).toBe('<no_question>');
+    expect(c.state.value.questionLabel).toBe('no_question');
     await settle();
     expect(backend.asked).toEqual([]);
     expect(c.state.value.hasData).toBe(false);
@@ -135,7 +135,7 @@ describe('confirming', () => {
     const backend = fakeBackend({ accept: false });
     const c = await opened(backend);
     c.setQuestion(true);
-    expect(c.state.value.questionLabel).toBe('<question>');
+    expect(c.state.value.questionLabel).toBe('question');
     await c.confirm();
     expect(view.shown.at(-1)).toBe('toast:<emptyFieldConfirm>');
     expect(backend.sent).toEqual([]);

@@ -215,7 +215,12 @@ export interface ConfirmationView {
 
 /** The state every confirmation screen keeps. */
 export interface FlowState {
-  questionLabel: string;
+  /**
+   * The key of the label beside the question switch ('' until the notice
+   * opens). The screen looks it up as it draws, so a screen kept under the
+   * settings shows it in the language chosen there.
+   */
+  questionLabel: '' | 'question' | 'no_question';
   isQuestion: boolean;
   question: string;
   /** The loaded period has data: the answer box shows; otherwise the no-data view. */
@@ -283,12 +288,12 @@ export abstract class ConfirmationFlow<S extends FlowState> {
 
   /** The notice; only its CLOSE button starts the load, a tap outside leaves the no-data view. */
   showAlertNotification(): void {
-    this.update({ questionLabel: this.view.translate('no_question') } as Partial<S>);
+    this.update({ questionLabel: 'no_question' } as Partial<S>);
     this.view.alertWarning(this.view.translate('alertConfirmOT'), this.view.translate('alert'), () => void this.firstLoad());
   }
 
   setQuestion(on: boolean): void {
-    this.update({ isQuestion: on, questionLabel: this.view.translate(on ? 'question' : 'no_question') } as Partial<S>);
+    this.update({ isQuestion: on, questionLabel: on ? 'question' : 'no_question' } as Partial<S>);
   }
 
   setQuestionText(text: string): void {

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { tr } from '../../services/localization/localization_service';
+import { useTr } from '../../services/localization/use_tr';
 import { IonFabButton } from './ionic/ion_fab_button';
 import { escapeHtml } from '../../common/html_escape';
 import DOMPurify from 'dompurify';
@@ -101,6 +101,7 @@ interface LastResult extends ScannedCode {
 
 /** The camera QR scanner with its result sheet. */
 export function QRViewer({ onBack, onClosed, formatResult }: QRViewerProps) {
+  const { tr } = useTr();
   const videoRef = useRef<HTMLVideoElement>(null);
   const buttonsRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<ResultSheetHandle>(null);

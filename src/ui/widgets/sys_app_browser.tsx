@@ -7,7 +7,7 @@ import { close } from 'ionicons/icons';
 import { useCallback, useSyncExternalStore } from 'react';
 import { inAppBrowser, type AppDrawnBrowser, type InAppBrowserOptions, type InAppBrowserPort } from '../../platform/in_app_browser';
 import { EmbeddedFrame } from './sys_web_view';
-import { tr } from '../../services/localization/localization_service';
+import { useTr } from '../../services/localization/use_tr';
 import './sys_app_browser.css';
 
 /** The in-app browser; the owner sets `customExit`, which runs each time the browser closes. */
@@ -47,6 +47,7 @@ export class SysAppBrowser {
 }
 
 function DrawnBrowser({ drawn, port }: { drawn: AppDrawnBrowser; port: InAppBrowserPort }) {
+  const { tr } = useTr();
   const subscribe = useCallback((l: () => void) => drawn.subscribe(l), [drawn]);
   const page = useSyncExternalStore(subscribe, () => drawn.page());
   return (

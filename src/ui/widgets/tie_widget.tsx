@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import './tie_widget.css';
-import { tr } from '../../services/localization/localization_service';
+import { useTr } from '../../services/localization/use_tr';
 
 export interface WindowSize {
   width: number;
@@ -44,6 +44,7 @@ function cssLength(n: number): string {
 
 /** The teal title band of the working screens. */
 export function TieWidget({ width, height, title }: TieWidgetProps) {
+  const { tr } = useTr();
   const screen = useWindowSize();
   const opening = Math.min(height, screen.height) >= TIE_SPINNER_MIN_HEIGHT;
   return (

@@ -110,7 +110,7 @@ export function AnswerBox({ controller, state, title, captionKey, extra }: Answe
           {!expired && (
             <>
               <div className="confirm-question-row">
-                <span data-role="question-label">{state.questionLabel}</span>
+                <span data-role="question-label">{state.questionLabel === '' ? '' : tr(state.questionLabel)}</span>
                 <ToggleButton value={state.isQuestion} onChanged={(on) => controller.setQuestion(on)} label={tr('question')} />
               </div>
               {state.isQuestion && (

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
-import { tr } from '../../../services/localization/localization_service';
+import { useTr } from '../../../services/localization/use_tr';
 import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
 import { IonRange } from '../../widgets/ionic/ion_range';
 import DOMPurify from 'dompurify';
@@ -29,6 +29,7 @@ export function DynamicScan({ candidateMode, isStaff }: DynamicScanProps) {
 }
 
 function ScanPage() {
+  const { tr } = useTr();
   const nav = useNavigator();
   const oneTap = useOneTap();
   const videoRef = useRef<HTMLVideoElement>(null);

@@ -3,7 +3,7 @@ import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { useEffect, useState, type ReactNode } from 'react';
 import { chosenEntry, dynamicWebLink, isWebAddress } from '../../../controller/dynamic_controller';
 import { clock } from '../../../platform/clock';
-import { tr } from '../../../services/localization/localization_service';
+import { useTr } from '../../../services/localization/use_tr';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack, useRouteScope } from '../../navigation/route_scope';
 import { BottomBar } from '../../widgets/bottom_bar';
@@ -46,6 +46,7 @@ function MenuPage({ phase, children }: { phase: string; children: ReactNode }) {
 
 /** The entry's web page; the scan road passes its own link (with the scanned text). */
 function WebBody({ link }: { link?: string }) {
+  const { tr } = useTr();
   const [signed] = useState(() => dynamicWebLink(link));
   const title = (chosenEntry()?.name ?? '').toUpperCase();
   if (chosenEntry() === null) return <OpeningPage title={title} />;

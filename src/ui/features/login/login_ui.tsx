@@ -171,14 +171,25 @@ export function LoginUI() {
     };
   }, [isLoading]);
 
+  // One choice per opening of the list: a second entry tapped while the list
+  // goes would bump the colour counter once more, and every later opening
+  // would draw its entries white on the white list.
+  const choosingLanguage = useRef(false);
   const chooseLanguage = async (next: string) => {
-    await popover.current?.dismiss();
-    setLanguageCode(next);
-    LocalizationService.changeLocale(next);
-    // A store that refuses keeps the choice from the next start only (the
-    // app starts in Vietnamese all the same): this screen goes on in it.
-    await SharePreference.setLocale(next).catch((e: unknown) => console.error('language could not be stored', e));
-    controller.changeColorDropDownLang();
+    if (choosingLanguage.current) return;
+    choosingLanguage.current = true;
+    try {
+      await popover.current?.dismiss();
+      setLanguageCode(next);
+      LocalizationService.changeLocale(next);
+      await SharePreference.setLocale(next);
+    } catch (e) {
+      // The language still changes; only the next start will not know it.
+      console.error('language could not be stored', e);
+    } finally {
+      choosingLanguage.current = false;
+      controller.changeColorDropDownLang();
+    }
   };
 
   // The menu can take a while to come: the button shows that it is waiting.

@@ -26,7 +26,7 @@ const FIELDS: ReadonlyArray<{ field: PasswordField; hint: TranslationKey; autoco
 /** Changes the signed-in employee's password; a success signs the employee out. */
 export function ChangePasswordUI() {
   useBlockBack();
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const nav = useNavigator();
   const oneTap = useOneTap();
   const [texts, setTexts] = useState<Record<PasswordField, string>>({ old: '', new: '', confirm: '' });
@@ -60,7 +60,9 @@ export function ChangePasswordUI() {
         <div className="change-password-form">
           {FIELDS.map(({ field, hint, autocomplete }) => (
             <IonInput
-              key={field}
+              // The toolkit hands the field's name to its inner input only once,
+              // as it is made: a field made again names itself in a new language.
+              key={`${field}-${String(locale)}`}
               ref={(el: HTMLIonInputElement | null) => void (inputs.current[field] = el)}
               className="change-password-field"
               data-field={field}

@@ -19,7 +19,7 @@ import { useOneTap } from '../../hooks/use_one_tap';
 /** Version, device name, display language, fingerprint sign-in, password change and usage history. */
 export function SettingUI() {
   useBlockBack();
-  const { tr } = useTr();
+  const { tr, locale } = useTr();
   const nav = useNavigator();
   const oneTap = useOneTap();
   const [controller] = useState(
@@ -54,6 +54,15 @@ export function SettingUI() {
               value={languageCode}
               onChange={(e) => void controller.chooseLanguage(e.currentTarget.value)}
             >
+              {/* The list starts on Vietnamese whatever language is in use. A
+                  list's own pick of the entry it shows is no change, so while
+                  another language is in use it shows a hidden stand-in: the
+                  real "Tiếng Việt" can then be chosen. */}
+              {languageCode !== (locale?.languageCode ?? 'vi') && (
+                <option key="shown" value={languageCode} hidden disabled>
+                  {LocalizationService.langs[languageCode]}
+                </option>
+              )}
               {LocalizationService.langCodes.map((code) => (
                 <option key={code} value={code}>
                   {LocalizationService.langs[code]}

@@ -5,7 +5,8 @@ import { getSettings } from '../../../common/settings';
 import { CandidateController, checkCCCD } from '../../../controller/candidate_controller';
 import { files } from '../../../platform/filesystem';
 import { imagePicker } from '../../../platform/image_picker';
-import { tr } from '../../../services/localization/localization_service';
+import { tr as translateNow } from '../../../services/localization/localization_service';
+import { useTr } from '../../../services/localization/use_tr';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
 import { screenNamed } from '../../navigation/screen_registry';
@@ -27,6 +28,7 @@ async function pickOne(): Promise<string | null> {
 /** The candidate page: the card scanner, then the worker page or the staff photo upload. */
 export function OCandidateInfo({ isStaff }: { isStaff: boolean }) {
   useBlockBack();
+  const { tr } = useTr();
   const nav = useNavigator();
   const oneTap = useOneTap();
   const [pageLink, setPageLink] = useState('');
@@ -39,9 +41,9 @@ export function OCandidateInfo({ isStaff }: { isStaff: boolean }) {
           setPageLink,
           alert: (html) => IsDialog.alertDialog(html),
           pickImage: pickOne,
-          showFailure: () => void OnToast.error(tr('uploadError')),
-          showSuccess: () => void OnToast.success(tr('uploadSuccess')),
-          pictureNotKept: () => void OnToast.error(tr('pictureNotKept')),
+          showFailure: () => void OnToast.error(translateNow('uploadError')),
+          showSuccess: () => void OnToast.success(translateNow('uploadSuccess')),
+          pictureNotKept: () => void OnToast.error(translateNow('pictureNotKept')),
         },
         isStaff,
       ),
