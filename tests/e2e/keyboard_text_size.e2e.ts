@@ -1,0 +1,115 @@
+// A small phone while typing and with the phone's large text: the on-screen
+// keyboard makes the web view shorter (640 -> 320 CSS px at 360 wide), and a
+// text size of 1.3 scales every text while boxes given in px stay as they are.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, TOP, waitForTop, signInToTiles, openFromMenu, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+beforeEach(async () => { await e2e.backend.reset(); });
+
+const PHONE = { width: 360, height: 640 };
+/** What is left of the web view above the keyboard. */
+const TYPING = { width: 360, height: 320 };
+
+/** Closes the notice a confirmation screen opens with. */
+async function closeNotice(page: Page): Promise<void> {
+  const modal = page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden)').last();
+  await modal.locator('.is-dialog-close').click();
+  await page.waitForFunction(() => document.querySelectorAll('ion-modal[data-dialog="alert"]:not(.overlay-hidden)').length === 0);
+}
+
+/** Opens a confirmation screen and turns its answer to a question, so its text field shows. */
+async function questionOf(page: Page, entry: string, screen: string, half?: '1'): Promise<void> {
+  await signInToTiles(page);
+  await openFromMenu(page, entry, screen);
+  await closeNotice(page);
+  if (half) await page.locator(`${TOP} [data-half="${half}"]`).click();
+  await page.locator(`${TOP} [data-role="answer-box"] [role="switch"]`).click();
+  await page.locator(`${TOP} [data-role="answer-box"] [data-field="question"] textarea`).waitFor();
+}
+
+/** Resizes the web view as the keyboard coming or going does, and waits until the page has had its resize. */
+async function setHeight(page: Page, size: { width: number; height: number }): Promise<void> {
+  const resized = page.evaluate(() => new Promise<void>((resolve) => {
+    window.visualViewport!.addEventListener('resize', () => requestAnimationFrame(() => resolve()), { once: true });
+  }));
+  await page.setViewportSize(size);
+  await resized;
+}
+
+/** Where the element is, and whether it is inside the visible viewport with nothing laid over its middle. */
+function placeOf(page: Page, selector: string): Promise<{ top: number; bottom: number; inView: boolean; onTop: boolean }> {
+  return page.locator(selector).first().evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const view = window.visualViewport!;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return {
+      top: Math.round(r.top),
+      bottom: Math.round(r.bottom),
+      inView: r.top >= 0 && r.bottom <= view.height + 0.5,
+      onTop: hit !== null && (hit === el || el.contains(hit) || hit.contains(el)),
+    };
+  });
+}
+
+const answerBox = (rest: string) => `${TOP} [data-role="answer-box"] ${rest}`;
+
+describe('typing with the on-screen keyboard up', () => {
+  // Each field sits low enough on its screen that the keyboard, or the bottom bar
+  // pushed up by it, would cover it.
+  const forms: Array<{ name: string; reach: (page: Page) => Promise<void>; field: string; send: string }> = [
+    { name: 'sign-in password', reach: (page) => waitForTop(page, 'login'), field: `${TOP} [data-field="password"] input`, send: `${TOP} [data-action="login"]` },
+    {
+      name: 'password change, the repeated new password',
+      reach: async (page) => {
+        await signInToTiles(page);
+        await openFromMenu(page, 'settings', 'settings');
+        await page.locator(`${TOP} [data-action="change-password"]`).click();
+        await waitForTop(page, 'change-password');
+      },
+      field: `${TOP} [data-field="confirm"] input`,
+      send: `${TOP} [data-action="change-password"]`,
+    },
+    { name: 'absence question', reach: (page) => questionOf(page, 'absence', 'absence'), field: answerBox('[data-field="question"] textarea'), send: answerBox('[data-action="confirm"]') },
+    { name: 'overtime question, second half', reach: (page) => questionOf(page, 'overtime', 'overtime', '1'), field: answerBox('[data-field="question"] textarea'), send: answerBox('[data-action="confirm"]') },
+    { name: 'night-shift question', reach: (page) => questionOf(page, 'nightShift', 'night-shift'), field: answerBox('[data-field="question"] textarea'), send: answerBox('[data-action="confirm"]') },
+  ];
+
+  it.each(forms)('$name: the field and its button stay in sight while typing, and the page is whole again after', async ({ reach, field, send }) => {
+    const app = await e2e.openApp({ viewport: PHONE, hasTouch: true });
+    const { page } = app;
+    await reach(page);
+    await page.locator(field).focus();
+    await setHeight(page, TYPING);
+    expect(await placeOf(page, field)).toMatchObject({ inView: true, onTop: true });
+    expect(await placeOf(page, send)).toMatchObject({ inView: true, onTop: true });
+    await page.locator(field).pressSequentially('12');
+    expect(await page.locator(field).inputValue()).toBe('12');
+
+    await setHeight(page, PHONE);
+    const bar = page.locator(`${TOP} [data-widget="bottom-bar"], ${TOP} .login-footer`).first();
+    const barBox = (await bar.boundingBox())!;
+    expect(Math.round(barBox.y + barBox.height)).toBe(PHONE.height);
+    expect(await placeOf(page, field)).toMatchObject({ inView: true, onTop: true });
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('the answer dialog opened while typing shows its close button above the keyboard', async () => {
+    const app = await e2e.openApp({ viewport: PHONE, hasTouch: true });
+    const { page } = app;
+    await questionOf(page, 'absence', 'absence');
+    await page.locator(answerBox('[data-field="question"] textarea')).fill('Ngày 3 nghỉ nửa ngày');
+    await page.locator(answerBox('[data-field="question"] textarea')).focus();
+    await setHeight(page, TYPING);
+    await page.locator(answerBox('[data-action="confirm"]')).click();
+    const close = 'ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-close';
+    await page.locator(close).waitFor();
+    expect(await placeOf(page, close)).toMatchObject({ inView: true, onTop: true });
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
