@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, TOP, waitForTop, signInToTiles, openFromMenu, type E2E } from './harness';
+import { withTextSize } from './text_size';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -111,5 +112,53 @@ describe('typing with the on-screen keyboard up', () => {
     expect(await placeOf(page, close)).toMatchObject({ inView: true, onTop: true });
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
+  });
+});
+
+/** How far the element's content runs past its own box, in whole px (0 when it fits). */
+function overrun(page: Page, selector: string): Promise<Array<{ x: number; y: number; pastWindow: number }>> {
+  return page.locator(selector).evaluateAll((els) => els.map((el) => ({
+    x: Math.max(0, el.scrollWidth - el.clientWidth),
+    y: Math.max(0, el.scrollHeight - el.clientHeight),
+    pastWindow: Math.max(0, Math.round(el.getBoundingClientRect().right - window.innerWidth)),
+  })));
+}
+
+describe('the phone set to large text (1.3)', () => {
+  type Lang = 'vi' | 'en' | 'zh';
+  async function openLarge(lang: Lang): Promise<Page> {
+    const app = await e2e.openApp({ viewport: PHONE, hasTouch: true });
+    await withTextSize(app.page, 1.3);
+    await waitForTop(app.page, 'login');
+    if (lang !== 'vi') {
+      await app.page.locator(`${TOP} [data-field="language"]`).click();
+      await app.page.locator(`ion-popover [data-lang="${lang}"]`).click();
+      await app.page.waitForFunction(() => !document.querySelector('ion-popover:not(.overlay-hidden)'));
+    }
+    await signInToTiles(app.page);
+    return app.page;
+  }
+
+  // The half-month switch is a twentieth of the screen high; "Nửa cuối tháng" takes two lines at this size.
+  it.each([
+    { entry: 'overtime', screen: 'overtime' },
+    { entry: 'nightShift', screen: 'night-shift' },
+  ])('$screen: both half-month labels show whole in Vietnamese', async ({ entry, screen }) => {
+    const page = await openLarge('vi');
+    await openFromMenu(page, entry, screen);
+    await closeNotice(page);
+    await page.locator(`${TOP} [data-half="1"]`).waitFor();
+    const fits = { x: 0, y: 0, pastWindow: 0 };
+    expect(await overrun(page, `${TOP} [data-role="halves"]`)).toEqual([fits]);
+    expect(await overrun(page, `${TOP} [data-role="halves"] [data-half]`)).toEqual([fits, fits]);
+    await page.context().close();
+  });
+
+  it('settings: the language caption (the same in every language) wraps inside the screen', async () => {
+    const page = await openLarge('vi');
+    await openFromMenu(page, 'settings', 'settings');
+    expect(await overrun(page, `${TOP} .setting-language-caption`)).toEqual([{ x: 0, y: 0, pastWindow: 0 }]);
+    expect(await page.locator(`${TOP} .setting-language-caption`).textContent()).toBe('   NGÔN NGỮ / 语言 / LANGUAGES');
+    await page.context().close();
   });
 });
