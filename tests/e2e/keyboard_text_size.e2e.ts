@@ -124,11 +124,48 @@ function overrun(page: Page, selector: string): Promise<Array<{ x: number; y: nu
   })));
 }
 
-describe('the phone set to large text (1.3)', () => {
+/** Texts inside the elements that run out of the element's own box or past the window's right edge. */
+function spills(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) => els.flatMap((el) => {
+    const box = el.getBoundingClientRect();
+    const out: string[] = [];
+    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+      if (!n.textContent!.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) {
+        if (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1 || r.right > window.innerWidth) {
+          out.push(n.textContent!.trim());
+          break;
+        }
+      }
+    }
+    return out;
+  }));
+}
+
+/** Words of the elements' texts that a line break splits. */
+function splitWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) => els.flatMap((el) => {
+    const node = el.firstChild!;
+    const text = node.textContent!;
+    const out: string[] = [];
+    for (const m of text.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(node, m.index);
+      range.setEnd(node, m.index + m[0].length);
+      if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) out.push(m[0]);
+    }
+    return out;
+  }));
+}
+
+describe('the phone set to large text', () => {
   type Lang = 'vi' | 'en' | 'zh';
-  async function openLarge(lang: Lang): Promise<Page> {
+  async function openLarge(lang: Lang, factor = 1.3): Promise<Page> {
     const app = await e2e.openApp({ viewport: PHONE, hasTouch: true });
-    await withTextSize(app.page, 1.3);
+    await withTextSize(app.page, factor);
     await waitForTop(app.page, 'login');
     if (lang !== 'vi') {
       await app.page.locator(`${TOP} [data-field="language"]`).click();
@@ -143,7 +180,7 @@ describe('the phone set to large text (1.3)', () => {
   it.each([
     { entry: 'overtime', screen: 'overtime' },
     { entry: 'nightShift', screen: 'night-shift' },
-  ])('$screen: both half-month labels show whole in Vietnamese', async ({ entry, screen }) => {
+  ])('1.3, $screen: both half-month labels show whole in Vietnamese', async ({ entry, screen }) => {
     const page = await openLarge('vi');
     await openFromMenu(page, entry, screen);
     await closeNotice(page);
@@ -154,11 +191,41 @@ describe('the phone set to large text (1.3)', () => {
     await page.context().close();
   });
 
-  it('settings: the language caption (the same in every language) wraps inside the screen', async () => {
+  it('1.3, settings: the language caption (the same in every language) wraps inside the screen', async () => {
     const page = await openLarge('vi');
     await openFromMenu(page, 'settings', 'settings');
     expect(await overrun(page, `${TOP} .setting-language-caption`)).toEqual([{ x: 0, y: 0, pastWindow: 0 }]);
     expect(await page.locator(`${TOP} .setting-language-caption`).textContent()).toBe('   NGÔN NGỮ / 语言 / LANGUAGES');
+    await page.context().close();
+  });
+
+  async function usageHistory(page: Page): Promise<void> {
+    await openFromMenu(page, 'settings', 'settings');
+    await page.locator(`${TOP} [data-action="history"]`).click();
+    await waitForTop(page, 'history-log');
+    await page.locator(`${TOP} [data-action="search"]`).click();
+    await page.locator(`${TOP} [data-role="record"]`).nth(8).waitFor();
+  }
+
+  it('1.3, usage history: the device names keep their words whole beside the times', async () => {
+    const page = await openLarge('vi');
+    await usageHistory(page);
+    expect(await splitWords(page, `${TOP} [data-role="record"] [data-role="device"]`)).toEqual([]);
+    expect(await spills(page, `${TOP} [data-role="record"]`)).toEqual([]);
+    await page.context().close();
+  });
+
+  // At twice the size, boxes that had a fixed height or a line that could not wrap let their texts out.
+  const boxes: Array<{ name: string; reach: (page: Page) => Promise<void>; selector: string }> = [
+    { name: 'settings, its two buttons and the fingerprint row', reach: (page) => openFromMenu(page, 'settings', 'settings'), selector: `${TOP} .setting-button, ${TOP} [data-role="fingerprint"]` },
+    { name: 'usage history, the year and month filter', reach: usageHistory, selector: `${TOP} .history-filter` },
+    { name: 'card scan, the date strip', reach: (page) => openFromMenu(page, 'scanCard', 'scan-card'), selector: `${TOP} .scan-card-strip` },
+  ];
+  it.each(boxes)('2.0, $name: the texts stay inside their boxes and the screen', async ({ reach, selector }) => {
+    const page = await openLarge('vi', 2);
+    await reach(page);
+    expect(await spills(page, selector)).toEqual([]);
+    expect((await overrun(page, selector)).filter((o) => o.y > 0 || o.pastWindow > 0)).toEqual([]);
     await page.context().close();
   });
 });
