@@ -199,6 +199,21 @@ describe('the phone set to large text', () => {
     await page.context().close();
   });
 
+  it('1.3, the candidate scan page: its title band grows to show both lines of its title', async () => {
+    const app = await e2e.openApp({ viewport: PHONE, hasTouch: true });
+    const { page } = app;
+    await withTextSize(page, 1.3);
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await waitForTop(page, 'visitor-home');
+    await page.locator(`${TOP} [data-role="tiles"] .view-item__card`).first().click();
+    await waitForTop(page, 'candidate');
+    const band = `${TOP} .candidate__scan-band`;
+    await page.locator(band).waitFor();
+    expect(await spills(page, band)).toEqual([]);
+    await app.context.close();
+  });
+
   async function usageHistory(page: Page): Promise<void> {
     await openFromMenu(page, 'settings', 'settings');
     await page.locator(`${TOP} [data-action="history"]`).click();
