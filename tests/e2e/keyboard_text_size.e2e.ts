@@ -214,6 +214,23 @@ describe('the phone set to large text', () => {
     await app.context.close();
   });
 
+  it('2.0, sign-in: the language list, pushed low on the screen, opens above its button every time with all three entries on screen', async () => {
+    const app = await e2e.openApp({ viewport: PHONE, hasTouch: true });
+    const { page } = app;
+    await withTextSize(page, 2);
+    await waitForTop(page, 'login');
+    const list = 'ion-popover:not(.overlay-hidden)';
+    for (const opening of [1, 2]) {
+      const presented = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true })));
+      await page.locator(`${TOP} [data-field="language"]`).click();
+      await presented;
+      for (const lang of ['en', 'vi', 'zh']) expect({ opening, lang, ...(await placeOf(page, `${list} [data-lang="${lang}"]`)) }).toMatchObject({ opening, lang, inView: true, onTop: true });
+      await page.keyboard.press('Escape');
+      await page.waitForFunction((sel) => !document.querySelector(sel), list);
+    }
+    await app.context.close();
+  });
+
   async function usageHistory(page: Page): Promise<void> {
     await openFromMenu(page, 'settings', 'settings');
     await page.locator(`${TOP} [data-action="history"]`).click();
