@@ -231,6 +231,20 @@ describe('the phone set to large text', () => {
     await app.context.close();
   });
 
+  it.each(['vi', 'en'] as const)('2.0, sign-in in %s: LOGIN and VISITOR each keep their label inside the button and the screen', async (lang) => {
+    const app = await e2e.openApp({ viewport: PHONE, hasTouch: true });
+    const { page } = app;
+    await withTextSize(page, 2);
+    await waitForTop(page, 'login');
+    if (lang === 'en') {
+      await page.locator(`${TOP} [data-field="language"]`).click();
+      await page.locator(`ion-popover [data-lang="en"]`).click();
+      await page.locator(`${TOP} [data-action="visitor"]`, { hasText: 'VISITOR' }).waitFor();
+    }
+    expect(await spills(page, `${TOP} [data-action="login"], ${TOP} [data-action="visitor"]`)).toEqual([]);
+    await app.context.close();
+  });
+
   async function usageHistory(page: Page): Promise<void> {
     await openFromMenu(page, 'settings', 'settings');
     await page.locator(`${TOP} [data-action="history"]`).click();
