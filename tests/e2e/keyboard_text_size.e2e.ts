@@ -245,6 +245,26 @@ describe('the phone set to large text', () => {
     await app.context.close();
   });
 
+  it('2.0, side menu: each pop-up list opens with all its entries on screen', async () => {
+    const page = await openLarge('vi', 2);
+    await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
+    const opened = page.evaluate((top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })), TOP);
+    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
+    await opened;
+    // The demo menu's lists and how many entries each has.
+    for (const [list, size] of [['personalData', 3], ['hr', 2], ['otherCategory', 2]] as const) {
+      const presented = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true })));
+      await page.locator(`${TOP} ion-menu [data-popup="${list}"]`).click();
+      await presented;
+      const entries = `ion-popover[data-popup-list="${list}"] .sidebar-popup-item`;
+      const places = await page.locator(entries).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().bottom <= window.innerHeight));
+      expect({ list, places }).toEqual({ list, places: Array(size).fill(true) });
+      await page.keyboard.press('Escape');
+      await page.waitForFunction((sel) => !document.querySelector(sel), `ion-popover[data-popup-list="${list}"]:not(.overlay-hidden)`);
+    }
+    await page.context().close();
+  });
+
   async function usageHistory(page: Page): Promise<void> {
     await openFromMenu(page, 'settings', 'settings');
     await page.locator(`${TOP} [data-action="history"]`).click();
