@@ -12,6 +12,7 @@ import { startApp } from './common/startup';
 import { LocalizationService } from './services/localization/localization_service';
 import { installFeedback } from './ui/widgets/dialogs/install_feedback';
 import { followDocumentLanguage } from './ui/document_language';
+import { keepFocusedFieldInView } from './ui/keep_field_in_view';
 import { enUS, viVN, zhTW } from './services/localization/translations';
 
 function showStartupError(root: HTMLElement, message: string): void {
@@ -61,4 +62,5 @@ async function boot(): Promise<void> {
 // failure page speaks, not the start page's guard (see index.html).
 (window as { appModuleRan?: boolean }).appModuleRan = true;
 followDocumentLanguage();
+keepFocusedFieldInView();
 void boot();

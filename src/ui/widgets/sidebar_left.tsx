@@ -196,6 +196,8 @@ export function SidebarLeft() {
               aria-label={title(row.title)}
               className="sidebar-popup"
               data-popup-list={row.list}
+              // Kept drawn, so the toolkit measures the whole list as it opens and keeps it on screen.
+              keepContentsMounted
             >
               <div className="sidebar-popup-list">{row.entries.map((e) => _buildPopupMenuItem(title(e.title), ICONS[e.icon]!, e.value, oneTap(() => choose(row.list, e))))}</div>
             </IonPopover>

@@ -167,7 +167,8 @@ export function HalfSwitch({ index, onChoose, night = false }: { index: number; 
           aria-selected={i === index}
           data-half={i}
           className={i === index ? 'confirm-half active' : 'confirm-half'}
-          style={{ width: width * 0.4, height: height * 0.05 }}
+          // At least a twentieth of the screen high, and taller when a large text size wraps the label.
+          style={{ width: width * 0.4, minHeight: height * 0.05 }}
           onClick={() => onChoose(i)}
         >
           {label}

@@ -31,6 +31,10 @@ export function LoginLangMenu({ menuRef, event, parity, languageCode, label, onW
       className={`login-lang-menu ${parity}`}
       onWillPresent={onWillPresent}
       dismissOnSelect={false}
+      // The toolkit places the list above its button when there is no room
+      // below (a short window, a large text size) by measuring the list as it
+      // opens; kept drawn, the list is there to be measured at every opening.
+      keepContentsMounted
     >
       {/* A list of buttons (a list box would put a button inside each option); the chosen one is marked current. */}
       <IonList lines="none">
