@@ -3,7 +3,7 @@
 // sequence runs in Node against fakes.
 import { SharePreference } from '../data/local/share_preference';
 import { ads as defaultAds, type AdsPort } from '../platform/ads';
-import { clock } from '../platform/clock';
+import { withinTime } from '../platform/clock';
 import { localNotifications as defaultLocalNotifications, type LocalNotificationsPort } from '../platform/local_notifications';
 import { pushPlatform as defaultPushPlatform, type PushMessage, type PushMessaging, type PushPlatform } from '../platform/push';
 import { NotificationService } from '../services/notification_service';
@@ -107,22 +107,6 @@ async function tokenAndTopic(m: PushMessaging, updateFirebaseToken: StartupDeps[
   }
 }
 
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().setTimeout(() => reject(new Error('time limit')), ms);
-    work.then(
-      (v) => {
-        clock().clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clock().clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
 /**
  * The start-up sequence; every step is awaited in order. The sign-in screen
  * needs only the toolkit and the language, so the application object starts
@@ -167,7 +151,7 @@ export async function startApp(deps: StartupDeps): Promise<void> {
 
   try {
     if (!m) throw new Error('no messaging');
-    await within(tokenAndTopic(m, deps.updateFirebaseToken), deps.tokenTopicTimeLimitMs ?? TOKEN_TOPIC_TIME_LIMIT_MS);
+    await withinTime(tokenAndTopic(m, deps.updateFirebaseToken), deps.tokenTopicTimeLimitMs ?? TOKEN_TOPIC_TIME_LIMIT_MS, 'time limit');
   } catch {
     console.log('oh no firebase');
   }

@@ -79,3 +79,23 @@ export function clock(): Clock {
 export function setClock(c: Clock | null): void {
   current = c ?? systemClock;
 }
+
+/**
+ * `work`'s outcome, or a rejection with `message` once `ms` have passed on the
+ * current clock without one (`work` itself goes on; only the wait ends).
+ */
+export function withinTime<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock().setTimeout(() => reject(new Error(message)), ms);
+    work.then(
+      (v) => {
+        clock().clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clock().clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}

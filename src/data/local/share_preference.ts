@@ -2,7 +2,7 @@ import { StaticOS } from '../../common/static_os';
 import { AccountMD } from '../models/account_md';
 import { credentials } from '../../platform/credentials';
 import { preferences } from '../../platform/preferences';
-import { clock } from '../../platform/clock';
+import { withinTime } from '../../platform/clock';
 
 /** The credential-store entry of the automatic sign-in's password. */
 export const PASSWORD_CREDENTIAL = 'signInPassword';
@@ -25,26 +25,10 @@ let queue: Promise<unknown> = Promise.resolve();
  */
 export const STORE_TIME_LIMIT_MS = 5_000;
 
-function withinLimit<T>(work: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().setTimeout(() => reject(new Error("the phone's store did not answer")), STORE_TIME_LIMIT_MS);
-    work.then(
-      (v) => {
-        clock().clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clock().clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
   const result = queue.then(op);
   queue = result.catch(() => undefined);
-  return withinLimit(result);
+  return withinTime(result, STORE_TIME_LIMIT_MS, "the phone's store did not answer");
 }
 
 /**
