@@ -15,6 +15,8 @@
 // the collections that ran in it (from a trace); both watchers cost a little,
 // so that run's figures are a little higher too, and the heap's sampler
 // brings on the one major collection such a run shows (a trace alone has none).
+// It also lists the functions that allocated most, in bytes a frame, by their
+// names and places in the built files.
 //
 // Two lines a rate. The first measures 600 frames after a warm-up of 120, as
 // it always has: those frames still hold the engine tiering the code up
@@ -39,7 +41,12 @@
 // holds the page's thread by spinning in a signal handler, so thread time
 // counts the held time and reads the same as the wall; what it does tell is
 // time the system ran something else on the thread's CPU (wall above
-// thread), which the slow-down then stretches about fourfold.
+// thread), which the slow-down then stretches about fourfold. Then a table of
+// what the frames over 4 ms between those marks hold: a collection, compile
+// work, the GPU command buffer's flush, time off the CPU, or none of these
+// (the update or the draw simply ran long); how often a draw held such a
+// flush and what it cost; and where each collection of the line ran (in the
+// update, the draw, or the fixture's own work between them).
 // `--floor` prints, beside each slowed-down line, the same figures for a
 // fixed piece of arithmetic stepped one a frame on the same page, as long
 // at full speed as the field's mean frame: the spread the slow-down and the
@@ -52,31 +59,44 @@ import type { CDPSession, Page } from 'playwright-core';
 import { buildForBench, framesArg, launchChromium, percentile, stopFrameTrace, TYPES, type TraceEvent } from './frames_kit';
 
 interface HeapNode {
-  callFrame: { url: string };
+  callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
   id: number;
   children: HeapNode[];
 }
 
 /** Starts watching the page's allocations and collections; the result stops both and sums them up. */
-async function watchGarbage(cdp: CDPSession): Promise<() => Promise<{ bytes: number; minor: number; minorMs: number; major: number; majorMs: number }>> {
+async function watchGarbage(
+  cdp: CDPSession,
+): Promise<() => Promise<{ bytes: number; byFunction: Array<[string, number]>; minor: number; minorMs: number; major: number; majorMs: number }>> {
   await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 1024, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  // A small interval, so that the few hundred bytes a frame are placed by function.
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 128, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
   await cdp.send('Tracing.start', { categories: 'disabled-by-default-v8.gc', transferMode: 'ReturnAsStream' });
   return async () => {
     const { profile } = await cdp.send('HeapProfiler.stopSampling');
     // Only what the frames made: the frame callbacks run straight from the page's loop, with a script
     // of their own under the root; the figures handed back to this script come from one without.
-    const counted = new Set<number>();
+    const counted = new Map<number, HeapNode>();
     const mark = (n: HeapNode) => {
-      counted.add(n.id);
+      counted.set(n.id, n);
       n.children.forEach(mark);
     };
     for (const top of (profile.head as HeapNode).children) if (top.callFrame.url !== '') mark(top);
     const bytes = profile.samples.reduce((sum, s) => (counted.has(s.nodeId) ? sum + s.size : sum), 0);
+    // By the allocating function (built code's names and places, as the built file has them).
+    const where = new Map<string, number>();
+    for (const s of profile.samples) {
+      const n = counted.get(s.nodeId);
+      if (!n) continue;
+      const { functionName, url, lineNumber, columnNumber } = n.callFrame;
+      const key = `${functionName || '(anonymous)'} ${url.slice(url.lastIndexOf('/') + 1)}:${lineNumber + 1}:${columnNumber + 1}`;
+      where.set(key, (where.get(key) ?? 0) + s.size);
+    }
+    const byFunction = [...where].sort((a, b) => b[1] - a[1]).slice(0, 10);
     const events = (await stopFrameTrace(cdp)).filter((e) => e.ph === 'X');
     const sum = (name: string) => events.filter((e) => e.name === name).reduce((ms, e) => ms + (e.dur ?? 0) / 1000, 0);
     const count = (name: string) => events.filter((e) => e.name === name).length;
-    return { bytes, minor: count('MinorGC'), minorMs: sum('MinorGC'), major: count('MajorGC'), majorMs: sum('MajorGC') };
+    return { bytes, byFunction, minor: count('MinorGC'), minorMs: sum('MinorGC'), major: count('MajorGC'), majorMs: sum('MajorGC') };
   };
 }
 
@@ -93,7 +113,7 @@ const ENGINE_WORK: ReadonlyArray<[label: string, event: string]> = [
 
 /** Starts a trace of the page's frames and the engine's work; the result stops it and hands back its events. */
 async function traceFrames(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
-  const categories = ['devtools.timeline', 'v8', 'disabled-by-default-v8.compile', 'disabled-by-default-v8.gc'].join(',');
+  const categories = ['devtools.timeline', 'v8', 'disabled-by-default-v8.compile', 'disabled-by-default-v8.gc', 'gpu', 'toplevel'].join(',');
   await cdp.send('Tracing.start', { categories, transferMode: 'ReturnAsStream' });
   return async () => {
     // Complete events, and the fixture's marks.
@@ -173,6 +193,114 @@ function printThreadTime(events: TraceEvent[], frames: number): void {
     `  update + draw between the marks: wall median ${f(percentile(wall, 50))} ms, p99 ${f(percentile(wall, 99))} ms, over 4 ms ${wall.filter((t) => t > 4).length}; ` +
       `thread median ${f(percentile(cpu, 50))} ms, p99 ${f(percentile(cpu, 99))} ms, over 4 ms ${cpu.filter((t) => t > 4).length}`,
   );
+}
+
+/** What a slow frame's update + draw can hold, by the label printed and whether an event of that name is it. */
+const CAUSES: ReadonlyArray<[label: string, is: (name: string) => boolean]> = [
+  ['minor collection', (n) => n === 'MinorGC' || n.startsWith('V8.GC_SCAVENGER') || n === 'V8.GC_MINOR_MARK_SWEEPER'],
+  ['major collection', (n) => n === 'MajorGC' || n.startsWith('V8.GC_MARK_COMPACTOR') || n === 'V8.GCFinalizeMC'],
+  ['compile, tier-up or deoptimisation', (n) => ENGINE_WORK.slice(0, 5).some(([, e]) => e === n) || n === 'V8.CompileLazy' || n.startsWith('V8.Maglev')],
+  ['GL flush', (n) => n === 'CommandBufferHelper::Flush' || n === 'CommandBufferProxyImpl::Flush' || n === 'GpuChannel::Flush'],
+];
+
+/** The events not inside another of them: their durations add up without counting a nested one twice. */
+const outermost = (es: TraceEvent[]): TraceEvent[] =>
+  es.filter((x) => !es.some((y) => y !== x && y.ts <= x.ts && x.ts + (x.dur ?? 0) <= y.ts + (y.dur ?? 0) && (y.ts < x.ts || (y.dur ?? 0) > (x.dur ?? 0))));
+
+/**
+ * The frames over 4 ms between the fixture's marks, each by what it holds:
+ * a collection, engine compile work, a GL command-buffer flush, time off the
+ * CPU, or nothing but the update or the draw running long (the part further
+ * above its own median). A frame counts once under each cause it holds;
+ * the ms are that cause's time inside those frames. The other events seen
+ * inside them are listed by name, to show what the causes leave out.
+ */
+function printSlowFrameCauses(events: TraceEvent[]): void {
+  const message = (e: TraceEvent) => (e.name === 'TimeStamp' ? e.args?.data?.message : undefined);
+  const marks = events.filter((e) => Object.values(FRAME_MARKS).includes(message(e) as never)).sort((a, b) => a.ts - b.ts);
+  if (!marks.length) return;
+  const thread = marks[0]!.tid;
+  const spans: Array<{ u: TraceEvent; d: TraceEvent; e: TraceEvent }> = [];
+  for (let i = 0; i + 2 < marks.length; i++) {
+    const [u, d, e] = [marks[i]!, marks[i + 1]!, marks[i + 2]!];
+    if (message(u) !== FRAME_MARKS.update || message(d) !== FRAME_MARKS.draw || message(e) !== FRAME_MARKS.end) continue;
+    spans.push({ u, d, e });
+    i += 2;
+  }
+  const onThread = events.filter((e) => e.tid === thread && e.ph === 'X' && e.name !== 'TimeStamp');
+  const updates = spans.map((s) => (s.d.ts - s.u.ts) / 1000);
+  const draws = spans.map((s) => (s.e.ts - s.d.ts) / 1000);
+  const [mu, md] = [percentile(updates, 50), percentile(draws, 50)];
+  type Row = { frames: number; ms: number; names: Set<string> };
+  const table = new Map<string, Row>();
+  const others = new Map<string, Row>();
+  const add = (m: Map<string, Row>, key: string, ms: number, names: string[] = []) => {
+    const row = m.get(key) ?? { frames: 0, ms: 0, names: new Set<string>() };
+    row.frames++;
+    row.ms += ms;
+    names.forEach((n) => row.names.add(n));
+    m.set(key, row);
+  };
+  let slow = 0;
+  for (let i = 0; i < spans.length; i++) {
+    const { u, e } = spans[i]!;
+    if ((e.ts - u.ts) / 1000 <= 4) continue;
+    slow++;
+    const inside = onThread.filter((x) => x.ts >= u.ts && x.ts < e.ts);
+    let named = false;
+    for (const [label, is] of CAUSES) {
+      const of = outermost(inside.filter((x) => is(x.name)));
+      if (!of.length) continue;
+      named = true;
+      add(table, label, of.reduce((ms, x) => ms + (x.dur ?? 0) / 1000, 0), of.map((x) => x.name));
+    }
+    const off = u.tts !== undefined && e.tts !== undefined ? (e.ts - u.ts - (e.tts - u.tts)) / 1000 : 0;
+    if (off >= 0.1) {
+      named = true;
+      add(table, 'time off the CPU', off);
+    }
+    if (!named) {
+      const overU = updates[i]! - mu;
+      const overD = draws[i]! - md;
+      add(table, overU >= overD ? 'nothing: the update ran long' : 'nothing: the draw ran long', Math.max(overU, overD));
+    }
+    const seen = new Set<string>();
+    for (const x of inside) if (!CAUSES.some(([, is]) => is(x.name)) && !seen.has(x.name)) {
+      seen.add(x.name);
+      add(others, x.name, inside.filter((y) => y.name === x.name).reduce((ms, y) => ms + (y.dur ?? 0) / 1000, 0));
+    }
+  }
+  console.log(`  what the ${slow} frames over 4 ms (of ${spans.length}) hold (update median ${mu.toFixed(2)} ms, draw median ${md.toFixed(2)} ms):`);
+  for (const [label, { frames, ms, names }] of [...table].sort((a, b) => b[1].frames - a[1].frames)) {
+    const also = label.startsWith('nothing') ? ' above its median' : names.size ? ` (${[...names].join(', ')})` : '';
+    console.log(`    ${label.padEnd(36)} ${String(frames).padStart(3)} frames, ${ms.toFixed(2)} ms${also}`);
+  }
+  // The GPU command buffer's own flushes that ran inside a draw: how often, how far apart, what the draw cost with and without one.
+  const flushed = spans.map((sp) => onThread.some((x) => x.name === 'CommandBufferHelper::Flush' && x.ts >= sp.d.ts && x.ts < sp.e.ts));
+  const at = flushed.map((f, i) => (f ? i : -1)).filter((i) => i >= 0);
+  const gaps = new Map<number, number>();
+  for (let k = 1; k < at.length; k++) gaps.set(at[k]! - at[k - 1]!, (gaps.get(at[k]! - at[k - 1]!) ?? 0) + 1);
+  const drawIf = (f: boolean) => draws.filter((_, i) => flushed[i] === f);
+  if (at.length)
+    console.log(
+      `    draws holding a GL flush: ${at.length} of ${spans.length}, frames apart ${[...gaps].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([g, n]) => `${g} ×${n}`).join(', ')}; ` +
+        `draw median ${percentile(drawIf(true), 50).toFixed(2)} ms with one, ${percentile(drawIf(false), 50).toFixed(2)} ms without`,
+    );
+  // Every collection in the measured frames, by where it ran: the fixture's own work between them is the rest.
+  const gcs = outermost(onThread.filter((x) => CAUSES[0]![1](x.name) || CAUSES[1]![1](x.name)));
+  const place = { update: [0, 0], draw: [0, 0], elsewhere: [0, 0] };
+  const first = spans[0]?.u.ts ?? 0;
+  const last = spans[spans.length - 1]?.e.ts ?? 0;
+  for (const x of gcs) {
+    if (x.ts < first || x.ts > last) continue;
+    const s = spans.find((sp) => x.ts >= sp.u.ts && x.ts < sp.e.ts);
+    const at = !s ? place.elsewhere : x.ts < s.d.ts ? place.update : place.draw;
+    at[0]++;
+    at[1] += (x.dur ?? 0) / 1000;
+  }
+  console.log(`    collections in these frames' time: ${Object.entries(place).map(([k, [n, ms]]) => `in the ${k === 'elsewhere' ? "fixture's own work" : k} ${n} (${ms!.toFixed(2)} ms)`).join(', ')}`);
+  const rest = [...others].sort((a, b) => b[1].frames - a[1].frames).slice(0, 8);
+  if (rest.length) console.log(`    other events in them: ${rest.map(([n, { frames, ms }]) => `${n} ×${frames} ${ms.toFixed(2)} ms`).join(', ')}`);
 }
 
 /**
@@ -296,12 +424,14 @@ export async function main(args: string[]): Promise<void> {
             `(update median ${f(percentile(times.map((t) => t.update), 50))} ms, draw median ${f(percentile(times.map((t) => t.draw), 50))} ms)`,
         );
         if (collected) {
-          const { bytes, minor, minorMs, major, majorMs } = collected;
+          const { bytes, byFunction, minor, minorMs, major, majorMs } = collected;
           console.log(`  allocated ~${(bytes / frames / 1024).toFixed(1)} KB a frame; minor collections ${minor} (${f(minorMs)} ms), major ${major} (${f(majorMs)} ms)`);
+          console.log(`  bytes a frame by allocating function: ${byFunction.map(([at, b]) => `${at} ${Math.round(b / frames)}`).join(', ')}`);
         }
         if (traced) {
           printEngineWork(traced, times);
           printThreadTime(traced, frames);
+          printSlowFrameCauses(traced);
         }
         if (args.includes('--detail')) {
           // The page's clock counts in steps of 0.1 ms: the mean shows a change smaller than a step.
