@@ -38,6 +38,16 @@ describe('the Android manifest', () => {
     expect(attributes('provider', 'android:authorities')).toEqual(['${applicationId}.fileprovider']);
   });
 
+  it('keeps the web view between the system bars and shortens it for the keyboard, on Android 15 too', () => {
+    expect(attributes('activity', 'android:windowSoftInputMode')).toEqual(['adjustResize']);
+    const android15 = read('android/app/src/main/res/values-v35/styles.xml');
+    const base = read('android/app/src/main/res/values/styles.xml');
+    const style = (xml: string) => xml.match(/<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/)?.[0] ?? '';
+    expect(style(android15)).toContain('<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item>');
+    // The Android 15 copy of the theme is the base theme and the opt-out, nothing else.
+    expect(style(android15).replace(/\s*<item name="android:windowOptOutEdgeToEdgeEnforcement">true<\/item>/, '')).toBe(style(base));
+  });
+
   it('takes the ad app id from the build, not from the repository', () => {
     expect(manifest).toMatch(/android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/);
     expect(gradle).toMatch(/findProperty\('vesk\.admobAppId'\)/);
