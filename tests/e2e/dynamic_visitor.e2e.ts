@@ -415,3 +415,56 @@ describe('visitor pages', () => {
     await app.context.close();
   });
 });
+
+describe('the scanners\' torch button', () => {
+  let plainCamera: Browser;
+  beforeAll(async () => {
+    plainCamera = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+  });
+  afterAll(async () => {
+    await plainCamera?.close();
+  });
+
+  /** The test camera has no torch; this one says it has, and takes the torch's switching. */
+  function cameraWithTorch(): void {
+    MediaStreamTrack.prototype.getCapabilities = function () {
+      return { torch: true } as MediaTrackCapabilities;
+    };
+    MediaStreamTrack.prototype.applyConstraints = () => Promise.resolve();
+  }
+
+  it.each([
+    ['the candidate scanner', '.qr-viewer__torch', async (page: Page) => {
+      await waitForTop(page, 'login');
+      await page.locator(`${TOP} [data-action="visitor"]`).click();
+      await waitForTop(page, 'visitor-home');
+      await page.locator(`${TOP} [data-role="tiles"] .view-item__card`).first().click();
+      await waitForTop(page, 'candidate', 'scan');
+    }],
+    ['a server-defined scan page', '[data-action="torch"]', async (page: Page) => {
+      await signIn(page);
+      await chooseEntry(page, 'personalData', 2);
+      await waitForTop(page, 'dynamic-scan');
+    }],
+  ])('on %s says what a tap will do, after each tap', async (_name, torch, open) => {
+    const app = await e2e.openApp({ browser: plainCamera, viewport: { width: 360, height: 640 }, hasTouch: true });
+    await app.context.addInitScript(cameraWithTorch);
+    await app.page.reload();
+    const { page } = app;
+    await open(page);
+    // The torch switches only once the camera runs.
+    await page.waitForFunction((top) => {
+      const video = document.querySelector<HTMLVideoElement>(`${top} video`);
+      return !!video && video.readyState >= 2 && video.currentTime > 0;
+    }, TOP);
+    // The name a screen reader reads is the inner button's.
+    const named = (name: string) => page.locator(`${TOP} ${torch}`).getByRole('button', { name, exact: true });
+    await named(viVN.torchOn).waitFor();
+    for (const next of [viVN.torchOff, viVN.torchOn]) {
+      await page.locator(`${TOP} ${torch}`).tap();
+      await named(next).waitFor();
+    }
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
