@@ -121,3 +121,46 @@ describe('with animations removed, every road still ends', () => {
     await app.context.close();
   });
 });
+
+/** The colours of every element of the screen on top, with the page's own, as a list a light and a dark phone can be compared by. */
+function colours(page: Page): Promise<string[]> {
+  return page.evaluate((top) => {
+    const look = (el: Element, name: string) => {
+      const s = getComputedStyle(el);
+      return `${name} ${s.color} on ${s.backgroundColor} (${s.colorScheme}) caret ${s.caretColor}`;
+    };
+    const out = [look(document.documentElement, 'html'), look(document.body, 'body')];
+    document.querySelectorAll(`${top} *`).forEach((el, i) => out.push(look(el, `${i} ${el.tagName.toLowerCase()}`)));
+    return out;
+  }, TOP);
+}
+
+describe('in the dark theme the screens keep their light colours', () => {
+  // [screen, the road to it from the sign-in screen]
+  const roads: Array<[string, (page: Page) => Promise<void>]> = [
+    ['login', async (page) => {
+      await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+    }],
+    ['password-recovery', async (page) => {
+      await page.locator(`${TOP} [data-action="lost-password"]`).click();
+    }],
+    ['settings', async (page) => {
+      await signInToTiles(page);
+      await openMenu(page);
+      await page.locator(`${TOP} ion-menu [data-opens="settings"]`).click();
+    }],
+  ];
+  it.each(roads)('%s', async (screen, road) => {
+    const seen: string[][] = [];
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await e2e.backend.reset();
+      const app = await e2e.openApp({ viewport: PHONE, hasTouch: true, colorScheme });
+      await waitForTop(app.page, 'login');
+      await road(app.page);
+      await waitForTop(app.page, screen);
+      seen.push(await colours(app.page));
+      await app.context.close();
+    }
+    expect(seen[1]).toEqual(seen[0]);
+  });
+});
