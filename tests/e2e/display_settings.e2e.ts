@@ -29,13 +29,11 @@ async function openMenu(page: Page): Promise<void> {
 
 const shownDialogs = 'ion-modal.show-modal:not(.overlay-hidden)';
 
-/** Closes the notices a screen opens with, by their close button, as a person does. */
-async function closeNotices(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.blocking-dialog'));
-  for (let open = await page.locator(shownDialogs).count(); open > 0; open = await page.locator(shownDialogs).count()) {
-    await page.locator(`${shownDialogs} .is-dialog-close`).last().click();
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length < (n as number), [shownDialogs, open] as const);
-  }
+/** Closes the notice a confirmation screen opens with, by its close button, as a person does. */
+async function closeNotice(page: Page): Promise<void> {
+  const notice = 'ion-modal[data-dialog="alert"]:not(.overlay-hidden)';
+  await page.locator(`${notice} .is-dialog-close`).last().click();
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, notice);
 }
 
 /** Waits until the road has ended: no menu, dialog, wait or toast up, and only the top screen showing, fully drawn. */
@@ -56,20 +54,20 @@ describe('with animations removed, every road still ends', () => {
     const { page } = app;
     await signInToTiles(page);
     await settled(page);
-    // [menu entry, screen, whether the screen blocks the back action (then the bottom bar leads home)]
-    const entries: Array<[string, string, boolean]> = [
-      ['scanCard', 'scan-card', false],
-      ['overtime', 'overtime', false],
-      ['voluntaryOvertime', 'voluntary-overtime', false],
-      ['nightShift', 'night-shift', false],
-      ['absence', 'absence', false],
-      ['settings', 'settings', true],
+    // [menu entry, screen, whether it opens with a notice, whether it blocks the back action (then the bottom bar leads home)]
+    const entries: Array<[string, string, boolean, boolean]> = [
+      ['scanCard', 'scan-card', false, false],
+      ['overtime', 'overtime', true, false],
+      ['voluntaryOvertime', 'voluntary-overtime', false, false],
+      ['nightShift', 'night-shift', true, false],
+      ['absence', 'absence', true, false],
+      ['settings', 'settings', false, true],
     ];
-    for (const [entry, screen, blocks] of entries) {
+    for (const [entry, screen, notice, blocks] of entries) {
       await openMenu(page);
       await page.locator(`${TOP} ion-menu [data-opens="${entry}"]`).click();
       await waitForTop(page, screen);
-      await closeNotices(page);
+      if (notice) await closeNotice(page);
       await settled(page);
       if (blocks) await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="home"]`).click();
       else await page.keyboard.press('Escape');
@@ -95,7 +93,7 @@ describe('with animations removed, every road still ends', () => {
     await openMenu(page);
     await page.locator(`${TOP} ion-menu [data-opens="voluntaryOvertime"]`).click();
     await waitForTop(page, 'voluntary-overtime');
-    await closeNotices(page);
+    await page.waitForFunction((top) => document.querySelector(`${top} [data-role="title"]`)?.textContent !== '', TOP);
     await page.locator(`${TOP} [data-action="confirm"]`).click();
     await page.locator('ion-toast .toast-message').waitFor();
     await settled(page);
@@ -162,5 +160,75 @@ describe('in the dark theme the screens keep their light colours', () => {
       await app.context.close();
     }
     expect(seen[1]).toEqual(seen[0]);
+  });
+});
+
+/** How a control is drawn: its fill, its outline, and the fill and side of a switch's knob. */
+function drawn(page: Page, selector: string) {
+  return page.locator(selector).first().evaluate((el) => {
+    const s = getComputedStyle(el);
+    const knob = el.firstElementChild ? getComputedStyle(el.firstElementChild) : null;
+    return { fill: s.backgroundColor, outline: s.outlineStyle === 'none' ? 'none' : `${s.outlineWidth} ${s.outlineColor}`, knob: knob?.backgroundColor, knobAt: knob?.left };
+  });
+}
+
+/** The colour the screen shows at one point, as "r,g,b". */
+async function pixelAt(page: Page, x: number, y: number): Promise<string> {
+  const shot = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  return page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(1, 1);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(picture, 0, 0);
+    return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)].join(',');
+  }, shot.toString('base64'));
+}
+
+describe('with forced colours, the controls drawn only by their fill stay findable', () => {
+  const confirmation = (entry: string, screen: string) => async (page: Page) => {
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-opens="${entry}"]`).click();
+    await waitForTop(page, screen);
+    await closeNotice(page);
+  };
+  const settings = async (page: Page) => {
+    await openMenu(page);
+    await page.locator(`${TOP} ion-menu [data-opens="settings"]`).click();
+    await waitForTop(page, 'settings');
+  };
+
+  it.each([
+    ['the settings\' fingerprint switch', settings, `${TOP} [role="switch"]`],
+    ['the answer box\'s switch', confirmation('absence', 'absence'), `${TOP} [data-role="answer-box"] [role="switch"]`],
+  ] as const)('%s shows its outline, its knob and which side it is on', async (_name, road, selector) => {
+    const app = await e2e.openApp({ viewport: PHONE, hasTouch: true, forcedColors: 'active' });
+    const { page } = app;
+    await signInToTiles(page);
+    await road(page);
+    const off = await drawn(page, selector);
+    expect(off.outline).not.toBe('none');
+    expect(off.knob).not.toBe(off.fill);
+    await page.locator(selector).first().click();
+    await page.locator(`${selector}[aria-checked="true"]`).waitFor();
+    const on = await drawn(page, selector);
+    expect(on.knob).not.toBe(on.fill);
+    expect(on.fill).not.toBe(off.fill);
+    expect(on.knobAt).not.toBe(off.knobAt);
+    await app.context.close();
+  });
+
+  it('the chosen half of the month stands out from the other', async () => {
+    const app = await e2e.openApp({ viewport: PHONE, hasTouch: true, forcedColors: 'active' });
+    const { page } = app;
+    await signInToTiles(page);
+    await confirmation('overtime', 'overtime')(page);
+    // What the screen shows beside each label, where only the fill is drawn.
+    const fill = async (selected: boolean) => {
+      const box = (await page.locator(`${TOP} [data-half][aria-selected="${selected}"]`).boundingBox())!;
+      return pixelAt(page, box.x + 3, box.y + box.height / 2);
+    };
+    expect(await fill(true)).not.toBe(await fill(false));
+    await app.context.close();
   });
 });
