@@ -120,8 +120,8 @@ describe('with animations removed, every road still ends', () => {
   });
 });
 
-/** The colours of every element of the screen on top, with the page's own, as a list a light and a dark phone can be compared by. */
-function colours(page: Page): Promise<string[]> {
+/** The colours of every element in `scope`, with the page's own, as a list a light and a dark phone can be compared by. */
+function colours(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((top) => {
     const look = (el: Element, name: string) => {
       const s = getComputedStyle(el);
@@ -130,25 +130,33 @@ function colours(page: Page): Promise<string[]> {
     const out = [look(document.documentElement, 'html'), look(document.body, 'body')];
     document.querySelectorAll(`${top} *`).forEach((el, i) => out.push(look(el, `${i} ${el.tagName.toLowerCase()}`)));
     return out;
-  }, TOP);
+  }, scope);
 }
 
 describe('in the dark theme the screens keep their light colours', () => {
-  // [screen, the road to it from the sign-in screen]
-  const roads: Array<[string, (page: Page) => Promise<void>]> = [
+  const notice = 'ion-modal[data-dialog="alert"]:not(.overlay-hidden)';
+  // [screen, the road to it from the sign-in screen, what is compared]
+  const roads: Array<[string, (page: Page) => Promise<void>, string]> = [
     ['login', async (page) => {
       await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-    }],
+    }, TOP],
     ['password-recovery', async (page) => {
       await page.locator(`${TOP} [data-action="lost-password"]`).click();
-    }],
+    }, TOP],
     ['settings', async (page) => {
       await signInToTiles(page);
       await openMenu(page);
       await page.locator(`${TOP} ion-menu [data-opens="settings"]`).click();
-    }],
+    }, TOP],
+    // The message dialog a confirmation screen opens with.
+    ['overtime', async (page) => {
+      await signInToTiles(page);
+      await openMenu(page);
+      await page.locator(`${TOP} ion-menu [data-opens="overtime"]`).click();
+      await page.locator(`${notice} .is-dialog-close`).waitFor();
+    }, notice],
   ];
-  it.each(roads)('%s', async (screen, road) => {
+  it.each(roads)('%s', async (screen, road, scope) => {
     const seen: string[][] = [];
     for (const colorScheme of ['light', 'dark'] as const) {
       await e2e.backend.reset();
@@ -156,7 +164,7 @@ describe('in the dark theme the screens keep their light colours', () => {
       await waitForTop(app.page, 'login');
       await road(app.page);
       await waitForTop(app.page, screen);
-      seen.push(await colours(app.page));
+      seen.push(await colours(app.page, scope));
       await app.context.close();
     }
     expect(seen[1]).toEqual(seen[0]);
