@@ -38,6 +38,12 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Extra Chromium launch arguments need their own browser; see `launchBrowser`. */
   browser?: Browser;
+  /** The phone's display settings: dark theme, animations removed, forced colours. */
+  colorScheme?: 'light' | 'dark';
+  reducedMotion?: 'reduce' | 'no-preference';
+  forcedColors?: 'active' | 'none';
+  /** Keep the toolkit's animations on, as on a phone (the test runs turn them off). */
+  animated?: boolean;
 }
 
 export function chromiumPath(): string {
@@ -150,7 +156,9 @@ export async function startE2E(options: { ftp?: boolean; browserArgs?: string[] 
     browser,
     ftpRoot,
     async openApp(open: OpenOptions = {}) {
-      const context = await (open.browser ?? browser).newContext({ viewport: open.viewport ?? { width: 412, height: 860 }, hasTouch: open.hasTouch ?? false, locale: open.locale, timezoneId: open.timezoneId });
+      const context = await (open.browser ?? browser).newContext({ viewport: open.viewport ?? { width: 412, height: 860 }, hasTouch: open.hasTouch ?? false, locale: open.locale, timezoneId: open.timezoneId, colorScheme: open.colorScheme, reducedMotion: open.reducedMotion, forcedColors: open.forcedColors });
+      // The toolkit turns its animations off for a driven browser; a phone's web view is not one.
+      if (open.animated) await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'webdriver', { configurable: true, get: () => false }));
       const page = await context.newPage();
       const consoleLines: string[] = [];
       const pageErrors: string[] = [];
