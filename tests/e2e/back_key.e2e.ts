@@ -5,7 +5,7 @@
 // into the same back event the phone's shell sends.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openFromMenu, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { openFromMenu, startE2E, TOP, waitForTop, type AppPage, type E2E, openSideMenu } from './harness';
 import { enterGame, GAMES } from './game_rounds';
 
 let e2e: E2E;
@@ -43,17 +43,6 @@ async function signIn(code = 'V1234', password = '123456'): Promise<AppPage> {
   return app;
 }
 
-/** Opens the top screen's side menu from its bottom bar and waits until it is fully open. */
-async function openMenu(page: Page): Promise<void> {
-  await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
-  const opened = page.evaluate(
-    (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-    TOP,
-  );
-  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
-  await opened;
-}
-
 /** Closes the confirmation screen's opening notice by its CLOSE button, which starts the load. */
 async function closeNotice(page: Page): Promise<void> {
   const notice = page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden)');
@@ -82,7 +71,7 @@ const OVERLAYS: OverlayCase[] = [
     name: 'the side menu over the card-scan history',
     screen: 'scan-card',
     reach: (page) => openFromMenu(page, 'scanCard', 'scan-card'),
-    open: openMenu,
+    open: openSideMenu,
     overlay: `${TOP} ion-menu.show-menu`,
     next: 'home',
   },
@@ -133,7 +122,7 @@ const OVERLAYS: OverlayCase[] = [
     screen: 'home',
     reach: async () => {},
     open: async (page) => {
-      await openMenu(page);
+      await openSideMenu(page);
       await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
       await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item').first().waitFor();
     },
@@ -146,7 +135,7 @@ const OVERLAYS: OverlayCase[] = [
     name: 'a picked page shown large on the document screen',
     screen: 'employee-record',
     reach: async (page) => {
-      await openMenu(page);
+      await openSideMenu(page);
       await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
       await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item', { hasText: 'HHHV-HHHĐ' }).click();
       await waitForTop(page, 'employee-record');

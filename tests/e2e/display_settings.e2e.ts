@@ -5,7 +5,7 @@
 // colours, since the app draws no dark theme of its own.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, signInToTiles, type E2E, type OpenOptions } from './harness';
+import { startE2E, TOP, waitForTop, signInToTiles, type E2E, type OpenOptions, openSideMenu } from './harness';
 import { GAMES, playRound } from './game_rounds';
 
 let e2e: E2E;
@@ -16,17 +16,6 @@ beforeEach(async () => { await e2e.backend.reset(); });
 const PHONE = { width: 360, height: 640 };
 const NO_MOTION: OpenOptions = { viewport: PHONE, hasTouch: true, animated: true, reducedMotion: 'reduce' };
 
-/** Opens the side menu from the bottom bar and waits until its opening has finished. */
-async function openMenu(page: Page): Promise<void> {
-  await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
-  const opened = page.evaluate(
-    (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-    TOP,
-  );
-  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
-  await opened;
-}
-
 const shownDialogs = 'ion-modal.show-modal:not(.overlay-hidden)';
 
 /** Closes the notice a confirmation screen opens with, by its close button, as a person does. */
@@ -36,9 +25,25 @@ async function closeNotice(page: Page): Promise<void> {
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, notice);
 }
 
-/** Waits until the road has ended: no menu, dialog, wait or toast up, and only the top screen showing, fully drawn. */
+/**
+ * Counts the page's requests still out. A screen's wait dialog comes a moment
+ * after its load starts, and takes the back key while it is up, so a road has
+ * only ended once its loads are answered.
+ */
+function countRequestsOut(): void {
+  const w = window as { requestsOut?: number };
+  w.requestsOut = 0;
+  const send = window.fetch.bind(window);
+  window.fetch = (...args: Parameters<typeof fetch>) => {
+    w.requestsOut!++;
+    return send(...args).finally(() => w.requestsOut!--);
+  };
+}
+
+/** Waits until the road has ended: no request out, no menu, dialog, wait or toast up, and only the top screen showing, fully drawn. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction((sel) => {
+    if ((window as { requestsOut?: number }).requestsOut) return false;
     if (document.querySelector('ion-menu.show-menu, .blocking-dialog, ion-toast:not(.overlay-hidden)') || document.querySelector(sel)) return false;
     const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')];
     const top = pages.at(-1);
@@ -52,6 +57,8 @@ describe('with animations removed, every road still ends', () => {
   it('sign-in, each screen of the side menu and back, a picker, a toast and sign-out', async () => {
     const app = await e2e.openApp(NO_MOTION);
     const { page } = app;
+    await app.context.addInitScript(countRequestsOut);
+    await page.reload();
     await signInToTiles(page);
     await settled(page);
     // [menu entry, screen, whether it opens with a notice, whether it blocks the back action (then the bottom bar leads home)]
@@ -64,7 +71,7 @@ describe('with animations removed, every road still ends', () => {
       ['settings', 'settings', false, true],
     ];
     for (const [entry, screen, notice, blocks] of entries) {
-      await openMenu(page);
+      await openSideMenu(page);
       await page.locator(`${TOP} ion-menu [data-opens="${entry}"]`).click();
       await waitForTop(page, screen);
       if (notice) await closeNotice(page);
@@ -76,7 +83,7 @@ describe('with animations removed, every road still ends', () => {
     }
 
     // A picker opens and closes.
-    await openMenu(page);
+    await openSideMenu(page);
     await page.locator(`${TOP} ion-menu [data-opens="scanCard"]`).click();
     await waitForTop(page, 'scan-card');
     await settled(page);
@@ -90,7 +97,7 @@ describe('with animations removed, every road still ends', () => {
     // A toast shows and goes by itself: confirming voluntary overtime with no choice made.
     await page.keyboard.press('Escape');
     await waitForTop(page, 'home');
-    await openMenu(page);
+    await openSideMenu(page);
     await page.locator(`${TOP} ion-menu [data-opens="voluntaryOvertime"]`).click();
     await waitForTop(page, 'voluntary-overtime');
     await page.waitForFunction((top) => document.querySelector(`${top} [data-role="title"]`)?.textContent !== '', TOP);
@@ -100,7 +107,7 @@ describe('with animations removed, every road still ends', () => {
 
     await page.keyboard.press('Escape');
     await waitForTop(page, 'home');
-    await openMenu(page);
+    await openSideMenu(page);
     await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
     await waitForTop(page, 'login');
     await settled(page);
@@ -145,13 +152,13 @@ describe('in the dark theme the screens keep their light colours', () => {
     }, TOP],
     ['settings', async (page) => {
       await signInToTiles(page);
-      await openMenu(page);
+      await openSideMenu(page);
       await page.locator(`${TOP} ion-menu [data-opens="settings"]`).click();
     }, TOP],
     // The message dialog a confirmation screen opens with.
     ['overtime', async (page) => {
       await signInToTiles(page);
-      await openMenu(page);
+      await openSideMenu(page);
       await page.locator(`${TOP} ion-menu [data-opens="overtime"]`).click();
       await page.locator(`${notice} .is-dialog-close`).waitFor();
     }, notice],
@@ -195,13 +202,13 @@ async function pixelAt(page: Page, x: number, y: number): Promise<string> {
 
 describe('with forced colours, the controls drawn only by their fill stay findable', () => {
   const confirmation = (entry: string, screen: string) => async (page: Page) => {
-    await openMenu(page);
+    await openSideMenu(page);
     await page.locator(`${TOP} ion-menu [data-opens="${entry}"]`).click();
     await waitForTop(page, screen);
     await closeNotice(page);
   };
   const settings = async (page: Page) => {
-    await openMenu(page);
+    await openSideMenu(page);
     await page.locator(`${TOP} ion-menu [data-opens="settings"]`).click();
     await waitForTop(page, 'settings');
   };

@@ -232,8 +232,8 @@ export async function signInToTiles(page: Page): Promise<void> {
   await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
 }
 
-/** Opens a screen from the side menu, as a person does: menu button of the bottom bar, then the entry. */
-export async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
+/** Opens the top screen's side menu by the bottom bar's menu button and waits until it is fully open. */
+export async function openSideMenu(page: Page): Promise<void> {
   // Home puts its menu in after its first tiles (or at the first tap on the menu button).
   await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
   const opened = page.evaluate(
@@ -242,6 +242,11 @@ export async function openFromMenu(page: Page, entry: string, screen: string): P
   );
   await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
   await opened;
+}
+
+/** Opens a screen from the side menu, as a person does: menu button of the bottom bar, then the entry. */
+export async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
+  await openSideMenu(page);
   await page.locator(`${TOP} ion-menu [data-opens="${entry}"]`).click();
   await waitForTop(page, screen);
 }

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../src/platform/push';
-import { openFromMenu, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { openFromMenu, startE2E, TOP, waitForTop, type AppPage, type E2E, openSideMenu } from './harness';
 import { openGameCard } from './games';
 
 let e2e: E2E;
@@ -218,13 +218,7 @@ async function pushReached(page: Page, call: string): Promise<void> {
 }
 
 async function logOut(page: Page): Promise<void> {
-  await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
-  const opened = page.evaluate(
-    (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-    TOP,
-  );
-  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
-  await opened;
+  await openSideMenu(page);
   await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
   await waitForTop(page, 'login');
 }

@@ -5,7 +5,7 @@
 // switched on through a flag on `window`.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setVisibility, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { setVisibility, startE2E, TOP, waitForTop, type AppPage, type E2E, openSideMenu } from './harness';
 import { enUS, viVN } from '../../src/services/localization/translations';
 
 let e2e: E2E;
@@ -42,13 +42,7 @@ async function homeTiles(page: Page) {
 }
 
 async function logout(page: Page) {
-  await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
-  const opened = page.evaluate(
-    (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-    TOP,
-  );
-  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
-  await opened;
+  await openSideMenu(page);
   await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
 }
 
