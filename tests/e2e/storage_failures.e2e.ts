@@ -175,13 +175,7 @@ describe('a phone whose app data is wiped while the app is in the background', (
       for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
     });
     await setVisibility(page, 'visible');
-    await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
-    const opened = page.evaluate(
-      (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-      TOP,
-    );
-    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
-    await opened;
+    await openSideMenu(page);
     await page.locator(`${TOP} ion-menu [data-opens="settings"]`).click();
     await waitForTop(page, 'settings');
 
@@ -224,13 +218,7 @@ describe('the document send on a full phone', () => {
     await homeTiles(page);
     // The personal-data list gains its document entry once the permission rows have come back.
     await vi.waitFor(() => expect(app.consoleLines.some((l) => l.startsWith('API RESPONSE:') && l.includes('CONTRACT_EXP'))).toBe(true), { timeout: 15000 });
-    await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
-    const opened = page.evaluate(
-      (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-      TOP,
-    );
-    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
-    await opened;
+    await openSideMenu(page);
     await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
     await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item', { hasText: 'HHHV-HHHĐ' }).click();
     await waitForTop(page, 'employee-record');
