@@ -21,6 +21,7 @@ const SOF_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xc
 export function readJpegInfo(bytes: Uint8Array): JpegInfo | null {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
   let orientation = 1;
+  let exifSeen = false;
   let pos = 2;
   while (pos + 4 <= bytes.length) {
     if (bytes[pos] !== 0xff) return null;
@@ -38,9 +39,11 @@ export function readJpegInfo(bytes: Uint8Array): JpegInfo | null {
     const start = pos + 4;
     const end = pos + 2 + length;
     if (length < 2 || end > bytes.length) return null;
-    if (marker === 0xe1) {
-      const o = readExifOrientation(bytes.subarray(start, end));
-      if (o !== null) orientation = o;
+    if (marker === 0xe1 && !exifSeen && isExif(bytes.subarray(start, end))) {
+      // As the decoder does: the first EXIF segment alone decides, so the
+      // size read here is the size the decoder gives.
+      exifSeen = true;
+      orientation = readExifOrientation(bytes.subarray(start, end)) ?? 1;
     } else if (SOF_MARKERS.has(marker)) {
       if (end - start < 5) return null;
       const height = (bytes[start + 1]! << 8) | bytes[start + 2]!;
@@ -53,9 +56,16 @@ export function readJpegInfo(bytes: Uint8Array): JpegInfo | null {
   return null;
 }
 
+/** "Exif\0\0" opens the segment. */
+function isExif(seg: Uint8Array): boolean {
+  return seg.length >= 6 && String.fromCharCode(...seg.subarray(0, 4)) === 'Exif' && seg[4] === 0 && seg[5] === 0;
+}
+
+const SHORT = 3;
+
 function readExifOrientation(seg: Uint8Array): number | null {
   // "Exif\0\0" then a TIFF header.
-  if (seg.length < 14 || String.fromCharCode(...seg.subarray(0, 4)) !== 'Exif' || seg[4] !== 0 || seg[5] !== 0) return null;
+  if (seg.length < 14) return null;
   const tiff = seg.subarray(6);
   const view = new DataView(tiff.buffer, tiff.byteOffset, tiff.byteLength);
   const order = String.fromCharCode(tiff[0]!, tiff[1]!);
@@ -69,6 +79,8 @@ function readExifOrientation(seg: Uint8Array): number | null {
     const entry = ifd + 2 + i * 12;
     if (entry + 12 > tiff.length) return null;
     if (view.getUint16(entry, little) === 0x0112) {
+      // Only one SHORT is an orientation to the decoder; it ignores any other form.
+      if (view.getUint16(entry + 2, little) !== SHORT || view.getUint32(entry + 4, little) !== 1) return null;
       const value = view.getUint16(entry + 8, little);
       return value >= 1 && value <= 8 ? value : null;
     }
