@@ -101,6 +101,7 @@ function fakeServices(listed: FileMD[] = []) {
       await local.writeFile(pdf, new Uint8Array([1, 2, 3]));
       return { path: pdf, size: 3 };
     },
+    pictureFormat: async () => 'picture',
   };
   return { calls, sent, picker, services };
 }
@@ -390,6 +391,20 @@ describe('uploadToServer', () => {
     expect(calls.filter((l) => l.startsWith('upload'))).toHaveLength(uploaded);
     expect(calls).not.toContain('setFile');
     expect(shown).toMatchObject({ openProgress: 0, results: [result] });
+  });
+
+  // Found before anything goes, so no kind before it reaches the FTP server and the send is never half done.
+  it.each<[string, 'heif' | 'none', SendResult]>([
+    ['a HEIC photo', 'heif', 'heif'],
+    ['a file that is no picture', 'none', 'unreadable'],
+  ])('stops before any transfer when the second kind holds %s', async (_name, format, result) => {
+    const { c, calls, shown } = await controllerWith({ 0: ['/tmp/a.jpg'], 3: ['/tmp/b.jpg', '/tmp/c.jpg'] }, [], (s) => {
+      s.pictureFormat = async (path) => (path === '/tmp/c.jpg' ? format : 'picture');
+    });
+    expect(await c.uploadToServer()).toBe(result);
+    expect(calls).toEqual(['getFile V1234']);
+    expect(shown).toMatchObject({ openProgress: 0, results: [result] });
+    expect(c.cards[3]!.value.record.paths).toEqual(['/tmp/b.jpg', '/tmp/c.jpg']);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // kind sent to the employee's FTP folder, and the file records (with the
 // document-profile row) handed to the back end.
 import { Converter, type LocalFile } from '../common/converter';
+import { pictureFormat, type PictureFormat } from '../common/picture_format';
 import { getSettings } from '../common/settings';
 import { StaticOS, session } from '../common/static_os';
 import { CallOutcome } from '../data/api/api';
@@ -96,9 +97,10 @@ export function downloadPath(linkFileFrom: string, name: string, publicFtpBase: 
 
 /**
  * 'unreadable': a kind's pictures gave no PDF (a damaged picture or one that is no photo): retrying will not help.
+ * 'heif': a picture is a HEIC/HEIF photo, which the web view cannot decode.
  * 'noSpace': the phone would not keep the PDF (its storage may be full): the pictures are fine.
  */
-export type SendResult = 'failed' | 'unreadable' | 'noSpace' | 'nothing' | 'complete' | 'incomplete';
+export type SendResult = 'failed' | 'unreadable' | 'heif' | 'noSpace' | 'nothing' | 'complete' | 'incomplete';
 
 /** What the logic needs from its screen. */
 export interface EmployeeRecordView {
@@ -125,6 +127,8 @@ export interface EmployeeRecordServices {
   uploadByPath: (localPath: string, folder: string, remoteName: string) => Promise<boolean>;
   downloadFile: (remotePath: string, localPath: string) => Promise<boolean>;
   pathImagesToPdf: (paths: string[], pdfPath: string) => Promise<LocalFile>;
+  /** What a picked file is, from its bytes; 'none' when it cannot be read. */
+  pictureFormat: (path: string) => Promise<PictureFormat>;
 }
 
 const realServices: EmployeeRecordServices = {
@@ -135,6 +139,7 @@ const realServices: EmployeeRecordServices = {
   uploadByPath: (path, folder, name) => IsFTP.uploadByPath(path, folder, name),
   downloadFile: (remote, local) => IsFTP.downloadFile(remote, local),
   pathImagesToPdf: (paths, pdf) => Converter.pathImagesToPdf(paths, pdf),
+  pictureFormat: (path) => files().readFile(path).then(pictureFormat, () => 'none' as const),
 };
 
 export class EmployeeRecordController implements Controller {
@@ -305,6 +310,8 @@ export class EmployeeRecordController implements Controller {
     const sentKinds: number[] = [];
     try {
       if (!isSafeCode(code)) return 'failed';
+      const refused = await this.unusablePictures();
+      if (refused) return refused;
       const temp = await files().tempDirectory();
       if (!(await this.services.createDirectory(folder))) return 'failed';
 
@@ -342,6 +349,21 @@ export class EmployeeRecordController implements Controller {
     }
     this.sent(sentKinds, linkFrom);
     return this.fileNames.every((n) => n !== '') ? 'complete' : 'incomplete';
+  }
+
+  /**
+   * A file no PDF can be made of, found before anything goes: otherwise the
+   * kinds before it would reach the FTP server and the send stop half done.
+   */
+  private async unusablePictures(): Promise<'heif' | 'unreadable' | null> {
+    for (const record of this.listObject) {
+      for (const path of record.paths) {
+        const format = await this.services.pictureFormat(path);
+        if (format === 'heif') return 'heif';
+        if (format === 'none') return 'unreadable';
+      }
+    }
+    return null;
   }
 
   /** Whether the back end's document list names every file of the records. */

@@ -24,6 +24,9 @@ function showResult(result: SendResult): void {
     case 'unreadable':
       void IsDialog.alertError(tr('uploadPictureUnreadable'), tr('error'));
       return;
+    case 'heif':
+      void IsDialog.alertError(tr('uploadPictureHeic'), tr('error'));
+      return;
     case 'noSpace':
       void IsDialog.alertError(tr('uploadNoSpace'), tr('error'));
       return;
