@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSettings, setSettings } from '../common/settings';
 import { StaticOS } from '../common/static_os';
+import { headerOnlyJpeg } from '../common/jpeg_info';
 import { DynamicMenu } from '../data/models/dynamic_menu';
 import { MemoryFiles, setFiles } from '../platform/filesystem';
 import { PictureNotKeptError } from '../platform/image_picker';
@@ -24,6 +25,7 @@ vi.mock('../services/ftp/is_ftp', () => ({
 const { CCCD_ERROR, CandidateController, STAFF_PICK_MESSAGE, checkCCCD, pictureExtension, visitorTiles, workerPageLink } = await import('./candidate_controller');
 
 const BASE = 'http://127.0.0.1:8787/';
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const CARD = '079090001234|025123456|Nguyễn Văn An|01011990|Nam|12 Lê Lợi, Q1';
 
 let store: MemoryFiles;
@@ -95,6 +97,7 @@ describe('after the sheet closes', () => {
       showFailure: () => void log.push('failure'),
       showSuccess: () => void log.push('success'),
       pictureNotKept: () => void log.push('not kept'),
+      notAPhoto: () => void log.push('not a photo'),
     };
     return { log, controller: new CandidateController(view, isStaff) };
   }
@@ -108,7 +111,7 @@ describe('after the sheet closes', () => {
   });
 
   it('uploads the staff candidate\'s picture into the card number\'s folder, then removes the copy', async () => {
-    await store.writeFile('/tmp/picked-1.a.png', new Uint8Array([1]));
+    await store.writeFile('/tmp/picked-1.a.png', PNG);
     const { log, controller } = candidate(true, '/tmp/picked-1.a.png');
     await controller.openWebPage(CARD);
     expect(log).toEqual([`link ${BASE}`, `alert ${STAFF_PICK_MESSAGE}`, 'pick', 'link ', 'success']);
@@ -121,12 +124,17 @@ describe('after the sheet closes', () => {
 
   it.each([
     ['nothing picked', null, {}, [['link '], []]],
+    ['an empty file was picked', '/tmp/empty.jpg', {}, [['not a photo', 'link '], []]],
+    ['a PDF named .jpg was picked', '/tmp/doc.jpg', {}, [['not a photo', 'link '], []]],
     ['the picker failed', new Error('no gallery'), {}, [['link '], []]],
     ['the phone would not keep the picture', new PictureNotKeptError('full'), {}, [['not kept', 'link '], []]],
     ['the folder failed', '/tmp/p.jpg', { folder: false }, [['link ', 'failure'], ['mkdir']]],
     ['the upload failed', '/tmp/p.jpg', { upload: false }, [['link ', 'failure'], ['mkdir', 'put']]],
   ] as const)('%s: the waiting view ends, the scanner is back', async (_case, picked, outcome, [last, verbs]) => {
     Object.assign(ftpOutcome, outcome);
+    await store.writeFile('/tmp/p.jpg', headerOnlyJpeg(3000, 4000));
+    await store.writeFile('/tmp/empty.jpg', new Uint8Array(0));
+    await store.writeFile('/tmp/doc.jpg', new TextEncoder().encode('%PDF-1.4\n'));
     const { log, controller } = candidate(true, picked);
     await controller.openWebPage(CARD);
     expect(log.slice(0, 3)).toEqual([`link ${BASE}`, `alert ${STAFF_PICK_MESSAGE}`, 'pick']);

@@ -1,6 +1,7 @@
 // The candidate page: a job candidate scans the QR code of a citizen identity
 // card; a worker then sees the worker-information page, a staff candidate
 // uploads a photo of the diploma to the FTP server.
+import { pictureFormat } from '../common/picture_format';
 import { getSettings } from '../common/settings';
 import type { DynamicMenu } from '../data/models/dynamic_menu';
 import { fileName, files } from '../platform/filesystem';
@@ -65,6 +66,8 @@ export interface CandidateView {
   showSuccess(): void;
   /** The chosen picture could not be kept on the phone. */
   pictureNotKept(): void;
+  /** The chosen file is empty or no picture at all. */
+  notAPhoto(): void;
 }
 
 export class CandidateController {
@@ -102,6 +105,12 @@ export class CandidateController {
     }
     let uploaded = false;
     try {
+      // Sent as it is, an empty file or one that is no picture would be reported as the diploma photo delivered.
+      const bytes = await files().readFile(path).catch(() => new Uint8Array(0));
+      if (pictureFormat(bytes) === 'none') {
+        this.view.notAPhoto();
+        return;
+      }
       const card = cardNumber(text);
       const folder = `${IDENTITY_IMAGE_FOLDER}${card}/`;
       uploaded = (await IsFTP.createDirectory(folder)) && (await IsFTP.uploadByPath(path, folder, `${card}_BTN.${pictureExtension(path)}`));

@@ -44,6 +44,7 @@ export function OCandidateInfo({ isStaff }: { isStaff: boolean }) {
           showFailure: () => void OnToast.error(translateNow('uploadError')),
           showSuccess: () => void OnToast.success(translateNow('uploadSuccess')),
           pictureNotKept: () => void OnToast.error(translateNow('pictureNotKept')),
+          notAPhoto: () => void OnToast.error(translateNow('pictureNotPhoto')),
         },
         isStaff,
       ),
