@@ -101,6 +101,8 @@ export function scaledDecodeSize(stored: { width: number; height: number }, targ
   return { width: Math.ceil((stored.width * eighths) / 8), height: Math.ceil((stored.height * eighths) / 8) };
 }
 
+const FRAME_MAX_SIDE = 32767;
+
 // Frames carry the EXIF orientation as a rotation and a mirroring, applied
 // when the frame becomes a bitmap; where they cannot, a turned photo goes the
 // bitmap way.
@@ -127,11 +129,16 @@ async function decodeFrame(bytes: Uint8Array, size: { width: number; height: num
     // closed, where a copy left in script waits for a garbage collection.
     const whole = bytes.buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     const init: ImageDecoderInit = { data: bytes, type, transfer: whole ? [bytes.buffer as ArrayBuffer] : [] };
+    let decoded: { width: number; height: number } = size;
     if (info) {
       const swap = orientationSwapsSides(info.orientation);
       const scaled = scaledDecodeSize(info, swap ? { width: size.height, height: size.width } : size);
       if (scaled) Object.assign(init, { desiredWidth: scaled.width, desiredHeight: scaled.height });
+      decoded = scaled ?? info;
     }
+    // Its frames have a side of at most 32767 px: a longer screenshot or a
+    // wider panorama would fail once its bytes are handed over.
+    if (Math.max(decoded.width, decoded.height) > FRAME_MAX_SIDE) return null;
     decoder = new ImageDecoder(init);
     const { image } = await decoder.decode({ frameIndex: 0 });
     // Drawn as a bitmap: frames drawn straight onto the canvas left their

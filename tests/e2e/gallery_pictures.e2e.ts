@@ -117,6 +117,9 @@ describe('picture formats from scanner apps, screenshots and messengers', () => 
     // Never scaled up.
     ['a tiny picture', 200, 150, [150, 200]],
     ['a phone screenshot', 1080, 2400, [1080, 2400]],
+    // Sides over 32767 px, which WebCodecs' decoder refuses.
+    ['a long scrolling screenshot', 1080, 40000, [1080, 40000]],
+    ['a full-circle panorama', 40000, 1000, [1000, 40000]],
   ])('%s (%i x %i) keeps the size the scaling rule gives it', async (_name, width, height, size) => {
     const halves: [string, string] = [css(COLOURS.G!), css(COLOURS.Y!)];
     const result = await build([{ width, height, halves }]);
