@@ -149,6 +149,7 @@ describe('documents from the pictures people pick', () => {
   });
 
   const MESSAGES = { vi: viVN, en: enUS, zh: zhTW } as const;
+  const PICTURE = { vi: 'Hình ảnh', en: 'Image', zh: '圖片' } as const;
   const SETTINGS_TITLE = { vi: viVN.setting, en: enUS.setting, zh: zhTW.setting } as const;
 
   it.each<[string, 'vi' | 'en' | 'zh', () => Upload, 'uploadPictureHeic' | 'uploadPictureUnreadable']>([
@@ -169,8 +170,9 @@ describe('documents from the pictures people pick', () => {
     const good = await cameraPhoto(page, 600, 800, new Uint8Array(0));
     await pick(page, 6, [good]);
     await pick(page, 8, [upload()]);
-    // The thumbnail shows that this one could not be read.
+    // The thumbnail shows that this one could not be read, and is named in the person's language.
     await page.locator(`${card(8)} .view-image__missing[data-failed]`).waitFor();
+    expect(await page.locator(`${card(8)} .view-image__thumb`).getAttribute('aria-label')).toBe(`${PICTURE[lang]} 1`);
 
     await e2e.backend.clearLog();
     await page.locator(`${TOP} [data-action="send"]`).tap();

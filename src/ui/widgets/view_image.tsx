@@ -38,10 +38,10 @@ function useObjectUrl(path: string | null, load: (path: string) => Promise<Uint8
   return state;
 }
 
-function Thumbnail({ path, onOpen, index }: { path: string; index: number; onOpen: () => void }) {
+function Thumbnail({ path, onOpen, label }: { path: string; label: string; onOpen: () => void }) {
   const { url, failed } = useObjectUrl(path, ViewImage.resizeImage, 'image/jpeg');
   return (
-    <button type="button" className="view-image__thumb" onClick={onOpen} aria-label={`Picture ${index + 1}`} data-path={path}>
+    <button type="button" className="view-image__thumb" onClick={onOpen} aria-label={label} data-path={path}>
       {url ? (
         <img src={url} alt="" />
       ) : (
@@ -99,7 +99,7 @@ function ImageGallery({ reload, kindIndex, paths }: GalleryProps) {
     <>
       <div className="view-image">
         {paths.map((p, i) => (
-          <Thumbnail key={`${i}:${p}`} path={p} index={i} onOpen={() => showDialog(i)} />
+          <Thumbnail key={`${i}:${p}`} path={p} label={`${l.image} ${i + 1}`} onOpen={() => showDialog(i)} />
         ))}
       </div>
       <PickedImageDialog
