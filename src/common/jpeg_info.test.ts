@@ -2,19 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { EXIF_CASES } from '../../tests/fixtures/exif_layouts';
 import { headerOnlyJpeg, readJpegInfo } from './jpeg_info';
 
-/** The header-only JPEG with the segments put after its start marker (or after a JFIF segment). */
-function withSegments(segments: Uint8Array[], afterJfif = false): Uint8Array {
+/** The header-only JPEG with the segments put after its start marker (or after a JFIF segment, or its frame header). */
+function withSegments(segments: Uint8Array[], afterJfif = false, afterFrame = false): Uint8Array {
   const base = headerOnlyJpeg(800, 600);
   const jfif = afterJfif ? [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00] : [];
-  return Uint8Array.from([0xff, 0xd8, ...jfif, ...segments.flatMap((s) => [...s]), ...base.subarray(2)]);
+  const seg = segments.flatMap((s) => [...s]);
+  // The frame header is the last segment before the end marker.
+  if (afterFrame) return Uint8Array.from([...base.subarray(0, base.length - 2), ...seg, 0xff, 0xd9]);
+  return Uint8Array.from([0xff, 0xd8, ...jfif, ...seg, ...base.subarray(2)]);
 }
 
 describe('readJpegInfo', () => {
   // The same layouts the browser test shows through the real decoder: the
   // orientation read here must be the one it applies, or pages come out
   // turned or stretched.
-  it.each(EXIF_CASES)('reads the orientation the decoder applies: $name', ({ segments, afterJfif, orientation }) => {
-    expect(readJpegInfo(withSegments(segments, afterJfif))).toEqual({ width: 800, height: 600, orientation });
+  it.each(EXIF_CASES)('reads the orientation the decoder applies: $name', ({ segments, afterJfif, afterFrame, orientation }) => {
+    expect(readJpegInfo(withSegments(segments, afterJfif, afterFrame))).toEqual({ width: 800, height: 600, orientation });
   });
 
   it.each<[string, Uint8Array]>([

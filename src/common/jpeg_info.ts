@@ -22,6 +22,7 @@ export function readJpegInfo(bytes: Uint8Array): JpegInfo | null {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
   let orientation = 1;
   let exifSeen = false;
+  let frame: { width: number; height: number } | null = null;
   let pos = 2;
   while (pos + 4 <= bytes.length) {
     if (bytes[pos] !== 0xff) return null;
@@ -34,7 +35,8 @@ export function readJpegInfo(bytes: Uint8Array): JpegInfo | null {
       pos += 2;
       continue;
     }
-    if (marker === 0xd9 || marker === 0xda) return null; // no frame header before the scan
+    // The decoder reads every segment up to the scan, also those after the frame header.
+    if (marker === 0xd9 || marker === 0xda) return frame && { ...frame, orientation };
     const length = (bytes[pos + 2]! << 8) | bytes[pos + 3]!;
     const start = pos + 4;
     const end = pos + 2 + length;
@@ -49,11 +51,12 @@ export function readJpegInfo(bytes: Uint8Array): JpegInfo | null {
       const height = (bytes[start + 1]! << 8) | bytes[start + 2]!;
       const width = (bytes[start + 3]! << 8) | bytes[start + 4]!;
       if (width === 0 || height === 0) return null;
-      return { width, height, orientation };
+      frame ??= { width, height };
     }
     pos = end;
   }
-  return null;
+  // Cut short after its frame header: the size is known all the same.
+  return frame && { ...frame, orientation };
 }
 
 /** "Exif\0\0" opens the segment. */

@@ -54,6 +54,7 @@ describe('EXIF orientation wherever the file keeps it', () => {
       quarters,
       segments: c.segments.map(b64),
       afterJfif: c.afterJfif,
+      afterFrame: c.afterFrame,
     }));
     const result = await build(pictures, { withoutImageDecoder });
     expect(result.pages).toHaveLength(EXIF_CASES.length);
