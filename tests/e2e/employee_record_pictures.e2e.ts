@@ -190,4 +190,26 @@ describe('documents from the pictures people pick', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it('a photo cut short (a copy that did not finish) stops the send with the message that a picture could not be read', async () => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await signIn(app);
+    await openDocuments(page);
+    const whole = fixture('progressive-12mp.jpg');
+    await pick(page, 3, [{ ...whole, buffer: whole.buffer.subarray(0, 40000) }]);
+
+    await e2e.backend.clearLog();
+    await page.locator(`${TOP} [data-action="send"]`).tap();
+    const dialog = page.locator('ion-modal[data-dialog="alert"]');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(viVN.uploadPictureUnreadable);
+    const folder = join(e2e.ftpRoot!, FOLDER);
+    expect((existsSync(folder) ? readdirSync(folder) : []).filter((f) => f.startsWith('so_ho_khau'))).toEqual([]);
+    expect((await e2e.backend.log()).filter((r) => r.path === 'api/setFile')).toEqual([]);
+    expect(await page.locator(`${card(3)} .view-image__thumb`).count()).toBe(1);
+    await page.locator('.blocking-dialog').waitFor({ state: 'detached' });
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
 });
