@@ -30,5 +30,6 @@ $im "$work/qa.png" $strip -depth 16 PNG64:"$out/16bit-alpha.png"
 $im "$work/q.png" $strip -depth 16 PNG48:"$out/16bit.png"
 # A 12-megapixel progressive photo (flat quarters keep it small).
 $im "$work/q.png" $strip -filter point -resize 3000x4000 -interlace JPEG -quality 80 "$out/progressive-12mp.jpg"
+# heif-enc writes different bytes on each run: the committed file is one of them.
 heif-enc -q 60 -o "$out/iphone.heic" "$work/q.png" >/dev/null
 ls -l "$out"
