@@ -162,6 +162,35 @@ describe('the games tab\'s pictures', () => {
   });
 });
 
+describe('pictures on a phone with 3 pixels to the CSS pixel', () => {
+  const cases: Array<[string, (page: Page) => Promise<void>, string]> = [
+    ['the games tab\'s cards', openGamesTab, `${TOP} .select-card img`],
+    ['home\'s loading picture', async (page) => {
+      await e2e.backend.fault({ path: 'api/getDataByDate', kind: 'delay', delayMs: 8000, times: 1 });
+      await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+      await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+      await page.locator(`${TOP} [data-action="login"]`).click();
+      await waitForTop(page, 'home');
+      await page.waitForFunction((top) => {
+        const img = document.querySelector<HTMLImageElement>(`${top} [data-role="loading-picture"]`);
+        return img !== null && img.complete && img.naturalWidth > 0;
+      }, TOP);
+    }, `${TOP} [data-role="loading-picture"]`],
+  ];
+  it.each(cases)('%s: each has most of the pixels it is drawn over, not a blown-up third of them', async (_name, open, pictures) => {
+    const app = await openAt({ width: 360, height: 800, ratio: 3 });
+    const { page } = app;
+    await open(page);
+    const shares = await page.locator(pictures).evaluateAll((imgs) => imgs.map((el) => {
+      const img = el as HTMLImageElement;
+      return `${img.src.split('/').pop()} ${Math.round((img.naturalWidth / (img.getBoundingClientRect().width * window.devicePixelRatio)) * 100) / 100}`;
+    }));
+    expect(shares.length).toBeGreaterThan(0);
+    for (const share of shares) expect(Number(share.split(' ')[1]), share).toBeGreaterThanOrEqual(0.7);
+    await app.context.close();
+  });
+});
+
 describe('the absence table on a tablet', () => {
   it.each([['portrait', TABLET], ['landscape', TABLET_LANDSCAPE], ['tall phone', TALL_PHONE]] as const)('%s: each start and end shows its time over a whole date', async (_name, size) => {
     const app = await openAt(size);
