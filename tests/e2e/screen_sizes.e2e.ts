@@ -4,7 +4,7 @@
 // moves.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, signInToTiles, openFromMenu, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, signInToTiles, openFromMenu, openSideMenu, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -97,13 +97,15 @@ function overflowing(page: Page): Promise<string[]> {
   return page.evaluate((top) => {
     const out: string[] = [];
     const root = document.documentElement;
+    // A 3-D drawing's scenery is drawn on a canvas larger than its box, and takes no taps.
+    const decoration = (el: Element) => el.tagName === 'CANVAS' && getComputedStyle(el).pointerEvents === 'none';
     if (root.scrollWidth > root.clientWidth) out.push(`the page scrolls ${root.scrollWidth} in ${root.clientWidth}`);
     for (const el of document.querySelectorAll<HTMLElement>(`${top} *, ion-modal.show-modal:not(.overlay-hidden) *`)) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || el.closest('.swiper-wrapper')) continue; // the slideshow's other pictures wait beside it, clipped
       const x = getComputedStyle(el).overflowX;
       if (el.scrollWidth > el.clientWidth + 1 && (x === 'auto' || x === 'scroll')) out.push(`${el.tagName.toLowerCase()}.${el.className} scrolls ${el.scrollWidth} in ${el.clientWidth}`);
-      if (box.right > window.innerWidth + 0.5 && !el.closest('[aria-hidden="true"], .ion-page-hidden')) out.push(`${el.tagName.toLowerCase()}.${el.className} ends at ${Math.round(box.right)}`);
+      if (box.right > window.innerWidth + 0.5 && !el.closest('[aria-hidden="true"], .ion-page-hidden') && !decoration(el)) out.push(`${el.tagName.toLowerCase()}.${el.className} ends at ${Math.round(box.right)}`);
     }
     return out;
   }, TOP);
@@ -258,6 +260,50 @@ describe('a window that changes while a screen is open', () => {
     // The layout settles into the fresh one; if it does not, the difference is named.
     await expect.poll(() => layoutOf(page), { timeout: 5000 }).toEqual(expected);
     expect(await overflowing(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('a pop-up list open while the window changes', () => {
+  // Each list: how to get to its opener, the opener, and the list.
+  const lists: Array<[string, (page: Page) => Promise<void>, string, string]> = [
+    ['the side menu\'s personal-data list', async (page) => { await signInToTiles(page); await openSideMenu(page); }, `${TOP} ion-menu [data-popup="personalData"]`, 'ion-popover[data-popup-list="personalData"]'],
+    ['the sign-in screen\'s language list', async () => undefined, `${TOP} [data-field="language"]`, 'ion-popover.login-lang-menu'],
+  ];
+  const changes: Array<[string, Size, Size]> = [
+    ['a foldable opened', FOLDED, UNFOLDED],
+    ['the split-screen divider moved', PHONE, SPLIT],
+  ];
+  const cases = changes.flatMap(([change, from, to]) => lists.map(([list, open, opener, popover]) => [list, change, from, to, open, opener, popover] as const));
+
+  /** Opens the list from its opener and gives where it shows once it is up. */
+  async function openList(page: Page, opener: string, popover: string): Promise<string> {
+    await page.locator(opener).click();
+    await page.waitForFunction((sel) => {
+      const p = document.querySelector(sel);
+      return p !== null && !p.classList.contains('overlay-hidden') && p.shadowRoot?.querySelector('.popover-content') !== null;
+    }, popover);
+    await page.locator(`${popover} .sidebar-popup-item, ${popover} [data-lang]`).first().waitFor();
+    return page.evaluate((sel) => {
+      const r = document.querySelector(sel)!.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect();
+      return [r.left, r.top, r.right, r.bottom].map(Math.round).join(',');
+    }, popover);
+  }
+
+  it.each(cases)('%s, %s: closes, and opens again where a fresh start puts it', async (_list, _change, from, to, open, opener, popover) => {
+    const fresh = await openAt(to);
+    await open(fresh.page);
+    const expected = await openList(fresh.page, opener, popover);
+    await fresh.context.close();
+
+    const app = await openAt(from);
+    const { page } = app;
+    await open(page);
+    await openList(page, opener, popover);
+    await page.setViewportSize({ width: to.width, height: to.height });
+    await page.waitForFunction((sel) => document.querySelector(sel)?.classList.contains('overlay-hidden') === true, popover);
+    expect(await openList(page, opener, popover)).toBe(expected);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
