@@ -10,6 +10,22 @@ import type { AssetFile, GameAssets } from './types';
 const SIZE = 160;
 const base = 'assets/others/game_play';
 
+/**
+ * Each picture pixel as a 3 x 3 block: a card is drawn about 110 CSS px wide,
+ * and a phone with 3 pixels to the CSS pixel would otherwise blow the picture
+ * up and blur it.
+ */
+function sharp(img: Raster, by = 3): Raster {
+  const out = new Raster(img.width * by, img.height * by);
+  for (let y = 0; y < out.height; y++) {
+    for (let x = 0; x < out.width; x++) {
+      const from = (Math.floor(y / by) * img.width + Math.floor(x / by)) * 4;
+      out.data.set(img.data.subarray(from, from + 4), (y * out.width + x) * 4);
+    }
+  }
+  return out;
+}
+
 /** Digits 1 to 9 as 3 x 5 pixel art. */
 const DIGITS: Record<number, string[]> = {
   1: ['.#.', '##.', '.#.', '.#.', '###'],
@@ -52,7 +68,7 @@ function dinoRun(): Uint8Array {
   img.fillRect(34 + 9 * 5 + 1, 64 + 5 + 1, 3, 3, [20, 20, 20, 255]);
   const cactus = ['.#..', '.#.#', '##.#', '.###', '.#..', '.#..'];
   img.pixelArt(118, 88, cactus, 6, { '#': [30, 110, 50, 255] });
-  return encodePng(img);
+  return encodePng(sharp(img));
 }
 
 /** Eight numbered tiles in a three by three frame, one place free. */
@@ -69,7 +85,7 @@ function slidePuzzle(): Uint8Array {
     img.fillRect(x, y + cell - 4, cell, 4, [0, 100, 88, 255]);
     digit(img, i + 1, x + cell / 2, y + cell / 2, 5, [250, 250, 250, 255]);
   }
-  return encodePng(img);
+  return encodePng(sharp(img));
 }
 
 /** A ship climbing out of a starfield, its exhaust burning. */
@@ -89,7 +105,7 @@ function spaceEscape(): Uint8Array {
   fillPolygon(img, [[56, 96], [44, 124], [66, 110]], [220, 60, 60, 255]);
   fillPolygon(img, [[104, 96], [116, 124], [94, 110]], [220, 60, 60, 255]);
   fillCircle(img, 80, 62, 7, [90, 200, 255, 255]);
-  return encodePng(img);
+  return encodePng(sharp(img));
 }
 
 /** A colour cube seen from a corner: three faces of three by three stickers. */
@@ -121,7 +137,7 @@ function cubePuzzle(): Uint8Array {
   face([c[0] + left[0], c[1] + left[1]], right, [-left[0], -left[1]], 1); // top
   face(c, left, down, 0.8); // left
   face(c, right, down, 0.65); // right
-  return encodePng(img);
+  return encodePng(sharp(img));
 }
 
 /** A Sudoku grid with a few givens. */
@@ -146,7 +162,7 @@ function sudokuLogo(): Uint8Array {
       digit(img, d, origin + col * cell + cell / 2 + 0.5, origin + row * cell + cell / 2 + 0.5, 2, given ? ink : [0, 151, 131, 255]);
     }
   }
-  return encodePng(img);
+  return encodePng(sharp(img));
 }
 
 /** The card pictures by the asset name the games menu uses. */

@@ -521,6 +521,12 @@ export const SPINNER_PALETTE: Rgb[] = (() => {
   return p;
 })();
 
+/**
+ * The spinner's pixels: the screens draw it 100 CSS px wide, so a phone with 3
+ * pixels to the CSS pixel shows it sharp rather than blown up from a third.
+ */
+const SPINNER_SIZE = 300;
+
 function drawSpinner(size = 100, frames = SPINNER_DOTS): GifFrame[] {
   const out: GifFrame[] = [];
   const c = size / 2;
@@ -577,12 +583,12 @@ export function renderScreens(seed = DEFAULT_SEED, only?: readonly string[]): Sc
   for (const slide of SLIDES) still(slide.name, 800, 400, () => drawSlide(seed, slide));
   if (!wanted('loading.gif')) return images;
 
-  const frames = drawSpinner();
-  const bytes = encodeGif({ width: 100, height: 100, palette: SPINNER_PALETTE, frames, transparentIndex: 0, loop: 0 });
+  const frames = drawSpinner(SPINNER_SIZE);
+  const bytes = encodeGif({ width: SPINNER_SIZE, height: SPINNER_SIZE, palette: SPINNER_PALETTE, frames, transparentIndex: 0, loop: 0 });
   images.push({
     name: 'loading.gif',
-    width: 100,
-    height: 100,
+    width: SPINNER_SIZE,
+    height: SPINNER_SIZE,
     bytes,
     frames: frames.map((f) => indicesToRgba(f.indices, SPINNER_PALETTE, 0)),
     delayCs: frames[0].delayCs,

@@ -90,9 +90,12 @@ export function chooseTab(state: TabState, index: number): TabState {
   return { ...state, page: index, backgrounds, textColors };
 }
 
-/** The tab bar's height: 6.7 % of the screen's. */
+/** The height of the tabs' icon buttons. */
+export const TAB_BAR_MIN_HEIGHT = 40;
+
+/** The tab bar's height: 6.7 % of the screen's, never lower than its buttons (a short split-screen window would cut them). */
 export function tabBarHeight(screenHeight: number): number {
-  return screenHeight * 0.067;
+  return Math.max(TAB_BAR_MIN_HEIGHT, screenHeight * 0.067);
 }
 
 export const BANNER_SIZE = { width: 320, height: 50 } as const;

@@ -308,7 +308,7 @@ describe('screen pictures', () => {
         expect(jpegMarkers(image.bytes).markers).toContain(0xc0);
       } else {
         const info = walkGif(image.bytes);
-        expect(info).toMatchObject({ width: 100, height: 100, loop: 0 });
+        expect(info).toMatchObject({ width: 300, height: 300, loop: 0 });
         expect(info.frames).toHaveLength(12);
         expect(info.frames.every((f) => f.transparent === 0 && f.disposal === 2)).toBe(true);
       }

@@ -37,9 +37,9 @@ export function DataTableAbs({ rows }: { rows: readonly AbsentMD[] }) {
             <tr key={i} data-row={i}>
               <td className="cell-abs" style={spacing}>{r.typeAbsent ?? ''}</td>
               <Divider />
-              <td className="cell-abs" style={spacing}>{`${r.startTime ?? ''}\n ${r.startDate ?? ''}`}</td>
+              <td className="cell-abs cell-when" style={spacing}>{`${r.startTime ?? ''}\n ${r.startDate ?? ''}`}</td>
               <Divider />
-              <td className="cell-abs" style={spacing}>{`${r.endTime ?? ''}\n ${r.endDate ?? ''}`}</td>
+              <td className="cell-abs cell-when" style={spacing}>{`${r.endTime ?? ''}\n ${r.endDate ?? ''}`}</td>
               <Divider />
               <td className="cell-abs" style={spacing}>{r.totalTime ?? ''}</td>
             </tr>

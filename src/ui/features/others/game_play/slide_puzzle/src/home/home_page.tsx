@@ -19,12 +19,16 @@ export function HomePage() {
   return (
     <CommonScaffold
       mobile={() => (
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <HomePageTitle />
-          <div style={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>
-            <HomePageActionButtons />
+        // A window shorter than the column (split screen) scrolls it rather than
+        // piling the buttons onto the themes; sideways, nothing shows past the window anyway.
+        <div data-puzzle-home-column style={{ height: '100%', overflowX: 'hidden', overflowY: 'auto' }}>
+          <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+            <HomePageTitle />
+            <div style={{ flex: '1 0 auto', display: 'grid', placeItems: 'center' }}>
+              <HomePageActionButtons />
+            </div>
+            <ThemeMenu />
           </div>
-          <ThemeMenu />
         </div>
       )}
       desktop={() => (
