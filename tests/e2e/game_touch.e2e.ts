@@ -1,0 +1,177 @@
+// The games under several fingers, as on a phone: two at once, touches the
+// system cancels, fingers sliding off, the window changing size mid-game.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, TOP, type AppPage, type E2E } from './harness';
+import { openGameCard, signIn } from './games';
+import { Fingers, type Point } from './touch_points';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+beforeEach(async () => { await e2e.backend.reset(); });
+
+/** Two frames drawn: what the last input changed is on the screen. */
+const frames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+async function openSignedIn(viewport = { width: 360, height: 640 }): Promise<AppPage> {
+  const app = await e2e.openApp({ viewport, hasTouch: true });
+  await signIn(app.page);
+  return app;
+}
+
+describe('space shooter under fingers', () => {
+  const SHOOTER = `${TOP} [data-testid="zz-app"]`;
+
+  /** A point of the field (540 × 960 units) on the page. */
+  async function fieldPoint(page: Page, x: number, y: number): Promise<Point> {
+    const box = (await page.locator(`${SHOOTER} .engine-canvas`).boundingBox())!;
+    const zoom = Math.min(box.width / 540, box.height / 960);
+    return { x: box.x + (box.width - 540 * zoom) / 2 + x * zoom, y: box.y + (box.height - 960 * zoom) / 2 + y * zoom };
+  }
+  const stickCentre = (page: Page) => fieldPoint(page, 80, 880);
+  const fireButton = (page: Page) => fieldPoint(page, 460, 880);
+
+  /** The ship, the shots fired and the stick's displacement in units. */
+  const read = (page: Page) =>
+    page.evaluate(() => {
+      const seam = window.__zuzevuzuve!;
+      const stick = seam.game.playerComponent.joystick;
+      const s = seam.state();
+      return { x: s.x, y: s.y, shots: s.shots, held: stick.isDragged, dx: Math.round(stick.delta.x) + 0, dy: Math.round(stick.delta.y) + 0 };
+    });
+  const until = (page: Page, test: string) =>
+    page.waitForFunction((body) => {
+      const seam = window.__zuzevuzuve;
+      if (!seam) return false;
+      const stick = seam.game.playerComponent.joystick;
+      return new Function('s', 'held', 'dx', 'dy', `return ${body}`)(seam.state(), stick.isDragged, Math.round(stick.delta.x), Math.round(stick.delta.y));
+    }, test);
+
+  /** The ship stands still: two reads a few frames apart agree, and the stick is centred and free. */
+  async function expectStill(page: Page): Promise<void> {
+    const first = await read(page);
+    await frames(page);
+    const second = await read(page);
+    expect(second).toMatchObject({ x: first.x, y: first.y, held: false, dx: 0, dy: 0 });
+  }
+
+  async function start(page: Page): Promise<void> {
+    await page.locator(`${SHOOTER} [data-action="play"]`).click();
+    await page.locator(`${SHOOTER} [data-action="start"]`).click();
+    await page.locator(`${SHOOTER} [data-overlay="PauseButton"]`).waitFor();
+  }
+
+  it('two thumbs, cancels, fingers off the field, leaving with the stick held, keys held when the focus goes', async () => {
+    const app = await openSignedIn();
+    const { page } = app;
+    await openGameCard(page, 2, 'zuzevuzuve');
+    await start(page);
+    const f = await Fingers.on(page);
+    const centre = await stickCentre(page);
+    const fire = await fireButton(page);
+
+    // One thumb holds the stick up while the other fires twice; the stick stays held and the ship climbs on.
+    await f.press(1, centre);
+    // Moves reach the page with its frames: a test waits for the last one to land.
+    await f.slide(1, { x: centre.x, y: centre.y - 60 });
+    await until(page, 'held && dy === -60');
+    const climbing = await read(page);
+    await f.tap(2, fire);
+    await f.tap(2, fire);
+    await until(page, `s.shots === ${climbing.shots + 2} && s.y < ${climbing.y - 20}`);
+    expect(await read(page)).toMatchObject({ held: true, dy: -60 });
+    // The firing finger rests on the button and lifts before the stick's thumb: nothing stays held.
+    await f.press(2, fire);
+    await f.lift(2);
+    await f.lift(1);
+    await expectStill(page);
+
+    // A second finger pressed on the held stick neither pulls it over nor, lifting first, lets it go.
+    await f.press(1, centre);
+    await f.slide(1, { x: centre.x + 60, y: centre.y });
+    await until(page, 'dx === 60');
+    await f.press(2, { x: centre.x - 15, y: centre.y });
+    await frames(page);
+    expect(await read(page)).toMatchObject({ held: true, dx: 60, dy: 0 });
+    await f.lift(2);
+    await f.slide(1, { x: centre.x, y: centre.y - 60 });
+    await until(page, 'dy === -60');
+    expect(await read(page)).toMatchObject({ held: true, dx: 0 });
+
+    // The system takes the touch mid-drag: the ship stops.
+    await f.cancel();
+    await expectStill(page);
+
+    // A thumb sliding off the stick and out of the window, lifting there.
+    await f.press(1, centre);
+    await f.slide(1, { x: -40, y: 700 });
+    expect((await read(page)).held).toBe(true);
+    await f.lift(1);
+    await expectStill(page);
+
+    // Leaving the game with the stick held (the other finger on pause, then Exit): the next game starts still.
+    await f.press(1, centre);
+    await f.slide(1, { x: centre.x, y: centre.y - 60 });
+    await until(page, 'dy === -60');
+    await page.locator(`${SHOOTER} [data-action="pause"]`).tap();
+    await page.locator(`${SHOOTER} [data-testid="zz-pause-menu"] [data-action="exit"]`).tap();
+    await page.locator(`${SHOOTER} [data-testid="zz-main-menu"]`).waitFor();
+    await f.lift(1);
+    await start(page);
+    await expectStill(page);
+
+    // A key held when the window loses the focus (a call comes in) lifts with it.
+    await page.keyboard.down('a');
+    await until(page, 's.x < 430');
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await expectStill(page);
+    await page.keyboard.up('a');
+
+    await f.close();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('after each change of the window and of the pixel ratio the field fits, draws sharp and takes the finger where it is', async () => {
+    const app = await openSignedIn({ width: 344, height: 882 });
+    const { page } = app;
+    await openGameCard(page, 2, 'zuzevuzuve');
+    await start(page);
+    const f = await Fingers.on(page);
+    const cdp = await page.context().newCDPSession(page);
+    // Folded, unfolded, split screen in two sizes, the system bars hidden, then denser screens.
+    const screens = [
+      { width: 673, height: 841, ratio: 1 },
+      { width: 360, height: 300, ratio: 1 },
+      { width: 300, height: 360, ratio: 1 },
+      { width: 360, height: 640, ratio: 1 },
+      { width: 360, height: 720, ratio: 2 },
+      { width: 412, height: 860, ratio: 3 },
+      { width: 384, height: 832, ratio: 3.5 },
+    ];
+    for (const s of screens) {
+      await cdp.send('Emulation.setDeviceMetricsOverride', { width: s.width, height: s.height, deviceScaleFactor: s.ratio, mobile: true });
+      await page.waitForFunction(([w, h]) => innerWidth === w && innerHeight === h, [s.width, s.height]);
+      await frames(page);
+      // The canvas fills its box at the screen's own pixels.
+      const canvas = await page.locator(`${SHOOTER} .engine-canvas`).evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth, c.clientHeight]);
+      expect(canvas, `${s.width} × ${s.height} at ${s.ratio}`).toEqual([Math.round(canvas[2]! * s.ratio), Math.round(canvas[3]! * s.ratio), canvas[2], canvas[3]]);
+      // The whole field shows, as large as the box allows.
+      const box = (await page.locator(`${SHOOTER} .engine-canvas`).boundingBox())!;
+      const zoom = Math.min(box.width / 540, box.height / 960);
+      expect(540 * zoom).toBeLessThanOrEqual(box.width + 0.01);
+      expect(960 * zoom).toBeLessThanOrEqual(box.height + 0.01);
+      // A press on the stick's centre takes it without moving the knob; a tap on the fire button fires.
+      await f.press(1, await stickCentre(page));
+      const pressed = await read(page);
+      expect(pressed.held, `${s.width} × ${s.height}`).toBe(true);
+      expect(Math.hypot(pressed.dx, pressed.dy)).toBeLessThanOrEqual(2 / zoom + 1);
+      await f.lift(1);
+      await f.tap(2, await fireButton(page));
+      await until(page, `s.shots === ${pressed.shots + 1}`);
+    }
+    await f.close();
+    await cdp.detach();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
