@@ -175,3 +175,58 @@ describe('space shooter under fingers', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe('slide puzzle board under fingers', () => {
+  const CANVAS = '[data-testid="board-canvas"]';
+  const baseTop = (page: Page) => page.locator(CANVAS).getAttribute('data-base-top');
+  const tiles = async (page: Page): Promise<Array<{ value: number; position: string; state: string; centre: [number, number] | null }>> =>
+    JSON.parse((await page.locator(CANVAS).getAttribute('data-tiles')) ?? '[]');
+
+  async function openStarted(): Promise<AppPage> {
+    const app = await e2e.openApp({ path: 'tests/e2e/fixtures/slide_board.html?board=one-move', viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await page.getByTestId('board').waitFor();
+    await page.getByTestId('start-top').click();
+    await page.getByTestId('start-veil').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelector('[data-testid="board-canvas"]')?.getAttribute('data-tiles')?.includes('"state":"start"'));
+    await page.waitForFunction(() => (JSON.parse(document.querySelector('[data-testid="board-canvas"]')?.getAttribute('data-tiles') ?? '[]') as Array<{ state: string }>).every((t) => t.state === 'idle'));
+    return app;
+  }
+
+  // Finger 1 turns the board from below it; finger 2 comes and goes beside it first.
+  it.each([
+    { name: 'a second finger tapping beside it', second: 'tap' },
+    { name: 'a second finger pressed and lifted before it moves', second: 'press-lift' },
+    { name: 'the system cancelling both, then the finger pressed again', second: 'cancel' },
+  ])('a finger still turns the board after $name, and a tile then moves by a tap', async ({ second }) => {
+    const app = await openStarted();
+    const { page } = app;
+    const box = (await page.getByTestId('board').boundingBox())!;
+    const y = box.y + box.height + 40;
+    const first = { x: box.x + 20, y };
+    const beside = { x: box.x + box.width - 20, y };
+    const f = await Fingers.on(page);
+    const before = await baseTop(page);
+    await f.press(1, first);
+    if (second === 'tap') await f.tap(2, beside);
+    if (second === 'press-lift') {
+      await f.press(2, beside);
+      await f.lift(2);
+    }
+    if (second === 'cancel') {
+      await f.cancel();
+      await f.press(1, first);
+    }
+    await f.slide(1, { x: first.x + 30, y });
+    await page.waitForFunction((was) => document.querySelector('[data-testid="board-canvas"]')?.getAttribute('data-base-top') !== was, before);
+    await f.lift(1);
+
+    // Tile 8 stands right of the empty cell: a tap slides it in, counted once.
+    const centre = (await tiles(page)).find((t) => t.value === 8)!.centre!;
+    await f.tap(1, { x: box.x + centre[0], y: box.y + centre[1] });
+    await page.waitForFunction(() => (JSON.parse(document.querySelector('[data-testid="board-canvas"]')?.getAttribute('data-tiles') ?? '[]') as Array<{ value: number; position: string }>).find((t) => t.value === 8)?.position === '2,1');
+    expect(await page.getByTestId('move-count').textContent()).toBe('1');
+    await f.close();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
