@@ -179,7 +179,7 @@ describe('space shooter under fingers', () => {
 describe('slide puzzle board under fingers', () => {
   const CANVAS = '[data-testid="board-canvas"]';
   const baseTop = (page: Page) => page.locator(CANVAS).getAttribute('data-base-top');
-  const tiles = async (page: Page): Promise<Array<{ value: number; position: string; state: string; centre: [number, number] | null }>> =>
+  const tiles = async (page: Page): Promise<Array<{ value: number; position: string; state: string; width: number; centre: [number, number] | null }>> =>
     JSON.parse((await page.locator(CANVAS).getAttribute('data-tiles')) ?? '[]');
 
   async function openStarted(): Promise<AppPage> {
@@ -192,6 +192,35 @@ describe('slide puzzle board under fingers', () => {
     await page.waitForFunction(() => (JSON.parse(document.querySelector('[data-testid="board-canvas"]')?.getAttribute('data-tiles') ?? '[]') as Array<{ state: string }>).every((t) => t.state === 'idle'));
     return app;
   }
+
+  it('the window split mid-game: the board keeps whole inside it, and a tap lands on the tile under the finger', async () => {
+    const app = await openStarted();
+    const { page } = app;
+    const tileWidth = (await tiles(page)).find((t) => t.value === 8)!.width;
+    const side = (await page.getByTestId('board').boundingBox())!.width;
+    for (const size of [{ width: 300, height: 360 }, { width: 360, height: 300 }]) {
+      await page.setViewportSize(size);
+      await page.waitForFunction(([w, h]) => {
+        const b = document.querySelector('[data-testid="board"]')?.getBoundingClientRect();
+        return innerWidth === w && innerHeight === h && !!b && b.left >= 0 && b.top >= 0 && b.right <= w && b.bottom <= h;
+      }, [size.width, size.height]);
+      const box = (await page.getByTestId('board').boundingBox())!;
+      expect(box.width, `${size.width} × ${size.height}`).toBe(box.height);
+    }
+    // Tile 8 stands right of the empty cell, once the canvas has drawn it for the new size.
+    await page.waitForFunction(([w0, side0]) => {
+      const b = document.querySelector('[data-testid="board"]')!.getBoundingClientRect();
+      const t = (JSON.parse(document.querySelector('[data-testid="board-canvas"]')?.getAttribute('data-tiles') ?? '[]') as Array<{ value: number; width: number }>).find((x) => x.value === 8);
+      return !!t && Math.abs(t.width - (w0 * b.width) / side0) < 1;
+    }, [tileWidth, side] as const);
+    const box = (await page.getByTestId('board').boundingBox())!;
+    const centre = (await tiles(page)).find((t) => t.value === 8)!.centre!;
+    const f = await Fingers.on(page);
+    await f.tap(1, { x: box.x + centre[0], y: box.y + centre[1] });
+    await page.waitForFunction(() => (JSON.parse(document.querySelector('[data-testid="board-canvas"]')?.getAttribute('data-tiles') ?? '[]') as Array<{ value: number; position: string }>).find((t) => t.value === 8)?.position === '2,1');
+    await f.close();
+    expect(app.pageErrors).toEqual([]);
+  });
 
   // Finger 1 turns the board from below it; finger 2 comes and goes beside it first.
   it.each([
