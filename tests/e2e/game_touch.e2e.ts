@@ -259,3 +259,54 @@ describe('slide puzzle board under fingers', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe('Sudoku under fingers', () => {
+  const S = `${TOP} [data-screen="sudoku"], ${TOP}[data-screen="sudoku"]`;
+  const inGame = (selector: string) => `:is(${S}) ${selector}`;
+  const digits = (page: Page) => page.locator(inGame('.sudoku-board')).evaluate((board) => [...board.querySelectorAll<HTMLElement>('[data-cell]')].map((c) => c.dataset.digit ?? ''));
+  const lives = (page: Page) => page.locator(inGame('[data-role="lives"]')).getAttribute('data-lives');
+  async function centre(page: Page, selector: string): Promise<Point> {
+    const b = (await page.locator(inGame(selector)).boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  }
+
+  it('a flurry of taps on cells and digits enters each digit once; split mid-game, every digit still shows and takes a tap', async () => {
+    const app = await openSignedIn();
+    const { page } = app;
+    await openGameCard(page, 5, 'sudoku');
+    await page.locator(inGame('[data-role="home"] [data-action="new-game"]')).click();
+    await page.locator(inGame('[data-level="easy"]')).click();
+    await page.locator(inGame('.sudoku-board')).waitFor();
+    const solved = await page.evaluate(() => (window as unknown as { __sudoku: { solution(): number[] } }).__sudoku.solution());
+    const blanks = (await digits(page)).flatMap((d, i) => (d === '' ? [i] : []));
+    const f = await Fingers.on(page);
+
+    // Twenty taps as fast as the touch screen takes them: a cell, its digit, ten times over.
+    const flurry = blanks.slice(0, 10);
+    for (const i of flurry) {
+      await f.tap(1, await centre(page, `[data-cell="${i}"]`));
+      await f.tap(1, await centre(page, `[data-role="pad"] [data-digit="${solved[i]}"]`));
+    }
+    await page.waitForFunction(
+      ([sel, cells]) => cells.every((i) => document.querySelector(`${sel} [data-cell="${i}"]`)?.getAttribute('data-digit') !== null),
+      [inGame('.sudoku-board'), flurry] as const,
+    );
+    const after = await digits(page);
+    expect(flurry.map((i) => after[i])).toEqual(flurry.map((i) => String(solved[i])));
+    expect(await lives(page)).toBe('3');
+
+    // Split screen: the digits stand in a narrow column beside the grid, the last as whole as the first.
+    await page.setViewportSize({ width: 360, height: 300 });
+    await page.waitForFunction((sel) => {
+      const buttons = [...document.querySelectorAll(sel)].map((b) => b.getBoundingClientRect());
+      return innerHeight === 300 && buttons.length === 9 && buttons.every((b) => b.left >= 0 && b.top >= 0 && b.right <= innerWidth && b.bottom <= innerHeight && b.width > 8);
+    }, inGame('[data-role="pad"] button'));
+    const nine = blanks.find((i) => solved[i] === 9 && !flurry.includes(i))!;
+    await f.tap(1, await centre(page, `[data-cell="${nine}"]`));
+    await f.tap(1, await centre(page, '[data-role="pad"] [data-digit="9"]'));
+    await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-digit') === '9', inGame(`[data-cell="${nine}"]`));
+    expect(await lives(page)).toBe('3');
+    await f.close();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
