@@ -310,3 +310,71 @@ describe('Sudoku under fingers', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe('colour cube under fingers', () => {
+  const PLAY = '[data-screen="cube-play"]';
+  const positions = (page: Page) => page.evaluate(() => window.cubePuzzleTest!.positions().join());
+
+  /** Where the cube's drawing covers the view: the box of pixels that differ with the drawing hidden, from the view's top-left. */
+  async function drawnBox(page: Page): Promise<{ x: number; y: number; width: number; height: number; viewWidth: number; viewHeight: number } | null> {
+    const view = page.locator(`${PLAY} [data-role="play-cube"]`);
+    const drawing = view.locator('[data-role="cube-drawing"]');
+    const shown = await view.screenshot();
+    await drawing.evaluate((el: HTMLElement) => (el.style.visibility = 'hidden'));
+    const hidden = await view.screenshot();
+    await drawing.evaluate((el: HTMLElement) => (el.style.visibility = ''));
+    return page.evaluate(async ([a, b]) => {
+      const load = async (base64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [p, q] = [await load(a), await load(b)];
+      let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (let y = 0; y < p.height; y++) {
+        for (let x = 0; x < p.width; x++) {
+          const i = (y * p.width + x) * 4;
+          if (p.data[i] === q.data[i] && p.data[i + 1] === q.data[i + 1] && p.data[i + 2] === q.data[i + 2]) continue;
+          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+        }
+      }
+      return x1 < 0 ? null : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1, viewWidth: p.width, viewHeight: p.height };
+    }, [shown.toString('base64'), hidden.toString('base64')] as const);
+  }
+
+  it('a foldable closed and a split screen mid-game: the whole cube still shows, and a drag from a sticker turns its layer', async () => {
+    const app = await openSignedIn({ width: 673, height: 841 });
+    const { page } = app;
+    await openGameCard(page, 3, 'cube-puzzle');
+    await page.locator('[data-screen="cube-puzzle"] [data-action="start"]').click();
+    await page.locator(`${PLAY} [data-shuffling="false"] [data-role="cube-drawing"][data-drawn="true"]`).waitFor({ state: 'attached' });
+    const view = page.locator(`${PLAY} [data-role="play-cube"]`);
+    const pieceSize = Number(await view.getAttribute('data-piece-size'));
+    const f = await Fingers.on(page);
+    for (const size of [{ width: 344, height: 882 }, { width: 360, height: 300 }]) {
+      await page.setViewportSize(size);
+      await page.waitForFunction(([sel, w]) => {
+        const v = document.querySelector<HTMLElement>(sel);
+        return innerWidth === w && !!v && v.getBoundingClientRect().width < w;
+      }, [`${PLAY} [data-role="play-cube"]`, size.width] as const);
+      await frames(page);
+      // How much smaller than its own pixels the cube is now shown.
+      const fitted = Number((await view.getAttribute('data-scale')) ?? 1);
+      const drawn = (await drawnBox(page))!;
+      // The whole cube shows, clear of the view's edges: nothing of it is cut off.
+      expect(drawn.x > 0 && drawn.y > 0 && drawn.x + drawn.width < drawn.viewWidth && drawn.y + drawn.height < drawn.viewHeight, `${size.width} × ${size.height}: ${JSON.stringify(drawn)}`).toBe(true);
+
+      // Three pieces' worth of finger travel, as the cube is now shown, turns a quarter.
+      const before = await positions(page);
+      const from = (await page.evaluate(() => window.cubePuzzleTest!.dragFrom()))!;
+      const travel = 3 * pieceSize * fitted;
+      await f.press(1, from);
+      await f.slide(1, { x: from.x + travel * from.dx, y: from.y + travel * from.dy }, 12);
+      await f.lift(1);
+      await page.waitForFunction((was) => window.cubePuzzleTest!.positions().join() !== was, before);
+    }
+    await f.close();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
