@@ -8,6 +8,9 @@ import type { PlayRemote } from './play_remote';
  */
 const CUBE_REACH = 6;
 
+/** How well each game's view held its cube when first measured. */
+const firstFit = new WeakMap<PlayRemote, number>();
+
 /**
  * The playable cube: one finger (or the mouse) at a time orbits the view or
  * turns a layer. The page only passes the pointer on; the cube's host turns,
@@ -19,10 +22,16 @@ export function PlayCubeWidget({ play, pieceSize, enabled }: { play: PlayRemote;
   const isEnabled = useRef(enabled);
   isEnabled.current = enabled;
   // The cube is sized by the screen it started on. When the view shrinks mid-game (a foldable
-  // closed, a split screen) too far to hold it, the cube is drawn on a larger area, scaled down
-  // about the view's centre to fit, and a finger's point is taken back into that area's pixels.
+  // closed, a split screen), the cube is drawn on a larger area, scaled down about the view's
+  // centre to fit as it did, and a finger's point is taken back into that area's pixels.
   const [room, setRoom] = useState({ width: 0, height: 0 });
-  const scale = room.width > 0 && room.height > 0 ? Math.min(1, Math.min(room.width, room.height) / (CUBE_REACH * pieceSize)) : 1;
+  let scale = 1;
+  if (room.width > 0 && room.height > 0) {
+    // Against the view the game began in, so a cube shown as its screen sized it stays so.
+    const fit = Math.min(room.width, room.height) / (CUBE_REACH * pieceSize);
+    if (!firstFit.has(play)) firstFit.set(play, fit);
+    scale = Math.min(1, fit / Math.min(1, firstFit.get(play)!));
+  }
   const mapping = useRef({ scale, ...room });
   mapping.current = { scale, ...room };
 
