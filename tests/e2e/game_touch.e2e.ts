@@ -87,6 +87,12 @@ describe('space shooter under fingers', () => {
     await f.lift(1);
     await expectStill(page);
 
+    // A flurry on the fire button: one shot for each tap, none lost and none twice.
+    const shots = (await read(page)).shots;
+    for (let i = 0; i < 20; i++) await f.tap(2, fire);
+    await until(page, `s.shots >= ${shots + 20}`);
+    expect((await read(page)).shots).toBe(shots + 20);
+
     // A second finger pressed on the held stick neither pulls it over nor, lifting first, lets it go.
     await f.press(1, centre);
     await f.slide(1, { x: centre.x + 60, y: centre.y });
@@ -132,23 +138,32 @@ describe('space shooter under fingers', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('after each change of the window and of the pixel ratio the field fits, draws sharp and takes the finger where it is', async () => {
+  // Folded, unfolded, split screen in two sizes, the system bars hidden; then denser screens.
+  it.each([
+    {
+      name: 'the window',
+      screens: [
+        { width: 673, height: 841, ratio: 1 },
+        { width: 360, height: 300, ratio: 1 },
+        { width: 300, height: 360, ratio: 1 },
+        { width: 360, height: 640, ratio: 1 },
+      ],
+    },
+    {
+      name: 'the pixel ratio',
+      screens: [
+        { width: 360, height: 720, ratio: 2 },
+        { width: 412, height: 860, ratio: 3 },
+        { width: 384, height: 832, ratio: 3.5 },
+      ],
+    },
+  ])('after each change of $name the field fits, draws sharp and takes the finger where it is', async ({ screens }) => {
     const app = await openSignedIn({ width: 344, height: 882 });
     const { page } = app;
     await openGameCard(page, 2, 'zuzevuzuve');
     await start(page);
     const f = await Fingers.on(page);
     const cdp = await page.context().newCDPSession(page);
-    // Folded, unfolded, split screen in two sizes, the system bars hidden, then denser screens.
-    const screens = [
-      { width: 673, height: 841, ratio: 1 },
-      { width: 360, height: 300, ratio: 1 },
-      { width: 300, height: 360, ratio: 1 },
-      { width: 360, height: 640, ratio: 1 },
-      { width: 360, height: 720, ratio: 2 },
-      { width: 412, height: 860, ratio: 3 },
-      { width: 384, height: 832, ratio: 3.5 },
-    ];
     for (const s of screens) {
       await cdp.send('Emulation.setDeviceMetricsOverride', { width: s.width, height: s.height, deviceScaleFactor: s.ratio, mobile: true });
       await page.waitForFunction(([w, h]) => innerWidth === w && innerHeight === h, [s.width, s.height]);
@@ -156,12 +171,11 @@ describe('space shooter under fingers', () => {
       // The canvas fills its box at the screen's own pixels.
       const canvas = await page.locator(`${SHOOTER} .engine-canvas`).evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth, c.clientHeight]);
       expect(canvas, `${s.width} × ${s.height} at ${s.ratio}`).toEqual([Math.round(canvas[2]! * s.ratio), Math.round(canvas[3]! * s.ratio), canvas[2], canvas[3]]);
-      // The whole field shows, as large as the box allows.
+      // The drawing stays inside the window; the field's corners are found by where the finger lands next.
       const box = (await page.locator(`${SHOOTER} .engine-canvas`).boundingBox())!;
+      expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= s.width + 0.5 && box.y + box.height <= s.height + 0.5, JSON.stringify(box)).toBe(true);
       const zoom = Math.min(box.width / 540, box.height / 960);
-      expect(540 * zoom).toBeLessThanOrEqual(box.width + 0.01);
-      expect(960 * zoom).toBeLessThanOrEqual(box.height + 0.01);
-      // A press on the stick's centre takes it without moving the knob; a tap on the fire button fires.
+      // A press on the stick's centre takes it without moving the knob (within a pixel); a tap on the fire button fires.
       await f.press(1, await stickCentre(page));
       const pressed = await read(page);
       expect(pressed.held, `${s.width} × ${s.height}`).toBe(true);
@@ -173,7 +187,8 @@ describe('space shooter under fingers', () => {
     await f.close();
     await cdp.detach();
     expect(app.pageErrors).toEqual([]);
-  });
+    // Frames at three and more device pixels a CSS pixel come slowly in a software-drawn browser.
+  }, 150_000);
 });
 
 describe('slide puzzle board under fingers', () => {
@@ -374,6 +389,48 @@ describe('colour cube under fingers', () => {
       await f.lift(1);
       await page.waitForFunction((was) => window.cubePuzzleTest!.positions().join() !== was, before);
     }
+    await f.close();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('falling blocks under fingers', () => {
+  it('a held arrow repeats while another finger presses elsewhere, and stops with nothing left pressed when the system takes the touch', async () => {
+    const app = await e2e.openApp({ path: 'tests/e2e/fixtures/tetris.html?pieces=IIO&lang=en', viewport: { width: 412, height: 860 }, hasTouch: true });
+    const { page } = app;
+    // The page's clock stands still until the test moves it: no block falls and no repeat runs unasked.
+    await page.clock.install();
+    await page.getByTestId('icon-dragon').waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+    await page.keyboard.press(' ');
+    /** The falling block's leftmost column. */
+    const column = () =>
+      page.evaluate(() => Math.min(...[...document.querySelectorAll('[data-testid="player-pad"] [data-row]')].map((row) => [...row.children].findIndex((b) => (b as HTMLElement).dataset.value === '1')).filter((i) => i >= 0)));
+    const button = (label: string) => page.locator(`.tetris-button[aria-label="${label}"]`);
+    const centre = async (label: string): Promise<Point> => {
+      const b = (await button(label).boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const f = await Fingers.on(page);
+    await f.tap(1, await centre('Rotate'));
+    await expect.poll(column).toBe(4);
+    const resting = await button('Right').evaluate((b: HTMLElement) => b.style.background);
+
+    // One thumb holds Right: a step at once, then the repeat.
+    await f.press(1, await centre('Right'));
+    await expect.poll(column).toBe(5);
+    await page.clock.runFor(300 + 60);
+    await expect.poll(column).toBe(6);
+    // The other finger taps Sounds; the hold goes on.
+    await f.tap(2, await centre('Sounds'));
+    await page.clock.runFor(60);
+    await expect.poll(column).toBe(7);
+
+    // A call comes in: every finger is cancelled, the repeat stops and Right shows unpressed.
+    await f.cancel();
+    await page.clock.runFor(300);
+    expect(await column()).toBe(7);
+    expect(await button('Right').evaluate((b: HTMLElement) => b.style.background)).toBe(resting);
     await f.close();
     expect(app.pageErrors).toEqual([]);
   });
