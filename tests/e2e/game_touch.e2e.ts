@@ -395,7 +395,7 @@ describe('colour cube under fingers', () => {
 });
 
 describe('falling blocks under fingers', () => {
-  it('a held arrow repeats while another finger presses elsewhere, and stops with nothing left pressed when the system takes the touch', async () => {
+  it('a held arrow repeats while another finger presses elsewhere, and stops with nothing left pressed when the system takes the touch or the thumb slides off', async () => {
     const app = await e2e.openApp({ path: 'tests/e2e/fixtures/tetris.html?pieces=IIO&lang=en', viewport: { width: 412, height: 860 }, hasTouch: true });
     const { page } = app;
     // The page's clock stands still until the test moves it: no block falls and no repeat runs unasked.
@@ -431,6 +431,17 @@ describe('falling blocks under fingers', () => {
     await page.clock.runFor(300);
     expect(await column()).toBe(7);
     expect(await button('Right').evaluate((b: HTMLElement) => b.style.background)).toBe(resting);
+
+    // Held again, then the thumb slides off on to Down and lifts there: the press ends where the thumb left it.
+    await f.press(1, await centre('Left'));
+    await expect.poll(column).toBe(6);
+    await page.clock.runFor(300 + 60);
+    await expect.poll(column).toBe(5);
+    await f.slide(1, await centre('Down'), 4);
+    await page.clock.runFor(300);
+    expect(await column()).toBe(5);
+    expect(await button('Left').evaluate((b: HTMLElement) => b.style.background)).toBe(resting);
+    await f.lift(1);
     await f.close();
     expect(app.pageErrors).toEqual([]);
   });
