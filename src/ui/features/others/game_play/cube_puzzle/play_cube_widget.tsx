@@ -1,6 +1,15 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { POINTER_DOWN, POINTER_MOVE, POINTER_UP } from './play_protocol';
 import type { PlayRemote } from './play_remote';
+
+/**
+ * Twice the farthest a drawn cube reaches from the view's centre, in piece sides: half its longest
+ * diagonal is 2.6, and the perspective draws the near corners larger.
+ */
+const CUBE_REACH = 6;
+
+/** How well each game's view held its cube when first measured. */
+const firstFit = new WeakMap<PlayRemote, number>();
 
 /**
  * The playable cube: one finger (or the mouse) at a time orbits the view or
@@ -12,16 +21,29 @@ export function PlayCubeWidget({ play, pieceSize, enabled }: { play: PlayRemote;
   const drawing = useRef<HTMLDivElement>(null);
   const isEnabled = useRef(enabled);
   isEnabled.current = enabled;
+  // The cube is sized by the screen it started on. When the view shrinks mid-game (a foldable
+  // closed, a split screen), the cube is drawn on a larger area, scaled down about the view's
+  // centre to fit as it did, and a finger's point is taken back into that area's pixels.
+  const [room, setRoom] = useState({ width: 0, height: 0 });
+  let scale = 1;
+  if (room.width > 0 && room.height > 0) {
+    // Against the view the game began in, so a cube shown as its screen sized it stays so.
+    const fit = Math.min(room.width, room.height) / (CUBE_REACH * pieceSize);
+    if (!firstFit.has(play)) firstFit.set(play, fit);
+    scale = Math.min(1, fit / Math.min(1, firstFit.get(play)!));
+  }
+  const mapping = useRef({ scale, ...room });
+  mapping.current = { scale, ...room };
 
   useLayoutEffect(() => {
     play.attach(drawing.current);
     const el = view.current!;
-    play.resize(el.clientWidth, el.clientHeight);
+    setRoom({ width: el.clientWidth, height: el.clientHeight });
     // Sizes come from the observer, so a pointer event never reads layout.
     const observer =
       typeof ResizeObserver === 'undefined'
         ? null
-        : new ResizeObserver(([entry]) => entry && play.resize(entry.contentRect.width, entry.contentRect.height));
+        : new ResizeObserver(([entry]) => entry && setRoom({ width: entry.contentRect.width, height: entry.contentRect.height }));
     observer?.observe(el);
     return () => {
       observer?.disconnect();
@@ -29,18 +51,27 @@ export function PlayCubeWidget({ play, pieceSize, enabled }: { play: PlayRemote;
     };
   }, [play]);
 
+  useLayoutEffect(() => {
+    if (room.width > 0 && room.height > 0) play.resize(room.width / scale, room.height / scale, scale);
+  }, [play, room, scale]);
+
   // Plain listeners: a drag sends one move a frame, and these skip the view library's event objects.
   useEffect(() => {
     const el = view.current!;
     let pointer = -1;
     let left = 0;
     let top = 0;
+    // From the view's pixels to the drawing area's: the same centre, 1 / scale as large.
+    const send = (kind: number, e: PointerEvent) => {
+      const { scale: k, width, height } = mapping.current;
+      play.pointer(kind, width / 2 / k + (e.clientX - left - width / 2) / k, height / 2 / k + (e.clientY - top - height / 2) / k);
+    };
     const move = (e: PointerEvent) => {
       if (e.pointerId !== pointer) return;
       // The drag's moves are for the cube alone: stopped here, the view
       // library's root listeners do not walk the page for each of them.
       e.stopPropagation();
-      play.pointer(POINTER_MOVE, e.clientX - left, e.clientY - top);
+      send(POINTER_MOVE, e);
     };
     const down = (e: PointerEvent) => {
       if (!isEnabled.current || pointer !== -1) return;
@@ -52,13 +83,13 @@ export function PlayCubeWidget({ play, pieceSize, enabled }: { play: PlayRemote;
       pointer = e.pointerId;
       el.setPointerCapture?.(e.pointerId);
       window.addEventListener('pointermove', move, true);
-      play.pointer(POINTER_DOWN, e.clientX - left, e.clientY - top);
+      send(POINTER_DOWN, e);
     };
     const up = (e: PointerEvent) => {
       if (e.pointerId !== pointer) return;
       pointer = -1;
       window.removeEventListener('pointermove', move, true);
-      play.pointer(POINTER_UP, e.clientX - left, e.clientY - top);
+      send(POINTER_UP, e);
     };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointerup', up);
@@ -73,9 +104,22 @@ export function PlayCubeWidget({ play, pieceSize, enabled }: { play: PlayRemote;
     };
   }, [play]);
 
+  const scaled: CSSProperties | undefined =
+    scale < 1
+      ? {
+          width: room.width / scale,
+          height: room.height / scale,
+          left: (room.width - room.width / scale) / 2,
+          top: (room.height - room.height / scale) / 2,
+          right: 'auto',
+          bottom: 'auto',
+          transform: `scale(${scale})`,
+        }
+      : undefined;
+
   return (
-    <div className="cube-view" ref={view} data-role="play-cube" data-enabled={enabled} data-piece-size={pieceSize}>
-      <div className="cube-layers" ref={drawing} data-role="cube-drawing" />
+    <div className="cube-view" ref={view} data-role="play-cube" data-enabled={enabled} data-piece-size={pieceSize} data-scale={scale}>
+      <div className="cube-layers" ref={drawing} data-role="cube-drawing" style={scaled} />
     </div>
   );
 }

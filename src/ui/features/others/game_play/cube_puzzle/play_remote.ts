@@ -177,8 +177,9 @@ export class PlayRemote implements PlayState, ClockDrawing {
   }
 
   /** The drawing area's size on the page. */
-  resize(width: number, height: number): void {
-    const ratio = window.devicePixelRatio || 1;
+  resize(width: number, height: number, scale = 1): void {
+    // An area drawn scaled down needs no more pixels than the view shows.
+    const ratio = (window.devicePixelRatio || 1) * scale;
     const s = this.size;
     if (width === s.width && height === s.height && ratio === s.ratio) return;
     this.size = { width, height, ratio };

@@ -49,7 +49,9 @@ export function PlayScreen({ onClosed }: { onClosed?: () => void }) {
           const at = await play.dragFrom();
           const box = content.current?.getBoundingClientRect();
           if (!at || !box) return null;
-          return { ...at, x: box.left + box.width / 2 + at.x, y: box.top + box.height / 2 + at.y };
+          // The drawing may be scaled down about the centre to fit a window smaller than the one it began on.
+          const k = Number(content.current?.querySelector<HTMLElement>('[data-role="play-cube"]')?.dataset.scale ?? 1);
+          return { ...at, x: box.left + box.width / 2 + at.x * k, y: box.top + box.height / 2 + at.y * k };
         },
         positions: () => play.positions,
       };

@@ -219,6 +219,56 @@ describe('input', () => {
     expect([joystick.delta, joystick.isDragged, taps]).toEqual([{ x: 0, y: 0 }, false, []]);
   });
 
+  // Screen points at half size: the stick's centre (80, 880) units is (40, 440), the button's (460, 880) is (230, 440).
+  type Finger = ['down' | 'move', number, number, number] | ['up', number] | ['release'];
+  it.each<{ name: string; fingers: Finger[]; delta: Vec2; dragged: boolean; fired: number; taps: number }>([
+    {
+      name: 'a thumb on the stick and a tap on the button: the stick stays held, one shot, then both lift',
+      fingers: [['down', 1, 40, 440], ['move', 1, 40, 425], ['down', 2, 230, 440], ['up', 2], ['move', 1, 55, 440]],
+      delta: { x: 30, y: 0 }, dragged: true, fired: 1, taps: 0,
+    },
+    {
+      name: 'a second finger on the held stick does not pull it over',
+      fingers: [['down', 1, 40, 440], ['move', 1, 55, 440], ['down', 2, 30, 440], ['move', 2, 25, 440]],
+      delta: { x: 30, y: 0 }, dragged: true, fired: 0, taps: 1,
+    },
+    {
+      name: 'the second finger lifting first leaves the stick with the first, which still steers it',
+      fingers: [['down', 1, 40, 440], ['down', 2, 30, 440], ['up', 2], ['move', 1, 40, 425]],
+      delta: { x: 0, y: -30 }, dragged: true, fired: 0, taps: 1,
+    },
+    {
+      name: 'both lifted, the second last: the stick is centred',
+      fingers: [['down', 1, 40, 440], ['move', 1, 40, 425], ['down', 2, 30, 440], ['up', 1], ['up', 2]],
+      delta: { x: 0, y: 0 }, dragged: false, fired: 0, taps: 1,
+    },
+    {
+      name: 'a finger slid far off the stick holds it at its edge, and lifting there centres it',
+      fingers: [['down', 1, 40, 440], ['move', 1, -100, 440]],
+      delta: { x: -60, y: 0 }, dragged: true, fired: 0, taps: 0,
+    },
+    {
+      name: 'the same pointer pressed again with no lift heard ends its last drag first',
+      fingers: [['down', 1, 40, 440], ['move', 1, 40, 425], ['down', 1, 230, 440]],
+      delta: { x: 0, y: 0 }, dragged: false, fired: 1, taps: 0,
+    },
+    {
+      name: 'the view letting every finger go centres a held stick',
+      fingers: [['down', 1, 40, 440], ['move', 1, 40, 425], ['release'], ['move', 1, 55, 440]],
+      delta: { x: 0, y: 0 }, dragged: false, fired: 0, taps: 0,
+    },
+  ])('$name', ({ fingers, delta, dragged, fired, taps }) => {
+    const game = gameWithControls();
+    for (const f of fingers) {
+      if (f[0] === 'down') game.game.handlePointerDown({ x: f[2], y: f[3] }, f[1]);
+      else if (f[0] === 'move') game.game.handlePointerMove({ x: f[2], y: f[3] }, f[1]);
+      else if (f[0] === 'up') game.game.handlePointerUp(f[1]);
+      else game.game.releasePointers();
+    }
+    const d = game.joystick.delta;
+    expect({ delta: { x: Math.round(d.x), y: Math.round(d.y) }, dragged: game.joystick.isDragged, fired: game.fired(), taps: game.taps.length }).toEqual({ delta, dragged, fired, taps });
+  });
+
   it('key handlers see each event in turn; one that keeps it hides it from the game', () => {
     const heard: string[] = [];
     const game = new (class extends Game {

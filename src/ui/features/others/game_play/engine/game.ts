@@ -220,9 +220,13 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
    * then the game's own `onTapDown`.
    */
   handlePointerDown(screen: Vec2, pointerId = 0): void {
+    // The same pointer down again with no lift heard in between: its last drag is over.
+    if (this.drags.has(pointerId)) this.handlePointerUp(pointerId);
     const e = this.tapEvent(screen, pointerId);
     for (const c of [...this.cam.hud.descendantsOfType(Component)].reverse()) {
-      if (hasDragCallbacks(c) && c.onDragStart(e)) {
+      // A control follows one finger: a second one pressed on it would pull it over, and the
+      // first lift of either would let it go while the other is still down.
+      if (hasDragCallbacks(c) && !this.isDragged(c) && c.onDragStart(e)) {
         this.drags.set(pointerId, c);
         return;
       }
@@ -241,6 +245,16 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
   handlePointerUp(pointerId = 0): void {
     this.drags.get(pointerId)?.onDragEnd();
     this.drags.delete(pointerId);
+  }
+
+  /** Every finger let go, as when the view stops hearing them: nothing stays held for the next time. */
+  releasePointers(): void {
+    for (const id of [...this.drags.keys()]) this.handlePointerUp(id);
+  }
+
+  private isDragged(c: DragCallbacks): boolean {
+    for (const held of this.drags.values()) if (held === c) return true;
+    return false;
   }
 
   /** A key event: components that handle keys first, each passing it on or keeping it, then the game. */

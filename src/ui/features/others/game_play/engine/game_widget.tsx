@@ -84,7 +84,15 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
       if (key === ' ') e.preventDefault();
       game.handleKeyEvent({ type: down ? 'down' : 'up', key, repeat: e.repeat }, pressed);
     };
-    const onBlur = () => pressed.clear();
+    // Keys held when the window loses the focus (or the view goes) lift where the view no longer hears
+    // them: the game hears them lift now, so nothing it moves while a key is down goes on moving.
+    const releaseKeys = () => {
+      for (const key of [...pressed]) {
+        pressed.delete(key);
+        game.handleKeyEvent({ type: 'up', key, repeat: false }, pressed);
+      }
+    };
+    const onBlur = releaseKeys;
     window.addEventListener('keydown', onKey);
     window.addEventListener('keyup', onKey);
     window.addEventListener('blur', onBlur);
@@ -104,6 +112,8 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
       window.removeEventListener('keyup', onKey);
       window.removeEventListener('blur', onBlur);
       document.removeEventListener('visibilitychange', onVisibility);
+      game.releasePointers();
+      releaseKeys();
       game.onDetach();
     };
   }, [game]);

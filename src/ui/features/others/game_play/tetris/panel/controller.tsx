@@ -29,6 +29,8 @@ function Button({ size, onTap, color, enableLongPress, label }: ButtonProps) {
   const [pressed, setPressed] = useState(false);
   const timer = useRef<{ repeating: boolean; handle: unknown } | null>(null);
   const released = useRef(false);
+  /** The finger pressing the button, while one does. */
+  const holder = useRef<number | null>(null);
   const tap = useRef(onTap);
   tap.current = onTap;
 
@@ -44,6 +46,7 @@ function Button({ size, onTap, color, enableLongPress, label }: ButtonProps) {
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
     e.preventDefault();
     e.currentTarget.setPointerCapture?.(e.pointerId);
+    holder.current = e.pointerId;
     setPressed(true);
     if (timer.current) return;
     released.current = false;
@@ -65,9 +68,17 @@ function Button({ size, onTap, color, enableLongPress, label }: ButtonProps) {
     };
   };
   const up = () => {
+    holder.current = null;
     released.current = true;
     stopTimer();
     setPressed(false);
+  };
+  // The button holds the finger, so it hears the finger slide off it: that ends the press, as a lift
+  // would, and a thumb slid on to another button leaves no block moving on by itself.
+  const move = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (holder.current !== e.pointerId) return;
+    const r = e.currentTarget.getBoundingClientRect();
+    if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) up();
   };
 
   return (
@@ -77,6 +88,7 @@ function Button({ size, onTap, color, enableLongPress, label }: ButtonProps) {
       className="tetris-button"
       style={{ width: size, height: size, background: pressed ? withOpacity(color, 0.5) : color }}
       onPointerDown={down}
+      onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={up}
       onLostPointerCapture={up}

@@ -4,23 +4,32 @@ import type { BoardRotationController } from '../../helper/depth/board_rotation_
 import { Offset } from '../common/offset';
 
 export function DragArea({ rotationController, children, style }: { rotationController: BoardRotationController; children: ReactNode; style?: React.CSSProperties }) {
-  const last = useRef<{ x: number; y: number } | null>(null);
+  // One finger turns at a time, the latest pressed of those down: two fingers' moves taken as one
+  // would turn by the distance between them at every move.
+  const fingers = useRef(new Map<number, { x: number; y: number }>());
+  const end = (e: React.PointerEvent) => fingers.current.delete(e.pointerId);
   return (
     <div
       data-drag-area
       style={{ touchAction: 'none', ...style }}
       onPointerDown={(e) => {
-        last.current = { x: e.clientX, y: e.clientY };
+        fingers.current.delete(e.pointerId);
+        fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
         (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
       }}
       onPointerMove={(e) => {
-        const from = last.current;
+        const from = fingers.current.get(e.pointerId);
         if (!from) return;
-        last.current = { x: e.clientX, y: e.clientY };
-        rotationController.rotateBy(new Offset((e.clientX - from.x) * -0.01, (e.clientY - from.y) * 0.01));
+        const dx = e.clientX - from.x;
+        const dy = e.clientY - from.y;
+        from.x = e.clientX;
+        from.y = e.clientY;
+        let latest = -1;
+        for (const id of fingers.current.keys()) latest = id;
+        if (latest === e.pointerId) rotationController.rotateBy(new Offset(dx * -0.01, dy * 0.01));
       }}
-      onPointerUp={() => (last.current = null)}
-      onPointerCancel={() => (last.current = null)}
+      onPointerUp={end}
+      onPointerCancel={end}
     >
       {children}
     </div>

@@ -29,12 +29,26 @@ export function BoardInputWrapper({ children }: { children: ReactNode }) {
     // Plain listeners: a drag sends an event every frame, and the board turns without a redraw of the page.
     let drag: { id: number; x: number; y: number; moved: number } | null = null;
     let suppressClick = false;
+    // Every finger down on the board, where it was last: the latest one turns the board, and when
+    // it lifts while others stay, the latest of those goes on turning it.
+    const fingers = new Map<number, { x: number; y: number }>();
     const down = (e: PointerEvent) => {
       if (e.button !== 0) return;
+      fingers.delete(e.pointerId);
+      fingers.set(e.pointerId, { x: e.clientX, y: e.clientY });
       drag = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: 0 };
-      suppressClick = false;
+      // A finger joining a drag under way is no tap either.
+      if (fingers.size === 1) suppressClick = false;
+    };
+    const follow = (e: PointerEvent) => {
+      const f = fingers.get(e.pointerId);
+      if (f) {
+        f.x = e.clientX;
+        f.y = e.clientY;
+      }
     };
     const move = (e: PointerEvent) => {
+      follow(e);
       const d = drag;
       if (!d || d.id !== e.pointerId) return;
       const mx = e.clientX - d.x, my = e.clientY - d.y;
@@ -56,15 +70,21 @@ export function BoardInputWrapper({ children }: { children: ReactNode }) {
     // else on the page follows a tilt, and the page's own listeners would cost time at every move.
     const dragging = () => drag !== null && suppressClick;
     const takeMove = (e: PointerEvent) => {
-      if (!dragging() || e.pointerId !== drag!.id) return;
+      if (!dragging() || e.pointerId !== drag!.id) {
+        follow(e);
+        return;
+      }
       e.stopPropagation();
       move(e);
     };
     const dropMouseMove = (e: MouseEvent) => {
       if (dragging()) e.stopPropagation();
     };
-    const up = () => {
-      drag = null;
+    const up = (e: PointerEvent) => {
+      if (!fingers.delete(e.pointerId) || (drag && drag.id !== e.pointerId)) return;
+      const rest = [...fingers].pop();
+      // The finger taking over turns from where it is; it was part of a drag, so it taps nothing.
+      drag = rest ? { id: rest[0], x: rest[1].x, y: rest[1].y, moved: suppressClick ? Infinity : 0 } : null;
     };
     const click = (e: MouseEvent) => {
       if (!suppressClick) return;
@@ -76,8 +96,9 @@ export function BoardInputWrapper({ children }: { children: ReactNode }) {
     el.addEventListener('pointermove', move);
     window.addEventListener('pointermove', takeMove, true);
     window.addEventListener('mousemove', dropMouseMove, true);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', up);
+    // Heard at the window, so a finger that lifts over something holding it is not kept as down.
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', up, true);
     el.addEventListener('click', click, true);
     return () => {
       window.removeEventListener('keydown', onKey);
@@ -85,8 +106,8 @@ export function BoardInputWrapper({ children }: { children: ReactNode }) {
       el.removeEventListener('pointermove', move);
       window.removeEventListener('pointermove', takeMove, true);
       window.removeEventListener('mousemove', dropMouseMove, true);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', up);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', up, true);
       el.removeEventListener('click', click, true);
     };
   }, [board]);

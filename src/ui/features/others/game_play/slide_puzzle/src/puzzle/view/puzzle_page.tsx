@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { CommonScaffold } from '../../common/common_scaffold';
 import type { BoxConstraints } from '../../common/responsive_builder';
 import { useRead } from '../../common/scope_view';
+import { useMeasuredSize } from '../../common/use_measured_size';
 import { useScreenSize } from '../../common/use_screen_size';
 import { boardUIControllerProvider } from '../providers';
 import { BoardInputWrapper } from './board_input_wrapper';
@@ -15,9 +16,13 @@ import { TitleWidget } from './title_widget';
 
 /** The square that holds the board, sized by the screen. */
 function BoardSection({ screen }: { screen: { width: number; height: number } }) {
-  const side = boardSide(screen.width, screen.height);
+  const [ref, room] = useMeasuredSize<HTMLDivElement>();
+  // A split screen leaves the board less room beside or under the title than the screen's side would
+  // give it: the board keeps within its room, so no tile is cut off.
+  const fits = room && room.width > 0 && room.height > 0 ? Math.min(room.width, room.height) : Infinity;
+  const side = Math.min(boardSide(screen.width, screen.height), Math.floor(fits));
   return (
-    <div style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', overflow: 'visible' }}>
+    <div ref={ref} style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', overflow: 'visible' }}>
       <BoardCanvas side={side} />
     </div>
   );
@@ -44,7 +49,7 @@ export function PuzzlePage() {
       <div style={{ flex: 1 }}>
         <TitleWidget />
       </div>
-      <div style={{ flex: 2, height: '100%' }}>
+      <div style={{ flex: 2, height: '100%', minWidth: 0 }}>
         <BoardSection screen={screen} />
       </div>
     </div>
