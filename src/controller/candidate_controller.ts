@@ -6,6 +6,7 @@ import type { DynamicMenu } from '../data/models/dynamic_menu';
 import { fileName, files } from '../platform/filesystem';
 import { PictureNotKeptError } from '../platform/image_picker';
 import { IsFTP } from '../services/ftp/is_ftp';
+import { isPickRefusal } from './employee_record_controller';
 import { isCitizenCardText } from './dynamic_controller';
 
 export const CCCD_ERROR = '<strong style="color:red;">ERROR:\nMã QR Code căn cước công dân không chính xác.\nVui lòng thử lại!</strong>';
@@ -65,6 +66,8 @@ export interface CandidateView {
   showSuccess(): void;
   /** The chosen picture could not be kept on the phone. */
   pictureNotKept(): void;
+  /** The phone refused the photos. */
+  pickRefused(e: Error): void;
 }
 
 export class CandidateController {
@@ -92,8 +95,9 @@ export class CandidateController {
     this.view.setPageLink(getSettings().backendBaseUrl);
     await this.view.alert(STAFF_PICK_MESSAGE);
     const path = await this.view.pickImage().catch((e: unknown) => {
-      // A cancelled choice says nothing; a picture the phone would not keep is said.
+      // A cancelled choice says nothing; a picture the phone would not keep, or a refusal, is said.
       if (e instanceof PictureNotKeptError) this.view.pictureNotKept();
+      else if (isPickRefusal(e)) this.view.pickRefused(e);
       return null;
     });
     if (!path) {

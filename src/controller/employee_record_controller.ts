@@ -8,7 +8,8 @@ import { CallOutcome } from '../data/api/api';
 import { FileAPI } from '../data/api/file_api';
 import { FileMD } from '../data/models/file_md';
 import { files, joinPath } from '../platform/filesystem';
-import { imagePicker, PictureNotKeptError, type ImagePickerPort } from '../platform/image_picker';
+import { CameraPermissionError, CameraUnavailableError } from '../platform/barcode_scanner';
+import { imagePicker, PhotosPermissionError, PictureNotKeptError, type ImagePickerPort } from '../platform/image_picker';
 import { IsFTP } from '../services/ftp/is_ftp';
 import { Observable } from './observable';
 import type { Controller } from './controller_registry';
@@ -87,6 +88,11 @@ export function profileQuery({ code, linkFtp, fileNames, creator }: ProfileRow):
   return `INSERT INTO [Public].[dbo].[COM_EmployeeProfile] (${columns.map((c) => `[${c}]`).join(', ')}) VALUES (${values.map(sqlText).join(', ')})`;
 }
 
+/** A picker's failure a person can act on: the camera or the photos refused, or no camera. */
+export function isPickRefusal(e: unknown): e is Error {
+  return e instanceof CameraPermissionError || e instanceof PhotosPermissionError || e instanceof CameraUnavailableError;
+}
+
 /** The address prefix removed, leaving a path from the FTP server's root. */
 export function downloadPath(linkFileFrom: string, name: string, publicFtpBase: string): string {
   const rest = linkFileFrom.startsWith(publicFtpBase) ? linkFileFrom.slice(publicFtpBase.length) : linkFileFrom;
@@ -114,6 +120,8 @@ export interface EmployeeRecordView {
   downloadFailed(): void;
   /** A chosen or taken picture could not be kept on the phone. */
   pictureNotKept(): void;
+  /** The phone refused the camera or the photos, or has no camera. */
+  pickRefused(e: Error): void;
 }
 
 /** The calls a send makes; the real ones unless a test replaces them. */
@@ -197,9 +205,10 @@ export class EmployeeRecordController implements Controller {
     this.reloadGallery(index, [...current, ...kept]);
   }
 
-  /** A cancelled choice says nothing; a picture the phone would not keep is said. */
+  /** A cancelled choice says nothing; a picture the phone would not keep, or a refusal, is said. */
   private pickFailed(e: unknown): void {
     if (e instanceof PictureNotKeptError) this.view.pictureNotKept();
+    else if (isPickRefusal(e)) this.view.pickRefused(e);
   }
 
   async onOpenFile(index: number): Promise<void> {
