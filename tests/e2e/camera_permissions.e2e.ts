@@ -2,13 +2,18 @@
 // an init script stands in for the phone's camera (getUserMedia, the device
 // list and the permission state), so each case decides what the camera
 // answers, ends a stream as a call does, and counts what is still filming.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
-import { openSideMenu, setVisibility, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { SOFTWARE_WEBGL } from '../../scripts/compile_marker';
+import { openGameCard, signIn } from './games';
+import { launchBrowser, openSideMenu, setVisibility, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 
 interface CameraConfig {
-  /** 'ok', the name of the error the next requests throw, or 'hang' (answered by `letGo`). */
+  /**
+   * 'ok', the name of the error the next requests throw, 'hang' (answered by
+   * `letGo`), or 'real' (the browser's own camera, counted).
+   */
   answer: string;
   permission: PermissionState;
 }
@@ -16,7 +21,13 @@ interface CameraConfig {
 /** The phone's camera as the page sees it; its state lives in the top window. */
 function fakeCamera(config: CameraConfig): void {
   type Cam = CameraConfig & { requests: number; tracks: MediaStreamTrack[]; pending: Array<() => void>; live(): number; end(): void; letGo(answer: string): void };
-  const top = window.top as unknown as { __camera?: Cam };
+  let top: { __camera?: Cam };
+  try {
+    top = window.top as unknown as { __camera?: Cam };
+    void top.__camera;
+  } catch {
+    return; // a frame of another site (an advertisement): not the app's camera
+  }
   const cam: Cam =
     top.__camera ??
     (top.__camera = {
@@ -42,8 +53,14 @@ function fakeCamera(config: CameraConfig): void {
     });
   const devices = navigator.mediaDevices;
   if (!devices) return;
-  devices.getUserMedia = async () => {
+  const real = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints) => {
     cam.requests += 1;
+    if (cam.answer === 'real') {
+      const stream = await real(constraints);
+      cam.tracks.push(...stream.getTracks());
+      return stream;
+    }
     if (cam.answer === 'hang') await new Promise<void>((r) => cam.pending.push(r));
     if (cam.answer !== 'ok') throw new DOMException(`the fake camera says ${cam.answer}`, cam.answer);
     const canvas = document.createElement('canvas');
@@ -68,6 +85,7 @@ function fakeCamera(config: CameraConfig): void {
     }
     return stream;
   };
+  if (cam.answer === 'real') return;
   devices.enumerateDevices = async () =>
     ['back', 'front'].map((deviceId) => ({ deviceId, groupId: deviceId, kind: 'videoinput', label: deviceId, toJSON: () => ({}) }) as MediaDeviceInfo);
   const query = navigator.permissions.query.bind(navigator.permissions);
@@ -318,6 +336,44 @@ describe('leaving a scan page by the back key', () => {
     await page.evaluate(() => history.back());
     await page.waitForFunction((top) => !document.querySelector(`${top}[data-screen="dynamic-scan"], ${top} [data-screen="dynamic-scan"]`), TOP);
     await noCameraLeft(page);
+    await app.context.close();
+  });
+});
+
+describe('the marker puzzle page', () => {
+  let filming: Browser;
+  beforeAll(async () => {
+    filming = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', ...SOFTWARE_WEBGL]);
+  });
+  afterAll(async () => {
+    await filming?.close();
+  });
+
+  const PAGE = `${TOP} [data-puzzle-frame] [data-puzzle-top="true"]`;
+
+  it('lets the camera go in the background and films again on return', async () => {
+    const app = await e2e.openApp({ browser: filming, viewport: { width: 360, height: 640 } });
+    const { page } = app;
+    await app.context.addInitScript(fakeCamera, { answer: 'real', permission: 'granted' as PermissionState });
+    await page.reload();
+    await signIn(page);
+    await openGameCard(page, 1, 'slide-puzzle');
+    await page.locator(`${PAGE}[data-puzzle-page="/"] [data-action="puzzle-play-ar"]`).click();
+    await page.locator(`${PAGE}[data-puzzle-page="difficulty"] [data-action="level-play"]`).click();
+    await page.locator(`${PAGE} [data-ar-view] iframe`).waitFor();
+    // The tracking page's own camera, beside the one the permission check let go.
+    await page.waitForFunction(() => (window as unknown as { __camera: { live(): number } }).__camera.live() === 1, undefined, { timeout: 45_000 });
+    await setVisibility(page, 'hidden');
+    await page.locator(`${PAGE} [data-ar-view] iframe`).waitFor({ state: 'detached' });
+    await noCameraLeft(page);
+    await setVisibility(page, 'visible');
+    await page.locator(`${PAGE} [data-ar-view] iframe`).waitFor();
+    await page.waitForFunction(() => (window as unknown as { __camera: { live(): number } }).__camera.live() === 1, undefined, { timeout: 45_000 });
+    // Leaving the page lets it go too.
+    await page.keyboard.press('Escape');
+    await page.locator(`${PAGE}[data-puzzle-page="/"]`).waitFor();
+    await noCameraLeft(page);
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 });
