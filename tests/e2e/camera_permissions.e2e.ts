@@ -306,7 +306,8 @@ describe.each(SCREENS)('$name', (screen) => {
   it('a prompt left unanswered leaves the way back; an answer that comes after leaving films nothing', async () => {
     const app = await openOn(screen, { answer: 'hang', permission: 'prompt' });
     const { page } = app;
-    await page.waitForFunction(() => (window as unknown as { __camera: { pending: unknown[] } }).__camera.pending.length === 1);
+    await page.locator(`${TOP} [data-role="camera-starting"]`).waitFor();
+    expect(await requests(page)).toBe(1);
     await page.locator(`${TOP} ${screen.back}`).tap();
     await waitForTop(page, screen.after);
     await camera(page, 'c.letGo("ok")');
@@ -315,12 +316,14 @@ describe.each(SCREENS)('$name', (screen) => {
     await app.context.close();
   });
 
-  it('a slow camera start ends in a filming view', async () => {
+  it('a slow camera start says it is starting, and ends in a filming view', async () => {
     const app = await openOn(screen, { answer: 'hang', permission: 'granted' });
     const { page } = app;
-    await page.waitForFunction(() => (window as unknown as { __camera: { pending: unknown[] } }).__camera.pending.length === 1);
+    const starting = page.locator(`${TOP} [data-role="camera-starting"]`);
+    expect(await starting.textContent()).toBe(viVN.cameraStarting);
     await camera(page, 'c.letGo("ok")');
     await filming(page);
+    await starting.waitFor({ state: 'detached' });
     await page.locator(`${TOP} ${screen.back}`).tap();
     await waitForTop(page, screen.after);
     await noCameraLeft(page);

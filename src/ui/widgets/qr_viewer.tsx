@@ -116,7 +116,7 @@ export function QRViewer({ onBack, onClosed, formatResult }: QRViewerProps) {
   const screen = useWindowSize();
   const cut = cutOutSize(screen.width, screen.height);
 
-  const problem = useScannerCamera({
+  const camera = useScannerCamera({
     port,
     lens: 'back',
     video: videoRef,
@@ -184,7 +184,7 @@ export function QRViewer({ onBack, onClosed, formatResult }: QRViewerProps) {
         <span className="qr-viewer__corner qr-viewer__corner--bl" />
         <span className="qr-viewer__corner qr-viewer__corner--br" />
       </div>
-      <CameraNotice problem={problem} />
+      <CameraNotice {...camera} />
       <div className="qr-viewer__buttons" ref={buttonsRef}>
         <IonFabButton className="qr-viewer__switch" aria-label={tr('switchCamera')} onClick={() => act((c) => c.switchCamera())}>
           <IonIcon icon={cameraReverseSharp} aria-hidden="true" />

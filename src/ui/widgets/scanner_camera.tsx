@@ -1,6 +1,7 @@
 // The camera of a scanner screen: started with the screen, released with it,
 // and what stops it said on the screen for as long as it lasts (a snack bar
 // alone is gone after four seconds and leaves a black view that says nothing).
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useState, type RefObject } from 'react';
 import { CameraBusyError, CameraPermissionError, type BarcodeScannerPort, type LensFacing, type ScannerController } from '../../platform/barcode_scanner';
 import { useTr } from '../../services/localization/use_tr';
@@ -29,9 +30,20 @@ function worthRetrying(e: Error): boolean {
   return e instanceof CameraBusyError || (e instanceof CameraPermissionError && e.lasting);
 }
 
-/** Starts the camera; gives what keeps it from running, or null. */
-export function useScannerCamera({ port, lens, video, buttons, controller: held, onStarted, redraw }: ScannerCameraOptions): Error | null {
+/** A start that takes longer than this says that it is under way. */
+export const SLOW_START_MS = 1000;
+
+export interface ScannerCameraState {
+  /** What keeps the camera from running, or null. */
+  problem: Error | null;
+  /** The camera is asked for and has not answered for a while (a slow start, a prompt still up). */
+  starting: boolean;
+}
+
+/** Starts the camera and says how it goes. */
+export function useScannerCamera({ port, lens, video, buttons, controller: held, onStarted, redraw }: ScannerCameraOptions): ScannerCameraState {
   const [problem, setProblem] = useState<Error | null>(null);
+  const [starting, setStarting] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [live] = useState(() => ({ onStarted, redraw }));
   live.onStarted = onStarted;
@@ -40,12 +52,18 @@ export function useScannerCamera({ port, lens, video, buttons, controller: held,
   useEffect(() => {
     let cancelled = false;
     let controller: ScannerController | null = null;
+    const slow = setTimeout(() => setStarting(true), SLOW_START_MS);
+    const answered = () => {
+      clearTimeout(slow);
+      setStarting(false);
+    };
     port.start({ lens, video: video.current }).then(
       (c) => {
         if (cancelled) {
           void c.release();
           return;
         }
+        answered();
         controller = c;
         held.current = c;
         live.onStarted(c);
@@ -59,12 +77,14 @@ export function useScannerCamera({ port, lens, video, buttons, controller: held,
       },
       (e: unknown) => {
         if (cancelled) return;
+        answered();
         tellCameraProblem(e, buttons.current);
         setProblem(e instanceof Error ? e : new Error(String(e)));
       },
     );
     return () => {
       cancelled = true;
+      clearTimeout(slow);
       held.current = null;
       void controller?.release();
     };
@@ -81,12 +101,20 @@ export function useScannerCamera({ port, lens, video, buttons, controller: held,
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [problem, held]);
 
-  return problem;
+  return { problem, starting };
 }
 
-/** Over the camera view while it cannot film: why, and what gives the camera back. */
-export function CameraNotice({ problem }: { problem: Error | null }) {
+/** Over the camera view while it cannot film: why, and what gives the camera back; or that it is starting. */
+export function CameraNotice({ problem, starting }: ScannerCameraState) {
   const { tr } = useTr();
+  if (!problem && starting) {
+    return (
+      <div className="camera-notice camera-notice--starting" data-role="camera-starting" role="status">
+        <IonSpinner name="circular" color="light" aria-hidden="true" />
+        <p>{tr('cameraStarting')}</p>
+      </div>
+    );
+  }
   if (!problem) return null;
   const { text, hint } = cameraProblemTexts(problem);
   return (

@@ -59,7 +59,7 @@ function ScanPage() {
       }),
   );
 
-  const problem = useScannerCamera({
+  const camera = useScannerCamera({
     port,
     lens: 'back',
     video: videoRef,
@@ -96,7 +96,7 @@ function ScanPage() {
         <div className={port.previewBehindWebView ? 'dynamic-scan dynamic-scan--behind' : 'dynamic-scan'}>
           <video ref={videoRef} className="dynamic-scan__video" muted playsInline autoPlay />
           <div className="dynamic-band dynamic-scan__band">{title}</div>
-          <CameraNotice problem={problem} />
+          <CameraNotice {...camera} />
           {waiting && (
             <div className="dynamic-scan__waiting" data-role="scan-waiting" role="status">
               <IonSpinner name="circular" color="light" aria-hidden="true" />
