@@ -284,6 +284,27 @@ describe.each(SCREENS)('$name', (screen) => {
     await app.context.close();
   });
 
+  it('the torch goes off with the camera in the background, and its button says so on return', async () => {
+    const app = await openOn(screen, { answer: 'ok', permission: 'granted' });
+    const { page } = app;
+    await page.evaluate(() => {
+      // The stand-in camera says it has a torch, and takes its switching.
+      MediaStreamTrack.prototype.getCapabilities = () => ({ torch: true }) as MediaTrackCapabilities;
+      MediaStreamTrack.prototype.applyConstraints = () => Promise.resolve();
+    });
+    await filming(page);
+    const torch = page.locator(`${TOP} .qr-viewer__torch, ${TOP} [data-action="torch"]`);
+    const named = (name: string) => torch.getByRole('button', { name, exact: true });
+    await torch.tap();
+    await named(viVN.torchOff).waitFor();
+    await setVisibility(page, 'hidden');
+    await noCameraLeft(page);
+    await setVisibility(page, 'visible');
+    await filming(page);
+    await named(viVN.torchOn).waitFor();
+    await app.context.close();
+  });
+
   it('a stream ended by a call is opened again; one another app keeps is said, and comes back once it is free', async () => {
     const app = await openOn(screen, { answer: 'ok', permission: 'granted' });
     const { page } = app;
@@ -331,8 +352,20 @@ describe.each(SCREENS)('$name', (screen) => {
   });
 });
 
-describe('leaving a scan page by the back key', () => {
-  it('lets the camera go', async () => {
+describe('leaving a filming screen', () => {
+  it('by the side menu\'s logout lets the camera go', async () => {
+    const app = await openOn(SCREENS[0]!, { answer: 'ok', permission: 'granted' });
+    const { page } = app;
+    await filming(page);
+    // The candidate page has no menu button: its menu opens by a swipe from the edge.
+    await page.evaluate((top) => (document.querySelector(`${top} ion-menu`) as HTMLIonMenuElement).open(false), TOP);
+    await page.locator(`${TOP} ion-menu [data-opens="login"]`).click();
+    await waitForTop(page, 'login');
+    await noCameraLeft(page);
+    await app.context.close();
+  });
+
+  it('by the back key lets the camera go', async () => {
     const app = await openOn(SCREENS[1]!, { answer: 'ok', permission: 'granted' });
     const { page } = app;
     await filming(page);
