@@ -387,15 +387,41 @@ describe('the marker puzzle page', () => {
 
   const PAGE = `${TOP} [data-puzzle-frame] [data-puzzle-top="true"]`;
 
-  it('lets the camera go in the background and films again on return', async () => {
-    const app = await e2e.openApp({ browser: filming, viewport: { width: 360, height: 640 } });
+  async function openArPage(config: CameraConfig, browser?: Browser): Promise<AppPage> {
+    const app = await e2e.openApp({ browser, viewport: { width: 360, height: 640 } });
     const { page } = app;
-    await app.context.addInitScript(fakeCamera, { answer: 'real', permission: 'granted' as PermissionState });
+    await app.context.addInitScript(fakeCamera, config);
     await page.reload();
     await signIn(page);
     await openGameCard(page, 1, 'slide-puzzle');
     await page.locator(`${PAGE}[data-puzzle-page="/"] [data-action="puzzle-play-ar"]`).click();
     await page.locator(`${PAGE}[data-puzzle-page="difficulty"] [data-action="level-play"]`).click();
+    await page.locator(`${PAGE} [data-testid="ar-puzzle-page"]`).waitFor();
+    return app;
+  }
+
+  it.each([
+    ['a prompt left unanswered', 'hang'],
+    ['a refusal for good', 'NotAllowedError'],
+    ['a camera held by another app', 'NotReadableError'],
+    ['no camera', 'NotFoundError'],
+  ])('%s keeps the request text, asks once, and the back key leaves', async (_name, answer) => {
+    const app = await openArPage({ answer, permission: answer === 'NotAllowedError' ? 'denied' : 'prompt' });
+    const { page } = app;
+    await page.waitForFunction(() => (window as unknown as { __camera: { requests: number } }).__camera.requests === 1);
+    expect(await page.locator(`${PAGE} [data-ar-permission]`).textContent()).toBe('Please grant camera permission');
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await page.keyboard.press('Escape');
+    await page.locator(`${PAGE}[data-puzzle-page="/"]`).waitFor();
+    expect(await requests(page)).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('lets the camera go in the background and films again on return', async () => {
+    const app = await openArPage({ answer: 'real', permission: 'granted' }, filming);
+    const { page } = app;
     await page.locator(`${PAGE} [data-ar-view] iframe`).waitFor();
     // The tracking page's own camera, beside the one the permission check let go.
     await page.waitForFunction(() => (window as unknown as { __camera: { live(): number } }).__camera.live() === 1, undefined, { timeout: 45_000 });
