@@ -35,6 +35,13 @@ class FakeTrack extends EventTarget {
   getSettings() {
     return { deviceId: this.deviceId, facingMode: this.deviceId === 'front' ? 'user' : 'environment' };
   }
+  zoom: number | null = null;
+  getCapabilities() {
+    return { zoom: { min: 1, max: 5 } };
+  }
+  async applyConstraints(c: MediaTrackConstraints) {
+    this.zoom = (c.advanced?.[0] as { zoom?: number } | undefined)?.zoom ?? this.zoom;
+  }
 }
 
 function mediaError(name: string): DOMException {
@@ -149,6 +156,12 @@ describe('browser scanner: the app in the background and back', () => {
     expect(camera.live().map((t) => t.deviceId)).toEqual(['front']);
     // A resume after the return goes on scanning, once.
     await scanner.resume();
+    // The zoom the slider shows is the camera's again.
+    await scanner.setZoom(0.5);
+    setVisibility('hidden');
+    setVisibility('visible');
+    await vi.waitFor(() => expect(interrupts).toEqual([null, null]));
+    expect(camera.live().map((t) => t.zoom)).toEqual([3]);
     await scanner.release();
     expect(camera.live()).toEqual([]);
   });

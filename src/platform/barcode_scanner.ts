@@ -150,6 +150,8 @@ class MediaStreamScanner implements ScannerController {
   /** Whether scanning goes on once a stopped camera is back (a paused scan stays paused). */
   private wanted = false;
   private reviving: Promise<void> | null = null;
+  /** The zoom asked for last: a camera opened again gets it back (the slider still shows it). */
+  private zoomScale = 0;
   lens: LensFacing;
 
   constructor(
@@ -206,6 +208,7 @@ class MediaStreamScanner implements ScannerController {
         this.reviving = null;
       }
       if (this.released || this.stopped) return;
+      if (this.zoomScale > 0) await this.setZoom(this.zoomScale);
       if (!want) await this.pause();
       this.interrupts.emit(null);
     })();
@@ -338,6 +341,7 @@ class MediaStreamScanner implements ScannerController {
   }
 
   async setZoom(scale: number): Promise<void> {
+    this.zoomScale = clamp01(scale);
     const zoom = this.capabilities()?.zoom;
     if (!this.track || !zoom) return;
     const value = zoom.min + clamp01(scale) * (zoom.max - zoom.min);
