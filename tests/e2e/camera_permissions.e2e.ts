@@ -365,6 +365,20 @@ describe('leaving a filming screen', () => {
     await app.context.close();
   });
 
+  it('under a screen the side menu opens over it lets the camera go, and films again once that screen is left', async () => {
+    const app = await openOn(SCREENS[0]!, { answer: 'ok', permission: 'granted' });
+    const { page } = app;
+    await filming(page);
+    await page.evaluate((top) => (document.querySelector(`${top} ion-menu`) as HTMLIonMenuElement).open(false), TOP);
+    await page.locator(`${TOP} ion-menu [data-opens="scanCard"]`).click();
+    await page.waitForFunction((top) => document.querySelector(`${top}`)?.getAttribute('data-screen') !== 'candidate', TOP);
+    await noCameraLeft(page);
+    await page.evaluate(() => history.back());
+    await waitForTop(page, 'candidate');
+    await filming(page);
+    await app.context.close();
+  });
+
   it('by the back key lets the camera go', async () => {
     const app = await openOn(SCREENS[1]!, { answer: 'ok', permission: 'granted' });
     const { page } = app;

@@ -40,7 +40,29 @@ export interface ScannerCameraState {
   starting: boolean;
 }
 
-/** Starts the camera and says how it goes. */
+/**
+ * Whether another screen lies over the one holding `el`: a screen pushed over
+ * it (from its side menu) leaves it mounted beneath, where its camera would go
+ * on filming unseen.
+ */
+function useCovered(el: RefObject<Element | null>): boolean {
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    // The toolkit sends these, without bubbling, to the stack's own page element around this one.
+    const mine = (e: Event) => e.target instanceof Node && !!el.current && e.target.contains(el.current);
+    const leave = (e: Event) => mine(e) && setCovered(true);
+    const enter = (e: Event) => mine(e) && setCovered(false);
+    document.addEventListener('ionViewWillLeave', leave, true);
+    document.addEventListener('ionViewWillEnter', enter, true);
+    return () => {
+      document.removeEventListener('ionViewWillLeave', leave, true);
+      document.removeEventListener('ionViewWillEnter', enter, true);
+    };
+  }, [el]);
+  return covered;
+}
+
+/** Starts the camera (again once the screen is uncovered) and says how it goes. */
 export function useScannerCamera({ port, lens, video, buttons, controller: held, onStarted, redraw }: ScannerCameraOptions): ScannerCameraState {
   const [problem, setProblem] = useState<Error | null>(null);
   const [starting, setStarting] = useState(false);
@@ -48,8 +70,10 @@ export function useScannerCamera({ port, lens, video, buttons, controller: held,
   const [live] = useState(() => ({ onStarted, redraw }));
   live.onStarted = onStarted;
   live.redraw = redraw;
+  const covered = useCovered(video);
 
   useEffect(() => {
+    if (covered) return;
     let cancelled = false;
     let controller: ScannerController | null = null;
     const slow = setTimeout(() => setStarting(true), SLOW_START_MS);
@@ -90,7 +114,7 @@ export function useScannerCamera({ port, lens, video, buttons, controller: held,
     };
     // `lens` is where the camera starts; switching later is the controller's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [port, attempt]);
+  }, [port, attempt, covered]);
 
   useEffect(() => {
     if (!problem || held.current || !worthRetrying(problem)) return;
