@@ -10,6 +10,8 @@ const kit = vi.hoisted(() => ({
     startScan: vi.fn(),
     stopScan: vi.fn(),
     isTorchAvailable: vi.fn(),
+    isTorchEnabled: vi.fn(),
+    toggleTorch: vi.fn(),
   },
   LensFacing: { Back: 'BACK', Front: 'FRONT' },
 }));
@@ -292,6 +294,24 @@ describe('phone scanner', () => {
     expect(failure).toBeInstanceOf(CameraPermissionError);
     expect((failure as CameraPermissionError).lasting).toBe(lasting);
     expect(BarcodeScanner.startScan).not.toHaveBeenCalled();
+  });
+
+  it('back from the background, the torch button hears what the camera\'s torch now is', async () => {
+    BarcodeScanner.checkPermissions.mockResolvedValue({ camera: 'granted' });
+    BarcodeScanner.isTorchAvailable.mockResolvedValue({ available: true });
+    BarcodeScanner.isTorchEnabled.mockResolvedValue({ enabled: true });
+    const scanner = await mlkitBarcodeScanner.start({ lens: 'back', video: null });
+    await scanner.toggleTorch();
+    expect(scanner.torchOn).toBe(true);
+    const interrupts: Array<Error | null> = [];
+    scanner.onInterrupt((p) => interrupts.push(p));
+    // The phone's camera came back without its torch.
+    BarcodeScanner.isTorchEnabled.mockResolvedValue({ enabled: false });
+    setVisibility('hidden');
+    setVisibility('visible');
+    await vi.waitFor(() => expect(interrupts).toEqual([null]));
+    expect(scanner.torchOn).toBe(false);
+    await scanner.release();
   });
 
   it('a phone without a camera says so without asking for the permission', async () => {

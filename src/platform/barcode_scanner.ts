@@ -435,8 +435,22 @@ class MlkitScanner implements ScannerController {
     return this.hasTorch;
   }
 
+  /** Back in front the camera is on again, but its torch may not be: the button must say what is. */
+  private readonly onVisibility = (): void => {
+    if (document.visibilityState !== 'visible' || this.released || !this.running) return;
+    void this.kit.BarcodeScanner.isTorchEnabled().then(
+      ({ enabled }) => {
+        if (this.released) return;
+        this.torch = enabled;
+        this.interrupts.emit(null);
+      },
+      () => undefined,
+    );
+  };
+
   async begin(): Promise<void> {
     const { BarcodeScanner } = this.kit;
+    document.addEventListener('visibilitychange', this.onVisibility);
     this.handles.push(
       await BarcodeScanner.addListener('barcodesScanned', (e) => {
         const codes = (e.barcodes ?? []).map((b) => ({ text: b.rawValue ?? b.displayValue ?? '', format: String(b.format) }));
@@ -529,6 +543,7 @@ class MlkitScanner implements ScannerController {
     this.running = false;
     this.listeners.clear();
     this.interrupts.clear();
+    document.removeEventListener('visibilitychange', this.onVisibility);
     document.body.classList.remove(SCANNER_ACTIVE_CLASS);
     const handles = this.handles;
     this.handles = [];
