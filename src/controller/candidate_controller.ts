@@ -4,9 +4,8 @@
 import { getSettings } from '../common/settings';
 import type { DynamicMenu } from '../data/models/dynamic_menu';
 import { fileName, files } from '../platform/filesystem';
-import { PictureNotKeptError } from '../platform/image_picker';
+import { isPickRefusal, PictureNotKeptError } from '../platform/image_picker';
 import { IsFTP } from '../services/ftp/is_ftp';
-import { isPickRefusal } from './employee_record_controller';
 import { isCitizenCardText } from './dynamic_controller';
 
 export const CCCD_ERROR = '<strong style="color:red;">ERROR:\nMã QR Code căn cước công dân không chính xác.\nVui lòng thử lại!</strong>';

@@ -8,8 +8,7 @@ import { CallOutcome } from '../data/api/api';
 import { FileAPI } from '../data/api/file_api';
 import { FileMD } from '../data/models/file_md';
 import { files, joinPath } from '../platform/filesystem';
-import { CameraPermissionError, CameraUnavailableError } from '../platform/barcode_scanner';
-import { imagePicker, PhotosPermissionError, PictureNotKeptError, type ImagePickerPort } from '../platform/image_picker';
+import { imagePicker, isPickRefusal, PictureNotKeptError, type ImagePickerPort } from '../platform/image_picker';
 import { IsFTP } from '../services/ftp/is_ftp';
 import { Observable } from './observable';
 import type { Controller } from './controller_registry';
@@ -86,11 +85,6 @@ export function profileQuery({ code, linkFtp, fileNames, creator }: ProfileRow):
   const columns = ['EmployeeCode', 'LinkFTP', ...DOCUMENT_KINDS.map((k) => k.column), 'CreateBy'];
   const values = [code, linkFtp, ...DOCUMENT_KINDS.map((_, i) => fileNames[i] || NO_FILE), creator];
   return `INSERT INTO [Public].[dbo].[COM_EmployeeProfile] (${columns.map((c) => `[${c}]`).join(', ')}) VALUES (${values.map(sqlText).join(', ')})`;
-}
-
-/** A picker's failure a person can act on: the camera or the photos refused, or no camera. */
-export function isPickRefusal(e: unknown): e is Error {
-  return e instanceof CameraPermissionError || e instanceof PhotosPermissionError || e instanceof CameraUnavailableError;
 }
 
 /** The address prefix removed, leaving a path from the FTP server's root. */

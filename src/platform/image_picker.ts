@@ -45,6 +45,11 @@ function copyName(original: string, index: number): string {
   return `picked-${randomTag()}-${index}.${ext}`;
 }
 
+/** A picker's failure a person can act on: the camera or the photos refused, or no camera. */
+export function isPickRefusal(e: unknown): e is Error {
+  return e instanceof CameraPermissionError || e instanceof PhotosPermissionError || e instanceof CameraUnavailableError;
+}
+
 // ---------------------------------------------------------------- browser
 
 /** The chooser still waiting for an answer: a new one ends it (not every browser reports a cancel). */
