@@ -5,7 +5,7 @@ import { StaticOS } from '../common/static_os';
 import { headerOnlyJpeg } from '../common/jpeg_info';
 import { DynamicMenu } from '../data/models/dynamic_menu';
 import { MemoryFiles, setFiles } from '../platform/filesystem';
-import { PictureNotKeptError } from '../platform/image_picker';
+import { PhotosPermissionError, PictureNotKeptError } from '../platform/image_picker';
 
 const ftp: string[] = [];
 const ftpOutcome = { folder: true, upload: true };
@@ -98,6 +98,7 @@ describe('after the sheet closes', () => {
       showSuccess: () => void log.push('success'),
       pictureNotKept: () => void log.push('not kept'),
       notAPhoto: () => void log.push('not a photo'),
+      pickRefused: (e: Error) => void log.push(`refused ${e.name}`),
     };
     return { log, controller: new CandidateController(view, isStaff) };
   }
@@ -128,6 +129,7 @@ describe('after the sheet closes', () => {
     ['a PDF named .jpg was picked', '/tmp/doc.jpg', {}, [['not a photo', 'link '], []]],
     ['the picker failed', new Error('no gallery'), {}, [['link '], []]],
     ['the phone would not keep the picture', new PictureNotKeptError('full'), {}, [['not kept', 'link '], []]],
+    ['the photo library refused', new PhotosPermissionError('User denied access to photos', true), {}, [['refused PhotosPermissionError', 'link '], []]],
     ['the folder failed', '/tmp/p.jpg', { folder: false }, [['link ', 'failure'], ['mkdir']]],
     ['the upload failed', '/tmp/p.jpg', { upload: false }, [['link ', 'failure'], ['mkdir', 'put']]],
   ] as const)('%s: the waiting view ends, the scanner is back', async (_case, picked, outcome, [last, verbs]) => {

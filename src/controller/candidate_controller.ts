@@ -5,7 +5,7 @@ import { pictureFormat } from '../common/picture_format';
 import { getSettings } from '../common/settings';
 import type { DynamicMenu } from '../data/models/dynamic_menu';
 import { fileName, files } from '../platform/filesystem';
-import { PictureNotKeptError } from '../platform/image_picker';
+import { isPickRefusal, PictureNotKeptError } from '../platform/image_picker';
 import { IsFTP } from '../services/ftp/is_ftp';
 import { isCitizenCardText } from './dynamic_controller';
 
@@ -68,6 +68,8 @@ export interface CandidateView {
   pictureNotKept(): void;
   /** The chosen file is empty or no picture at all. */
   notAPhoto(): void;
+  /** The phone refused the photos. */
+  pickRefused(e: Error): void;
 }
 
 export class CandidateController {
@@ -95,8 +97,9 @@ export class CandidateController {
     this.view.setPageLink(getSettings().backendBaseUrl);
     await this.view.alert(STAFF_PICK_MESSAGE);
     const path = await this.view.pickImage().catch((e: unknown) => {
-      // A cancelled choice says nothing; a picture the phone would not keep is said.
+      // A cancelled choice says nothing; a picture the phone would not keep, or a refusal, is said.
       if (e instanceof PictureNotKeptError) this.view.pictureNotKept();
+      else if (isPickRefusal(e)) this.view.pickRefused(e);
       return null;
     });
     if (!path) {

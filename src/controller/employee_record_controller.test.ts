@@ -12,7 +12,8 @@ import { AccountMD } from '../data/models/account_md';
 import { FileMD } from '../data/models/file_md';
 import { MemoryFiles, setFiles } from '../platform/filesystem';
 import { FakeImageCodec, setImageCodec } from '../platform/image_codec';
-import { FakeImagePicker, PictureNotKeptError } from '../platform/image_picker';
+import { CameraPermissionError, CameraUnavailableError } from '../platform/barcode_scanner';
+import { FakeImagePicker, PhotosPermissionError, PictureNotKeptError } from '../platform/image_picker';
 import { setSockets } from '../platform/socket';
 import { nodeSockets } from '../platform/socket_node';
 import { useFtpSettings } from '../services/ftp/ftp_test_support';
@@ -38,7 +39,7 @@ function signIn(code = 'V1234', deviceName = 'SMA515Fa51') {
 
 /** A view that writes down what the screen would show. */
 function recordingView() {
-  const shown = { toasts: [] as string[], toastsUp: 0, progress: [] as number[], openProgress: 0, results: [] as SendResult[], pdfs: [] as string[], pdfSizes: [] as number[], downloadFailures: 0, notKept: 0 };
+  const shown = { toasts: [] as string[], toastsUp: 0, progress: [] as number[], openProgress: 0, results: [] as SendResult[], pdfs: [] as string[], pdfSizes: [] as number[], downloadFailures: 0, notKept: 0, refused: [] as string[] };
   return {
     shown,
     view: {
@@ -63,6 +64,7 @@ function recordingView() {
         return true;
       },
       downloadFailed: () => void shown.downloadFailures++,
+      pickRefused: (e: Error) => void shown.refused.push(e.name),
       pictureNotKept: () => void shown.notKept++,
     },
   };
@@ -219,6 +221,19 @@ describe('the cards', () => {
     await c.takePicture(2);
     expect(c.cards[2]!.value.record.paths).toEqual([]);
     expect(shown).toMatchObject({ toasts: [], progress: [], notKept: 2 });
+  });
+
+  it('a refused camera or photo library, or no camera, is said each time and adds nothing', async () => {
+    const { services, picker } = fakeServices();
+    const { view, shown } = recordingView();
+    const c = new EmployeeRecordController(view, services);
+    picker.gallery.push(new PhotosPermissionError('User denied access to photos', true));
+    picker.camera.push(new CameraPermissionError('User denied access to camera', false), new CameraUnavailableError("Device doesn't have a camera available"));
+    await c.onOpenFile(2);
+    await c.takePicture(2);
+    await c.takePicture(2);
+    expect(c.cards[2]!.value.record.paths).toEqual([]);
+    expect(shown).toMatchObject({ toasts: [], progress: [], notKept: 0, refused: ['PhotosPermissionError', 'CameraPermissionError', 'CameraUnavailableError'] });
   });
 
   it('adds a camera picture and lets the gallery dialog take pictures out', async () => {

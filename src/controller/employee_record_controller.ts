@@ -9,7 +9,7 @@ import { CallOutcome } from '../data/api/api';
 import { FileAPI } from '../data/api/file_api';
 import { FileMD } from '../data/models/file_md';
 import { files, joinPath } from '../platform/filesystem';
-import { imagePicker, PictureNotKeptError, type ImagePickerPort } from '../platform/image_picker';
+import { imagePicker, isPickRefusal, PictureNotKeptError, type ImagePickerPort } from '../platform/image_picker';
 import { IsFTP } from '../services/ftp/is_ftp';
 import { Observable } from './observable';
 import type { Controller } from './controller_registry';
@@ -116,6 +116,8 @@ export interface EmployeeRecordView {
   downloadFailed(): void;
   /** A chosen or taken picture could not be kept on the phone. */
   pictureNotKept(): void;
+  /** The phone refused the camera or the photos, or has no camera. */
+  pickRefused(e: Error): void;
 }
 
 /** The calls a send makes; the real ones unless a test replaces them. */
@@ -202,9 +204,10 @@ export class EmployeeRecordController implements Controller {
     this.reloadGallery(index, [...current, ...kept]);
   }
 
-  /** A cancelled choice says nothing; a picture the phone would not keep is said. */
+  /** A cancelled choice says nothing; a picture the phone would not keep, or a refusal, is said. */
   private pickFailed(e: unknown): void {
     if (e instanceof PictureNotKeptError) this.view.pictureNotKept();
+    else if (isPickRefusal(e)) this.view.pickRefused(e);
   }
 
   async onOpenFile(index: number): Promise<void> {

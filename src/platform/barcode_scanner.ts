@@ -11,7 +11,14 @@ export interface ScannedCode {
 /** The person (or the phone's settings) refused the camera. */
 export class CameraPermissionError extends Error {
   override name = 'CameraPermissionError';
-  constructor(message = 'The camera permission was refused.') {
+  /**
+   * @param lasting the phone no longer asks ("don't ask again", or the permission
+   * blocked in its settings): only the settings can give the camera back.
+   */
+  constructor(
+    message = 'The camera permission was refused.',
+    readonly lasting = false,
+  ) {
     super(message);
   }
 }
@@ -19,6 +26,11 @@ export class CameraPermissionError extends Error {
 /** No camera can be used here (none present, busy, or not supported). */
 export class CameraUnavailableError extends Error {
   override name = 'CameraUnavailableError';
+}
+
+/** The camera is there but another app holds it (or it stopped in the middle of its use). */
+export class CameraBusyError extends CameraUnavailableError {
+  override name = 'CameraBusyError';
 }
 
 export interface ScannerStartOptions {
@@ -49,6 +61,12 @@ export interface ScannerController {
   resume(): Promise<void>;
   /** Frees the camera; the controller is dead afterwards. */
   release(): Promise<void>;
+  /**
+   * The camera stopped or came back on its own (the app went to the background
+   * and back, the stream ended): `problem` is null when it runs again, else why
+   * it cannot. Gives an unsubscriber.
+   */
+  onInterrupt(listener: (problem: Error | null) => void): () => void;
 }
 
 export interface BarcodeScannerPort {
@@ -59,15 +77,16 @@ export interface BarcodeScannerPort {
 }
 
 type Listener = (codes: ScannedCode[]) => void;
+type InterruptListener = (problem: Error | null) => void;
 
-class Listeners {
-  private readonly set = new Set<Listener>();
-  add(l: Listener): () => void {
+class Listeners<T = ScannedCode[]> {
+  private readonly set = new Set<(value: T) => void>();
+  add(l: (value: T) => void): () => void {
     this.set.add(l);
     return () => this.set.delete(l);
   }
-  emit(codes: ScannedCode[]): void {
-    for (const l of [...this.set]) l(codes);
+  emit(value: T): void {
+    for (const l of [...this.set]) l(value);
   }
   clear(): void {
     this.set.clear();
@@ -92,15 +111,27 @@ type Decoder = (data: Uint8ClampedArray, width: number, height: number) => strin
 const DECODE_INTERVAL_MS = 100;
 const DECODE_MAX_SIDE = 640;
 
-function mediaError(e: unknown): Error {
+/** Whether the browser now blocks the camera without asking (a refusal that lasts). */
+async function cameraBlocked(): Promise<boolean> {
+  try {
+    return (await navigator.permissions?.query({ name: 'camera' as PermissionName }))?.state === 'denied';
+  } catch {
+    return false;
+  }
+}
+
+async function mediaError(e: unknown): Promise<Error> {
   const name = (e as { name?: string } | null)?.name ?? '';
-  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return new CameraPermissionError();
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return new CameraPermissionError(undefined, await cameraBlocked());
   const detail = (e as Error | null)?.message || name || 'unknown error';
+  // Another app (or a call) holds the camera: it is there, only not free.
+  if (name === 'NotReadableError' || name === 'TrackStartError' || name === 'AbortError') return new CameraBusyError(`The camera is busy (${detail}).`);
   return new CameraUnavailableError(`The camera cannot be used (${detail}).`);
 }
 
 class MediaStreamScanner implements ScannerController {
   private readonly listeners = new Listeners();
+  private readonly interrupts = new Listeners<Error | null>();
   private stream: MediaStream | null = null;
   private track: MediaStreamTrack | null = null;
   private frame = 0;
@@ -109,6 +140,18 @@ class MediaStreamScanner implements ScannerController {
   private released = false;
   private canvas: HTMLCanvasElement | null = null;
   private torch = false;
+  /** What the running stream was opened with, to open the same camera again. */
+  private constraints: MediaTrackConstraints = {};
+  /**
+   * The camera was given up while the app was away, or its stream ended: it
+   * is opened again when the app is back in front.
+   */
+  private stopped = false;
+  /** Whether scanning goes on once a stopped camera is back (a paused scan stays paused). */
+  private wanted = false;
+  private reviving: Promise<void> | null = null;
+  /** The zoom asked for last: a camera opened again gets it back (the slider still shows it). */
+  private zoomScale = 0;
   lens: LensFacing;
 
   constructor(
@@ -117,6 +160,7 @@ class MediaStreamScanner implements ScannerController {
     private readonly decode: Decoder,
   ) {
     this.lens = lens;
+    document.addEventListener('visibilitychange', this.onVisibility);
   }
 
   get torchOn(): boolean {
@@ -127,12 +171,56 @@ class MediaStreamScanner implements ScannerController {
     return Boolean(this.capabilities()?.torch);
   }
 
+  /** A page in the background keeps no camera (its light would stay on); back in front, it films again. */
+  private readonly onVisibility = (): void => {
+    if (this.released) return;
+    if (document.visibilityState === 'hidden') this.suspend();
+    else if (this.stopped) void this.revive();
+  };
+
+  /** A call, another app or a permission taken back ends the stream without asking. */
+  private readonly onEnded = (event: Event): void => {
+    if (this.released || event.target !== this.track) return;
+    this.suspend();
+    if (document.visibilityState !== 'hidden') void this.revive();
+  };
+
+  private suspend(): void {
+    if (!this.stream) return;
+    this.wanted = this.running;
+    this.running = false;
+    cancelAnimationFrame(this.frame);
+    this.stopStream();
+    this.stopped = true;
+    this.torch = false;
+  }
+
+  private revive(): Promise<void> {
+    this.reviving ??= (async () => {
+      const want = this.wanted;
+      try {
+        await this.open(this.constraints);
+      } catch (e) {
+        // Stays stopped: the next return to the app tries once more.
+        if (!this.released) this.interrupts.emit(e as Error);
+        return;
+      } finally {
+        this.reviving = null;
+      }
+      if (this.released || this.stopped) return;
+      if (this.zoomScale > 0) await this.setZoom(this.zoomScale);
+      if (!want) await this.pause();
+      this.interrupts.emit(null);
+    })();
+    return this.reviving;
+  }
+
   async open(constraints: MediaTrackConstraints): Promise<void> {
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({ video: { width: { ideal: 1280 }, height: { ideal: 720 }, ...constraints }, audio: false });
     } catch (e) {
-      throw mediaError(e);
+      throw await mediaError(e);
     }
     if (this.released) {
       stream.getTracks().forEach((t) => t.stop());
@@ -141,22 +229,32 @@ class MediaStreamScanner implements ScannerController {
     this.stopStream();
     this.stream = stream;
     this.track = stream.getVideoTracks()[0] ?? null;
+    this.track?.addEventListener('ended', this.onEnded);
+    this.constraints = constraints;
+    this.stopped = false;
     this.torch = false;
     const video = this.video;
     video.muted = true;
     video.playsInline = true;
     video.srcObject = stream;
+    this.running = true;
+    this.loop();
     try {
       await video.play();
     } catch {
       // Autoplay of a muted preview is allowed; a refusal here only delays the first frame.
     }
-    this.running = true;
-    this.loop();
+    if (this.released || this.stream !== stream) return;
+    // A slow start that ends after the app went away must not film in the background.
+    if (document.visibilityState === 'hidden') this.suspend();
   }
 
   onCodes(listener: Listener): () => void {
     return this.listeners.add(listener);
+  }
+
+  onInterrupt(listener: InterruptListener): () => void {
+    return this.interrupts.add(listener);
   }
 
   private capabilities(): CameraCapabilities | null {
@@ -199,6 +297,7 @@ class MediaStreamScanner implements ScannerController {
   }
 
   async switchCamera(): Promise<void> {
+    if (this.released || this.stopped) return;
     let cameras: MediaDeviceInfo[] = [];
     try {
       cameras = (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
@@ -209,7 +308,23 @@ class MediaStreamScanner implements ScannerController {
     const currentId = this.track?.getSettings().deviceId;
     const at = cameras.findIndex((c) => c.deviceId === currentId);
     const next = cameras[(at + 1) % cameras.length]!;
-    await this.open({ deviceId: { exact: next.deviceId } });
+    const previous = this.constraints;
+    // Many phones open one camera at a time: the running one is let go first.
+    this.running = false;
+    cancelAnimationFrame(this.frame);
+    this.stopStream();
+    try {
+      await this.open({ deviceId: { exact: next.deviceId } });
+    } catch (e) {
+      try {
+        await this.open(previous);
+      } catch {
+        // Neither camera opens now: the next return to the app tries again.
+        this.stopped = true;
+        this.wanted = true;
+      }
+      throw e;
+    }
     const facing = this.track?.getSettings().facingMode;
     this.lens = facing === 'user' ? 'front' : facing === 'environment' ? 'back' : this.lens === 'back' ? 'front' : 'back';
   }
@@ -226,6 +341,7 @@ class MediaStreamScanner implements ScannerController {
   }
 
   async setZoom(scale: number): Promise<void> {
+    this.zoomScale = clamp01(scale);
     const zoom = this.capabilities()?.zoom;
     if (!this.track || !zoom) return;
     const value = zoom.min + clamp01(scale) * (zoom.max - zoom.min);
@@ -237,12 +353,14 @@ class MediaStreamScanner implements ScannerController {
   }
 
   async pause(): Promise<void> {
+    this.wanted = false;
     this.running = false;
     cancelAnimationFrame(this.frame);
     this.video.pause();
   }
 
   async resume(): Promise<void> {
+    if (this.stopped) this.wanted = true;
     if (this.running || this.released || !this.stream) return;
     this.running = true;
     try {
@@ -254,6 +372,7 @@ class MediaStreamScanner implements ScannerController {
   }
 
   private stopStream(): void {
+    this.track?.removeEventListener('ended', this.onEnded);
     this.stream?.getTracks().forEach((t) => t.stop());
     this.stream = null;
     this.track = null;
@@ -263,7 +382,9 @@ class MediaStreamScanner implements ScannerController {
     this.released = true;
     this.running = false;
     cancelAnimationFrame(this.frame);
+    document.removeEventListener('visibilitychange', this.onVisibility);
     this.listeners.clear();
+    this.interrupts.clear();
     // The element may already show a newer scanner's stream (a view remounted quickly).
     if (this.stream && this.video.srcObject === this.stream) this.video.srcObject = null;
     this.stopStream();
@@ -294,6 +415,8 @@ export const SCANNER_ACTIVE_CLASS = 'barcode-scanner-active';
 
 class MlkitScanner implements ScannerController {
   private readonly listeners = new Listeners();
+  // The plugin's camera follows the app's life itself (it stops in the background and comes back).
+  private readonly interrupts = new Listeners<Error | null>();
   private handles: Handle[] = [];
   private running = false;
   private released = false;
@@ -312,8 +435,22 @@ class MlkitScanner implements ScannerController {
     return this.hasTorch;
   }
 
+  /** Back in front the camera is on again, but its torch may not be: the button must say what is. */
+  private readonly onVisibility = (): void => {
+    if (document.visibilityState !== 'visible' || this.released || !this.running) return;
+    void this.kit.BarcodeScanner.isTorchEnabled().then(
+      ({ enabled }) => {
+        if (this.released) return;
+        this.torch = enabled;
+        this.interrupts.emit(null);
+      },
+      () => undefined,
+    );
+  };
+
   async begin(): Promise<void> {
     const { BarcodeScanner } = this.kit;
+    document.addEventListener('visibilitychange', this.onVisibility);
     this.handles.push(
       await BarcodeScanner.addListener('barcodesScanned', (e) => {
         const codes = (e.barcodes ?? []).map((b) => ({ text: b.rawValue ?? b.displayValue ?? '', format: String(b.format) }));
@@ -321,7 +458,14 @@ class MlkitScanner implements ScannerController {
       }),
     );
     document.body.classList.add(SCANNER_ACTIVE_CLASS);
-    await this.startScan();
+    try {
+      await this.startScan();
+    } catch (e) {
+      // A tablet may have only its front camera: scan with the camera there is.
+      if (this.lens !== 'back') throw e;
+      this.lens = 'front';
+      await this.startScan();
+    }
     try {
       this.hasTorch = (await BarcodeScanner.isTorchAvailable()).available;
     } catch {
@@ -344,11 +488,22 @@ class MlkitScanner implements ScannerController {
     return this.listeners.add(listener);
   }
 
+  onInterrupt(listener: InterruptListener): () => void {
+    return this.interrupts.add(listener);
+  }
+
   async switchCamera(): Promise<void> {
     if (this.released) return;
     await this.kit.BarcodeScanner.stopScan();
-    this.lens = this.lens === 'back' ? 'front' : 'back';
-    await this.startScan();
+    const previous = this.lens;
+    this.lens = previous === 'back' ? 'front' : 'back';
+    try {
+      await this.startScan();
+    } catch {
+      // No camera on that side (a tablet's single camera): the one there is stays.
+      this.lens = previous;
+      await this.startScan();
+    }
   }
 
   async toggleTorch(): Promise<void> {
@@ -387,6 +542,8 @@ class MlkitScanner implements ScannerController {
     this.released = true;
     this.running = false;
     this.listeners.clear();
+    this.interrupts.clear();
+    document.removeEventListener('visibilitychange', this.onVisibility);
     document.body.classList.remove(SCANNER_ACTIVE_CLASS);
     const handles = this.handles;
     this.handles = [];
@@ -409,7 +566,8 @@ export const mlkitBarcodeScanner: BarcodeScannerPort = {
     if (!supported) throw new CameraUnavailableError('This phone has no camera the scanner can use.');
     let status = await BarcodeScanner.checkPermissions();
     if (status.camera !== 'granted' && status.camera !== 'limited') status = await BarcodeScanner.requestPermissions();
-    if (status.camera !== 'granted' && status.camera !== 'limited') throw new CameraPermissionError();
+    // "denied" is a refusal the phone no longer asks about; a first refusal comes back as a prompt state.
+    if (status.camera !== 'granted' && status.camera !== 'limited') throw new CameraPermissionError(undefined, status.camera === 'denied');
     const scanner = new MlkitScanner(kit, lens);
     try {
       await scanner.begin();
@@ -425,6 +583,7 @@ export const mlkitBarcodeScanner: BarcodeScannerPort = {
 
 export class FakeScannerController implements ScannerController {
   private readonly listeners = new Listeners();
+  private readonly interrupts = new Listeners<Error | null>();
   torchOn = false;
   torchAvailable = true;
   zoom = 0;
@@ -439,6 +598,13 @@ export class FakeScannerController implements ScannerController {
   /** Test helper: the camera reads these texts in one detection. */
   emit(...texts: string[]): void {
     if (!this.paused && !this.released) this.listeners.emit(texts.map((text) => ({ text, format: 'QR_CODE' })));
+  }
+  onInterrupt(listener: InterruptListener): () => void {
+    return this.interrupts.add(listener);
+  }
+  /** Test helper: the camera stopped (with why) or came back (null) on its own. */
+  interrupt(problem: Error | null): void {
+    if (!this.released) this.interrupts.emit(problem);
   }
   async switchCamera() {
     this.lens = this.lens === 'back' ? 'front' : 'back';
@@ -459,16 +625,18 @@ export class FakeScannerController implements ScannerController {
   async release() {
     this.released = true;
     this.listeners.clear();
+    this.interrupts.clear();
   }
 }
 
 export class FakeBarcodeScanner implements BarcodeScannerPort {
   readonly previewBehindWebView = false;
   readonly started: FakeScannerController[] = [];
-  constructor(public outcome: 'granted' | 'denied' | 'unavailable' = 'granted') {}
+  constructor(public outcome: 'granted' | 'denied' | 'denied-for-good' | 'busy' | 'unavailable' = 'granted') {}
 
   async start({ lens }: ScannerStartOptions): Promise<ScannerController> {
-    if (this.outcome === 'denied') throw new CameraPermissionError();
+    if (this.outcome === 'denied' || this.outcome === 'denied-for-good') throw new CameraPermissionError(undefined, this.outcome === 'denied-for-good');
+    if (this.outcome === 'busy') throw new CameraBusyError('The camera is busy (held by another app).');
     if (this.outcome === 'unavailable') throw new CameraUnavailableError('The camera cannot be used (no camera).');
     const c = new FakeScannerController(lens);
     this.started.push(c);

@@ -1,6 +1,7 @@
 // Pictures chosen from the gallery or taken with the camera, handed on as
 // paths of the file port (filesystem.ts): the PDF builder and the thumbnails
 // read them from there, and the caller deletes them when it is done.
+import { CameraPermissionError, CameraUnavailableError } from './barcode_scanner';
 import { fileName, files, joinPath } from './filesystem';
 import { isNative } from './native';
 
@@ -16,6 +17,22 @@ export class PictureNotKeptError extends Error {
   override name = 'PictureNotKeptError';
 }
 
+/**
+ * The phone refused the photo library. Taking a picture is refused with
+ * `CameraPermissionError`, and a phone without a camera gives
+ * `CameraUnavailableError` (barcode_scanner.ts), as for the scanners.
+ */
+export class PhotosPermissionError extends Error {
+  override name = 'PhotosPermissionError';
+  /** @param lasting only the phone's settings can give the library back */
+  constructor(
+    message: string,
+    readonly lasting: boolean,
+  ) {
+    super(message);
+  }
+}
+
 function randomTag(): string {
   const b = new Uint8Array(6);
   crypto.getRandomValues(b);
@@ -26,6 +43,11 @@ function randomTag(): string {
 function copyName(original: string, index: number): string {
   const ext = /\.([A-Za-z0-9]{1,5})$/.exec(fileName(original))?.[1]?.toLowerCase() ?? 'jpg';
   return `picked-${randomTag()}-${index}.${ext}`;
+}
+
+/** A picker's failure a person can act on: the camera or the photos refused, or no camera. */
+export function isPickRefusal(e: unknown): e is Error {
+  return e instanceof CameraPermissionError || e instanceof PhotosPermissionError || e instanceof CameraUnavailableError;
 }
 
 // ---------------------------------------------------------------- browser
@@ -98,17 +120,65 @@ function localPath(address: string | undefined): string {
   return decodeURI(address.replace(/^file:\/\//, ''));
 }
 
+type CameraModule = typeof import('@capacitor/camera');
+
+/**
+ * The plugin's refusals come as messages: a cancel is no failure, a refused
+ * permission and a missing camera become the errors the screens tell; the
+ * permission's state then says whether the phone would still ask.
+ */
+async function pickerFailure(kit: CameraModule, e: unknown): Promise<Error | null> {
+  const message = (e as Error | null)?.message ?? String(e);
+  if (/cancel/i.test(message)) return null;
+  const lastingFor = async (which: 'camera' | 'photos') => {
+    try {
+      return (await kit.Camera.checkPermissions())[which] === 'denied';
+    } catch {
+      return false;
+    }
+  };
+  if (/denied access to camera/i.test(message)) return new CameraPermissionError(message, await lastingFor('camera'));
+  if (/denied access to photos/i.test(message)) return new PhotosPermissionError(message, await lastingFor('photos'));
+  if (/camera (is )?not available|doesn't have a camera|no camera|resolve camera activity/i.test(message)) return new CameraUnavailableError(message);
+  return e instanceof Error ? e : new Error(message);
+}
+
+/**
+ * The one plugin call running: a second tap while a picker or its permission
+ * prompt is coming up would stack a second one over it, so it does nothing.
+ */
+let pluginBusy = false;
+
+async function oneAtATime<T>(idle: T, run: (kit: CameraModule) => Promise<T>): Promise<T> {
+  if (pluginBusy) return idle;
+  pluginBusy = true;
+  try {
+    const kit = await import('@capacitor/camera');
+    try {
+      return await run(kit);
+    } catch (e) {
+      const failure = await pickerFailure(kit, e);
+      if (failure) throw failure;
+      return idle;
+    }
+  } finally {
+    pluginBusy = false;
+  }
+}
+
 /** @capacitor/camera: its gallery and camera leave copies in the app's cache folder. */
 export const capacitorImagePicker: ImagePickerPort = {
-  async pickImages() {
-    const { Camera } = await import('@capacitor/camera');
-    const { photos } = await Camera.pickImages({ quality: 100 });
-    return photos.map((p) => localPath(p.path));
+  pickImages() {
+    return oneAtATime<string[]>([], async ({ Camera }) => {
+      const { photos } = await Camera.pickImages({ quality: 100 });
+      return photos.map((p) => localPath(p.path));
+    });
   },
-  async takePhoto() {
-    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
-    const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Camera, quality: 100, saveToGallery: false });
-    return localPath(photo.path) || null;
+  takePhoto() {
+    return oneAtATime<string | null>(null, async ({ Camera, CameraResultType, CameraSource }) => {
+      const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Camera, quality: 100, saveToGallery: false });
+      return localPath(photo.path) || null;
+    });
   },
 };
 

@@ -85,4 +85,51 @@ describe('ImageARWidget', () => {
     await waitFor(() => expect(pinned()).toBe('90,7'));
     port.close();
   });
+
+  describe('the app in the background and back', () => {
+    let visibility: DocumentVisibilityState = 'visible';
+    beforeEach(() => {
+      visibility = 'visible';
+      vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    });
+    afterEach(() => vi.restoreAllMocks());
+    const turn = (state: DocumentVisibilityState) =>
+      act(async () => {
+        visibility = state;
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    const shownFrame = (view: ReturnType<typeof setup>['view']) => waitFor(() => {
+      const f = view.container.querySelector('iframe');
+      if (!f) throw new Error('the page is not shown yet');
+      return f;
+    });
+
+    it('takes the page (and its camera) away, drops the pinned view, and films again once the camera is still allowed', async () => {
+      const { camera, target, node, view } = setup(true);
+      const port = loadPage(await shownFrame(view));
+      port.postMessage(JSON.stringify({ target: target.targetName, event: 'target_found' }));
+      port.postMessage(frame(node.id, 40));
+      await waitFor(() => expect(view.container.querySelector('[data-pinned]')).not.toBeNull());
+      await turn('hidden');
+      expect(view.container.querySelector('iframe')).toBeNull();
+      expect(node.transformation.value).toBeNull();
+      await turn('visible');
+      await shownFrame(view);
+      expect(camera.requests).toBe(2);
+      port.close();
+    });
+
+    it('a camera taken back meanwhile leaves the request text; a refused one is not asked for again', async () => {
+      const { camera, view } = setup(true);
+      await shownFrame(view);
+      await turn('hidden');
+      camera.answer = false;
+      await turn('visible');
+      await waitFor(() => expect(view.container.textContent).toBe(CAMERA_PERMISSION_TEXT));
+      await turn('hidden');
+      await turn('visible');
+      expect(camera.requests).toBe(2);
+      expect(view.container.textContent).toBe(CAMERA_PERMISSION_TEXT);
+    });
+  });
 });

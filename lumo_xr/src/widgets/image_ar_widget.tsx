@@ -85,6 +85,38 @@ export function ImageARWidget({ targetDB, imageTargets }: ImageARWidgetProps) {
       .then((granted) => mounted.current && granted && setCameraGranted(true));
   }, []);
 
+  // In the background the page is taken away, so its camera stops (the
+  // phone's camera light with it) and no marker counts as seen; back in front,
+  // a granted camera is checked again (it may have been taken back meanwhile)
+  // before the page films once more.
+  const [away, setAway] = useState(() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
+  const granted = useRef(cameraGranted);
+  granted.current = cameraGranted;
+  useEffect(() => {
+    let check = 0;
+    const onVisibility = () => {
+      const turn = ++check;
+      if (document.visibilityState === 'hidden') {
+        setAway(true);
+        for (const t of imageTargets) t.onLostMarker();
+        return;
+      }
+      if (!granted.current) {
+        setAway(false);
+        return;
+      }
+      void cameraPermission()
+        .request()
+        .then((ok) => {
+          if (!mounted.current || turn !== check) return;
+          setCameraGranted(ok);
+          setAway(false);
+        });
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [imageTargets]);
+
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -97,7 +129,7 @@ export function ImageARWidget({ targetDB, imageTargets }: ImageARWidgetProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [cameraGranted, htmlContent]);
+  }, [cameraGranted, htmlContent, away]);
 
   useEffect(
     () => () => {
@@ -126,6 +158,8 @@ export function ImageARWidget({ targetDB, imageTargets }: ImageARWidgetProps) {
       </div>
     );
   }
+
+  if (away) return <div data-ar-away style={{ position: 'absolute', inset: 0, background: '#000' }} />;
 
   const side = Math.min(size.width, size.height);
   return (

@@ -8,6 +8,7 @@ import { useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref 
 import { session } from '../../common/static_os';
 import { barcodeScanner, type ScannedCode, type ScannerController } from '../../platform/barcode_scanner';
 import { tellCameraProblem } from './camera_problem';
+import { CameraNotice, useScannerCamera } from './scanner_camera';
 import { useWindowSize } from './tie_widget';
 import './qr_viewer.css';
 
@@ -115,40 +116,33 @@ export function QRViewer({ onBack, onClosed, formatResult }: QRViewerProps) {
   const screen = useWindowSize();
   const cut = cutOutSize(screen.width, screen.height);
 
-  useEffect(() => {
-    let cancelled = false;
-    let controller: ScannerController | null = null;
-    let seq = 0;
-    port.start({ lens: 'back', video: videoRef.current }).then(
-      (c) => {
-        if (cancelled) {
-          void c.release();
-          return;
-        }
-        controller = c;
-        controllerRef.current = c;
-        c.onCodes((codes) => {
-          const read = codes.filter((code) => code.text !== '');
-          const latest = read[read.length - 1];
-          if (latest) setLast({ ...latest, seq: ++seq });
-        });
-        redraw();
-      },
-      (e: unknown) => {
-        if (!cancelled) tellCameraProblem(e, buttonsRef.current);
-      },
-    );
-    return () => {
-      cancelled = true;
-      controllerRef.current = null;
-      void controller?.release();
+  const camera = useScannerCamera({
+    port,
+    lens: 'back',
+    video: videoRef,
+    buttons: buttonsRef,
+    controller: controllerRef,
+    onStarted: (c) => {
+      let seq = 0;
+      c.onCodes((codes) => {
+        const read = codes.filter((code) => code.text !== '');
+        const latest = read[read.length - 1];
+        if (latest) setLast({ ...latest, seq: ++seq });
+      });
+    },
+    redraw,
+  });
+
+  useEffect(
+    () => () => {
       // A sheet that goes away with its viewer must not keep every later sheet shut.
       if (ownsSheet.current) {
         ownsSheet.current = false;
         session.isBottomSheetOpen = false;
       }
-    };
-  }, [port]);
+    },
+    [],
+  );
 
   // At every drawing: make sure the camera runs, then consider the result sheet.
   useEffect(() => {
@@ -190,6 +184,7 @@ export function QRViewer({ onBack, onClosed, formatResult }: QRViewerProps) {
         <span className="qr-viewer__corner qr-viewer__corner--bl" />
         <span className="qr-viewer__corner qr-viewer__corner--br" />
       </div>
+      <CameraNotice {...camera} />
       <div className="qr-viewer__buttons" ref={buttonsRef}>
         <IonFabButton className="qr-viewer__switch" aria-label={tr('switchCamera')} onClick={() => act((c) => c.switchCamera())}>
           <IonIcon icon={cameraReverseSharp} aria-hidden="true" />

@@ -10,6 +10,7 @@ import { barcodeScanner, type ScannerController } from '../../../platform/barcod
 import { useNavigator } from '../../navigation/navigator';
 import { screenNamed } from '../../navigation/screen_registry';
 import { tellCameraProblem } from '../../widgets/camera_problem';
+import { CameraNotice, useScannerCamera } from '../../widgets/scanner_camera';
 import { OCandidateInfo } from '../visitor/o_candidate_info';
 import '../../widgets/qr_viewer.css';
 import './dynamic_ui.css';
@@ -58,31 +59,16 @@ function ScanPage() {
       }),
   );
 
-  useEffect(() => {
-    let cancelled = false;
-    let camera: ScannerController | null = null;
-    port.start({ lens: 'back', video: videoRef.current }).then(
-      (c) => {
-        if (cancelled) {
-          void c.release();
-          return;
-        }
-        camera = c;
-        cameraRef.current = c;
-        c.onCodes((codes) => void controller.onDetection(codes));
-        redraw();
-      },
-      (e: unknown) => {
-        if (!cancelled) tellCameraProblem(e, buttonsRef.current);
-      },
-    );
-    return () => {
-      cancelled = true;
-      cameraRef.current = null;
-      controller.dispose();
-      void camera?.release();
-    };
-  }, [port, controller]);
+  const camera = useScannerCamera({
+    port,
+    lens: 'back',
+    video: videoRef,
+    buttons: buttonsRef,
+    controller: cameraRef,
+    onStarted: (c) => c.onCodes((codes) => void controller.onDetection(codes)),
+    redraw,
+  });
+  useEffect(() => () => controller.dispose(), [controller]);
 
   const act = (action: (c: ScannerController) => Promise<void>) => {
     const c = cameraRef.current;
@@ -110,6 +96,7 @@ function ScanPage() {
         <div className={port.previewBehindWebView ? 'dynamic-scan dynamic-scan--behind' : 'dynamic-scan'}>
           <video ref={videoRef} className="dynamic-scan__video" muted playsInline autoPlay />
           <div className="dynamic-band dynamic-scan__band">{title}</div>
+          <CameraNotice {...camera} />
           {waiting && (
             <div className="dynamic-scan__waiting" data-role="scan-waiting" role="status">
               <IonSpinner name="circular" color="light" aria-hidden="true" />

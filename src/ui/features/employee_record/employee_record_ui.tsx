@@ -7,6 +7,7 @@ import { tr } from '../../../services/localization/localization_service';
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
 import { useBlockBack } from '../../navigation/route_scope';
+import { tellPickRefusal } from '../../widgets/camera_problem';
 import { IsDialog } from '../../widgets/dialogs/is_dialog';
 import { OnToast } from '../../widgets/dialogs/on_toast';
 import { Progress } from '../../widgets/dialogs/progress';
@@ -53,6 +54,7 @@ const view: EmployeeRecordView = {
   showPdf: (path) => IsDialog.showPdfDialog(path),
   downloadFailed: () => void OnToast.error(tr('downloadError')),
   pictureNotKept: () => void OnToast.error(tr('pictureNotKept')),
+  pickRefused: tellPickRefusal,
 };
 
 /** One kind: its label, the choose and camera buttons, then its pictures or the held copy. */

@@ -10,6 +10,7 @@ import { useTr } from '../../../services/localization/use_tr';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
 import { screenNamed } from '../../navigation/screen_registry';
+import { tellPickRefusal } from '../../widgets/camera_problem';
 import { IsDialog } from '../../widgets/dialogs/is_dialog';
 import { OnToast } from '../../widgets/dialogs/on_toast';
 import { QRViewer } from '../../widgets/qr_viewer';
@@ -45,6 +46,7 @@ export function OCandidateInfo({ isStaff }: { isStaff: boolean }) {
           showSuccess: () => void OnToast.success(translateNow('uploadSuccess')),
           pictureNotKept: () => void OnToast.error(translateNow('pictureNotKept')),
           notAPhoto: () => void OnToast.error(translateNow('pictureNotPhoto')),
+          pickRefused: tellPickRefusal,
         },
         isStaff,
       ),
