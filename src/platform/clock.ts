@@ -65,6 +65,20 @@ export class FakeClock implements Clock {
     }
     this.millis = end;
   }
+  /**
+   * Moves time on while the page's thread is busy (a stall): every timer due
+   * meanwhile runs once at the end, late, as a browser runs it; a repeating
+   * one is not run again for the periods it missed and next runs a period later.
+   */
+  stall(ms: number): void {
+    this.millis += Math.max(0, ms);
+    const due = this.timers.filter((t) => t.at <= this.millis).sort((a, b) => a.at - b.at || a.id - b.id);
+    for (const t of due) {
+      if (t.every) t.at = this.millis + t.every;
+      else this.timers = this.timers.filter((x) => x !== t);
+    }
+    for (const t of due) t.fn();
+  }
   get pending(): number {
     return this.timers.length;
   }

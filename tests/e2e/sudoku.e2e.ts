@@ -216,4 +216,40 @@ describe('Sudoku', () => {
     expectClean(app);
     await app.context.close();
   });
+
+  it('a page kept busy for seconds in the middle of play still counts them on the clock', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signIn(page);
+    await openSudoku(page);
+    await page.locator(inGame('[data-role="home"] [data-action="new-game"]')).click();
+    await page.locator(inGame('[data-level="easy"]')).click();
+    const clock = inGame('.sudoku-board .sudoku-info [data-role="time"]');
+    await page.locator(clock).filter({ hasText: '00:01' }).waitFor();
+    // Two stalls of 2.5 s, as a busy phone makes them, each followed by the clock's next showing: the
+    // browser runs the late tick once for all the seconds it missed.
+    const shown = await page.evaluate(async (selector) => {
+      const el = document.querySelector(selector)!;
+      const busyThenShown = (ms: number) => {
+        const before = el.textContent;
+        const end = performance.now() + ms;
+        while (performance.now() < end) { /* the page's thread is held */ }
+        return new Promise<string>((resolve) => {
+          const seen = new MutationObserver(() => {
+            if (el.textContent === before) return;
+            seen.disconnect();
+            resolve(el.textContent!);
+          });
+          seen.observe(el, { childList: true, characterData: true, subtree: true });
+        });
+      };
+      await busyThenShown(2500);
+      return busyThenShown(2500);
+    }, clock);
+    const [m, sec] = shown.split(':').map(Number);
+    // At least the second before the stalls and the five they lasted.
+    expect(m! * 60 + sec!).toBeGreaterThanOrEqual(6);
+    expectClean(app);
+    await app.context.close();
+  });
 });

@@ -42,4 +42,19 @@ describe('clock', () => {
     view.unmount();
     expect(time.pending).toBe(0);
   });
+
+  it('a tick run late after a stall of the phone counts the seconds it stood for, and none while stopped', () => {
+    const time = new FakeClock();
+    setClock(time);
+    const bus = new EventBus();
+    const view = render(<ClockWidget running bus={bus} />);
+    const text = () => view.container.querySelector('[data-role="clock"]')!.getAttribute('aria-label');
+    act(() => time.stall(3000));
+    expect(text()).toBe('00:00:03');
+    view.rerender(<ClockWidget running={false} bus={bus} />);
+    act(() => time.stall(2000));
+    view.rerender(<ClockWidget running bus={bus} />);
+    act(() => time.advance(1000));
+    expect(text()).toBe('00:00:04');
+  });
 });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { clock } from '../../../../../platform/clock';
+import { ElapsedSeconds } from '../elapsed_seconds';
 import { ClockFace, clockLook, type ClockLook } from './clock_face';
 import { ClockResetEvent, type EventBus } from './event_bus';
 
@@ -64,8 +65,10 @@ export function ClockWidget({ running, bus, drawing }: { running: boolean; bus: 
         : new ResizeObserver(([entry]) => entry && measure(entry.contentRect.width, entry.contentRect.height));
     resize?.observe(el);
     const timers = clock();
+    const counted = new ElapsedSeconds(timers.now().getTime());
     const handle = timers.setInterval(() => {
-      if (isRunning.current) show(seconds.current + 1);
+      const passed = counted.take(timers.now().getTime());
+      if (isRunning.current && passed > 0) show(seconds.current + passed);
     }, 1000);
     const off = bus.on(ClockResetEvent, () => show(0));
     return () => {

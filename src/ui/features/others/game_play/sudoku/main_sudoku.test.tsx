@@ -139,6 +139,16 @@ describe('board page', () => {
     expect(q(container, '[data-role="pause"]')).not.toBeNull();
   });
 
+  it('a busy phone that runs the clock\'s tick late, once for several seconds, still counts every second', async () => {
+    const { container } = await playing();
+    act(() => fake.stall(2500));
+    expect(time(container)).toBe('01:07');
+    act(() => fake.advance(1000));
+    expect(time(container)).toBe('01:08');
+    act(() => fake.stall(4000));
+    expect(time(container)).toBe('01:12');
+  });
+
   it('a game stored while it ran keeps its time on the menu until it is continued', async () => {
     store.resumeFromDB.mockResolvedValue(stored('gaming'));
     const { container } = render(<SudokuGame onExit={vi.fn()} />);

@@ -78,9 +78,13 @@ export class Dino extends SpriteAnimationGroupComponent<DinoAnimationStates> imp
     return this.y >= this.yMax;
   }
 
-  /** Only from the ground: there is no jump in the air. */
+  /**
+   * Only from the ground: there is no jump in the air. A jump asked for
+   * before the next frame has lifted the dino (two taps in one long frame)
+   * is already under way, not a second one.
+   */
   jump(): void {
-    if (!this.isOnGround) return;
+    if (!this.isOnGround || this.speedY < 0) return;
     this.speedY = jumpSpeed;
     this.current = 'idle';
     AudioManager.instance.playSfx(sounds.jump);

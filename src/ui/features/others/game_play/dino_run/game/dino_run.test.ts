@@ -156,6 +156,36 @@ describe('taps and jumps', () => {
     expect(audio.plays().filter((p) => p === jumpSound)).toHaveLength(1);
   });
 
+  it('two taps before the next frame, as a slow phone hands them over after a stall, make one jump and one sound', async () => {
+    const { game, audio } = await loadGame();
+    const dino = play(game);
+    game.update(1 / 60);
+    game.onTapDown();
+    game.onTapDown();
+    expect(audio.plays().filter((p) => p === jumpSound)).toHaveLength(1);
+    game.update(0.25);
+    expect(dino.isOnGround).toBe(false);
+  });
+
+  it.each([1 / 120, 1 / 30, 0.05, 0.1, 0.125])('in frames of %s s a jump still rises about 56 units and lands in about 0.75 s', async (frame) => {
+    const { game } = await loadGame();
+    const dino = play(game);
+    game.update(frame);
+    game.onTapDown();
+    let top = dino.y;
+    let t = 0;
+    while (!dino.isOnGround || t === 0) {
+      // The highest point between frames, from the state each frame leaves.
+      top = Math.min(top, dino.y - (dino.speedY < 0 ? (dino.speedY * dino.speedY) / 1600 : 0));
+      game.update(frame);
+      t += frame;
+    }
+    expect(158 - top).toBeGreaterThan(52);
+    expect(158 - top).toBeLessThan(57);
+    expect(t).toBeGreaterThan(0.75 - frame - 0.02);
+    expect(t).toBeLessThan(0.75 + frame + 0.02);
+  });
+
   it('a jump rises about 56 units, shows the idle frames, and lands in about 0.75 s back on the run frames', async () => {
     const { game } = await loadGame();
     const dino = play(game);

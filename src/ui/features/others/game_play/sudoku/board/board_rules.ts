@@ -122,10 +122,10 @@ export function useHint(s: SudokuState, chosen: number | null): { outcome: MoveO
   return { outcome: settle(s, cell, s.record[cell]), cell };
 }
 
-/** One second of play; the clock stands still outside play. */
-export function tick(s: SudokuState): boolean {
-  if (s.status !== 'gaming') return false;
-  s.timing += 1;
+/** `seconds` of play (one a tick, more after a stall); the clock stands still outside play. */
+export function tick(s: SudokuState, seconds = 1): boolean {
+  if (s.status !== 'gaming' || !(seconds > 0)) return false;
+  s.timing += seconds;
   return true;
 }
 

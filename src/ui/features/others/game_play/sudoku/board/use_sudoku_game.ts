@@ -2,6 +2,7 @@
 // the clock, and the writes of the state to its box.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clock } from '../../../../../../platform/clock';
+import { ElapsedSeconds } from '../../elapsed_seconds';
 import { SoundEffect } from '../effect/sound_effect';
 import { SudokuPuzzle, type SudokuLevel } from '../solver/sudoku_puzzle';
 import type { SudokuState } from '../state/sudoku_state';
@@ -83,8 +84,9 @@ export function useSudokuGame(initial: SudokuState): SudokuGameApi {
   useEffect(() => {
     if (state.status !== 'gaming' || held || !visible) return;
     const c = clock();
+    const counted = new ElapsedSeconds(c.now().getTime());
     const id = c.setInterval(() => {
-      if (rules.tick(state)) state.notifyListeners();
+      if (rules.tick(state, counted.take(c.now().getTime()))) state.notifyListeners();
     }, 1000);
     return () => c.clearInterval(id);
   }, [state, state.status, held, visible]);
