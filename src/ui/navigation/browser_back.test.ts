@@ -61,11 +61,29 @@ describe('an embedded page\'s steps in the history', () => {
     const steps = history.length;
     putBackGuardOnTop();
     expect(history.length).toBe(steps + 1);
-    expect(history.state).toEqual({ veskBackGuard: true });
+    expect(history.state).toMatchObject({ veskBackGuard: true });
     remove!();
     remove = null;
     putBackGuardOnTop();
     expect(history.length).toBe(steps + 1);
     expect(seen.backs).toBe(0);
+  });
+});
+
+describe('the guard at start', () => {
+  it.each([
+    ['a guard an earlier load of the page left (a reload)', { veskBackGuard: true, document: 'an earlier load' }, 1],
+    ['the page\'s own entry', null, 1],
+    ['this load\'s own guard', 'own', 0],
+  ] as const)('on %s: %i new entries', (_name, state, pushed) => {
+    listen();
+    const own = history.state as unknown;
+    remove!();
+    remove = null;
+    history.replaceState(state === 'own' ? own : state, '');
+    const steps = history.length;
+    listen();
+    expect(history.length).toBe(steps + pushed);
+    expect(history.state).toEqual(own);
   });
 });

@@ -3,7 +3,12 @@
 // lands on the page's entry, the guard is put back at once, and the app runs its
 // system back, so the browser never leaves the app.
 
-const GUARD = { veskBackGuard: true };
+// The guard says which document put it there. After a reload the entry below
+// the old guard belongs to the document before it, so going back to it would
+// load the app afresh instead of reaching this one: a guard of this document
+// goes on top.
+const DOCUMENT_ID = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+const GUARD = { veskBackGuard: true, document: DOCUMENT_ID };
 
 export interface BrowserBackTarget {
   history: Pick<History, 'pushState' | 'state'>;
@@ -25,8 +30,8 @@ interface KeyTarget {
   blur?: () => void;
 }
 
-function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>).veskBackGuard === true;
+function isOwnGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>).document === DOCUMENT_ID;
 }
 
 let guardOnTop: (() => void) | null = null;
@@ -43,7 +48,7 @@ export function putBackGuardOnTop(): void {
 
 /** Calls `onBack` for each browser back and Escape press; gives the remover. */
 export function installBrowserBack(win: BrowserBackTarget, onBack: () => void): () => void {
-  if (!isGuard(win.history.state)) win.history.pushState(GUARD, '');
+  if (!isOwnGuard(win.history.state)) win.history.pushState(GUARD, '');
   const putGuard = () => win.history.pushState(GUARD, '');
   guardOnTop = putGuard;
   const onPop = () => {
