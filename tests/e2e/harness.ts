@@ -32,6 +32,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A touch screen (for gestures driven through `touchDrag`). */
   hasTouch?: boolean;
+  /** A phone's browser: the page's viewport tag is honoured, and double-tap and pinch zoom where it allows them. */
+  isMobile?: boolean;
   /** The browser's language (navigator.language and Accept-Language). */
   locale?: string;
   /** The phone's time zone (an IANA name such as "Asia/Taipei"); the machine's when not given. */
@@ -156,7 +158,7 @@ export async function startE2E(options: { ftp?: boolean; browserArgs?: string[] 
     browser,
     ftpRoot,
     async openApp(open: OpenOptions = {}) {
-      const context = await (open.browser ?? browser).newContext({ viewport: open.viewport ?? { width: 412, height: 860 }, hasTouch: open.hasTouch ?? false, locale: open.locale, timezoneId: open.timezoneId, colorScheme: open.colorScheme, reducedMotion: open.reducedMotion, forcedColors: open.forcedColors });
+      const context = await (open.browser ?? browser).newContext({ viewport: open.viewport ?? { width: 412, height: 860 }, hasTouch: open.hasTouch ?? false, isMobile: open.isMobile, locale: open.locale, timezoneId: open.timezoneId, colorScheme: open.colorScheme, reducedMotion: open.reducedMotion, forcedColors: open.forcedColors });
       // The toolkit turns its animations off for a driven browser; a phone's web view is not one.
       if (open.animated) await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'webdriver', { configurable: true, get: () => false }));
       const page = await context.newPage();

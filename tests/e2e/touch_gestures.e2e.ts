@@ -1,0 +1,217 @@
+// A hurried thumb on a phone: quick double and triple taps, long presses,
+// presses the system cancels and drags that start on a control, driven as
+// real touches (see touch.ts).
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openFromMenu, openSideMenu, signInToTiles, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { centre, Finger } from './touch';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+beforeEach(async () => { await e2e.backend.reset(); });
+
+const PHONE = { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true };
+
+/** A double tap of a quick thumb and a triple tap of a slower one. */
+const BURSTS = [
+  { count: 2, gapMs: 40 },
+  { count: 3, gapMs: 120 },
+];
+
+async function requests(path: string): Promise<number> {
+  return (await e2e.backend.log()).filter((r) => r.path === path && r.method !== 'OPTIONS').length;
+}
+
+/** Records in the page how often each of the toolkit's events was heard. */
+async function countEvents(page: Page, names: string[]): Promise<void> {
+  await page.evaluate((list) => {
+    const heard: Record<string, number> = {};
+    (window as unknown as { heard: Record<string, number> }).heard = heard;
+    for (const name of list) document.addEventListener(name, () => void (heard[name] = (heard[name] ?? 0) + 1), true);
+  }, names);
+}
+const heard = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { heard: Record<string, number> }).heard[n] ?? 0, name);
+
+async function atHome(): Promise<AppPage> {
+  const app = await e2e.openApp(PHONE);
+  await signInToTiles(app.page);
+  return app;
+}
+
+async function fillSignIn(page: Page): Promise<void> {
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+}
+
+describe('a quick double or triple tap acts once', () => {
+  for (const { count, gapMs } of BURSTS) {
+    it(`the sign-in screen's language list opens and stays to choose from (${count} taps ${gapMs} ms apart)`, async () => {
+      const app = await e2e.openApp(PHONE);
+      const { page } = app;
+      await waitForTop(page, 'login');
+      const finger = await Finger.on(page);
+      await countEvents(page, ['ionBackdropTap', 'ionPopoverDidPresent', 'ionPopoverWillDismiss']);
+      await finger.taps(await centre(page.locator(`${TOP} [data-field="language"]`)), count, gapMs);
+      await page.waitForFunction(() => (window as unknown as { heard: Record<string, number> }).heard.ionPopoverDidPresent === 1);
+      // The later presses landed on the list's backdrop, which would have closed it at once.
+      expect(await heard(page, 'ionBackdropTap')).toBe(0);
+      await finger.tap(await centre(page.locator('ion-popover.login-lang-menu [data-lang="en"]')));
+      await page.waitForFunction((top) => document.querySelector(`${top} [data-action="login"]`)?.textContent?.trim() === 'LOGIN', TOP);
+      expect(await heard(page, 'ionPopoverWillDismiss')).toBe(1);
+      expect(app.pageErrors).toEqual([]);
+      await app.context.close();
+    });
+
+    it(`home's menu button opens the side menu and no list in it (${count} taps ${gapMs} ms apart)`, async () => {
+      const app = await atHome();
+      const { page } = app;
+      await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
+      await countEvents(page, ['ionDidOpen', 'ionPopoverWillPresent']);
+      const finger = await Finger.on(page);
+      // The menu's lower rows open lists; they lie where the bar's menu button was.
+      await finger.taps(await centre(page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`)), count, gapMs);
+      await page.waitForFunction(() => (window as unknown as { heard: Record<string, number> }).heard.ionDidOpen === 1);
+      expect(await heard(page, 'ionPopoverWillPresent')).toBe(0);
+      expect(await page.locator('ion-popover.sidebar-popup:not(.overlay-hidden)').count()).toBe(0);
+      await app.context.close();
+    });
+  }
+
+  const SENDS = [
+    {
+      what: 'the voluntary-overtime history tile asks for the history once',
+      path: 'api/selectHistoryOT',
+      open: async (page: Page) => {
+        await openFromMenu(page, 'voluntaryOvertime', 'voluntary-overtime');
+        await page.waitForFunction((top) => /^\d{4}-\d{2}$/.test(document.querySelector(`${top} [data-action="pick-month"]`)?.textContent?.trim() ?? '') && !document.querySelector('.blocking-dialog'), TOP);
+        await page.locator(`${TOP} [data-action="unfold"]`).click();
+        return `${TOP} [data-action="history"]`;
+      },
+      shown: `${TOP} [data-role="history"]`,
+    },
+    {
+      what: 'the card-scan search searches once',
+      path: 'api/getTimeRecord',
+      open: async (page: Page) => {
+        await openFromMenu(page, 'scanCard', 'scan-card');
+        return `${TOP} [data-action="search"]`;
+      },
+      shown: 'ion-toast[data-toast="error"]:not(.overlay-hidden)',
+    },
+  ];
+  for (const { what, path, open, shown } of SENDS) {
+    for (const { count, gapMs } of BURSTS) {
+      it(`${what} (${count} taps ${gapMs} ms apart)`, async () => {
+        const app = await atHome();
+        const { page } = app;
+        const target = await open(page);
+        await e2e.backend.clearLog();
+        const finger = await Finger.on(page);
+        // A quick answer: each press comes after the last one's answer has arrived.
+        await finger.taps(await centre(page.locator(target)), count, gapMs);
+        await page.locator(shown).first().waitFor();
+        expect(await requests(path)).toBe(1);
+        expect(await page.locator(shown).count()).toBe(1);
+        await app.context.close();
+      });
+    }
+  }
+
+  it('sign-in signs in once and home alone is left', async () => {
+    const app = await e2e.openApp(PHONE);
+    const { page } = app;
+    await fillSignIn(page);
+    await e2e.backend.clearLog();
+    const finger = await Finger.on(page);
+    await finger.taps(await centre(page.locator(`${TOP} [data-action="login"]`)), 3, 120);
+    await waitForTop(page, 'home');
+    await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+    expect(await requests('api/empLogin')).toBe(1);
+    expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+    await app.context.close();
+  });
+});
+
+describe('a long press is not a tap', () => {
+  it('holding LOGIN signs nothing in', async () => {
+    const app = await e2e.openApp(PHONE);
+    const { page } = app;
+    await fillSignIn(page);
+    await e2e.backend.clearLog();
+    const finger = await Finger.on(page);
+    const login = await centre(page.locator(`${TOP} [data-action="login"]`));
+    await finger.longPress(login, 900);
+    await finger.tap(await centre(page.locator(`${TOP} [data-field="language"]`)));
+    await page.locator('ion-popover.login-lang-menu [data-lang="en"]').waitFor();
+    expect(await requests('api/empLogin')).toBe(0);
+    await app.context.close();
+  });
+
+  it('holding the fingerprint switch leaves it off; a tap turns it on with one notice', async () => {
+    const app = await atHome();
+    const { page } = app;
+    await openFromMenu(page, 'settings', 'settings');
+    const toggle = page.locator(`${TOP} [data-role="fingerprint"] [role="switch"]`);
+    const finger = await Finger.on(page);
+    await finger.longPress(await centre(toggle), 900);
+    await finger.longPress(await centre(page.locator(`${TOP} [data-role="fingerprint"] span`).first()), 900);
+    await finger.tap(await centre(toggle));
+    await page.waitForFunction((top) => document.querySelector(`${top} [data-role="fingerprint"] [role="switch"]`)?.getAttribute('aria-checked') === 'true', TOP);
+    await page.locator('ion-toast:not(.overlay-hidden)').first().waitFor();
+    expect(await page.locator('ion-toast:not(.overlay-hidden)').count()).toBe(1);
+    await app.context.close();
+  });
+
+  it('the web view\'s own menu stays shut over pictures, tiles and buttons, not in a text field', async () => {
+    const app = await e2e.openApp(PHONE);
+    const { page } = app;
+    await fillSignIn(page);
+    // The menu a long press raises in the phone's web view comes with a contextmenu event.
+    const menuPrevented = (selector: string) =>
+      page.locator(selector).first().evaluate((el) => {
+        const e = new PointerEvent('contextmenu', { bubbles: true, cancelable: true, composed: true, pointerType: 'touch' });
+        el.dispatchEvent(e);
+        return e.defaultPrevented;
+      });
+    expect(await menuPrevented(`${TOP} img`)).toBe(true);
+    expect(await menuPrevented(`${TOP} [data-action="visitor"]`)).toBe(true);
+    expect(await menuPrevented(`${TOP} [data-field="username"] input`)).toBe(false);
+    await signInToTiles(page);
+    expect(await menuPrevented(`${TOP} [data-role="tiles"] .view-item__value`)).toBe(true);
+    expect(await page.locator(`${TOP} img`).first().evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-user-drag'))).toBe('none');
+    await app.context.close();
+  });
+});
+
+describe('a press that does not end as a tap', () => {
+  it('cancelled by the system mid-press, LOGIN sends nothing and is not left pressed', async () => {
+    const app = await e2e.openApp(PHONE);
+    const { page } = app;
+    await fillSignIn(page);
+    await e2e.backend.clearLog();
+    const finger = await Finger.on(page);
+    await finger.down(await centre(page.locator(`${TOP} [data-action="login"]`)));
+    await finger.cancel();
+    await finger.tap(await centre(page.locator(`${TOP} [data-field="language"]`)));
+    await page.locator('ion-popover.login-lang-menu [data-lang="en"]').waitFor();
+    expect(await requests('api/empLogin')).toBe(0);
+    expect(await page.locator(`${TOP} [data-action="login"]`).evaluate((el) => el.matches(':active'))).toBe(false);
+    await app.context.close();
+  });
+
+  it('a drag that starts on a side-menu row opens nothing, lifted on the row or off it; a press that barely moves opens it', async () => {
+    const app = await atHome();
+    const { page } = app;
+    await openSideMenu(page);
+    const finger = await Finger.on(page);
+    const row = await centre(page.locator(`${TOP} ion-menu [data-opens="scanCard"]`));
+    await finger.drag(row, { x: row.x, y: row.y + 150 });
+    await finger.drag(row, { x: row.x + 40, y: row.y + 4 }, { steps: 4 });
+    await finger.drag(row, { x: row.x + 3, y: row.y + 4 }, { steps: 2 });
+    await waitForTop(page, 'scan-card');
+    expect(await page.locator('ion-nav > .ion-page').count()).toBe(2);
+    await app.context.close();
+  });
+});
