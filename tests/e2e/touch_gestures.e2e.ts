@@ -119,6 +119,34 @@ describe('a quick double or triple tap acts once', () => {
     }
   }
 
+  it('a document\'s choose button asks for one choice, and the pictures chosen there show', async () => {
+    const app = await atHome();
+    const { page } = app;
+    await openSideMenu(page);
+    await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+    await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item', { hasText: 'HHHV-HHHĐ' }).click();
+    await waitForTop(page, 'employee-record');
+    const card = `${TOP} .emp-record-card[data-kind="2"]`;
+    let choosers = 0;
+    page.on('filechooser', () => void choosers++);
+    const finger = await Finger.on(page);
+    await finger.taps(await centre(page.locator(`${card} [data-action="choose-file"]`)), 3, 120);
+    const picture = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(300, 200);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#c33';
+      ctx.fillRect(0, 0, 300, 200);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return btoa(s);
+    });
+    await page.locator('input[data-image-picker]').last().setInputFiles([{ name: 'page.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture, 'base64') }]);
+    await page.locator(`${card} .view-image__thumb img`).waitFor();
+    expect(choosers).toBe(1);
+    await app.context.close();
+  });
+
   it('sign-in signs in once and home alone is left', async () => {
     const app = await e2e.openApp(PHONE);
     const { page } = app;
