@@ -229,6 +229,30 @@ describe('a press that does not end as a tap', () => {
     await app.context.close();
   });
 
+  it('a pull-down on home that the system takes away reloads nothing; the same pull let go does', async () => {
+    const app = await atHome();
+    const { page } = app;
+    const list = page.locator(`${TOP} .home-content`);
+    const stateIs = (state: string) => page.waitForFunction(([top, s]) => document.querySelector(`${top} .home-content`)?.getAttribute('data-refresh-state') === s, [TOP, state]);
+    await page.evaluate((top) => {
+      (window as unknown as { pulls: number }).pulls = 0;
+      document.querySelector(`${top} .home-content`)!.addEventListener('homerefresh', () => void (window as unknown as { pulls: number }).pulls++);
+    }, TOP);
+    const pulls = () => page.evaluate(() => (window as unknown as { pulls: number }).pulls);
+    const box = (await list.boundingBox())!;
+    const from = { x: box.x + box.width / 2, y: box.y + 20 };
+    const finger = await Finger.on(page);
+    // Far enough that letting go reloads, not so far that it reloads at once.
+    await finger.drag(from, { x: from.x, y: from.y + 110 }, { lift: false });
+    await stateIs('ready');
+    await finger.cancel();
+    await stateIs('idle');
+    expect(await pulls()).toBe(0);
+    await finger.drag(from, { x: from.x, y: from.y + 110 });
+    await page.waitForFunction(() => (window as unknown as { pulls: number }).pulls === 1);
+    await app.context.close();
+  });
+
   it('a drag that starts on a side-menu row opens nothing, lifted on the row or off it; a press that barely moves opens it', async () => {
     const app = await atHome();
     const { page } = app;
