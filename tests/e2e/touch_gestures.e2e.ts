@@ -253,6 +253,30 @@ describe('a press that does not end as a tap', () => {
     await app.context.close();
   });
 
+  it('a sideways swipe on the snack bar that the system takes away springs back; let go, it sends the bar away', async () => {
+    const app = await e2e.openApp(PHONE);
+    const { page } = app;
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-action="login"]`).click();
+    const bar = page.locator('ion-toast[data-toast="snack-bar"]');
+    await bar.locator('.toast-message').waitFor();
+    const box = (await bar.locator('.toast-wrapper').boundingBox())!;
+    const from = { x: box.x + box.width / 3, y: box.y + box.height / 2 };
+    const to = { x: from.x + box.width * 0.6, y: from.y };
+    const finger = await Finger.on(page);
+    await finger.drag(from, to, { lift: false });
+    await finger.cancel();
+    // Back in place, or (wrongly) on its way out.
+    await page.waitForFunction(() => {
+      const el = document.querySelector<HTMLElement>('ion-toast[data-toast="snack-bar"]');
+      return !el || el.style.transform === '' || el.classList.contains('overlay-hidden');
+    });
+    expect(await bar.isVisible()).toBe(true);
+    await finger.drag(from, to);
+    await bar.waitFor({ state: 'hidden' });
+    await app.context.close();
+  });
+
   it('a drag that starts on a side-menu row opens nothing, lifted on the row or off it; a press that barely moves opens it', async () => {
     const app = await atHome();
     const { page } = app;
