@@ -100,6 +100,15 @@ describe('a quick double or triple tap acts once', () => {
       },
       shown: 'ion-toast[data-toast="error"]:not(.overlay-hidden)',
     },
+    {
+      what: 'the bottom bar\'s home item opens one home, which loads its day once',
+      path: 'api/getDataByDate',
+      open: async (page: Page) => {
+        await openFromMenu(page, 'scanCard', 'scan-card');
+        return `${TOP} [data-widget="bottom-bar"] [data-action="home"]`;
+      },
+      shown: `${TOP} [data-role="tiles"] .view-item >> nth=11`,
+    },
   ];
   for (const { what, path, open, shown } of SENDS) {
     for (const { count, gapMs } of BURSTS) {
