@@ -201,6 +201,29 @@ describe('a long press is not a tap', () => {
     await app.context.close();
   });
 
+  it('before the toolkit has arrived, a long press selects none of the sign-in screen\'s texts', async () => {
+    const app = await e2e.openApp(PHONE);
+    const { page } = app;
+    // The toolkit's stack navigator is held back; the sign-in screen draws without it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/toolkit_stack-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.locator('[data-screen="login"] .login-welcome').waitFor();
+    expect(await page.locator('ion-nav').count()).toBe(0);
+    // What a long press would select: the words around the finger, here the whole greeting.
+    const selected = await page.locator('[data-screen="login"] .login-welcome').evaluate((el) => {
+      getSelection()!.selectAllChildren(el);
+      return getSelection()!.toString();
+    });
+    expect(selected).toBe('');
+    release();
+    await app.context.close();
+  });
+
   it('the web view\'s own menu stays shut over pictures, tiles and buttons, not in a text field', async () => {
     const app = await e2e.openApp(PHONE);
     const { page } = app;
