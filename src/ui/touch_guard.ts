@@ -3,6 +3,9 @@
 //   screen (or closes one) while the second lands on whatever is now under it:
 //   a dialog shut by its own backdrop as it opens, a side-menu row chosen
 //   unseen. Such presses are dropped before anything hears them.
+// - taps again while the dialog, list or side menu that the first press
+//   closed is still sliding away: the button it lands on is the one just
+//   pressed; it does not act twice.
 // - holds a button: a long press is not a tap on a phone, and some web views
 //   still turn its release into a click; that click is dropped.
 // - holds an image, a tile or a link: the web view's own menu ("save image",
@@ -14,6 +17,11 @@ import { LONG_PRESS_MS, TapChain } from '../common/tap_chain';
 
 /** What a tap lands on: the nearest overlay, side menu or page around its target. */
 const LAYER_TAGS = new Set(['ION-MODAL', 'ION-POPOVER', 'ION-ALERT', 'ION-ACTION-SHEET', 'ION-LOADING', 'ION-PICKER', 'ION-MENU']);
+
+function overlayOf(e: Event): Element | null {
+  for (const node of e.composedPath()) if (node instanceof Element && LAYER_TAGS.has(node.tagName)) return node;
+  return null;
+}
 
 function layerOf(e: Event): EventTarget {
   for (const node of e.composedPath()) {
@@ -45,6 +53,10 @@ const byFinger = (e: PointerEvent) => e.pointerType === 'touch' || e.pointerType
 export function guardTouches(win: Window = window): () => void {
   const chain = new TapChain<EventTarget>();
   let pressedAt = -Infinity;
+  /** Overlays and side menus on their way out. */
+  const leaving = new WeakSet<EventTarget>();
+  const onLeave = (e: Event) => void (e.target && leaving.add(e.target));
+  const onCome = (e: Event) => void (e.target && leaving.delete(e.target));
   const drop = (e: Event) => {
     e.preventDefault();
     e.stopImmediatePropagation();
@@ -57,7 +69,8 @@ export function guardTouches(win: Window = window): () => void {
     const longPress = e.timeStamp - pressedAt >= LONG_PRESS_MS && !inTextField(e);
     // Every tap goes through the chain, so a burst is judged from its first press.
     const admitted = chain.admit(e.timeStamp, e.clientX, e.clientY, layerOf(e));
-    if (longPress || !admitted) drop(e);
+    const overlay = overlayOf(e);
+    if (longPress || !admitted || (overlay !== null && leaving.has(overlay))) drop(e);
   };
   const onContextMenu = (e: MouseEvent) => {
     // A mouse's right button opens the browser's menu as it always does.
@@ -68,7 +81,14 @@ export function guardTouches(win: Window = window): () => void {
   win.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
   win.addEventListener('click', onClick, true);
   win.addEventListener('contextmenu', onContextMenu, true);
+  // Every overlay of the toolkit says these as it starts to go and to come; a side menu its own.
+  const leaves = ['willDismiss', 'ionWillClose'];
+  const comes = ['willPresent', 'ionWillOpen'];
+  for (const type of leaves) win.addEventListener(type, onLeave, true);
+  for (const type of comes) win.addEventListener(type, onCome, true);
   return () => {
+    for (const type of leaves) win.removeEventListener(type, onLeave, true);
+    for (const type of comes) win.removeEventListener(type, onCome, true);
     win.removeEventListener('pointerdown', onPointerDown, true);
     win.removeEventListener('click', onClick, true);
     win.removeEventListener('contextmenu', onContextMenu, true);

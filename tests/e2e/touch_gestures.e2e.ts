@@ -128,6 +128,33 @@ describe('a quick double or triple tap acts once', () => {
     }
   }
 
+  it('the month picker, sliding as on a phone: a month asks the time once and is refused once; OK searches once as the picker goes', async () => {
+    const app = await e2e.openApp({ ...PHONE, animated: true });
+    const { page } = app;
+    await signInToTiles(page);
+    await openFromMenu(page, 'voluntaryOvertime', 'voluntary-overtime');
+    await page.waitForFunction((top) => /^\d{4}-\d{2}$/.test(document.querySelector(`${top} [data-action="pick-month"]`)?.textContent?.trim() ?? '') && !document.querySelector('.blocking-dialog'), TOP);
+    await page.locator(`${TOP} [data-action="pick-month"]`).click();
+    const picker = 'ion-modal[data-dialog="month-picker"]';
+    await page.waitForFunction((sel) => document.querySelector(sel)?.classList.contains('show-modal'), picker);
+    await e2e.backend.clearLog();
+    const finger = await Finger.on(page);
+    // Neither this month nor the one before: refused.
+    const refused = ((new Date().getMonth() + 1 + 5) % 12) + 1;
+    await finger.taps(await centre(page.locator(`${picker} [data-month="${refused}"]`)), 3, 120);
+    const toast = 'ion-toast[data-toast="error"]:not(.overlay-hidden)';
+    await page.locator(toast).first().waitFor();
+    expect(await requests('getTime')).toBe(1);
+    expect(await page.locator(toast).count()).toBe(1);
+
+    await e2e.backend.clearLog();
+    await finger.taps(await centre(page.locator(`${picker} [data-action="ok"]`)), 3, 120);
+    await page.locator(picker).waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => !document.querySelector('.blocking-dialog'));
+    expect(await requests('api/selectDataConfirmOT')).toBe(1);
+    await app.context.close();
+  });
+
   it('a document\'s choose button asks for one choice, and the pictures chosen there show', async () => {
     const app = await atHome();
     const { page } = app;
@@ -166,7 +193,8 @@ describe('a quick double or triple tap acts once', () => {
     await waitForTop(page, 'home');
     await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
     expect(await requests('api/empLogin')).toBe(1);
-    expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+    // The sign-in screen may still be on its way out; there is one home.
+    expect(await page.locator('ion-nav [data-screen="home"]').count()).toBe(1);
     await app.context.close();
   });
 });
@@ -319,7 +347,7 @@ describe('a press that does not end as a tap', () => {
     await finger.drag(row, { x: row.x + 40, y: row.y + 4 }, { steps: 4 });
     await finger.drag(row, { x: row.x + 3, y: row.y + 4 }, { steps: 2 });
     await waitForTop(page, 'scan-card');
-    expect(await page.locator('ion-nav > .ion-page').count()).toBe(2);
+    expect(await page.locator('ion-nav [data-screen="scan-card"]').count()).toBe(1);
     await app.context.close();
   });
 });
