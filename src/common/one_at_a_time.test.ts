@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock, setClock } from '../platform/clock';
-import { DOUBLE_TAP_MS, OneAtATime } from './one_at_a_time';
+import { DOUBLE_TAP_MS, OneAtATime, TOUCH_DOUBLE_TAP_MS } from './one_at_a_time';
 
 afterEach(() => setClock(null));
 
@@ -30,6 +30,58 @@ describe('one run at a time', () => {
     expect(runs).toBe(1);
     time.advance(1);
     await guard.run(() => runs++);
+    expect(runs).toBe(2);
+  });
+
+  it('drops the later taps of a finger\'s burst, which the time of a mouse would let through', async () => {
+    const time = new FakeClock();
+    setClock(time);
+    const guard = new OneAtATime();
+    let runs = 0;
+    await guard.run(() => runs++, TOUCH_DOUBLE_TAP_MS);
+    // Four more presses, each a little slower; together longer than one double-tap time.
+    for (const gap of [120, 150, 200, TOUCH_DOUBLE_TAP_MS - 1]) {
+      time.advance(gap);
+      await guard.run(() => runs++, TOUCH_DOUBLE_TAP_MS);
+    }
+    expect(runs).toBe(1);
+    time.advance(TOUCH_DOUBLE_TAP_MS);
+    await guard.run(() => runs++, TOUCH_DOUBLE_TAP_MS);
+    expect(runs).toBe(2);
+  });
+
+  it('counts a finger\'s press during a long run as part of its burst', async () => {
+    const time = new FakeClock();
+    setClock(time);
+    const guard = new OneAtATime();
+    let release!: () => void;
+    const first = guard.run(() => new Promise<void>((r) => (release = r)), TOUCH_DOUBLE_TAP_MS);
+    time.advance(2000);
+    await guard.run(() => undefined, TOUCH_DOUBLE_TAP_MS);
+    release();
+    await first;
+    let runs = 0;
+    time.advance(100);
+    await guard.run(() => runs++, TOUCH_DOUBLE_TAP_MS);
+    expect(runs).toBe(0);
+    time.advance(TOUCH_DOUBLE_TAP_MS);
+    await guard.run(() => runs++, TOUCH_DOUBLE_TAP_MS);
+    expect(runs).toBe(1);
+  });
+
+  it('keeps a later start\'s double-tap time whole when an earlier start\'s time ends inside it', async () => {
+    const time = new FakeClock();
+    setClock(time);
+    let typed = 0;
+    const guard = new OneAtATime(DOUBLE_TAP_MS, () => typed);
+    let runs = 0;
+    await guard.run(() => runs++, TOUCH_DOUBLE_TAP_MS);
+    time.advance(50);
+    typed++;
+    await guard.run(() => runs++, TOUCH_DOUBLE_TAP_MS);
+    // The first start's time is over here; the second's is not.
+    time.advance(TOUCH_DOUBLE_TAP_MS - 10);
+    await guard.run(() => runs++, TOUCH_DOUBLE_TAP_MS);
     expect(runs).toBe(2);
   });
 

@@ -2,6 +2,8 @@ import { clock } from '../platform/clock';
 
 /** A second tap this soon after the first, with no input between them, belongs to the same double tap. */
 export const DOUBLE_TAP_MS = 100;
+/** A finger's double tap is slower than a mouse's: 40 to 120 ms between presses, two or three of them. */
+export const TOUCH_DOUBLE_TAP_MS = 300;
 
 /**
  * One run of an action at a time: a call while a run is under way, or a
@@ -14,6 +16,7 @@ export const DOUBLE_TAP_MS = 100;
 export class OneAtATime {
   private running = false;
   private justStarted = false;
+  private starts = 0;
   private inputsAtStart = 0;
 
   /** `inputs` counts what the person typed or chose; a change ends the double-tap time at once. */
@@ -26,15 +29,26 @@ export class OneAtATime {
     return this.running || (this.justStarted && this.inputs() === this.inputsAtStart);
   }
 
-  /** Runs the work unless the guard is busy; a dropped call gives undefined. Failures reach the caller. */
-  async run<T>(work: () => T | Promise<T>): Promise<T | undefined> {
-    if (this.busy) return undefined;
+  /** Counts the next `ms` as a double tap's time; only the latest such time ends it. */
+  private holdDoubleTap(ms: number): void {
+    const start = ++this.starts;
+    this.justStarted = ms > 0;
+    if (ms > 0) clock().setTimeout(() => start === this.starts && (this.justStarted = false), ms);
+  }
+
+  /**
+   * Runs the work unless the guard is busy; a dropped call gives undefined. Failures reach the caller.
+   * `doubleTapMs` is this tap's double-tap time: a touch's is longer, and each of its dropped taps starts it again.
+   */
+  async run<T>(work: () => T | Promise<T>, doubleTapMs = this.doubleTapMs): Promise<T | undefined> {
+    if (this.busy) {
+      // A finger's burst of taps lasts as long as its presses keep coming.
+      if (doubleTapMs > this.doubleTapMs) this.holdDoubleTap(doubleTapMs);
+      return undefined;
+    }
     this.running = true;
     this.inputsAtStart = this.inputs();
-    if (this.doubleTapMs > 0) {
-      this.justStarted = true;
-      clock().setTimeout(() => (this.justStarted = false), this.doubleTapMs);
-    }
+    this.holdDoubleTap(doubleTapMs);
     try {
       return await work();
     } finally {

@@ -32,8 +32,9 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A touch screen (for gestures driven through `touchDrag`). */
   hasTouch?: boolean;
-  /** A phone's browser (its meta viewport honoured) and its screen's pixels per CSS pixel. */
+  /** A phone's browser: the page's viewport tag is honoured, and double-tap and pinch zoom where it allows them. */
   isMobile?: boolean;
+  /** The screen's pixels per CSS pixel. */
   deviceScaleFactor?: number;
   /** The browser's language (navigator.language and Accept-Language). */
   locale?: string;

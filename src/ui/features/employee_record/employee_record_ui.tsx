@@ -68,10 +68,12 @@ function EmpRecordItem({ card, controller }: { card: Observable<KindCard>; contr
       <div className="emp-record-label">{record.label.toUpperCase()}</div>
       <div className="emp-record-divider emp-record-divider--thin" />
       <div className="emp-record-actions">
-        <IonButton className="emp-record-choose" size="small" data-action="choose-file" onClick={() => void controller.onOpenFile(index)}>
+        {/* Not held while the chooser is up (a re-tap must work where a cancel goes unreported),
+            but a double tap's second press must not open a second chooser over the first. */}
+        <IonButton className="emp-record-choose" size="small" data-action="choose-file" onClick={oneTap(() => void controller.onOpenFile(index))}>
           CHỌN FILE
         </IonButton>
-        <button type="button" className="emp-record-camera" data-action="camera" aria-label={tr('takePhoto')} onClick={() => void controller.takePicture(index)}>
+        <button type="button" className="emp-record-camera" data-action="camera" aria-label={tr('takePhoto')} onClick={oneTap(() => void controller.takePicture(index))}>
           <IonIcon icon={camera} aria-hidden="true" />
         </button>
       </div>

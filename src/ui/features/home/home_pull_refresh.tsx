@@ -59,6 +59,10 @@ export function HomePullRefresh({ label, onRefresh, children }: { label: string;
       if (gesture.end() === 'refresh') refresh();
       else show(false);
     };
+    const cancel = () => {
+      gesture.cancel();
+      show(false);
+    };
     const onTouchStart = (e: TouchEvent) => gesture.start(e.touches[0]!.clientY, el.scrollTop);
     const onTouchMove = (e: TouchEvent) => step(e.touches[0]!.clientY, e);
     const onMouseMove = (e: MouseEvent) => step(e.clientY, e);
@@ -76,7 +80,7 @@ export function HomePullRefresh({ label, onRefresh, children }: { label: string;
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', lift);
-    el.addEventListener('touchcancel', lift);
+    el.addEventListener('touchcancel', cancel);
     el.addEventListener('mousedown', onMouseDown);
     return () => {
       live = false;
@@ -84,7 +88,7 @@ export function HomePullRefresh({ label, onRefresh, children }: { label: string;
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', lift);
-      el.removeEventListener('touchcancel', lift);
+      el.removeEventListener('touchcancel', cancel);
       el.removeEventListener('mousedown', onMouseDown);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);

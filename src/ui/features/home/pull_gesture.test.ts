@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PULL_MIN, PullGesture, type PullPhase, type PullStep } from './pull_gesture';
 
-type Finger = ['down', number, number] | ['move', number, number] | ['up'];
+type Finger = ['down', number, number] | ['move', number, number] | ['up'] | ['cancel'];
 
 /** Plays the finger's steps; gives what each said and where the pull ended. */
 function play(steps: Finger[], gesture = new PullGesture()) {
@@ -9,6 +9,7 @@ function play(steps: Finger[], gesture = new PullGesture()) {
   for (const s of steps) {
     if (s[0] === 'down') gesture.start(s[1], s[2]);
     else if (s[0] === 'move') said.push(gesture.move(s[1], s[2]));
+    else if (s[0] === 'cancel') gesture.cancel();
     else said.push(gesture.end());
   }
   return { said, phase: gesture.phase, offset: gesture.offset, gesture };
@@ -23,6 +24,8 @@ describe('pull to reload', () => {
     { name: 'a wobble under the threshold is no pull', steps: [['down', 100, 0], ['move', 110, 0], ['up']], said: ['none', 'none'], phase: 'idle', offset: 0 },
     { name: 'a list scrolled down scrolls instead', steps: [['down', 100, 40], ['move', 200, 40], ['up']], said: ['none', 'none'], phase: 'idle', offset: 0 },
     { name: 'a finger moving up scrolls, and a later move down does not pull', steps: [['down', 100, 0], ['move', 60, 0], ['move', 250, 0], ['up']], said: ['none', 'none', 'none'], phase: 'idle', offset: 0 },
+    { name: 'a pull past the indicator that the system takes away goes back without a reload', steps: [['down', 100, 0], ['move', 120, 0], ['move', 185, 0], ['cancel']], said: ['pull', 'pull'], phase: 'idle', offset: 0 },
+    { name: 'a reload begun by a long pull runs on when the touch is taken away', steps: [['down', 100, 0], ['move', 140, 0], ['move', 300, 0], ['cancel']], said: ['pull', 'refresh'], phase: 'refreshing', offset: PULL_MIN },
     { name: 'a pull taken back above its start lifts without a reload', steps: [['down', 100, 0], ['move', 130, 0], ['move', 200, 0], ['move', 120, 0], ['up']], said: ['pull', 'pull', 'pull', 'none'], phase: 'idle', offset: 0 },
   ];
   it.each(cases)('$name', ({ steps, said, phase, offset }) => {

@@ -64,7 +64,19 @@ export class PullGesture {
     return 'pull';
   }
 
-  /** The finger lifted (or the browser took the touch over). */
+  /**
+   * The system took the touch away (a call came in, the notification shade was
+   * pulled): the person never let go of a pull, so it goes back without a reload.
+   */
+  cancel(): void {
+    this.startY = null;
+    if (this.phase === 'pulling' || this.phase === 'ready') {
+      this.phase = 'idle';
+      this.offset = 0;
+    }
+  }
+
+  /** The finger lifted. */
   end(): PullStep {
     this.startY = null;
     if (this.phase === 'ready') return this.begin();

@@ -185,7 +185,8 @@ export function ConfirmVoluntaryOTPage() {
                     style={{ height: screen.height * 0.05 }}
                     data-month={m}
                     aria-pressed={m === s.selectedMonth}
-                    onClick={() => void controller.pickMonth(m)}
+                    // The latest pick wins (not held while it asks the time), but a double tap asks once.
+                    onClick={oneTap(() => void controller.pickMonth(m))}
                   >
                     {`Th ${m}`}
                   </button>

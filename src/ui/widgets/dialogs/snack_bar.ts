@@ -45,10 +45,11 @@ function swipeAway(toast: HTMLIonToastElement): void {
     dx = ev.clientX - startX;
     place(dx);
   });
-  const end = () => {
+  const end = (ev: PointerEvent) => {
     if (startX === null) return;
     startX = null;
-    if (Math.abs(dx) > wrapper.offsetWidth * SWIPE_SHARE) void toast.dismiss(undefined, 'swipe');
+    // A swipe the system took away (a call, the notification shade) was never let go: it springs back.
+    if (ev.type === 'pointerup' && Math.abs(dx) > wrapper.offsetWidth * SWIPE_SHARE) void toast.dismiss(undefined, 'swipe');
     else place(0);
   };
   wrapper.addEventListener('pointerup', end);
