@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDocuments, signInForDocuments, startE2E, TOP, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E({ ftp: true }); });
@@ -13,32 +13,7 @@ beforeEach(async () => { await e2e.backend.reset(); });
 const FOLDER = 'DataGeneral/WebData/EmployeeRecord/V1234';
 const A4 = [595.2756, 841.8898];
 
-async function signIn(opened?: AppPage): Promise<AppPage> {
-  const app = opened ?? (await e2e.openApp());
-  const { page } = app;
-  await waitForTop(page, 'login');
-  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
-  await page.locator(`${TOP} [data-action="login"]`).click();
-  await waitForTop(page, 'home');
-  // The personal-data list gains its document entry once the permission rows have come back.
-  await vi.waitFor(() => expect(app.consoleLines.some((l) => l.startsWith('API RESPONSE:') && l.includes('CONTRACT_EXP'))).toBe(true), { timeout: 15000 });
-  return app;
-}
-
-async function openDocuments(page: Page): Promise<void> {
-  // Home puts its menu in after its first tiles (or at the first tap on the menu button).
-  await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
-  const opened = page.evaluate(
-    (top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })),
-    TOP,
-  );
-  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
-  await opened;
-  await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
-  await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item', { hasText: 'HHHV-HHHĐ' }).click();
-  await waitForTop(page, 'employee-record');
-}
+const signIn = async (opened?: AppPage): Promise<AppPage> => signInForDocuments(opened ?? (await e2e.openApp()));
 
 /** Two camera-like pictures drawn in the page: one landscape, one portrait. */
 async function pictures(page: Page): Promise<Array<{ name: string; mimeType: string; buffer: Buffer }>> {

@@ -2,11 +2,11 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readJpegInfo } from '../../src/common/jpeg_info';
 import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
 import { exifSegment, orientationTag } from '../fixtures/exif_layouts';
-import { openFromMenu, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { openDocuments, openFromMenu, signInForDocuments, startE2E, TOP, type E2E } from './harness';
 
 // The documents screen with the pictures people really pick: what reaches
 // the FTP server, and what the person is told when a picture cannot be used.
@@ -27,27 +27,6 @@ const fixture = (name: string): Upload => ({
   buffer: readFileSync(new URL(`./fixtures/pictures/${name}`, import.meta.url)),
 });
 
-async function signIn(app: AppPage): Promise<void> {
-  const { page } = app;
-  await waitForTop(page, 'login');
-  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
-  await page.locator(`${TOP} [data-action="login"]`).click();
-  await waitForTop(page, 'home');
-  // The personal-data list gains its document entry once the permission rows have come back.
-  await vi.waitFor(() => expect(app.consoleLines.some((l) => l.startsWith('API RESPONSE:') && l.includes('CONTRACT_EXP'))).toBe(true), { timeout: 15000 });
-}
-
-async function openDocuments(page: Page): Promise<void> {
-  await page.locator(`${TOP} ion-menu`).waitFor({ state: 'attached' });
-  const opened = page.evaluate((top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })), TOP);
-  await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
-  await opened;
-  await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
-  // Each screen's menu keeps its own lists: the one shown is the one to tap.
-  await page.locator('ion-popover[data-popup-list="personalData"]:not(.overlay-hidden) .sidebar-popup-item[data-value="111"]').click();
-  await waitForTop(page, 'employee-record');
-}
 
 async function pick(page: Page, kind: number, uploads: Upload[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -111,7 +90,7 @@ describe('documents from the pictures people pick', () => {
   it('makes one A4 page per picture, whatever its format, upright, unmirrored and white where it was transparent', async () => {
     const app = await e2e.openApp();
     const { page } = app;
-    await signIn(app);
+    await signInForDocuments(app);
     await openDocuments(page);
     // Stored sideways and mirrored (orientation 5): upright it is 600 x 800 with quarters red, blue / green, yellow.
     const mirrored = await cameraPhoto(page, 800, 600, exifSegment({ order: 'II', ifd0: [orientationTag(5)] }));
@@ -160,7 +139,7 @@ describe('documents from the pictures people pick', () => {
   ])('%s beside a good photo: the message says so in the person\'s language (%s) and nothing is sent', async (_name, lang, upload, key) => {
     const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
     const { page } = app;
-    await signIn(app);
+    await signInForDocuments(app);
     if (lang !== 'vi') {
       await openFromMenu(page, 'settings', 'settings');
       await page.locator(`${TOP} [data-field="language"]`).selectOption(lang);
@@ -194,7 +173,7 @@ describe('documents from the pictures people pick', () => {
   it('a photo cut short (a copy that did not finish) stops the send with the message that a picture could not be read', async () => {
     const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
     const { page } = app;
-    await signIn(app);
+    await signInForDocuments(app);
     await openDocuments(page);
     const whole = fixture('progressive-12mp.jpg');
     await pick(page, 3, [{ ...whole, buffer: whole.buffer.subarray(0, 40000) }]);

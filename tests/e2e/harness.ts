@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { startBackend } from '../../dev/backend/server.mjs';
 
 export interface AppPage {
@@ -246,6 +246,30 @@ export async function openSideMenu(page: Page): Promise<void> {
   );
   await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="menu"]`).click();
   await opened;
+}
+
+/**
+ * Signs V1234 in and waits until the side menu's personal-data list holds the
+ * documents entry: it joins the list once the permission rows have come back.
+ */
+export async function signInForDocuments(app: AppPage): Promise<AppPage> {
+  const { page } = app;
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+  await page.locator(`${TOP} [data-action="login"]`).click();
+  await waitForTop(page, 'home');
+  await expect.poll(() => app.consoleLines.some((l) => l.startsWith('API RESPONSE:') && l.includes('CONTRACT_EXP')), { timeout: 15000 }).toBe(true);
+  return app;
+}
+
+/** Opens the documents screen from the side menu's personal-data list. */
+export async function openDocuments(page: Page): Promise<void> {
+  await openSideMenu(page);
+  await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+  // Each screen's menu keeps its own lists: the one shown is the one to tap.
+  await page.locator('ion-popover[data-popup-list="personalData"]:not(.overlay-hidden) .sidebar-popup-item[data-value="111"]').click();
+  await waitForTop(page, 'employee-record');
 }
 
 /** Opens a screen from the side menu, as a person does: menu button of the bottom bar, then the entry. */
