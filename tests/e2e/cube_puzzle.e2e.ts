@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 import { openGameCard, signIn } from './games';
+import { changedBox } from './screenshot_diff';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -20,32 +21,6 @@ async function openCubeGame(viewport: { width: number; height: number }): Promis
 }
 
 const clockText = (page: Page) => page.locator(`${PLAY} [data-role="clock"]`).getAttribute('aria-label');
-
-interface Box { x: number; y: number; width: number; height: number }
-
-/** The smallest box holding every pixel that differs between two screenshots, leaving out the given boxes. */
-function changedBox(page: Page, before: Buffer, after: Buffer, ignore: Box[]): Promise<Box | null> {
-  return page.evaluate(async ([a, b, skip]) => {
-    const load = async (base64: string) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-    };
-    const [p, q] = [await load(a), await load(b)];
-    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
-    for (let y = 0; y < p.height; y++) {
-      for (let x = 0; x < p.width; x++) {
-        if (skip.some((s) => x >= s.x && x < s.x + s.width && y >= s.y && y < s.y + s.height)) continue;
-        const i = (y * p.width + x) * 4;
-        if (p.data[i] === q.data[i] && p.data[i + 1] === q.data[i + 1] && p.data[i + 2] === q.data[i + 2]) continue;
-        x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x); y1 = Math.max(y1, y);
-      }
-    }
-    return x1 < 0 ? null : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
-  }, [before.toString('base64'), after.toString('base64'), ignore] as const);
-}
 
 /** Waits until two pictures of the element two frames apart are the same (`still`) or differ. */
 async function untilStill(element: Locator, still: boolean): Promise<void> {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { startE2E, TOP, type AppPage, type E2E } from './harness';
 import { openGameCard, signIn } from './games';
 import { Fingers, type Point } from './touch_points';
+import { changedBox } from './screenshot_diff';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -338,24 +339,8 @@ describe('colour cube under fingers', () => {
     await drawing.evaluate((el: HTMLElement) => (el.style.visibility = 'hidden'));
     const hidden = await view.screenshot();
     await drawing.evaluate((el: HTMLElement) => (el.style.visibility = ''));
-    return page.evaluate(async ([a, b]) => {
-      const load = async (base64: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-        const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-        ctx.drawImage(bitmap, 0, 0);
-        return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [p, q] = [await load(a), await load(b)];
-      let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
-      for (let y = 0; y < p.height; y++) {
-        for (let x = 0; x < p.width; x++) {
-          const i = (y * p.width + x) * 4;
-          if (p.data[i] === q.data[i] && p.data[i + 1] === q.data[i + 1] && p.data[i + 2] === q.data[i + 2]) continue;
-          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
-        }
-      }
-      return x1 < 0 ? null : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1, viewWidth: p.width, viewHeight: p.height };
-    }, [shown.toString('base64'), hidden.toString('base64')] as const);
+    const box = await changedBox(page, shown, hidden);
+    return box && { x: box.x, y: box.y, width: box.width, height: box.height, viewWidth: box.imageWidth, viewHeight: box.imageHeight };
   }
 
   it('a foldable closed and a split screen mid-game: the whole cube still shows, and a drag from a sticker turns its layer', async () => {
