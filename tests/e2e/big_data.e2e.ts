@@ -4,7 +4,7 @@
 // and can be scrolled to.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, openFromMenu, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, openFromMenu, openSideMenu, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -123,6 +123,35 @@ describe('a long-serving employee', () => {
     // Another month clears the list at once.
     await page.locator(`${TOP} [data-field="month"]`).selectOption('11');
     await page.waitForFunction((l) => document.querySelectorAll(`${l} > *`).length === 0, list);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a server menu of forty entries: the list of every group stays on the screen and scrolls to its last entry', async () => {
+    const menu = Array.from({ length: 40 }, (_, i) => ({
+      Public: String(1 + (i % 3)), ScanData: '0', Name: `Mục số ${i + 1} của danh sách dài`, apiCheck: '',
+      LinkOpen: `${e2e.backend.url}web/e${i}`, LOG: `Mô tả ${i + 1}`, Code: `M${i + 1}`,
+    }));
+    await e2e.backend.answer({ path: 'api/dynMenu/', json: menu });
+    const app = await signIn();
+    const { page } = app;
+    await openSideMenu(page);
+    for (const [list, group] of [['personalData', '1'], ['hr', '2'], ['otherCategory', '3']] as const) {
+      await page.locator(`${TOP} ion-menu [data-popup="${list}"]`).click();
+      const popup = page.locator(`ion-popover[data-popup-list="${list}"]`);
+      await popup.locator('.sidebar-popup-list').waitFor();
+      const items = popup.locator('.sidebar-popup-item');
+      const names = await items.allTextContents();
+      for (const m of menu.filter((e) => e.Public === group)) expect(names).toContain(m.Name);
+      for (const item of [items.first(), items.last()]) {
+        await item.scrollIntoViewIfNeeded();
+        const box = (await item.boundingBox())!;
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height).toBeLessThanOrEqual(640);
+      }
+      await page.evaluate((l) => (document.querySelector(`ion-popover[data-popup-list="${l}"]`) as HTMLIonPopoverElement).dismiss(), list);
+      await popup.locator('.sidebar-popup-list').waitFor({ state: 'hidden' });
+    }
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
