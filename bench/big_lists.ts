@@ -79,7 +79,7 @@ console.log(`card rows in a year: ${year.length}`);
 for (let run = 0; run < runs; run++) {
   for (const rate of [1, 4]) {
     await control('reset', {});
-    await control('answer', { path: 'api/getTimeRecord', json: year });
+    await control('answer', { path: 'api/getTimeRecord', json: year, times: 1 });
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     await context.addInitScript(() => {
       const w = window as any;
@@ -97,6 +97,20 @@ for (let run = 0; run < runs; run++) {
     await openMenuEntry(page, 'scanCard', 'scan-card');
     const card = await measure(page, cdp, `[data-role="card-table"] tbody tr[data-row="${year.length - 1}"]`, '[data-role="card-table"] tbody tr');
     console.log(`${rate}x card scans, a year: ${fmt(card)}`);
+    // The same search ten times more: the heap after a full collection should level off, not climb.
+    const heaps: string[] = [];
+    for (let i = 1; i <= 10; i++) {
+      await control('answer', { path: 'api/getTimeRecord', json: year, times: 1 });
+      await page.evaluate((top) => document.querySelector(`${top} [data-role="card-table"]`)?.setAttribute('data-seen', 'old'), TOP);
+      await page.locator(`${TOP} [data-action="search"]`).click();
+      await page.locator(`${TOP} [data-role="card-table"]:not([data-seen])[data-drawn="all"], ${TOP} [data-role="card-table"][data-drawn="part"]`).first().waitFor({ state: 'attached' });
+      await page.locator(`${TOP} [data-role="card-table"][data-drawn="all"]`).waitFor({ state: 'attached', timeout: 120_000 });
+      if (i % 5 === 0) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        heaps.push(`${i}: ${((await page.evaluate(() => (performance as any).memory.usedJSHeapSize)) / 1e6).toFixed(1)} MB`);
+      }
+    }
+    console.log(`${rate}x card scans, heap after a collection, by repeated searches: ${heaps.join(', ')}`);
     await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="home"]`).click();
     await waitTop(page, 'home');
     await openMenuEntry(page, 'settings', 'settings');
