@@ -23,6 +23,7 @@
  * @property {boolean} cardedOut   false: the day has no card-out yet
  * @property {{ CNT: string, PER: string }[]} permissions
  * @property {string} noticeCount
+ * @property {boolean} [longServing] ten years of data: four card scans a working day, a thousand uses a month
  *
  * @typedef {Record<string, string>} Row
  *
@@ -142,6 +143,13 @@ function demoEmployees() {
       departmentCode: 'ADM-HR', positionCode: 'SP01', positionName: 'HR Specialist',
       shift: 'A', otClasses: {}, otTotals: { Total1: '1.5' },
       cardedOut: true, permissions: [], noticeCount: '2',
+    },
+    {
+      code: 'V2010', password: '123456', name: 'Lê Văn Bền', buCode: 'VN01',
+      image: '', mac: 'demo-push-token-V2010',
+      departmentCode: 'ASSY-L01', positionCode: 'OP01', positionName: 'Tổ trưởng lắp ráp',
+      shift: 'A', otClasses: { Class1: '40' }, otTotals: { Total1: '30', Total2: '28.5' },
+      cardedOut: true, permissions: [], noticeCount: '250', longServing: true,
     },
   ];
 }

@@ -343,7 +343,8 @@ function historyRows(emp, year, month, now) {
   if (asked > current || asked < current - 12) return [];
   const last = asked === current ? now.getDate() : new Date(year, month, 0).getDate();
   // Nine uses in the current month, four in earlier ones; never in the future.
-  const count = asked === current ? 9 : 4;
+  // A long-serving employee signs in on several phones: a thousand uses a month.
+  const count = emp.longServing ? 1000 : asked === current ? 9 : 4;
   /** @type {Row[]} */
   const rows = [];
   for (let i = 0; i < count; i++) {
@@ -375,6 +376,12 @@ function cardRows(emp, from, to, now) {
         ? [`${d} 13:${pad2(45 + (j % 14))}:${ss}`, `${d} 22:${mm}:${ss}`]
         : [`${d} 07:${pad2(15 + (j % 14))}:${ss}`, `${d} 16:${pad2(30 + (j % 20))}:${ss}`];
     rows.push({ DateID: d, Shift: emp.shift, DateLogin: inOut[0], DateLogout: missingOut ? '' : inOut[1] });
+    // A long-serving employee's day has four scans: out for lunch, back, out for a meeting, back.
+    if (emp.longServing) {
+      for (const [a, b] of [['11:30', '12:30'], ['12:31', '14:00'], ['14:30', '15:10']]) {
+        rows.push({ DateID: d, Shift: emp.shift, DateLogin: `${d} ${a}:${ss}`, DateLogout: `${d} ${b}:${ss}` });
+      }
+    }
   }
   return rows;
 }

@@ -335,3 +335,20 @@ describe('its own output', () => {
     }
   });
 });
+
+describe('the long-serving demo employee', () => {
+  it('has four card scans a working day over a year and a thousand uses in a month; the others keep their amounts', async () => {
+    await control('POST', 'reset', { now: '2026-12-21 09:30:00' });
+    const year = { StartDateID: '20251221', EndDateID: '20261221' };
+    const big = (await post('api/getTimeRecord', { EmployeeCode: 'V2010', ...year })) as Array<{ DateID: string; DateLogin: string }>;
+    const days = new Set(big.map((r) => r.DateID));
+    expect(big.length).toBe(days.size * 4);
+    expect(big.length).toBeGreaterThan(1200);
+    // Each day's scans stay together and in the day's order.
+    expect(big.slice(0, 4).map((r) => r.DateLogin.slice(11, 16))).toEqual([expect.stringMatching(/^07:/), '11:30', '12:31', '14:30']);
+    const usual = (await post('api/getTimeRecord', { EmployeeCode: 'V1234', ...year })) as unknown[];
+    expect(usual.length).toBe(days.size);
+    expect(await post('api/getHistory', { YearID: '2026', MonthID: '12', EmployeeCode: 'V2010' })).toHaveLength(1000);
+    expect(await post('api/getHistory', { YearID: '2026', MonthID: '12', EmployeeCode: 'V1234' })).toHaveLength(9);
+  });
+});

@@ -129,6 +129,9 @@ export function SidebarLeft() {
     popover.alignment = upwards ? 'end' : 'start';
     // The usual 5 down would push an upward list past the bottom edge.
     popover.style.setProperty('--offset-y', upwards ? '-5px' : '5px');
+    // A long server-defined list scrolls within the room on its side of the row, rather than running off the screen.
+    const room = upwards ? box.bottom - 5 : window.innerHeight - box.top - 5;
+    popover.style.setProperty('--sidebar-popup-room', `${Math.max(80, Math.floor(room - 8))}px`);
   };
 
   const closeThenPush = async (screen: Screen) => {

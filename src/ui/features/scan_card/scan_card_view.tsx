@@ -2,7 +2,7 @@ import { IonContent, IonModal, IonPage } from '@ionic/react';
 import { IonHeader } from '../../widgets/ionic/ion_header';
 import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { IonDatetime } from '../../widgets/ionic/ion_datetime';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { StaticOS } from '../../../common/static_os';
 import { cardRowCells, ScanCardController } from '../../../controller/scan_card_controller';
 import type { CardMD } from '../../../data/models/card_md';
@@ -17,6 +17,7 @@ import { SidebarLeft } from '../../widgets/sidebar_left';
 import { TieWidget, useWindowSize } from '../../widgets/tie_widget';
 import './scan_card_view.css';
 import { useOneTap } from '../../hooks/use_one_tap';
+import { useInPieces } from '../../hooks/use_in_pieces';
 
 type Which = 'from' | 'to';
 
@@ -117,30 +118,39 @@ export function ScanCardView() {
   );
 }
 
-/** The table of card-scan days, in the order received. */
+const divider = (key: string, head = false) =>
+  head ? <th key={key} className="scan-card-divider" aria-hidden="true" /> : <td key={key} className="scan-card-divider" aria-hidden="true" />;
+
+/** One day of the table; drawn again only when its row or the language changes. */
+const CardRow = memo(function CardRow({ row, index, tr }: { row: CardMD; index: number; tr: (key: string) => string }) {
+  const c = cardRowCells(row, tr);
+  return (
+    <tr data-row={index}>
+      {[c.shift, c.date, c.login, c.logout, c.alarm].flatMap((text, i) =>
+        i === 0 ? [<td key="c0">{text}</td>] : [divider(`d${i}`), <td key={`c${i}`}>{text}</td>],
+      )}
+    </tr>
+  );
+});
+
+/** The table of card-scan days, in the order received; a long answer is drawn a piece a frame. */
 export function DataTableCard({ width, rows }: { width: number; rows: readonly CardMD[] }) {
   const { tr } = useTr();
   const gap = width * 0.05;
   const headings = [tr('shift'), tr('shiftDay'), tr('timeLogin'), tr('timeLogout'), tr('alarm')];
-  const cells = rows.map((row) => cardRowCells(row, tr));
-  const divider = (key: string, head = false) =>
-    head ? <th key={key} className="scan-card-divider" aria-hidden="true" /> : <td key={key} className="scan-card-divider" aria-hidden="true" />;
+  const drawn = useInPieces(rows);
   return (
     <div className="scan-card-table-row">
       <div className="scan-card-table-scroll">
-        <table className="scan-card-table" data-role="card-table" style={{ ['--column-gap' as string]: `${gap / 2}px` }}>
+        <table className="scan-card-table" data-role="card-table" data-drawn={drawn.length === rows.length ? 'all' : 'part'} style={{ ['--column-gap' as string]: `${gap / 2}px` }}>
           <thead>
             <tr>
               {headings.flatMap((h, i) => (i === 0 ? [<th key={h}>{h}</th>] : [divider(`d${i}`, true), <th key={`${i}${h}`}>{h}</th>]))}
             </tr>
           </thead>
           <tbody>
-            {cells.map((c, r) => (
-              <tr key={r} data-row={r}>
-                {[c.shift, c.date, c.login, c.logout, c.alarm].flatMap((text, i) =>
-                  i === 0 ? [<td key="c0">{text}</td>] : [divider(`d${i}`), <td key={`c${i}`}>{text}</td>],
-                )}
-              </tr>
+            {drawn.map((row, r) => (
+              <CardRow key={r} row={row} index={r} tr={tr} />
             ))}
           </tbody>
         </table>

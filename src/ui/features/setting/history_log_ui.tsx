@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { helpCircleOutline, timerOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { HistoryController } from '../../../controller/history_controller';
+import { memo, useEffect, useState } from 'react';
+import { HistoryController, type HistoryItem } from '../../../controller/history_controller';
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
 import { useBlockBack } from '../../navigation/route_scope';
@@ -9,6 +9,7 @@ import { TieWidget } from '../../widgets/tie_widget';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import './setting_ui.css';
 import { useOneTap } from '../../hooks/use_one_tap';
+import { useInPieces } from '../../hooks/use_in_pieces';
 
 /** The devices and times at which the account was used, for a chosen year and month. */
 export function HistoryLogUI() {
@@ -20,6 +21,8 @@ export function HistoryLogUI() {
   const year = useObservable(controller.year);
   const month = useObservable(controller.month);
   const items = useObservable(controller.items);
+  // A busy month (several phones) is hundreds of rows: drawn a piece a frame.
+  const drawn = useInPieces(items);
   const { years, months } = controller.entries();
 
   return (
@@ -47,26 +50,29 @@ export function HistoryLogUI() {
           </IonButton>
         </div>
         <div className="history-line" />
-        <div data-role="records">
-          {items.map((item, i) =>
-            item.kind === 'separator' ? (
-              <div key={i} data-role="separator">
-                <TieWidget width={Infinity} height={40} title="" />
-              </div>
-            ) : (
-              <div key={i} className="history-card" data-role="record">
-                <span className="history-device">
-                  <IonIcon icon={helpCircleOutline} aria-hidden="true" />
-                  <span data-role="device">{item.deviceID}</span>
-                </span>
-                <span className="history-time">
-                  <IonIcon icon={timerOutline} aria-hidden="true" />
-                  <span data-role="time">{item.createDate}</span>
-                </span>
-              </div>
-            ),
-          )}
+        <div data-role="records" data-drawn={drawn.length === items.length ? 'all' : 'part'}>
+          {drawn.map((item, i) => <HistoryRow key={i} item={item} />)}
         </div>
     </ScreenFrame>
   );
 }
+
+/** A band or one use; drawn again only when its item changes. */
+const HistoryRow = memo(function HistoryRow({ item }: { item: HistoryItem }) {
+  return item.kind === 'separator' ? (
+    <div data-role="separator">
+      <TieWidget width={Infinity} height={40} title="" />
+    </div>
+  ) : (
+    <div className="history-card" data-role="record">
+      <span className="history-device">
+        <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+        <span data-role="device">{item.deviceID}</span>
+      </span>
+      <span className="history-time">
+        <IonIcon icon={timerOutline} aria-hidden="true" />
+        <span data-role="time">{item.createDate}</span>
+      </span>
+    </div>
+  );
+});
