@@ -200,6 +200,8 @@ describe.each([0, 80])('a double tap %i ms apart', (gap) => {
     await doubleTap(page, `${TOP} ion-menu [data-opens="voluntaryOvertime"]`, gap);
     await waitForTop(page, 'voluntary-overtime');
     await page.locator(`${TOP} [data-action="confirm"]`).waitFor();
+    // The confirm bar shows before the screen's load has gone out: wait for the load itself.
+    await expect.poll(async () => (await posts('api/selectDataConfirmOT')).length, { timeout: 15_000 }).toBeGreaterThan(0);
     await net.quiet();
     expect(await posts('api/selectDataConfirmOT')).toHaveLength(1);
     expect((await stack(page)).filter((s) => s === 'voluntary-overtime')).toHaveLength(1);
