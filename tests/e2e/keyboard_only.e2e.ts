@@ -1,0 +1,126 @@
+// The screens driven by a hardware keyboard alone (a tablet's keyboard case,
+// or switch access, which moves a focus from control to control and presses
+// the focused one): after each change of screen, dialog or menu the focus is
+// somewhere the person sees, so the next Tab goes on from there.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, TOP, signInToTiles, waitForTop, type E2E } from './harness';
+
+let e2e: E2E;
+
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+
+afterAll(async () => {
+  await e2e?.close();
+});
+
+const NOTICE = 'ion-modal[data-dialog="alert"]:not(.overlay-hidden)';
+
+/** Whether the focused element (inside shadow roots too) matches `selector`. */
+function focusedIs(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const host = (el?.getRootNode() as ShadowRoot | undefined)?.host;
+    return !!(el?.matches(sel) || host?.matches(sel));
+  }, selector);
+}
+
+/** Presses Tab until the focus is on `selector`; fails after `limit` presses. */
+async function tabTo(page: Page, selector: string, limit = 30): Promise<number> {
+  for (let presses = 0; presses <= limit; presses++) {
+    if (await focusedIs(page, selector)) return presses;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+/** Waits until the focus is inside the screen on top and shows there (not the body, not a page beneath). */
+function waitForFocusOnTop(page: Page): Promise<unknown> {
+  return page.waitForFunction((top) => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return false;
+    const screen = document.querySelector(top);
+    return !!screen?.contains(active) && active.checkVisibility();
+  }, TOP);
+}
+
+/** The first Tab from where the focus is lands on a control of the screen on top. */
+async function firstTabLandsOnTop(page: Page): Promise<void> {
+  await page.keyboard.press('Tab');
+  await waitForFocusOnTop(page);
+  expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-focus-start'))).toBe(false);
+}
+
+async function signedIn(): Promise<Page> {
+  await e2e.backend.reset();
+  const { page } = await e2e.openApp();
+  page.setDefaultTimeout(10000);
+  await signInToTiles(page);
+  return page;
+}
+
+/** Opens the side menu by Tab and Enter on the bottom bar's menu button. */
+async function openMenuByKeys(page: Page): Promise<void> {
+  await tabTo(page, `${TOP} [data-widget="bottom-bar"] [data-action="menu"]`);
+  const opened = page.evaluate((top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })), TOP);
+  await page.keyboard.press('Enter');
+  await opened;
+}
+
+describe('keyboard only', () => {
+  it('the side menu closed by Escape gives the focus back to its menu button', async () => {
+    const page = await signedIn();
+    await openMenuByKeys(page);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction((top) => !document.querySelector(`${top} ion-menu`)?.classList.contains('show-menu'), TOP);
+    await page.waitForFunction(() => document.activeElement?.matches('[data-action="menu"]'));
+    // Enter opens it again from there.
+    await openMenuByKeys(page);
+    await page.context().close();
+  });
+
+  // A screen opened from the side menu by keys takes the focus at its start;
+  // one that greets with a notice has the notice take it, and gives it to the
+  // screen when the notice is closed by Enter.
+  const fromMenu: Array<[entry: string, screen: string, notice: boolean]> = [
+    ['scanCard', 'scan-card', false],
+    ['voluntaryOvertime', 'voluntary-overtime', false],
+    ['settings', 'settings', false],
+    ['absence', 'absence', true],
+    ['overtime', 'overtime', true],
+  ];
+  it.each(fromMenu)('the side menu entry %s opens its screen with the focus on it', async (entry, screen, notice) => {
+    const page = await signedIn();
+    await openMenuByKeys(page);
+    await tabTo(page, `${TOP} ion-menu [data-opens="${entry}"]`);
+    await page.keyboard.press('Enter');
+    await waitForTop(page, screen);
+    if (notice) {
+      await page.locator(`${NOTICE} .is-dialog-close`).waitFor();
+      await tabTo(page, `${NOTICE} .is-dialog-close`, 5);
+      await page.keyboard.press('Enter');
+      await page.locator(NOTICE).waitFor({ state: 'detached' }).catch(() => page.waitForFunction((sel) => !document.querySelector(sel), NOTICE));
+    }
+    await waitForFocusOnTop(page);
+    await firstTabLandsOnTop(page);
+    await page.context().close();
+  });
+
+  it('sign-in, lost password and back are walked with Tab and Enter alone', async () => {
+    const { page } = await e2e.openApp();
+    await waitForTop(page, 'login');
+    await tabTo(page, `${TOP} [data-action="lost-password"]`);
+    await page.keyboard.press('Enter');
+    await waitForTop(page, 'password-recovery');
+    await waitForFocusOnTop(page);
+    await tabTo(page, `${TOP} [data-action="back-to-login"]`, 3);
+    await page.keyboard.press('Enter');
+    await waitForTop(page, 'login');
+    await waitForFocusOnTop(page);
+    await firstTabLandsOnTop(page);
+    await page.context().close();
+  });
+});
