@@ -65,9 +65,12 @@ async function signedIn(): Promise<Page> {
 /** Opens the side menu by Tab and Enter on the bottom bar's menu button. */
 async function openMenuByKeys(page: Page): Promise<void> {
   await tabTo(page, `${TOP} [data-widget="bottom-bar"] [data-action="menu"]`);
-  const opened = page.evaluate((top) => new Promise<void>((resolve) => document.querySelector(`${top} ion-menu`)!.addEventListener('ionDidOpen', () => resolve(), { once: true })), TOP);
   await page.keyboard.press('Enter');
-  await opened;
+  // Open, and holding the focus.
+  await page.waitForFunction((top) => {
+    const menu = document.querySelector(`${top} ion-menu`);
+    return !!menu?.classList.contains('show-menu') && !!document.activeElement?.closest('ion-menu');
+  }, TOP);
 }
 
 describe('keyboard only', () => {
@@ -106,6 +109,25 @@ describe('keyboard only', () => {
     }
     await waitForFocusOnTop(page);
     await firstTabLandsOnTop(page);
+    await page.context().close();
+  });
+
+  it("the card scans' date picker takes the focus, keeps Tab going round its calendar and buttons, and gives the focus back", async () => {
+    const page = await signedIn();
+    await openMenuByKeys(page);
+    await tabTo(page, `${TOP} ion-menu [data-opens="scanCard"]`);
+    await page.keyboard.press('Enter');
+    await waitForTop(page, 'scan-card');
+    await tabTo(page, `${TOP} [data-action="to-date"]`);
+    await page.keyboard.press('Enter');
+    const picker = 'ion-modal[data-dialog="date-picker"]';
+    await page.waitForFunction((sel) => document.querySelector(sel)?.contains(document.activeElement), picker);
+    await tabTo(page, `${picker} [data-action="ok"]`, 10);
+    // Past the last button the calendar comes again, as for a person who only moves forwards.
+    await tabTo(page, `${picker} ion-datetime`, 3);
+    await tabTo(page, `${picker} [data-action="cancel"]`, 10);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.matches('[data-action="to-date"]'));
     await page.context().close();
   });
 
