@@ -112,6 +112,29 @@ describe('keyboard only', () => {
     await page.context().close();
   });
 
+  it('a toolkit button reached by Tab shows a ring, which a finger press does not bring', async () => {
+    const page = await signedIn();
+    await openMenuByKeys(page);
+    await tabTo(page, `${TOP} ion-menu [data-opens="settings"]`);
+    await page.keyboard.press('Enter');
+    await waitForTop(page, 'settings');
+    const ring = (action: string) =>
+      page.evaluate(([top, a]) => {
+        const native = document.querySelector(`${top} [data-action="${a}"]`)?.shadowRoot?.querySelector('.button-native');
+        return native ? getComputedStyle(native).outlineStyle : 'missing';
+      }, [TOP, action] as const);
+    await tabTo(page, `${TOP} [data-action="change-password"]`);
+    expect(await ring('change-password')).toBe('solid');
+    // A press that starts on the other button and slides off it, so nothing opens.
+    const box = (await page.locator(`${TOP} [data-action="history"]`).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 120);
+    await page.mouse.up();
+    expect([await ring('change-password'), await ring('history')]).toEqual(['none', 'none']);
+    await page.context().close();
+  });
+
   it("the card scans' date picker takes the focus, keeps Tab going round its calendar and buttons, and gives the focus back", async () => {
     const page = await signedIn();
     await openMenuByKeys(page);
