@@ -79,11 +79,19 @@ describe('keepFocusOnScreen', () => {
     expect(document.activeElement).toBe(pushedButton);
   });
 
-  it('gives the screen its focus when a dialog closes and leaves it on the body', () => {
+  it("gives the screen its focus when a dialog closes and leaves it on the body: the screen's title where it has one", () => {
     const { pushed } = stack();
     (document.activeElement as HTMLElement | null)?.blur();
     fire(document.getElementById('old-dialog')!, 'ionModalDidDismiss');
     expect(document.activeElement).toBe(pushed);
+
+    const title = document.createElement('div');
+    title.setAttribute('role', 'heading');
+    pushed.prepend(title);
+    (document.activeElement as HTMLElement | null)?.blur();
+    fire(document.getElementById('old-dialog')!, 'ionModalDidDismiss');
+    expect(document.activeElement).toBe(title);
+    expect(title.tabIndex).toBe(-1);
   });
 
   it("gives the focus back to the side menu's opener when the menu closes, or to the screen that has replaced its page", async () => {

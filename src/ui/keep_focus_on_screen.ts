@@ -36,11 +36,17 @@ export function focusLost(doc: Document): boolean {
   return !shows(active, doc);
 }
 
-/** Focuses the screen's start: the screen itself, which script may focus but Tab passes by. */
-export function focusStart(screen: HTMLElement): void {
-  if (!screen.hasAttribute('tabindex')) screen.tabIndex = -1;
-  screen.setAttribute('data-focus-start', '');
-  screen.focus({ preventScroll: true });
+/**
+ * Focuses the screen's start: its title where it has one (a screen reader then
+ * reads the title, not the whole screen), else the screen itself. Script may
+ * focus it; Tab passes it by.
+ */
+export function focusStart(screen: HTMLElement, doc: Document = screen.ownerDocument): void {
+  const title = [...screen.querySelectorAll<HTMLElement>('[role="heading"], h1')].find((el) => shows(el, doc));
+  const start = title ?? screen;
+  if (!start.hasAttribute('tabindex')) start.tabIndex = -1;
+  start.setAttribute('data-focus-start', '');
+  start.focus({ preventScroll: true });
 }
 
 /**
