@@ -154,6 +154,22 @@ describe('keyboard only', () => {
     await page.context().close();
   });
 
+  it('signing in by Enter in the password field leaves the focus at home, not on the sign-in screen beneath', async () => {
+    await e2e.backend.reset();
+    const { page } = await e2e.openApp();
+    page.setDefaultTimeout(10000);
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+    await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+    await page.locator(`${TOP} [data-field="password"] input`).focus();
+    await page.keyboard.press('Enter');
+    await waitForTop(page, 'home');
+    await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+    await waitForFocusOnTop(page);
+    await firstTabLandsOnTop(page);
+    await page.context().close();
+  });
+
   it('sign-in, lost password and back are walked with Tab and Enter alone', async () => {
     const { page } = await e2e.openApp();
     await waitForTop(page, 'login');
