@@ -13,6 +13,7 @@ import { LocalizationService } from './services/localization/localization_servic
 import { installFeedback } from './ui/widgets/dialogs/install_feedback';
 import { followDocumentLanguage } from './ui/document_language';
 import { keepFocusedFieldInView } from './ui/keep_field_in_view';
+import { keepFocusOnScreen } from './ui/keep_focus_on_screen';
 import { guardTouches } from './ui/touch_guard';
 import { enUS, viVN, zhTW } from './services/localization/translations';
 
@@ -64,5 +65,6 @@ async function boot(): Promise<void> {
 (window as { appModuleRan?: boolean }).appModuleRan = true;
 followDocumentLanguage();
 keepFocusedFieldInView();
+keepFocusOnScreen();
 guardTouches();
 void boot();

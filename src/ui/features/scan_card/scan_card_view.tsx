@@ -99,6 +99,8 @@ export function ScanCardView() {
           <div className="scan-card-picker-body">
             <IonDatetime
               ref={datetime}
+              // Marked focusable, so the dialog's Tab loop comes round to the calendar again, not only to its two buttons.
+              className="ion-focusable"
               presentation="date"
               // Month names and week days in the screen's language, not the browser's.
               locale={locale ? `${locale.languageCode}-${locale.countryCode}` : 'vi-VN'}
