@@ -4,7 +4,7 @@
 // and can be scrolled to.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, openFromMenu, openSideMenu, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, openFromMenu, openSideMenu, signInToTiles, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -19,13 +19,7 @@ async function standIn(path: string, body: unknown): Promise<any[]> {
 
 async function signIn(): Promise<AppPage> {
   const app = await e2e.openApp({ viewport: { width: 360, height: 640 } });
-  const { page } = app;
-  await waitForTop(page, 'login');
-  await page.locator(`${TOP} [data-field="username"] input`).fill('V2010');
-  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
-  await page.locator(`${TOP} [data-action="login"]`).click();
-  await waitForTop(page, 'home');
-  await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+  await signInToTiles(app.page, 'V2010');
   return app;
 }
 

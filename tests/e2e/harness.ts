@@ -226,11 +226,11 @@ export async function waitForTop(page: Page, screen: string): Promise<void> {
   );
 }
 
-/** Signs in with the demo account from the sign-in screen and waits until home shows its twelve tiles. */
-export async function signInToTiles(page: Page): Promise<void> {
+/** Signs a demo account in (V1234 unless another is given) from the sign-in screen and waits until home shows its twelve tiles. */
+export async function signInToTiles(page: Page, code = 'V1234', password = '123456'): Promise<void> {
   await waitForTop(page, 'login');
-  await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
-  await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+  await page.locator(`${TOP} [data-field="username"] input`).fill(code);
+  await page.locator(`${TOP} [data-field="password"] input`).fill(password);
   await page.locator(`${TOP} [data-action="login"]`).click();
   await waitForTop(page, 'home');
   await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
