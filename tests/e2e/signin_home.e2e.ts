@@ -169,6 +169,36 @@ describe('sign-in screen', () => {
     expect(await requests('api/empLogin')).toEqual([]);
     await app.context.close();
   });
+
+  it('a stored account whose password was changed on another phone is tried once: the form stays, and the next start asks nothing', async () => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    await page.locator(`${TOP} [data-field="language"]`).click();
+    await page.locator('ion-popover [data-lang="en"]').click();
+    await typeAndLogin(page, 'V1234', '123456');
+    await homeTiles(page);
+    // The other phone changes the password with the back end.
+    const changed = await fetch(new URL('api/changePass', e2e.backend.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Code: 'V1234', PasswordOld: '123456', PasswordNew: '654321' }),
+    });
+    expect(await changed.json()).toEqual({ messages: 'Change password success' });
+    await e2e.backend.clearLog();
+
+    await page.reload();
+    await signInForm(page);
+    expect((await requests('api/empLogin')).length).toBe(1);
+    // The sign-in is gone; the phone's language stays.
+    await expect.poll(async () => { const p = await prefs(page); return [p.Username, p.BuCode, p.languageCode]; }).toEqual([undefined, undefined, 'en']);
+    await page.reload();
+    await signInForm(page);
+    expect((await requests('api/empLogin')).length).toBe(1);
+    await typeAndLogin(page, 'V1234', '654321');
+    await homeTiles(page);
+    await app.context.close();
+  });
 });
 
 /** Whether the element's picture on screen holds both light (its text) and dark (its ground) pixels. */

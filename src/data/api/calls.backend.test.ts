@@ -23,7 +23,7 @@ import { CardMD } from '../models/card_md';
 import { FileMD } from '../models/file_md';
 import { HomeMD } from '../models/home_md';
 import { API } from './api';
-import { UserAPI } from './user_api';
+import { SignInOutcome, UserAPI } from './user_api';
 import { HomeAPI } from './home_api';
 import { ServiceAPI } from './service_api';
 import { AbsentAPI } from './absent_api';
@@ -430,6 +430,20 @@ describe('faults give the failure result, never an exception or a hang', () => {
     expect(await SharePreference.getString('languageCode')).toBe('en');
     expect([...prefs.values.entries()].sort()).toEqual([['Username', 'V2345'], ['languageCode', 'en']]);
     expect(creds.values.get(PASSWORD_CREDENTIAL)).toBe('abc123');
+  });
+
+  it.each<[string, boolean, Record<string, unknown> | null, string]>([
+    ['a wrong password, in the back end\'s own answer', true, null, '999999'],
+    ['a refusal message beside a whole account', true, { path: 'api/empLogin', json: { ...login, messages: 'Account locked' } }, '123456'],
+    ['a "not authorised" status', false, { path: 'api/empLogin', status: 401, json: { Message: 'Authorization has been denied for this request.' } }, '123456'],
+    ['a proxy\'s sign-in page', false, { path: 'api/empLogin', text: '<html><body><form>Sign in</form></body></html>', contentType: 'text/html' }, '123456'],
+    ['an answer that cannot be read', false, { path: 'api/empLogin', json: { ...login, TimeServer: 'not a time' } }, '123456'],
+    ['a sign-in that goes through', false, null, '123456'],
+  ])('%s: refused is %s', async (_name, refused, answer, password) => {
+    if (answer) await control('POST', 'answer', answer);
+    const outcome = new SignInOutcome();
+    await UserAPI.checkUser(new AccountMD('', '', '', 'V1234', password), outcome);
+    expect(outcome.refused).toBe(refused);
   });
 
   it('a sign-in with an empty MAC clears the preferences and then stores the new account', async () => {

@@ -8,16 +8,23 @@ import { messagesSucceed, withProgress } from './answers';
 /** The app's own version, compared with the back end's version file. */
 export const APP_VERSION = '2.4.1';
 
+/** What a caller of a sign-in may learn beside the account: whether the back end itself turned the code and password down. */
+export class SignInOutcome {
+  /** The back end answered with its refusal (a message); not set for no answer or one that cannot be read. */
+  refused = false;
+}
+
 export class UserAPI {
   /**
    * Signs in. On success the answer becomes `StaticOS.account` and is stored
    * for the automatic sign-in; a refused or unreadable answer gives the empty
    * account and leaves the stored preferences alone.
    */
-  static async checkUser(account: AccountMD): Promise<AccountMD> {
+  static async checkUser(account: AccountMD, outcome?: SignInOutcome): Promise<AccountMD> {
     const body = account.toJson();
     const answer = await API.postObject(body, 'api/empLogin');
     if (answer === undefined) return AccountMD.empty();
+    if (outcome && isRefusal(answer)) outcome.refused = true;
     const read = readSignIn(answer, body.Password);
     if (!read) return AccountMD.empty();
     StaticOS.account = read.account;
@@ -69,6 +76,13 @@ export class UserAPI {
       return '';
     }
   }
+}
+
+/** A sign-in answer whose "messages" holds a text: the back end's own no. */
+function isRefusal(answer: unknown): boolean {
+  if (!isMap(answer)) return false;
+  const v = answer.messages;
+  return typeof v === 'string' && v !== '';
 }
 
 /** The signed-in account and its push-token field from a sign-in answer, or null for a refusal or an answer that cannot be read. */

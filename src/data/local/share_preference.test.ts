@@ -6,8 +6,12 @@ import { AccountMD } from '../models/account_md';
 import { FakePreferences, setPreferences } from '../../platform/preferences';
 import { FakeCredentials, setCredentials, type CredentialPort } from '../../platform/credentials';
 
-const checkUser = vi.fn(async (a: AccountMD) => a);
-vi.mock('../api/user_api', () => ({ UserAPI: { checkUser: (a: AccountMD) => checkUser(a) } }));
+type Outcome = { refused: boolean };
+const checkUser = vi.fn(async (a: AccountMD, _outcome?: Outcome) => a);
+vi.mock('../api/user_api', () => ({
+  UserAPI: { checkUser: (a: AccountMD, o?: Outcome) => checkUser(a, o) },
+  SignInOutcome: class { refused = false; },
+}));
 
 /** A store whose operations finish after random delays, so only the queue can keep their order. */
 class SlowPreferences extends FakePreferences {
@@ -96,6 +100,50 @@ describe('SharePreference', () => {
     const a = await SharePreference.getAccount();
     expect([a.code, a.password]).toEqual(['', '']);
     expect(checkUser).not.toHaveBeenCalled();
+  });
+
+  describe('an automatic sign-in that does not go through', () => {
+    const stored = async () => {
+      await prefs.set('Username', 'V1234');
+      await prefs.set('BuCode', 'VN01');
+      await prefs.set('languageCode', 'en');
+      await prefs.set('FirebaseToken', 'tok');
+      await creds.set(PASSWORD_CREDENTIAL, 'old-pw');
+    };
+    const signInKept = { Username: 'V1234', BuCode: 'VN01', password: 'old-pw' };
+    const signInGone = { Username: null, BuCode: null, password: null };
+
+    it.each([
+      ['refused by the back end forgets the stored sign-in', true, signInGone],
+      ['with no answer, or none that can be read, keeps it for the next start', false, signInKept],
+    ])('%s; the language and the push token stay', async (_name, refused, expected) => {
+      await stored();
+      checkUser.mockImplementationOnce(async (_a, o) => {
+        if (o && refused) o.refused = true;
+        return AccountMD.empty();
+      });
+      const a = await SharePreference.getAccount();
+      expect([a.code, a.password]).toEqual(['', '']);
+      expect({ Username: await prefs.get('Username'), BuCode: await prefs.get('BuCode'), password: await creds.get(PASSWORD_CREDENTIAL) }).toEqual(expected);
+      expect([await prefs.get('languageCode'), await prefs.get('FirebaseToken')]).toEqual(['en', 'tok']);
+      checkUser.mockClear();
+      await SharePreference.getAccount();
+      expect(checkUser).toHaveBeenCalledTimes(refused ? 0 : 1);
+    });
+
+    it('keeps a sign-in stored while the refused one was out', async () => {
+      await stored();
+      checkUser.mockImplementationOnce(async (_a, o) => {
+        StaticOS.account = new AccountMD('TW01', '', 'Mei', 'T5678', 'new-pw');
+        void SharePreference.setStoreAccount();
+        o!.refused = true;
+        return AccountMD.empty();
+      });
+      await SharePreference.getAccount();
+      // Read through the queue: after whatever the sign-in started.
+      expect(await SharePreference.getString('Username')).toBe('T5678');
+      expect(await creds.get(PASSWORD_CREDENTIAL)).toBe('new-pw');
+    });
   });
 
   it('language code falls back to "vi" and survives only until a clearing', async () => {

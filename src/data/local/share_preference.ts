@@ -127,6 +127,24 @@ export class SharePreference {
     });
   }
 
+  /**
+   * Removes the stored sign-in (code, business unit, password) when it is
+   * still the one given; one stored meanwhile by a sign-in that went through
+   * stays. The language and the recorded push token stay: they belong to
+   * the phone. The token was sent with this code, so once the code is gone
+   * the next sign-in counts as another employee's and sends it again.
+   */
+  static forgetStoredAccount(code: string, password: string): Promise<void> {
+    return enqueue(async () => {
+      const storedCode = ((await preferences().get(SharePreference.keyUsername)) ?? '').trim();
+      const storedPassword = (await credentials().get(PASSWORD_CREDENTIAL)) ?? '';
+      if (storedCode !== code || storedPassword !== password) return;
+      await preferences().remove(SharePreference.keyUsername);
+      await preferences().remove(SharePreference.keyBuCode);
+      await credentials().remove(PASSWORD_CREDENTIAL);
+    });
+  }
+
   static setLocale(code: string): Promise<void> {
     return enqueue(() => preferences().set(SharePreference.keyLanguageCode, code));
   }
@@ -191,8 +209,15 @@ export class SharePreference {
     const { code, password } = await SharePreference.readStoredAccount().catch(() => ({ code: '', password: '' }));
     if (code !== '' && password !== '') {
       onStoredAccount?.();
-      const { UserAPI } = await import('../api/user_api');
-      return UserAPI.checkUser(new AccountMD('', '', '', code, password));
+      const { UserAPI, SignInOutcome } = await import('../api/user_api');
+      const outcome = new SignInOutcome();
+      const account = await UserAPI.checkUser(new AccountMD('', '', '', code, password), outcome);
+      // A password changed elsewhere, a locked account, an employee who left:
+      // the back end says no. Tried again at every start it would only be
+      // refused again (and count against the account), so it is forgotten.
+      // A back end that cannot be reached says nothing of the password.
+      if (outcome.refused) await SharePreference.forgetStoredAccount(code, password).catch(() => undefined);
+      return account;
     }
     return new AccountMD('', '', '', code, password);
   }
