@@ -148,6 +148,36 @@ describe('employee documents', () => {
     await app.context.close();
   });
 
+  it.each<{ kind: string; settings?: (s: Record<string, any>) => void; refuse?: () => Promise<unknown>; reachesFtp: boolean }>([
+    { kind: 'the FTP server refuses its sign-in', settings: (s) => (s.ftp.password = 'no-longer-valid'), reachesFtp: false },
+    { kind: 'the record step is refused as not authorised', refuse: () => e2e.backend.fault({ path: 'api/setFile', kind: 'status', status: 401, body: '{"Message":"Authorization has been denied for this request."}' }), reachesFtp: true },
+    { kind: 'a proxy answers the record step with its sign-in page', refuse: () => e2e.backend.answer({ path: 'api/setFile', text: '<!DOCTYPE html><html><body><form action="/login">Sign in</form></body></html>', contentType: 'text/html' }), reachesFtp: true },
+  ])('$kind: the failure message, not "sent", and the pictures kept to send again', async ({ settings, refuse, reachesFtp }) => {
+    const app = await signIn(await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true, settings }));
+    const { page } = app;
+    await openDocuments(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(`${card(8)} [data-action="choose-file"]`).click();
+    await (await chooser).setFiles(await pictures(page));
+    await page.locator(`${card(8)} .view-image__thumb`).nth(1).waitFor();
+    await refuse?.();
+
+    await e2e.backend.clearLog();
+    await page.locator(`${TOP} [data-action="send"]`).tap();
+    const dialog = page.locator('ion-modal[data-dialog="alert"]');
+    await dialog.waitFor();
+    expect(await dialog.locator('.is-dialog-title').textContent()).toBe('LỖI');
+    expect(await dialog.textContent()).toContain('Tải lên thất bại');
+    expect(await page.locator(`${card(8)} .view-image__thumb`).count()).toBe(2);
+    expect((await e2e.backend.log()).filter((r) => r.path === 'api/setFile' && r.method === 'POST')).toHaveLength(reachesFtp ? 1 : 0);
+    // Turned away at the door: no file of this kind reaches the FTP server.
+    const folder = join(e2e.ftpRoot!, FOLDER);
+    if (!reachesFtp) expect((existsSync(folder) ? readdirSync(folder) : []).filter((f) => f.startsWith('giay_khai_sinh'))).toEqual([]);
+    await page.locator('.blocking-dialog').waitFor({ state: 'detached' });
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('adds a camera picture to its kind', async () => {
     const app = await signIn();
     const { page } = app;

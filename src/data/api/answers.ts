@@ -24,3 +24,12 @@ export function messagesSucceed(answer: unknown): boolean {
 export function readRows<T>(answer: unknown, read: (row: unknown) => T): T[] {
   return asList(answer).map((row) => read(row));
 }
+
+/**
+ * An answer that is a web page: what a proxy or a gateway sends in the back
+ * end's place (its sign-in page once a session has run out, its error page),
+ * never an answer of the back end's own JSON interface.
+ */
+export function isWebPage(answer: unknown): boolean {
+  return typeof answer === 'string' && /^\s*<(!doctype\s+html|html)[\s>]/i.test(answer);
+}

@@ -543,9 +543,15 @@ describe('answers', () => {
     expect(await AbsentStatusAPI.getStatusAbs(status)).toMatchObject({ assistantAnswer: '2024-05-03\nOK\n(Y) By:A1', isEmpty: false });
   });
 
-  it('a document-record answer {} with status 200 counts as taken', async () => {
-    await control('POST', 'answer', { path: 'api/setFile', json: {} });
-    expect(await FileAPI.setFile([])).toBe(true);
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['{}', { json: {} }, true],
+    ['a plain text', { text: 'OK', contentType: 'text/plain' }, true],
+    ['a text that merely starts with "<"', { text: '<ok/>', contentType: 'text/plain' }, true],
+    ['a proxy\'s sign-in page', { text: '<!DOCTYPE html>\n<html><body><form action="/login">Sign in</form></body></html>', contentType: 'text/html' }, false],
+    ['a gateway page under the JSON type', { text: '  <HTML><head><title>Session expired</title></head></HTML>' }, false],
+  ])('a document-record answer %s with status 200 counts as taken: %s', async (_name, answer, taken) => {
+    await control('POST', 'answer', { path: 'api/setFile', ...answer });
+    expect(await FileAPI.setFile([])).toBe(taken);
   });
 });
 
