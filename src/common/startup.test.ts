@@ -209,13 +209,14 @@ describe('start-up sequence', () => {
     ['the push platform fails to start', (p: FakePush) => (p.initFailure = new Error('no push service')), ['unsubscribe:noneBU', 'subscribe:VN01'], false],
     ['the permission is refused', (p: FakePush) => (p.permission = 'denied'), ['unsubscribe:noneBU', 'subscribe:VN01'], false],
     ['the permission request fails', (p: FakePush) => (p.permission = new Error('no permission service')), ['unsubscribe:noneBU', 'subscribe:VN01'], false],
+    ['the permission prompt is never answered', (p: FakePush) => (p.permission = new Promise<never>(() => {})), ['unsubscribe:noneBU', 'subscribe:VN01'], false],
     ['the token read fails', (p: FakePush) => (p.token = new Error('SERVICE_NOT_AVAILABLE')), [], true],
     ['the token never comes', (p: FakePush) => (p.token = new Promise<string>(() => {})), [], true],
     ['every topic change fails', (p: FakePush) => ['noneBU', 'VN01'].forEach((t) => p.failingTopics.add(t)), ['unsubscribe:noneBU'], true],
   ])('on a phone where %s, the app starts, shows foreground messages and asks once', async (_name, breakIt, topics, logged) => {
     await prefs.set('BuCode', 'VN01');
     breakIt(push);
-    await startApp(deps({ tokenTopicTimeLimitMs: 20 }));
+    await startApp(deps({ tokenTopicTimeLimitMs: 20, permissionTimeLimitMs: 20 }));
     expect(started).toBe(1);
     expect(push.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
     expect(push.topicCalls()).toEqual(topics);

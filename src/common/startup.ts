@@ -14,6 +14,14 @@ export const NO_BU_TOPIC = 'noneBU';
 /** How long start-up waits for the token and topic work before it goes on without it. */
 export const TOKEN_TOPIC_TIME_LIMIT_MS = 10_000;
 
+/**
+ * How long start-up waits for the answer to the notification permission
+ * prompt. The answer changes nothing that follows, and a prompt left up (or
+ * shown behind the app) may never be answered; the later steps must not wait
+ * on it for good.
+ */
+export const PERMISSION_TIME_LIMIT_MS = 10_000;
+
 /** The app-wide notification service; set once during start-up. */
 export let notificationService: NotificationService | null = null;
 /** The messaging instance; set once during start-up. */
@@ -34,6 +42,7 @@ export interface StartupDeps {
   /** Resolves once the first screen has painted; the platform steps wait for it. */
   afterFirstPaint?: () => Promise<void>;
   tokenTopicTimeLimitMs?: number;
+  permissionTimeLimitMs?: number;
 }
 
 /** A frame and then a task: by then the browser has painted what the app drew. */
@@ -144,7 +153,11 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   const m = messaging;
   if (m) {
     await attempt('push permission', () =>
-      m.requestPermission({ alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false }),
+      withinTime(
+        m.requestPermission({ alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false }),
+        deps.permissionTimeLimitMs ?? PERMISSION_TIME_LIMIT_MS,
+        'time limit',
+      ),
     );
     await attempt('foreground messages', () => m.onMessage(onForegroundMessage));
   }

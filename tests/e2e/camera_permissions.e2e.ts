@@ -433,6 +433,34 @@ describe('the marker puzzle page', () => {
     await app.context.close();
   });
 
+  /** The tracking page's own camera films: one live track, and the page's video shows its frames. */
+  async function pageFilming(page: Page): Promise<void> {
+    await page.waitForFunction(
+      (sel) => {
+        const cam = (window as unknown as { __camera: { live(): number } }).__camera;
+        const video = document.querySelector<HTMLIFrameElement>(sel)?.contentDocument?.querySelector('video');
+        return cam.live() === 1 && !!video && video.readyState >= 2;
+      },
+      `${PAGE} [data-ar-view] iframe`,
+      { timeout: 45_000 },
+    );
+  }
+
+  it('opens the camera again when its stream ends while the page is in front, as a call ends it', async () => {
+    const app = await openArPage({ answer: 'real', permission: 'granted' }, filming);
+    const { page } = app;
+    await pageFilming(page);
+    const before = await requests(page);
+    await camera(page, 'c.end()');
+    await page.waitForFunction((n) => (window as unknown as { __camera: { requests: number } }).__camera.requests > n, before);
+    await pageFilming(page);
+    await page.keyboard.press('Escape');
+    await page.locator(`${PAGE}[data-puzzle-page="/"]`).waitFor();
+    await noCameraLeft(page);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('lets the camera go in the background and films again on return', async () => {
     const app = await openArPage({ answer: 'real', permission: 'granted' }, filming);
     const { page } = app;

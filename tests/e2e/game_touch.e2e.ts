@@ -274,6 +274,32 @@ describe('slide puzzle board under fingers', () => {
     await f.close();
     expect(app.pageErrors).toEqual([]);
   });
+
+  // Two fingers landing together are no tap of either: the board stays, and the next tap counts once.
+  it.each([
+    { name: 'the first finger', first: 1 },
+    { name: 'the second finger', first: 2 },
+  ])('a two-finger tap on two movable tiles, $name lifting first, moves neither', async ({ first }) => {
+    const app = await openStarted();
+    const { page } = app;
+    const box = (await page.getByTestId('board').boundingBox())!;
+    const at = async (value: number) => {
+      const c = (await tiles(page)).find((t) => t.value === value)!.centre!;
+      return { x: box.x + c[0], y: box.y + c[1] };
+    };
+    const f = await Fingers.on(page);
+    // Tiles 7 and 8 stand either side of the empty cell.
+    await f.press(1, await at(8));
+    await f.press(2, await at(7));
+    await f.lift(first);
+    await f.lift(3 - first);
+    await f.tap(1, await at(8));
+    await page.waitForFunction(() => document.querySelector('[data-testid="move-count"]')?.textContent !== '0');
+    expect(await page.getByTestId('move-count').textContent()).toBe('1');
+    expect((await tiles(page)).find((t) => t.value === 8)!.position).toBe('2,1');
+    await f.close();
+    expect(app.pageErrors).toEqual([]);
+  });
 });
 
 describe('Sudoku under fingers', () => {
@@ -321,6 +347,35 @@ describe('Sudoku under fingers', () => {
     await f.tap(1, await centre(page, `[data-cell="${nine}"]`));
     await f.tap(1, await centre(page, '[data-role="pad"] [data-digit="9"]'));
     await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-digit') === '9', inGame(`[data-cell="${nine}"]`));
+    expect(await lives(page)).toBe('3');
+    await f.close();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a two-finger tap on a cell and a digit selects nothing and enters nothing; the next tap enters its digit once', async () => {
+    const app = await openSignedIn();
+    const { page } = app;
+    await openGameCard(page, 5, 'sudoku');
+    await page.locator(inGame('[data-role="home"] [data-action="new-game"]')).click();
+    await page.locator(inGame('[data-level="easy"]')).click();
+    await page.locator(inGame('.sudoku-board')).waitFor();
+    const solved = await page.evaluate(() => (window as unknown as { __sudoku: { solution(): number[] } }).__sudoku.solution());
+    const [a, b] = (await digits(page)).flatMap((d, i) => (d === '' ? [i] : []));
+    const f = await Fingers.on(page);
+    await f.tap(1, await centre(page, `[data-cell="${a}"]`));
+    // A digit that is wrong for b, which the touch must not select.
+    const wrong = (solved[b!]! % 9) + 1;
+    await f.press(1, await centre(page, `[data-cell="${b}"]`));
+    await f.press(2, await centre(page, `[data-role="pad"] [data-digit="${wrong}"]`));
+    await f.lift(1);
+    await f.lift(2);
+    await f.tap(1, await centre(page, `[data-role="pad"] [data-digit="${solved[a!]}"]`));
+    await page.waitForFunction(
+      ([sel, cells]) => cells.some((i) => document.querySelector(`${sel} [data-cell="${i}"]`)?.getAttribute('data-digit') !== ''),
+      [inGame('.sudoku-board'), [a!, b!]] as const,
+    );
+    const after = await digits(page);
+    expect([after[a!], after[b!]]).toEqual([String(solved[a!]), '']);
     expect(await lives(page)).toBe('3');
     await f.close();
     expect(app.pageErrors).toEqual([]);

@@ -316,7 +316,7 @@ describe('a phone without the push service', () => {
     ['no token', '?token=none', [], false],
     ['the token read failing', '?token=reject', [], true],
     ['the token never coming', '?token=hang', [], false],
-    ['the permission never answered', '?permission=hang', [], false],
+    ['the permission never answered', '?permission=hang&permissionWaitMs=300', SENT, false],
   ])('with %s starts, signs in and reaches home, and signs in again after a logout and a restart', async (_name, query, sent, logged) => {
     const app = await openPhone(query);
     const { page } = app;

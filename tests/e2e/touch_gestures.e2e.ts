@@ -155,6 +155,30 @@ describe('a quick double or triple tap acts once', () => {
     await app.context.close();
   });
 
+  // A step arrow is meant to be pressed again: each press of a burst is one more year.
+  it('the month picker\'s year arrows step once a press, however quick the presses', async () => {
+    const app = await e2e.openApp({ ...PHONE, animated: true });
+    const { page } = app;
+    await signInToTiles(page);
+    await openFromMenu(page, 'voluntaryOvertime', 'voluntary-overtime');
+    await page.waitForFunction((top) => /^\d{4}-\d{2}$/.test(document.querySelector(`${top} [data-action="pick-month"]`)?.textContent?.trim() ?? '') && !document.querySelector('.blocking-dialog'), TOP);
+    await page.locator(`${TOP} [data-action="pick-month"]`).click();
+    const picker = 'ion-modal[data-dialog="month-picker"]';
+    await page.waitForFunction((sel) => document.querySelector(sel)?.classList.contains('show-modal'), picker);
+    const year = page.locator(`${picker} [data-role="year"]`);
+    const start = Number(await year.textContent());
+    const finger = await Finger.on(page);
+    const showsYear = (y: number) => page.waitForFunction(([sel, text]) => document.querySelector(sel)?.textContent === text, [`${picker} [data-role="year"]`, String(y)] as const);
+    await finger.taps(await centre(page.locator(`${picker} [data-action="previous-year"]`)), 2, 40);
+    await showsYear(start - 2);
+    await finger.taps(await centre(page.locator(`${picker} [data-action="next-year"]`)), 3, 120);
+    await showsYear(start + 1);
+    // The picker stayed up, with nothing selected or zoomed by the quick presses.
+    expect(await page.locator(picker).evaluate((e) => e.classList.contains('show-modal'))).toBe(true);
+    expect(await page.evaluate(() => [String(getSelection()), window.visualViewport?.scale])).toEqual(['', 1]);
+    await app.context.close();
+  });
+
   it('a document\'s choose button asks for one choice, and the pictures chosen there show', async () => {
     const app = await atHome();
     const { page } = app;

@@ -139,8 +139,45 @@ export function ImageARWidget({ targetDB, imageTargets }: ImageARWidgetProps) {
     [],
   );
 
+  // A camera stream that ends while the view is in front (a call, another app
+  // taking the camera) leaves the tracking page on its last frame: the page is
+  // loaded afresh, which opens the camera again. In the background the page
+  // is taken away anyway and comes back on return.
+  const [pageLoad, setPageLoad] = useState(0);
+  const watching = useRef<(() => void) | null>(null);
+  useEffect(() => () => watching.current?.(), []);
+  const watchCamera = () => {
+    watching.current?.();
+    const doc = frame.current?.contentDocument;
+    if (!doc) return;
+    const seen = new WeakSet<MediaStreamTrack>();
+    const reopen = () => {
+      if (!mounted.current || frame.current?.contentDocument !== doc || document.visibilityState === 'hidden') return;
+      for (const t of imageTargets) t.onLostMarker();
+      setPageLoad((n) => n + 1);
+    };
+    const follow = (el: EventTarget | null) => {
+      const stream = el instanceof (doc.defaultView?.HTMLVideoElement ?? HTMLVideoElement) ? el.srcObject : null;
+      if (!stream || !('getVideoTracks' in stream)) return;
+      for (const track of stream.getVideoTracks()) {
+        if (seen.has(track)) continue;
+        seen.add(track);
+        track.addEventListener('ended', reopen, { once: true });
+      }
+    };
+    // Media events do not bubble, but a capturing listener sees every video start.
+    const onMedia = (e: Event) => follow(e.target);
+    doc.addEventListener('loadedmetadata', onMedia, true);
+    doc.querySelectorAll('video').forEach(follow);
+    watching.current = () => {
+      doc.removeEventListener('loadedmetadata', onMedia, true);
+      watching.current = null;
+    };
+  };
+
   // Every load of the page gets a new channel; the latest load's carries the messages.
   const onLoad = () => {
+    watchCamera();
     const target = frame.current?.contentWindow;
     if (!target || typeof MessageChannel === 'undefined') return;
     channel.current?.port1.close();
@@ -165,6 +202,7 @@ export function ImageARWidget({ targetDB, imageTargets }: ImageARWidgetProps) {
   return (
     <div ref={box} data-ar-view style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
       <iframe
+        key={pageLoad}
         ref={frame}
         title="camera"
         srcDoc={htmlContent}

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { BottomBar } from './bottom_bar';
 import { IonFooter } from './ionic/ion_footer';
 import { SidebarLeft } from './sidebar_left';
@@ -17,13 +17,15 @@ export interface ScreenFrameProps {
   /** Page-level parts beside the content, such as a dialog the screen owns. */
   outside?: ReactNode;
   children: ReactNode;
+  /** The page element (a screen's toasts follow it). */
+  pageRef?: Ref<HTMLDivElement>;
 }
 
 /** The frame of an employee screen: the page with its side menu, the content and the bottom bar. */
-export function ScreenFrame({ screen, data = {}, contentClassName, scrollY = true, bottomIndex = 0, outside, children }: ScreenFrameProps) {
+export function ScreenFrame({ screen, data = {}, contentClassName, scrollY = true, bottomIndex = 0, outside, children, pageRef }: ScreenFrameProps) {
   const attributes = Object.fromEntries(Object.entries(data).map(([k, v]) => [`data-${k}`, v]));
   return (
-    <IonPage data-screen={screen} {...attributes}>
+    <IonPage ref={pageRef} data-screen={screen} {...attributes}>
       <SidebarLeft />
       <IonContent className={contentClassName} scrollY={scrollY}>
         {children}

@@ -19,10 +19,10 @@ function RowInfoEmp() {
 /** The absence confirmation: the month's absences, and the employee's answer to them. */
 export function AbsentUI() {
   const { tr } = useTr();
-  const controller = useConfirmationController((view) => new AbsentController(view));
+  const [controller, page] = useConfirmationController((view) => new AbsentController(view));
   const state = useObservable(controller.state);
   return (
-    <ScreenFrame screen="absence" contentClassName="confirm-content">
+    <ScreenFrame screen="absence" contentClassName="confirm-content" pageRef={page}>
         <div className="confirm-scroll">
           <RowInfoEmp />
           <div style={{ height: 10 }} />

@@ -2,14 +2,15 @@
 // the screen, the answer box, the no-data view and the half-month switch.
 import { IonButton } from '@ionic/react';
 import { IonTextarea } from '../../widgets/ionic/ion_textarea';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 import type { ConfirmationFlow, ConfirmationView, FlowState } from '../../../controller/confirmation_flow';
 import { deleteController, putController } from '../../../controller/controller_registry';
 import { StaticOS } from '../../../common/static_os';
 import { tr as translateNow } from '../../../services/localization/localization_service';
 import { useTr } from '../../../services/localization/use_tr';
 import { IsDialog } from '../../widgets/dialogs/is_dialog';
-import { OnToast } from '../../widgets/dialogs/on_toast';
+import type { ScreenToasts } from '../../widgets/dialogs/screen_toasts';
+import { useScreenToasts } from '../../widgets/dialogs/use_screen_toasts';
 import { TieWidget, useWindowSize } from '../../widgets/tie_widget';
 import { ToggleButton } from '../../widgets/toggle_button';
 import './confirm.css';
@@ -59,21 +60,25 @@ class ScreenDialogs {
   }
 }
 
-function confirmationView(dialogs: ScreenDialogs): ConfirmationView {
+function confirmationView(dialogs: ScreenDialogs, toasts: ScreenToasts): ConfirmationView {
   return {
     translate: translateNow,
     alertWarning: (message, title, onClose) => dialogs.track(() => void IsDialog.alertWarning(message, onClose, title)),
     alertError: (message, title) => dialogs.track(() => void IsDialog.alertError(message, title)),
     alertInfo: (message, title) => dialogs.track(() => void IsDialog.alertInfo(message, title)),
     alertSuccess: (message) => dialogs.track(() => void IsDialog.alertSuccess(message)),
-    errorToast: (message) => void OnToast.error(message),
+    errorToast: toasts.error,
   };
 }
 
-/** One controller for the screen's life; it shows the opening notice once the screen is up. */
-export function useConfirmationController<C extends ConfirmationFlow<FlowState>>(make: (view: ConfirmationView) => C): C {
+/**
+ * One controller for the screen's life; it shows the opening notice once the
+ * screen is up. The ref goes on the screen's page: its toasts go with it.
+ */
+export function useConfirmationController<C extends ConfirmationFlow<FlowState>>(make: (view: ConfirmationView) => C): [C, RefObject<HTMLDivElement | null>] {
   const [dialogs] = useState(() => new ScreenDialogs());
-  const [controller] = useState(() => make(confirmationView(dialogs)));
+  const [toasts, page] = useScreenToasts();
+  const [controller] = useState(() => make(confirmationView(dialogs, toasts)));
   useLayoutEffect(() => {
     putController(controller);
     return () => {
@@ -81,7 +86,7 @@ export function useConfirmationController<C extends ConfirmationFlow<FlowState>>
       dialogs.closeAll();
     };
   }, [controller, dialogs]);
-  return controller;
+  return [controller, page];
 }
 
 interface AnswerBoxProps {

@@ -22,11 +22,11 @@ function RowInfoEmp() {
 export function NightShift() {
   const { tr } = useTr();
   const { height } = useWindowSize();
-  const controller = useConfirmationController((view) => new NightShiftController(view));
+  const [controller, page] = useConfirmationController((view) => new NightShiftController(view));
   const state = useObservable(controller.state);
   const half = tr(state.halfIndex === 1 ? 'secondTime' : 'firstTime');
   return (
-    <ScreenFrame screen="night-shift" contentClassName="confirm-content">
+    <ScreenFrame screen="night-shift" contentClassName="confirm-content" pageRef={page}>
         <div className="confirm-scroll">
           <RowInfoEmp />
           <HalfSwitch index={state.halfIndex} onChoose={(i) => void controller.chooseHalf(i)} night />

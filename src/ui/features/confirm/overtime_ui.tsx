@@ -24,11 +24,11 @@ function RowInfoEmp({ limit }: { limit: string }) {
 export function OverTime() {
   const { tr } = useTr();
   const { width, height } = useWindowSize();
-  const controller = useConfirmationController((view) => new OverTimeController(view));
+  const [controller, page] = useConfirmationController((view) => new OverTimeController(view));
   const state = useObservable(controller.state);
   const half = tr(state.halfIndex === 1 ? 'secondTime' : 'firstTime');
   return (
-    <ScreenFrame screen="overtime" contentClassName="confirm-content">
+    <ScreenFrame screen="overtime" contentClassName="confirm-content" pageRef={page}>
         <div className="confirm-scroll">
           <RowInfoEmp limit={state.otStatusModelResponse.otClass ?? ''} />
           <HalfSwitch index={state.halfIndex} onChoose={(i) => void controller.chooseHalf(i)} />

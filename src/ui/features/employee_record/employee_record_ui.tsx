@@ -10,6 +10,8 @@ import { useBlockBack } from '../../navigation/route_scope';
 import { tellPickRefusal } from '../../widgets/camera_problem';
 import { IsDialog } from '../../widgets/dialogs/is_dialog';
 import { OnToast } from '../../widgets/dialogs/on_toast';
+import type { ScreenToasts } from '../../widgets/dialogs/screen_toasts';
+import { useScreenToasts } from '../../widgets/dialogs/use_screen_toasts';
 import { Progress } from '../../widgets/dialogs/progress';
 import { ViewImage } from '../../widgets/view_image';
 import { ScreenFrame } from '../../widgets/screen_frame';
@@ -17,7 +19,7 @@ import './employee_record_ui.css';
 import { useOneTap } from '../../hooks/use_one_tap';
 
 /** The outcome of a send as the employee sees it; the message is not waited for. */
-function showResult(result: SendResult): void {
+function showResult(result: SendResult, toasts: ScreenToasts): void {
   switch (result) {
     case 'failed':
       void IsDialog.alertError(tr('uploadError'), tr('error'));
@@ -32,7 +34,7 @@ function showResult(result: SendResult): void {
       void IsDialog.alertError(tr('uploadNoSpace'), tr('error'));
       return;
     case 'nothing':
-      void OnToast.warning(tr('noData'));
+      toasts.warning(tr('noData'));
       return;
     case 'complete':
       void IsDialog.alertSuccess(tr('uploadSuccess'));
@@ -44,18 +46,18 @@ function showResult(result: SendResult): void {
   }
 }
 
-const view: EmployeeRecordView = {
+const recordView = (toasts: ScreenToasts): EmployeeRecordView => ({
   warningToast: (text) => OnToast.warningWhile(text),
   openProgress: (max) => {
     const dialog = Progress.waitDialog(max);
     return () => void dialog.close();
   },
-  showResult,
+  showResult: (result) => showResult(result, toasts),
   showPdf: (path) => IsDialog.showPdfDialog(path),
-  downloadFailed: () => void OnToast.error(tr('downloadError')),
-  pictureNotKept: () => void OnToast.error(tr('pictureNotKept')),
+  downloadFailed: () => toasts.error(tr('downloadError')),
+  pictureNotKept: () => toasts.error(tr('pictureNotKept')),
   pickRefused: tellPickRefusal,
-};
+});
 
 /** One kind: its label, the choose and camera buttons, then its pictures or the held copy. */
 function EmpRecordItem({ card, controller }: { card: Observable<KindCard>; controller: EmployeeRecordController }) {
@@ -93,7 +95,8 @@ function EmpRecordItem({ card, controller }: { card: Observable<KindCard>; contr
 export function EmployeeRecordUI() {
   useBlockBack();
   useTr();
-  const [controller] = useState(() => new EmployeeRecordController(view));
+  const [toasts, page] = useScreenToasts();
+  const [controller] = useState(() => new EmployeeRecordController(recordView(toasts)));
   const sending = useObservable(controller.sending);
   const oneTap = useOneTap();
 
@@ -103,7 +106,7 @@ export function EmployeeRecordUI() {
   }, [controller]);
 
   return (
-    <ScreenFrame screen="employee-record" contentClassName="emp-record-content">
+    <ScreenFrame screen="employee-record" contentClassName="emp-record-content" pageRef={page}>
         <div className="emp-record-list">
           {controller.cards.map((card, i) => (
             <EmpRecordItem key={i} card={card} controller={controller} />

@@ -13,6 +13,7 @@ import { screenNamed } from '../../navigation/screen_registry';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { reportKeptAtSignOut } from '../../widgets/dialogs/kept_at_sign_out';
 import { OnToast } from '../../widgets/dialogs/on_toast';
+import { useScreenToasts } from '../../widgets/dialogs/use_screen_toasts';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import './change_password_ui.css';
 import { useOneTap } from '../../hooks/use_one_tap';
@@ -33,11 +34,13 @@ export function ChangePasswordUI() {
   const [visible, setVisible] = useState<Record<PasswordField, boolean>>({ old: false, new: false, confirm: false });
   const inputs = useRef<Partial<Record<PasswordField, HTMLIonInputElement | null>>>({});
 
+  const [toasts, page] = useScreenToasts();
   const [controller] = useState(
     () =>
       new ChangePasswordController({
         translate: translateNow,
-        errorToast: (text) => void OnToast.error(text),
+        errorToast: toasts.error,
+        // Shown as the screen closes, for the screens that follow: the new password holds there too.
         successToast: (text) => void OnToast.success(text),
         focus: (field) => void inputs.current[field]?.setFocus(),
         closeScreen: async () => {
@@ -53,7 +56,7 @@ export function ChangePasswordUI() {
   const submit = oneTap(() => controller.eventChangePsw(texts.old, texts.new, texts.confirm));
 
   return (
-    <IonPage data-screen="change-password">
+    <IonPage ref={page} data-screen="change-password">
       <SidebarLeft />
       <IonContent>
         <div className="change-password-band" role="heading" aria-level={1}>{tr('changePassword').toUpperCase()}</div>

@@ -10,7 +10,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
 import { screenNamed } from '../../navigation/screen_registry';
 import { BottomBar } from '../../widgets/bottom_bar';
-import { OnToast } from '../../widgets/dialogs/on_toast';
+import { useScreenToasts } from '../../widgets/dialogs/use_screen_toasts';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import { SysAppBrowser, SysAppBrowserView } from '../../widgets/sys_app_browser';
 import { SysWebView } from '../../widgets/sys_web_view';
@@ -30,11 +30,12 @@ export function SalaryUI() {
   const [browser] = useState(() => new SysAppBrowser());
   // Closing the browser, however it is closed, leads to the home screen.
   browser.customExit = () => void nav.push(screenNamed('home'));
+  const [toasts, page] = useScreenToasts();
   const [controller] = useState(
     () =>
       new SalaryController({
         openWebInApp: (link) => browser.openUrlRequest(link, { hideTitle: true }),
-        showOpenError: () => void OnToast.error(translateNow('error')),
+        showOpenError: () => toasts.error(translateNow('error')),
       }),
   );
   const firstOpen = useObservable(controller.firstOpen);
@@ -49,7 +50,7 @@ export function SalaryUI() {
   }, [controller, browser, salarySiteLink]);
 
   return (
-    <IonPage data-screen="salary" data-road={road.kind}>
+    <IonPage ref={page} data-screen="salary" data-road={road.kind}>
       <SidebarLeft />
       <IonHeader className="salary-header" />
       <IonContent scrollY={road.kind === 'salarySite'}>

@@ -12,7 +12,7 @@ import { tr as translateNow } from '../../../services/localization/localization_
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
 import { BottomBar } from '../../widgets/bottom_bar';
-import { OnToast } from '../../widgets/dialogs/on_toast';
+import { useScreenToasts } from '../../widgets/dialogs/use_screen_toasts';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import { TieWidget, useWindowSize } from '../../widgets/tie_widget';
 import './scan_card_view.css';
@@ -32,9 +32,8 @@ export function ScanCardView() {
   const { tr, locale } = useTr();
   const screen = useWindowSize();
   const oneTap = useOneTap();
-  const [controller] = useState(
-    () => new ScanCardController({ translate: translateNow, errorToast: (t) => void OnToast.error(t) }),
-  );
+  const [toasts, page] = useScreenToasts();
+  const [controller] = useState(() => new ScanCardController({ translate: translateNow, errorToast: toasts.error }));
   const s = useObservable(controller.state);
   const [picking, setPicking] = useState<Which | null>(null);
   const datetime = useRef<HTMLIonDatetimeElement | null>(null);
@@ -52,7 +51,7 @@ export function ScanCardView() {
   };
 
   return (
-    <IonPage data-screen="scan-card">
+    <IonPage ref={page} data-screen="scan-card">
       <SidebarLeft />
       <IonHeader className="ion-no-border">
         <div className="scan-card-top-bar" role="heading" aria-level={1} data-role="title">{tr('scanCard').toUpperCase()}</div>

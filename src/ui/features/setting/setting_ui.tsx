@@ -10,7 +10,7 @@ import { useObservable } from '../../hooks/use_observable';
 import { useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
 import { screenNamed } from '../../navigation/screen_registry';
-import { OnToast } from '../../widgets/dialogs/on_toast';
+import { useScreenToasts } from '../../widgets/dialogs/use_screen_toasts';
 import { ToggleButton } from '../../widgets/toggle_button';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import './setting_ui.css';
@@ -22,11 +22,12 @@ export function SettingUI() {
   const { tr, locale } = useTr();
   const nav = useNavigator();
   const oneTap = useOneTap();
+  const [toasts, page] = useScreenToasts();
   const [controller] = useState(
     () =>
       new SettingController({
-        warningToast: (text) => void OnToast.warning(text),
-        errorToast: (text) => void OnToast.error(text),
+        warningToast: toasts.warning,
+        errorToast: toasts.error,
         errorText: () => translateNow('languageNotSaved'),
       }),
   );
@@ -34,7 +35,7 @@ export function SettingUI() {
   const fingerprint = useObservable(controller.fingerprint);
 
   return (
-    <ScreenFrame screen="settings">
+    <ScreenFrame screen="settings" pageRef={page}>
         <div className="setting-band" role="heading" aria-level={1} style={{ height: 40 }}>{tr('setting').toUpperCase()}</div>
         <div className="setting-list">
           <div className="setting-row setting-row--grey" data-role="version">

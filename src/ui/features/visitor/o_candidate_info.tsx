@@ -12,7 +12,7 @@ import { useBlockBack } from '../../navigation/route_scope';
 import { screenNamed } from '../../navigation/screen_registry';
 import { tellPickRefusal } from '../../widgets/camera_problem';
 import { IsDialog } from '../../widgets/dialogs/is_dialog';
-import { OnToast } from '../../widgets/dialogs/on_toast';
+import { useScreenToasts } from '../../widgets/dialogs/use_screen_toasts';
 import { QRViewer } from '../../widgets/qr_viewer';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import { SysWebView } from '../../widgets/sys_web_view';
@@ -35,6 +35,7 @@ export function OCandidateInfo({ isStaff }: { isStaff: boolean }) {
   const [pageLink, setPageLink] = useState('');
   const goBack = oneTap(() => nav.replace(screenNamed('visitorHome')));
 
+  const [toasts, page] = useScreenToasts();
   const [controller] = useState(
     () =>
       new CandidateController(
@@ -42,10 +43,10 @@ export function OCandidateInfo({ isStaff }: { isStaff: boolean }) {
           setPageLink,
           alert: (html) => IsDialog.alertDialog(html),
           pickImage: pickOne,
-          showFailure: () => void OnToast.error(translateNow('uploadError')),
-          showSuccess: () => void OnToast.success(translateNow('uploadSuccess')),
-          pictureNotKept: () => void OnToast.error(translateNow('pictureNotKept')),
-          notAPhoto: () => void OnToast.error(translateNow('pictureNotPhoto')),
+          showFailure: () => toasts.error(translateNow('uploadError')),
+          showSuccess: () => toasts.success(translateNow('uploadSuccess')),
+          pictureNotKept: () => toasts.error(translateNow('pictureNotKept')),
+          notAPhoto: () => toasts.error(translateNow('pictureNotPhoto')),
           pickRefused: tellPickRefusal,
         },
         isStaff,
@@ -68,7 +69,7 @@ export function OCandidateInfo({ isStaff }: { isStaff: boolean }) {
 
   const phase = pageLink === '' ? 'scan' : pageLink === getSettings().backendBaseUrl ? 'upload' : 'web';
   return (
-    <IonPage data-screen="candidate" data-staff={String(isStaff)} data-phase={phase}>
+    <IonPage ref={page} data-screen="candidate" data-staff={String(isStaff)} data-phase={phase}>
       <SidebarLeft />
       <IonContent scrollY={false}>
         <div className="candidate">

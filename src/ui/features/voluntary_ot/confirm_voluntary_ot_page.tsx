@@ -9,7 +9,7 @@ import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
 import { useOneTap } from '../../hooks/use_one_tap';
 import { DIALOG_MODAL_CLASS, IsDialog } from '../../widgets/dialogs/is_dialog';
-import { OnToast } from '../../widgets/dialogs/on_toast';
+import { useScreenToasts } from '../../widgets/dialogs/use_screen_toasts';
 import { useWindowSize } from '../../widgets/tie_widget';
 import './confirm_voluntary_ot_page.css';
 
@@ -30,11 +30,12 @@ export function ConfirmVoluntaryOTPage() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [agreeUnfolded, setAgreeUnfolded] = useState(false);
 
+  const [toasts, page] = useScreenToasts();
   const [controller] = useState(() => {
     const view: VoluntaryOTView = {
       translate: translateNow,
-      errorToast: (t) => void OnToast.error(t),
-      successToast: (t) => void OnToast.success(t),
+      errorToast: toasts.error,
+      successToast: toasts.success,
       showReminder: (title, text) => setReminder({ title, text }),
       showPlannedHours: (title, text) => setPlannedHours({ title, text }),
     };
@@ -56,7 +57,7 @@ export function ConfirmVoluntaryOTPage() {
   };
 
   return (
-    <IonPage data-screen="voluntary-overtime">
+    <IonPage ref={page} data-screen="voluntary-overtime">
       <IonHeader className="ion-no-border">
         <div className="vot-top-bar" role="heading" aria-level={1} data-role="title">{s.pageTitle}</div>
       </IonHeader>

@@ -40,6 +40,10 @@ async function show(kind: ToastKind, message: string, made: (toast: HTMLIonToast
 
 /** Short toasts in the middle of the screen; the message is plain text. */
 export class OnToast {
+  /** A toast of `kind`; `made` gets its element before it comes up. */
+  static show(kind: ToastKind, message: string, made?: (toast: HTMLIonToastElement) => void): Promise<void> {
+    return show(kind, message, made);
+  }
   static error(message: string): Promise<void> {
     return show('error', message);
   }
