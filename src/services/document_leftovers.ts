@@ -13,12 +13,16 @@ export function isDocumentLeftover(name: string): boolean {
   return name.startsWith('picked-') || /\.(pdf|jpe?g|png|heic|heif|webp|gif)$/i.test(name);
 }
 
-/** Deletes every leftover; gives how many went. A file that cannot be deleted is left for the next time. */
-export async function removeDocumentLeftovers(port: FilePort = files()): Promise<number> {
+/**
+ * Deletes every leftover but the paths in `keep` (pictures brought back onto
+ * the documents screen); gives how many went. A file that cannot be deleted
+ * is left for the next time.
+ */
+export async function removeDocumentLeftovers(port: FilePort = files(), keep: ReadonlySet<string> = new Set()): Promise<number> {
   const dir = await port.tempDirectory();
   let removed = 0;
   for (const name of await port.list(dir)) {
-    if (!isDocumentLeftover(name)) continue;
+    if (!isDocumentLeftover(name) || keep.has(joinPath(dir, name))) continue;
     try {
       await port.deleteFile(joinPath(dir, name));
       removed++;

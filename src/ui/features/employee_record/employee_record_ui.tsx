@@ -1,7 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { camera, cloudDownload } from 'ionicons/icons';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { EmployeeRecordController, type EmployeeRecordView, type KindCard, type SendResult } from '../../../controller/employee_record_controller';
+import type { RestoredDocuments } from '../../../controller/document_restore';
 import type { Observable } from '../../../controller/observable';
 import { tr } from '../../../services/localization/localization_service';
 import { useTr } from '../../../services/localization/use_tr';
@@ -89,17 +90,27 @@ function EmpRecordItem({ card, controller }: { card: Observable<KindCard>; contr
   );
 }
 
-/** `EmployeeRecordUI`: the employee's personnel documents, photographed page by page. */
-export function EmployeeRecordUI() {
+/**
+ * `EmployeeRecordUI`: the employee's personnel documents, photographed page by page.
+ * `restored`: the pictures a run the phone ended had chosen and not sent.
+ */
+export function EmployeeRecordUI({ restored }: { restored?: RestoredDocuments }) {
   useBlockBack();
   useTr();
-  const [controller] = useState(() => new EmployeeRecordController(view));
+  const [controller] = useState(() => new EmployeeRecordController(view, {}, { restored }));
   const sending = useObservable(controller.sending);
   const oneTap = useOneTap();
 
   useLayoutEffect(() => {
     controller.onInit();
     return () => controller.dispose();
+  }, [controller]);
+
+  // In the background the phone may end the app; the controller writes down what to bring back.
+  useEffect(() => {
+    const onVisibility = () => controller.inBackgroundChanged(document.visibilityState === 'hidden');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [controller]);
 
   return (
