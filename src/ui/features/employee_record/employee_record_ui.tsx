@@ -107,10 +107,22 @@ export function EmployeeRecordUI({ restored }: { restored?: RestoredDocuments })
   }, [controller]);
 
   // In the background the phone may end the app; the controller writes down what to bring back.
+  // A page being unloaded (a reload) turns hidden too, after its "pagehide": that is no background.
   useEffect(() => {
-    const onVisibility = () => controller.inBackgroundChanged(document.visibilityState === 'hidden');
+    let unloading = false;
+    const onVisibility = () => {
+      if (!unloading) controller.inBackgroundChanged(document.visibilityState === 'hidden');
+    };
+    const onPageHide = () => void (unloading = true);
+    const onPageShow = () => void (unloading = false);
     document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    window.addEventListener('pageshow', onPageShow);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+      window.removeEventListener('pageshow', onPageShow);
+    };
   }, [controller]);
 
   return (
