@@ -345,6 +345,24 @@ describe('the pictures kept for a restart of the app', () => {
     expect(kept.now).toBeNull();
   });
 
+  it('written in the background follow a camera that answers there and a send that ends there', async () => {
+    const { services } = fakeServices();
+    const { kept, restore } = recordingRestore();
+    let answer!: (path: string | null) => void;
+    const c = new EmployeeRecordController(recordingView().view, {
+      ...services,
+      picker: () => ({ pickImages: async () => [], takePhoto: () => new Promise<string | null>((r) => (answer = r)) }),
+    }, { restore });
+    const taking = c.takePicture(0);
+    c.inBackgroundChanged(true); // the camera app covers this one
+    expect(kept.now?.awaiting).toEqual({ kind: 0, source: 'camera' });
+    answer('/tmp/cam.jpg'); // answered before the app is told it is in front again
+    await taking;
+    expect(kept.now).toEqual({ code: 'V1234', kinds: [['/tmp/cam.jpg'], ...nine()], awaiting: null });
+    expect(await c.uploadToServer()).toBe('incomplete');
+    expect(kept.now).toBeNull(); // nothing unsent is left to bring back
+  });
+
   it('a chooser replaced by a newer one leaves the newer one written', async () => {
     const { services } = fakeServices();
     const { kept, restore } = recordingRestore();

@@ -184,11 +184,11 @@ export class EmployeeRecordController implements Controller {
   private keepForRestart(): void {
     const code = this.code;
     const kinds = this.listObject.map((r) => [...r.paths]);
-    if (code === '' || (!this.awaiting && kinds.every((k) => k.length === 0))) return;
-    void this.restore.remember({ code, kinds, awaiting: this.awaiting });
+    if (code === '' || (!this.awaiting && kinds.every((k) => k.length === 0))) void this.restore.forget();
+    else void this.restore.remember({ code, kinds, awaiting: this.awaiting });
   }
 
-  private choosing(kind: number, source: 'camera' | 'gallery'): object {
+  private choosing(kind: number, source: 'camera' | 'gallery'): NonNullable<typeof this.awaiting> {
     const awaiting = { kind, source };
     this.awaiting = awaiting;
     this.keepForRestart();
@@ -196,7 +196,7 @@ export class EmployeeRecordController implements Controller {
   }
 
   /** A chooser that a newer one replaced leaves the newer one's record alone. */
-  private chosen(awaiting: object): void {
+  private chosen(awaiting: NonNullable<typeof this.awaiting>): void {
     if (this.awaiting !== awaiting) return;
     this.awaiting = null;
     if (this.inBackground) this.keepForRestart();
@@ -257,40 +257,44 @@ export class EmployeeRecordController implements Controller {
   }
 
   async onOpenFile(index: number): Promise<void> {
-    let chosen: string[];
     const awaiting = this.choosing(index, 'gallery');
     try {
-      chosen = await this.services.picker().pickImages();
-    } catch (e) {
-      this.pickFailed(e);
-      return;
+      let chosen: string[];
+      try {
+        chosen = await this.services.picker().pickImages();
+      } catch (e) {
+        this.pickFailed(e);
+        return;
+      }
+      if (chosen.length === 0) return;
+      // The notice lasts as long as the work it announces, not over the new thumbnails.
+      const endToast = this.view.warningToast(PROCESSING_TOAST);
+      const close = this.view.openProgress(100);
+      try {
+        this.addPictures(index, chosen);
+      } finally {
+        close();
+        endToast();
+      }
     } finally {
       this.chosen(awaiting);
-    }
-    if (chosen.length === 0) return;
-    // The notice lasts as long as the work it announces, not over the new thumbnails.
-    const endToast = this.view.warningToast(PROCESSING_TOAST);
-    const close = this.view.openProgress(100);
-    try {
-      this.addPictures(index, chosen);
-    } finally {
-      close();
-      endToast();
     }
   }
 
   async takePicture(index: number): Promise<void> {
-    let path: string | null;
     const awaiting = this.choosing(index, 'camera');
     try {
-      path = await this.services.picker().takePhoto();
-    } catch (e) {
-      this.pickFailed(e);
-      return;
+      let path: string | null;
+      try {
+        path = await this.services.picker().takePhoto();
+      } catch (e) {
+        this.pickFailed(e);
+        return;
+      }
+      if (path) this.addPictures(index, [path]);
     } finally {
       this.chosen(awaiting);
     }
-    if (path) this.addPictures(index, [path]);
   }
 
   /** The documents the back end already holds switch their kinds to the download icon. */
@@ -435,6 +439,8 @@ export class EmployeeRecordController implements Controller {
       this.setCard(index, [], downloadPath(linkFrom, this.pdfNames[index]!, publicFtpBase));
       this.deleteCopies(paths);
     }
+    // A send that ends while the app is in the background leaves only what is still unsent to bring back.
+    if (this.inBackground) this.keepForRestart();
   }
 
   /** Removes the picker's copies once the screen has gone. */
