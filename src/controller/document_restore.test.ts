@@ -41,7 +41,7 @@ const left = () => [...fs.files.keys()].sort();
 const settleFiles = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
-  fs = new MemoryFiles();
+  fs = new MemoryFiles('/external/Pictures');
   phone = new FakeRestoredResult();
   stored = null;
   for (const p of ['/tmp/picked-a-0.jpg', '/tmp/picked-a-1.jpg', '/tmp/picked-b-0.png', '/tmp/so_yeu_ly_lich.pdf', '/tmp/IMG_77.jpg']) await fs.writeFile(p, Uint8Array.of(1));
@@ -50,19 +50,21 @@ beforeEach(async () => {
 describe('an ended run\'s documents at the next start', () => {
   it('come back with the camera\'s new photo when the same employee signs in by itself; the rest is swept', async () => {
     stored = record();
-    phone.deliver(photo('/tmp/IMG_77.jpg'));
+    // The phone's camera keeps its photos in a folder of its own, beside one an earlier run lost track of.
+    for (const p of ['/external/Pictures/JPEG_77.jpg', '/external/Pictures/JPEG_12.jpg']) await fs.writeFile(p, Uint8Array.of(1));
+    phone.deliver(photo('/external/Pictures/JPEG_77.jpg'));
     const restore = newStart();
     await restore.sweepAtStart();
     // Held while the sign-in is out: the pictures and the new photo may be wanted.
-    expect(left()).toContain('/tmp/IMG_77.jpg');
+    expect(left()).toContain('/external/Pictures/JPEG_77.jpg');
     const restored = await restore.settle(' V1234 ');
     const kinds = noKinds();
     kinds[0] = ['/tmp/picked-a-0.jpg', '/tmp/picked-a-1.jpg'];
-    kinds[3] = ['/tmp/IMG_77.jpg'];
+    kinds[3] = ['/external/Pictures/JPEG_77.jpg'];
     kinds[5] = ['/tmp/picked-b-0.png'];
     expect(restored).toEqual({ kinds });
     await settleFiles();
-    expect(left()).toEqual(['/tmp/IMG_77.jpg', '/tmp/picked-a-0.jpg', '/tmp/picked-a-1.jpg', '/tmp/picked-b-0.png']);
+    expect(left()).toEqual(['/external/Pictures/JPEG_77.jpg', '/tmp/picked-a-0.jpg', '/tmp/picked-a-1.jpg', '/tmp/picked-b-0.png']);
     expect(stored).toBeNull();
   });
 
