@@ -87,7 +87,7 @@ describe('the documents screen after the phone ended the app', () => {
     await thumbs(page, 3).first().waitFor();
     expect([await thumbs(page, 0).count(), await thumbs(page, 3).count()]).toEqual([2, 1]);
     expect(await pendingRecord(page)).toEqual([]);
-    expect((await picked(page)).sort()).toHaveLength(3);
+    expect(await picked(page)).toHaveLength(3);
 
     await page.locator(`${TOP} [data-action="send"]`).click();
     await page.locator('ion-modal[data-dialog="alert"] .is-dialog-title').waitFor();
@@ -134,5 +134,32 @@ describe('the documents screen after the phone ended the app', () => {
     expect(await pendingRecord(page)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
+  });
+
+  it('comes back the same way when the web view\'s renderer was killed behind the camera, with no page event on the way out', async () => {
+    const app = await e2e.openApp();
+    const { page, context } = app;
+    await signInForDocuments(app);
+    await openDocuments(page);
+    await pick(page, 5, 1);
+    await cameraInFront(page, 6);
+    // The page loaded afresh in the same web view: its storage stays, its settings are those it had.
+    const settings = await page.evaluate(() => fetch('/settings.json').then((r) => r.text()));
+    const url = page.url();
+    await context.route('**/settings.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: settings }));
+    const cdp = await context.newCDPSession(page);
+    const crashed = new Promise((resolve) => page.once('crash', resolve));
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    const next = await context.newPage();
+    const errors: string[] = [];
+    next.on('pageerror', (e) => errors.push(String(e)));
+    await next.goto(url);
+    await waitForTop(next, 'employee-record');
+    await thumbs(next, 5).first().waitFor();
+    expect(await thumbs(next, 6).count()).toBe(0); // the camera's answer went with the old page
+    expect(await picked(next)).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
