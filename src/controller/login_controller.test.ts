@@ -103,6 +103,16 @@ describe('LoginController start', () => {
     await vi.waitFor(() => expect(calls).toEqual(expected));
   });
 
+  it('stays on home when the documents screen cannot be opened again', async () => {
+    getAccount.mockResolvedValue(signedIn);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const v = { ...view(), reopenDocuments: vi.fn(async () => { throw new Error('screen code not downloaded'); }) };
+    await new LoginController(v, { settle: async () => ({ kinds: [['/tmp/a.jpg']] }) }).onInit();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(calls).toEqual(['device', 'home']);
+    warn.mockRestore();
+  });
+
   it('decides about an ended run\'s documents also when the stored account cannot be read', async () => {
     getAccount.mockRejectedValue(new Error('store gone'));
     const restore = { settle: vi.fn(async () => null) };

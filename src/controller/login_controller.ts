@@ -71,8 +71,14 @@ export class LoginController implements Controller {
 
   private async openHomeThen(restored: RestoredDocuments | null): Promise<void> {
     await this.view.openHome();
+    if (!restored) return;
     // Home has replaced the sign-in screen by now (this controller is closed with it).
-    if (restored) await this.view.reopenDocuments?.(restored);
+    try {
+      await this.view.reopenDocuments?.(restored);
+    } catch (e) {
+      // Home stays; the pictures go at the next sign-out or start.
+      console.warn(`The documents screen could not be opened again: ${(e as Error)?.message ?? String(e)}`);
+    }
   }
 
   async eventLogin(code: string, password: string, languageCode: string): Promise<void> {
