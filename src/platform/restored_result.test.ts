@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserRestoredResult, FakeRestoredResult, restoredPickOf, type RestoredEvent, type RestoredPick } from './restored_result';
+import { browserRestoredResult, FakeRestoredResult, restoredPickOf, restoredResult, setRestoredResult, type RestoredEvent, type RestoredPick } from './restored_result';
 
 const CACHE = 'file:///data/user/0/com.vesk.app/cache';
 
@@ -28,15 +28,17 @@ describe('a picker answer the phone delivers to a new start', () => {
     expect(got).toEqual([{ source: 'camera', paths: ['/cache/p.jpg'] }, { source: 'gallery', paths: [] }]);
   });
 
-  it('never comes in an undriven browser, even with a planted event', async () => {
+  it('never comes in a browser, even one with an event planted that is not driven by a test', () => {
     (globalThis as { restoredResultForTests?: RestoredEvent }).restoredResultForTests = { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { path: '/tmp/x.jpg' } };
     try {
+      setRestoredResult(null);
       const got: RestoredPick[] = [];
+      restoredResult().listen((p) => got.push(p));
       browserRestoredResult.listen((p) => got.push(p));
-      await Promise.resolve();
       expect(got).toEqual([]);
     } finally {
       delete (globalThis as { restoredResultForTests?: RestoredEvent }).restoredResultForTests;
+      setRestoredResult(null);
     }
   });
 });

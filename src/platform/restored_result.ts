@@ -77,22 +77,10 @@ export const capacitorRestoredResult: RestoredResultPort = {
   },
 };
 
-/**
- * The browser: a page is never ended behind a picker. A driven test browser
- * may stand in for the phone by putting an event, as the plugin gives it, in
- * `window.restoredResultForTests` before the app starts.
- */
+/** The browser: a page is never ended behind a picker, so nothing is ever delivered. */
 export const browserRestoredResult: RestoredResultPort = {
-  listen(listener) {
-    const planted = typeof navigator !== 'undefined' && navigator.webdriver ? (globalThis as { restoredResultForTests?: RestoredEvent }).restoredResultForTests : undefined;
-    if (!planted) return () => {};
-    let removed = false;
-    queueMicrotask(() => {
-      if (!removed) deliver(planted, listener);
-    });
-    return () => {
-      removed = true;
-    };
+  listen() {
+    return () => {};
   },
 };
 
@@ -117,8 +105,22 @@ export class FakeRestoredResult implements RestoredResultPort {
 
 let current: RestoredResultPort | null = null;
 
+/**
+ * A driven test browser stands in for the phone by putting an event, as the
+ * plugin gives it, in `window.restoredResultForTests` before the app starts:
+ * the fake then holds it for the app's listener.
+ */
+function plantedForTests(): FakeRestoredResult | null {
+  if (typeof navigator === 'undefined' || !navigator.webdriver) return null;
+  const planted = (globalThis as { restoredResultForTests?: RestoredEvent }).restoredResultForTests;
+  if (!planted) return null;
+  const fake = new FakeRestoredResult();
+  fake.deliver(planted);
+  return fake;
+}
+
 export function restoredResult(): RestoredResultPort {
-  current ??= isNative() ? capacitorRestoredResult : browserRestoredResult;
+  current ??= isNative() ? capacitorRestoredResult : (plantedForTests() ?? browserRestoredResult);
   return current;
 }
 
