@@ -13,6 +13,9 @@ import { FakeHttp, setHttp } from '../platform/http';
 import { LocalizationService, tr } from '../services/localization/localization_service';
 import { startApplicationObject } from './application';
 import { _firebaseMessagingBackgroundHandler, resetStartupForTests, startApp, type StartupDeps } from './startup';
+import { MemoryFiles, setFiles } from '../platform/filesystem';
+import { documentRestore } from '../controller/document_restore';
+import { encodePendingDocuments, PENDING_DOCUMENTS_KEY } from './pending_documents';
 
 let prefs: FakePreferences;
 let push: FakePush;
@@ -249,6 +252,21 @@ describe('start-up sequence', () => {
     expect(String(LocalizationService.currentLocale)).toBe('vi_VN');
     expect(tr('home')).toBe('Trang chủ');
     LocalizationService.updateLocale(null);
+  });
+});
+
+describe('the documents an ended run left', () => {
+  afterEach(() => setFiles(null));
+
+  it('are read before the first screen, whose automatic sign-in may empty the preferences, and their pictures outlast the first sweep', async () => {
+    const fs = new MemoryFiles();
+    setFiles(fs);
+    await fs.writeFile('/tmp/picked-a-0.jpg', Uint8Array.of(1));
+    prefs.values.set(PENDING_DOCUMENTS_KEY, encodePendingDocuments({ code: 'V2345', savedAt: Date.now(), kinds: [['/tmp/picked-a-0.jpg']], awaiting: null }));
+    // The first screen signs in by itself, and the back end's answer has the preferences emptied first.
+    await startApp(deps({ runApp: () => void SharePreference.clearData() }));
+    expect(fs.files.has('/tmp/picked-a-0.jpg')).toBe(true);
+    expect(await documentRestore().settle('V2345')).toEqual({ kinds: [['/tmp/picked-a-0.jpg']] });
   });
 });
 

@@ -7,7 +7,7 @@ import { withinTime } from '../platform/clock';
 import { localNotifications as defaultLocalNotifications, type LocalNotificationsPort } from '../platform/local_notifications';
 import { pushPlatform as defaultPushPlatform, type PushMessage, type PushMessaging, type PushPlatform } from '../platform/push';
 import { NotificationService } from '../services/notification_service';
-import { removeDocumentLeftovers } from '../services/document_leftovers';
+import { documentRestore, setDocumentRestore, type DocumentRestore } from '../controller/document_restore';
 
 export const NO_BU_TOPIC = 'noneBU';
 
@@ -43,6 +43,8 @@ export interface StartupDeps {
   afterFirstPaint?: () => Promise<void>;
   tokenTopicTimeLimitMs?: number;
   permissionTimeLimitMs?: number;
+  /** Brings back the documents screen's pictures after the phone ended the app. */
+  documentRestore?: DocumentRestore;
 }
 
 /** A frame and then a task: by then the browser has painted what the app drew. */
@@ -131,14 +133,18 @@ export async function startApp(deps: StartupDeps): Promise<void> {
 
   await attempt('toolkit', () => deps.initToolkit?.());
   await attempt('language', async () => deps.changeLocale(await SharePreference.getShareLangCode()));
+  // Read before the sign-in screen's automatic sign-in may empty the preferences.
+  const restore = deps.documentRestore ?? documentRestore();
+  await attempt('document restore', () => restore.start());
   await deps.runApp();
   await (deps.afterFirstPaint ?? nextPaint)();
 
   // What an earlier run left is a personal document: removed first thing
   // after the first paint (the file store is not needed to draw the sign-in
   // screen), long before a sign-in and the document screen could pick a new
-  // picture.
-  await attempt('document leftovers', () => removeDocumentLeftovers());
+  // picture. Pictures an ended run may bring back wait for its automatic
+  // sign-in, which sweeps in their place.
+  await attempt('document leftovers', () => restore.sweepAtStart());
 
   await attempt('advertising', () => adsPort.initialize());
   await attempt('push platform', () => push.initializeApp());
@@ -174,4 +180,5 @@ export async function startApp(deps: StartupDeps): Promise<void> {
 export function resetStartupForTests(): void {
   notificationService = null;
   messaging = null;
+  setDocumentRestore(null);
 }

@@ -295,6 +295,115 @@ describe('the cards', () => {
   });
 });
 
+/** What the screen writes down for a restart, as the preferences would hold it. */
+function recordingRestore() {
+  const kept = { now: null as null | { code: string; kinds: string[][]; awaiting: unknown } };
+  return {
+    kept,
+    restore: {
+      remember: async (p: { code: string; kinds: string[][]; awaiting: unknown }) => void (kept.now = structuredClone(p)),
+      forget: async () => void (kept.now = null),
+    },
+  };
+}
+
+describe('the pictures kept for a restart of the app', () => {
+  const nine = (): string[][] => Array.from({ length: 9 }, () => []);
+
+  it('are written while a chooser is in front and forgotten once it answers', async () => {
+    const { services } = fakeServices();
+    const { kept, restore } = recordingRestore();
+    let answer!: (paths: string[]) => void;
+    const c = new EmployeeRecordController(recordingView().view, {
+      ...services,
+      picker: () => ({ pickImages: () => new Promise<string[]>((r) => (answer = r)), takePhoto: async () => '/tmp/cam.jpg' }),
+    }, { restore });
+    await c.takePicture(1);
+    expect(kept.now).toBeNull();
+    const picking = c.onOpenFile(4);
+    expect(kept.now).toEqual({ code: 'V1234', kinds: [[], ['/tmp/cam.jpg'], ...nine().slice(1)], awaiting: { kind: 4, source: 'gallery' } });
+    answer(['/tmp/g.jpg']);
+    await picking;
+    expect(kept.now).toBeNull();
+  });
+
+  it('are written when the app goes to the background with unsent pictures, and forgotten in front or when the screen goes', async () => {
+    const { services, picker } = fakeServices();
+    const { kept, restore } = recordingRestore();
+    const c = new EmployeeRecordController(recordingView().view, services, { restore });
+    c.inBackgroundChanged(true);
+    expect(kept.now).toBeNull(); // nothing to bring back
+    c.inBackgroundChanged(false);
+    picker.camera.push('/tmp/cam.jpg');
+    await c.takePicture(9);
+    c.inBackgroundChanged(true);
+    expect(kept.now).toEqual({ code: 'V1234', kinds: [...nine(), ['/tmp/cam.jpg']], awaiting: null });
+    c.inBackgroundChanged(false);
+    expect(kept.now).toBeNull();
+    c.inBackgroundChanged(true);
+    c.dispose();
+    expect(kept.now).toBeNull();
+  });
+
+  it('written in the background follow a camera that answers there and a send that ends there', async () => {
+    const { services } = fakeServices();
+    const { kept, restore } = recordingRestore();
+    let answer!: (path: string | null) => void;
+    const c = new EmployeeRecordController(recordingView().view, {
+      ...services,
+      picker: () => ({ pickImages: async () => [], takePhoto: () => new Promise<string | null>((r) => (answer = r)) }),
+    }, { restore });
+    const taking = c.takePicture(0);
+    c.inBackgroundChanged(true); // the camera app covers this one
+    expect(kept.now?.awaiting).toEqual({ kind: 0, source: 'camera' });
+    answer('/tmp/cam.jpg'); // answered before the app is told it is in front again
+    await taking;
+    expect(kept.now).toEqual({ code: 'V1234', kinds: [['/tmp/cam.jpg'], ...nine()], awaiting: null });
+    expect(await c.uploadToServer()).toBe('incomplete');
+    expect(kept.now).toBeNull(); // nothing unsent is left to bring back
+  });
+
+  it('a chooser replaced by a newer one leaves the newer one written', async () => {
+    const { services } = fakeServices();
+    const { kept, restore } = recordingRestore();
+    const answers: Array<(p: string | null) => void> = [];
+    const c = new EmployeeRecordController(recordingView().view, {
+      ...services,
+      picker: () => ({ pickImages: async () => [], takePhoto: () => new Promise<string | null>((r) => answers.push(r)) }),
+    }, { restore });
+    const first = c.takePicture(2);
+    const second = c.takePicture(6);
+    answers[0]!(null); // the browser ends the first chooser when the second opens
+    await first;
+    expect(kept.now?.awaiting).toEqual({ kind: 6, source: 'camera' });
+    answers[1]!(null);
+    await second;
+    expect(kept.now).toBeNull();
+  });
+
+  it('brought back show on their cards, are sent like picked ones, and are deleted when the screen goes', async () => {
+    vi.useFakeTimers();
+    try {
+      const { services, calls } = fakeServices();
+      for (const p of ['/tmp/a.jpg', '/tmp/b.jpg', '/tmp/IMG_1.jpg']) await local.writeFile(p, Uint8Array.of(1));
+      const kinds = [['/tmp/a.jpg', '/tmp/b.jpg'], [], [], ['/tmp/IMG_1.jpg']];
+      const c = new EmployeeRecordController(recordingView().view, services, { restored: { kinds }, restore: recordingRestore().restore });
+      expect(c.listObject.map((r) => r.paths)).toEqual([...kinds, ...Array(6).fill([])]);
+      expect(await c.uploadToServer()).toBe('incomplete');
+      expect(calls.filter((l) => l.startsWith('pdf '))).toEqual(['pdf /tmp/a.jpg,/tmp/b.jpg /tmp/so_yeu_ly_lich.pdf', 'pdf /tmp/IMG_1.jpg /tmp/so_ho_khau.pdf']);
+      await vi.runAllTimersAsync();
+      expect([...local.files.keys()]).toEqual([]);
+
+      await local.writeFile('/tmp/c.jpg', Uint8Array.of(1));
+      new EmployeeRecordController(recordingView().view, services, { restored: { kinds: [[], ['/tmp/c.jpg']] }, restore: recordingRestore().restore }).dispose();
+      await vi.runAllTimersAsync();
+      expect([...local.files.keys()]).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('uploadToServer', () => {
   async function controllerWith(pictures: Record<number, string[]>, listed: FileMD[] = [], adjust: (s: EmployeeRecordServices) => void = () => {}) {
     const fake = fakeServices(listed);

@@ -13,6 +13,7 @@ import { imagePicker, isPickRefusal, PictureNotKeptError, type ImagePickerPort }
 import { IsFTP } from '../services/ftp/is_ftp';
 import { Observable } from './observable';
 import type { Controller } from './controller_registry';
+import { documentRestore, type DocumentRestore, type RestoredDocuments } from './document_restore';
 
 export const MODULE = 'EmployeeRecord';
 export const FTP_FOLDER = '/DataGeneral/WebData/EmployeeRecord/';
@@ -155,13 +156,58 @@ export class EmployeeRecordController implements Controller {
   /** Every copy the picker made, also those taken out of a list later, for `dispose`. */
   private readonly pickedCopies = new Set<string>();
   private readonly services: EmployeeRecordServices;
+  private readonly restore: Pick<DocumentRestore, 'remember' | 'forget'>;
+  /** The kind whose camera or gallery is in front, while it is. */
+  private awaiting: { kind: number; source: 'camera' | 'gallery' } | null = null;
+  private inBackground = false;
 
+  /** `restored`: the pictures an ended run of the app left unsent, brought back by the new start. */
   constructor(
     private readonly view: EmployeeRecordView,
     services: Partial<EmployeeRecordServices> = {},
+    { restored, restore }: { restored?: RestoredDocuments; restore?: Pick<DocumentRestore, 'remember' | 'forget'> } = {},
   ) {
     this.services = { ...realServices, ...services };
-    this.cards = this.labels.map((label, index) => new Observable<KindCard>({ record: new EmpRecordObj(index, label), downloadLink: null }));
+    this.restore = restore ?? documentRestore();
+    this.cards = this.labels.map((label, index) => {
+      const paths = (restored?.kinds[index] ?? []).filter((p) => p !== '');
+      for (const p of paths) this.pickedCopies.add(p);
+      return new Observable<KindCard>({ record: new EmpRecordObj(index, label, paths), downloadLink: null });
+    });
+  }
+
+  /**
+   * While a camera or gallery is in front, or the app is in the background,
+   * the phone may end the app: the unsent pictures are written down so the
+   * next start can bring them back. Back in front, they are not.
+   */
+  private keepForRestart(): void {
+    const code = this.code;
+    const kinds = this.listObject.map((r) => [...r.paths]);
+    if (code === '' || (!this.awaiting && kinds.every((k) => k.length === 0))) void this.restore.forget();
+    else void this.restore.remember({ code, kinds, awaiting: this.awaiting });
+  }
+
+  private choosing(kind: number, source: 'camera' | 'gallery'): NonNullable<typeof this.awaiting> {
+    const awaiting = { kind, source };
+    this.awaiting = awaiting;
+    this.keepForRestart();
+    return awaiting;
+  }
+
+  /** A chooser that a newer one replaced leaves the newer one's record alone. */
+  private chosen(awaiting: NonNullable<typeof this.awaiting>): void {
+    if (this.awaiting !== awaiting) return;
+    this.awaiting = null;
+    if (this.inBackground) this.keepForRestart();
+    else void this.restore.forget();
+  }
+
+  /** The app went to the background (true) or came back to the front (false). */
+  inBackgroundChanged(hidden: boolean): void {
+    this.inBackground = hidden;
+    if (hidden) this.keepForRestart();
+    else if (!this.awaiting) void this.restore.forget();
   }
 
   get listObject(): EmpRecordObj[] {
@@ -211,34 +257,44 @@ export class EmployeeRecordController implements Controller {
   }
 
   async onOpenFile(index: number): Promise<void> {
-    let chosen: string[];
+    const awaiting = this.choosing(index, 'gallery');
     try {
-      chosen = await this.services.picker().pickImages();
-    } catch (e) {
-      this.pickFailed(e);
-      return;
-    }
-    if (chosen.length === 0) return;
-    // The notice lasts as long as the work it announces, not over the new thumbnails.
-    const endToast = this.view.warningToast(PROCESSING_TOAST);
-    const close = this.view.openProgress(100);
-    try {
-      this.addPictures(index, chosen);
+      let chosen: string[];
+      try {
+        chosen = await this.services.picker().pickImages();
+      } catch (e) {
+        this.pickFailed(e);
+        return;
+      }
+      if (chosen.length === 0) return;
+      // The notice lasts as long as the work it announces, not over the new thumbnails.
+      const endToast = this.view.warningToast(PROCESSING_TOAST);
+      const close = this.view.openProgress(100);
+      try {
+        this.addPictures(index, chosen);
+      } finally {
+        close();
+        endToast();
+      }
     } finally {
-      close();
-      endToast();
+      this.chosen(awaiting);
     }
   }
 
   async takePicture(index: number): Promise<void> {
-    let path: string | null;
+    const awaiting = this.choosing(index, 'camera');
     try {
-      path = await this.services.picker().takePhoto();
-    } catch (e) {
-      this.pickFailed(e);
-      return;
+      let path: string | null;
+      try {
+        path = await this.services.picker().takePhoto();
+      } catch (e) {
+        this.pickFailed(e);
+        return;
+      }
+      if (path) this.addPictures(index, [path]);
+    } finally {
+      this.chosen(awaiting);
     }
-    if (path) this.addPictures(index, [path]);
   }
 
   /** The documents the back end already holds switch their kinds to the download icon. */
@@ -383,12 +439,16 @@ export class EmployeeRecordController implements Controller {
       this.setCard(index, [], downloadPath(linkFrom, this.pdfNames[index]!, publicFtpBase));
       this.deleteCopies(paths);
     }
+    // A send that ends while the app is in the background leaves only what is still unsent to bring back.
+    if (this.inBackground) this.keepForRestart();
   }
 
   /** Removes the picker's copies once the screen has gone. */
   dispose(): void {
     const copies = [...this.pickedCopies, ...this.listObject.flatMap((r) => r.paths)];
     this.pickedCopies.clear();
+    this.awaiting = null;
+    void this.restore.forget();
     setTimeout(() => {
       for (const path of new Set(copies)) void files().deleteFile(path).catch(() => undefined);
     }, 0);

@@ -92,6 +92,34 @@ describe('LoginController start', () => {
     expect(c.isLoginByStore).toBe(false);
   });
 
+  it.each<[string, AccountMD, string[]]>([
+    ['accepted: home, then the documents screen with what an ended run left', signedIn, ['device', 'settle:V1234', 'home', 'documents:1']],
+    ['refused: nothing is brought back', AccountMD.empty(), ['device', 'settle:none']],
+  ])('the stored account %s', async (_name, account, expected) => {
+    getAccount.mockResolvedValue(account);
+    const v = { ...view(), reopenDocuments: vi.fn(async (r: { kinds: string[][] }) => void calls.push(`documents:${r.kinds.flat().length}`)) };
+    const restore = { settle: vi.fn(async (code: string | null) => (calls.push(`settle:${code ?? 'none'}`), { kinds: [['/tmp/a.jpg']] })) };
+    await new LoginController(v, restore).onInit();
+    await vi.waitFor(() => expect(calls).toEqual(expected));
+  });
+
+  it('stays on home when the documents screen cannot be opened again', async () => {
+    getAccount.mockResolvedValue(signedIn);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const v = { ...view(), reopenDocuments: vi.fn(async () => { throw new Error('screen code not downloaded'); }) };
+    await new LoginController(v, { settle: async () => ({ kinds: [['/tmp/a.jpg']] }) }).onInit();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(calls).toEqual(['device', 'home']);
+    warn.mockRestore();
+  });
+
+  it('decides about an ended run\'s documents also when the stored account cannot be read', async () => {
+    getAccount.mockRejectedValue(new Error('store gone'));
+    const restore = { settle: vi.fn(async () => null) };
+    await expect(new LoginController(view(), restore).onInit()).rejects.toThrow('store gone');
+    expect(restore.settle).toHaveBeenCalledWith(null);
+  });
+
   it('counts drop-down bumps and flips the password flag', () => {
     const c = new LoginController(view());
     c.changeColorDropDownLang();

@@ -5,6 +5,7 @@ import { SharePreference } from '../data/local/share_preference';
 import { UserAPI } from '../data/api/user_api';
 import { API } from '../data/api/api';
 import { IsService } from '../services/is_service';
+import { documentRestore, type DocumentRestore, type RestoredDocuments } from './document_restore';
 
 /** What the sign-in logic needs from the screen that owns it. */
 export interface LoginView {
@@ -16,6 +17,8 @@ export interface LoginView {
   openHome(): void | Promise<void>;
   /** A stored account is signing in by itself: home follows if the back end accepts it. */
   signingInByItself?(): void;
+  /** Opens the documents screen over home with the pictures an ended run left; settles once it shows. */
+  reopenDocuments?(restored: RestoredDocuments): void | Promise<void>;
 }
 
 export class LoginController implements Controller {
@@ -26,7 +29,10 @@ export class LoginController implements Controller {
   isLoginByStore = false;
   private closed = false;
 
-  constructor(private readonly view: LoginView) {}
+  constructor(
+    private readonly view: LoginView,
+    private readonly restore: Pick<DocumentRestore, 'settle'> = documentRestore(),
+  ) {}
 
   async onInit(): Promise<void> {
     this.closed = false;
@@ -49,10 +55,29 @@ export class LoginController implements Controller {
   }
 
   async userByStore(): Promise<void> {
-    const account = await SharePreference.getAccount(() => this.view.signingInByItself?.());
-    if (account.code !== '' && account.password !== '') {
-      this.isLoginByStore = true;
-      if (!this.closed) void this.view.openHome();
+    let signedIn: string | null = null;
+    try {
+      const account = await SharePreference.getAccount(() => this.view.signingInByItself?.());
+      if (account.code !== '' && account.password !== '') signedIn = account.code;
+    } finally {
+      // Whatever the outcome, an ended run's pictures are brought back or deleted now.
+      const restored = await this.restore.settle(signedIn).catch(() => null);
+      if (signedIn !== null) {
+        this.isLoginByStore = true;
+        if (!this.closed) void this.openHomeThen(restored);
+      }
+    }
+  }
+
+  private async openHomeThen(restored: RestoredDocuments | null): Promise<void> {
+    await this.view.openHome();
+    if (!restored) return;
+    // Home has replaced the sign-in screen by now (this controller is closed with it).
+    try {
+      await this.view.reopenDocuments?.(restored);
+    } catch (e) {
+      // Home stays; the pictures go at the next sign-out or start.
+      console.warn(`The documents screen could not be opened again: ${(e as Error)?.message ?? String(e)}`);
     }
   }
 

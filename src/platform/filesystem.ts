@@ -20,6 +20,12 @@ export interface FilePort {
   /** The app's own documents folder, kept until the app is removed. */
   documentsDirectory(): Promise<string>;
   /**
+   * Where the phone's camera leaves the photos it takes for the app (its
+   * own files folder, not the temporary one); none where there is no such
+   * camera.
+   */
+  cameraDirectory?(): Promise<string | null>;
+  /**
    * Moves a file, replacing any file at `to` in one step, so a reader sees
    * either the old file or the new one. Rejects with `FileNotFoundError`
    * when there is no file at `from`.
@@ -90,6 +96,10 @@ export const capacitorFiles: FilePort = {
   async documentsDirectory() {
     return directoryPath(Directory.Documents);
   },
+  // The camera plugin writes each photo into the app's external "Pictures" folder and hands that file on.
+  async cameraDirectory() {
+    return joinPath(await directoryPath(Directory.External), 'Pictures');
+  },
   async rename(from, to) {
     if (!(await capacitorFiles.exists(from))) throw new FileNotFoundError(from);
     await Filesystem.rename({ from, to });
@@ -157,6 +167,11 @@ export class IndexedDbFiles implements FilePort {
 /** Test fake and fallback when IndexedDB is missing. */
 export class MemoryFiles implements FilePort {
   readonly files = new Map<string, Uint8Array>();
+  /** @param camera the folder `cameraDirectory` gives (none by default, as in the browser) */
+  constructor(private readonly camera: string | null = null) {}
+  async cameraDirectory(): Promise<string | null> {
+    return this.camera;
+  }
   async list(dir: string): Promise<string[]> {
     return namesIn(dir, this.files.keys());
   }

@@ -166,7 +166,7 @@ async function oneAtATime<T>(idle: T, run: (kit: CameraModule) => Promise<T>): P
   }
 }
 
-/** @capacitor/camera: its gallery and camera leave copies in the app's cache folder. */
+/** @capacitor/camera: its gallery leaves copies in the app's cache folder, its camera the photo in the app's own "Pictures" folder. */
 export const capacitorImagePicker: ImagePickerPort = {
   pickImages() {
     return oneAtATime<string[]>([], async ({ Camera }) => {

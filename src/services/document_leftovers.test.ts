@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/filesystem';
-import { removeDocumentLeftovers } from './document_leftovers';
+import { documentLeftoversRemain, removeDocumentLeftovers } from './document_leftovers';
 
 describe('document leftovers', () => {
   it('removes picked copies, built and fetched PDFs and camera pictures from the temporary folder, nothing else', async () => {
@@ -11,5 +11,18 @@ describe('document leftovers', () => {
     for (const path of kept) await fs.writeFile(path, Uint8Array.of(1));
     expect(await removeDocumentLeftovers(fs)).toBe(left.length);
     expect([...fs.files.keys()].sort()).toEqual([...kept].sort());
+  });
+
+  it('removes the photos the phone\'s camera left in its own folder too, but spares the pictures named to keep', async () => {
+    const fs = new MemoryFiles('/external/Pictures');
+    const camera = ['/external/Pictures/JPEG_20261227_101500_8123.jpg', '/external/Pictures/JPEG_20261227_101600_8124.jpg'];
+    const kept = ['/external/Pictures/JPEG_20261227_101700_8125.jpg', '/tmp/picked-a-0.jpg', '/external/notes.txt'];
+    for (const path of [...camera, ...kept]) await fs.writeFile(path, Uint8Array.of(1));
+    expect(await documentLeftoversRemain(fs)).toBe(true);
+    expect(await removeDocumentLeftovers(fs, new Set(kept))).toBe(camera.length);
+    expect([...fs.files.keys()].sort()).toEqual([...kept].sort());
+    await removeDocumentLeftovers(fs);
+    expect(await documentLeftoversRemain(fs)).toBe(false);
+    expect([...fs.files.keys()]).toEqual(['/external/notes.txt']);
   });
 });

@@ -167,6 +167,10 @@ export class SharePreference {
     return enqueue(() => preferences().set(key, value));
   }
 
+  static remove(key: string): Promise<void> {
+    return enqueue(() => preferences().remove(key));
+  }
+
   /**
    * The stored code and password, after moving an old clear-text `Password`
    * preference into the credential store. The old preference is removed

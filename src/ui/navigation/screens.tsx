@@ -6,6 +6,7 @@ import { loginScreen } from './first_screen';
 import { getNavigator, type Screen } from './navigator';
 import { registerScreens } from './screen_registry';
 import type { StartedHome } from '../features/home/home_start';
+import type { RestoredDocuments } from '../../controller/document_restore';
 
 /**
  * A screen whose code loads when it is first opened (or prefetched), so only
@@ -78,7 +79,7 @@ const DynamicScanScreen = deferredScreen<{ candidateMode: boolean; isStaff: bool
 const VisitorHomeScreen = deferredScreen(() => import('../features/visitor/o_home_ui').then((m) => m.OHomeUI), 'visitor-home');
 const LunarScreen = deferredScreen(() => import('../features/calendar/lunar_ui').then((m) => m.LunarUI), 'calendar');
 const ContractExpirationScreen = deferredScreen(() => import('../features/contract/contract_expiration_ui').then((m) => m.ContractExpirationUI), 'contract-expiry');
-const EmployeeRecordScreen = deferredScreen(() => import('../features/employee_record/employee_record_ui').then((m) => m.EmployeeRecordUI), 'employee-record');
+const EmployeeRecordScreen = deferredScreen<{ restored?: RestoredDocuments }>(() => import('../features/employee_record/employee_record_ui').then((m) => m.EmployeeRecordUI), 'employee-record');
 const SalaryScreen = deferredScreen(() => import('../features/salary/salary_ui').then((m) => m.SalaryUI), 'salary');
 const SettingScreen = deferredScreen(() => import('../features/setting/setting_ui').then((m) => m.SettingUI), 'settings');
 const HistoryLogScreen = deferredScreen(() => import('../features/setting/history_log_ui').then((m) => m.HistoryLogUI), 'history-log');
@@ -174,7 +175,7 @@ export const Screens = {
   /** `HistoryLogUI`: the usage history, opened from the settings. */
   historyLog: (): Screen => ({ name: 'history-log', blocksBack: true, screen: () => HistoryLogScreen.render({}) }),
   /** `EmployeeRecordUI`: the employee document upload. */
-  employeeRecord: (): Screen => ({ name: 'employee-record', blocksBack: true, screen: () => EmployeeRecordScreen.render({}) }),
+  employeeRecord: (restored?: RestoredDocuments): Screen => ({ name: 'employee-record', blocksBack: true, screen: () => EmployeeRecordScreen.render({ restored }) }),
   /** `ContractExpirationUI`: the contract-expiry page. */
   contractExpiration: (): Screen => ({ name: 'contract-expiry', blocksBack: true, screen: () => ContractExpirationScreen.render({}) }),
   /**

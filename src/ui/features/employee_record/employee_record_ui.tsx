@@ -1,7 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { camera, cloudDownload } from 'ionicons/icons';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { EmployeeRecordController, type EmployeeRecordView, type KindCard, type SendResult } from '../../../controller/employee_record_controller';
+import type { RestoredDocuments } from '../../../controller/document_restore';
 import type { Observable } from '../../../controller/observable';
 import { tr } from '../../../services/localization/localization_service';
 import { useTr } from '../../../services/localization/use_tr';
@@ -91,18 +92,40 @@ function EmpRecordItem({ card, controller }: { card: Observable<KindCard>; contr
   );
 }
 
-/** `EmployeeRecordUI`: the employee's personnel documents, photographed page by page. */
-export function EmployeeRecordUI() {
+/**
+ * `EmployeeRecordUI`: the employee's personnel documents, photographed page by page.
+ * `restored`: the pictures a run the phone ended had chosen and not sent.
+ */
+export function EmployeeRecordUI({ restored }: { restored?: RestoredDocuments }) {
   useBlockBack();
   useTr();
   const [toasts, page] = useScreenToasts();
-  const [controller] = useState(() => new EmployeeRecordController(recordView(toasts)));
+  const [controller] = useState(() => new EmployeeRecordController(recordView(toasts), {}, { restored }));
   const sending = useObservable(controller.sending);
   const oneTap = useOneTap();
 
   useLayoutEffect(() => {
     controller.onInit();
     return () => controller.dispose();
+  }, [controller]);
+
+  // In the background the phone may end the app; the controller writes down what to bring back.
+  // A page being unloaded (a reload) turns hidden too, after its "pagehide": that is no background.
+  useEffect(() => {
+    let unloading = false;
+    const onVisibility = () => {
+      if (!unloading) controller.inBackgroundChanged(document.visibilityState === 'hidden');
+    };
+    const onPageHide = () => void (unloading = true);
+    const onPageShow = () => void (unloading = false);
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    window.addEventListener('pageshow', onPageShow);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+      window.removeEventListener('pageshow', onPageShow);
+    };
   }, [controller]);
 
   return (

@@ -9,7 +9,7 @@ import { LocalizationService } from '../../../services/localization/localization
 import { useTr } from '../../../services/localization/use_tr';
 import { useObservable } from '../../hooks/use_observable';
 import { useOneTap } from '../../hooks/use_one_tap';
-import { loadToolkitInBackground, useNavigator } from '../../navigation/navigator';
+import { getNavigator, loadToolkitInBackground, useNavigator } from '../../navigation/navigator';
 import { useBlockBack } from '../../navigation/route_scope';
 import { prefetchAfterSignIn, screenNamed, screensLoaded } from '../../navigation/screen_registry';
 import { TopContent } from '../../widgets/top_content';
@@ -109,6 +109,11 @@ export function LoginUI() {
           started.view.closeUpdateDialog();
           throw e;
         }
+      },
+      // Home is the stack's page by now, and this screen gone: the app's navigator pushes.
+      reopenDocuments: async (restored) => {
+        await screensLoaded();
+        await getNavigator().push(screenNamed('employeeRecord', restored));
       },
     };
     return new LoginController(view);
