@@ -58,6 +58,18 @@ export class PhoneKeyboard {
     }, text);
   }
 
+  /**
+   * Text and the Go key handed over at once, as a keyboard does when Go is
+   * pressed on its last word: the page gets no turn of its own between them.
+   */
+  async commitAndGo(text: string): Promise<void> {
+    await this.page.evaluate((t) => {
+      const field = document.activeElement!;
+      document.execCommand('insertText', false, t);
+      for (const type of ['keydown', 'keyup']) field.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true, cancelable: true }));
+    }, text);
+  }
+
   async detach(): Promise<void> {
     await this.cdp.detach();
   }

@@ -96,6 +96,7 @@ describe('sign-in', () => {
     ['Enter while composing, the word taken after it', async (kb) => { await kb.composing('12345'); await kb.enter('ime'); await kb.commit('12345'); }, false],
     ['the word taken, then its Enter with the input method\'s code', async (kb) => { await kb.composing('12345'); await kb.commit('12345'); await kb.enter('ime'); }, false],
     ['the word taken, then the Go key', async (kb) => { await kb.composing('12345'); await kb.commit('12345'); await kb.enter('plain'); }, true],
+    ['the last key and the Go key handed over at once', async (kb) => { await kb.word(['1', '12', '123', '1234']); await kb.commitAndGo('5'); }, true],
   ];
   it.each(enters)('%s', async (_name, press, signsIn) => {
     const app = await e2e.openApp(PHONE);
@@ -123,6 +124,82 @@ describe('sign-in', () => {
       await page.locator('ion-toast[data-toast="snack-bar"]:not(.overlay-hidden)').waitFor();
       expect(await bodies('api/empLogin')).toEqual(['{"Code":"V1234","Password":"12345"}']);
     }
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('password change', () => {
+  it('Next goes from field to field and Go on the last changes the password; composed letters and emoji arrive whole', async () => {
+    const app = await e2e.openApp(PHONE);
+    const { page } = app;
+    await signInToTiles(page);
+    await openFromMenu(page, 'settings', 'settings');
+    await page.locator(`${TOP} [data-action="change-password"]`).tap();
+    await waitForTop(page, 'change-password');
+    const field = (name: string) => `${TOP} [data-field="${name}"] input`;
+    const hints = [];
+    for (const name of ['old', 'new', 'confirm']) hints.push((await keyboardSettings(page, field(name))).enterkeyhint);
+    expect(hints).toEqual(['next', 'next', 'go']);
+
+    const kb = await PhoneKeyboard.on(page);
+    await page.locator(field('old')).tap();
+    await kb.word(['1', '12', '123', '1234', '12345', '123456']);
+    await kb.enter('ime'); // the keyboard's own Enter for its word: stays
+    expect(await focusedField(page)).toBe('old');
+    // Enter on the field's eye button (a hardware keyboard) shows the text, and only that.
+    await page.locator(`${TOP} [data-action="show-old"] button`).press('Enter');
+    expect(await page.locator(field('old')).getAttribute('type')).toBe('text');
+    expect(await focusedField(page)).toBe('old');
+    await page.locator(field('old')).tap();
+    await kb.enter();
+    expect(await focusedField(page)).toBe('new');
+    // Shown in clear, typed with Telex: d d u o w c gives "đươc", then an emoji.
+    await page.locator(`${TOP} [data-action="show-new"]`).tap();
+    await page.locator(field('new')).tap();
+    await kb.word(['d', 'dd', 'đ', 'đu', 'đuo', 'đươ', 'đươc']);
+    await kb.commit('😀');
+    expect(await page.locator(field('new')).inputValue()).toBe('đươc😀');
+    await kb.enter();
+    expect(await focusedField(page)).toBe('confirm');
+    await kb.paste('đươc');
+    await kb.commitAndGo('😀'); // the last letter and Go at once: the change takes that letter too
+    await expect.poll(() => bodies('api/changePass'), { timeout: 10000 }).toEqual([JSON.stringify({ Code: 'V1234', PasswordOld: '123456', PasswordNew: 'đươc😀' })]);
+    await waitForTop(page, 'login');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('confirmation question', () => {
+  it('keeps composed Vietnamese and Chinese words, emoji and the order typed, and asks for sentence capitals and suggestions', async () => {
+    const app = await e2e.openApp(PHONE);
+    const { page } = app;
+    await signInToTiles(page);
+    await openFromMenu(page, 'overtime', 'overtime');
+    const notice = page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-close').last();
+    await notice.tap();
+    await page.locator(`${TOP} [data-role="answer-box"] [role="switch"]`).tap();
+    const question = `${TOP} [data-role="answer-box"] [data-field="question"] textarea`;
+    expect(await keyboardSettings(page, question)).toMatchObject({ autocapitalize: 'sentences', spellcheck: 'true', enterkeyhint: 'enter' });
+
+    await page.locator(question).tap();
+    const kb = await PhoneKeyboard.on(page);
+    await kb.word(['N', 'Ng', 'Nga', 'Ngay', 'Ngayf', 'Ngày']);
+    await kb.commit(' ');
+    await kb.word(['d', 'dd', 'đ', 'đu', 'đuo', 'đươ', 'đươc']);
+    await kb.commit(' ');
+    await kb.word(['n', 'ni', '你'], '你');
+    await kb.word(['ㄏ', 'ㄏㄠ', 'ㄏㄠˇ', '好'], '好');
+    await kb.commit('👍🏽 '); // a suggestion taken with the space after it
+    await kb.enter();
+    await kb.paste('18');
+    const typed = 'Ngày đươc 你好👍🏽 \n18';
+    expect(await page.locator(question).inputValue()).toBe(typed);
+
+    await page.locator(`${TOP} [data-role="answer-box"] [data-action="confirm"]`).tap();
+    await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-close').waitFor();
+    expect((await bodies('api/confirmOT')).map((b) => JSON.parse(b).reason)).toEqual([typed]);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
