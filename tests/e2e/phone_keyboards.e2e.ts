@@ -169,6 +169,30 @@ describe('password change', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it('a word still underlined when the button is tapped is taken with the rest', async () => {
+    const app = await e2e.openApp(PHONE);
+    const { page } = app;
+    await signInToTiles(page);
+    await openFromMenu(page, 'settings', 'settings');
+    await page.locator(`${TOP} [data-action="change-password"]`).tap();
+    await waitForTop(page, 'change-password');
+    const kb = await PhoneKeyboard.on(page);
+    await page.locator(`${TOP} [data-field="old"] input`).tap();
+    await kb.word(['1', '12', '123', '1234', '12345', '123456']);
+    for (const [name, end] of [['new', '-1'], ['confirm', '-']]) {
+      await page.locator(`${TOP} [data-field="${name}"] input`).tap();
+      await kb.word(['m', 'mo', 'moi', 'mới']); // Telex: m o i s
+      await kb.commit(end);
+    }
+    // The last digit still composing as the finger lifts off the button: the field's blur takes it in.
+    await kb.composing('1');
+    await page.locator(`${TOP} [data-action="change-password"]`).tap();
+    await expect.poll(() => bodies('api/changePass'), { timeout: 10000 }).toEqual([JSON.stringify({ Code: 'V1234', PasswordOld: '123456', PasswordNew: 'mới-1' })]);
+    await waitForTop(page, 'login');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
 });
 
 describe('confirmation question', () => {
