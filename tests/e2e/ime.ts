@@ -28,6 +28,12 @@ export class PhoneKeyboard {
     }
   }
 
+  /** Autocorrect or a tapped suggestion puts a word in place of the characters from `start` to `end` of the field. */
+  async replace(start: number, end: number, text: string): Promise<void> {
+    await this.cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length, replacementStart: start, replacementEnd: end });
+    await this.commit(text);
+  }
+
   /** The keyboard takes its word (or a chosen suggestion, maybe with the space it adds) into the field. */
   async commit(text: string): Promise<void> {
     await this.cdp.send('Input.insertText', { text });

@@ -209,8 +209,9 @@ describe('confirmation question', () => {
 
     await page.locator(question).tap();
     const kb = await PhoneKeyboard.on(page);
-    await kb.word(['N', 'Ng', 'Nga', 'Ngay', 'Ngayf', 'Ngày']);
+    await kb.word(['N', 'Ng', 'Nga', 'Ngay']);
     await kb.commit(' ');
+    await kb.replace(0, 5, 'Ngày '); // autocorrect puts the marked word in place of the plain one
     await kb.word(['d', 'dd', 'đ', 'đu', 'đuo', 'đươ', 'đươc']);
     await kb.commit(' ');
     await kb.word(['n', 'ni', '你'], '你');
