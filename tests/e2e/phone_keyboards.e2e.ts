@@ -47,6 +47,26 @@ describe('sign-in', () => {
     await app.context.close();
   });
 
+  it('the eye tapped while typing the password leaves the keyboard on the field and the text as it was', async () => {
+    const app = await e2e.openApp(PHONE);
+    const { page } = app;
+    await signInForm(page);
+    await page.locator(codeField).tap();
+    await page.keyboard.insertText('V1234');
+    await page.locator(passwordField).tap();
+    const kb = await PhoneKeyboard.on(page);
+    await kb.word(['1', '12', '123']);
+    await page.locator(`${TOP} [data-action="show-password"]`).tap();
+    expect(await focusedField(page)).toBe('password');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    await kb.word(['4', '45', '456']);
+    expect(await page.locator(passwordField).inputValue()).toBe('123456');
+    await kb.enter();
+    await homeShows(page);
+    expect(await bodies('api/empLogin')).toEqual(['{"Code":"V1234","Password":"123456"}']);
+    await app.context.close();
+  });
+
   // Each way a phone puts V1234 / 123456 into the fields signs in with exactly those.
   const entries: Array<[string, (page: Page, kb: PhoneKeyboard) => Promise<void>]> = [
     ['predictive text commits the code with a space after it, the password composed key by key', async (page, kb) => {
@@ -154,9 +174,9 @@ describe('password change', () => {
     await page.locator(field('old')).tap();
     await kb.enter();
     expect(await focusedField(page)).toBe('new');
-    // Shown in clear, typed with Telex: d d u o w c gives "đươc", then an emoji.
+    // Shown in clear, its eye tapped with the keyboard up (which stays on the field),
+    // typed with Telex: d d u o w c gives "đươc", then an emoji.
     await page.locator(`${TOP} [data-action="show-new"]`).tap();
-    await page.locator(field('new')).tap();
     await kb.word(['d', 'dd', 'đ', 'đu', 'đuo', 'đươ', 'đươc']);
     await kb.commit('😀');
     expect(await page.locator(field('new')).inputValue()).toBe('đươc😀');

@@ -307,7 +307,16 @@ export function LoginUI() {
                 }}
               />
               <span className="login-field__label">{tr('password')}</span>
-              <button type="button" className="login-field__end" data-action="show-password" aria-label={tr('showPassword')} aria-pressed={isShowPassword} onClick={() => controller.showPassWord()}>
+              <button
+                type="button"
+                className="login-field__end"
+                data-action="show-password"
+                aria-label={tr('showPassword')}
+                aria-pressed={isShowPassword}
+                // A tap does not take the focus from the field: the keyboard stays up, the caret where it was.
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={() => controller.showPassWord()}
+              >
                 {isShowPassword ? <EyeIcon /> : <EyeOffIcon />}
               </button>
             </label>

@@ -96,6 +96,8 @@ export function ChangePasswordUI() {
                 data-action={`show-${field}`}
                 aria-label={tr('showPassword')}
                 aria-pressed={visible[field]}
+                // A tap does not take the focus from the field: the keyboard stays up, the caret where it was.
+                onMouseDown={(e) => e.preventDefault()}
                 onClick={() => setVisible((v) => ({ ...v, [field]: !v[field] }))}
               >
                 <IonIcon slot="icon-only" icon={visible[field] ? eyeOutline : eyeOffOutline} aria-hidden="true" />
