@@ -1,6 +1,6 @@
 // A phone's on-screen keyboard, driven through the browser's own input-method
 // calls (CDP `Input.imeSetComposition` and `Input.insertText`), so that the
-// page sees composition, beforeinput and input events as from Gboard or a
+// page sees composition, beforeinput and input events as from a phone's
 // Vietnamese or Chinese keyboard, with the 'Process' key (code 229) that
 // Android keyboards send for every press they handle themselves.
 import type { CDPSession, Page } from 'playwright-core';
@@ -75,13 +75,9 @@ export class PhoneKeyboard {
       for (const type of ['keydown', 'keyup']) field.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true, cancelable: true }));
     }, text);
   }
-
-  async detach(): Promise<void> {
-    await this.cdp.detach();
-  }
 }
 
-/** What the focused field asks of the phone's keyboard (absent attributes as null). */
+/** What a field asks of the phone's keyboard (absent attributes as null). */
 export function keyboardSettings(page: Page, selector: string): Promise<Record<string, string | null>> {
   return page.locator(selector).evaluate((el) =>
     Object.fromEntries(['autocapitalize', 'autocorrect', 'spellcheck', 'enterkeyhint', 'autocomplete'].map((a) => [a, el.getAttribute(a)])),
