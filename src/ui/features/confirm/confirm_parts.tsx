@@ -127,6 +127,9 @@ export function AnswerBox({ controller, state, title, captionKey, extra }: Answe
                   labelPlacement="floating"
                   rows={2}
                   autoGrow
+                  // A sentence or two in the person's words: the keyboard capitalises, suggests and corrects as usual.
+                  autocapitalize="sentences"
+                  spellcheck
                   enterkeyhint="enter"
                   value={state.question}
                   onIonInput={(e) => controller.setQuestionText(String(e.detail.value ?? ''))}

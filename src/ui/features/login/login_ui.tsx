@@ -14,6 +14,7 @@ import { useBlockBack } from '../../navigation/route_scope';
 import { prefetchAfterSignIn, screenNamed, screensLoaded } from '../../navigation/screen_registry';
 import { TopContent } from '../../widgets/top_content';
 import { tr as translateNow } from '../../../services/localization/localization_service';
+import { isEnterKey } from '../../enter_key';
 import { CaretDownIcon, EyeIcon, EyeOffIcon } from './login_icons';
 import './login_ui.css';
 
@@ -275,12 +276,15 @@ export function LoginUI() {
                 className="login-field__input"
                 placeholder=" "
                 autoCapitalize="sentences"
+                // A code is not a word: nothing to correct or suggest.
+                autoCorrect="off"
+                spellCheck={false}
                 autoComplete="username"
                 enterKeyHint="next"
                 value={code}
                 onChange={(e) => setCode(e.target.value)}
                 onKeyDown={(e) => {
-                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) passwordInput.current?.focus();
+                  if (isEnterKey(e.nativeEvent)) passwordInput.current?.focus();
                 }}
               />
               <span className="login-field__label">{tr('username')}</span>
@@ -293,17 +297,31 @@ export function LoginUI() {
                 type={isShowPassword ? 'text' : 'password'}
                 // Named on its own: the label also holds the show-password button, whose name would be read with it.
                 aria-label={tr('password')}
+                // Shown in clear it is a text field: the keyboard must still not
+                // capitalise, correct or learn it.
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
                 autoComplete="current-password"
                 enterKeyHint="go"
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}
                 onKeyDown={(e) => {
                   // An Enter that ends a composition takes the composed word; it is not the Go key.
-                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) void controller.eventLogin(code, password, languageCode);
+                  if (isEnterKey(e.nativeEvent)) void controller.eventLogin(code, password, languageCode);
                 }}
               />
               <span className="login-field__label">{tr('password')}</span>
-              <button type="button" className="login-field__end" data-action="show-password" aria-label={tr('showPassword')} aria-pressed={isShowPassword} onClick={() => controller.showPassWord()}>
+              <button
+                type="button"
+                className="login-field__end"
+                data-action="show-password"
+                aria-label={tr('showPassword')}
+                aria-pressed={isShowPassword}
+                // A tap does not take the focus from the field: the keyboard stays up, the caret where it was.
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={() => controller.showPassWord()}
+              >
                 {isShowPassword ? <EyeIcon /> : <EyeOffIcon />}
               </button>
             </label>

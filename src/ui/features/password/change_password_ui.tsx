@@ -17,11 +17,13 @@ import { useScreenToasts } from '../../widgets/dialogs/use_screen_toasts';
 import { SidebarLeft } from '../../widgets/sidebar_left';
 import './change_password_ui.css';
 import { useOneTap } from '../../hooks/use_one_tap';
+import { isEnterKey } from '../../enter_key';
 
-const FIELDS: ReadonlyArray<{ field: PasswordField; hint: TranslationKey; autocomplete: 'current-password' | 'new-password' }> = [
-  { field: 'old', hint: 'oldPsw', autocomplete: 'current-password' },
-  { field: 'new', hint: 'newPsw', autocomplete: 'new-password' },
-  { field: 'confirm', hint: 'confirmNewPsw', autocomplete: 'new-password' },
+// The keyboard's Enter key goes on to the next field, and on the last one changes the password.
+const FIELDS: ReadonlyArray<{ field: PasswordField; hint: TranslationKey; autocomplete: 'current-password' | 'new-password'; next: PasswordField | null }> = [
+  { field: 'old', hint: 'oldPsw', autocomplete: 'current-password', next: 'new' },
+  { field: 'new', hint: 'newPsw', autocomplete: 'new-password', next: 'confirm' },
+  { field: 'confirm', hint: 'confirmNewPsw', autocomplete: 'new-password', next: null },
 ];
 
 /** Changes the signed-in employee's password; a success signs the employee out. */
@@ -31,6 +33,9 @@ export function ChangePasswordUI() {
   const nav = useNavigator();
   const oneTap = useOneTap();
   const [texts, setTexts] = useState<Record<PasswordField, string>>({ old: '', new: '', confirm: '' });
+  // What the fields hold now: the keyboard's Go can come straight after its
+  // last word, before the screen has been drawn again with that word.
+  const typed = useRef(texts);
   const [visible, setVisible] = useState<Record<PasswordField, boolean>>({ old: false, new: false, confirm: false });
   const inputs = useRef<Partial<Record<PasswordField, HTMLIonInputElement | null>>>({});
 
@@ -53,7 +58,7 @@ export function ChangePasswordUI() {
       }),
   );
 
-  const submit = oneTap(() => controller.eventChangePsw(texts.old, texts.new, texts.confirm));
+  const submit = oneTap(() => controller.eventChangePsw(typed.current.old, typed.current.new, typed.current.confirm));
 
   return (
     <IonPage ref={page} data-screen="change-password">
@@ -61,7 +66,7 @@ export function ChangePasswordUI() {
       <IonContent>
         <div className="change-password-band" role="heading" aria-level={1}>{tr('changePassword').toUpperCase()}</div>
         <div className="change-password-form">
-          {FIELDS.map(({ field, hint, autocomplete }) => (
+          {FIELDS.map(({ field, hint, autocomplete, next }) => (
             <IonInput
               // The toolkit hands the field's name to its inner input only once,
               // as it is made: a field made again names itself in a new language.
@@ -74,8 +79,18 @@ export function ChangePasswordUI() {
               aria-label={tr(hint)}
               type={visible[field] ? 'text' : 'password'}
               autocomplete={autocomplete}
+              enterkeyhint={next ? 'next' : 'go'}
+              onKeyDown={(e) => {
+                // Not the Enter that presses the eye button inside the field.
+                if (!(e.target instanceof HTMLInputElement) || !isEnterKey(e.nativeEvent)) return;
+                if (next) void inputs.current[next]?.setFocus();
+                else submit();
+              }}
               value={texts[field]}
-              onIonInput={(e) => setTexts((t) => ({ ...t, [field]: String(e.detail.value ?? '') }))}
+              onIonInput={(e) => {
+                typed.current = { ...typed.current, [field]: String(e.detail.value ?? '') };
+                setTexts(typed.current);
+              }}
             >
               <IonButton
                 slot="end"
@@ -84,6 +99,8 @@ export function ChangePasswordUI() {
                 data-action={`show-${field}`}
                 aria-label={tr('showPassword')}
                 aria-pressed={visible[field]}
+                // A tap does not take the focus from the field: the keyboard stays up, the caret where it was.
+                onMouseDown={(e) => e.preventDefault()}
                 onClick={() => setVisible((v) => ({ ...v, [field]: !v[field] }))}
               >
                 <IonIcon slot="icon-only" icon={visible[field] ? eyeOutline : eyeOffOutline} aria-hidden="true" />
