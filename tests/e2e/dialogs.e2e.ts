@@ -101,6 +101,20 @@ describe('message dialogs', () => {
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
   });
 
+  it('words a message marks in plain red, as the notices and the server write them, read on white', async () => {
+    await open();
+    await page.evaluate(() => window.dialogs.alert('warning', "Choose <strong style=' color: red;'>QUESTION</strong> or <b style=\"color:red;\">RIGHT</b>", 'Notice'));
+    const marked = page.locator('ion-modal[data-dialog="alert"] .is-dialog-message [style]');
+    await marked.first().waitFor();
+    const colours = await marked.evaluateAll((els) => els.map((el) => getComputedStyle(el).color));
+    expect(colours).toHaveLength(2);
+    for (const c of colours) {
+      const [r, g, b] = parseColour(c);
+      expect(r).toBeGreaterThan(2 * Math.max(g, b));
+      expect(contrastRatio([r, g, b], WHITE)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
   it('a tap outside closes without the close action; CLOSE runs it after closing', async () => {
     await open();
     const modal = page.locator('ion-modal[data-dialog="alert"]');
