@@ -4,13 +4,46 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { contrastRatio, parseColour } from '../../src/common/contrast';
-import { startE2E, signInToTiles, TOP, type E2E } from './harness';
+import { startE2E, signInToTiles, TOP, waitForTop, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
 afterAll(async () => { await e2e?.close(); });
 
 const PHONE = { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true };
+
+/**
+ * How a text stands out from the picture behind it: the text is hidden, its box
+ * photographed, and its colour compared with every pixel there. Gives the
+ * ratio that all but the lightest (or darkest) 5 % of the ground reach, so a
+ * stray speck of the picture does not decide.
+ */
+async function againstPicture(page: Page, selector: string): Promise<number> {
+  const el = page.locator(selector).first();
+  const colour = await el.evaluate((e) => getComputedStyle(e).color);
+  const before = await el.evaluate((e) => {
+    const style = (e as HTMLElement).style;
+    const kept = style.cssText;
+    style.setProperty('color', 'transparent', 'important');
+    style.setProperty('border-color', 'transparent', 'important');
+    return kept;
+  });
+  const shot = await page.screenshot({ clip: (await el.boundingBox())! });
+  await el.evaluate((e, kept) => { (e as HTMLElement).style.cssText = kept; }, before);
+  const pixels = await page.evaluate(async (png) => {
+    const picture = await createImageBitmap(new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(picture, 0, 0);
+    const data = g.getImageData(0, 0, picture.width, picture.height).data;
+    const out: Array<[number, number, number]> = [];
+    for (let i = 0; i < data.length; i += 4) out.push([data[i]!, data[i + 1]!, data[i + 2]!]);
+    return out;
+  }, shot.toString('base64'));
+  // A see-through text colour is laid over each pixel it covers.
+  const ratios = pixels.map((p) => contrastRatio(parseColour(colour, p), p)).sort((a, b) => a - b);
+  return ratios[Math.floor(ratios.length * 0.05)]!;
+}
 
 /** How each bottom bar item is drawn, in the bar's order. */
 function barItems(page: Page) {
@@ -50,6 +83,39 @@ describe('what is shown, told by more than its colour', () => {
     const current = widths.filter((d) => d.current);
     expect(current).toHaveLength(1);
     for (const other of widths.filter((d) => !d.current)) expect(current[0]!.width).toBeGreaterThan(other.width * 1.5);
+    await app.context.close();
+  });
+});
+
+describe('texts over the sign-in picture', () => {
+  const signIn = ['.welcome', '.info', '.login-lost', '.login-button', '.visitor-button', '.login-lang'];
+  // [screen, language, the road to it from the sign-in screen, the texts on the picture]
+  it.each([
+    ['sign-in', 'vi', async () => undefined, signIn],
+    ['sign-in', 'zh', async () => undefined, signIn],
+    ['lost password', 'en', async (page: Page) => {
+      await page.locator(`${TOP} [data-action="lost-password"]`).click();
+      await waitForTop(page, 'password-recovery');
+    }, ['h2', 'p[data-role="info"]']],
+  ] as const)('%s (%s): each reads at 4.5 : 1 on what lies behind it', async (_screen, lang, road, texts) => {
+    const app = await e2e.openApp(PHONE);
+    const { page } = app;
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-field="username"] input`).waitFor();
+    if (lang !== 'vi') {
+      await page.locator(`${TOP} [data-field="language"]`).click();
+      await page.locator(`ion-popover [data-lang="${lang}"]`).click();
+      await page.locator('ion-popover').last().waitFor({ state: 'hidden' });
+    }
+    await road(page);
+    // The picture is the page's ground: wait until it is drawn.
+    await page.evaluate(async (top) => {
+      const grounds = [...document.querySelectorAll(`${top} *`)].map((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1]).filter((u) => u !== undefined);
+      await Promise.all(grounds.map((src) => Object.assign(new Image(), { src }).decode()));
+    }, TOP);
+    const found: Record<string, number> = {};
+    for (const text of texts) found[text] = Math.round((await againstPicture(page, `${TOP} ${text}`)) * 10) / 10;
+    for (const text of texts) expect(found[text], `${text} ${JSON.stringify(found)}`).toBeGreaterThanOrEqual(4.5);
     await app.context.close();
   });
 });
