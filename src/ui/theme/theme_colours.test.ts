@@ -41,6 +41,10 @@ describe('theme colours', () => {
     ['the warning toast', '#ffffff', 'toast-warning-background', 4.5],
     ['the snack bar', '#ffffff', 'snack-bar-background', 4.5],
     ['the bottom bar\'s other items', 'bottom-bar-idle', 'brand-teal', 3],
+    ['the switch\'s track, off, on the page', 'switch-off', '#ffffff', 3],
+    ['the switch\'s track, on, on the page', 'switch-on', '#ffffff', 3],
+    ['the switch\'s knob, off', '#ffffff', 'switch-off', 3],
+    ['the switch\'s knob, on', '#ffffff', 'switch-on', 3],
     ['the chosen half of the month', 'half-switch-text', 'half-switch-ground', 4.5],
     ['the chosen half on the night-shift screen', 'half-switch-text', 'half-switch-ground-faded', 4.5],
   ])('%s reads', (_where, text, ground, ratio) => {
@@ -57,6 +61,8 @@ describe('theme colours', () => {
     ['#ff5252', 'toast-error-background'],
     ['#ff9800', 'toast-warning-background'],
     ['#f44336', 'snack-bar-background'],
+    ['#9e9e9e', 'switch-off'],
+    ['#4caf50', 'switch-on'],
   ])('%s keeps its hue as --%s', (named, shade) => {
     const [a, b] = [colour(named), colour(shade)];
     expect(Math.abs(hue(a) - hue(b))).toBeLessThan(8);
