@@ -29,6 +29,8 @@ function hue([r, g, b]: Rgb): number {
 describe('theme colours', () => {
   // [where it shows, text, ground, ratio wanted]: 4.5 for body text, 3 for icons and the large or heavy idle labels' floor.
   it.each([
+    ['teal texts on white: month and date buttons, dialog titles', 'brand-teal-text', '#ffffff', 4.5],
+    ['the outline of a date button or a drop-down', 'control-edge', '#ffffff', 3],
     ['settings: the language caption', 'red-text', '#ffffff', 4.5],
     ['voluntary overtime: the warning', 'red-text', '#ffffff', 4.5],
     ['confirmations: the answer deadline', 'deep-orange-text', '#ffffff', 4.5],
@@ -53,6 +55,8 @@ describe('theme colours', () => {
 
   // [named colour, its shade]: darker, of the same hue, so red stays red and orange orange.
   it.each([
+    ['brand-teal', 'brand-teal-text'],
+    ['#9e9e9e', 'control-edge'],
     ['#f44336', 'red-text'],
     ['#ff5722', 'deep-orange-text'],
     ['#ff9800', 'orange-text'],
