@@ -47,8 +47,10 @@ describe('theme colours', () => {
     ['the switch\'s track, on, on the page', 'switch-on', '#ffffff', 3],
     ['the switch\'s knob, off', '#ffffff', 'switch-off', 3],
     ['the switch\'s knob, on', '#ffffff', 'switch-on', 3],
-    ['the chosen half of the month', 'half-switch-text', 'half-switch-ground', 4.5],
-    ['the chosen half on the night-shift screen', 'half-switch-text', 'half-switch-ground-faded', 4.5],
+    ['the chosen half of the month', 'on-heading-blue', 'heading-blue', 4.5],
+    ['card scans: the table\'s headings', 'on-heading-blue', 'heading-blue', 4.5],
+    ['voluntary overtime: the month picker\'s months', 'blue-text', '#ffffff', 4.5],
+    ['the chosen half on the night-shift screen', 'on-heading-blue', 'heading-blue-faded', 4.5],
   ])('%s reads', (_where, text, ground, ratio) => {
     expect(contrastRatio(colour(text), colour(ground))).toBeGreaterThanOrEqual(ratio);
   });
@@ -62,6 +64,7 @@ describe('theme colours', () => {
     ['#ff9800', 'orange-text'],
     ['#607d8b', 'blue-grey'],
     ['#448aff', 'blue-accent-text'],
+    ['#2196f3', 'blue-text'],
     ['#ff5252', 'toast-error-background'],
     ['#ff9800', 'toast-warning-background'],
     ['#f44336', 'snack-bar-background'],
