@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, startE2E, type AppPage, type E2E } from './harness';
 import { qrVideo } from './qr_video';
+import { contrastRatio, parseColour } from '../../src/common/contrast';
 import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
 
 
@@ -459,10 +460,17 @@ describe('the scanners\' torch button', () => {
     }, TOP);
     // The name a screen reader reads is the inner button's.
     const named = (name: string) => page.locator(`${TOP} ${torch}`).getByRole('button', { name, exact: true });
+    // Its icon stands out from the button, lit or not.
+    const iconContrast = () => page.locator(`${TOP} ${torch}`).evaluate((el) => {
+      const ground = getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).backgroundColor;
+      return [getComputedStyle(el.querySelector('ion-icon')!).color, ground];
+    }).then(([icon, ground]) => contrastRatio(parseColour(icon!), parseColour(ground!)));
     await named(viVN.torchOn).waitFor();
+    await expect.poll(iconContrast).toBeGreaterThanOrEqual(3);
     for (const next of [viVN.torchOff, viVN.torchOn]) {
       await page.locator(`${TOP} ${torch}`).tap();
       await named(next).waitFor();
+      await expect.poll(iconContrast).toBeGreaterThanOrEqual(3);
     }
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
