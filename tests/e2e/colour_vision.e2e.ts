@@ -49,23 +49,38 @@ async function againstPicture(page: Page, selector: string): Promise<number> {
 function barItems(page: Page) {
   return page.locator(`${TOP} [data-widget="bottom-bar"] .bottom-bar-item`).evaluateAll((items) =>
     items.map((el) => {
+      // The lines a label takes: one box per line of its text.
+      const lineCount = (label: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      };
       const s = getComputedStyle(el);
-      return { shown: el.getAttribute('aria-current') === 'page', color: s.color, weight: s.fontWeight, mark: s.boxShadow, bar: getComputedStyle(el.parentElement!).backgroundColor };
+      return { shown: el.getAttribute('aria-current') === 'page', color: s.color, size: parseFloat(s.fontSize), mark: s.boxShadow, bar: getComputedStyle(el.parentElement!).backgroundColor, lines: lineCount(el.querySelector(':scope > span:last-child')!) };
     }),
   );
 }
 
 describe('what is shown, told by more than its colour', () => {
-  it('the bottom bar: the shown item is heavier and marked by a bar; the others still stand out from the teal', async () => {
+  it.each([
+    ['home', async () => undefined],
+    ['the calendar, with the longest label', async (page: Page) => {
+      await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
+      await waitForTop(page, 'calendar');
+    }],
+  ])('the bottom bar on %s: the shown item is larger and marked by a bar; the others still stand out from the teal', async (_screen, road) => {
     const app = await e2e.openApp(PHONE);
     const { page } = app;
     await signInToTiles(page);
+    await road(page);
     const items = await barItems(page);
     const shown = items.find((i) => i.shown)!;
     const others = items.filter((i) => !i.shown);
     expect(others).toHaveLength(2);
+    // The larger label still fits on one line.
+    expect(shown.lines).toBe(1);
     for (const other of others) {
-      expect(Number(shown.weight)).toBeGreaterThan(Number(other.weight));
+      expect(shown.size).toBeGreaterThan(other.size);
       expect(shown.mark).not.toBe('none');
       expect(other.mark).toBe('none');
       expect(contrastRatio(parseColour(other.color), parseColour(other.bar))).toBeGreaterThanOrEqual(3);
