@@ -207,6 +207,10 @@ describe('server-defined scan page', () => {
     await sheet.waitFor();
     expect(await sheet.textContent()).toContain('invalid asset code');
     expect(await sheet.locator('strong').getAttribute('style')).toBe('color:red;');
+    // Its red, a shade darker than the markup's, reads on the white sheet.
+    const red = parseColour(await sheet.locator('strong').evaluate((el) => getComputedStyle(el).color));
+    expect(red[0]).toBeGreaterThan(2 * Math.max(red[1], red[2]));
+    expect(contrastRatio(red, [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
     const check = await requests('check/asset');
     expect(check.map((r) => r.query)).toEqual([`db=${encodeURIComponent(HOSTILE_ASSET)}`]);
     expect(await page.evaluate(() => document.querySelectorAll('ion-modal.qr-result-sheet').length)).toBe(1);
