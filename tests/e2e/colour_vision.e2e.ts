@@ -1,10 +1,11 @@
 // For the one man in twelve who tells red from green or blue from grey poorly,
 // and for anyone reading in the sun: which item or page is shown must be told
 // by more than a colour, and what tells it must stand out from its ground.
+import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { contrastRatio, parseColour } from '../../src/common/contrast';
-import { startE2E, signInToTiles, TOP, waitForTop, type E2E } from './harness';
+import { openFromMenu, openSideMenu, startE2E, signInToTiles, TOP, waitForTop, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -131,6 +132,94 @@ describe('texts over the sign-in picture', () => {
     const found: Record<string, number> = {};
     for (const text of texts) found[text] = Math.round((await againstPicture(page, `${TOP} ${text}`)) * 10) / 10;
     for (const text of texts) expect(found[text], `${text} ${JSON.stringify(found)}`).toBeGreaterThanOrEqual(4.5);
+    await app.context.close();
+  });
+});
+
+describe('texts read on the working screens', () => {
+  const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.blocking-dialog, ion-modal.show-modal:not(.overlay-hidden)'));
+  const closeNotice = async (page: Page) => {
+    await page.locator('ion-modal[data-dialog="alert"]:not(.overlay-hidden) .is-dialog-close').click();
+    await settled(page);
+  };
+  const search = async (page: Page) => {
+    await page.locator(`${TOP} [data-action="search"]`).click();
+    await settled(page);
+  };
+
+  // [screen, language, the road there once signed in]
+  const roads: Array<[string, 'vi' | 'en' | 'zh', (page: Page) => Promise<void>]> = [
+    ['overtime, with its half switch and deadline', 'vi', async (page) => {
+      await openFromMenu(page, 'overtime', 'overtime');
+      await closeNotice(page);
+      await page.locator(`${TOP} .confirm-table-box`).waitFor();
+    }],
+    ['night shift', 'zh', async (page) => {
+      await openFromMenu(page, 'nightShift', 'night-shift');
+      await closeNotice(page);
+      await page.locator(`${TOP} .confirm-table-box`).waitFor();
+    }],
+    ['voluntary overtime and its month picker', 'en', async (page) => {
+      await openFromMenu(page, 'voluntaryOvertime', 'voluntary-overtime');
+      await page.waitForFunction((top) => document.querySelector(`${top} [data-role="title"]`)?.textContent !== '', TOP);
+      await page.locator(`${TOP} [data-action="pick-month"]`).click();
+      await page.locator('.vot-picker-cell').first().waitFor();
+    }],
+    ['card scans, with rows', 'vi', async (page) => {
+      await openFromMenu(page, 'scanCard', 'scan-card');
+      await page.locator(`${TOP} [data-action="from-date"]`).click();
+      const picker = page.locator('ion-modal[data-dialog="date-picker"]');
+      await picker.locator('ion-datetime.datetime-ready').waitFor();
+      await picker.locator('ion-datetime .calendar-day[data-day="14"][data-month="12"]').click();
+      await picker.locator('[data-action="ok"]').click();
+      await picker.waitFor({ state: 'hidden' });
+      await search(page);
+      await page.locator(`${TOP} [data-role="card-table"] tbody tr`).first().waitFor();
+    }],
+    ['settings', 'zh', async (page) => {
+      await openFromMenu(page, 'settings', 'settings');
+    }],
+    ['usage history', 'vi', async (page) => {
+      await openFromMenu(page, 'settings', 'settings');
+      await page.locator(`${TOP} [data-action="history"]`).click();
+      await waitForTop(page, 'history-log');
+      await search(page);
+      await page.locator(`${TOP} [data-role="record"]`).first().waitFor();
+    }],
+    ['documents', 'en', async (page) => {
+      await openSideMenu(page);
+      await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+      await page.locator('ion-popover[data-popup-list="personalData"]:not(.overlay-hidden) .sidebar-popup-item[data-value="111"]').click();
+      await waitForTop(page, 'employee-record');
+      await settled(page);
+    }],
+    ['the games tab', 'zh', async (page) => {
+      await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
+      await waitForTop(page, 'calendar');
+      await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
+      await page.locator(`${TOP} [data-role="games"] .select-card`).nth(5).waitFor();
+    }],
+  ];
+
+  it.each(roads)('%s (%s): every text reads at its level, but white on the brand teal', async (_screen, lang, road) => {
+    const app = await e2e.openApp(PHONE);
+    const { page } = app;
+    await waitForTop(page, 'login');
+    await page.locator(`${TOP} [data-field="username"] input`).waitFor();
+    if (lang !== 'vi') {
+      await page.locator(`${TOP} [data-field="language"]`).click();
+      await page.locator(`ion-popover [data-lang="${lang}"]`).click();
+      await page.locator('ion-popover').last().waitFor({ state: 'hidden' });
+    }
+    await signInToTiles(page);
+    await road(page);
+    const result = await new AxeBuilder({ page } as never).withRules(['color-contrast']).analyze();
+    // White reaches 3.6 : 1 on the company's teal: its bands, buttons and bar keep it.
+    const faults = result.violations.flatMap((v) => v.nodes)
+      .map((n) => ({ target: n.target.join(' '), ...(n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number }) }))
+      .filter((n) => n.bgColor !== '#009783');
+    expect(faults).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 });
