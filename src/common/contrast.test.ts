@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, parseColour, readableOn } from './contrast';
+import { contrastRatio, parseColour, readableOn, textOn } from './contrast';
 import { TILE_COLOURS } from '../ui/widgets/tile_colours';
 
 const WHITE = [255, 255, 255] as const;
@@ -22,6 +22,23 @@ describe('contrast', () => {
     expect(contrastRatio(parseColour(text), WHITE)).toBeGreaterThanOrEqual(4.5);
     // A colour that already reads is kept as it is.
     if (contrastRatio(parseColour(colour), WHITE) >= 4.5) expect(text).toBe(colour);
+  });
+
+  // [text, ground, drawn as]: only a text darker than its ground can be shaded to read.
+  it.each([
+    ['teal on white', '#009783', '#ffffff', readableOn('#009783')],
+    ['white on teal', '#ffffff', '#009783', '#ffffff'],
+    ['black on white', '#000000', '#ffffff', '#000000'],
+    ['grey on light grey', '#9e9e9e', '#eeeeee', readableOn('#9e9e9e', [238, 238, 238])],
+  ])('%s (%s on %s)', (_name, text, ground, drawn) => {
+    expect(textOn(text, ground)).toBe(drawn);
+  });
+
+  it('gives teal text on white a darker teal that reads', () => {
+    const shade = parseColour(textOn('#009783', '#ffffff'));
+    expect(contrastRatio(shade, WHITE)).toBeGreaterThanOrEqual(4.5);
+    expect(shade[0]).toBe(0);
+    expect(shade[1]).toBeGreaterThan(shade[2]);
   });
 
   it('darkens yellow, keeping its hue, rather than giving black', () => {

@@ -43,3 +43,15 @@ export function readableOn(colour: string, ground: Rgb = [255, 255, 255], ratio 
   }
   return '#000000';
 }
+
+const BLACK: Rgb = [0, 0, 0];
+
+/**
+ * A text colour as it should be drawn on `ground`: a text darker than its
+ * ground takes the shade of `readableOn`; a lighter one (white on the brand
+ * teal) is kept, as no lighter colour exists to give it.
+ */
+export function textOn(text: string, ground: string, ratio = 4.5): string {
+  const g = parseColour(ground);
+  return contrastRatio(parseColour(text, g), BLACK) < contrastRatio(g, BLACK) ? readableOn(text, g, ratio) : text;
+}

@@ -1,5 +1,6 @@
 // axe on the working screens at 360 x 640 in Vietnamese: no critical violation,
-// and of the serious ones only the colour contrast of the fixed brand colours.
+// and of the serious ones only the contrast of white on the brand teal, which
+// the company's colour keeps (3.6 : 1, enough for the bands' large titles).
 import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -15,16 +16,24 @@ beforeEach(async () => { await e2e.backend.reset(); });
 
 const SMALL = { width: 360, height: 640 };
 
-/** Rule ids of the violations at a level, with the elements they name. */
+const BRAND_TEAL = '#009783';
+
+/**
+ * Rule ids of the violations at a level, with the elements they name; a
+ * contrast finding names only the texts that are not on the brand teal.
+ */
 async function violations(page: Page): Promise<{ critical: string[]; serious: string[] }> {
   const result = await new AxeBuilder({ page } as never).analyze();
+  const onTeal = (n: { any: Array<{ data?: unknown }> }) => (n.any[0]?.data as { bgColor?: string } | undefined)?.bgColor === BRAND_TEAL;
   const of = (impact: string) =>
-    result.violations.filter((v) => v.impact === impact).map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`);
+    result.violations
+      .filter((v) => v.impact === impact)
+      .map((v) => ({ id: v.id, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !onTeal(n)) : v.nodes }))
+      .filter((v) => v.nodes.length > 0)
+      .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')}${v.id === 'color-contrast' ? ` ${JSON.stringify(n.any[0]?.data)}` : ''}`).slice(0, 3).join(' | ')}`);
   return { critical: of('critical'), serious: of('serious') };
 }
 
-/** Serious findings other than colour contrast, which the fixed brand colours keep. */
-const beyondContrast = (serious: string[]) => serious.filter((s) => !s.startsWith('color-contrast'));
 
 async function signIn(app: AppPage): Promise<void> {
   const { page } = app;
@@ -52,7 +61,7 @@ describe('accessibility of the working screens', () => {
     await page.locator('ion-popover [data-lang="vi"]').waitFor();
     const list = await violations(page);
     expect([...form.critical, ...list.critical]).toEqual([]);
-    expect(beyondContrast([...form.serious, ...list.serious])).toEqual([]);
+    expect([...form.serious, ...list.serious]).toEqual([]);
     await app.context.close();
   });
 
@@ -67,7 +76,7 @@ describe('accessibility of the working screens', () => {
     await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item').first().waitFor();
     const popup = await violations(page);
     expect([...home.critical, ...menu.critical, ...popup.critical]).toEqual([]);
-    expect(beyondContrast([...home.serious, ...menu.serious, ...popup.serious])).toEqual([]);
+    expect([...home.serious, ...menu.serious, ...popup.serious]).toEqual([]);
     await app.context.close();
   });
 
@@ -85,7 +94,7 @@ describe('accessibility of the working screens', () => {
     await page.waitForFunction(() => !document.querySelector('.blocking-dialog, ion-modal.show-modal:not(.overlay-hidden)'));
     const table = await violations(page);
     expect([...notice.critical, ...table.critical]).toEqual([]);
-    expect(beyondContrast([...notice.serious, ...table.serious])).toEqual([]);
+    expect([...notice.serious, ...table.serious]).toEqual([]);
     await app.context.close();
   });
 
@@ -98,7 +107,7 @@ describe('accessibility of the working screens', () => {
     await page.locator('ion-modal.sys-app-browser .sys-app-browser__close').waitFor();
     const found = await violations(page);
     expect(found.critical).toEqual([]);
-    expect(beyondContrast(found.serious)).toEqual([]);
+    expect(found.serious).toEqual([]);
     await app.context.close();
   });
 });

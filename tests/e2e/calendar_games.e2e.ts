@@ -9,6 +9,8 @@ beforeEach(async () => { await e2e.backend.reset(); });
 
 const TEAL = 'rgb(0, 151, 131)';
 const WHITE = 'rgb(255, 255, 255)';
+// The chosen tab's title: the teal a shade darker, which reads on white.
+const TEAL_TEXT = 'rgb(0, 128, 111)';
 const TITLES = ['Dozi didazor', 'Tessel K', 'Space escape', 'Cube Puzzle', 'Tetris', 'Sudoku'];
 
 async function signIn(viewport?: { width: number; height: number }): Promise<AppPage> {
@@ -60,7 +62,7 @@ describe('calendar screen', () => {
     expect(await frame.locator('body').textContent()).toContain('Company calendar');
     expect(await page.locator(`${TOP} [data-widget="bottom-bar"] [aria-current="page"]`).getAttribute('data-action')).toBe('calendar');
     expect(await page.locator(`${TOP} .lunar-tab`).allTextContents()).toEqual(['Calendar', 'Game play']);
-    expect(await tabColours(page)).toEqual([[WHITE, TEAL], [TEAL, WHITE]]);
+    expect(await tabColours(page)).toEqual([[WHITE, TEAL_TEXT], [TEAL, WHITE]]);
     await expect.poll(() => app.consoleLines.filter((l) => l.startsWith('Failed to load a banner ad: '))).toEqual(['Failed to load a banner ad: not available']);
     expect(await page.locator(`${TOP} [data-role="banner"]`).count()).toBe(0);
     expectClean(app);
@@ -73,9 +75,9 @@ describe('calendar screen', () => {
     await openCalendar(page);
     // The tab already shown: nothing changes.
     await page.locator(`${TOP} .lunar-tab[data-tab="0"] [data-action="tab"]`).click();
-    expect(await tabColours(page)).toEqual([[WHITE, TEAL], [TEAL, WHITE]]);
+    expect(await tabColours(page)).toEqual([[WHITE, TEAL_TEXT], [TEAL, WHITE]]);
     await chooseGamesTab(page);
-    expect(await tabColours(page)).toEqual([[TEAL, WHITE], [WHITE, TEAL]]);
+    expect(await tabColours(page)).toEqual([[TEAL, WHITE], [WHITE, TEAL_TEXT]]);
     expect(app.consoleLines).toContain('disssssssssssssssssssssss');
     const cards = page.locator(`${TOP} [data-role="games"] .select-card`);
     expect((await cards.allTextContents()).map((t) => t.trim())).toEqual(TITLES);
@@ -95,7 +97,7 @@ describe('calendar screen', () => {
     await page.keyboard.press('Escape');
     await waitForTop(page, 'calendar');
     await page.locator(`${TOP} [data-role="games"] .select-card`).nth(5).waitFor();
-    expect(await tabColours(page)).toEqual([[TEAL, WHITE], [WHITE, TEAL]]);
+    expect(await tabColours(page)).toEqual([[TEAL, WHITE], [WHITE, TEAL_TEXT]]);
 
     // The colour cube is pushed too, and the back action on its title screen returns.
     await page.locator(`${TOP} [data-card="3"]`).click();

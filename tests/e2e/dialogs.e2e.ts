@@ -1,6 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startE2E, type AppPage, type E2E } from './harness';
+import { contrastRatio, parseColour, type Rgb } from '../../src/common/contrast';
+
+const WHITE: Rgb = [255, 255, 255];
+/** A darker shade of the same colour: its channels scaled by one factor (to the rounding). */
+const sameHue = (shade: Rgb, colour: Rgb) => {
+  const k = Math.max(...shade) / Math.max(...colour);
+  return k <= 1 && shade.every((c, i) => Math.abs(c - colour[i]! * k) <= 2);
+};
 
 let e2e: E2E;
 let app: AppPage;
@@ -52,17 +60,22 @@ describe('message dialogs', () => {
     ['warning', 'warning', 'Careful', 'CAREFUL', 'rgb(255, 152, 0)'],
     ['info', 'info', 'No Data!', 'NO DATA!', 'rgb(3, 169, 244)'],
     ['plain, with an empty title', 'plain', '', 'ALERT', 'rgb(158, 158, 158)'],
-  ] as const)('%s: title upper-cased, colour on title, divider, border and button', async (_name, variant, title, shownTitle, rgb) => {
+  ] as const)('%s: title upper-cased, colour on divider and border, a shade of it that reads on title and button', async (_name, variant, title, shownTitle, rgb) => {
     await open();
     await page.evaluate(([v, t]) => window.dialogs.alert(v, 'First\nsecond<br>third', t), [variant, title] as const);
     const modal = page.locator('ion-modal[data-dialog="alert"]');
     const heading = modal.locator('.is-dialog-title');
     await heading.waitFor();
     expect(await heading.textContent()).toBe(shownTitle);
-    expect(await heading.evaluate((el) => getComputedStyle(el).color)).toBe(rgb);
     expect(await modal.locator('.is-dialog-divider').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(rgb);
-    expect(await modal.locator('.is-dialog-close').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(rgb);
     expect(await shadowStyle(modal, '.modal-wrapper', 'border-top-color')).toBe(rgb);
+    // Title on the white dialog, and the button's white label on its ground, at 4.5 : 1, in a shade of the colour.
+    const titleColour = await heading.evaluate((el) => getComputedStyle(el).color);
+    const button = await modal.locator('.is-dialog-close').evaluate((el) => ({ ground: getComputedStyle(el).backgroundColor, label: getComputedStyle(el).color }));
+    expect(button.ground).toBe(titleColour);
+    expect(contrastRatio(parseColour(titleColour), WHITE)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(parseColour(button.label), parseColour(button.ground))).toBeGreaterThanOrEqual(4.5);
+    expect(sameHue(parseColour(titleColour), parseColour(rgb))).toBe(true);
     // HTML body: "\n" is a space, <br> breaks the line.
     expect(await modal.locator('.is-dialog-message').innerText()).toBe('First second\nthird');
     await modal.getByRole('button', { name: 'CLOSE' }).click();
@@ -86,6 +99,20 @@ describe('message dialogs', () => {
     const html = await message.innerHTML();
     expect(html).not.toMatch(/onerror|onload|<script/i);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+  });
+
+  it('words a message marks in plain red, as the notices and the server write them, read on white', async () => {
+    await open();
+    await page.evaluate(() => window.dialogs.alert('warning', "Choose <strong style=' color: red;'>QUESTION</strong> or <b style=\"color:red;\">RIGHT</b>", 'Notice'));
+    const marked = page.locator('ion-modal[data-dialog="alert"] .is-dialog-message [style]');
+    await marked.first().waitFor();
+    const colours = await marked.evaluateAll((els) => els.map((el) => getComputedStyle(el).color));
+    expect(colours).toHaveLength(2);
+    for (const c of colours) {
+      const [r, g, b] = parseColour(c);
+      expect(r).toBeGreaterThan(2 * Math.max(g, b));
+      expect(contrastRatio([r, g, b], WHITE)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('a tap outside closes without the close action; CLOSE runs it after closing', async () => {
@@ -272,7 +299,7 @@ describe('blocking dialogs', () => {
     await page.evaluate(() => window.dialogs.feedback().errorToast(''));
     const toast = page.locator('ion-toast[data-toast="error"]');
     await toast.waitFor();
-    expect(await shadowStyle(toast, '.toast-wrapper', 'background-color')).toBe('rgb(255, 82, 82)');
+    expect(await shadowStyle(toast, '.toast-wrapper', 'background-color')).toBe('rgb(204, 66, 66)');
     expect((await toast.locator('.toast-message').textContent()) ?? '').toBe('');
   });
 });
@@ -286,14 +313,16 @@ describe('toasts and snack bar', () => {
     ['error', 'rgb(255, 82, 82)', 'rgb(255, 255, 255)'],
     ['success', 'rgb(76, 175, 80)', 'rgb(0, 0, 0)'],
     ['warning', 'rgb(255, 152, 0)', 'rgb(255, 255, 255)'],
-  ] as const)('%s toast shows its text in the middle in its colours', async (kind, background, color) => {
+  ] as const)('%s toast shows its text in the middle in its colour, or a shade of it that carries the text', async (kind, named, color) => {
     await open();
     await page.evaluate(([k]) => window.dialogs.OnToast[k]('Saved <b>x</b>'), [kind] as const);
     const toast = page.locator(`ion-toast[data-toast="${kind}"]`);
     await toast.locator('.toast-message').waitFor();
     expect(await toast.locator('.toast-message').textContent()).toBe('Saved <b>x</b>');
-    expect(await shadowStyle(toast, '.toast-wrapper', 'background-color')).toBe(background);
+    const background = await shadowStyle(toast, '.toast-wrapper', 'background-color');
+    expect(sameHue(parseColour(background), parseColour(named))).toBe(true);
     expect(await shadowStyle(toast, '.toast-wrapper', 'color')).toBe(color);
+    expect(contrastRatio(parseColour(color), parseColour(background))).toBeGreaterThanOrEqual(4.5);
     expect(await toast.evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.classList.contains('toast-middle'))).toBe(true);
   });
 
@@ -304,7 +333,9 @@ describe('toasts and snack bar', () => {
     await bar.locator('.toast-message').waitFor();
     expect(await bar.locator('.toast-header').textContent()).toBe('Alert');
     expect(await bar.locator('.toast-message').textContent()).toBe('Username and password can not empty!');
-    expect(await shadowStyle(bar, '.toast-wrapper', 'background-color')).toBe('rgb(244, 67, 54)');
+    const ground = await shadowStyle(bar, '.toast-wrapper', 'background-color');
+    expect(sameHue(parseColour(ground), parseColour('rgb(244, 67, 54)'))).toBe(true);
+    expect(contrastRatio(parseColour(await shadowStyle(bar, '.toast-wrapper', 'color')), parseColour(ground))).toBeGreaterThanOrEqual(4.5);
     expect(await bar.evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.classList.contains('toast-bottom'))).toBe(true);
 
     const box = (await bar.locator('.toast-wrapper').boundingBox())!;

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, startE2E, type AppPage, type E2E } from './harness';
 import { qrVideo } from './qr_video';
+import { contrastRatio, parseColour } from '../../src/common/contrast';
 import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
 
 
@@ -206,6 +207,10 @@ describe('server-defined scan page', () => {
     await sheet.waitFor();
     expect(await sheet.textContent()).toContain('invalid asset code');
     expect(await sheet.locator('strong').getAttribute('style')).toBe('color:red;');
+    // Its red, a shade darker than the markup's, reads on the white sheet.
+    const red = parseColour(await sheet.locator('strong').evaluate((el) => getComputedStyle(el).color));
+    expect(red[0]).toBeGreaterThan(2 * Math.max(red[1], red[2]));
+    expect(contrastRatio(red, [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
     const check = await requests('check/asset');
     expect(check.map((r) => r.query)).toEqual([`db=${encodeURIComponent(HOSTILE_ASSET)}`]);
     expect(await page.evaluate(() => document.querySelectorAll('ion-modal.qr-result-sheet').length)).toBe(1);
@@ -459,10 +464,17 @@ describe('the scanners\' torch button', () => {
     }, TOP);
     // The name a screen reader reads is the inner button's.
     const named = (name: string) => page.locator(`${TOP} ${torch}`).getByRole('button', { name, exact: true });
+    // Its icon stands out from the button, lit or not.
+    const iconContrast = () => page.locator(`${TOP} ${torch}`).evaluate((el) => {
+      const ground = getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).backgroundColor;
+      return [getComputedStyle(el.querySelector('ion-icon')!).color, ground];
+    }).then(([icon, ground]) => contrastRatio(parseColour(icon!), parseColour(ground!)));
     await named(viVN.torchOn).waitFor();
+    await expect.poll(iconContrast).toBeGreaterThanOrEqual(3);
     for (const next of [viVN.torchOff, viVN.torchOn]) {
       await page.locator(`${TOP} ${torch}`).tap();
       await named(next).waitFor();
+      await expect.poll(iconContrast).toBeGreaterThanOrEqual(3);
     }
     expect(app.pageErrors).toEqual([]);
     await app.context.close();

@@ -180,8 +180,11 @@ describe('slide puzzle board', () => {
     const before = await placed();
     await turn();
     await expect.poll(placed).not.toBe(before);
+    // On and off are told by a stroke across the icon as well as by its colour.
+    expect(await page.locator('[data-action="gyro"] [data-role="off-mark"]').count()).toBe(0);
     await page.locator('[data-action="gyro"]').click();
     await expect.poll(() => page.locator('[data-action="gyro"]').getAttribute('aria-pressed')).toBe('false');
+    await page.locator('[data-action="gyro"] [data-role="off-mark"]').waitFor();
     // Once the tilt has settled, further turning changes nothing.
     await page.waitForFunction(() => {
       const w = window as unknown as { __last?: string; __same?: number };

@@ -2,6 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setVisibility, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 import { openGameCard, signIn } from './games';
+import { contrastRatio, parseColour } from '../../src/common/contrast';
+
+/** A darker shade of `colour` (its channels scaled by one factor, to the rounding) that reads on `ground` at 4.5 : 1. */
+function readableShadeOf(shade: string, colour: string, ground: string): boolean {
+  const [s, c] = [parseColour(shade), parseColour(colour)];
+  const k = Math.max(...s) / Math.max(...c);
+  return k <= 1 && s.every((v, i) => Math.abs(v - c[i]! * k) <= 2) && contrastRatio(s, parseColour(ground)) >= 4.5;
+}
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -75,10 +83,12 @@ describe('slide puzzle frame', () => {
     await page.locator(`${PAGE} [data-theme-selector="ice"]`).click();
     await page.locator(`${PAGE} [data-theme-selector="ice"][data-selected="true"]`).waitFor();
     expect(await style(page, `${PAGE} [data-puzzle-scaffold]`, 'backgroundColor')).toBe('rgb(198, 251, 255)');
-    expect(await style(page, `${PAGE} [data-puzzle-home-title]`, 'color')).toBe('rgb(11, 177, 243)');
-    expect(await style(page, `${PAGE} [data-puzzle-appbar]`, 'color')).toBe('rgb(11, 177, 243)');
+    // Title and app bar in the ice blue a shade darker, which reads on the pale page.
+    const ink = await style(page, `${PAGE} [data-puzzle-home-title]`, 'color');
+    expect(readableShadeOf(ink, 'rgb(11, 177, 243)', 'rgb(198, 251, 255)')).toBe(true);
+    expect(await style(page, `${PAGE} [data-puzzle-appbar]`, 'color')).toBe(ink);
     // The border fades in over 250 ms.
-    await poll(() => style(page, `${PAGE} [data-theme-selector="ice"]`, 'borderTopColor')).toBe('rgb(11, 177, 243)');
+    await poll(() => style(page, `${PAGE} [data-theme-selector="ice"]`, 'borderTopColor')).toBe(ink);
     await poll(() => style(page, `${PAGE} [data-theme-selector="jungle"]`, 'borderTopColor')).toBe('rgba(0, 0, 0, 0)');
     // The same theme again changes nothing.
     await page.locator(`${PAGE} [data-theme-selector="ice"]`).click();
@@ -88,6 +98,9 @@ describe('slide puzzle frame', () => {
     await topPage(page, 'difficulty');
     await poll(() => activeLevel(page)).toBe('medium');
     expect(await page.locator(`${PAGE} .swiper-slide-active [data-icon="star"]`).count()).toBe(2);
+    // The label on the accent's fill reads.
+    const play = await page.locator(`${PAGE} [data-action="level-play"]`).evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+    expect(contrastRatio(parseColour(play[0]!), parseColour(play[1]!))).toBeGreaterThanOrEqual(4.5);
     expect(await style(page, `${PAGE} [data-action="level-previous"]`, 'opacity')).toBe('1');
     expect(await style(page, `${PAGE} [data-action="level-next"]`, 'opacity')).toBe('1');
 
@@ -180,6 +193,8 @@ describe('slide puzzle frame', () => {
     expect(await style(page, `${PAGE} [data-action="how-next"]`, 'opacity')).toBe('1');
     await page.locator(`${PAGE} [data-how-dot="2"]`).click();
     await page.locator(`${PAGE} [data-how-dot="2"][data-active="true"]`).waitFor();
+    // The current page's dot is told by its length as well as its colour.
+    await poll(() => page.locator(`${PAGE} [data-how-dot]`).evaluateAll((dots) => dots.map((d) => d.getBoundingClientRect().width))).toEqual([16, 16, 32, 16]);
     await page.locator(`${PAGE} [data-how-page="2"] [data-how-controls]`).waitFor({ state: 'visible' });
     expect(await style(page, `${PAGE} [data-action="how-previous"]`, 'opacity')).toBe('1');
     await page.locator(`${PAGE} [data-action="how-next"]`).click();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, TOP, touchDrag, waitForTop, type AppPage, type E2E } from './harness';
 import { doubleTap, openGameCard, signIn } from './games';
+import { contrastRatio, parseColour } from '../../src/common/contrast';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -167,11 +168,15 @@ describe('space shooter', () => {
     const action = () => activeSlide(page).locator('[data-action="ship"]');
     expect(await action().textContent()).toBe('Equipped');
     expect(await action().isDisabled()).toBe(true);
+    // The label reads on its button, the disabled one too, which still says something.
+    const labelContrast = () => action().evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]).then(([fg, bg]) => contrastRatio(parseColour(fg!), parseColour(bg!)));
+    expect(await labelContrast()).toBeGreaterThanOrEqual(4.5);
 
     // Next page: Dusky, bought for 100 and then selected.
     await swipeLeft(page);
     await expect.poll(() => activeSlide(page).getAttribute('data-ship')).toBe('Dusky');
     expect(await action().textContent()).toBe('Buy');
+    expect(await labelContrast()).toBeGreaterThanOrEqual(4.5);
     await action().click();
     await expect.poll(() => action().textContent()).toBe('Select');
     expect(await header(page)).toMatch(/Ship: Canary\s+Money: 50/);

@@ -88,6 +88,9 @@ describe('Sudoku', () => {
     await pad(page, wrongDigit).click();
     await expect.poll(async () => (await readBoard(page)).lives).toBe('2');
     expect((await readBoard(page)).wrong).toEqual([b]);
+    // Told from a right entry by more than its colour.
+    const decoration = (i: number) => cell(page, i).evaluate((el) => getComputedStyle(el).textDecorationLine);
+    expect([await decoration(a!), await decoration(b!)]).toEqual(['none', 'underline']);
     expect(await sounds(page)).toEqual(['wrong']);
     // A note.
     await cell(page, c!).click();

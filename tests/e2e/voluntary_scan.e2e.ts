@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, TOP, signInToTiles, waitForTop, type AppPage, type E2E, openFromMenu } from './harness';
+import { contrastRatio, parseColour } from '../../src/common/contrast';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -140,6 +141,14 @@ describe('card-scan history', () => {
     await picker.locator('ion-datetime.datetime-ready').waitFor();
     expect((await picker.locator('ion-datetime .calendar-month-year').innerText()).trim()).toBe('tháng 12 năm 2026');
     expect((await picker.locator('ion-datetime .calendar-days-of-week').innerText()).split(/\s+/).filter(Boolean)).toEqual(['CN', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7']);
+    // The week days on the white picker, and the chosen day's number on its fill, read.
+    const [weekDay, chosen, chosenFill] = await picker.locator('ion-datetime').evaluate((el) => {
+      const root = el.shadowRoot!;
+      const day = root.querySelector('.calendar-day-active')!;
+      return [getComputedStyle(root.querySelector('.day-of-week')!).color, getComputedStyle(day).color, getComputedStyle(day).backgroundColor];
+    });
+    expect(contrastRatio(parseColour(weekDay!), [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(parseColour(chosen!), parseColour(chosenFill!))).toBeGreaterThanOrEqual(4.5);
     await picker.locator('[data-action="cancel"]').click();
     await picker.waitFor({ state: 'hidden' });
 

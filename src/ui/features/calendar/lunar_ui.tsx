@@ -6,6 +6,7 @@ import {
   calendarPageUrl, GAME_CHOICES, LunarController, bannersThrough, tabBarHeight, BANNER_SIZE, type TabState,
 } from '../../../controller/lunar_controller';
 import { ads } from '../../../platform/ads';
+import { textOn } from '../../../common/contrast';
 import { useObservable } from '../../hooks/use_observable';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { SidebarLeft } from '../../widgets/sidebar_left';
@@ -50,8 +51,10 @@ export function LunarUI() {
     return () => controller.dispose();
   }, [controller]);
 
-  const tabControlCustom = (title: string, icon: string, index: number, background: string, textColor: string) => {
+  const tabControlCustom = (title: string, icon: string, index: number, background: string, tabTextColor: string) => {
     const choose = () => controller.chooseTab(index);
+    // The chosen tab's teal title on white is drawn a shade darker, to read.
+    const textColor = textOn(tabTextColor, background);
     return (
       <div
         key={index}

@@ -1,6 +1,7 @@
 // Message dialogs of the working screens. Message bodies are HTML (often from
 // the server) and are always cleaned before they are shown.
 import type { ReactElement } from 'react';
+import { readableOn } from '../../../common/contrast';
 import { tr } from '../../../services/localization/localization_service';
 import { useAppLocalizations } from '../../../services/localization/use_tr';
 import { brandTeal } from '../../theme/colors';
@@ -31,6 +32,9 @@ export class IsDialog {
   static async alertDialog(message: string, onClose?: () => void, title = '', color: string = dialogColors.plain): Promise<void> {
     const body = h('div', 'is-dialog-body');
     body.style.setProperty('--dialog-color', color);
+    // The title and the button's ground take a shade of the colour that reads
+    // against white (the light blue, orange and grey themselves do not).
+    body.style.setProperty('--dialog-shade', readableOn(color));
     const shownTitle = title === '' ? tr('alert') : title;
     body.append(
       h('div', 'is-dialog-title', shownTitle.toUpperCase()),

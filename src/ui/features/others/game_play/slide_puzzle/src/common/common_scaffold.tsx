@@ -6,6 +6,7 @@ import { BackButton } from './back_button';
 import { ResponsiveBuilder, type LayoutBuilder } from './responsive_builder';
 import { useWatch } from './scope_view';
 import { cssColor } from './theme/color';
+import { accentInk } from './theme/readable';
 import { themeProvider } from './theme/theme_notifier';
 
 export interface CommonScaffoldProps {
@@ -21,6 +22,7 @@ const barHeight = 48;
 export function CommonScaffold({ mobile, tablet, desktop, actions = [], title }: CommonScaffoldProps) {
   const theme = useWatch(themeProvider).state;
   const accent = cssColor(theme.accentColor);
+  const ink = accentInk(theme.accentColor, theme.backgroundColor);
   const page: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -35,7 +37,7 @@ export function CommonScaffold({ mobile, tablet, desktop, actions = [], title }:
   };
   return (
     <div data-puzzle-scaffold data-theme={theme.id} style={page}>
-      <header data-puzzle-appbar style={{ display: 'flex', alignItems: 'center', height: barHeight, flex: 'none', color: accent, background: 'transparent', paddingTop: 'env(safe-area-inset-top)' }}>
+      <header data-puzzle-appbar style={{ display: 'flex', alignItems: 'center', height: barHeight, flex: 'none', color: ink, background: 'transparent', paddingTop: 'env(safe-area-inset-top)' }}>
         <BackButton style={{ width: barHeight, height: barHeight, border: 0, background: 'transparent', color: 'inherit', cursor: 'pointer', display: 'grid', placeItems: 'center' }} />
         <div data-puzzle-title style={{ flex: 1, fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title ?? ''}

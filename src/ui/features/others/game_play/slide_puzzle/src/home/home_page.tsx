@@ -4,7 +4,7 @@ import { audioControllerProvider } from '../common/audio/audio_controller';
 import { CommonScaffold } from '../common/common_scaffold';
 import { usePuzzleRouter } from '../common/puzzle_router';
 import { useRead, useScope, useWatch } from '../common/scope_view';
-import { cssColor } from '../common/theme/color';
+import { accentInk } from '../common/theme/readable';
 import { ThemeMenu } from '../common/theme/theme_menu';
 import { themeProvider } from '../common/theme/theme_notifier';
 import { DifficultySelection } from './difficulty_selection';
@@ -51,7 +51,7 @@ export function HomePage() {
 export function HomePageTitle() {
   const theme = useWatch(themeProvider).state;
   return (
-    <h1 data-puzzle-home-title style={{ margin: '16px 0', textAlign: 'center', fontSize: 45, fontWeight: 400, lineHeight: 1.15, color: cssColor(theme.accentColor) }}>
+    <h1 data-puzzle-home-title style={{ margin: '16px 0', textAlign: 'center', fontSize: 45, fontWeight: 400, lineHeight: 1.15, color: accentInk(theme.accentColor, theme.backgroundColor) }}>
       Tessel K
     </h1>
   );

@@ -3,6 +3,7 @@ import { useState, type CSSProperties } from 'react';
 import { CommonScaffold } from '../common/common_scaffold';
 import { useWatch } from '../common/scope_view';
 import { cssColor } from '../common/theme/color';
+import { onAccent } from '../common/theme/readable';
 import { themeProvider } from '../common/theme/theme_notifier';
 import { ARInstruction } from './how_to_play_ar';
 import { Controls } from './how_to_play_controls';
@@ -16,7 +17,8 @@ export function HowToPlay() {
 
 function HowToPlayBody() {
   const [page, setPage] = useState(0);
-  const accent = cssColor(useWatch(themeProvider).state.accentColor);
+  const accentColor = useWatch(themeProvider).state.accentColor;
+  const accent = cssColor(accentColor);
   const last = howToPlayPages.length - 1;
   const button = (hidden: boolean): CSSProperties => ({
     minWidth: 88,
@@ -24,7 +26,7 @@ function HowToPlayBody() {
     border: 0,
     borderRadius: 0,
     background: accent,
-    color: 'white',
+    color: onAccent(accentColor),
     fontSize: 14,
     fontWeight: 500,
     cursor: 'pointer',
@@ -55,7 +57,8 @@ function HowToPlayBody() {
               data-how-dot={i}
               data-active={i === page ? 'true' : 'false'}
               onClick={() => setPage(i)}
-              style={{ width: 16, height: 16, padding: 0, border: 0, borderRadius: 8, background: i === page ? accent : '#9E9E9E', cursor: 'pointer' }}
+              // The current page's dot is longer too, not told by its colour alone.
+              style={{ width: i === page ? 32 : 16, height: 16, padding: 0, border: 0, borderRadius: 8, background: i === page ? accent : '#9E9E9E', cursor: 'pointer', transition: 'width 250ms' }}
             />
           ))}
         </div>

@@ -3,6 +3,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { usePuzzleRouter, type PuzzlePath } from '../common/puzzle_router';
 import { useScope, useWatch } from '../common/scope_view';
 import { cssColor } from '../common/theme/color';
+import { accentInk, onAccent } from '../common/theme/readable';
 import { themeProvider } from '../common/theme/theme_notifier';
 import { prepareBoard } from './board_link';
 import { arrowsOn, levelOfPage } from './difficulty';
@@ -13,10 +14,11 @@ const turnMs = 500;
 export function PlayButton({ swiper, page, route }: { swiper: SwiperInstance | null; page: number; route: PuzzlePath }) {
   const scope = useScope();
   const router = usePuzzleRouter();
-  const accent = cssColor(useWatch(themeProvider).state.accentColor);
+  const theme = useWatch(themeProvider).state;
+  const accent = cssColor(theme.accentColor);
   const p = swiper ? page : 0;
   const arrows = arrowsOn(p);
-  const arrow = { width: 48, height: 48, border: 0, background: 'transparent', color: accent, cursor: 'pointer', display: 'grid', placeItems: 'center' } as const;
+  const arrow = { width: 48, height: 48, border: 0, background: 'transparent', color: accentInk(theme.accentColor, theme.backgroundColor), cursor: 'pointer', display: 'grid', placeItems: 'center' } as const;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12, margin: '12px 0 50px' }}>
       <button
@@ -33,7 +35,7 @@ export function PlayButton({ swiper, page, route }: { swiper: SwiperInstance | n
       <button
         type="button"
         data-action="level-play"
-        style={{ minWidth: 88, height: 40, padding: '0 16px', border: 0, borderRadius: 0, background: accent, color: 'white', fontSize: 14, fontWeight: 500, cursor: 'pointer' }}
+        style={{ minWidth: 88, height: 40, padding: '0 16px', border: 0, borderRadius: 0, background: accent, color: onAccent(theme.accentColor), fontSize: 14, fontWeight: 500, cursor: 'pointer' }}
         onClick={() => {
           prepareBoard(scope, levelOfPage(p));
           router.replaceWith(route);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { homePageViewModelProvider } from '../../home/home_page_view_model';
 import { useRead, useWatch } from '../scope_view';
 import type { AppTheme } from './app_theme';
-import { cssColor } from './color';
+import { accentInk } from './readable';
 import { themeProvider } from './theme_notifier';
 import { iceTheme, jungleTheme } from './themes';
 import { TilePreview } from './tile_preview';
@@ -36,7 +36,7 @@ export function ThemeSelector({ theme, label, width = 75, height = 75 }: { theme
         width: 2 * a,
         height: 2 * b,
         boxSizing: 'border-box',
-        border: `2px solid ${selected ? cssColor(current.accentColor) : 'transparent'}`,
+        border: `2px solid ${selected ? accentInk(current.accentColor, current.backgroundColor) : 'transparent'}`,
         transition: 'border-color 250ms',
       }}
     >

@@ -6,6 +6,7 @@ import { CustomCube } from '../../../helper/depth/custom_cube';
 import { DepthTransformer } from '../../../helper/depth/depth_transformer';
 import { useWatch } from '../../common/scope_view';
 import { CubeTheme } from '../../common/theme/app_theme';
+import { onAccent } from '../../common/theme/readable';
 import { themeProvider } from '../../common/theme/theme_notifier';
 
 const MIN = new Offset(-0.2, -0.2);
@@ -27,7 +28,7 @@ export function PuzzleFilledButton({ children, rotationController, onPressed, na
           onTap={onPressed}
           testId={name}
           topOverlay={
-            <div role="button" aria-label={typeof children === 'string' ? children : undefined} style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#fff', fontSize: 16, fontWeight: 500, letterSpacing: 0.5 }}>
+            <div role="button" aria-label={typeof children === 'string' ? children : undefined} style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: onAccent(accent), fontSize: 16, fontWeight: 500, letterSpacing: 0.5 }}>
               {children}
             </div>
           }

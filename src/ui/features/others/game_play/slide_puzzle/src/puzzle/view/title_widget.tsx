@@ -1,7 +1,7 @@
 // The control column: the move count, Start / Shuffle and the four direction buttons.
 import type { CSSProperties } from 'react';
 import { useWatch } from '../../common/scope_view';
-import { cssColor } from '../../common/theme/color';
+import { accentInk } from '../../common/theme/readable';
 import { themeProvider } from '../../common/theme/theme_notifier';
 import { boardUIControllerProvider } from '../providers';
 import { Icon, type IconName } from './icons';
@@ -10,7 +10,8 @@ const plain: CSSProperties = { border: 0, background: 'transparent', color: 'inh
 
 export function TitleWidget() {
   const board = useWatch(boardUIControllerProvider);
-  const accent = cssColor(useWatch(themeProvider).state.accentColor);
+  const theme = useWatch(themeProvider).state;
+  const accent = accentInk(theme.accentColor, theme.backgroundColor);
   const arrows: Array<[IconName, string, () => void]> = [
     ['left', 'Left', () => board.moveLeft()],
     ['right', 'Right', () => board.moveRight()],
