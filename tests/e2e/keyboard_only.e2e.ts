@@ -87,18 +87,21 @@ describe('keyboard only', () => {
 
   // A screen opened from the side menu by keys takes the focus at its start;
   // one that greets with a notice has the notice take it, and gives it to the
-  // screen when the notice is closed by Enter.
-  const fromMenu: Array<[entry: string, screen: string, notice: boolean]> = [
-    ['scanCard', 'scan-card', false],
-    ['voluntaryOvertime', 'voluntary-overtime', false],
-    ['settings', 'settings', false],
-    ['absence', 'absence', true],
-    ['overtime', 'overtime', true],
+  // screen when the notice is closed by Enter. The requests are the screen's
+  // opening load: its wait dialog holds the keys while it is up (a Tab then
+  // stays in the dialog), so the first Tab is pressed once they are answered.
+  const fromMenu: Array<[entry: string, screen: string, notice: boolean, loads: string[]]> = [
+    ['scanCard', 'scan-card', false, []],
+    ['voluntaryOvertime', 'voluntary-overtime', false, ['api/selectDataConfirmOT', 'getTime']],
+    ['settings', 'settings', false, []],
+    ['absence', 'absence', true, ['api/getByTimes', 'api/getDetail']],
+    ['overtime', 'overtime', true, ['api/getByTimes', 'api/getDetail']],
   ];
-  it.each(fromMenu)('the side menu entry %s opens its screen with the focus on it', async (entry, screen, notice) => {
+  it.each(fromMenu)('the side menu entry %s opens its screen with the focus on it', async (entry, screen, notice, loads) => {
     const page = await signedIn();
     await openMenuByKeys(page);
     await tabTo(page, `${TOP} ion-menu [data-opens="${entry}"]`);
+    await e2e.backend.clearLog();
     await page.keyboard.press('Enter');
     await waitForTop(page, screen);
     if (notice) {
@@ -107,6 +110,11 @@ describe('keyboard only', () => {
       await page.keyboard.press('Enter');
       await page.locator(NOTICE).waitFor({ state: 'detached' }).catch(() => page.waitForFunction((sel) => !document.querySelector(sel), NOTICE));
     }
+    await expect.poll(async () => {
+      const asked = new Set((await e2e.backend.log()).map((r) => r.path));
+      return loads.filter((path) => !asked.has(path));
+    }).toEqual([]);
+    await page.waitForFunction(() => !document.querySelector('.blocking-dialog'));
     await waitForFocusOnTop(page);
     await firstTabLandsOnTop(page);
     await page.context().close();
