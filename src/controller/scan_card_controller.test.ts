@@ -3,7 +3,7 @@ import { StaticOS } from '../common/static_os';
 import { AccountMD } from '../data/models/account_md';
 import { CardMD } from '../data/models/card_md';
 import { FakeClock, setClock } from '../platform/clock';
-import { cardRowCells, formatScanTime, readDateTime, ScanCardController } from './scan_card_controller';
+import { cardRowCells, formatScanTime, pickedDay, readDateTime, ScanCardController } from './scan_card_controller';
 
 const row = (dateID: string, shift: string, dateLogin: string, dateLogout: string) =>
   Object.assign(new CardMD(), { dateID, shift, dateLogin, dateLogout });
@@ -122,5 +122,38 @@ describe('table cells on phones set to other zones', () => {
   it('a zoned time shows as the phone\'s clock read that instant', () => {
     process.env.TZ = 'Asia/Taipei';
     expect(cardRowCells(row('2026-12-21', 'A', '2026-12-21T07:00:00Z', ''), (k) => k).login).toBe('15:00:00');
+  });
+});
+
+describe('a picked day on phones set to other zones', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  // The day asked for is the day tapped, whatever the phone's zone did to its clock that day.
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2026-12-21', '2026-12-21'],
+    // Samoa and Tokelau went from 29 to 31 December 2011: there was no midnight of the 30th.
+    ['Pacific/Apia', '2011-12-30', '2011-12-30'],
+    ['Pacific/Fakaofo', '2011-12-30T00:00:00', '2011-12-30'],
+    // Clocks moved forward at midnight.
+    ['America/Santiago', '2026-09-06', '2026-09-06'],
+    ['America/Havana', '2027-03-14', '2027-03-14'],
+    ['Pacific/Kiritimati', '2000-01-01', '2000-01-01'],
+  ])('%s: %s asks for %s', async (tz, value, day) => {
+    process.env.TZ = tz;
+    c.pickFrom(pickedDay(value));
+    c.pickTo(pickedDay(value));
+    expect([c.fromText(), c.toText()]).toEqual([day, day]);
+    await c.search();
+    expect(period()).toEqual([`${day.replace(/-/g, '')}-${day.replace(/-/g, '')}`]);
+  });
+
+  it.each([[null], [undefined], [['2026-12-21']], [''], ['21/12/2026'], ['2026-02-30'], ['2026-13-01']])('%j is no day and changes nothing', (value) => {
+    expect(pickedDay(value)).toBeNull();
+    c.pickFrom(pickedDay(value));
+    expect(c.state.value.fromPicked).toBe(false);
   });
 });

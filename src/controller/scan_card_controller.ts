@@ -122,6 +122,23 @@ export type ScanCardCalls = Pick<typeof CardAPI, 'getDataCard'>;
 
 const noHyphens = (date: string) => date.replace(/-/g, '');
 
+/**
+ * The day the date picker's value names ("2026-12-21", maybe with a time), as
+ * "yyyy-MM-dd"; null when it names none. Taken from the text itself: a local
+ * midnight would move a day that the phone's zone skipped (Samoa left out
+ * 30 December 2011) on to the next one.
+ */
+export function pickedDay(value: string | string[] | null | undefined): string | null {
+  const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return null;
+  return `${m[1]}-${m[2]}-${m[3]}`;
+}
+
+/** A picked day: the picker's "yyyy-MM-dd" as it stands, or a local date. */
+const dayText = (date: Date | string) => (typeof date === 'string' ? date : formatLocalDate(date));
+
 export class ScanCardController {
   readonly state: Observable<MyAppState>;
 
@@ -154,13 +171,13 @@ export class ScanCardController {
     return s.toPicked && s.toDatePick !== null ? s.toDatePick : s.todayText;
   }
 
-  /** A date from the picker; null (cancelled) changes nothing. */
-  pickFrom(date: Date | null): void {
-    if (date) this.update({ fromDatePick: formatLocalDate(date), fromPicked: true });
+  /** A date from the picker (see `pickedDay`); null (cancelled) changes nothing. */
+  pickFrom(date: Date | string | null): void {
+    if (date) this.update({ fromDatePick: dayText(date), fromPicked: true });
   }
 
-  pickTo(date: Date | null): void {
-    if (date) this.update({ toDatePick: formatLocalDate(date), toPicked: true });
+  pickTo(date: Date | string | null): void {
+    if (date) this.update({ toDatePick: dayText(date), toPicked: true });
   }
 
   /** The search button. */

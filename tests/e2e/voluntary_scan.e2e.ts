@@ -109,21 +109,21 @@ describe('voluntary-overtime declaration', () => {
 });
 
 describe('card-scan history', () => {
-  /** Picks a day of the month the picker opens on (December 2026), as the date button then shows. */
-  async function pickDay(page: Page, button: 'from-date' | 'to-date', day: number) {
+  /** Picks a day of the month the picker opens on (December of `year`, 2026 unless given), as the date button then shows. */
+  async function pickDay(page: Page, button: 'from-date' | 'to-date', day: number, year = 2026) {
     await page.locator(`${TOP} [data-action="${button}"]`).click();
     const modal = page.locator('ion-modal[data-dialog="date-picker"]');
     await modal.locator('ion-datetime.datetime-ready').waitFor();
-    const cell = modal.locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="12"][data-year="2026"]`);
+    const cell = modal.locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="12"][data-year="${year}"]`);
     await cell.click();
     await page.waitForFunction(
-      (d) => document.querySelector('ion-modal[data-dialog="date-picker"] ion-datetime')?.shadowRoot
-        ?.querySelector(`.calendar-day[data-day="${d}"][data-month="12"]`)?.classList.contains('calendar-day-active') === true,
-      day,
+      ([d, y]) => document.querySelector('ion-modal[data-dialog="date-picker"] ion-datetime')?.shadowRoot
+        ?.querySelector(`.calendar-day[data-day="${d}"][data-month="12"][data-year="${y}"]`)?.classList.contains('calendar-day-active') === true,
+      [day, year],
     );
     await modal.locator('[data-action="ok"]').click();
     await modal.waitFor({ state: 'hidden' });
-    const shown = `2026-12-${String(day).padStart(2, '0')}`;
+    const shown = `${year}-12-${String(day).padStart(2, '0')}`;
     await page.waitForFunction(([top, b, text]) => document.querySelector(`${top!} [data-action="${b!}"]`)?.textContent === text, [TOP, button, shown]);
   }
 
@@ -172,6 +172,23 @@ describe('card-scan history', () => {
     expect(await toast(page, 'error')).toBe('Không có dữ liệu !');
     expect(JSON.parse((await posts('api/getTimeRecord'))[1]!.body)).toMatchObject({ StartDateID: '20261228', EndDateID: '20261221' });
     expect(await rows.count()).toBe(7);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('on a phone in Samoa, the 30th of December 2011 (a day its clocks left out) is asked for as tapped', async () => {
+    const app = await e2e.openApp({ timezoneId: 'Pacific/Apia' });
+    const { page } = app;
+    // The 31st, ten in the morning there: the picker opens on that December.
+    await page.clock.setFixedTime(new Date('2011-12-30T20:00:00Z'));
+    await signInToTiles(page);
+    await openFromMenu(page, 'scanCard', 'scan-card');
+    expect(await page.locator(`${TOP} [data-action="from-date"]`).textContent()).toBe('2011-12-31');
+    await pickDay(page, 'from-date', 30, 2011);
+    await page.locator(`${TOP} [data-action="search"]`).click();
+    await expect.poll(async () => (await posts('api/getTimeRecord')).map((r) => JSON.parse(r.body))).toEqual([
+      { EmployeeCode: 'V1234', StartDateID: '20111230', EndDateID: '20111231' },
+    ]);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

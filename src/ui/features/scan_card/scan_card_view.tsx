@@ -4,7 +4,7 @@ import { IonFooter } from '../../widgets/ionic/ion_footer';
 import { IonDatetime } from '../../widgets/ionic/ion_datetime';
 import { memo, useRef, useState } from 'react';
 import { StaticOS } from '../../../common/static_os';
-import { cardRowCells, ScanCardController } from '../../../controller/scan_card_controller';
+import { cardRowCells, pickedDay, ScanCardController } from '../../../controller/scan_card_controller';
 import type { CardMD } from '../../../data/models/card_md';
 import { formatLocalDate } from '../../../data/models/read';
 import { clock } from '../../../platform/clock';
@@ -20,12 +20,6 @@ import { useOneTap } from '../../hooks/use_one_tap';
 import { useInPieces } from '../../hooks/use_in_pieces';
 
 type Which = 'from' | 'to';
-
-/** A picked ISO value ("2026-12-21" or with a time) as a local date. */
-function pickedDate(value: string | string[] | null | undefined): Date | null {
-  const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
-}
 
 /** The card-scan history of the signed-in employee for a range of dates. */
 export function ScanCardView() {
@@ -43,7 +37,7 @@ export function ScanCardView() {
     const el = datetime.current;
     if (confirmed && el && which) {
       await el.confirm();
-      const date = pickedDate(el.value);
+      const date = pickedDay(el.value);
       if (which === 'from') controller.pickFrom(date);
       else controller.pickTo(date);
     }
