@@ -45,7 +45,7 @@ const DATA_CHUNK = 64 * 1024;
  * or a short banner; a server that sends on and on without ending its reply
  * is refused at once instead of filling the phone's memory until the time-out.
  */
-export const MAX_REPLY_BYTES = 64 * 1024;
+const MAX_REPLY_BYTES = 64 * 1024;
 /** How long a close waits for the server's side to go; a server that will not answer is not waited for. */
 export const CLOSE_GRACE_MS = 1000;
 
