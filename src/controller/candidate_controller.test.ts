@@ -59,6 +59,11 @@ describe('card text', () => {
     ['/tmp/my.photo.v2.PNG', 'PNG'],
     ['/data/my.folder/photo', 'jpg'],
     ['/tmp/photo.', 'jpg'],
+    ['/tmp/IMG_0042.HEIC', 'HEIC'],
+    ['/tmp/picked-ab12-0.html', 'jpg'],
+    ['/tmp/picked-ab12-0.svg', 'jpg'],
+    ['/tmp/diploma.jpg.php', 'jpg'],
+    ['/tmp/diploma.JPG ', 'jpg'],
   ])('the picture %s is stored as .%s', (path, ext) => {
     expect(pictureExtension(path)).toBe(ext);
   });

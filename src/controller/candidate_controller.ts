@@ -28,14 +28,22 @@ export function cardNumber(cardText: string): string {
   return cardText.split('|')[0]!;
 }
 
+/** The extensions a picture the web view decodes is named with. */
+const PICTURE_EXTENSIONS = new Set(['jpg', 'jpeg', 'jfif', 'png', 'gif', 'webp', 'bmp', 'ico', 'avif', 'heic', 'heif']);
+
 /**
  * The extension of a picked picture: the part of its file name after the last
  * "."; "jpg" when the name has none (a dot in a folder name is no extension).
+ * The upload lands in the company's web data, where the extension decides
+ * what a file is taken for: a picture named ".html" or ".svg" (a few picture
+ * bytes in front pass for a picture) would be served as a page, so any
+ * extension that is not a picture's is "jpg" as well.
  */
 export function pictureExtension(path: string): string {
   const name = fileName(path);
   const dot = name.lastIndexOf('.');
-  return dot >= 0 && dot < name.length - 1 ? name.slice(dot + 1) : 'jpg';
+  const ext = dot >= 0 && dot < name.length - 1 ? name.slice(dot + 1) : '';
+  return PICTURE_EXTENSIONS.has(ext.toLowerCase()) ? ext : 'jpg';
 }
 
 /** One tile of the visitor home; `staff` picks the candidate road its tap opens. */

@@ -94,6 +94,21 @@ describe('an ended run\'s documents at the next start', () => {
     expect(left()).toEqual(['/tmp/picked-a-0.jpg', '/tmp/picked-b-0.png']);
   });
 
+  it('never bring back a file the record names outside the picture folders, nor touch it', async () => {
+    const outside = ['/documents/boxes/scores.box', '/tmp/../documents/boxes/scores.box', '/tmpx/picked-c-0.jpg', 'picked-d-0.jpg', '/external/Pictures/..\\boxes.box'];
+    for (const p of outside) await fs.writeFile(p, Uint8Array.of(7));
+    await fs.writeFile('/external/Pictures/JPEG_5.jpg', Uint8Array.of(1));
+    const kinds = noKinds();
+    kinds[0] = ['/tmp/picked-a-0.jpg', ...outside];
+    kinds[1] = ['/external/Pictures/JPEG_5.jpg'];
+    stored = encodePendingDocuments({ code: 'V1234', savedAt: NOW - 60_000, kinds, awaiting: null });
+    const restored = await newStart().settle('V1234');
+    expect(restored?.kinds[0]).toEqual(['/tmp/picked-a-0.jpg']);
+    expect(restored?.kinds[1]).toEqual(['/external/Pictures/JPEG_5.jpg']);
+    await settleFiles();
+    for (const p of outside) expect(fs.files.has(p)).toBe(true);
+  });
+
   it('come back without a new photo when the chooser was cancelled', async () => {
     stored = record();
     phone.deliver({ pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'User cancelled photos app' } });

@@ -7,7 +7,7 @@ import { encodePendingDocuments, PENDING_DOCUMENTS_KEY, readPendingDocuments, ty
 import { SharePreference } from '../data/local/share_preference';
 import { files, type FilePort } from '../platform/filesystem';
 import { restoredResult, type RestoredPick, type RestoredResultPort } from '../platform/restored_result';
-import { removeDocumentLeftovers } from '../services/document_leftovers';
+import { leftoverFolders, removeDocumentLeftovers } from '../services/document_leftovers';
 
 /** The pictures the documents screen opens with, per kind in kind order. */
 export interface RestoredDocuments {
@@ -22,6 +22,16 @@ export interface DocumentRestoreDeps {
   read: () => Promise<string>;
   write: (text: string) => Promise<void>;
   remove: () => Promise<void>;
+}
+
+/** Whether the path names a file inside the folder, without climbing out of it. */
+export function liesWithin(path: string, folder: string): boolean {
+  const prefix = folder.endsWith('/') ? folder : `${folder}/`;
+  if (!path.startsWith(prefix) || path.length === prefix.length) return false;
+  return path
+    .slice(prefix.length)
+    .split(/[/\\]/)
+    .every((part) => part !== '' && part !== '.' && part !== '..' && !part.includes('\0'));
 }
 
 export class DocumentRestore {
@@ -86,14 +96,18 @@ export class DocumentRestore {
     }
     let restored: RestoredDocuments | null = null;
     if (code !== null && code.trim() === pending.code) {
-      const kinds = pending.kinds.map((paths) => [...paths]);
+      // The record is only text in the preferences: a path it names outside the
+      // folders the pictures are kept in is no picture of this flow, and would
+      // otherwise be sent to the company and deleted with the pictures.
+      const port = this.deps.files();
+      const folders = await leftoverFolders(port).catch(() => [] as string[]);
+      const kinds = pending.kinds.map((paths) => paths.filter((p) => folders.some((dir) => liesWithin(p, dir))));
       const { awaiting } = pending;
       for (const pick of picks) {
         if (awaiting && pick.source === awaiting.source) kinds[awaiting.kind]!.push(...pick.paths);
         else this.deleteFiles(pick.paths);
       }
       // The phone may have emptied its cache meanwhile.
-      const port = this.deps.files();
       const present = await Promise.all(kinds.map((paths) => Promise.all(paths.map((p) => port.exists(p).catch(() => false)))));
       restored = { kinds: kinds.map((paths, i) => paths.filter((_, j) => present[i]![j])) };
     } else {

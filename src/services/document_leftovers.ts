@@ -15,7 +15,7 @@ export function isDocumentLeftover(name: string): boolean {
 }
 
 /** The folders the document flow leaves files in: the temporary one and the camera's. */
-async function leftoverFolders(port: FilePort): Promise<string[]> {
+export async function leftoverFolders(port: FilePort): Promise<string[]> {
   const camera = (await port.cameraDirectory?.().catch(() => null)) ?? null;
   return [await port.tempDirectory(), ...(camera ? [camera] : [])];
 }

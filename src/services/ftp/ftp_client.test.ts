@@ -116,6 +116,21 @@ describe('FtpClient', () => {
     expect(tracked.open.size).toBe(0);
   });
 
+  it.each([
+    ['one line that never ends', `220 ${'x'.repeat(200_000)}`],
+    ['a banner of line after line that never closes', `220-Welcome\r\n${'220-news of the day\r\n'.repeat(10_000)}`],
+  ])('refuses a greeting of %s at once, without waiting for the time limit', async (_name, flood) => {
+    const server = await scripted((cmd, { raw }) => {
+      if (cmd === '') raw(flood);
+    });
+    closeServer = server.close;
+    const tracked = trackSockets(nodeSockets);
+    const started = Date.now();
+    await expect(FtpClient.connect(tracked.port, { ...options(server.port), replyTimeoutMs: 10_000 })).rejects.toThrow(/reply too long to be one during connecting/);
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(tracked.open.size).toBe(0);
+  });
+
   it('keeps line breaks out of commands', async () => {
     const server = await scripted((cmd, { reply }) => void login(cmd, reply));
     closeServer = server.close;

@@ -40,6 +40,12 @@ export class FtpError extends Error {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 const DATA_CHUNK = 64 * 1024;
+/**
+ * The most one reply may take. The commands used here get answers of a line
+ * or a short banner; a server that sends on and on without ending its reply
+ * is refused at once instead of filling the phone's memory until the time-out.
+ */
+const MAX_REPLY_BYTES = 64 * 1024;
 /** How long a close waits for the server's side to go; a server that will not answer is not waited for. */
 export const CLOSE_GRACE_MS = 1000;
 
@@ -92,6 +98,10 @@ function withoutCredentials(e: unknown, credentials: readonly string[]): unknown
   return message === e.message ? e : new FtpError(message, e.code, e.verb);
 }
 
+function tooLong(what: string): FtpError {
+  return new FtpError(`The FTP server sent a reply too long to be one during ${what}.`);
+}
+
 function socketMessage(e: unknown, what: string): FtpError {
   if (e instanceof FtpError) return e;
   if (e instanceof SocketError && e.kind === 'timeout') return new FtpError(`The FTP server did not answer in time during ${what}: ${e.message}`);
@@ -100,6 +110,8 @@ function socketMessage(e: unknown, what: string): FtpError {
 
 export class FtpClient {
   private pending: Uint8Array = new Uint8Array(0);
+  /** Bytes the reply being read may still take. */
+  private replyLeft = MAX_REPLY_BYTES;
   private data: SocketConnection | null = null;
   private epsvRefused = false;
   private closed = false;
@@ -149,14 +161,17 @@ export class FtpClient {
     }
   }
 
+  /** One line of the reply being read, within what is left of its bytes. */
   private async readLine(deadline: number, what: string, limitMs: number): Promise<string> {
     for (;;) {
       const nl = this.pending.indexOf(0x0a);
-      if (nl >= 0) {
+      if (nl >= 0 && nl < this.replyLeft) {
         const line = decoder.decode(this.pending.subarray(0, nl)).replace(/\r$/, '');
         this.pending = this.pending.slice(nl + 1);
+        this.replyLeft -= nl + 1;
         return line;
       }
+      if (nl >= 0 || this.pending.length >= this.replyLeft) throw tooLong(what);
       const remaining = deadline - Date.now();
       if (remaining <= 0) {
         this.within(limitMs, what); // names the spent deadline when that was the limit
@@ -180,6 +195,7 @@ export class FtpClient {
   /** One reply, multi-line replies ("123-" … "123 ") included. */
   async readReply(what: string, limitMs = this.options.replyTimeoutMs): Promise<FtpReply> {
     const deadline = Date.now() + this.within(limitMs, what);
+    this.replyLeft = MAX_REPLY_BYTES;
     const first = await this.readLine(deadline, what, limitMs);
     const m = /^(\d{3})([ -])(.*)$/.exec(first) ?? /^(\d{3})()$/.exec(first);
     if (!m) throw new FtpError(`The FTP server sent an unreadable reply during ${what}.`);

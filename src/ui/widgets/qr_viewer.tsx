@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { useTr } from '../../services/localization/use_tr';
 import { IonFabButton } from './ionic/ion_fab_button';
 import { escapeHtml } from '../../common/html_escape';
-import DOMPurify from 'dompurify';
+import { sanitizeHtml } from './dialogs/html_body';
 import { arrowUndo, cameraReverseSharp, flash, flashOff } from 'ionicons/icons';
 import { useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
 import { session } from '../../common/static_os';
@@ -36,7 +36,7 @@ export { escapeHtml };
 /** The sheet's markup for a scanned text; scripts and handlers never survive it. */
 export function resultSheetHtml(scanned: string, formatResult?: (text: string) => string): string {
   const escaped = escapeHtml(scanned);
-  return DOMPurify.sanitize(formatResult ? formatResult(escaped) : escaped);
+  return sanitizeHtml(formatResult ? formatResult(escaped) : escaped);
 }
 
 

@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@
 import { useTr } from '../../../services/localization/use_tr';
 import { IonFabButton } from '../../widgets/ionic/ion_fab_button';
 import { IonRange } from '../../widgets/ionic/ion_range';
-import DOMPurify from 'dompurify';
 import { arrowUndo, cameraReverseSharp, flash, flashOff } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { DynamicScanController, chosenEntry, scanBackTarget } from '../../../controller/dynamic_controller';
@@ -12,6 +11,7 @@ import { screenNamed } from '../../navigation/screen_registry';
 import { tellCameraProblem } from '../../widgets/camera_problem';
 import { CameraNotice, useScannerCamera } from '../../widgets/scanner_camera';
 import { OCandidateInfo } from '../visitor/o_candidate_info';
+import { sanitizeHtml } from '../../widgets/dialogs/html_body';
 import '../../widgets/qr_viewer.css';
 import './dynamic_ui.css';
 import { useOneTap } from '../../hooks/use_one_tap';
@@ -52,8 +52,9 @@ function ScanPage() {
         resumeCamera: async () => {
           await cameraRef.current?.resume();
         },
-        // The back end's answers are markup; nothing in them may run.
-        showSheet: (html) => setSheet({ open: true, html: DOMPurify.sanitize(html) }),
+        // The back end's answers are markup: nothing in them may run, restyle
+        // the app, ask for input or take the app's page away.
+        showSheet: (html) => setSheet({ open: true, html: sanitizeHtml(html) }),
         openWeb: (link) => void nav.replace(screenNamed('dynamicWeb', link)),
         showWaiting: setWaiting,
       }),
