@@ -116,6 +116,8 @@ describe('server-defined web page', () => {
     expect(src).toBe(`${e2e.backend.url}web/profile?usr=${usrOf('V1234')}&TOKEN=${settings.link.token}`);
     await expect.poll(() => frameText(page)).toContain('signed for V1234, token valid');
     expect(await page.locator(`${TOP} .dynamic-web__band`).textContent()).toContain('HỒ SƠ CÁ NHÂN');
+    // A screen reader names the frame in the screen's language.
+    expect(await page.locator(`${TOP} iframe.sys-web-view`).getAttribute('title')).toBe('Trang web');
     // The page refuses the system back action.
     await page.keyboard.press('Escape');
     await waitForTop(page, 'dynamic', 'web');

@@ -62,7 +62,7 @@ function DrawnBrowser({ drawn, port }: { drawn: AppDrawnBrowser; port: InAppBrow
           {page && !page.hideTitle && <IonTitle className="sys-app-browser__title">{page.url}</IonTitle>}
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>{page && <EmbeddedFrame className="sys-app-browser__frame" address={page.url} title="in-app browser" backStepsInside />}</IonContent>
+      <IonContent scrollY={false}>{page && <EmbeddedFrame className="sys-app-browser__frame" address={page.url} backStepsInside />}</IonContent>
     </IonModal>
   );
 }

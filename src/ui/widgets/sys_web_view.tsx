@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { putBackGuardOnTop } from '../navigation/browser_back';
 import { getSettings } from '../../common/settings';
 import { urlLauncher } from '../../platform/url_launcher';
+import { useTr } from '../../services/localization/use_tr';
 import './sys_web_view.css';
 
 /** The path of the company's download page under the back-end base URL. */
@@ -45,7 +46,6 @@ export function frameSandbox(src: string, appOrigin: string = location.origin): 
 interface EmbeddedFrameProps {
   address: string;
   className: string;
-  title: string;
   /**
    * The back key steps back through the pages opened inside it before it
    * reaches the app (the in-app browser). Otherwise the back key is the
@@ -55,7 +55,9 @@ interface EmbeddedFrameProps {
 }
 
 /** An embedded page, sandboxed. */
-export function EmbeddedFrame({ address, className, title, backStepsInside = false }: EmbeddedFrameProps) {
+export function EmbeddedFrame({ address, className, backStepsInside = false }: EmbeddedFrameProps) {
+  // What a screen reader names the frame by, in the person's language.
+  const { tr } = useTr();
   const src = embeddableAddress(address);
   const loads = useRef(0);
   // Gone, it leaves its steps in the browser's history behind.
@@ -64,14 +66,14 @@ export function EmbeddedFrame({ address, className, title, backStepsInside = fal
     // Each load after the first is a step of its own in the browser's history.
     if (++loads.current > 1 && !backStepsInside) putBackGuardOnTop();
   };
-  return <iframe className={className} src={src} sandbox={frameSandbox(src)} title={title} onLoad={onLoad} />;
+  return <iframe className={className} src={src} sandbox={frameSandbox(src)} title={tr('webPage')} onLoad={onLoad} />;
 }
 
 /** Company web pages inside a screen, and the download page in the phone's browser. */
 export class SysWebView {
   /** A web view (an iframe) that loads the address, filling its parent. */
   static defaultOpen(address: string): ReactElement {
-    return <EmbeddedFrame className="sys-web-view" address={address} title="web page" />;
+    return <EmbeddedFrame className="sys-web-view" address={address} />;
   }
 
   /** Opens the download page in the phone's browser when something can open it; otherwise does nothing. */
