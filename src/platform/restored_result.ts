@@ -3,6 +3,7 @@
 // answer over once, through the app plugin. The browser never ends a page
 // that way, so its implementation delivers nothing.
 import { isNative } from './native';
+import { listenToAppPlugin } from './app_plugin_listener';
 
 /** A camera or gallery answer delivered to a new start of the app. */
 export interface RestoredPick {
@@ -58,22 +59,7 @@ function deliver(event: RestoredEvent, listener: (pick: RestoredPick) => void): 
 /** @capacitor/app's `appRestoredResult`: the plugin keeps an answer until a listener takes it. */
 export const capacitorRestoredResult: RestoredResultPort = {
   listen(listener) {
-    let removed = false;
-    let handle: { remove: () => Promise<void> } | null = null;
-    void import('@capacitor/app')
-      .then(({ App }) => App.addListener('appRestoredResult', (event) => deliver(event, listener)))
-      .then(
-        (h) => {
-          if (removed) void h.remove();
-          else handle = h;
-        },
-        () => undefined,
-      );
-    return () => {
-      removed = true;
-      void handle?.remove();
-      handle = null;
-    };
+    return listenToAppPlugin((App) => App.addListener('appRestoredResult', (event) => deliver(event, listener)));
   },
 };
 

@@ -1,4 +1,5 @@
 import { isNative } from './native';
+import { listenToAppPlugin } from './app_plugin_listener';
 
 /**
  * The phone's system back key. The app plugin hands the key to the page only
@@ -17,25 +18,8 @@ export interface SystemBackPort {
 /** @capacitor/app. */
 export const capacitorSystemBack: SystemBackPort = {
   listen() {
-    let removed = false;
-    let handle: { remove: () => Promise<void> } | null = null;
-    void import('@capacitor/app')
-      .then(({ App }) =>
-        // Nothing to do here: the toolkit answers the "backbutton" event the plugin sends beside this one.
-        App.addListener('backButton', () => {}),
-      )
-      .then(
-        (h) => {
-          if (removed) void h.remove();
-          else handle = h;
-        },
-        () => undefined,
-      );
-    return () => {
-      removed = true;
-      void handle?.remove();
-      handle = null;
-    };
+    // Nothing to do here: the toolkit answers the "backbutton" event the plugin sends beside this one.
+    return listenToAppPlugin((App) => App.addListener('backButton', () => {}));
   },
   async exitApp() {
     try {

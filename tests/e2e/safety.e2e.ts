@@ -13,12 +13,7 @@ afterAll(async () => {
 // A Monday inside the open voluntary-overtime month; the stand-in and the page share it.
 const NOW = '2026-12-21 09:30:00';
 beforeEach(async () => {
-  const res = await fetch(new URL('__control/reset', e2e.backend.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: NOW }),
-  });
-  expect(res.ok).toBe(true);
+  await e2e.backend.reset(NOW);
 });
 
 async function signIn(page: Page, code = 'V1234', password = '123456'): Promise<void> {

@@ -12,12 +12,7 @@ afterAll(async () => { await e2e?.close(); });
 // A Monday: the stand-in's day, and the page's where a case says so.
 const NOW = '2026-12-21 09:30:00';
 beforeEach(async () => {
-  const res = await fetch(new URL('__control/reset', e2e.backend.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: NOW }),
-  });
-  expect(res.ok).toBe(true);
+  await e2e.backend.reset(NOW);
 });
 
 const TOAST = 'ion-toast[data-toast]:not(.overlay-hidden)';

@@ -10,12 +10,7 @@ afterAll(async () => { await e2e?.close(); });
 // A Monday; the stand-in and the page share it, so "today" means the same day to both.
 const NOW = '2026-12-21 09:30:00';
 beforeEach(async () => {
-  const res = await fetch(new URL('__control/reset', e2e.backend.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: NOW }),
-  });
-  expect(res.ok).toBe(true);
+  await e2e.backend.reset(NOW);
 });
 
 async function signIn(): Promise<AppPage> {
