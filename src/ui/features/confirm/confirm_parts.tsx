@@ -135,7 +135,7 @@ export function AnswerBox({ controller, state, title, captionKey, extra }: Answe
                   onIonInput={(e) => controller.setQuestionText(String(e.detail.value ?? ''))}
                 />
               )}
-              <IonButton className="confirm-button" data-action="confirm" onClick={oneTap(() => controller.confirm())}>
+              <IonButton className="confirm-button tap-target" data-action="confirm" onClick={oneTap(() => controller.confirm())}>
                 {tr('confirm')}
               </IonButton>
             </>
@@ -174,7 +174,7 @@ export function HalfSwitch({ index, onChoose, night = false }: { index: number; 
           role="tab"
           aria-selected={i === index}
           data-half={i}
-          className={i === index ? 'confirm-half active' : 'confirm-half'}
+          className={i === index ? 'confirm-half active tap-target' : 'confirm-half tap-target'}
           // At least a twentieth of the screen high, and taller when a large text size wraps the label.
           style={{ width: width * 0.4, minHeight: height * 0.05 }}
           onClick={() => onChoose(i)}
