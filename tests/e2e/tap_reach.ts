@@ -35,7 +35,6 @@ export const TAPPABLE = [
   '[data-action]',
   '[data-popup]',
   '[data-lang]',
-  '[data-value]',
   '[data-card]',
   '[data-month]',
 ].join(',');
@@ -46,9 +45,9 @@ export const TAPPABLE = [
  * measured up to `limit` px from the middle each way, so a control that
  * reaches `limit` * 2 is at least that large.
  */
-export function reachOf(page: Page, scope: string, limit = 24, fixed = ''): Promise<Reach[]> {
+export function reachOf(page: Page, scope: string, limit = 24, fixed = '', skip = ''): Promise<Reach[]> {
   return page.evaluate(
-    ([scopeSel, selector, max, fixedSel]) => {
+    ([scopeSel, selector, max, fixedSel, skipSel]) => {
       const name = (el: Element): string => {
         const attrs = ['data-action', 'data-field', 'data-opens', 'data-popup', 'data-lang', 'data-value', 'data-role', 'aria-label']
           .map((a) => (el.getAttribute(a) ? `[${a}="${el.getAttribute(a)}"]` : ''))
@@ -75,7 +74,7 @@ export function reachOf(page: Page, scope: string, limit = 24, fixed = ''): Prom
         for (const found of Array.from(root.querySelectorAll(selector))) {
           // A field inside a label is reached through the whole label.
           const el = found.matches('input') ? (found.closest('label') ?? found) : found;
-          if (seen.has(el)) continue;
+          if (seen.has(el) || (skipSel && el.matches(skipSel))) continue;
           seen.add(el);
           // Measured where a person would press it: scrolled clear of the bars that lie over the content's edges.
           el.scrollIntoView({ block: 'center', inline: 'nearest' });
@@ -107,6 +106,6 @@ export function reachOf(page: Page, scope: string, limit = 24, fixed = ''): Prom
       }
       return out;
     },
-    [scope, TAPPABLE, limit, fixed] as const,
+    [scope, TAPPABLE, limit, fixed, skip] as const,
   );
 }

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openDocuments, openFromMenu, openSideMenu, signInForDocuments, signInToTiles, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { openGameCard } from './games';
 import { centre, Finger } from './touch';
 import { reachOf } from './tap_reach';
 
@@ -19,8 +20,14 @@ const FINGER = 48;
 /** The least a control whose drawn size the design fixes may give (the rows of a grid that touch). */
 const LEAST = 24;
 
-/** Controls whose drawn size is fixed and which touch their neighbours, so they cannot grow: the tab bar is 6.7 % of the screen high, the month cells 5 %. */
-const FIXED_BY_DESIGN = ['.lunar-tab ion-button', '.vot-picker-cell'];
+/**
+ * Controls whose room the design fixes: the tab bar is 6.7 % of the screen
+ * high, the month cells 5 % and touching; the slide puzzle's board, drawn in
+ * depth, lies over the edge of its arrow buttons.
+ */
+const FIXED_BY_DESIGN = ['.lunar-tab ion-button', '.vot-picker-cell', '[data-testid="title-widget"] [data-action^="move-"]'];
+/** Shown as buttons but doing nothing when pressed: no finger aims at them. */
+const NO_ACTION = '[data-testid="move-count"]';
 
 const shown = (dialog: string) => `ion-modal[data-dialog="${dialog}"]:not(.overlay-hidden)`;
 
@@ -28,7 +35,7 @@ const shown = (dialog: string) => `ion-modal[data-dialog="${dialog}"]:not(.overl
 async function tooSmall(page: Page, scope: string): Promise<string[]> {
   // A wait dialog over the screen would hide the controls under it.
   await page.waitForFunction(() => !document.querySelector('.blocking-dialog'));
-  const all = await reachOf(page, scope, FINGER / 2, FIXED_BY_DESIGN.join(','));
+  const all = await reachOf(page, scope, FINGER / 2, FIXED_BY_DESIGN.join(','), NO_ACTION);
   expect(all.length, `no control was found under ${scope}`).toBeGreaterThan(0);
   return all
     .filter((r) => {
@@ -238,6 +245,48 @@ const CASES: Case[] = [
       await waitForTop(page, 'calendar');
       await page.locator(`${TOP} .lunar-tab[data-tab="1"] [data-action="tab"]`).click();
       await page.locator(`${TOP} [data-card="5"]`).waitFor();
+    },
+  },
+  {
+    screen: 'colour cube play screen',
+    scope: TOP,
+    open: async ({ page }) => {
+      await signInToTiles(page);
+      await openGameCard(page, 3, 'cube-puzzle');
+      await page.locator(`${TOP} [data-action="start"]`).click();
+      await page.locator(`${TOP} [data-action="restart"]`).waitFor();
+    },
+  },
+  {
+    screen: 'falling blocks',
+    scope: TOP,
+    open: async ({ page }) => {
+      await signInToTiles(page);
+      await openGameCard(page, 4, 'tetris');
+      await page.locator(`${TOP} .tetris-button`).first().waitFor();
+    },
+  },
+  {
+    screen: 'slide puzzle levels',
+    scope: TOP,
+    open: async ({ page }) => {
+      await signInToTiles(page);
+      await openGameCard(page, 1, 'slide-puzzle');
+      await page.locator(`${TOP} [data-action="puzzle-play"]`).click();
+      await page.locator(`${TOP} [data-action="level-play"]`).waitFor();
+    },
+  },
+  {
+    screen: 'slide puzzle board buttons',
+    scope: `${TOP} [data-testid="title-widget"]`,
+    open: async ({ page }) => {
+      await signInToTiles(page);
+      await openGameCard(page, 1, 'slide-puzzle');
+      await page.locator(`${TOP} [data-action="puzzle-play"]`).click();
+      await page.locator(`${TOP} [data-action="level-play"]`).click();
+      // The veil over the board goes once play starts.
+      await page.locator(`${TOP} [data-action="start"]`).click();
+      await page.locator(`${TOP} [data-puzzle-page="/game"]:not(:has([data-testid="start-veil"])) [data-action="shuffle"]`).waitFor();
     },
   },
   {
