@@ -52,6 +52,8 @@ async function closeNotice(page: Page): Promise<void> {
 
 interface Case {
   screen: string;
+  /** A page of its own (a fixture), where the screen is not reached from the start page. */
+  path?: string;
   /** Brings the screen (or its dialog) up from a fresh start. */
   open: (app: AppPage) => Promise<void>;
   /** Where to measure: the top screen, or the dialog or list that is up. */
@@ -156,6 +158,26 @@ const CASES: Case[] = [
       await signInToTiles(page);
       await openFromMenu(page, 'absence', 'absence');
       await page.locator(`${shown('alert')} .is-dialog-close`).waitFor();
+    },
+  },
+  {
+    screen: 'the update dialog',
+    path: 'tests/e2e/fixtures/dialogs.html',
+    scope: shown('update'),
+    open: async ({ page }) => {
+      await page.getByTestId('ready').waitFor();
+      await page.evaluate(() => window.dialogs.update('A new version'));
+      await page.locator(`${shown('update')} .update-dialog-button button`).waitFor();
+    },
+  },
+  {
+    screen: 'the OK dialog',
+    path: 'tests/e2e/fixtures/dialogs.html',
+    scope: '[data-dialog="ok"]',
+    open: async ({ page }) => {
+      await page.getByTestId('ready').waitFor();
+      await page.getByTestId('open-ok').click();
+      await page.locator('[data-dialog="ok"] .ok-dialog-button').waitFor();
     },
   },
   {
@@ -301,8 +323,8 @@ const CASES: Case[] = [
 ];
 
 describe('every control leaves room for a gloved finger', () => {
-  it.each(CASES)('$screen', async ({ open, scope }) => {
-    const app = await e2e.openApp({ viewport: SMALL, hasTouch: true, isMobile: true });
+  it.each(CASES)('$screen', async ({ open, scope, path }) => {
+    const app = await e2e.openApp({ viewport: SMALL, hasTouch: true, isMobile: true, path });
     await open(app);
     expect(await tooSmall(app.page, scope)).toEqual([]);
     await app.context.close();
