@@ -23,11 +23,12 @@ const LEAST = 24;
 /**
  * Controls whose room the design fixes: the tab bar is 6.7 % of the screen
  * high, the month cells 5 % and touching; the slide puzzle's board, drawn in
- * depth, lies over the edge of its arrow buttons.
+ * depth, lies over the edge of its arrow buttons; the Sudoku's nine number
+ * keys share the screen's width.
  */
-const FIXED_BY_DESIGN = ['.lunar-tab ion-button', '.vot-picker-cell', '[data-testid="title-widget"] [data-action^="move-"]'];
-/** Shown as buttons but doing nothing when pressed: no finger aims at them. */
-const NO_ACTION = '[data-testid="move-count"]';
+const FIXED_BY_DESIGN = ['.lunar-tab ion-button', '.vot-picker-cell', '[data-testid="title-widget"] [data-action^="move-"]', '[data-role="pad"] button'];
+/** Not measured: a count shown as a button that does nothing when pressed, and a game's own play area. */
+const NOT_MEASURED = ['[data-testid="move-count"]', '.sudoku-cell'].join(',');
 
 const shown = (dialog: string) => `ion-modal[data-dialog="${dialog}"]:not(.overlay-hidden)`;
 
@@ -35,7 +36,7 @@ const shown = (dialog: string) => `ion-modal[data-dialog="${dialog}"]:not(.overl
 async function tooSmall(page: Page, scope: string): Promise<string[]> {
   // A wait dialog over the screen would hide the controls under it.
   await page.waitForFunction(() => !document.querySelector('.blocking-dialog'));
-  const all = await reachOf(page, scope, FINGER / 2, FIXED_BY_DESIGN.join(','), NO_ACTION);
+  const all = await reachOf(page, scope, FINGER / 2, FIXED_BY_DESIGN.join(','), NOT_MEASURED);
   expect(all.length, `no control was found under ${scope}`).toBeGreaterThan(0);
   return all
     .filter((r) => {
@@ -309,6 +310,42 @@ const CASES: Case[] = [
       // The veil over the board goes once play starts.
       await page.locator(`${TOP} [data-action="start"]`).click();
       await page.locator(`${TOP} [data-puzzle-page="/game"]:not(:has([data-testid="start-veil"])) [data-action="shuffle"]`).waitFor();
+    },
+  },
+  {
+    screen: 'space shooter menu',
+    scope: TOP,
+    open: async ({ page }) => {
+      await signInToTiles(page);
+      await openGameCard(page, 2, 'zuzevuzuve');
+      await page.locator(`${TOP} [data-testid="zz-main-menu"] [data-action="play"]`).waitFor();
+    },
+  },
+  {
+    screen: 'space shooter ships and pause menu',
+    scope: TOP,
+    open: async ({ page }) => {
+      await signInToTiles(page);
+      await openGameCard(page, 2, 'zuzevuzuve');
+      await page.locator(`${TOP} [data-action="play"]`).click();
+      await page.locator(`${TOP} [data-testid="zz-select"] [data-action="start"]`).waitFor();
+      expect(await tooSmall(page, TOP)).toEqual([]);
+      await page.locator(`${TOP} [data-action="start"]`).click();
+      await page.locator(`${TOP} .engine-game[data-game-state="ready"] [data-overlay="PauseButton"]`).waitFor();
+      expect(await tooSmall(page, TOP)).toEqual([]);
+      await page.locator(`${TOP} [data-action="pause"]`).click();
+      await page.locator(`${TOP} [data-testid="zz-pause-menu"] [data-action="exit"]`).waitFor();
+    },
+  },
+  {
+    screen: 'Sudoku board',
+    scope: TOP,
+    open: async ({ page }) => {
+      await signInToTiles(page);
+      await openGameCard(page, 5, 'sudoku');
+      await page.locator(`${TOP} [data-action="new-game"]`).click();
+      await page.locator(`${TOP} [data-level="easy"]`).click();
+      await page.locator(`${TOP} .sudoku-board`).waitFor();
     },
   },
   {
