@@ -22,11 +22,12 @@ const LEAST = 24;
 
 /**
  * Controls whose room the design fixes: the tab bar is 6.7 % of the screen
- * high, the month cells 5 % and touching; the slide puzzle's board, drawn in
+ * high, the month cells 5 % and touching, the half-month switch a twentieth
+ * of the screen high and its labels kept whole inside it; the slide puzzle's board, drawn in
  * depth, lies over the edge of its arrow buttons; the Sudoku's nine number
  * keys share the screen's width.
  */
-const FIXED_BY_DESIGN = ['.lunar-tab ion-button', '.vot-picker-cell', '[data-testid="title-widget"] [data-action^="move-"]', '[data-role="pad"] button'];
+const FIXED_BY_DESIGN = ['.lunar-tab ion-button', '.vot-picker-cell', '.confirm-half', '[data-testid="title-widget"] [data-action^="move-"]', '[data-role="pad"] button'];
 /** Not measured: a count shown as a button that does nothing when pressed, and a game's own play area. */
 const NOT_MEASURED = ['[data-testid="move-count"]', '.sudoku-cell'].join(',');
 

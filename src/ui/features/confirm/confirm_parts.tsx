@@ -174,7 +174,7 @@ export function HalfSwitch({ index, onChoose, night = false }: { index: number; 
           role="tab"
           aria-selected={i === index}
           data-half={i}
-          className={i === index ? 'confirm-half active tap-target' : 'confirm-half tap-target'}
+          className={i === index ? 'confirm-half active' : 'confirm-half'}
           // At least a twentieth of the screen high, and taller when a large text size wraps the label.
           style={{ width: width * 0.4, minHeight: height * 0.05 }}
           onClick={() => onChoose(i)}
