@@ -56,7 +56,7 @@ export function reachOf(page: Page, scope: string, limit = 24, fixed = '', skip 
         const text = (el.textContent ?? '').trim().slice(0, 20);
         return `${el.tagName.toLowerCase()}${cls === '.' ? '' : cls}${attrs}${text ? ` "${text}"` : ''}`;
       };
-      // The element a point hits, seen through open shadow roots, retargeted to the light tree.
+      // The element a point hits; a part inside a toolkit element answers as that element.
       const hit = (x: number, y: number): Element | null => document.elementFromPoint(x, y);
       const owns = (el: Element, at: Element | null): boolean => {
         if (!at) return false;
