@@ -21,16 +21,20 @@ export async function centre(target: Locator): Promise<Point> {
 }
 
 export class Finger {
-  private constructor(private readonly cdp: CDPSession) {}
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly radius: number,
+  ) {}
 
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
+  /** `radius` is half the width of the contact patch: a bare fingertip 6, a gloved or wet thumb 12 or more. */
+  static async on(page: Page, radius = 6): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page), radius);
   }
 
   private send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: Point[]): Promise<unknown> {
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: points.map((p, i) => ({ x: Math.round(p.x), y: Math.round(p.y), id: i + 1, radiusX: 6, radiusY: 6, force: 1 })),
+      touchPoints: points.map((p, i) => ({ x: Math.round(p.x), y: Math.round(p.y), id: i + 1, radiusX: this.radius, radiusY: this.radius, force: 1 })),
     });
   }
 

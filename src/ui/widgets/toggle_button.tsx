@@ -19,7 +19,7 @@ export function ToggleButton({ value, onChanged, label }: ToggleButtonProps) {
       role="switch"
       aria-checked={value}
       aria-label={label}
-      className={value ? 'toggle-button toggle-button--on' : 'toggle-button'}
+      className={value ? 'toggle-button toggle-button--on tap-target' : 'toggle-button tap-target'}
       onClick={() => onChanged(!value)}
     >
       <span className="toggle-button__knob" />

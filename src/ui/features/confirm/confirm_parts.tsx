@@ -135,7 +135,7 @@ export function AnswerBox({ controller, state, title, captionKey, extra }: Answe
                   onIonInput={(e) => controller.setQuestionText(String(e.detail.value ?? ''))}
                 />
               )}
-              <IonButton className="confirm-button" data-action="confirm" onClick={oneTap(() => controller.confirm())}>
+              <IonButton className="confirm-button tap-target" data-action="confirm" onClick={oneTap(() => controller.confirm())}>
                 {tr('confirm')}
               </IonButton>
             </>

@@ -105,19 +105,19 @@ function ScanPage() {
             </div>
           )}
           <div className="dynamic-scan__buttons" ref={buttonsRef}>
-            <IonFabButton size="small" aria-label={tr('switchCamera')} data-action="switch-camera" onClick={() => act((c) => c.switchCamera())}>
+            <IonFabButton size="small" className="tap-target" aria-label={tr('switchCamera')} data-action="switch-camera" onClick={() => act((c) => c.switchCamera())}>
               <IonIcon icon={cameraReverseSharp} aria-hidden="true" />
             </IonFabButton>
             <IonFabButton
               size="small"
-              className={torchOn ? 'dynamic-scan__torch--on' : 'dynamic-scan__torch--off'}
+              className={torchOn ? 'dynamic-scan__torch--on tap-target' : 'dynamic-scan__torch--off tap-target'}
               aria-label={tr(torchOn ? 'torchOff' : 'torchOn')}
               data-action="torch"
               onClick={() => act((c) => c.toggleTorch())}
             >
               <IonIcon icon={torchOn ? flash : flashOff} aria-hidden="true" />
             </IonFabButton>
-            <IonFabButton size="small" aria-label={tr('goBack')} data-action="back" onClick={goBack}>
+            <IonFabButton size="small" className="tap-target" aria-label={tr('goBack')} data-action="back" onClick={goBack}>
               <IonIcon icon={arrowUndo} aria-hidden="true" />
             </IonFabButton>
           </div>

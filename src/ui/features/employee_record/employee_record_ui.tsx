@@ -73,16 +73,16 @@ function EmpRecordItem({ card, controller }: { card: Observable<KindCard>; contr
       <div className="emp-record-actions">
         {/* Not held while the chooser is up (a re-tap must work where a cancel goes unreported),
             but a double tap's second press must not open a second chooser over the first. */}
-        <IonButton className="emp-record-choose" size="small" data-action="choose-file" onClick={oneTap(() => void controller.onOpenFile(index))}>
+        <IonButton className="emp-record-choose tap-target" size="small" data-action="choose-file" onClick={oneTap(() => void controller.onOpenFile(index))}>
           CHỌN FILE
         </IonButton>
-        <button type="button" className="emp-record-camera" data-action="camera" aria-label={tr('takePhoto')} onClick={oneTap(() => void controller.takePicture(index))}>
+        <button type="button" className="emp-record-camera tap-target" data-action="camera" aria-label={tr('takePhoto')} onClick={oneTap(() => void controller.takePicture(index))}>
           <IonIcon icon={camera} aria-hidden="true" />
         </button>
       </div>
       <div className="emp-record-divider" />
       {downloadLink !== null ? (
-        <button type="button" className="emp-record-download" data-action="download" aria-label={tr('download')} onClick={oneTap(() => controller.download(index))}>
+        <button type="button" className="emp-record-download tap-target" data-action="download" aria-label={tr('download')} onClick={oneTap(() => controller.download(index))}>
           <IonIcon icon={cloudDownload} aria-hidden="true" />
         </button>
       ) : (
@@ -136,7 +136,7 @@ export function EmployeeRecordUI({ restored }: { restored?: RestoredDocuments })
           ))}
         </div>
         <div className="emp-record-send">
-          <IonButton className="emp-record-send-button" data-action="send" disabled={sending} onClick={oneTap(() => controller.uploadToServer())}>
+          <IonButton className="emp-record-send-button tap-target" data-action="send" disabled={sending} onClick={oneTap(() => controller.uploadToServer())}>
             GỬI DỮ LIỆU
           </IonButton>
         </div>

@@ -266,7 +266,7 @@ export function LoginUI() {
               <span className="welcome">{tr('welcome')}</span>
               <span className="info">{tr('titleLoginInfo')}</span>
             </div>
-            <button type="button" className={`login-lang ${parity}`} data-field="language" aria-haspopup="dialog" onClick={(e) => openLanguages(e.nativeEvent)}>
+            <button type="button" className={`login-lang ${parity} tap-target`} data-field="language" aria-haspopup="dialog" onClick={(e) => openLanguages(e.nativeEvent)}>
               <span>{LocalizationService.langs[languageCode]}</span>
               <CaretDownIcon />
             </button>
@@ -314,7 +314,7 @@ export function LoginUI() {
               <span className="login-field__label">{tr('password')}</span>
               <button
                 type="button"
-                className="login-field__end"
+                className="login-field__end tap-target"
                 data-action="show-password"
                 aria-label={tr('showPassword')}
                 aria-pressed={isShowPassword}
@@ -338,7 +338,7 @@ export function LoginUI() {
                 )}
               </button>
             </div>
-            <button type="button" className="login-lost" data-action="lost-password" onClick={oneTap(lostPassword)}>
+            <button type="button" className="login-lost tap-target" data-action="lost-password" onClick={oneTap(lostPassword)}>
               {tr('lostPassword')}
             </button>
           </div>

@@ -95,7 +95,7 @@ export function ChangePasswordUI() {
               <IonButton
                 slot="end"
                 fill="clear"
-                className="change-password-eye"
+                className="change-password-eye tap-target"
                 data-action={`show-${field}`}
                 aria-label={tr('showPassword')}
                 aria-pressed={visible[field]}

@@ -24,7 +24,7 @@ export function PasswordRecoveryUI() {
           {TopContent.topLogo()}
           <h2 className="login-welcome">{tr('lostPassword')}</h2>
           <p className="login-welcome" data-role="info">{tr('recoverPasswordContact')}</p>
-          <IonButton fill="outline" color="light" data-action="back-to-login" onClick={oneTap(() => nav.replace(screenNamed('login')))}>
+          <IonButton fill="outline" color="light" className="tap-target" data-action="back-to-login" onClick={oneTap(() => nav.replace(screenNamed('login')))}>
             {tr('goBack')}
           </IonButton>
         </div>

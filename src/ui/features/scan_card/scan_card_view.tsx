@@ -54,19 +54,19 @@ export function ScanCardView() {
         <div className="scan-card-strip">
           <div className="scan-card-column">
             <div className="scan-card-caption">{tr('fromDate')}</div>
-            <button type="button" className="scan-card-date" data-action="from-date" onClick={() => setPicking('from')}>
+            <button type="button" className="scan-card-date tap-target" data-action="from-date" onClick={() => setPicking('from')}>
               {controller.fromText()}
             </button>
           </div>
           <div className="scan-card-column">
             <div className="scan-card-caption">{tr('toDate')}</div>
-            <button type="button" className="scan-card-date" data-action="to-date" onClick={() => setPicking('to')}>
+            <button type="button" className="scan-card-date tap-target" data-action="to-date" onClick={() => setPicking('to')}>
               {controller.toText()}
             </button>
           </div>
           <div className="scan-card-column">
             <div className="scan-card-caption" />
-            <button type="button" className="scan-card-search" data-action="search" onClick={oneTap(() => controller.search())}>
+            <button type="button" className="scan-card-search tap-target" data-action="search" onClick={oneTap(() => controller.search())}>
               {tr('search').toUpperCase()}
             </button>
           </div>

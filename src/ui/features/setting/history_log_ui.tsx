@@ -45,7 +45,7 @@ export function HistoryLogUI() {
               ))}
             </select>
           </label>
-          <IonButton className="history-search" data-action="search" onClick={oneTap(() => controller.onRenderWidget())}>
+          <IonButton className="history-search tap-target" data-action="search" onClick={oneTap(() => controller.onRenderWidget())}>
             {tr('search')}
           </IonButton>
         </div>

@@ -37,7 +37,7 @@ export function OHomeUI() {
     <IonPage data-screen="visitor-home">
       <IonHeader className="ion-no-border">
         <div className="visitor-band visitor-home__band">
-          <button type="button" aria-label={tr('backToSignIn')} data-action="lock" onClick={oneTap(() => nav.replace(screenNamed('login')))}>
+          <button type="button" className="tap-target" aria-label={tr('backToSignIn')} data-action="lock" onClick={oneTap(() => nav.replace(screenNamed('login')))}>
             <IonIcon icon={lockClosed} aria-hidden="true" />
           </button>
           <div className="visitor-home__welcome">{tr('welcome').trim().toUpperCase()}</div>

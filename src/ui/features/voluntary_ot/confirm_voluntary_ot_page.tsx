@@ -63,7 +63,7 @@ export function ConfirmVoluntaryOTPage() {
       </IonHeader>
       <IonContent>
         <div className="vot-body">
-          <button type="button" className="vot-month-button" data-action="pick-month" onClick={() => setPickerOpen(true)}>
+          <button type="button" className="vot-month-button tap-target" data-action="pick-month" onClick={() => setPickerOpen(true)}>
             {s.monthSelected}
           </button>
           <div className="vot-tile" data-tile="code">{`${tr('employeeCode')} - ${r.UserID ?? ''}`}</div>
@@ -76,16 +76,19 @@ export function ConfirmVoluntaryOTPage() {
 
           <div className="vot-tile vot-choice" data-tile="agree">
             <div className="vot-choice-head">
-              <input
-                type="radio"
-                className="vot-radio vot-radio-large"
-                name="vot-choice"
-                value="1"
-                data-choice="1"
-                checked={s.otChoice === 1}
-                onChange={() => controller.choose(1)}
-                aria-label={TEXT.agree}
-              />
+              {/* The text beside it unfolds the tile; the label around the radio gives it a finger's room of its own. */}
+              <label className="vot-radio-hit tap-target">
+                <input
+                  type="radio"
+                  className="vot-radio vot-radio-large"
+                  name="vot-choice"
+                  value="1"
+                  data-choice="1"
+                  checked={s.otChoice === 1}
+                  onChange={() => controller.choose(1)}
+                  aria-label={TEXT.agree}
+                />
+              </label>
               <button type="button" className="vot-choice-text" data-action="unfold" aria-expanded={agreeUnfolded} onClick={toggleAgree}>
                 <span>{TEXT.agree}</span>
                 <IonIcon icon={agreeUnfolded ? chevronUp : chevronDown} aria-hidden="true" />
@@ -153,7 +156,7 @@ export function ConfirmVoluntaryOTPage() {
           <div className="vot-dialog-title">{reminder?.title}</div>
           <div className="vot-dialog-text">{reminder?.text}</div>
           <div className="vot-dialog-actions">
-            <button type="button" className="vot-dialog-ok" data-action="ok" onClick={() => setReminder(null)}>OK</button>
+            <button type="button" className="vot-dialog-ok tap-target" data-action="ok" onClick={() => setReminder(null)}>OK</button>
           </div>
         </div>
       </IonModal>
@@ -171,9 +174,9 @@ export function ConfirmVoluntaryOTPage() {
         <div className="vot-dialog-body vot-picker">
           <div className="vot-dialog-title">{TEXT.pickerTitle}</div>
           <div className="vot-picker-year">
-            <button type="button" data-action="previous-year" onClick={() => controller.previousYear()}>{'<<'}</button>
+            <button type="button" className="tap-target" data-action="previous-year" onClick={() => controller.previousYear()}>{'<<'}</button>
             <span data-role="year">{s.selectedYear}</span>
-            <button type="button" data-action="next-year" onClick={() => controller.nextYear()}>{'>>'}</button>
+            <button type="button" className="tap-target" data-action="next-year" onClick={() => controller.nextYear()}>{'>>'}</button>
           </div>
           {MONTH_ROWS.map((row) => (
             <div key={row[0]}>
@@ -199,7 +202,7 @@ export function ConfirmVoluntaryOTPage() {
           <div className="vot-dialog-actions">
             <button
               type="button"
-              className="vot-dialog-ok"
+              className="vot-dialog-ok tap-target"
               style={{ width: screen.width * 0.2 }}
               data-action="ok"
               onClick={() => {

@@ -43,7 +43,7 @@ export class IsDialog {
     const text = h('div', 'is-dialog-message');
     setHtmlBody(text, message);
     const actions = h('div', 'is-dialog-actions');
-    const button = h('button', 'is-dialog-close', tr('close').toUpperCase());
+    const button = h('button', 'is-dialog-close tap-target', tr('close').toUpperCase());
     button.type = 'button';
     actions.append(button);
     body.append(text, actions);
@@ -95,7 +95,7 @@ export class IsDialog {
   static showGetXDialog(message: string, onConfirm: (dialog: DialogHandle) => void): DialogHandle {
     const body = h('div', 'update-dialog-body');
     const box = h('div', 'update-dialog-button');
-    const button = h('button', '', tr('confirm').toUpperCase());
+    const button = h('button', 'tap-target', tr('confirm').toUpperCase());
     button.type = 'button';
     box.append(button);
     body.append(h('div', 'update-dialog-title', 'UPDATE VESK APP!'), h('div', 'update-dialog-message', message), box);
@@ -122,7 +122,7 @@ function OkDialogView({ onOk, message, title }: { onOk: () => void; message: str
       <div className="ok-dialog-title">{title}</div>
       <div className="ok-dialog-message">{message}</div>
       <div className="ok-dialog-actions">
-        <button type="button" className="ok-dialog-button" style={{ background: brandTeal, borderColor: brandTeal }} onClick={onOk}>
+        <button type="button" className="ok-dialog-button tap-target" style={{ background: brandTeal, borderColor: brandTeal }} onClick={onOk}>
           {l10n.ok}
         </button>
       </div>

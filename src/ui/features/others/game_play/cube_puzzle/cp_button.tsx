@@ -23,7 +23,7 @@ export function CPButton({ children, onTap, padding: [h, v], fontSize, action }:
     return () => observer.disconnect();
   }, []);
   return (
-    <button ref={ref} type="button" className="cp-button" data-action={action} style={{ padding: `${v}px ${h}px`, fontSize }} onClick={onTap}>
+    <button ref={ref} type="button" className="cp-button tap-target" data-action={action} style={{ padding: `${v}px ${h}px`, fontSize }} onClick={onTap}>
       <span className="cp-corner cp-tl" />
       <span className="cp-corner cp-tr" />
       <span className="cp-corner cp-bl" />

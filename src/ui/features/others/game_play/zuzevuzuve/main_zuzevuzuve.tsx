@@ -68,7 +68,7 @@ export function ZuzeVuzuveGame({ storage = shooterStorage(), onLeave }: { storag
       {phase.kind === 'failed' && (
         <div className="zz-error" role="alert">
           <p>{tr('shooterStorageError')}</p>
-          <button type="button" className="zz-button" data-action="leave" onClick={onLeave}>
+          <button type="button" className="zz-button tap-target" data-action="leave" onClick={onLeave}>
             {tr('goBack')}
           </button>
         </div>

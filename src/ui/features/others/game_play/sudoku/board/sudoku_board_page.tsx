@@ -76,12 +76,12 @@ export function SudokuBoardPage({ state: initial, onExit }: SudokuBoardPageProps
 
   const title = (
     <header className="sudoku-bar">
-      <button type="button" className="sudoku-icon-button" aria-label={tr('exitGameText')} data-action="exit" onClick={exit}>
+      <button type="button" className="sudoku-icon-button tap-target" aria-label={tr('exitGameText')} data-action="exit" onClick={exit}>
         <IonIcon icon={arrowBack} />
       </button>
       <h1>Sudoku</h1>
       {view === 'board' && state.status === 'gaming' ? (
-        <button type="button" className="sudoku-icon-button" aria-label={tr('pauseText')} data-action="pause" onClick={game.pause}>
+        <button type="button" className="sudoku-icon-button tap-target" aria-label={tr('pauseText')} data-action="pause" onClick={game.pause}>
           <IonIcon icon={pauseIcon} />
         </button>
       ) : (

@@ -85,7 +85,7 @@ function Button({ size, onTap, color, enableLongPress, label }: ButtonProps) {
     <div
       role="button"
       aria-label={label}
-      className="tetris-button"
+      className="tetris-button tap-target"
       style={{ width: size, height: size, background: pressed ? withOpacity(color, 0.5) : color }}
       onPointerDown={down}
       onPointerMove={move}

@@ -50,7 +50,7 @@ function LoadFailed({ error, onExit }: { error: Error; onExit: () => void }) {
   return (
     <div className="zz-error" role="alert" data-testid="zz-load-failed">
       <p>{error.message}</p>
-      <button type="button" className="zz-button" data-action="exit" onClick={onExit}>
+      <button type="button" className="zz-button tap-target" data-action="exit" onClick={onExit}>
         Exit
       </button>
     </div>

@@ -6,10 +6,10 @@ export function MainMenu() {
   return (
     <div className="zz-menu" data-testid="zz-main-menu">
       <h1 className="zz-title">Zuzevuzuve</h1>
-      <button type="button" className="zz-button" data-action="play" onClick={() => nav.replace('select')}>
+      <button type="button" className="zz-button tap-target" data-action="play" onClick={() => nav.replace('select')}>
         Play
       </button>
-      <button type="button" className="zz-button" data-action="settings" onClick={() => nav.push('settings')}>
+      <button type="button" className="zz-button tap-target" data-action="settings" onClick={() => nav.push('settings')}>
         Settings
       </button>
     </div>

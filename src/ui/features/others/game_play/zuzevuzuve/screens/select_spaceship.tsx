@@ -13,14 +13,14 @@ function ShipAction({ type, onShort }: { type: SpaceshipType; onShort: (missing:
   const player = usePlayerData();
   if (player.currentSpaceshipType === type) {
     return (
-      <button type="button" className="zz-button zz-ship-action" data-action="ship" disabled>
+      <button type="button" className="zz-button zz-ship-action tap-target" data-action="ship" disabled>
         Equipped
       </button>
     );
   }
   if (player.isOwned(type)) {
     return (
-      <button type="button" className="zz-button zz-ship-action" data-action="ship" onClick={() => player.equip(type)}>
+      <button type="button" className="zz-button zz-ship-action tap-target" data-action="ship" onClick={() => player.equip(type)}>
         Select
       </button>
     );
@@ -28,7 +28,7 @@ function ShipAction({ type, onShort }: { type: SpaceshipType; onShort: (missing:
   return (
     <button
       type="button"
-      className="zz-button zz-ship-action"
+      className="zz-button zz-ship-action tap-target"
       data-action="ship"
       onClick={() => (player.canBuy(type) ? player.buy(type) : onShort(getSpaceshipByType(type).cost - player.money))}
     >
@@ -74,7 +74,7 @@ export function SelectSpaceship() {
           })}
         </Swiper>
       </div>
-      <button type="button" className="zz-button" data-action="start" onClick={() => nav.replace('play')}>
+      <button type="button" className="zz-button tap-target" data-action="start" onClick={() => nav.replace('play')}>
         Start
       </button>
       <BackArrow wide="third" onClick={() => nav.replace('main')} />

@@ -35,6 +35,7 @@ export function PlayButton({ swiper, page, route }: { swiper: SwiperInstance | n
       <button
         type="button"
         data-action="level-play"
+        className="tap-target"
         style={{ minWidth: 88, height: 40, padding: '0 16px', border: 0, borderRadius: 0, background: accent, color: onAccent(theme.accentColor), fontSize: 14, fontWeight: 500, cursor: 'pointer' }}
         onClick={() => {
           prepareBoard(scope, levelOfPage(p));

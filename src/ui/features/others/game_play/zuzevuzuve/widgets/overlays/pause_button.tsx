@@ -4,7 +4,7 @@ export function PauseButton({ game }: { game: OverlayGame }) {
   return (
     <button
       type="button"
-      className="zz-pause-button"
+      className="zz-pause-button tap-target"
       data-action="pause"
       aria-label="Pause"
       onClick={() => {

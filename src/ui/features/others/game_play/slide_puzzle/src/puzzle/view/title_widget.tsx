@@ -26,6 +26,7 @@ export function TitleWidget() {
       <button
         type="button"
         data-action="shuffle"
+        className="tap-target"
         onClick={() => board.shuffle()}
         style={{ ...plain, color: accent, display: 'flex', alignItems: 'center', gap: 8, fontSize: 15, fontWeight: 500, textTransform: 'uppercase', padding: '6px 12px' }}
       >
