@@ -87,6 +87,29 @@ describe('sign-in screen', () => {
     await app.context.close();
   });
 
+  it.each([
+    ['an empty field', '  ', '123456', VI.loginEmptyField],
+    ['a wrong password', 'V1234', 'wrong', VI.loginError],
+  ])('a refusal for %s goes with the form: the sign-in that follows opens home without it', async (_name, code, password, said) => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    // How each snack bar ends: by its own time ("timeout"), or taken away.
+    await page.evaluate(() => {
+      const w = window as unknown as { snackEnds: string[] };
+      w.snackEnds = [];
+      document.addEventListener('ionToastDidDismiss', (e) => w.snackEnds.push(String((e as CustomEvent<{ role?: string }>).detail?.role)), true);
+    });
+    await typeAndLogin(page, code, password);
+    expect(await snackBar(page)).toContain(said);
+    await typeAndLogin(page, 'V1234', '123456');
+    await homeTiles(page);
+    await page.locator('ion-toast[data-toast="snack-bar"]').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { snackEnds: string[] }).snackEnds)).not.toContain('timeout');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('signs in to the twelve tiles of the stand-in\'s day, with no secret on the console', async () => {
     const app = await e2e.openApp();
     const { page } = app;

@@ -128,7 +128,7 @@ describe('QRViewer', () => {
     { outcome: 'denied' as const, said: 'Không có quyền dùng máy ảnh' },
     { outcome: 'unavailable' as const, said: 'Không thể dùng máy ảnh trên thiết bị này.' },
   ])('tells a camera that is $outcome in the snack bar and keeps its buttons', async ({ outcome, said }) => {
-    const snack = vi.spyOn(GetXSnackBar, 'showSnackBarCustom').mockResolvedValue();
+    const snack = vi.spyOn(GetXSnackBar, 'showSnackBarCustom').mockResolvedValue(null);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     LocalizationService.changeLocale('vi');
     try {

@@ -56,6 +56,8 @@ export function LoginUI() {
   // screen goes, password and all, and is not redrawn empty on its way out.
   const leavingForGood = useRef(false);
   const passwordInput = useRef<HTMLInputElement>(null);
+  // The last refusal's snack bar: it speaks of this form, so it goes with it.
+  const snackBar = useRef<Promise<HTMLIonToastElement | null> | null>(null);
 
   const [controller] = useState(() => {
     const view: LoginView = {
@@ -63,9 +65,12 @@ export function LoginUI() {
       // should it not arrive at all, the text still shows, as a toast.
       showSnackBar: (key) => {
         const text = translateNow(key);
-        loadSnackBar().then(
-          ({ GetXSnackBar }) => void GetXSnackBar.showSnackBarCustom(text),
-          () => feedback().errorToast(text),
+        snackBar.current = loadSnackBar().then(
+          ({ GetXSnackBar }) => GetXSnackBar.showSnackBarCustom(text),
+          () => {
+            feedback().errorToast(text);
+            return null;
+          },
         );
       },
       showWaitDialog: () => {
@@ -136,6 +141,8 @@ export function LoginUI() {
   useEffect(() => {
     const forget = (e: Event) => {
       if (!(e.target instanceof Node) || !page.current || !e.target.contains(page.current)) return;
+      void snackBar.current?.then((bar) => bar?.dismiss());
+      snackBar.current = null;
       if (leavingForGood.current) return;
       setPassword('');
       controller.isShowPassword.value = false;

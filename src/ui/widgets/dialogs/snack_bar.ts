@@ -61,8 +61,9 @@ export class GetXSnackBar {
   /**
    * `clearOf`: an element near the bottom edge (such as a screen's way back)
    * that the bar must not cover; the bar then rests just above it.
+   * Gives the bar shown, or null when it could not be.
    */
-  static async showSnackBarCustom(message: string, clearOf?: Element | null): Promise<void> {
+  static async showSnackBarCustom(message: string, clearOf?: Element | null): Promise<HTMLIonToastElement | null> {
     defineCustomElement();
     const top = clearOf?.getBoundingClientRect().top;
     const lift = top === undefined ? 0 : Math.max(0, Math.round(window.innerHeight - top));
@@ -81,8 +82,10 @@ export class GetXSnackBar {
       });
       await toast.present();
       swipeAway(toast);
+      return toast;
     } catch (e) {
       console.error('snack bar could not be shown', e);
+      return null;
     }
   }
 }
