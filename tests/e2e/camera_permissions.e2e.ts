@@ -116,6 +116,8 @@ async function chooseLanguage(page: Page, lang: Lang): Promise<void> {
   if (lang === 'vi') return;
   await page.locator(`${TOP} [data-field="language"]`).click();
   await page.locator(`ion-popover [data-lang="${lang}"]`).click();
+  // As a person waits for the list to go before typing on.
+  await page.waitForFunction(() => !document.querySelector('ion-popover:not(.overlay-hidden)'));
 }
 
 interface Screen {
