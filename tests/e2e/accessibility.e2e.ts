@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, openFromMenu, signInToTiles, waitForTop, type AppPage, type E2E } from './harness';
+import { chooseSignInLanguage, startE2E, TOP, openFromMenu, signInToTiles, waitForTop, type AppPage, type E2E } from './harness';
 
 const require = createRequire(import.meta.url);
 
@@ -210,13 +210,7 @@ describe('what a screen reader meets on each screen', () => {
   it.each(roads)('%s (%s) breaks none of the rules, and lists its title band as a heading', async (_name, lang, signed, heading, road) => {
     const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
     const { page } = app;
-    await waitForTop(page, 'login');
-    await page.locator(`${TOP} [data-field="username"] input`).waitFor();
-    if (lang !== 'vi') {
-      await page.locator(`${TOP} [data-field="language"]`).click();
-      await page.locator(`ion-popover [data-lang="${lang}"]`).click();
-      await page.locator('ion-popover').last().waitFor({ state: 'hidden' });
-    }
+    await chooseSignInLanguage(page, lang);
     if (signed) await signInToTiles(page);
     await road(page);
     expect(await found(page)).toEqual([]);

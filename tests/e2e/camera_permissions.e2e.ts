@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
 import { SOFTWARE_WEBGL } from '../../scripts/compile_marker';
 import { openGameCard, signIn } from './games';
-import { launchBrowser, openSideMenu, setVisibility, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { chooseSignInLanguage, launchBrowser, openSideMenu, setVisibility, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 
 interface CameraConfig {
   /**
@@ -111,15 +111,6 @@ const liveTracks = (page: Page) => camera<number>(page, 'c.live()');
 const requests = (page: Page) => camera<number>(page, 'c.requests');
 const setCamera = (page: Page, change: Partial<CameraConfig>) => page.evaluate((c) => Object.assign((window as unknown as { __camera: object }).__camera, c), change);
 
-async function chooseLanguage(page: Page, lang: Lang): Promise<void> {
-  await waitForTop(page, 'login');
-  if (lang === 'vi') return;
-  await page.locator(`${TOP} [data-field="language"]`).click();
-  await page.locator(`ion-popover [data-lang="${lang}"]`).click();
-  // As a person waits for the list to go before typing on.
-  await page.waitForFunction(() => !document.querySelector('ion-popover:not(.overlay-hidden)'));
-}
-
 interface Screen {
   name: string;
   open(page: Page): Promise<void>;
@@ -162,7 +153,7 @@ async function openOn(screen: Screen, config: CameraConfig, lang: Lang = 'vi'): 
   const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
   await app.context.addInitScript(fakeCamera, config);
   await app.page.reload();
-  await chooseLanguage(app.page, lang);
+  await chooseSignInLanguage(app.page, lang);
   await screen.open(app.page);
   return app;
 }

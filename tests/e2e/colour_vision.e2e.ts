@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { contrastRatio, parseColour } from '../../src/common/contrast';
-import { openFromMenu, openSideMenu, startE2E, signInToTiles, TOP, waitForTop, type E2E } from './harness';
+import { chooseSignInLanguage, openFromMenu, openSideMenu, startE2E, signInToTiles, TOP, waitForTop, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -116,13 +116,7 @@ describe('texts over the sign-in picture', () => {
   ] as const)('%s (%s): each reads at 4.5 : 1 on what lies behind it', async (_screen, lang, road, texts) => {
     const app = await e2e.openApp(PHONE);
     const { page } = app;
-    await waitForTop(page, 'login');
-    await page.locator(`${TOP} [data-field="username"] input`).waitFor();
-    if (lang !== 'vi') {
-      await page.locator(`${TOP} [data-field="language"]`).click();
-      await page.locator(`ion-popover [data-lang="${lang}"]`).click();
-      await page.locator('ion-popover').last().waitFor({ state: 'hidden' });
-    }
+    await chooseSignInLanguage(page, lang);
     await road(page);
     // The picture is the page's ground: wait until it is drawn.
     await page.evaluate(async (top) => {
@@ -204,13 +198,7 @@ describe('texts read on the working screens', () => {
   it.each(roads)('%s (%s): every text reads at its level, but white on the brand teal', async (_screen, lang, road) => {
     const app = await e2e.openApp(PHONE);
     const { page } = app;
-    await waitForTop(page, 'login');
-    await page.locator(`${TOP} [data-field="username"] input`).waitFor();
-    if (lang !== 'vi') {
-      await page.locator(`${TOP} [data-field="language"]`).click();
-      await page.locator(`ion-popover [data-lang="${lang}"]`).click();
-      await page.locator('ion-popover').last().waitFor({ state: 'hidden' });
-    }
+    await chooseSignInLanguage(page, lang);
     await signInToTiles(page);
     await road(page);
     const result = await new AxeBuilder({ page } as never).withRules(['color-contrast']).analyze();

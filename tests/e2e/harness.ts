@@ -226,6 +226,16 @@ export async function waitForTop(page: Page, screen: string): Promise<void> {
   );
 }
 
+/** On the sign-in screen, chooses its language in the language list (Vietnamese is the start's) and waits for the list to go, as a person does before typing on. */
+export async function chooseSignInLanguage(page: Page, lang: string): Promise<void> {
+  await waitForTop(page, 'login');
+  await page.locator(`${TOP} [data-field="username"] input`).waitFor();
+  if (lang === 'vi') return;
+  await page.locator(`${TOP} [data-field="language"]`).click();
+  await page.locator(`ion-popover [data-lang="${lang}"]`).click();
+  await page.waitForFunction(() => !document.querySelector('ion-popover:not(.overlay-hidden)'));
+}
+
 /** Signs a demo account in (V1234 unless another is given) from the sign-in screen and waits until home shows its twelve tiles. */
 export async function signInToTiles(page: Page, code = 'V1234', password = '123456'): Promise<void> {
   await waitForTop(page, 'login');

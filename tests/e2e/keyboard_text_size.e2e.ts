@@ -3,7 +3,7 @@
 // text size of 1.3 scales every text while boxes given in px stay as they are.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, signInToTiles, openFromMenu, type E2E } from './harness';
+import { chooseSignInLanguage, startE2E, TOP, waitForTop, signInToTiles, openFromMenu, type E2E } from './harness';
 import { withTextSize } from './text_size';
 
 let e2e: E2E;
@@ -166,12 +166,7 @@ describe('the phone set to large text', () => {
   async function openLarge(lang: Lang, factor = 1.3): Promise<Page> {
     const app = await e2e.openApp({ viewport: PHONE, hasTouch: true });
     await withTextSize(app.page, factor);
-    await waitForTop(app.page, 'login');
-    if (lang !== 'vi') {
-      await app.page.locator(`${TOP} [data-field="language"]`).click();
-      await app.page.locator(`ion-popover [data-lang="${lang}"]`).click();
-      await app.page.waitForFunction(() => !document.querySelector('ion-popover:not(.overlay-hidden)'));
-    }
+    await chooseSignInLanguage(app.page, lang);
     await signInToTiles(app.page);
     return app.page;
   }
