@@ -128,15 +128,22 @@ describe('a quick double or triple tap acts once', () => {
     }
   }
 
-  it('the month picker, sliding as on a phone: a month asks the time once and is refused once; OK searches once as the picker goes', async () => {
+  const picker = 'ion-modal[data-dialog="month-picker"]';
+  /** Signed in, on voluntary overtime once its month has loaded, with its month picker fully up (animations on, as on a phone). */
+  async function monthPickerOpen(): Promise<AppPage> {
     const app = await e2e.openApp({ ...PHONE, animated: true });
     const { page } = app;
     await signInToTiles(page);
     await openFromMenu(page, 'voluntaryOvertime', 'voluntary-overtime');
     await page.waitForFunction((top) => /^\d{4}-\d{2}$/.test(document.querySelector(`${top} [data-action="pick-month"]`)?.textContent?.trim() ?? '') && !document.querySelector('.blocking-dialog'), TOP);
     await page.locator(`${TOP} [data-action="pick-month"]`).click();
-    const picker = 'ion-modal[data-dialog="month-picker"]';
     await page.waitForFunction((sel) => document.querySelector(sel)?.classList.contains('show-modal'), picker);
+    return app;
+  }
+
+  it('the month picker, sliding as on a phone: a month asks the time once and is refused once; OK searches once as the picker goes', async () => {
+    const app = await monthPickerOpen();
+    const { page } = app;
     await e2e.backend.clearLog();
     const finger = await Finger.on(page);
     // Neither this month nor the one before: refused.
@@ -157,14 +164,8 @@ describe('a quick double or triple tap acts once', () => {
 
   // A step arrow is meant to be pressed again: each press of a burst is one more year.
   it('the month picker\'s year arrows step once a press, however quick the presses', async () => {
-    const app = await e2e.openApp({ ...PHONE, animated: true });
+    const app = await monthPickerOpen();
     const { page } = app;
-    await signInToTiles(page);
-    await openFromMenu(page, 'voluntaryOvertime', 'voluntary-overtime');
-    await page.waitForFunction((top) => /^\d{4}-\d{2}$/.test(document.querySelector(`${top} [data-action="pick-month"]`)?.textContent?.trim() ?? '') && !document.querySelector('.blocking-dialog'), TOP);
-    await page.locator(`${TOP} [data-action="pick-month"]`).click();
-    const picker = 'ion-modal[data-dialog="month-picker"]';
-    await page.waitForFunction((sel) => document.querySelector(sel)?.classList.contains('show-modal'), picker);
     const year = page.locator(`${picker} [data-role="year"]`);
     const start = Number(await year.textContent());
     const finger = await Finger.on(page);
