@@ -3,28 +3,12 @@
 // Sudoku. Small seeded PNGs; a name ending in .gif or .jpg is served as PNG
 // through the manifest.
 import { fillCircle, fillPolygon, type Point } from './draw';
-import { encodePng, Raster, type Rgba } from './png';
+import { encodePng, Raster, sharp, type Rgba } from './png';
 import { seededRandom } from './random';
 import type { AssetFile, GameAssets } from './types';
 
 const SIZE = 160;
 const base = 'assets/others/game_play';
-
-/**
- * Each picture pixel as a 3 x 3 block: a card is drawn about 110 CSS px wide,
- * and a phone with 3 pixels to the CSS pixel would otherwise blow the picture
- * up and blur it.
- */
-function sharp(img: Raster, by = 3): Raster {
-  const out = new Raster(img.width * by, img.height * by);
-  for (let y = 0; y < out.height; y++) {
-    for (let x = 0; x < out.width; x++) {
-      const from = (Math.floor(y / by) * img.width + Math.floor(x / by)) * 4;
-      out.data.set(img.data.subarray(from, from + 4), (y * out.width + x) * 4);
-    }
-  }
-  return out;
-}
 
 /** Digits 1 to 9 as 3 x 5 pixel art. */
 const DIGITS: Record<number, string[]> = {

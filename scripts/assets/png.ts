@@ -45,6 +45,22 @@ export class Raster {
   }
 }
 
+/**
+ * Each picture pixel as a `by` x `by` block: a games-tab card is drawn about
+ * 110 to 130 CSS px wide, and a phone with 3 pixels to the CSS pixel would
+ * otherwise blow a small picture up and blur it.
+ */
+export function sharp(img: Raster, by = 3): Raster {
+  const out = new Raster(img.width * by, img.height * by);
+  for (let y = 0; y < out.height; y++) {
+    for (let x = 0; x < out.width; x++) {
+      const from = (Math.floor(y / by) * img.width + Math.floor(x / by)) * 4;
+      out.data.set(img.data.subarray(from, from + 4), (y * out.width + x) * 4);
+    }
+  }
+  return out;
+}
+
 const crcTable = (() => {
   const t = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {

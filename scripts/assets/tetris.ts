@@ -1,6 +1,6 @@
 // The falling-blocks game's assets: the sprite sheet with the idle dragon, the
 // games-menu picture and the six sound effects.
-import { encodePng, Raster, type Rgba } from './png';
+import { encodePng, Raster, sharp, type Rgba } from './png';
 import { seededRandom } from './random';
 import { encodeWav, finish, mix, noise, sequence, silence, tone } from './wav';
 import type { GameAssets } from './types';
@@ -92,7 +92,8 @@ function menuPicture(): Uint8Array {
   }
   // A T block on its way down.
   for (const [x, y] of [[5, 2], [4, 3], [5, 3], [6, 3]]) brick(x, y, pieceColors[6]);
-  return encodePng(img);
+  // As many pixels as the other cards' pictures.
+  return encodePng(sharp(img, 2));
 }
 
 export function build(): GameAssets {

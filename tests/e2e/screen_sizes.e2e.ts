@@ -165,9 +165,13 @@ describe('the games tab\'s pictures', () => {
 });
 
 describe('pictures on a phone with 3 pixels to the CSS pixel', () => {
-  const cases: Array<[string, (page: Page) => Promise<void>, string]> = [
-    ['the games tab\'s cards', openGamesTab, `${TOP} .select-card img`],
-    ['home\'s loading picture', async (page) => {
+  const NARROW: Size = { width: 360, height: 800, ratio: 3 };
+  // Its cards are a fifth wider than a 360 px phone's.
+  const WIDE: Size = { width: 412, height: 915, ratio: 3 };
+  const cases: Array<[string, Size, (page: Page) => Promise<void>, string]> = [
+    ['the games tab\'s cards', NARROW, openGamesTab, `${TOP} .select-card img`],
+    ['the games tab\'s cards on a 20:9 phone', WIDE, openGamesTab, `${TOP} .select-card img`],
+    ['home\'s loading picture', NARROW, async (page) => {
       await e2e.backend.fault({ path: 'api/getDataByDate', kind: 'delay', delayMs: 8000, times: 1 });
       await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
       await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
@@ -179,8 +183,8 @@ describe('pictures on a phone with 3 pixels to the CSS pixel', () => {
       }, TOP);
     }, `${TOP} [data-role="loading-picture"]`],
   ];
-  it.each(cases)('%s: each has most of the pixels it is drawn over, not a blown-up third of them', async (_name, open, pictures) => {
-    const app = await openAt({ width: 360, height: 800, ratio: 3 });
+  it.each(cases)('%s: each has most of the pixels it is drawn over, not a blown-up third of them', async (_name, size, open, pictures) => {
+    const app = await openAt(size);
     const { page } = app;
     await open(page);
     const shares = await page.locator(pictures).evaluateAll((imgs) => imgs.map((el) => {
