@@ -197,3 +197,27 @@ describe('running game', () => {
     await app.context.close();
   });
 });
+
+describe('running game menus', () => {
+  it('the settings, pause and game-over cards sit on a blurred picture of the game, not a sharp one', async () => {
+    const app = await e2e.openApp({ viewport: landscape });
+    const { page } = app;
+    await signIn(page);
+    await openGame(page);
+    const blurOf = (name: string) => overlay(page, name).locator('.dr-backdrop').evaluate((el) => getComputedStyle(el).backdropFilter);
+    await overlay(page, 'MainMenu').locator('[data-action="settings"]').click();
+    expect(await blurOf('SettingsMenu')).toBe('blur(5px)');
+    await overlay(page, 'SettingsMenu').locator('[data-action="back"]').click();
+    await overlay(page, 'MainMenu').locator('[data-action="play"]').click();
+    await overlay(page, 'Hud').locator('[data-action="pause"]').click();
+    expect(await blurOf('PauseMenu')).toBe('blur(5px)');
+    await overlay(page, 'PauseMenu').locator('[data-action="resume"]').click();
+    await overlay(page, 'Hud').waitFor();
+    await page.evaluate(() => {
+      (window as unknown as { veriDozGame: Seam }).veriDozGame.playerData.lives = 0;
+    });
+    expect(await blurOf('GameOverMenu')).toBe('blur(5px)');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
