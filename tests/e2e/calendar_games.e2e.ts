@@ -109,6 +109,26 @@ describe('calendar screen', () => {
   });
 
   it.each([
+    ['a 360 x 640 phone', { width: 360, height: 640 }],
+    ['a 20:9 phone', { width: 412, height: 915 }],
+    ['a phone in landscape', { width: 800, height: 360 }],
+    ['a tablet', { width: 800, height: 1280 }],
+  ])('on %s the company calendar starts below the tab bar, its heading whole', async (_name, size) => {
+    const app = await signIn(size);
+    const { page } = app;
+    await openCalendar(page);
+    const frame = await frameOf(page, `${TOP} [data-role="calendar-page"] iframe`);
+    await frame.locator('h1').waitFor();
+    const barBottom = await page.locator(`${TOP} .lunar-tabbar`).evaluate((el) => el.getBoundingClientRect().bottom);
+    const frameTop = await page.locator(`${TOP} [data-role="calendar-page"] iframe`).evaluate((el) => el.getBoundingClientRect().top);
+    const headingTop = await frame.locator('h1').evaluate((el) => el.getBoundingClientRect().top);
+    expect(frameTop).toBeGreaterThanOrEqual(barBottom - 0.5);
+    expect(frameTop + headingTop).toBeGreaterThanOrEqual(barBottom);
+    expectClean(app);
+    await app.context.close();
+  });
+
+  it.each([
     ['the back action', (page: Page) => page.keyboard.press('Escape')],
     ['its back button', (page: Page) => page.locator(`${TOP} [data-action="exit"]`).click()],
   ])('the Sudoku card takes the calendar screen\'s place; at 360 x 640, %s leads home, never to the sign-in screen', async (_name, back) => {

@@ -82,7 +82,10 @@ export function LunarUI() {
           {/* One page at a time; no swiping between them. */}
           {tabs.page === 0 ? (
             <Pages key="calendar">
-              <div className="lunar-calendar" data-role="calendar-page">{SysWebView.defaultOpen(calendarPageUrl())}</div>
+              {/* Below the tab bar, as the games grid is: the company page's own heading would lie under it. */}
+              <div className="lunar-calendar" data-role="calendar-page" style={{ top: `${barHeight}px` }}>
+                {SysWebView.defaultOpen(calendarPageUrl())}
+              </div>
             </Pages>
           ) : (
             <Pages key="games">
