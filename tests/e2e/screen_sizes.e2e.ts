@@ -197,6 +197,26 @@ describe('pictures on a phone with 3 pixels to the CSS pixel', () => {
   });
 });
 
+describe('the home slideshow', () => {
+  const PHONE_ON_ITS_SIDE: Size = { width: 800, height: 360, ratio: 2 };
+  it.each([['phone', PHONE], ['phone on its side', PHONE_ON_ITS_SIDE], ['tablet', TABLET], ['tablet on its side', TABLET_LANDSCAPE]] as const)('on a %s puts its page dots below the picture, not across its caption', async (_name, size) => {
+    const app = await openAt(size);
+    const { page } = app;
+    await signInToTiles(page);
+    const show = `${TOP} [data-widget="slideshow"]`;
+    await page.locator(`${show} .swiper-pagination-bullet-active`).waitFor();
+    await page.waitForFunction((sel) => {
+      const img = document.querySelector<HTMLImageElement>(`${sel} .swiper-slide-active img`);
+      return img !== null && img.complete && img.naturalWidth > 0;
+    }, show);
+    const pictureBottom = await page.locator(`${show} .swiper-slide-active img`).evaluate((el) => el.getBoundingClientRect().bottom);
+    const dotTops = await page.locator(`${show} .swiper-pagination-bullet`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    expect(dotTops).toHaveLength(6);
+    for (const top of dotTops) expect(top).toBeGreaterThanOrEqual(pictureBottom);
+    await app.context.close();
+  });
+});
+
 describe('the absence table on a tablet', () => {
   it.each([['portrait', TABLET], ['landscape', TABLET_LANDSCAPE], ['tall phone', TALL_PHONE]] as const)('%s: each start and end shows its time over a whole date', async (_name, size) => {
     const app = await openAt(size);
