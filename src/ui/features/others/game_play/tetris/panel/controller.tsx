@@ -44,6 +44,8 @@ function Button({ size, onTap, color, enableLongPress, label }: ButtonProps) {
   useEffect(() => stopTimer, []);
 
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
+    // A right or middle click is no press, as on any other button.
+    if (e.button !== 0) return;
     e.preventDefault();
     e.currentTarget.setPointerCapture?.(e.pointerId);
     holder.current = e.pointerId;

@@ -12,7 +12,11 @@ export function DragArea({ rotationController, children, style }: { rotationCont
     <div
       data-drag-area
       style={{ touchAction: 'none', ...style }}
+      // The browser's own menu would open over the board.
+      onContextMenu={(e) => e.preventDefault()}
       onPointerDown={(e) => {
+        // The mouse's other buttons ask for a menu or a scroll, not a turn.
+        if (e.button !== 0) return;
         fingers.current.delete(e.pointerId);
         fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
         (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
