@@ -220,3 +220,76 @@ describe('the mouse\'s other buttons over a game field', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+/**
+ * The mouse moves on to `to` with no button down and no release heard before: the release
+ * happened where the page could not hear it (over another window once the focus went).
+ */
+async function moveWithButtonUp(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  for (const t of [0.25, 0.5, 0.75, 1]) await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: Math.round(from.x + (to.x - from.x) * t), y: Math.round(from.y + (to.y - from.y) * t), button: 'none', buttons: 0 });
+  await cdp.detach();
+}
+
+describe('a mouse press let go where the page did not hear it holds nothing', () => {
+  it('space shooter: the stick is let go, and the ship does not follow the pointer', async () => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 } });
+    const { page } = app;
+    await signIn(page);
+    await openGameCard(page, 2, 'zuzevuzuve');
+    const SHOOTER = `${TOP} [data-testid="zz-app"]`;
+    await page.locator(`${SHOOTER} [data-action="play"]`).click();
+    await page.locator(`${SHOOTER} [data-action="start"]`).click();
+    await page.locator(`${SHOOTER} [data-overlay="PauseButton"]`).waitFor();
+    const box = (await page.locator(`${SHOOTER} .engine-canvas`).boundingBox())!;
+    const zoom = Math.min(box.width / 540, box.height / 960);
+    const stick = { x: box.x + (box.width - 540 * zoom) / 2 + 80 * zoom, y: box.y + (box.height - 960 * zoom) / 2 + 880 * zoom };
+    await page.mouse.move(stick.x, stick.y);
+    await page.mouse.down();
+    await page.mouse.move(stick.x, stick.y - 60, { steps: 6 });
+    await page.waitForFunction(() => window.__zuzevuzuve!.game.playerComponent.joystick.isDragged);
+    await moveWithButtonUp(page, { x: stick.x, y: stick.y - 60 }, { x: stick.x + 40, y: stick.y - 40 });
+    await frames(page);
+    expect(await page.evaluate(() => window.__zuzevuzuve!.game.playerComponent.joystick.isDragged)).toBe(false);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('falling blocks: a held pad button stops repeating', async () => {
+    const app = await e2e.openApp({ path: 'tests/e2e/fixtures/tetris.html?pieces=I&lang=en', viewport: { width: 412, height: 860 } });
+    const { page } = app;
+    await page.clock.install();
+    await page.getByTestId('icon-dragon').waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+    const row0 = () => page.evaluate(() => [...document.querySelector('[data-testid="player-pad"] [data-row]')!.children].map((b) => (b as HTMLElement).dataset.value).join(''));
+    const left = page.getByRole('button', { name: 'Left', exact: true });
+    await page.getByRole('button', { name: 'Drop', exact: true }).click();
+    await expect.poll(row0).toBe('0001111000');
+    await left.hover();
+    await page.mouse.down();
+    await expect.poll(row0).toBe('0011110000');
+    // Let go, still over the button, before the repeat (300 ms) would begin.
+    const over = await centreOf(left);
+    await moveWithButtonUp(page, over, { x: over.x + 2, y: over.y + 2 });
+    await page.clock.runFor(400);
+    expect(await row0()).toBe('0011110000');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('colour cube: the layer dragged snaps as on a release', async () => {
+    const app = await e2e.openApp({ viewport: { width: 400, height: 800 } });
+    const { page } = app;
+    await signIn(page);
+    await openGameCard(page, 3, 'cube-puzzle');
+    await page.locator('[data-screen="cube-puzzle"] [data-action="start"]').click();
+    await waitForTop(page, 'cube-play');
+    await page.locator('[data-screen="cube-play"] [data-role="clock"][data-running="true"]').waitFor();
+    const numbers = await page.evaluate(() => JSON.stringify(window.cubePuzzleTest!.positions()));
+    const from = (await page.evaluate(() => window.cubePuzzleTest!.dragFrom()))!;
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 160 * from.dx, from.y + 160 * from.dy, { steps: 16 });
+    await moveWithButtonUp(page, { x: from.x + 160 * from.dx, y: from.y + 160 * from.dy }, { x: from.x + 170 * from.dx, y: from.y + 170 * from.dy });
+    await page.waitForFunction((was) => JSON.stringify(window.cubePuzzleTest!.positions()) !== was, numbers, { timeout: 10_000 });
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -61,4 +61,24 @@ describe('home: pulling down with a mouse or a pen', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it('a mouse let go where the page did not hear it pulls no further: the list goes back up', async () => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 } });
+    const { page } = app;
+    await signInToTiles(page);
+    await countReloads(page);
+    const tile = (await page.locator(`${TOP} [data-role="tiles"] .view-item`).first().boundingBox())!;
+    const x = tile.x + tile.width / 2;
+    await page.mouse.move(x, tile.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(x, tile.y + 60, { steps: 6 });
+    await page.locator(`${TOP} .home-content[data-refresh-state="pulling"]`).waitFor();
+    // The pointer goes on down with no button held and no release heard.
+    const cdp = await page.context().newCDPSession(page);
+    for (const y of [tile.y + 100, tile.y + 300]) await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: Math.round(x), y: Math.round(y), button: 'none', buttons: 0 });
+    await atRest(page);
+    expect(await reloads(page)).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
 });

@@ -2,6 +2,7 @@ import { arrowDownCircleOutline, checkmarkCircle, closeCircle } from 'ionicons/i
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SetIcon } from '../../widgets/set_icon';
 import { PullGesture, type PullPhase } from './pull_gesture';
+import { pressLetGo } from '../../pointer_press';
 
 /** How a pull ended: the indicator closes on a green check or a red cross. */
 export type RefreshResult = 'done' | 'failed';
@@ -67,7 +68,10 @@ export function HomePullRefresh({ label, onRefresh, children }: { label: string;
     // presses (the slideshow does, to drag its pictures) would hide the mouse events that follow them.
     let pointer: number | null = null;
     const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerId === pointer) step(e.clientY, e);
+      if (e.pointerId !== pointer) return;
+      if (!pressLetGo(e)) return step(e.clientY, e);
+      stopFollowing();
+      lift();
     };
     const stopFollowing = () => {
       pointer = null;

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { POINTER_DOWN, POINTER_MOVE, POINTER_UP } from './play_protocol';
 import type { PlayRemote } from './play_remote';
+import { pressLetGo } from '../../../../pointer_press';
 
 /**
  * Twice the farthest a drawn cube reaches from the view's centre, in piece sides: half its longest
@@ -71,7 +72,8 @@ export function PlayCubeWidget({ play, pieceSize, enabled }: { play: PlayRemote;
       // The drag's moves are for the cube alone: stopped here, the view
       // library's root listeners do not walk the page for each of them.
       e.stopPropagation();
-      send(POINTER_MOVE, e);
+      if (pressLetGo(e)) up(e);
+      else send(POINTER_MOVE, e);
     };
     const down = (e: PointerEvent) => {
       // Only the main button (or a finger, or a pen's tip) turns the cube: the others ask for a menu or a scroll.

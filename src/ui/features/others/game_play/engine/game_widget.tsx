@@ -3,6 +3,7 @@ import type { Game } from './game';
 import { GameLoop, type FrameTiming } from './loop';
 import { createRenderer, type RendererKind } from './renderers';
 import { dropRepeatedTap } from './repeat_tap';
+import { pressLetGo } from '../../../../pointer_press';
 import './game_widget.css';
 
 export interface GameWidgetProps<G extends Game> {
@@ -68,7 +69,10 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
       if (e.target !== canvas.current || e.button !== 0) return;
       game.handlePointerDown(local(e), e.pointerId);
     };
-    const onMove = (e: PointerEvent) => game.handlePointerMove(local(e), e.pointerId);
+    const onMove = (e: PointerEvent) => {
+      if (pressLetGo(e)) game.handlePointerUp(e.pointerId);
+      else game.handlePointerMove(local(e), e.pointerId);
+    };
     const onUp = (e: PointerEvent) => game.handlePointerUp(e.pointerId);
     // The browser's own menu ("Save image as…") would open over the field; a game has no use for it.
     const onContextMenu = (e: Event) => e.preventDefault();

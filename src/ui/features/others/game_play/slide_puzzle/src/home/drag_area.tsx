@@ -2,6 +2,7 @@
 import { useRef, type ReactNode } from 'react';
 import type { BoardRotationController } from '../../helper/depth/board_rotation_controller';
 import { Offset } from '../common/offset';
+import { pressLetGo } from '../../../../../../pointer_press';
 
 export function DragArea({ rotationController, children, style }: { rotationController: BoardRotationController; children: ReactNode; style?: React.CSSProperties }) {
   // One finger turns at a time, the latest pressed of those down: two fingers' moves taken as one
@@ -24,6 +25,10 @@ export function DragArea({ rotationController, children, style }: { rotationCont
       onPointerMove={(e) => {
         const from = fingers.current.get(e.pointerId);
         if (!from) return;
+        if (pressLetGo(e)) {
+          end(e);
+          return;
+        }
         const dx = e.clientX - from.x;
         const dy = e.clientY - from.y;
         from.x = e.clientX;
