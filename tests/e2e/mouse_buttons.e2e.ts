@@ -32,6 +32,46 @@ async function centreOf(target: Locator) {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
+/** Signed in, a space shooter game started; `field` gives a point of the field (540 x 960 units) on the page. */
+async function playShooter() {
+  const app = await e2e.openApp({ viewport: { width: 360, height: 640 } });
+  const { page } = app;
+  await signIn(page);
+  await openGameCard(page, 2, 'zuzevuzuve');
+  const shooter = `${TOP} [data-testid="zz-app"]`;
+  await page.locator(`${shooter} [data-action="play"]`).click();
+  await page.locator(`${shooter} [data-action="start"]`).click();
+  await page.locator(`${shooter} [data-overlay="PauseButton"]`).waitFor();
+  const box = (await page.locator(`${shooter} .engine-canvas`).boundingBox())!;
+  const zoom = Math.min(box.width / 540, box.height / 960);
+  const field = (x: number, y: number) => ({ x: box.x + (box.width - 540 * zoom) / 2 + x * zoom, y: box.y + (box.height - 960 * zoom) / 2 + y * zoom });
+  return { app, field };
+}
+
+/** Signed in, a colour-cube game under way: shuffled, its clock running. */
+async function playCube() {
+  const app = await e2e.openApp({ viewport: { width: 400, height: 800 } });
+  const { page } = app;
+  await signIn(page);
+  await openGameCard(page, 3, 'cube-puzzle');
+  await page.locator('[data-screen="cube-puzzle"] [data-action="start"]').click();
+  await waitForTop(page, 'cube-play');
+  // The clock starts once the shuffle is over.
+  await page.locator('[data-screen="cube-play"] [data-role="clock"][data-running="true"]').waitFor();
+  return app;
+}
+
+/** The falling-blocks game with one I block to come, on a clock that stands still until the test moves it. */
+async function openFallingBlocks() {
+  const app = await e2e.openApp({ path: 'tests/e2e/fixtures/tetris.html?pieces=I&lang=en', viewport: { width: 412, height: 860 } });
+  await app.page.clock.install();
+  await app.page.getByTestId('icon-dragon').waitFor();
+  await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 2000);
+  return app;
+}
+/** The field's top row, one digit a cell. */
+const topRow = (page: Page) => page.evaluate(() => [...document.querySelector('[data-testid="player-pad"] [data-row]')!.children].map((b) => (b as HTMLElement).dataset.value).join(''));
+
 /** A right click, a middle click and a right-button drag at `at`, as a mouse user does looking for a menu or scrolling. */
 async function otherButtons(page: Page, at: { x: number; y: number }, dragBy = { x: 0, y: -60 }) {
   await page.mouse.click(at.x, at.y, { button: 'right' });
@@ -44,17 +84,8 @@ async function otherButtons(page: Page, at: { x: number; y: number }, dragBy = {
 
 describe('the mouse\'s other buttons over a game field', () => {
   it('space shooter: no shot, no stick held and no browser menu; the left button fires and steers', async () => {
-    const app = await e2e.openApp({ viewport: { width: 360, height: 640 } });
+    const { app, field } = await playShooter();
     const { page } = app;
-    await signIn(page);
-    await openGameCard(page, 2, 'zuzevuzuve');
-    const SHOOTER = `${TOP} [data-testid="zz-app"]`;
-    await page.locator(`${SHOOTER} [data-action="play"]`).click();
-    await page.locator(`${SHOOTER} [data-action="start"]`).click();
-    await page.locator(`${SHOOTER} [data-overlay="PauseButton"]`).waitFor();
-    const box = (await page.locator(`${SHOOTER} .engine-canvas`).boundingBox())!;
-    const zoom = Math.min(box.width / 540, box.height / 960);
-    const field = (x: number, y: number) => ({ x: box.x + (box.width - 540 * zoom) / 2 + x * zoom, y: box.y + (box.height - 960 * zoom) / 2 + y * zoom });
     const read = () =>
       page.evaluate(() => {
         const seam = window.__zuzevuzuve!;
@@ -121,16 +152,9 @@ describe('the mouse\'s other buttons over a game field', () => {
   });
 
   it('colour cube: a right-button drag turns no layer and opens no browser menu; the left button turns one', async () => {
-    const app = await e2e.openApp({ viewport: { width: 400, height: 800 } });
+    const app = await playCube();
     const { page } = app;
-    await signIn(page);
-    await openGameCard(page, 3, 'cube-puzzle');
-    await page.locator('[data-screen="cube-puzzle"] [data-action="start"]').click();
-    await waitForTop(page, 'cube-play');
-    await page.locator('[data-screen="cube-play"] [data-role="play-cube"]').waitFor();
     const positions = () => page.evaluate(() => JSON.stringify(window.cubePuzzleTest!.positions()));
-    // The clock starts once the shuffle is over.
-    await page.locator('[data-screen="cube-play"] [data-role="clock"][data-running="true"]').waitFor();
     const numbers = await positions();
     await watchMenus(page);
     const from = (await page.evaluate(() => window.cubePuzzleTest!.dragFrom()))!;
@@ -156,12 +180,9 @@ describe('the mouse\'s other buttons over a game field', () => {
   });
 
   it('falling blocks: a right or middle click on a pad button moves no block; the left click does', async () => {
-    const app = await e2e.openApp({ path: 'tests/e2e/fixtures/tetris.html?pieces=I&lang=en', viewport: { width: 412, height: 860 } });
+    const app = await openFallingBlocks();
     const { page } = app;
-    await page.clock.install();
-    await page.getByTestId('icon-dragon').waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
-    const row0 = () => page.evaluate(() => [...document.querySelector('[data-testid="player-pad"] [data-row]')!.children].map((b) => (b as HTMLElement).dataset.value).join(''));
+    const row0 = () => topRow(page);
     const button = (name: string) => page.getByRole('button', { name, exact: true });
     await button('Drop').click();
     await expect.poll(row0).toBe('0001111000');
@@ -179,7 +200,7 @@ describe('the mouse\'s other buttons over a game field', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('slide puzzle: no browser menu over the board, nor over the home page\'s board, which only the left button turns', async () => {
+  it('slide puzzle: no browser menu over the board of a game, nor over the how-to-play pillar, which only the left button turns', async () => {
     const app = await e2e.openApp({ viewport: { width: 360, height: 640 } });
     const { page } = app;
     await signIn(page);
@@ -233,17 +254,9 @@ async function moveWithButtonUp(page: Page, from: { x: number; y: number }, to: 
 
 describe('a mouse press let go where the page did not hear it holds nothing', () => {
   it('space shooter: the stick is let go, and the ship does not follow the pointer', async () => {
-    const app = await e2e.openApp({ viewport: { width: 360, height: 640 } });
+    const { app, field } = await playShooter();
     const { page } = app;
-    await signIn(page);
-    await openGameCard(page, 2, 'zuzevuzuve');
-    const SHOOTER = `${TOP} [data-testid="zz-app"]`;
-    await page.locator(`${SHOOTER} [data-action="play"]`).click();
-    await page.locator(`${SHOOTER} [data-action="start"]`).click();
-    await page.locator(`${SHOOTER} [data-overlay="PauseButton"]`).waitFor();
-    const box = (await page.locator(`${SHOOTER} .engine-canvas`).boundingBox())!;
-    const zoom = Math.min(box.width / 540, box.height / 960);
-    const stick = { x: box.x + (box.width - 540 * zoom) / 2 + 80 * zoom, y: box.y + (box.height - 960 * zoom) / 2 + 880 * zoom };
+    const stick = field(80, 880);
     await page.mouse.move(stick.x, stick.y);
     await page.mouse.down();
     await page.mouse.move(stick.x, stick.y - 60, { steps: 6 });
@@ -255,12 +268,9 @@ describe('a mouse press let go where the page did not hear it holds nothing', ()
   });
 
   it('falling blocks: a held pad button stops repeating', async () => {
-    const app = await e2e.openApp({ path: 'tests/e2e/fixtures/tetris.html?pieces=I&lang=en', viewport: { width: 412, height: 860 } });
+    const app = await openFallingBlocks();
     const { page } = app;
-    await page.clock.install();
-    await page.getByTestId('icon-dragon').waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
-    const row0 = () => page.evaluate(() => [...document.querySelector('[data-testid="player-pad"] [data-row]')!.children].map((b) => (b as HTMLElement).dataset.value).join(''));
+    const row0 = () => topRow(page);
     const left = page.getByRole('button', { name: 'Left', exact: true });
     await page.getByRole('button', { name: 'Drop', exact: true }).click();
     await expect.poll(row0).toBe('0001111000');
@@ -276,13 +286,8 @@ describe('a mouse press let go where the page did not hear it holds nothing', ()
   });
 
   it('colour cube: the layer dragged snaps as on a release', async () => {
-    const app = await e2e.openApp({ viewport: { width: 400, height: 800 } });
+    const app = await playCube();
     const { page } = app;
-    await signIn(page);
-    await openGameCard(page, 3, 'cube-puzzle');
-    await page.locator('[data-screen="cube-puzzle"] [data-action="start"]').click();
-    await waitForTop(page, 'cube-play');
-    await page.locator('[data-screen="cube-play"] [data-role="clock"][data-running="true"]').waitFor();
     const numbers = await page.evaluate(() => JSON.stringify(window.cubePuzzleTest!.positions()));
     const from = (await page.evaluate(() => window.cubePuzzleTest!.dragFrom()))!;
     await page.mouse.move(from.x, from.y);
