@@ -2,6 +2,7 @@ import { arrowDownCircleOutline, checkmarkCircle, closeCircle } from 'ionicons/i
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SetIcon } from '../../widgets/set_icon';
 import { PullGesture, type PullPhase } from './pull_gesture';
+import { pressLetGo } from '../../pointer_press';
 
 /** How a pull ended: the indicator closes on a green check or a red cross. */
 export type RefreshResult = 'done' | 'failed';
@@ -63,25 +64,50 @@ export function HomePullRefresh({ label, onRefresh, children }: { label: string;
       gesture.cancel();
       show(false);
     };
-    const onTouchStart = (e: TouchEvent) => gesture.start(e.touches[0]!.clientY, el.scrollTop);
-    const onTouchMove = (e: TouchEvent) => step(e.touches[0]!.clientY, e);
-    const onMouseMove = (e: MouseEvent) => step(e.clientY, e);
-    const onMouseUp = () => {
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
+    // Mouse and pen presses are followed as pointer events: a part of the list that cancels its
+    // presses (the slideshow does, to drag its pictures) would hide the mouse events that follow them.
+    let pointer: number | null = null;
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerId !== pointer) return;
+      if (!pressLetGo(e)) return step(e.clientY, e);
+      stopFollowing();
       lift();
     };
-    const onMouseDown = (e: MouseEvent) => {
-      if (e.button !== 0) return;
-      gesture.start(e.clientY, el.scrollTop);
-      window.addEventListener('mousemove', onMouseMove);
-      window.addEventListener('mouseup', onMouseUp);
+    const stopFollowing = () => {
+      pointer = null;
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerCancel);
     };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerId !== pointer) return;
+      stopFollowing();
+      lift();
+    };
+    const onPointerCancel = (e: PointerEvent) => {
+      if (e.pointerId !== pointer) return;
+      stopFollowing();
+      cancel();
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' || e.button !== 0 || pointer !== null) return;
+      pointer = e.pointerId;
+      gesture.start(e.clientY, el.scrollTop);
+      window.addEventListener('pointermove', onPointerMove);
+      window.addEventListener('pointerup', onPointerUp);
+      window.addEventListener('pointercancel', onPointerCancel);
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      // A pen whose browser also sends it as touches is followed by those alone.
+      stopFollowing();
+      gesture.start(e.touches[0]!.clientY, el.scrollTop);
+    };
+    const onTouchMove = (e: TouchEvent) => step(e.touches[0]!.clientY, e);
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', lift);
     el.addEventListener('touchcancel', cancel);
-    el.addEventListener('mousedown', onMouseDown);
+    el.addEventListener('pointerdown', onPointerDown);
     return () => {
       live = false;
       clearTimeout(closing);
@@ -89,9 +115,8 @@ export function HomePullRefresh({ label, onRefresh, children }: { label: string;
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', lift);
       el.removeEventListener('touchcancel', cancel);
-      el.removeEventListener('mousedown', onMouseDown);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
+      el.removeEventListener('pointerdown', onPointerDown);
+      stopFollowing();
     };
   }, []);
 

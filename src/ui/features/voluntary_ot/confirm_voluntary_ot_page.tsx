@@ -206,6 +206,8 @@ export function ConfirmVoluntaryOTPage() {
               style={{ width: screen.width * 0.2 }}
               data-action="ok"
               onClick={() => {
+                // The picker stays under the pointer while it slides away: a mouse's double click searches once.
+                if (!pickerOpen) return;
                 setPickerOpen(false);
                 void controller.closePicker();
               }}

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { POINTER_DOWN, POINTER_MOVE, POINTER_UP } from './play_protocol';
 import type { PlayRemote } from './play_remote';
+import { pressLetGo } from '../../../../pointer_press';
 
 /**
  * Twice the farthest a drawn cube reaches from the view's centre, in piece sides: half its longest
@@ -71,10 +72,12 @@ export function PlayCubeWidget({ play, pieceSize, enabled }: { play: PlayRemote;
       // The drag's moves are for the cube alone: stopped here, the view
       // library's root listeners do not walk the page for each of them.
       e.stopPropagation();
-      send(POINTER_MOVE, e);
+      if (pressLetGo(e)) up(e);
+      else send(POINTER_MOVE, e);
     };
     const down = (e: PointerEvent) => {
-      if (!isEnabled.current || pointer !== -1) return;
+      // Only the main button (or a finger, or a pen's tip) turns the cube: the others ask for a menu or a scroll.
+      if (!isEnabled.current || pointer !== -1 || e.button !== 0) return;
       // No mouse events follow a cancelled press, so a mouse drag is not sent twice.
       e.preventDefault();
       const rect = el.getBoundingClientRect();
@@ -91,10 +94,14 @@ export function PlayCubeWidget({ play, pieceSize, enabled }: { play: PlayRemote;
       window.removeEventListener('pointermove', move, true);
       send(POINTER_UP, e);
     };
+    // The browser's own menu would open over the cube.
+    const noMenu = (e: Event) => e.preventDefault();
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', up);
+    el.addEventListener('contextmenu', noMenu);
     return () => {
+      el.removeEventListener('contextmenu', noMenu);
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', up);

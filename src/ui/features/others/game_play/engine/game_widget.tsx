@@ -3,6 +3,7 @@ import type { Game } from './game';
 import { GameLoop, type FrameTiming } from './loop';
 import { createRenderer, type RendererKind } from './renderers';
 import { dropRepeatedTap } from './repeat_tap';
+import { pressLetGo } from '../../../../pointer_press';
 import './game_widget.css';
 
 export interface GameWidgetProps<G extends Game> {
@@ -64,12 +65,19 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
       return { x: e.clientX - r.left, y: e.clientY - r.top };
     };
     const onDown = (e: PointerEvent) => {
-      if (e.target !== canvas.current) return;
+      // The mouse's other buttons (and a pen's barrel button) ask for a menu or a scroll, not a tap in the game.
+      if (e.target !== canvas.current || e.button !== 0) return;
       game.handlePointerDown(local(e), e.pointerId);
     };
-    const onMove = (e: PointerEvent) => game.handlePointerMove(local(e), e.pointerId);
+    const onMove = (e: PointerEvent) => {
+      if (pressLetGo(e)) game.handlePointerUp(e.pointerId);
+      else game.handlePointerMove(local(e), e.pointerId);
+    };
     const onUp = (e: PointerEvent) => game.handlePointerUp(e.pointerId);
+    // The browser's own menu ("Save image as…") would open over the field; a game has no use for it.
+    const onContextMenu = (e: Event) => e.preventDefault();
     el.addEventListener('pointerdown', onDown);
+    el.addEventListener('contextmenu', onContextMenu);
     window.addEventListener('pointermove', onMove);
     window.addEventListener('pointerup', onUp);
     window.addEventListener('pointercancel', onUp);
@@ -105,6 +113,7 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
       loop.stop();
       renderer.dispose?.();
       el.removeEventListener('pointerdown', onDown);
+      el.removeEventListener('contextmenu', onContextMenu);
       window.removeEventListener('pointermove', onMove);
       window.removeEventListener('pointerup', onUp);
       window.removeEventListener('pointercancel', onUp);

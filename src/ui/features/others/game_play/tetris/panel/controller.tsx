@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useTr } from '../../../../../../services/localization/use_tr';
 import { Game, SchedulerContext } from '../gamer/game';
+import { pressLetGo } from '../../../../../pointer_press';
 
 export const padBlue = '#2196F3';
 const systemGreen = '#4CAF50';
@@ -44,6 +45,8 @@ function Button({ size, onTap, color, enableLongPress, label }: ButtonProps) {
   useEffect(() => stopTimer, []);
 
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
+    // A right or middle click is no press, as on any other button.
+    if (e.button !== 0) return;
     e.preventDefault();
     e.currentTarget.setPointerCapture?.(e.pointerId);
     holder.current = e.pointerId;
@@ -77,6 +80,7 @@ function Button({ size, onTap, color, enableLongPress, label }: ButtonProps) {
   // would, and a thumb slid on to another button leaves no block moving on by itself.
   const move = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (holder.current !== e.pointerId) return;
+    if (pressLetGo(e)) return up();
     const r = e.currentTarget.getBoundingClientRect();
     if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) up();
   };

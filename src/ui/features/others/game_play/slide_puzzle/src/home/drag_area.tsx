@@ -2,6 +2,7 @@
 import { useRef, type ReactNode } from 'react';
 import type { BoardRotationController } from '../../helper/depth/board_rotation_controller';
 import { Offset } from '../common/offset';
+import { pressLetGo } from '../../../../../../pointer_press';
 
 export function DragArea({ rotationController, children, style }: { rotationController: BoardRotationController; children: ReactNode; style?: React.CSSProperties }) {
   // One finger turns at a time, the latest pressed of those down: two fingers' moves taken as one
@@ -12,7 +13,11 @@ export function DragArea({ rotationController, children, style }: { rotationCont
     <div
       data-drag-area
       style={{ touchAction: 'none', ...style }}
+      // The browser's own menu would open over the board.
+      onContextMenu={(e) => e.preventDefault()}
       onPointerDown={(e) => {
+        // The mouse's other buttons ask for a menu or a scroll, not a turn.
+        if (e.button !== 0) return;
         fingers.current.delete(e.pointerId);
         fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
         (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
@@ -20,6 +25,10 @@ export function DragArea({ rotationController, children, style }: { rotationCont
       onPointerMove={(e) => {
         const from = fingers.current.get(e.pointerId);
         if (!from) return;
+        if (pressLetGo(e)) {
+          end(e);
+          return;
+        }
         const dx = e.clientX - from.x;
         const dy = e.clientY - from.y;
         from.x = e.clientX;

@@ -92,6 +92,9 @@ export function BoardInputWrapper({ children }: { children: ReactNode }) {
       e.stopPropagation();
       e.preventDefault();
     };
+    // The browser's own menu would open over the board.
+    const noMenu = (e: Event) => e.preventDefault();
+    el.addEventListener('contextmenu', noMenu);
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
     window.addEventListener('pointermove', takeMove, true);
@@ -102,6 +105,7 @@ export function BoardInputWrapper({ children }: { children: ReactNode }) {
     el.addEventListener('click', click, true);
     return () => {
       window.removeEventListener('keydown', onKey);
+      el.removeEventListener('contextmenu', noMenu);
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       window.removeEventListener('pointermove', takeMove, true);
