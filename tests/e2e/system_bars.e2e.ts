@@ -44,15 +44,94 @@ const roads: Road[] = [
     await page.waitForFunction((top) => document.querySelector(`${top} [data-role="title"]`)?.textContent !== '', TOP);
   }],
   ['settings', async (page) => { await signInToTiles(page); await openFromMenu(page, 'settings', 'settings'); }],
+  ['night-shift confirmation', async (page) => { await signInToTiles(page); await openFromMenu(page, 'nightShift', 'night-shift'); await closeNotice(page); await page.locator(`${TOP} .confirm-table-box`).waitFor(); }],
+  ['usage history', async (page) => {
+    await signInToTiles(page);
+    await openFromMenu(page, 'settings', 'settings');
+    await page.locator(`${TOP} [data-action="history"]`).click();
+    await waitForTop(page, 'history-log');
+  }],
+  ['password change', async (page) => {
+    await signInToTiles(page);
+    await openFromMenu(page, 'settings', 'settings');
+    await page.locator(`${TOP} [data-action="change-password"]`).click();
+    await waitForTop(page, 'change-password');
+  }],
+  ['documents', async (page) => {
+    await signInToTiles(page);
+    await openSideMenu(page);
+    await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+    await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item[data-value="111"]').click();
+    await waitForTop(page, 'employee-record');
+  }],
+  ['calendar', async (page) => {
+    await signInToTiles(page);
+    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
+    await waitForTop(page, 'calendar');
+  }],
+  ['lost-password', async (page) => { await page.locator(`${TOP} [data-action="lost-password"]`).click(); await waitForTop(page, 'password-recovery'); }],
+  ['visitor home', async (page) => { await page.locator(`${TOP} [data-action="visitor"]`).click(); await waitForTop(page, 'visitor-home'); }],
+  ['candidate', async (page) => {
+    await page.locator(`${TOP} [data-action="visitor"]`).click();
+    await waitForTop(page, 'visitor-home');
+    await page.locator(`${TOP} [data-role="tiles"] .view-item__card`).first().click();
+    await waitForTop(page, 'candidate');
+  }],
   ['Sudoku', async (page) => { await signInToTiles(page); await openGameCard(page, 5, 'sudoku'); await page.locator(`${TOP} [data-action="exit"]`).waitFor(); }],
+  ['Sudoku level choice', async (page) => {
+    await signInToTiles(page);
+    await openGameCard(page, 5, 'sudoku');
+    await page.locator(`${TOP} [data-role="home"] .sudoku-button.primary`).first().click();
+    // Scrolled to its end, as a person does on a phone on its side.
+    const levels = page.locator(`${TOP} [data-role="levels"]`);
+    await levels.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await page.waitForFunction((sel) => { const el = document.querySelector(sel)!; return el.scrollTop + el.clientHeight >= el.scrollHeight - 1; }, `${TOP} [data-role="levels"]`);
+  }],
+  ['Sudoku board', async (page) => {
+    await signInToTiles(page);
+    await openGameCard(page, 5, 'sudoku');
+    await page.locator(`${TOP} [data-role="home"] .sudoku-button.primary`).first().click();
+    await page.locator(`${TOP} [data-role="levels"] [data-level]`).first().click();
+    await page.locator(`${TOP} .sudoku-cell`).nth(80).waitFor();
+  }],
   ['slide puzzle', async (page) => { await signInToTiles(page); await openGameCard(page, 1, 'slide-puzzle'); await page.locator(`${TOP} [data-puzzle-top="true"][data-puzzle-page="/"]`).waitFor(); }],
+  ['running game, playing,', async (page) => {
+    await signInToTiles(page);
+    await openGameCard(page, 0, 'dino-run');
+    await page.locator(`${TOP} [data-overlay="MainMenu"] [data-action="play"]`).click();
+    await page.locator(`${TOP} [data-overlay="Hud"] [data-action="pause"]`).waitFor();
+  }],
+  ['space shooter\'s ship choice', async (page) => {
+    await signInToTiles(page);
+    await openGameCard(page, 2, 'zuzevuzuve');
+    await page.locator(`${TOP} [data-action="play"]`).click();
+    await page.locator(`${TOP} [data-testid="zz-select"] [data-action="start"]`).waitFor();
+  }],
+  ['space shooter, playing,', async (page) => {
+    await signInToTiles(page);
+    await openGameCard(page, 2, 'zuzevuzuve');
+    await page.locator(`${TOP} [data-action="play"]`).click();
+    await page.locator(`${TOP} [data-testid="zz-select"] [data-action="start"]`).click();
+    await page.locator(`${TOP} [data-overlay="PauseButton"] [data-action="pause"]`).waitFor();
+  }],
+  ['colour cube, playing,', async (page) => {
+    await signInToTiles(page);
+    await openGameCard(page, 3, 'cube-puzzle');
+    await page.locator(`${TOP} [data-action="start"]`).click();
+    await waitForTop(page, 'cube-play');
+    await page.locator(`${TOP} [data-action="restart"]`).waitFor();
+  }],
 ];
+/** What the top screen shows under the bars; a game's world fills the window, under the bars too, and is left out. */
+async function underBarsOnTop(page: Page, insets: Insets): Promise<string[]> {
+  return (await underBars(page, TOP, insets)).filter((e) => !e.startsWith('canvas'));
+}
 
 describe('upright, under a status bar with a cutout and over a gesture bar', () => {
   it.each(roads)('the %s screen keeps its titles, texts and controls clear of both bars', async (_name, go) => {
     const app = await phone(PORTRAIT, UPRIGHT);
     await go(app.page);
-    expect(await underBars(app.page, TOP, UPRIGHT)).toEqual([]);
+    expect(await underBarsOnTop(app.page, UPRIGHT)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
@@ -76,11 +155,11 @@ describe('upright, under a status bar with a cutout and over a gesture bar', () 
 
 describe('on its side, beside the cutout', () => {
   const sides: Array<[string, Insets]> = [['left', CUTOUT_LEFT], ['right', CUTOUT_RIGHT]];
-  const landscapeRoads = roads.filter(([name]) => ['home', 'voluntary overtime', 'Sudoku', 'slide puzzle'].includes(name));
+  const landscapeRoads = roads.filter(([name]) => ['home', 'voluntary overtime', 'documents', 'visitor home', 'Sudoku', 'Sudoku level choice', 'Sudoku board', 'slide puzzle', 'space shooter\'s ship choice', 'colour cube, playing,'].includes(name));
   it.each(sides.flatMap(([side, insets]) => landscapeRoads.map(([name, go]) => [name, side, insets, go] as const)))('the %s screen stands clear of a cutout at the %s and of the gesture bar', async (_name, _side, insets, go) => {
     const app = await phone(LANDSCAPE, insets);
     await go(app.page);
-    expect(await underBars(app.page, TOP, insets)).toEqual([]);
+    expect(await underBarsOnTop(app.page, insets)).toEqual([]);
     await app.context.close();
   });
 });
