@@ -164,6 +164,24 @@ describe('on its side, beside the cutout', () => {
   });
 });
 
+describe('the space shooter\'s field', () => {
+  const phones: Array<[string, { width: number; height: number }, Insets]> = [['upright', PORTRAIT, UPRIGHT], ['on its side', LANDSCAPE, CUTOUT_LEFT]];
+  it.each(phones)('%s, lies between the bars with its score, health, stick and fire button', async (_name, viewport, insets) => {
+    const app = await phone(viewport, insets);
+    const { page } = app;
+    await signInToTiles(page);
+    await openGameCard(page, 2, 'zuzevuzuve');
+    await page.locator(`${TOP} [data-action="play"]`).click();
+    await page.locator(`${TOP} [data-testid="zz-select"] [data-action="start"]`).click();
+    await page.locator(`${TOP} [data-overlay="PauseButton"] [data-action="pause"]`).waitFor();
+    const field = (await page.locator(`${TOP} .engine-canvas`).boundingBox())!;
+    expect({ top: field.y, bottom: field.y + field.height, left: field.x, right: field.x + field.width }).toEqual({
+      top: insets.top, bottom: viewport.height - insets.bottom, left: insets.left, right: viewport.width - insets.right,
+    });
+    await app.context.close();
+  });
+});
+
 describe('a phone that draws nothing under bars', () => {
   it('shows no band above, beside or below the screens', async () => {
     const app = await phone(PORTRAIT, { top: 0, bottom: 0, left: 0, right: 0 });
