@@ -69,6 +69,6 @@ export function underBars(page: Page, scope: string, insets: Insets, selector = 
 
 /** The controls a person taps and what draws the games (any element with text of its own counts too). */
 export const TEXT_OR_CONTROL = [
-  'button', 'a[href]', '[role="button"]', 'ion-button', 'ion-back-button', 'ion-menu-button', 'ion-item[button]', 'input:not([type="hidden"])', 'textarea',
-  '[data-action]', '[data-opens]', '[data-card]', 'canvas',
+  'button', 'a[href]', '[role="button"]', 'ion-button', 'ion-back-button', 'ion-menu-button', 'ion-item[button]', 'input:not([type="hidden"])', 'textarea', 'ion-range', 'ion-fab-button',
+  '[data-action]', '[data-opens]', '[data-card]', '[data-theme-selector]', 'canvas',
 ].join(',');

@@ -69,6 +69,14 @@ const roads: Road[] = [
     await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
     await waitForTop(page, 'calendar');
   }],
+  ['asset scan', async (page) => {
+    await signInToTiles(page);
+    await openSideMenu(page);
+    await page.locator(`${TOP} ion-menu [data-popup="personalData"]`).click();
+    await page.locator('ion-popover[data-popup-list="personalData"] .sidebar-popup-item[data-value="2"]').click();
+    await waitForTop(page, 'dynamic-scan');
+    await page.locator(`${TOP} .dynamic-scan__zoom`).waitFor();
+  }],
   ['lost-password', async (page) => { await page.locator(`${TOP} [data-action="lost-password"]`).click(); await waitForTop(page, 'password-recovery'); }],
   ['visitor home', async (page) => { await page.locator(`${TOP} [data-action="visitor"]`).click(); await waitForTop(page, 'visitor-home'); }],
   ['candidate', async (page) => {
@@ -155,7 +163,7 @@ describe('upright, under a status bar with a cutout and over a gesture bar', () 
 
 describe('on its side, beside the cutout', () => {
   const sides: Array<[string, Insets]> = [['left', CUTOUT_LEFT], ['right', CUTOUT_RIGHT]];
-  const landscapeRoads = roads.filter(([name]) => ['home', 'voluntary overtime', 'documents', 'visitor home', 'Sudoku', 'Sudoku level choice', 'Sudoku board', 'slide puzzle', 'space shooter\'s ship choice', 'colour cube, playing,'].includes(name));
+  const landscapeRoads = roads.filter(([name]) => ['home', 'voluntary overtime', 'documents', 'asset scan', 'visitor home', 'candidate', 'Sudoku', 'Sudoku level choice', 'Sudoku board', 'slide puzzle', 'space shooter\'s ship choice', 'colour cube, playing,'].includes(name));
   it.each(sides.flatMap(([side, insets]) => landscapeRoads.map(([name, go]) => [name, side, insets, go] as const)))('the %s screen stands clear of a cutout at the %s and of the gesture bar', async (_name, _side, insets, go) => {
     const app = await phone(LANDSCAPE, insets);
     await go(app.page);

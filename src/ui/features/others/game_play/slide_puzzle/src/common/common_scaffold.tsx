@@ -45,7 +45,8 @@ export function CommonScaffold({ mobile, tablet, desktop, actions = [], title }:
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>{actions}</div>
       </header>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {/* The page's ground goes on under the gesture bar; what it holds stays above it. */}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', marginBottom: 'var(--ion-safe-area-bottom, 0px)' }}>
         <ResponsiveBuilder mobile={mobile} tablet={tablet} desktop={desktop} />
       </div>
     </div>
