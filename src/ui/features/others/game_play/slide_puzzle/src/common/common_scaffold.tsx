@@ -37,14 +37,16 @@ export function CommonScaffold({ mobile, tablet, desktop, actions = [], title }:
   };
   return (
     <div data-puzzle-scaffold data-theme={theme.id} style={page}>
-      <header data-puzzle-appbar style={{ display: 'flex', alignItems: 'center', height: barHeight, flex: 'none', color: ink, background: 'transparent', paddingTop: 'env(safe-area-inset-top)' }}>
+      {/* Its own bar height below the status bar, which it reaches under. */}
+      <header data-puzzle-appbar style={{ display: 'flex', alignItems: 'center', height: `calc(${barHeight}px + var(--ion-safe-area-top, 0px))`, flex: 'none', color: ink, background: 'transparent', paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
         <BackButton style={{ width: barHeight, height: barHeight, border: 0, background: 'transparent', color: 'inherit', cursor: 'pointer', display: 'grid', placeItems: 'center' }} />
         <div data-puzzle-title style={{ flex: 1, fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title ?? ''}
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>{actions}</div>
       </header>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {/* The page's ground goes on under the gesture bar; what it holds stays above it. */}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', marginBottom: 'var(--ion-safe-area-bottom, 0px)' }}>
         <ResponsiveBuilder mobile={mobile} tablet={tablet} desktop={desktop} />
       </div>
     </div>
