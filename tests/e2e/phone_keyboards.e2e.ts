@@ -169,7 +169,7 @@ describe('password change', () => {
     expect(await focusedField(page)).toBe('old');
     // Enter on the field's eye button (a hardware keyboard) shows the text, and only that.
     await page.locator(`${TOP} [data-action="show-old"] button`).press('Enter');
-    expect(await page.locator(field('old')).getAttribute('type')).toBe('text');
+    await expect.poll(() => page.locator(field('old')).getAttribute('type')).toBe('text');
     expect(await focusedField(page)).toBe('old');
     await page.locator(field('old')).tap();
     await kb.enter();
@@ -177,6 +177,8 @@ describe('password change', () => {
     // Shown in clear, its eye tapped with the keyboard up (which stays on the field),
     // typed with Telex: d d u o w c gives "đươc", then an emoji.
     await page.locator(`${TOP} [data-action="show-new"]`).tap();
+    // The field turns to plain text at the toolkit's next frame; a person starts the word after seeing it.
+    await expect.poll(() => page.locator(field('new')).getAttribute('type')).toBe('text');
     await kb.word(['d', 'dd', 'đ', 'đu', 'đuo', 'đươ', 'đươc']);
     await kb.commit('😀');
     expect(await page.locator(field('new')).inputValue()).toBe('đươc😀');
