@@ -1,0 +1,82 @@
+// What the app does while nobody touches it: a phone left on home for hours,
+// a screen pushed over home, the app in the background.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openFromMenu, setVisibility, signInToTiles, startE2E, TOP, waitForTop, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(() => e2e.close());
+
+/** Counts the animation-frame callbacks the page runs, from before its first script. */
+function countFrames(): void {
+  const w = window as unknown as { __frames: number };
+  w.__frames = 0;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) => raf((t) => {
+    w.__frames++;
+    cb(t);
+  });
+}
+const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+
+const SHOW = '[data-widget="slideshow"]';
+/** The picture home's slideshow shows (home may lie beneath another screen). */
+const shownPicture = (page: Page) => page.locator(`[data-screen="home"] ${SHOW} .swiper-slide-active`).first().getAttribute('data-slide');
+/** Waits until home's slideshow shows a picture other than `from` (looking on a timer: a frame-by-frame wait would ask for the frames counted). */
+const turnedFrom = (page: Page, from: string | null) =>
+  page.waitForFunction(([sel, was]) => document.querySelector(`[data-screen="home"] ${sel} .swiper-slide-active`)?.getAttribute('data-slide') !== was, [SHOW, from] as const, { polling: 100 });
+
+describe('home left alone', () => {
+  it('turns its slideshow without asking for a frame each frame', async () => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await page.addInitScript(countFrames);
+    await page.reload();
+    await signInToTiles(page);
+    await page.locator(`${TOP} ${SHOW} .swiper-slide-active`).waitFor();
+    // One stretch of idle time: from one picture to the next (three seconds).
+    const first = await shownPicture(page);
+    await turnedFrom(page, first);
+    const start = await frames(page);
+    const second = await shownPicture(page);
+    await turnedFrom(page, second);
+    // A turn itself takes a frame or two; a countdown drawn every frame would take some 180.
+    expect(await frames(page) - start).toBeLessThan(20);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it.each([
+    ['another screen lies over home', async (page: Page) => {
+      await openFromMenu(page, 'scanCard', 'scan-card');
+      return async () => {
+        await page.keyboard.press('Escape');
+        await waitForTop(page, 'home');
+      };
+    }],
+    ['the app is in the background', async (page: Page) => {
+      await setVisibility(page, 'hidden');
+      return () => setVisibility(page, 'visible');
+    }],
+  ] as const)('keeps its picture while %s, and turns again once home is seen', async (_name, leave) => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await page.clock.install();
+    await page.reload();
+    await signInToTiles(page);
+    await page.locator(`${TOP} ${SHOW} .swiper-slide-active`).waitFor();
+    const back = await leave(page);
+    const kept = await shownPicture(page);
+    // Twenty seconds on the page's clock: six turns if the slideshow ran on unseen.
+    await page.clock.runFor(20000);
+    expect(await shownPicture(page)).toBe(kept);
+    await back();
+    await page.clock.runFor(3100);
+    await turnedFrom(page, kept);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
