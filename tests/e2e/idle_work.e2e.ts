@@ -2,6 +2,7 @@
 // a screen pushed over home, the app in the background.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { enterGame, GAMES, steps } from './game_rounds';
 import { openFromMenu, setVisibility, signInToTiles, startE2E, TOP, waitForTop, type E2E } from './harness';
 
 let e2e: E2E;
@@ -76,6 +77,39 @@ describe('home left alone', () => {
     await back();
     await page.clock.runFor(3100);
     await turnedFrom(page, kept);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+/** The games drawn by the frame loop of the 2-D engine, with the step that pauses them. */
+const ENGINE_GAMES = GAMES.filter((g) => g.screen === 'dino-run' || g.screen === 'zuzevuzuve').map((g) => [g.name, g, g.exit[0]!] as const);
+
+describe('a game left alone', () => {
+  it.each(ENGINE_GAMES.flatMap(([name, game, pause]) => [
+    [name, 'paused by its button', game, (page: Page) => steps(page, [pause]), async (page: Page) => {
+      await page.locator(`${TOP} .engine-overlay [data-action="resume"]`).first().click();
+    }],
+    [name, 'put in the background in play', game, (page: Page) => setVisibility(page, 'hidden'), async (page: Page) => {
+      await setVisibility(page, 'visible');
+      await page.locator(`${TOP} .engine-overlay [data-action="resume"]`).first().click();
+    }],
+  ] as const))('the %s, %s, stops drawing its unchanging picture, and plays on when resumed', async (_name, _how, game, leave, resume) => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await page.addInitScript(countFrames);
+    await page.reload();
+    await signInToTiles(page);
+    await enterGame(page, game, true);
+    await leave(page);
+    await page.locator(`${TOP} .engine-overlay [data-action="resume"]`).first().waitFor();
+    // Let the paused picture be drawn, then a stretch of idle time: a second, some sixty frames if it were redrawn.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    const still = await frames(page);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+    expect(await frames(page) - still).toBeLessThan(10);
+    await resume(page);
+    await page.waitForFunction((n) => (window as unknown as { __frames: number }).__frames > n + 30, still, { polling: 100 });
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

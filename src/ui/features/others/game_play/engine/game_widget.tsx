@@ -100,6 +100,13 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
     const onVisibility = () => game.lifecycleStateChange(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
     document.addEventListener('visibilitychange', onVisibility);
 
+    // A paused game's loop rests on its last picture; these may change what it shows.
+    const wake = () => loop.wake();
+    const unResume = game.onResume(wake);
+    const unOverlays = game.overlays.subscribe(wake);
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(wake) : null;
+    resized?.observe(el);
+
     return () => {
       live = false;
       loop.stop();
@@ -112,6 +119,9 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
       window.removeEventListener('keyup', onKey);
       window.removeEventListener('blur', onBlur);
       document.removeEventListener('visibilitychange', onVisibility);
+      unResume();
+      unOverlays();
+      resized?.disconnect();
       game.releasePointers();
       releaseKeys();
       game.onDetach();
