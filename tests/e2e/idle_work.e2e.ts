@@ -114,3 +114,35 @@ describe('a game left alone', () => {
     await app.context.close();
   });
 });
+
+describe('a paused game whose drawing context the phone takes back', () => {
+  it.each(ENGINE_GAMES)('the %s draws its picture again once the context is given back, then rests', async (_name, game, pause) => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await page.addInitScript(countFrames);
+    await page.reload();
+    await signInToTiles(page);
+    await enterGame(page, game, true);
+    await steps(page, [pause]);
+    await page.locator(`${TOP} .engine-overlay [data-action="resume"]`).waitFor();
+    expect(await page.locator(`${TOP} .engine-game`).getAttribute('data-renderer')).toBe('webgl');
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    const still = await frames(page);
+    // The context is lost and given back, as a phone does to a page in the background under memory pressure.
+    await page.evaluate((top) => new Promise<void>((resolve) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(`${top} .engine-canvas`)!;
+      const gl = (canvas.getContext('webgl2') ?? canvas.getContext('webgl'))!;
+      const ext = gl.getExtension('WEBGL_lose_context')!;
+      canvas.addEventListener('webglcontextlost', () => setTimeout(() => ext.restoreContext(), 50), { once: true });
+      canvas.addEventListener('webglcontextrestored', () => resolve(), { once: true });
+      ext.loseContext();
+    }), TOP);
+    await page.waitForFunction((n) => (window as unknown as { __frames: number }).__frames > n, still, { polling: 100, timeout: 5000 });
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    const after = await frames(page);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+    expect(await frames(page) - after).toBeLessThan(10);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});

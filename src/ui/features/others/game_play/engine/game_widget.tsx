@@ -106,6 +106,9 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
     const unOverlays = game.overlays.subscribe(wake);
     const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(wake) : null;
     resized?.observe(el);
+    // A context given back after the phone took it starts blank (the renderer has set itself up again by now).
+    const drawingSurface = canvas.current!;
+    drawingSurface.addEventListener('webglcontextrestored', wake);
 
     return () => {
       live = false;
@@ -122,6 +125,7 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
       unResume();
       unOverlays();
       resized?.disconnect();
+      drawingSurface.removeEventListener('webglcontextrestored', wake);
       game.releasePointers();
       releaseKeys();
       game.onDetach();
