@@ -1,15 +1,23 @@
 // What the app does while nobody touches it: a phone left on home for hours,
 // a screen pushed over home, the app in the background.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { enterGame, GAMES, steps } from './game_rounds';
-import { openFromMenu, setVisibility, signInToTiles, startE2E, TOP, waitForTop, type E2E } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { CAMERA_PUZZLE, enterGame, GAMES, steps } from './game_rounds';
+import { installLeakProbe, leftovers } from './leak_probe';
+import { SOFTWARE_WEBGL } from '../../scripts/compile_marker';
+import { launchBrowser, openFromMenu, setVisibility, signInToTiles, startE2E, TOP, waitForTop, type E2E } from './harness';
 
 let e2e: E2E;
+let camera: Browser;
 beforeAll(async () => {
   e2e = await startE2E();
+  // Chromium's own test pattern as the camera.
+  camera = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', ...SOFTWARE_WEBGL]);
 });
-afterAll(() => e2e.close());
+afterAll(async () => {
+  await camera?.close();
+  await e2e?.close();
+});
 
 /** Counts the animation-frame callbacks the page runs, from before its first script. */
 function countFrames(): void {
@@ -142,6 +150,28 @@ describe('a paused game whose drawing context the phone takes back', () => {
     const after = await frames(page);
     await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
     expect(await frames(page) - after).toBeLessThan(10);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('the camera puzzle left alone', () => {
+  it('lets the camera go in the background and films again on return; leaving the puzzle lets it go for good', async () => {
+    const app = await e2e.openApp({ browser: camera, viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await installLeakProbe(page);
+    await page.reload();
+    await signInToTiles(page);
+    const cdp = await page.context().newCDPSession(page);
+    const tracks = async () => (await leftovers(page, cdp)).tracks;
+    await enterGame(page, CAMERA_PUZZLE, true);
+    await expect.poll(tracks, { timeout: 30000 }).toBe(1);
+    await setVisibility(page, 'hidden');
+    await expect.poll(tracks, { timeout: 10000 }).toBe(0);
+    await setVisibility(page, 'visible');
+    await expect.poll(tracks, { timeout: 30000 }).toBe(1);
+    await steps(page, CAMERA_PUZZLE.exit);
+    await expect.poll(tracks, { timeout: 10000 }).toBe(0);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
