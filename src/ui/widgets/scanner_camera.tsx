@@ -5,6 +5,7 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useState, type RefObject } from 'react';
 import { CameraBusyError, CameraPermissionError, type BarcodeScannerPort, type LensFacing, type ScannerController } from '../../platform/barcode_scanner';
 import { useTr } from '../../services/localization/use_tr';
+import { useCovered } from '../hooks/use_covered';
 import { cameraProblemTexts, tellCameraProblem } from './camera_problem';
 
 export interface ScannerCameraOptions {
@@ -38,28 +39,6 @@ export interface ScannerCameraState {
   problem: Error | null;
   /** The camera is asked for and has not answered for a while (a slow start, a prompt still up). */
   starting: boolean;
-}
-
-/**
- * Whether another screen lies over the one holding `el`: a screen pushed over
- * it (from its side menu) leaves it mounted beneath, where its camera would go
- * on filming unseen.
- */
-function useCovered(el: RefObject<Element | null>): boolean {
-  const [covered, setCovered] = useState(false);
-  useEffect(() => {
-    // The toolkit sends these, without bubbling, to the stack's own page element around this one.
-    const mine = (e: Event) => e.target instanceof Node && !!el.current && e.target.contains(el.current);
-    const leave = (e: Event) => mine(e) && setCovered(true);
-    const enter = (e: Event) => mine(e) && setCovered(false);
-    document.addEventListener('ionViewWillLeave', leave, true);
-    document.addEventListener('ionViewWillEnter', enter, true);
-    return () => {
-      document.removeEventListener('ionViewWillLeave', leave, true);
-      document.removeEventListener('ionViewWillEnter', enter, true);
-    };
-  }, [el]);
-  return covered;
 }
 
 /** Starts the camera (again once the screen is uncovered) and says how it goes. */

@@ -46,6 +46,7 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
   private deferredCount = 0;
   private walking = false;
   private isPaused = false;
+  private readonly resumeListeners = new Set<() => void>();
   private loading: Promise<void> | null = null;
   private loadedFlag = false;
   private readonly drags = new Map<number, DragCallbacks>();
@@ -129,7 +130,15 @@ export class Game extends Component implements TreeRoot, CollisionRegistry {
   }
 
   resumeEngine(): void {
+    const was = this.isPaused;
     this.isPaused = false;
+    if (was) for (const l of [...this.resumeListeners]) l();
+  }
+
+  /** `listener` hears each resume of a paused engine (the frame loop rests while it is paused); returns the unsubscribe. */
+  onResume(listener: () => void): () => void {
+    this.resumeListeners.add(listener);
+    return () => this.resumeListeners.delete(listener);
   }
 
   /** One frame of `dt` seconds, cut into steps no longer than `maxStep`; nothing while paused. */

@@ -108,6 +108,16 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
     const onVisibility = () => game.lifecycleStateChange(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
     document.addEventListener('visibilitychange', onVisibility);
 
+    // A paused game's loop rests on its last picture; these may change what it shows.
+    const wake = () => loop.wake();
+    const unResume = game.onResume(wake);
+    const unOverlays = game.overlays.subscribe(wake);
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(wake) : null;
+    resized?.observe(el);
+    // A context given back after the phone took it starts blank (the renderer has set itself up again by now).
+    const drawingSurface = canvas.current!;
+    drawingSurface.addEventListener('webglcontextrestored', wake);
+
     return () => {
       live = false;
       loop.stop();
@@ -121,6 +131,10 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
       window.removeEventListener('keyup', onKey);
       window.removeEventListener('blur', onBlur);
       document.removeEventListener('visibilitychange', onVisibility);
+      unResume();
+      unOverlays();
+      resized?.disconnect();
+      drawingSurface.removeEventListener('webglcontextrestored', wake);
       game.releasePointers();
       releaseKeys();
       game.onDetach();

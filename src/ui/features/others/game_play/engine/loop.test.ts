@@ -83,3 +83,86 @@ describe('the frame loop on a slow, busy phone', () => {
     expect(frames).toEqual([0, 0.016, 0, 0.016]);
   });
 });
+
+describe('the frame loop of a paused game', () => {
+  /** A game whose draws are counted, on a screen whose size the test changes. */
+  function paused() {
+    const game = new Game({ resolution: { x: 10, y: 10 } });
+    let draws = 0;
+    const renderer = new RecordingRenderer();
+    const draw = game.draw.bind(game);
+    game.draw = (r, s) => {
+      draws++;
+      draw(r, s);
+    };
+    const screen = { x: 10, y: 10 };
+    const scheduler = new FakeFrames();
+    const loop = new GameLoop(game, renderer, () => ({ ...screen }), scheduler);
+    let t = 0;
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) scheduler.frameAt((t += 16));
+    };
+    return { game, loop, screen, frames, draws: () => draws };
+  }
+
+  it.each<[string, (s: ReturnType<typeof paused>) => void, number]>([
+    ['draws the paused picture once, then asks for no frames', () => {}, 1],
+    ['draws again when the screen changes size', (s) => {
+      s.screen.x = 20;
+      s.loop.wake();
+    }, 2],
+    ['draws again when woken by an overlay change, and rests again', (s) => s.loop.wake(), 2],
+  ])('%s', (_name, meanwhile, drawsWhilePaused) => {
+    const s = paused();
+    s.loop.start();
+    s.frames(3);
+    s.game.pauseEngine();
+    const before = s.draws();
+    s.frames(60);
+    meanwhile(s);
+    s.frames(60);
+    expect(s.draws() - before).toBe(drawsWhilePaused);
+    expect(s.loop.waiting).toBe(false);
+    expect(s.loop.running).toBe(true);
+  });
+
+  it('runs on after the engine resumes, the rest counting no time of play', () => {
+    const game = new Game({ resolution: { x: 10, y: 10 } });
+    const handed: number[] = [];
+    const update = game.update.bind(game);
+    game.update = (dt) => {
+      handed.push(Number(dt.toFixed(4)));
+      update(dt);
+    };
+    const scheduler = new FakeFrames();
+    const loop = new GameLoop(game, new RecordingRenderer(), () => ({ x: 10, y: 10 }), scheduler);
+    game.onResume(() => loop.wake());
+    loop.start();
+    scheduler.frameAt(0);
+    scheduler.frameAt(16);
+    game.pauseEngine();
+    scheduler.frameAt(32);
+    scheduler.frameAt(48);
+    expect(loop.waiting).toBe(false);
+    game.resumeEngine();
+    expect(loop.waiting).toBe(true);
+    scheduler.frameAt(10000);
+    scheduler.frameAt(10016);
+    expect(handed).toEqual([0, 0.016, 0.016, 0, 0.016]);
+  });
+
+  it('a loop stopped while resting stays stopped when the engine resumes', () => {
+    const game = new Game({ resolution: { x: 10, y: 10 } });
+    const scheduler = new FakeFrames();
+    const loop = new GameLoop(game, new RecordingRenderer(), () => ({ x: 10, y: 10 }), scheduler);
+    game.onResume(() => loop.wake());
+    loop.start();
+    game.pauseEngine();
+    scheduler.frameAt(0);
+    scheduler.frameAt(16);
+    loop.stop();
+    game.resumeEngine();
+    expect(loop.waiting).toBe(false);
+    expect(loop.running).toBe(false);
+  });
+});
