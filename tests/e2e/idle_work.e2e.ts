@@ -93,6 +93,16 @@ describe('home left alone', () => {
 /** The games drawn by the frame loop of the 2-D engine, with the step that pauses them. */
 const ENGINE_GAMES = GAMES.filter((g) => g.screen === 'dino-run' || g.screen === 'zuzevuzuve').map((g) => [g.name, g, g.exit[0]!] as const);
 
+/** The app at 360 x 640 with its frames counted from the start, signed in and in the game. */
+async function openGameCountingFrames(game: (typeof GAMES)[number]) {
+  const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+  await app.page.addInitScript(countFrames);
+  await app.page.reload();
+  await signInToTiles(app.page);
+  await enterGame(app.page, game, true);
+  return app;
+}
+
 describe('a game left alone', () => {
   it.each(ENGINE_GAMES.flatMap(([name, game, pause]) => [
     [name, 'paused by its button', game, (page: Page) => steps(page, [pause]), async (page: Page) => {
@@ -103,12 +113,8 @@ describe('a game left alone', () => {
       await page.locator(`${TOP} .engine-overlay [data-action="resume"]`).first().click();
     }],
   ] as const))('the %s, %s, stops drawing its unchanging picture, and plays on when resumed', async (_name, _how, game, leave, resume) => {
-    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const app = await openGameCountingFrames(game);
     const { page } = app;
-    await page.addInitScript(countFrames);
-    await page.reload();
-    await signInToTiles(page);
-    await enterGame(page, game, true);
     await leave(page);
     await page.locator(`${TOP} .engine-overlay [data-action="resume"]`).first().waitFor();
     // Let the paused picture be drawn, then a stretch of idle time: a second, some sixty frames if it were redrawn.
@@ -125,12 +131,8 @@ describe('a game left alone', () => {
 
 describe('a paused game whose drawing context the phone takes back', () => {
   it.each(ENGINE_GAMES)('the %s draws its picture again once the context is given back, then rests', async (_name, game, pause) => {
-    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const app = await openGameCountingFrames(game);
     const { page } = app;
-    await page.addInitScript(countFrames);
-    await page.reload();
-    await signInToTiles(page);
-    await enterGame(page, game, true);
     await steps(page, [pause]);
     await page.locator(`${TOP} .engine-overlay [data-action="resume"]`).waitFor();
     expect(await page.locator(`${TOP} .engine-game`).getAttribute('data-renderer')).toBe('webgl');
