@@ -185,6 +185,18 @@ describe('confirming', () => {
   });
 
   it.each([
+    { late: 'recorded' as const, left: '' },
+    { late: 'lost' as const, left: 'Day 3 was worked' },
+  ])('a question with no reply in time stays in the field only while the status read back shows it unrecorded ($late)', async ({ late, left }) => {
+    const backend = fakeBackend({ late });
+    const c = await opened(backend);
+    c.setQuestion(true);
+    c.setQuestionText('Day 3 was worked');
+    await c.confirm();
+    expect(c.state.value.question).toBe(left);
+  });
+
+  it.each([
     ['the connection gone: no answer, no status read back', (b: ReturnType<typeof fakeBackend>) => b.goOffline(), ['toast:<confirmNoAnswer>']],
     ['a refused answer whose status reads back empty', (b: ReturnType<typeof fakeBackend>) => b.setRow(null), ['toast:<error>']],
   ])('%s: the form comes back with the question typed, nothing shown as answered', async (_name, fault, shown) => {

@@ -333,15 +333,21 @@ export abstract class ConfirmationFlow<S extends FlowState> {
       } catch {
         accepted = false;
       }
-      if (accepted) this.view.alertSuccess(this.view.translate('confirmOTSuccess'));
-      else if (!outcome.timedOut) this.view.errorToast(this.view.translate('error'));
+      // Once recorded, the question leaves the phone: the other half's form
+      // must not come up holding it, ready to be sent for that half too.
+      if (accepted) {
+        this.update({ question: '' } as Partial<S>);
+        this.view.alertSuccess(this.view.translate('confirmOTSuccess'));
+      } else if (!outcome.timedOut) this.view.errorToast(this.view.translate('error'));
       await this.afterAnswer();
       // No answer (timed out or cut off): the back end may have recorded it
       // all the same. The status just read back tells, and nothing is sent
       // again by itself.
       if (!accepted && outcome.timedOut && !this.closed) {
-        if (this.currentStatus().employeeDate !== '') this.view.alertSuccess(this.view.translate('confirmOTSuccess'));
-        else this.view.errorToast(this.view.translate('confirmNoAnswer'));
+        if (this.currentStatus().employeeDate !== '') {
+          this.update({ question: '' } as Partial<S>);
+          this.view.alertSuccess(this.view.translate('confirmOTSuccess'));
+        } else this.view.errorToast(this.view.translate('confirmNoAnswer'));
       }
       // Not taken, and the status read back holds no answer (or could not be
       // read, the connection gone): the form comes back with the question

@@ -173,6 +173,22 @@ describe('confirming a half', () => {
     expect(backend.sent).toHaveLength(1);
   });
 
+  it.each([
+    ['an accepted question leaves the phone: the other half starts without it', true, ''],
+    ['a refused question stays in the field, to send again', false, 'Day 18 is 3 hours'],
+  ])('%s', async (_name, accept, left) => {
+    const backend = fakeBackend({ 1: { status: open(), days: hours(1) }, 2: { status: open('2026-03-17 20:00:00'), days: hours(3) } }, { accept });
+    const c = await opened(backend);
+    await c.chooseHalf(1);
+    c.setQuestion(true);
+    c.setQuestionText('Day 18 is 3 hours');
+    await c.confirm();
+    await c.chooseHalf(0);
+    expect(c.state.value).toMatchObject({ notConfirmed: true, isQuestion: true, question: left });
+    await c.confirm();
+    expect(backend.sent.map((a) => a.toJson().reason)).toEqual(accept ? ['Day 18 is 3 hours'] : ['Day 18 is 3 hours', 'Day 18 is 3 hours']);
+  });
+
   it('an expired half shows no way to answer and refuses a confirm', async () => {
     const backend = fakeBackend({ 1: { status: open('2026-03-16 07:59:59'), days: hours(1) }, 2: { status: null, days: null } });
     const c = await opened(backend);

@@ -273,4 +273,44 @@ describe('confirmation screens', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it('a pasted question is sent and shown exactly as typed, without spreading past a narrow phone; once sent it is gone from the other half', async () => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true });
+    const { page } = app;
+    await signInToTiles(page);
+    await openFromMenu(page, 'overtime', 'overtime');
+    await closeNotice(page);
+    await page.locator(`${TOP} [data-table="overtime"] tbody tr`).nth(15).waitFor();
+    await page.locator(`${TOP} [data-half="1"]`).click();
+    await page.locator(`${TOP} [data-table="overtime"] tbody tr[data-day$="-17"]`).waitFor();
+    await page.locator(box('[role="switch"]')).click();
+    // What a chat paste brings: a tab, a long code without spaces, markup, an entity, JSON, a link, two lines.
+    const question = `Mã ${'X'.repeat(200)}\t<b>đậm</b> &amp; "trích" \\ {"giờ":3} https://ví.dụ/?a=1&b=2\nDòng hai 繁體`;
+    await page.locator(box('[data-field="question"] textarea')).fill(`\n  ${question}  \n\n`);
+    await page.locator(box('[data-action="confirm"]')).click();
+    expect((await dialog(page)).message).toBe(VI.success);
+    expect(await confirmBodies()).toEqual([{ user_id: 'V1234', times: 2, type: 'OT', status: 'W', reason: question }]);
+    await closeDialog(page);
+    const answer = page.locator(box('[data-role="answer"]'));
+    await answer.waitFor();
+    expect(await answer.evaluate((el) => el.textContent)).toContain(question);
+    expect(await answer.locator('b').count()).toBe(0);
+    const widths = await page.evaluate((sel) => {
+      const el = document.querySelector(sel)!;
+      return { page: document.documentElement.scrollWidth, answer: el.scrollWidth, room: el.clientWidth };
+    }, box('[data-role="answer"]'));
+    expect(widths.page).toBeLessThanOrEqual(360);
+    expect(widths.answer).toBeLessThanOrEqual(widths.room);
+
+    // The first half's form comes up with the switch as it was and nothing in the field.
+    await page.locator(`${TOP} [data-half="0"]`).click();
+    const field = page.locator(box('[data-field="question"] textarea'));
+    await field.waitFor();
+    expect(await field.inputValue()).toBe('');
+    await page.locator(box('[data-action="confirm"]')).click();
+    expect(await errorToast(page)).toBe(VI.emptyField);
+    expect(await confirmBodies()).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
 });
