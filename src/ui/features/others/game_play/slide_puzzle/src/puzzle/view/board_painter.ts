@@ -11,6 +11,7 @@ import { frameChanges, type BoardCanvasMessage, type BoardCanvasReply } from '..
 import { boardCanvasChannel, type BoardCanvasChannel } from '../../../helper/voxel/voxel_canvas';
 import type { VoxelQuads } from '../../../helper/voxel/voxel_draw';
 import type { Argb } from '../../common/theme/color';
+import { RecentTimes } from './recent_times';
 
 /** What a tile shows, as the canvas's data attributes list it. */
 export interface TileFacts {
@@ -37,13 +38,11 @@ export interface FaceArt {
 /** Fills a tile's numbers of the frame at offset `o`; gives whether its animation runs. */
 export type TileSampler = (frame: Float64Array, o: number) => boolean;
 
-let workerTimes: number[] = [];
+const workerTimes = new RecentTimes();
 
-/** The worker's drawing times of the board's frames answered so far, in ms; taken once. */
+/** The worker's drawing times of the board's latest frames answered so far, in ms; taken once. */
 export function takeBoardWorkerTimes(): number[] {
-  const t = workerTimes;
-  workerTimes = [];
-  return t;
+  return workerTimes.take();
 }
 
 export class BoardPainter {
@@ -247,7 +246,7 @@ export class BoardPainter {
   }
 
   private onReply(reply: BoardCanvasReply): void {
-    if (reply.drawMs.length) workerTimes.push(...reply.drawMs);
+    workerTimes.add(reply.drawMs);
     if (this.disposed) return;
     const show = this.reports.get(reply.report);
     for (const n of [...this.reports.keys()]) if (n <= reply.report) this.reports.delete(n);
