@@ -525,6 +525,24 @@ describe('home screen, loading and the update road', () => {
     await app.context.close();
   });
 
+
+  it('keeps the day\'s tiles out of sight and out of reach under the spinner until the load has ended', async () => {
+    // The tiles are built before the load's last request (the notice count); they show only once it is answered.
+    await e2e.backend.fault({ path: 'api/countNotice', kind: 'delay', delayMs: 1500, times: 1 });
+    const app = await e2e.openApp({ hasTouch: true });
+    const { page } = app;
+    await signInForm(page);
+    await typeAndLogin(page, 'V1234', '123456');
+    await waitForTop(page, 'home');
+    await expect.poll(async () => (await requests('api/countNotice')).length).toBe(1);
+    await page.locator(`${TOP} .home-busy [role="progressbar"]`).waitFor();
+    expect(await page.locator(`${TOP} [data-role="tiles"] .view-item`).filter({ visible: true }).count()).toBe(0);
+    // Out of the screen reader's reach too, not only out of sight.
+    expect(await page.locator(`${TOP} [data-role="tiles"]`).evaluateAll((lists) => lists.every((l) => l.closest('[hidden]') !== null))).toBe(true);
+    expect(await homeTiles(page)).toHaveLength(12);
+    expect(await page.locator(`${TOP} .home-busy`).count()).toBe(0);
+    await app.context.close();
+  });
   it('the menu button opens the side menu while the day still loads', async () => {
     await e2e.backend.fault({ path: 'api/getDataByDate', kind: 'delay', delayMs: 3000, times: 1 });
     const app = await e2e.openApp();

@@ -82,15 +82,9 @@ export function HomeUI({ started }: { started?: StartedHome }) {
 
   const isLoading = useObservable(controller.isLoading);
   // A load sets the tiles before its last request, while the busy circle
-  // still shows: the screen takes them when the load ends, in the one redraw
-  // that puts them up, rather than drawing the same screen again before that.
-  const subscribeTiles = useCallback(
-    (onChange: () => void) =>
-      controller.homeItems.subscribe(() => {
-        if (!controller.isLoading.value) onChange();
-      }),
-    [controller],
-  );
+  // still shows: they are drawn then, hidden, while that request is out, so
+  // the load's end only has to uncover them.
+  const subscribeTiles = useCallback((onChange: () => void) => controller.homeItems.subscribe(onChange), [controller]);
   const tiles = useSyncExternalStore(subscribeTiles, () => controller.homeItems.value);
 
   // Starting the slideshow measures the layout and builds its looping copies,
@@ -168,12 +162,13 @@ export function HomeUI({ started }: { started?: StartedHome }) {
           </Suspense>
         )}
         {isLoading && <img className="home-loading-picture" src={LOADING_PICTURE} alt="" data-role="loading-picture" decoding="async" />}
-        {isLoading ? (
+        {isLoading && (
           <div className="home-busy">
             <span className="home-busy-spinner" role="progressbar" aria-label={translateNow('loading')} />
           </div>
-        ) : (
-          <div className="home-tiles" data-role="tiles">
+        )}
+        {(!isLoading || tiles.length > 0) && (
+          <div className="home-tiles" data-role="tiles" hidden={isLoading}>
             {tileRows(tiles).map((row, r) => (
               <div className="home-row" key={r}>
                 {row.map((tile, c) => renderTile(tile, r * 2 + c))}
