@@ -142,6 +142,16 @@ export function HomeUI({ started }: { started?: StartedHome }) {
   // One colour a tile for each load, as the load builds its tiles: redraws keep them.
   const colours = useMemo(() => tiles.map(() => viewItem.pickColour()), [tiles, viewItem]);
   const renderTile = (tile: HomeTile, i: number): ReactElement => viewItem.homeItem(TILE_ICONS[tile.icon], tile.title, tile.value, i, colours[i]);
+  // Built once a load, so that uncovering them at the load's end redraws nothing of them.
+  const tileList = useMemo(
+    () =>
+      tileRows(tiles).map((row, r) => (
+        <div className="home-row" key={r}>
+          {row.map((tile, c) => renderTile(tile, r * 2 + c))}
+        </div>
+      )),
+    [tiles, colours],
+  );
 
   // The parts that no load changes are drawn once, not again with the tiles.
   const firstSlide = useMemo(() => <FirstSlide />, []);
@@ -169,11 +179,7 @@ export function HomeUI({ started }: { started?: StartedHome }) {
         )}
         {(!isLoading || tiles.length > 0) && (
           <div className="home-tiles" data-role="tiles" hidden={isLoading}>
-            {tileRows(tiles).map((row, r) => (
-              <div className="home-row" key={r}>
-                {row.map((tile, c) => renderTile(tile, r * 2 + c))}
-              </div>
-            ))}
+            {tileList}
           </div>
         )}
       </HomePullRefresh>
