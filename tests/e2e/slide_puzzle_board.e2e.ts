@@ -89,7 +89,7 @@ describe('slide puzzle board', () => {
     const box = await boardBox(page);
     expect([box.width, box.height]).toEqual([150, 150]);
     await page.getByTestId('start-veil').waitFor();
-    await expect.poll(() => page.locator('[data-action="shuffle"]').textContent()).toBe('Start');
+    await expect.poll(() => page.locator('[data-action="shuffle"]').innerText()).toBe('Start');
     // A tap on a tile, and a press of an arrow button, both land on the veil.
     await page.mouse.click(box.x + 75, box.y + 140);
     await page.mouse.click(box.x + 10, box.y + 10);
@@ -134,7 +134,7 @@ describe('slide puzzle board', () => {
     // Every tile rises from flat, then stands idle.
     await allDrawnIn(page, ['start']);
     await allDrawnIn(page, ['idle']);
-    await expect.poll(() => page.locator('[data-action="shuffle"]').textContent()).toBe('Shuffle');
+    await expect.poll(() => page.locator('[data-action="shuffle"]').innerText()).toBe('Shuffle');
     expect(await tileAttr(page, 8, 'position')).toBe('2,2');
 
     // Tile 7 stands left of the empty cell (row 2, column 1).

@@ -28,7 +28,7 @@ export function TitleWidget() {
         data-action="shuffle"
         className="tap-target"
         onClick={() => board.shuffle()}
-        style={{ ...plain, color: accent, display: 'flex', alignItems: 'center', gap: 8, fontSize: 15, fontWeight: 500, textTransform: 'uppercase', padding: '6px 12px' }}
+        style={{ ...plain, color: accent, display: 'flex', alignItems: 'center', gap: 8, fontSize: 15, fontWeight: 500, padding: '6px 12px' }}
       >
         <Icon name="refresh" size={20} />
         {board.boardMode === 'yetToStart' ? 'Start' : 'Shuffle'}
