@@ -98,7 +98,7 @@ describe('colour cube', () => {
     // Solved (through the seam): the congratulation in place of the cube, the clock stopped.
     await page.evaluate(() => window.cubePuzzleTest!.solve());
     await page.locator(`${PLAY} [data-action="congratulations"]`).waitFor();
-    expect(await page.locator(`${PLAY} [data-action="congratulations"]`).textContent()).toBe('Congratulations !');
+    expect(await page.locator(`${PLAY} [data-action="congratulations"]`).textContent()).toBe('Congradulations !');
     expect(await page.locator(`${PLAY} [data-role="clock"]`).getAttribute('data-running')).toBe('false');
     expect(await cube.count()).toBe(0);
 

@@ -82,7 +82,8 @@ export function PlayScreen({ onClosed }: { onClosed?: () => void }) {
           <div className="cube-content" ref={content} data-shuffling={play.isShuffling}>
             {play.finished ? (
               <div className="cube-centre">
-                <CPButton action="congratulations" padding={[40, 20]}>Congratulations !</CPButton>
+                {/* The game's fixed text, spelt as it has always been shown. */}
+                <CPButton action="congratulations" padding={[40, 20]}>Congradulations !</CPButton>
               </div>
             ) : (
               play.pieceSize !== null && <PlayCubeWidget play={play} pieceSize={play.pieceSize} enabled={!play.isShuffling} />

@@ -243,6 +243,23 @@ describe('hits and lives', () => {
     game.playerData.lives = 6;
     expect(game.playerData.lives).toBe(0);
   });
+
+  it('the frame that ends the game still moves the world: an obstacle leaving on the left in it scores', async () => {
+    const { game } = await loadGame();
+    play(game);
+    game.update(1 / 60);
+    const kind = enemyKinds[0]!;
+    // One frame from the left edge.
+    const leaving = new Enemy(kind, game.images.fromCache(kind.image), game.playerData, { position: { x: -kind.frameSize.x + 1, y: 156 } });
+    game.add(leaving);
+    game.playerData.lives = 0;
+    game.update(1 / 60);
+    expect(game.overlays.activeOverlays).toEqual([Overlay.gameOverMenu]);
+    expect(game.paused).toBe(true);
+    expect(game.playerData.currentScore).toBe(1);
+    game.update(1 / 60);
+    expect(game.playerData.currentScore).toBe(1);
+  });
 });
 
 describe('obstacles', () => {

@@ -126,8 +126,8 @@ export class VeriDoz extends Game {
       this.overlays.remove(Overlay.hud);
       this.pauseEngine();
       this.audio.pauseBgm();
-      return;
     }
+    // The world still takes this step: an obstacle leaving now still scores.
     super.step(dt);
   }
 
