@@ -103,15 +103,16 @@ describe('loading a half', () => {
   });
 
   it.each([
-    ['no status row', null],
-    ['a creation date without a month', { createDate: '2026/3/17' }],
-    ['month 13', { createDate: '2026-13-01 08:00:00' }],
-  ])('second half with %s: the red dialog and the no-data view', async (_name, status) => {
+    ['no status row', null, ''],
+    ['a creation date without a month', { createDate: '2026/3/17', otClass: '55' }, '55'],
+    ['month 13', { createDate: '2026-13-01 08:00:00' }, ''],
+  ])('second half with %s: the red dialog and the no-data view, under the header of the status that came', async (_name, status, limit) => {
     const backend = fakeBackend({ 1: { status: open(), days: hours(4) }, 2: { status, days: hours(1) } });
     const c = await opened(backend);
     await c.chooseHalf(1);
     expect(view.shown.slice(1)).toEqual(['error:<noData>|<noDataConfirm>']);
     expect(c.state.value.hasData).toBe(false);
+    expect(c.state.value.otStatusModelResponse.otClass).toBe(limit);
   });
 
   it('the answer of a half chosen before another one is dropped', async () => {

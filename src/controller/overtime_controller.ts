@@ -83,16 +83,24 @@ export class OverTimeController extends ConfirmationFlow<OverTimeState> {
         this.calls.getHours(new OvertimeMD(code, times)),
       ]);
       if (!latest()) return;
-      const dayCount = times === 1 ? 0 : monthLengthOfPrefix(status.createDate);
       const total = sumHours(hours.days());
-      this.update({
+      const answered = {
         otStatusModelResponse: status,
         otModelResponse: hours,
         notConfirmed: status.employeeDate === '',
         hoursTotal: total,
-        daysInMonth: dayCount,
-        ...(total > 0 ? { hasData: true } : {}),
-      });
+      };
+      let dayCount: number;
+      try {
+        dayCount = times === 1 ? 0 : monthLengthOfPrefix(status.createDate);
+      } catch {
+        // The answer still replaces the records (the header's limit is the new
+        // status's); only the table and the box give way to the no-data view.
+        this.loadFailed();
+        this.update({ ...answered, hasData: false });
+        return;
+      }
+      this.update({ ...answered, daysInMonth: dayCount, ...(total > 0 ? { hasData: true } : {}) });
     } catch {
       if (!latest()) return;
       this.loadFailed();
