@@ -124,9 +124,9 @@ async function wholeTemporary(read: (path: string) => Promise<Uint8Array | null>
 
 /**
  * The box as an earlier build kept it in another folder, moved here at its
- * first opening: written here before it is removed there, so a stop in
- * between loses nothing. When it cannot be written here it is still read,
- * and left there for the next opening.
+ * first opening: written here whole (temporary file, then rename) before it
+ * is removed there, so a stop on the way loses nothing. When it cannot be
+ * written here it is still read, and left there for the next opening.
  */
 async function takeOldBox(port: FilePort, path: string): Promise<Uint8Array | null> {
   const readOld = port.readOldDocument;
@@ -135,7 +135,8 @@ async function takeOldBox(port: FilePort, path: string): Promise<Uint8Array | nu
   const bytes = (await read(path)) ?? (await wholeTemporary(read, path));
   if (bytes === null) return null;
   try {
-    await port.writeFile(path, bytes);
+    await port.writeFile(path + TMP_SUFFIX, bytes);
+    await port.rename(path + TMP_SUFFIX, path);
   } catch {
     return bytes;
   }
