@@ -1,5 +1,6 @@
 // Files by path: the app hands paths between the picker, the PDF builder and
 // the FTP upload. The phone keeps them on disk, the browser in IndexedDB.
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../common/base64';
 import { isNative } from './native';
@@ -19,6 +20,14 @@ export interface FilePort {
   tempDirectory(): Promise<string>;
   /** The app's own documents folder, kept until the app is removed. */
   documentsDirectory(): Promise<string>;
+  /**
+   * The bytes an earlier build of the app kept for this path under
+   * `documentsDirectory()` in the place it used then, or null when it left
+   * none there (or cannot be read). Only where that place was another.
+   */
+  readOldDocument?(path: string): Promise<Uint8Array | null>;
+  /** Removes what `readOldDocument` read, once its bytes are kept in their new place. */
+  removeOldDocument?(path: string): Promise<void>;
   /**
    * Where the phone's camera leaves the photos it takes for the app (its
    * own files folder, not the temporary one); none where there is no such
@@ -74,7 +83,7 @@ export const capacitorFiles: FilePort = {
       if (!(await capacitorFiles.exists(path))) throw new FileNotFoundError(path);
       throw new Error(`The file "${path}" could not be read.`);
     }
-    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    return bytesOf(data);
   },
   async writeFile(path, bytes) {
     await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
@@ -93,8 +102,29 @@ export const capacitorFiles: FilePort = {
   async tempDirectory() {
     return directoryPath(Directory.Cache);
   },
+  // The app's own files folder. "Documents" would be the same folder on iOS,
+  // but on Android it is the phone's shared Documents folder: open to other
+  // apps, left behind when the app is removed (and then out of reach of the
+  // app installed again), and behind a storage permission up to Android 12.
   async documentsDirectory() {
-    return directoryPath(Directory.Documents);
+    return directoryPath(Directory.Data);
+  },
+  // Android builds before this one kept the documents folder in the shared
+  // Documents folder. Asked by a path relative to it, the plugin reads the
+  // app's own files there without a permission prompt from Android 11 on;
+  // below that those builds could not write there at all.
+  async readOldDocument(path) {
+    const old = await oldDocumentsPath(path);
+    if (old === null) return null;
+    try {
+      return bytesOf((await Filesystem.readFile({ path: old, directory: Directory.Documents })).data);
+    } catch {
+      return null;
+    }
+  },
+  async removeOldDocument(path) {
+    const old = await oldDocumentsPath(path);
+    if (old !== null) await Filesystem.deleteFile({ path: old, directory: Directory.Documents }).catch(() => undefined);
   },
   // The camera plugin writes each photo into the app's external "Pictures" folder and hands that file on.
   async cameraDirectory() {
@@ -105,6 +135,28 @@ export const capacitorFiles: FilePort = {
     await Filesystem.rename({ from, to });
   },
 };
+
+async function bytesOf(data: string | Blob): Promise<Uint8Array> {
+  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+}
+
+/**
+ * Where an Android build before this one kept the file at `path` of the
+ * documents folder: its path in the shared Documents folder. None where those
+ * builds could not have written it: below Android 11 that took a storage
+ * permission the app never declares (asking for it now would only bring up
+ * a prompt).
+ */
+async function oldDocumentsPath(path: string): Promise<string | null> {
+  if (Capacitor.getPlatform() !== 'android') return null;
+  const allowed = await Filesystem.checkPermissions().then(
+    (p) => p.publicStorage === 'granted',
+    () => false,
+  );
+  if (!allowed) return null;
+  const prefix = `${await directoryPath(Directory.Data)}/`;
+  return path.startsWith(prefix) && path.length > prefix.length ? path.slice(prefix.length) : null;
+}
 
 async function directoryPath(directory: Directory): Promise<string> {
   const { uri } = await Filesystem.getUri({ directory, path: '' });
@@ -167,6 +219,8 @@ export class IndexedDbFiles implements FilePort {
 /** Test fake and fallback when IndexedDB is missing. */
 export class MemoryFiles implements FilePort {
   readonly files = new Map<string, Uint8Array>();
+  /** What an earlier build kept elsewhere, by the path it has now under the documents folder. */
+  readonly oldDocuments = new Map<string, Uint8Array>();
   /** @param camera the folder `cameraDirectory` gives (none by default, as in the browser) */
   constructor(private readonly camera: string | null = null) {}
   async cameraDirectory(): Promise<string | null> {
@@ -194,6 +248,12 @@ export class MemoryFiles implements FilePort {
   }
   async documentsDirectory(): Promise<string> {
     return '/documents';
+  }
+  async readOldDocument(path: string): Promise<Uint8Array | null> {
+    return this.oldDocuments.get(path)?.slice() ?? null;
+  }
+  async removeOldDocument(path: string): Promise<void> {
+    this.oldDocuments.delete(path);
   }
   async rename(from: string, to: string): Promise<void> {
     const v = this.files.get(from);

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { CHANNEL_ID } from '../../src/services/notification_service';
 import config from '../../capacitor.config';
 import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
+import { APP_VERSION } from '../../src/data/api/user_api';
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -61,6 +62,15 @@ describe('the Android build', () => {
     expect(gradle).toMatch(/JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/);
     expect(gradle).toMatch(/versionName appVersion/);
     expect(JSON.parse(read('package.json')).version).toBe('2.4.1');
+  });
+
+  it('installs the version the app shows and compares with the version file', () => {
+    // A release that raised one and not the other would offer every updated
+    // phone the update it already has, at every home load.
+    const { version } = JSON.parse(read('package.json'));
+    expect(APP_VERSION).toBe(version);
+    // The stand-in's version file names the app's own version, so its demos offer no update.
+    expect(/export const APP_VERSION = '([^']*)'/.exec(read('dev/backend/routes.mjs'))?.[1]).toBe(version);
   });
 });
 

@@ -124,6 +124,38 @@ describe('box store', () => {
     await expect(store.openBox('b')).resolves.toBeTruthy();
   });
 
+  it('reads a box an earlier build kept elsewhere even when the phone runs out of room writing it here, and moves it whole at a later opening', async () => {
+    const old = new MemoryFiles();
+    const made = await (await storeOn(old)).openBox('b');
+    await made.put('best', 42);
+    await made.close();
+    const path = (await storeOn(old)).boxPath('b');
+    const base = new MemoryFiles();
+    base.oldDocuments.set(path, old.files.get(path)!);
+    let full = true;
+    // A full phone takes half the bytes, then fails the write.
+    const port: FilePort = Object.assign(Object.create(base) as FilePort, {
+      writeFile: async (p: string, b: Uint8Array) => {
+        if (!full) return base.writeFile(p, b);
+        await base.writeFile(p, b.slice(0, b.length >> 1));
+        throw new Error('no space');
+      },
+    });
+    const first = await (await storeOn(port)).openBox('b');
+    expect(first.get('best')).toBe(42);
+    await first.close();
+    expect(base.files.has(path)).toBe(false);
+    expect(base.oldDocuments.has(path)).toBe(true);
+
+    full = false;
+    const again = await (await storeOn(port)).openBox('b');
+    expect(again.get('best')).toBe(42);
+    expect(again.damaged).toBe(false);
+    await again.close();
+    expect([...base.files.keys()]).toEqual([path]);
+    expect(base.oldDocuments.size).toBe(0);
+  });
+
   it('ends with the later of two overlapping writes, from one handle or two', async () => {
     const base = new MemoryFiles();
     const { port, gates } = gatedFiles(base);

@@ -103,17 +103,45 @@ export class BoxStore {
 }
 
 async function load(port: FilePort, path: string, into: OpenFile): Promise<void> {
-  let bytes = await readIfThere(port, path);
-  if (bytes === null) {
-    // A rename that replaces by deleting first can stop between the two steps:
-    // a whole temporary file is then the latest state.
-    const tmp = await readIfThere(port, path + TMP_SUFFIX).catch(() => null);
-    if (tmp === null || tmp.length === 0 || parseBox(tmp).damaged) return;
-    bytes = tmp;
-  }
+  const bytes =
+    (await readIfThere(port, path)) ??
+    (await wholeTemporary((p) => readIfThere(port, p).catch(() => null), path)) ??
+    (await takeOldBox(port, path));
+  if (bytes === null) return;
   const parsed = parseBox(bytes);
   into.entries = parsed.entries;
   into.damaged = parsed.damaged;
+}
+
+/**
+ * A rename that replaces by deleting first can stop between the two steps:
+ * a whole temporary file of a box without its file is then its latest state.
+ */
+async function wholeTemporary(read: (path: string) => Promise<Uint8Array | null>, path: string): Promise<Uint8Array | null> {
+  const tmp = await read(path + TMP_SUFFIX);
+  return tmp === null || tmp.length === 0 || parseBox(tmp).damaged ? null : tmp;
+}
+
+/**
+ * The box as an earlier build kept it in another folder, moved here at its
+ * first opening: written here whole (temporary file, then rename) before it
+ * is removed there, so a stop on the way loses nothing. When it cannot be
+ * written here it is still read, and left there for the next opening.
+ */
+async function takeOldBox(port: FilePort, path: string): Promise<Uint8Array | null> {
+  const readOld = port.readOldDocument;
+  if (!readOld) return null;
+  const read = (p: string) => readOld.call(port, p).catch(() => null);
+  const bytes = (await read(path)) ?? (await wholeTemporary(read, path));
+  if (bytes === null) return null;
+  try {
+    await port.writeFile(path + TMP_SUFFIX, bytes);
+    await port.rename(path + TMP_SUFFIX, path);
+  } catch {
+    return bytes;
+  }
+  for (const old of [path, path + TMP_SUFFIX]) await port.removeOldDocument?.(old).catch(() => undefined);
+  return bytes;
 }
 
 async function readIfThere(port: FilePort, path: string): Promise<Uint8Array | null> {
