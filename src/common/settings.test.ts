@@ -127,6 +127,29 @@ describe('settings a deployer writes slightly differently', () => {
   });
 });
 
+describe('what the start-up page lists', () => {
+  it('names a missing section or key once, not each of its consequences', () => {
+    const s = company();
+    delete s.link;
+    delete s.ar.aframe;
+    delete s.backendBaseUrl;
+    delete s.store.iosAppId;
+    const refusal = (() => {
+      try {
+        return parseSettings(s, 'https://localhost/settings.json');
+      } catch (e) {
+        return e as SettingsError;
+      }
+    })() as SettingsError;
+    expect(refusal.problems).toEqual([
+      { kind: 'mustBeGroup', key: 'link' },
+      { kind: 'mustBeText', key: 'backendBaseUrl' },
+      { kind: 'mustBeText', key: 'store.iosAppId' },
+      { kind: 'mustBeGroup', key: 'ar.aframe' },
+    ]);
+  });
+});
+
 describe('reading the settings file', () => {
   const body = () => JSON.stringify(company(), null, 2);
   const serve = (text: string, status = 200) => (async () => new Response(text, { status })) as typeof fetch;

@@ -1,6 +1,8 @@
 // Deployment settings: every value that ties the app to one installation is
 // read at start-up from `settings.json` next to the app, checked here, and
 // then read through `getSettings()`. Nothing deployment-specific is built in.
+import { enUS } from '../services/localization/translations';
+import { settingsProblemText } from './settings_problem_text';
 
 export interface ScriptSetting {
   url: string;
@@ -77,40 +79,6 @@ export type SettingsProblem =
   | { kind: 'port'; key: string }
   | { kind: 'unknownKey'; key: string };
 
-const FORMAT_TEXT: Record<Extract<SettingsProblem, { kind: 'format' }>['format'], string> = {
-  token: '32 upper-case hexadecimal digits',
-  salt: 'seven ASCII letters',
-  applicationId: 'an application id such as "com.example.app"',
-  iosAppId: 'a numeric app id',
-  integrity: 'an integrity digest such as "sha384-…"',
-};
-
-/** The English wording, for the console and for callers that only have the message. */
-function problemText(p: SettingsProblem): string {
-  switch (p.kind) {
-    case 'fileMissing': return `The settings file "${p.file}" is missing`;
-    case 'fileUnreadable': return `The settings file "${p.file}" could not be read`;
-    case 'notJson':
-      if (p.cause === 'comment') return `The settings file "${p.file}" is not valid JSON: comments are not allowed (line ${p.line})`;
-      if (p.cause === 'trailingComma') return `The settings file "${p.file}" is not valid JSON: a comma before a closing bracket (line ${p.line})`;
-      return `The settings file "${p.file}" is not valid JSON`;
-    case 'notObject': return 'The settings file must hold a JSON object';
-    case 'mustBeGroup': return `"${p.key}" must be an object`;
-    case 'mustBeText': return `"${p.key}" must be a text`;
-    case 'mustNotBeEmpty': return `"${p.key}" must not be empty`;
-    case 'noLineBreak': return `"${p.key}" must not hold a line break or NUL`;
-    case 'mustBeAbsolute': return `"${p.key}" must be an absolute address`;
-    case 'mustUseScheme': return `"${p.key}" must use ${p.schemes.join(' or ')}`;
-    case 'mustBeSecure': return `"${p.key}" must use a secure scheme outside loopback`;
-    case 'mustEndWith': return `"${p.key}" must end with "${p.suffix}"`;
-    case 'noQuery': return `"${p.key}" must not hold a query or fragment`;
-    case 'hostList': return `"${p.key}" must be a list of host names such as "hr.example.com" or "hr.example.com:8443"`;
-    case 'format': return `"${p.key}" must be ${FORMAT_TEXT[p.format]}`;
-    case 'port': return `"${p.key}" must be a whole number from 1 to 65535`;
-    case 'unknownKey': return `"${p.key}" is not a setting (misspelt?)`;
-  }
-}
-
 /** Problems with the file as a whole, each said alone. */
 const FILE_PROBLEMS: readonly SettingsProblem['kind'][] = ['fileMissing', 'fileUnreadable', 'notJson', 'notObject'];
 
@@ -119,7 +87,7 @@ export class SettingsError extends Error {
 
   constructor(readonly problems: SettingsProblem[]) {
     const whole = problems.length === 1 && FILE_PROBLEMS.includes(problems[0]!.kind);
-    super(whole ? `${problemText(problems[0]!)}.` : `The settings file is not valid: ${problems.map(problemText).join('; ')}.`);
+    super(whole ? `${settingsProblemText(problems[0]!, enUS)}.` : `The settings file is not valid: ${problems.map((p) => settingsProblemText(p, enUS)).join('; ')}.`);
   }
 }
 
@@ -149,14 +117,21 @@ const KNOWN_KEYS: Record<string, readonly string[]> = {
 
 class Reader {
   readonly problems: SettingsProblem[] = [];
+  /** Sections that are not there: their keys are not listed again one by one. */
+  private readonly absent: string[] = [];
 
   /** Relative addresses (the app's own assets) are resolved against this. */
   constructor(private readonly base: string) {}
 
+  report(problem: SettingsProblem): void {
+    if ('key' in problem && this.absent.some((section) => problem.key.startsWith(`${section}.`))) return;
+    this.problems.push(problem);
+  }
+
   known(obj: Record<string, Json>, where: string): void {
     const keys = KNOWN_KEYS[where]!;
     for (const key of Object.keys(obj)) {
-      if (!keys.includes(key)) this.problems.push({ kind: 'unknownKey', key: where ? `${where}.${key}` : key });
+      if (!keys.includes(key)) this.report({ kind: 'unknownKey', key: where ? `${where}.${key}` : key });
     }
   }
 
@@ -164,7 +139,8 @@ class Reader {
     const v = root[key];
     const name = `${where}${key}`;
     if (!isRecord(v)) {
-      this.problems.push({ kind: 'mustBeGroup', key: name });
+      this.report({ kind: 'mustBeGroup', key: name });
+      this.absent.push(name);
       return {};
     }
     this.known(v, name);
@@ -174,17 +150,17 @@ class Reader {
   text(obj: Record<string, Json>, key: string, where: string, opts: { nonEmpty?: boolean } = {}): string {
     const v = obj[key];
     if (typeof v !== 'string') {
-      this.problems.push({ kind: 'mustBeText', key: `${where}${key}` });
+      this.report({ kind: 'mustBeText', key: `${where}${key}` });
       return '';
     }
-    if (opts.nonEmpty && v.trim() === '') this.problems.push({ kind: 'mustNotBeEmpty', key: `${where}${key}` });
+    if (opts.nonEmpty && v.trim() === '') this.report({ kind: 'mustNotBeEmpty', key: `${where}${key}` });
     return v;
   }
 
   /** A text sent inside one protocol command line; a problem never quotes it, it may be a credential. */
   commandText(obj: Record<string, Json>, key: string, where: string, opts: { nonEmpty?: boolean } = {}): string {
     const v = this.text(obj, key, where, opts);
-    if (/[\r\n\0]/.test(v)) this.problems.push({ kind: 'noLineBreak', key: `${where}${key}` });
+    if (/[\r\n\0]/.test(v)) this.report({ kind: 'noLineBreak', key: `${where}${key}` });
     return v;
   }
 
@@ -206,6 +182,7 @@ class Reader {
   ): string {
     const name = `${where}${key}`;
     if (opts.optional && obj[key] === undefined) return '';
+    if (typeof obj[key] !== 'string') return this.text(obj, key, where);
     let v = this.text(obj, key, where).trim();
     if (v === '' && opts.optional) return v;
     if (opts.relative && v !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(v)) v = new URL(v, this.base).toString();
@@ -213,31 +190,31 @@ class Reader {
     try {
       parsed = new URL(v);
     } catch {
-      this.problems.push({ kind: 'mustBeAbsolute', key: name });
+      this.report({ kind: 'mustBeAbsolute', key: name });
       return v;
     }
     const scheme = parsed.protocol.replace(/:$/, '');
     const insecure = scheme === 'http' || scheme === 'ws' || scheme === 'ftp';
     if (!schemes.includes(scheme)) {
-      this.problems.push({ kind: 'mustUseScheme', key: name, schemes });
+      this.report({ kind: 'mustUseScheme', key: name, schemes });
     } else if (insecure && !isLoopbackHost(parsed.hostname)) {
-      this.problems.push({ kind: 'mustBeSecure', key: name });
+      this.report({ kind: 'mustBeSecure', key: name });
     }
     if (opts.base) {
       if (parsed.search !== '' || parsed.hash !== '' || v.includes('?') || v.includes('#')) {
-        this.problems.push({ kind: 'noQuery', key: name });
+        this.report({ kind: 'noQuery', key: name });
         return v;
       }
       if (!parsed.pathname.endsWith('/')) parsed.pathname += '/';
     }
     if (opts.query) {
       if (parsed.hash !== '' || v.includes('#')) {
-        this.problems.push({ kind: 'mustEndWith', key: name, suffix: '?' });
+        this.report({ kind: 'mustEndWith', key: name, suffix: '?' });
         return v;
       }
       if (!v.includes('?')) return `${parsed.href}?`;
       if (!v.endsWith('?')) {
-        this.problems.push({ kind: 'mustEndWith', key: name, suffix: '?' });
+        this.report({ kind: 'mustEndWith', key: name, suffix: '?' });
         return v;
       }
     }
@@ -265,15 +242,16 @@ class Reader {
     if (v === undefined) return fallback;
     const list = Array.isArray(v) ? v.map((h) => (typeof h === 'string' ? h.trim() : h)) : v;
     if (!Array.isArray(list) || !list.every((h) => typeof h === 'string' && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(h))) {
-      this.problems.push({ kind: 'hostList', key });
+      this.report({ kind: 'hostList', key });
       return fallback;
     }
     return (list as string[]).map((h) => h.toLowerCase());
   }
 
   pattern(obj: Record<string, Json>, key: string, where: string, re: RegExp, format: Extract<SettingsProblem, { kind: 'format' }>['format']): string {
+    if (typeof obj[key] !== 'string') return this.text(obj, key, where);
     const v = this.text(obj, key, where);
-    if (!re.test(v)) this.problems.push({ kind: 'format', key: `${where}${key}`, format });
+    if (!re.test(v)) this.report({ kind: 'format', key: `${where}${key}`, format });
     return v;
   }
 
@@ -282,7 +260,7 @@ class Reader {
     const v = obj[key];
     const n = typeof v === 'string' && /^\s*\d{1,5}\s*$/.test(v) ? Number(v) : v;
     if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 65535) {
-      this.problems.push({ kind: 'port', key: `${where}${key}` });
+      this.report({ kind: 'port', key: `${where}${key}` });
       return 21;
     }
     return n;
