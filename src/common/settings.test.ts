@@ -93,6 +93,7 @@ describe('settings a deployer writes slightly differently', () => {
     ['listed hosts with spaces and capitals', (s: any) => (s.signedLinkHosts = [' HR.example.com ', 'Pay.example.com:8443']), (a: AppSettings) => a.signedLinkHosts, ['hr.example.com', 'pay.example.com:8443']],
     ['the FTP port as a text of digits', (s: any) => (s.ftp.port = '2121'), (a: AppSettings) => a.ftp.port, 2121],
     ['spaces around the FTP host', (s: any) => (s.ftp.host = ' ftp.example.com '), (a: AppSettings) => a.ftp.host, 'ftp.example.com'],
+    ['an FTP host given as an IPv6 address', (s: any) => (s.ftp.host = 'fd00::5'), (a: AppSettings) => a.ftp.host, 'fd00::5'],
     ['no browser relay (a phone-only deployment)', (s: any) => delete s.ftp.relayUrl, (a: AppSettings) => a.ftp.relayUrl, ''],
     ['a salary address without its "?"', (s: any) => (s.salarySiteLoginUrl = 'https://salary.example.com/login'), (a: AppSettings) => a.salarySiteLoginUrl, 'https://salary.example.com/login?'],
     ['document bases without their "/"', (s: any) => Object.assign(s.documentServer, { publicFtpBase: 'ftp://files.example.com', internalWebBase: ' https://files.example.com/web ' }),
@@ -119,6 +120,8 @@ describe('settings a deployer writes slightly differently', () => {
     ['a misspelt optional key', (s: any) => (s.signedLinkHost = ['pay.example.com']), '"signedLinkHost" is not a setting'],
     ['a misspelt key in a section', (s: any) => ((s.ftp.pasword = 'x'), delete s.ftp.password), '"ftp.pasword" is not a setting'],
     ['a missing section', (s: any) => delete s.link, '"link" must be an object'],
+    ['an FTP host written as an address', (s: any) => (s.ftp.host = 'ftp://files.example.com'), '"ftp.host" must be a host name or address'],
+    ['an FTP host with its port', (s: any) => (s.ftp.host = 'cafe.be:21'), '"ftp.host" must be a host name or address'],
     ['a missing document base', (s: any) => delete s.documentServer.internalWebBase, '"documentServer.internalWebBase" must be a text'],
   ])('%s stops the app naming it', (_what, change, problem) => {
     const s = company();

@@ -75,7 +75,7 @@ export type SettingsProblem =
   | { kind: 'mustEndWith'; key: string; suffix: string }
   | { kind: 'noQuery'; key: string }
   | { kind: 'hostList'; key: string }
-  | { kind: 'format'; key: string; format: 'token' | 'salt' | 'applicationId' | 'iosAppId' | 'integrity' }
+  | { kind: 'format'; key: string; format: 'token' | 'salt' | 'applicationId' | 'iosAppId' | 'integrity' | 'host' }
   | { kind: 'port'; key: string }
   | { kind: 'unknownKey'; key: string };
 
@@ -255,6 +255,13 @@ class Reader {
     return v;
   }
 
+  /** A host name or address to connect to: spaces around it dropped; a scheme, a path or a port belongs elsewhere. */
+  host(obj: Record<string, Json>, key: string, where: string): string {
+    const v = this.commandText(obj, key, where, { nonEmpty: true }).trim();
+    if (v !== '' && !/[\r\n\0]/.test(v) && !/^[A-Za-z0-9._-]+$|^[0-9A-Fa-f.]*:[0-9A-Fa-f.]*:[0-9A-Fa-f:.]*$/.test(v)) this.report({ kind: 'format', key: `${where}${key}`, format: 'host' });
+    return v;
+  }
+
   /** A port number; one written as a text of digits ("2121") is taken as that number. */
   port(obj: Record<string, Json>, key: string, where: string): number {
     const v = obj[key];
@@ -289,7 +296,7 @@ export function parseSettings(raw: Json, base: string = globalThis.location?.hre
     backendBaseUrl,
     salarySiteLoginUrl: r.url(raw, 'salarySiteLoginUrl', '', ['https', 'http'], { query: true }),
     ftp: {
-      host: r.commandText(ftp, 'host', 'ftp.', { nonEmpty: true }).trim(),
+      host: r.host(ftp, 'host', 'ftp.'),
       port: r.port(ftp, 'port', 'ftp.'),
       user: r.commandText(ftp, 'user', 'ftp.', { nonEmpty: true }),
       password: r.commandText(ftp, 'password', 'ftp.'),

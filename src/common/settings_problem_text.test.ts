@@ -19,7 +19,7 @@ const problems: SettingsProblem[] = [
   { kind: 'mustEndWith', key: 'salarySiteLoginUrl', suffix: '?' },
   { kind: 'noQuery', key: 'backendBaseUrl' },
   { kind: 'hostList', key: 'signedLinkHosts' },
-  ...(['token', 'salt', 'applicationId', 'iosAppId', 'integrity'] as const).map((format) => ({ kind: 'format' as const, key: 'link.token', format })),
+  ...(['token', 'salt', 'applicationId', 'iosAppId', 'integrity', 'host'] as const).map((format) => ({ kind: 'format' as const, key: 'link.token', format })),
   { kind: 'port', key: 'ftp.port' },
   { kind: 'unknownKey', key: 'signedLinkHost' },
 ];

@@ -14,6 +14,7 @@ const FORMAT_KEY = {
   applicationId: 'settingsApplicationId',
   iosAppId: 'settingsIosAppId',
   integrity: 'settingsIntegrity',
+  host: 'settingsHost',
 } as const;
 
 export function settingsProblemText(p: SettingsProblem, t: TranslationMap): string {

@@ -245,8 +245,10 @@ export const translationKeys = [
   'settingsApplicationId',
   'settingsIosAppId',
   'settingsIntegrity',
+  'settingsHost',
   'settingsPort',
   'settingsUnknownKey',
+  'arScriptsFailed',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
@@ -496,8 +498,10 @@ export const enUS: TranslationMap = {
   settingsApplicationId: "\"{key}\" must be an application id such as \"com.example.app\"",
   settingsIosAppId: "\"{key}\" must be a numeric app id",
   settingsIntegrity: "\"{key}\" must be an integrity digest such as \"sha384-…\"",
+  settingsHost: "\"{key}\" must be a host name or address such as \"ftp.example.com\", without \"ftp://\", a path or a port",
   settingsPort: "\"{key}\" must be a whole number from 1 to 65535",
   settingsUnknownKey: "\"{key}\" is not a setting (misspelt?)",
+  arScriptsFailed: "The camera view cannot start: its tracking files did not load. Go back and try again later.",
 };
 
 export const viVN: TranslationMap = {
@@ -743,8 +747,10 @@ export const viVN: TranslationMap = {
   settingsApplicationId: "\"{key}\" phải là mã ứng dụng, ví dụ \"com.example.app\"",
   settingsIosAppId: "\"{key}\" phải là mã ứng dụng dạng số",
   settingsIntegrity: "\"{key}\" phải là mã kiểm tra toàn vẹn, ví dụ \"sha384-…\"",
+  settingsHost: "\"{key}\" phải là tên máy chủ hoặc địa chỉ, ví dụ \"ftp.example.com\", không kèm \"ftp://\", đường dẫn hay cổng",
   settingsPort: "\"{key}\" phải là số nguyên từ 1 đến 65535",
   settingsUnknownKey: "\"{key}\" không phải là mục cấu hình (viết sai?)",
+  arScriptsFailed: "Không thể mở chế độ camera: các tệp nhận dạng không tải được. Vui lòng quay lại và thử lại sau.",
 };
 
 export const zhTW: TranslationMap = {
@@ -990,6 +996,8 @@ export const zhTW: TranslationMap = {
   settingsApplicationId: "「{key}」必須是應用程式 ID，例如「com.example.app」",
   settingsIosAppId: "「{key}」必須是數字的應用程式 ID",
   settingsIntegrity: "「{key}」必須是完整性摘要，例如「sha384-…」",
+  settingsHost: "「{key}」必須是主機名稱或位址，例如「ftp.example.com」，不含「ftp://」、路徑或連接埠",
   settingsPort: "「{key}」必須是 1 到 65535 的整數",
   settingsUnknownKey: "「{key}」不是設定項目（拼錯了嗎？）",
+  arScriptsFailed: "無法啟動相機畫面：追蹤檔案未能載入。請返回並稍後再試。",
 };
