@@ -4,7 +4,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme/theme.css';
-import { loadSettings } from './common/settings';
+import { loadSettings, SettingsError } from './common/settings';
+import { settingsProblemText } from './common/settings_problem_text';
 // Imported with the entry, so the browser fetches them beside it instead of
 // after it has run; nothing in them reads the settings before they are loaded.
 import { App } from './App';
@@ -17,22 +18,40 @@ import { keepFocusOnScreen } from './ui/keep_focus_on_screen';
 import { guardTouches } from './ui/touch_guard';
 import { enUS, viVN, zhTW } from './services/localization/translations';
 
-function showStartupError(root: HTMLElement, message: string): void {
+const LANGUAGES = [['vi', viVN], ['en', enUS], ['zh-Hant', zhTW]] as const;
+
+function showStartupError(root: HTMLElement, error: unknown): void {
+  // The toolkit that brings the Chinese font never loaded; without it a phone lacking one shows empty boxes.
+  void import('./ui/theme/noto_sans_tc.css').catch(() => undefined);
   root.replaceChildren();
   const box = document.createElement('div');
   box.className = 'startup-error';
   box.setAttribute('role', 'alert');
-  // The chosen language is not known yet (the settings did not load), so the title stands in all three.
+  // The chosen language is not known yet (the settings did not load), so the page speaks all three.
   const title = document.createElement('h1');
-  for (const [lang, texts] of [['vi', viVN], ['en', enUS], ['zh-Hant', zhTW]] as const) {
+  for (const [lang, texts] of LANGUAGES) {
     const line = document.createElement('span');
     line.lang = lang;
     line.textContent = texts.appCannotStart;
     title.append(line);
   }
-  const body = document.createElement('p');
-  body.textContent = message; // text only: the message may quote file content
-  box.append(title, body);
+  box.append(title);
+  if (error instanceof SettingsError) {
+    for (const [lang, texts] of LANGUAGES) {
+      const list = document.createElement('ul');
+      list.lang = lang;
+      for (const problem of error.problems) {
+        const item = document.createElement('li');
+        item.textContent = settingsProblemText(problem, texts); // text only: it may quote file content
+        list.append(item);
+      }
+      box.append(list);
+    }
+  } else {
+    const body = document.createElement('p');
+    body.textContent = (error as Error).message;
+    box.append(body);
+  }
   root.append(box);
 }
 
@@ -41,7 +60,7 @@ async function boot(): Promise<void> {
   try {
     await loadSettings();
   } catch (e) {
-    showStartupError(rootElement, (e as Error).message);
+    showStartupError(rootElement, e);
     return;
   }
   try {
@@ -56,7 +75,7 @@ async function boot(): Promise<void> {
       runApp: () => createRoot(rootElement).render(<App />),
     });
   } catch (e) {
-    showStartupError(rootElement, (e as Error).message);
+    showStartupError(rootElement, e);
   }
 }
 

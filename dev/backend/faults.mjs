@@ -65,11 +65,14 @@ export class Controls {
   /** @type {Fault[]} */
   faults = [];
   unreachable = false;
+  /** The contract's answers come without CORS headers, as from a back end on another origin set up for the phone only. */
+  corsRefused = false;
 
   reset() {
     this.answers = [];
     this.faults = [];
     this.unreachable = false;
+    this.corsRefused = false;
   }
 
   /** @param {Record<string, unknown>} input */

@@ -102,6 +102,7 @@ export async function startBackend({ host = '127.0.0.1', port = 0, quiet = true,
     return {
       now: fmtDateTime(now()),
       unreachable: controls.unreachable,
+      corsRefused: controls.corsRefused,
       answers: controls.answers.map((a) => ({ ...a, remaining: Number.isFinite(a.remaining) ? a.remaining : null })),
       faults: controls.faults.map((f) => ({ ...f, remaining: Number.isFinite(f.remaining) ? f.remaining : null })),
       employees: [...store.employees.values()].map((e) => ({ Code: e.code, Name: e.name, Password: e.password, MAC: e.mac, BUCode: e.buCode })),
@@ -163,7 +164,11 @@ export async function startBackend({ host = '127.0.0.1', port = 0, quiet = true,
             if (typeof body.unreachable !== 'boolean') return json({ error: '"unreachable" must be true or false' }, 400);
             controls.unreachable = body.unreachable;
           }
-          return json({ ok: true, unreachable: controls.unreachable });
+          if (body.corsRefused !== undefined) {
+            if (typeof body.corsRefused !== 'boolean') return json({ error: '"corsRefused" must be true or false' }, 400);
+            controls.corsRefused = body.corsRefused;
+          }
+          return json({ ok: true, unreachable: controls.unreachable, corsRefused: controls.corsRefused });
         case 'GET state':
           return json(snapshot());
         default:
@@ -205,12 +210,13 @@ export async function startBackend({ host = '127.0.0.1', port = 0, quiet = true,
     log.push({ method, path, query, contentType: req.headers['content-type'] ?? '', body });
     if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
 
+    const cors = controls.corsRefused ? {} : CORS;
     if (controls.unreachable) {
       req.socket.destroy();
       return;
     }
     // Preflights always pass, so that a fault reaches the request it was meant for.
-    if (method === 'OPTIONS') return send(res, { status: 204, contentType: JSON_TYPE, body: '' }, CORS);
+    if (method === 'OPTIONS') return send(res, { status: 204, contentType: JSON_TYPE, body: '' }, cors);
 
     let contentType;
     const fault = controls.takeFault(path);
@@ -220,9 +226,9 @@ export async function startBackend({ host = '127.0.0.1', port = 0, quiet = true,
           req.socket.destroy();
           return;
         case 'status':
-          return send(res, { status: fault.status, contentType: JSON_TYPE, body: fault.body }, CORS);
+          return send(res, { status: fault.status, contentType: JSON_TYPE, body: fault.body }, cors);
         case 'non-json':
-          return send(res, { status: 200, contentType: JSON_TYPE, body: fault.body }, CORS);
+          return send(res, { status: 200, contentType: JSON_TYPE, body: fault.body }, cors);
         case 'delay':
           await sleep(fault.delayMs);
           if (closing) return;
@@ -242,7 +248,7 @@ export async function startBackend({ host = '127.0.0.1', port = 0, quiet = true,
       await sleep(fault.delayMs);
       if (closing) return;
     }
-    send(res, reply, CORS, contentType ?? reply.contentType);
+    send(res, reply, cors, contentType ?? reply.contentType);
     if (!quiet) console.log(`${fmtDateTime(now())} ${method} /${path}${query ? `?${maskQuery(query)}` : ''} -> ${reply.status}`);
   }
 

@@ -205,6 +205,14 @@ describe('faults', () => {
     await control('POST', 'scenario', { unreachable: false });
     expect((await login()).status).toBe(200);
   });
+
+  it('the CORS-refused scenario answers every route but the control routes without CORS headers', async () => {
+    const allowed = async (path: string, method = 'GET') => (await fetch(`${backend.url}${path}`, { method })).headers.get('access-control-allow-origin');
+    await control('POST', 'scenario', { corsRefused: true });
+    expect([await allowed('getTime'), await allowed('api/empLogin', 'OPTIONS'), await allowed('__control/state')]).toEqual([null, null, '*']);
+    await control('POST', 'scenario', { corsRefused: false });
+    expect(await allowed('getTime')).toBe('*');
+  });
 });
 
 describe('answer overrides', () => {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startE2E, TOP, type AppPage, type E2E } from './harness';
+import { chooseSignInLanguage, launchBrowser, startE2E, TOP, type AppPage, type E2E, type OpenOptions } from './harness';
 import { markerVideo } from './marker_video';
 import { SOFTWARE_WEBGL } from '../../scripts/compile_marker';
 import { openGameCard, signIn } from './games';
@@ -48,16 +48,23 @@ const poll = <T>(read: () => Promise<T> | T, timeout = 45000) => expect.poll(rea
 const PUZZLE = `${TOP} [data-puzzle-frame]`;
 const PAGE = `${PUZZLE} [data-puzzle-top="true"]`;
 
-async function openPuzzle(browser: Browser, viewport = { width: 360, height: 640 }): Promise<AppPage> {
-  const app = await e2e.openApp({ browser, viewport });
+interface PuzzleOpen {
+  settings?: OpenOptions['settings'];
+  /** The app language chosen on the sign-in screen. */
+  lang?: string;
+}
+
+async function openPuzzle(browser: Browser, viewport = { width: 360, height: 640 }, open: PuzzleOpen = {}): Promise<AppPage> {
+  const app = await e2e.openApp({ browser, viewport, settings: open.settings });
   const { page } = app;
+  if (open.lang) await chooseSignInLanguage(page, open.lang);
   await signIn(page);
   await openGameCard(page, 1, 'slide-puzzle');
   return app;
 }
 
-async function openArPage(browser: Browser): Promise<AppPage> {
-  const app = await openPuzzle(browser);
+async function openArPage(browser: Browser, open: PuzzleOpen = {}): Promise<AppPage> {
+  const app = await openPuzzle(browser, undefined, open);
   const { page } = app;
   await page.locator(`${PAGE}[data-puzzle-page="/"] [data-action="puzzle-play-ar"]`).click();
   await page.locator(`${PAGE}[data-puzzle-page="difficulty"] [data-action="level-play"]`).click();
@@ -155,6 +162,37 @@ describe('marker puzzle page without the marker', () => {
     }
     await poll(() => moves.textContent().then(Number)).toBe(before + 1);
     expect(await page.locator(`${PAGE} [data-testid="ar-board"]`).count()).toBe(0);
+    expectClean(app);
+    await app.context.close();
+  });
+});
+
+describe('tracking scripts that fail their integrity digests', () => {
+  it.each([
+    ['vi', 'Không thể mở chế độ camera: các tệp nhận dạng không tải được. Vui lòng quay lại và thử lại sau.'],
+    ['en', 'The camera view cannot start: its tracking files did not load. Go back and try again later.'],
+    ['zh', '無法啟動相機畫面：追蹤檔案未能載入。請返回並稍後再試。'],
+  ])('(%s) say so over the camera view, and back returns to the puzzle home', async (lang, said) => {
+    // A digest for another file: the browser refuses to run the script.
+    const wrong = 'sha384-AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
+    const app = await openArPage(plainCamera, { lang, settings: (s) => (s.ar.aframe.integrity = wrong) });
+    const { page } = app;
+    const notice = page.locator(`${PAGE} [data-ar-failed]`);
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe(said);
+    await shot(page, `ar_scripts_failed_${lang}`);
+    await page.keyboard.press('Escape');
+    await page.locator(`${PAGE}[data-puzzle-page="/"]`).waitFor();
+    // Only the tracking page's own scripts, which need the refused one, fail.
+    expect(app.pageErrors.filter((e) => !/AFRAME is not defined/.test(e))).toEqual([]);
+    await app.context.close();
+  });
+
+  it('with the right digests the camera films and no such message shows', async () => {
+    const app = await openArPage(plainCamera);
+    const { page } = app;
+    await page.frameLocator(`${PAGE} [data-ar-view] iframe`).locator('video').waitFor({ state: 'attached' });
+    expect(await page.locator(`${PAGE} [data-ar-failed]`).count()).toBe(0);
     expectClean(app);
     await app.context.close();
   });

@@ -227,3 +227,57 @@ describe('employee documents', () => {
     await app.context.close();
   });
 });
+
+/** Everything the page keeps where another app or a later reader could find it: web storage, cookies and every IndexedDB record. */
+async function keptOnThePhone(app: AppPage): Promise<string> {
+  const stored = await app.page.evaluate(async () => {
+    const out: string[] = [];
+    for (const store of [localStorage, sessionStorage]) for (let i = 0; i < store.length; i++) out.push(`${store.key(i)}=${store.getItem(store.key(i)!)}`);
+    const text = async (v: unknown): Promise<string> => {
+      if (v instanceof Blob) return v.text();
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return new TextDecoder('latin1').decode(v as ArrayBuffer);
+      if (v && typeof v === 'object') return (await Promise.all(Object.entries(v).map(async ([k, x]) => `${k}:${await text(x)}`))).join(',');
+      return String(v);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => Object.assign(indexedDB.open(name!), { onsuccess(this: IDBOpenDBRequest) { resolve(this.result); }, onerror: reject }));
+      for (const storeName of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve, reject) => Object.assign(db.transaction(storeName).objectStore(storeName).getAll(), { onsuccess(this: IDBRequest) { resolve(this.result); }, onerror: reject }));
+        for (const v of values) out.push(`${name}/${storeName}: ${await text(v)}`);
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+  const cookies = (await app.context.cookies()).map((c) => `${c.name}=${c.value}`).join('\n');
+  return `${stored}\n${cookies}`;
+}
+
+describe('the deployment\'s secrets', () => {
+  it('the FTP password and the link token and salt are never logged, shown or kept on the phone, through a sign-in and a send', async () => {
+    const salt = 'Qzxwvuq';
+    const app = await signIn(await e2e.openApp({ settings: (s) => (s.link.salt = salt) }));
+    const { page } = app;
+    const { ftp, link } = await page.evaluate(() => fetch('settings.json').then((r) => r.json()));
+    expect(link.salt).toBe(salt);
+    await openDocuments(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(`${card(2)} [data-action="choose-file"]`).click();
+    await (await chooser).setFiles(await pictures(page));
+    await page.locator(`${card(2)} .view-image__thumb img`).nth(1).waitFor();
+    await page.locator(`${TOP} [data-action="send"]`).click();
+    await page.locator('ion-modal[data-dialog="alert"] .is-dialog-title').waitFor();
+    expect(readdirSync(join(e2e.ftpRoot!, FOLDER))).toContain('bang_tot_nghiep.pdf');
+
+    const shown = await page.locator('body').innerText();
+    const kept = await keptOnThePhone(app);
+    expect(kept).toContain('Username=V1234');
+    for (const secret of [ftp.password, link.token, link.salt]) {
+      for (const [where, text] of [['console', app.consoleLines.join('\n')], ['screen', shown], ['storage', kept]]) {
+        expect(text.includes(secret), `${secret} in the ${where}`).toBe(false);
+      }
+    }
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});

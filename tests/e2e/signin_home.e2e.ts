@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, touchDrag, setVisibility, type AppPage, type E2E } from './harness';
+import { chooseSignInLanguage, startE2E, TOP, waitForTop, touchDrag, setVisibility, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -83,6 +83,27 @@ describe('sign-in screen', () => {
     await typeAndLogin(page, 'V1234', '123456');
     expect(await snackBar(page)).toContain(VI.errorInternet);
     await e2e.backend.scenario({ unreachable: false });
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it.each([
+    ['vi', 'Vui lòng kiểm tra lại kết nối mạng,'],
+    ['en', 'Please check internet connect,'],
+    ['zh', '請檢查網線連接'],
+  ])('a back end on another origin that answers without CORS headers (%s): the connection message, and the sign-in works once it does', async (lang, said) => {
+    const app = await e2e.openApp();
+    const { page } = app;
+    await signInForm(page);
+    await chooseSignInLanguage(page, lang);
+    // The answers reach the browser, but without the headers that let the app's origin read them.
+    await e2e.backend.scenario({ corsRefused: true });
+    await typeAndLogin(page, 'V1234', '123456');
+    expect(await snackBar(page)).toContain(said);
+    await e2e.backend.scenario({ corsRefused: false });
+    await dismissToasts(page);
+    await page.locator(`${TOP} [data-action="login"]`).click();
+    await homeTiles(page);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

@@ -29,6 +29,37 @@ describe('start-up', () => {
     await app.context.close();
   });
 
+  it('names each problem of the settings file in all three languages', async () => {
+    const app = await e2e.openApp({
+      settings: (s) => {
+        s.ftp.port = 'twenty-one';
+        s.signedLinkHost = ['hr.example.com'];
+      },
+    });
+    const alert = app.page.getByRole('alert');
+    await alert.waitFor();
+    const problems = async (lang: string) => alert.locator(`ul[lang="${lang}"] li`).allTextContents();
+    expect(await problems('vi')).toEqual(['"signedLinkHost" không phải là mục cấu hình (viết sai?)', '"ftp.port" phải là số nguyên từ 1 đến 65535']);
+    expect(await problems('en')).toEqual(['"signedLinkHost" is not a setting (misspelt?)', '"ftp.port" must be a whole number from 1 to 65535']);
+    expect(await problems('zh-Hant')).toEqual(['「signedLinkHost」不是設定項目（拼錯了嗎？）', '「ftp.port」必須是 1 到 65535 的整數']);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('starts and signs in with addresses written loosely: capitals, spaces, no closing "/", the FTP port as text', async () => {
+    const app = await e2e.openApp({
+      settings: (s) => {
+        s.backendBaseUrl = ` ${s.backendBaseUrl.replace(/\/$/, '').toUpperCase()} `;
+        s.ftp.port = String(s.ftp.port);
+        s.documentServer.publicFtpBase = s.documentServer.publicFtpBase.replace(/\/$/, '');
+      },
+    });
+    await signInToTiles(app.page);
+    expect(app.pageErrors).toEqual([]);
+    expect(app.failedRequests).toEqual([]);
+    await app.context.close();
+  });
+
   it.each(['en-US', 'zh-TW', 'vi-VN'])('a browser set to %s opens in Vietnamese', async (locale) => {
     const app = await e2e.openApp({ locale });
     expect(await app.page.evaluate(() => navigator.language)).toBe(locale);

@@ -9,6 +9,8 @@ import { ImageTarget } from '../models/image_target';
 import { TargetDB } from '../models/target_db';
 import { WidgetTargetNode } from '../models/target_node';
 import { CAMERA_PERMISSION_TEXT, ImageARWidget } from './image_ar_widget';
+import { LocalizationService } from '../../../src/services/localization/localization_service';
+import { enUS } from '../../../src/services/localization/translations';
 
 beforeEach(() => {
   setSettings(parseSettings(JSON.parse(readFileSync('public/settings.json', 'utf8')), 'https://app.test/'));
@@ -131,5 +133,28 @@ describe('ImageARWidget', () => {
       expect(camera.requests).toBe(2);
       expect(view.container.textContent).toBe(CAMERA_PERMISSION_TEXT);
     });
+  });
+});
+
+describe('tracking scripts that never ran', () => {
+  afterEach(() => LocalizationService.updateLocale(null));
+
+  it.each([
+    ['none of them ran (a digest that does not match, an address that fails)', {}, true],
+    ['the tracker ran but not its scene component', { MINDAR: { IMAGE: {} }, AFRAME: { components: {} } }, true],
+    ['all of them ran', { MINDAR: { IMAGE: {} }, AFRAME: { components: { 'mindar-image': {} } } }, false],
+  ])('%s: the message over the view is %s', async (_what, globals, failed) => {
+    LocalizationService.changeLocale('en');
+    const { view } = setup(true);
+    const iframe = await waitFor(() => {
+      const f = view.container.querySelector('iframe');
+      if (!f) throw new Error('the page is not shown yet');
+      return f;
+    });
+    Object.assign(iframe.contentWindow!, globals);
+    loadPage(iframe);
+    await act(async () => undefined);
+    const notice = view.container.querySelector('[data-ar-failed]');
+    expect(notice?.textContent ?? null).toBe(failed ? enUS.arScriptsFailed : null);
   });
 });

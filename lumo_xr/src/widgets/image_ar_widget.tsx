@@ -9,6 +9,7 @@ import { ArMessageRouter } from '../models/message_router';
 import type { TargetDB } from '../models/target_db';
 import type { WidgetTargetNode } from '../models/target_node';
 import { HtmlPageBuilder } from '../utils/html_builder/html_page_builder';
+import { useTr } from '../../../src/services/localization/use_tr';
 
 export const CAMERA_PERMISSION_TEXT = 'Please grant camera permission';
 const PERMISSION_BACKGROUND = '#008cff';
@@ -16,6 +17,16 @@ const PERMISSION_BACKGROUND = '#008cff';
 export interface ImageARWidgetProps {
   targetDB: TargetDB;
   imageTargets: readonly ImageTarget<ReactNode>[];
+}
+
+/**
+ * Whether the page's three tracking scripts ran. One that failed its
+ * integrity digest, or did not come at all, is never run, and the page then
+ * films nothing without a word.
+ */
+export function trackingScriptsRan(page: Window | null | undefined): boolean {
+  const w = page as (Window & { AFRAME?: { components?: Record<string, unknown> }; MINDAR?: { IMAGE?: unknown } }) | null | undefined;
+  return Boolean(w?.AFRAME?.components?.['mindar-image'] && w.MINDAR?.IMAGE);
 }
 
 function css(matrix: readonly number[]): string {
@@ -57,6 +68,8 @@ export function ImageARWidget({ targetDB, imageTargets }: ImageARWidgetProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const channel = useRef<MessageChannel | null>(null);
   const asked = useRef(false);
+  const [scriptsFailed, setScriptsFailed] = useState(false);
+  const { tr } = useTr();
 
   const mounted = useRef(false);
   useEffect(() => {
@@ -179,6 +192,7 @@ export function ImageARWidget({ targetDB, imageTargets }: ImageARWidgetProps) {
   const onLoad = () => {
     watchCamera();
     const target = frame.current?.contentWindow;
+    setScriptsFailed(!trackingScriptsRan(target));
     if (!target || typeof MessageChannel === 'undefined') return;
     channel.current?.port1.close();
     const next = new MessageChannel();
@@ -213,6 +227,12 @@ export function ImageARWidget({ targetDB, imageTargets }: ImageARWidgetProps) {
       {imageTargets.map((t) => (
         <TargetLayer key={t.targetName} target={t} side={side} />
       ))}
+      {scriptsFailed && (
+        // Near the top: the page puts its own buttons over the middle of the view.
+        <div data-ar-failed role="alert" style={{ position: 'absolute', inset: 0, background: '#000', color: '#fff', display: 'grid', alignItems: 'start', justifyItems: 'center', textAlign: 'center', padding: '72px 24px 24px', fontSize: 16 }}>
+          {tr('arScriptsFailed')}
+        </div>
+      )}
     </div>
   );
 }
