@@ -55,6 +55,43 @@ describe('the Android manifest', () => {
   });
 });
 
+describe('the backup of the app\'s data', () => {
+  // The files the plugins keep their values in, as their Android code names them.
+  const pluginSource = (path: string) => read(`node_modules/${path}`);
+  const preferencesFile = `${/DEFAULTS\.group = "([^"]+)"/.exec(pluginSource('@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'))![1]}.xml`;
+  const sealedPasswordFile = `${/SHARED_PREFERENCES =\s*"([^"]+)"/.exec(pluginSource('@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java'))![1]}.xml`;
+  const backupRules = read('android/app/src/main/res/xml/backup_rules.xml');
+  const extractionRules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+  const section = (xml: string, tag: string) => xml.match(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`))?.[1] ?? '';
+  /** The `domain:path` of each rule of the kind. */
+  const rules = (xml: string, kind: 'include' | 'exclude') =>
+    [...xml.matchAll(new RegExp(`<${kind}\\s+domain="([^"]+)"\\s+path="([^"]+)"`, 'g'))].map((m) => `${m[1]}:${m[2]}`);
+
+  it('names both rule files in the manifest, for Android 11 and older and for 12 and newer', () => {
+    expect(attributes('application', 'android:allowBackup')).toEqual(['true']);
+    expect(attributes('application', 'android:fullBackupContent')).toEqual(['@xml/backup_rules']);
+    expect(attributes('application', 'android:dataExtractionRules')).toEqual(['@xml/data_extraction_rules']);
+  });
+
+  it.each([
+    // A restored push token would never let the new phone's own be sent, and a
+    // restored employee code comes without its password; the sealed password
+    // cannot be opened without the old phone's key.
+    ['the backup of Android 11 and older', backupRules],
+    ['the cloud backup of Android 12 and newer', section(extractionRules, 'cloud-backup')],
+    ['the transfer to a new phone', section(extractionRules, 'device-transfer')],
+  ])('%s leaves out the sign-in preferences and the sealed password, and keeps everything else', (_name, xml) => {
+    expect(xml).not.toBe('');
+    expect(rules(xml, 'exclude').sort()).toEqual([`sharedpref:${preferencesFile}`, `sharedpref:${sealedPasswordFile}`].sort());
+    // An include would narrow the backup to itself and drop the games' records.
+    expect(rules(xml, 'include')).toEqual([]);
+  });
+
+  it('the app keeps its preferences in the plugin\'s own file, not in a group of its own', () => {
+    expect(read('src/platform/preferences.ts')).not.toMatch(/\.configure\(/);
+  });
+});
+
 describe('the Android build', () => {
   it('has the app id of the settings and reads its version from package.json', () => {
     const settings = JSON.parse(read('public/settings.json'));
