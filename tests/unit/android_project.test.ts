@@ -23,8 +23,20 @@ describe('the Android manifest', () => {
 
   it('asks for the permissions of the scanner, the photos, notifications and the network', () => {
     expect(attributes('uses-permission', 'android:name')).toEqual(
-      expect.arrayContaining(['android.permission.INTERNET', 'android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS', 'android.permission.READ_MEDIA_IMAGES']),
+      expect.arrayContaining(['android.permission.INTERNET', 'android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS']),
     );
+  });
+
+  it('picks gallery pictures through the photo picker, without a permission Play would refuse the app for', () => {
+    // The camera plugin's gallery road is the system photo picker, which needs
+    // no permission; a declared photo-library permission would have to be
+    // justified to Play as a need for the whole library.
+    const camera = read('node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraPlugin.java');
+    expect(camera).toMatch(/new ActivityResultContracts\.PickMultipleVisualMedia\(/);
+    const declared = attributes('uses-permission', 'android:name');
+    for (const media of ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_VISUAL_USER_SELECTED']) {
+      expect(declared).not.toContain(`android.permission.${media}`);
+    }
   });
 
   it('declares the links the app asks "can this be opened?" about (store page, web pages) and the camera app', () => {
