@@ -51,6 +51,19 @@ describe('the Android manifest', () => {
     expect(attributes('provider', 'android:authorities')).toEqual(['${applicationId}.fileprovider']);
   });
 
+  it("lets the camera app write the photo into the camera plugin's folder through the provider", () => {
+    // The plugin hands the camera app a provider address of a file in the
+    // app's external "Pictures" folder; a folder the paths do not cover fails
+    // every photo with "Unable to create photo on disk".
+    const utils = read('node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java');
+    expect(utils).toContain('activity.getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
+    const paths = [...read('android/app/src/main/res/xml/file_paths.xml').matchAll(/<([a-z-]+)\s+name="[^"]*"\s+path="([^"]*)"/g)].map((m) => [m[1]!, m[2]!.replace(/^\.?\/?|\/$/g, '')]);
+    // The folder as each kind of entry sees it: the whole shared storage, or the app's files on it.
+    const covers = ([kind, path]: string[]) =>
+      (kind === 'external-path' && ['', 'Android', 'Android/data'].includes(path!)) || (kind === 'external-files-path' && ['', 'Pictures'].includes(path!));
+    expect(paths.some(covers)).toBe(true);
+  });
+
   it('keeps the web view between the system bars and shortens it for the keyboard, on Android 15 too', () => {
     expect(attributes('activity', 'android:windowSoftInputMode')).toEqual(['adjustResize']);
     const android15 = read('android/app/src/main/res/values-v35/styles.xml');
