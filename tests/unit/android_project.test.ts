@@ -1,8 +1,8 @@
 // The committed Android project carries what the app needs natively; a later
 // `cap` upgrade or a regenerated project that drops an entry fails here.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CHANNEL_ID } from '../../src/services/notification_service';
+import { APP_ICON, CHANNEL_ID } from '../../src/services/notification_service';
 import config from '../../capacitor.config';
 import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
 import { APP_VERSION } from '../../src/data/api/user_api';
@@ -77,6 +77,25 @@ describe('the Android manifest', () => {
   it('takes the ad app id from the build, not from the repository', () => {
     expect(manifest).toMatch(/android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/);
     expect(gradle).toMatch(/findProperty\('vesk\.admobAppId'\)/);
+  });
+});
+
+describe('the notification icons', () => {
+  it('are bitmaps among the drawables, where the notification plugin looks them up', () => {
+    // Not found there, the plugin shows the system's "info" sign in the status
+    // bar and no large icon at all (a mipmap is not looked at).
+    const plugin = read('node_modules/@capacitor/local-notifications/android/src/main/java/com/capacitorjs/plugins/localnotifications/LocalNotification.java');
+    expect(plugin).toContain('AssetUtil.getResourceID(context, smallIcon, "drawable")');
+    expect(plugin).toMatch(/getResourceID\(context, largeIcon, "drawable"\);\s*return BitmapFactory\.decodeResource/);
+    const res = new URL('../../android/app/src/main/res/', import.meta.url);
+    const drawableBitmaps = readdirSync(res)
+      .filter((dir) => /^drawable(-[a-z]+dpi)?$/.test(dir))
+      .flatMap((dir) => readdirSync(new URL(`${dir}/`, res)).filter((f) => f.endsWith('.png')).map((f) => `${dir}/${f}`));
+    const names = [APP_ICON.replace(/^@[a-z]+\//, ''), config.plugins!.LocalNotifications!.smallIcon as string];
+    for (const name of names) {
+      const found = drawableBitmaps.filter((p) => p.endsWith(`/${name}.png`));
+      expect(found.map((p) => p.split('/')[0]).sort()).toEqual(['drawable-hdpi', 'drawable-mdpi', 'drawable-xhdpi', 'drawable-xxhdpi', 'drawable-xxxhdpi']);
+    }
   });
 });
 
