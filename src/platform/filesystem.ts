@@ -126,7 +126,10 @@ export const capacitorFiles: FilePort = {
     const old = await oldDocumentsPath(path);
     if (old !== null) await Filesystem.deleteFile({ path: old, directory: Directory.Documents }).catch(() => undefined);
   },
-  // The camera plugin writes each photo into the app's external "Pictures" folder and hands that file on.
+  // The camera plugin writes each photo into the app's external "Pictures"
+  // folder. It deletes a photo once it has handed over its bytes, but a
+  // cancelled capture leaves its empty file there, and earlier builds took
+  // the photos from there as files.
   async cameraDirectory() {
     return joinPath(await directoryPath(Directory.External), 'Pictures');
   },

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugin = vi.hoisted(() => ({
   Camera: { getPhoto: vi.fn(), pickImages: vi.fn(), checkPermissions: vi.fn() },
-  CameraResultType: { Uri: 'uri' },
+  CameraResultType: { Uri: 'uri', Base64: 'base64' },
   CameraSource: { Camera: 'CAMERA' },
 }));
 vi.mock('@capacitor/camera', () => plugin);
@@ -92,11 +92,39 @@ describe('capacitorImagePicker: what the phone answers', () => {
     Camera.checkPermissions.mockResolvedValue({ camera: 'prompt', photos: 'prompt' });
   });
 
-  it("hands on the copies' paths as the file port takes them", async () => {
+  it("hands on the gallery copies' paths as the file port takes them", async () => {
     Camera.pickImages.mockResolvedValue({ photos: [{ path: 'file:///data/cache/a%20b.jpg' }, { path: undefined }] });
-    Camera.getPhoto.mockResolvedValue({ path: 'file:///data/cache/cam.jpg' });
     expect(await capacitorImagePicker.pickImages()).toEqual(['/data/cache/a b.jpg', '']);
-    expect(await capacitorImagePicker.takePhoto()).toBe('/data/cache/cam.jpg');
+  });
+
+  it("keeps the camera's photo in the temporary folder only, from its bytes", async () => {
+    // Asked for a file, the plugin would leave the photo in the app's folder
+    // on shared storage, where other apps read it on older phones; asked for
+    // the bytes, it deletes that file itself.
+    Camera.getPhoto.mockResolvedValue({ base64String: 'AQID', format: 'jpeg' });
+    const path = await capacitorImagePicker.takePhoto();
+    expect(Camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ resultType: 'base64', source: 'CAMERA', saveToGallery: false }));
+    expect(path).toMatch(/^\/tmp\/picked-[0-9a-f]{12}-0\.jpg$/);
+    expect(Array.from(await store.readFile(path!))).toEqual([1, 2, 3]);
+    expect([...store.files.keys()]).toEqual([path]);
+  });
+
+  it.each([
+    ['no bytes', {}],
+    ['empty bytes', { base64String: '' }],
+  ])('a photo answer with %s gives no picture', async (_name, answer) => {
+    Camera.getPhoto.mockResolvedValue(answer);
+    expect(await capacitorImagePicker.takePhoto()).toBeNull();
+    expect(store.files.size).toBe(0);
+  });
+
+  it('a photo the store will not keep is refused as such, and nothing of it stays', async () => {
+    store.writeFile = async () => {
+      throw new Error('No space left on device');
+    };
+    Camera.getPhoto.mockResolvedValue({ base64String: 'AQID' });
+    await expect(capacitorImagePicker.takePhoto()).rejects.toBeInstanceOf(PictureNotKeptError);
+    expect(store.files.size).toBe(0);
   });
 
   it.each([
@@ -127,17 +155,17 @@ describe('capacitorImagePicker: what the phone answers', () => {
   });
 
   it('a second tap while the camera or its permission prompt is coming up asks nothing more', async () => {
-    let answer: (v: { path: string }) => void = () => undefined;
+    let answer: (v: { base64String: string }) => void = () => undefined;
     Camera.getPhoto.mockImplementation(() => new Promise((r) => (answer = r)));
     const first = capacitorImagePicker.takePhoto();
     expect(await capacitorImagePicker.takePhoto()).toBeNull();
     expect(await capacitorImagePicker.pickImages()).toEqual([]);
     await vi.waitFor(() => expect(Camera.getPhoto).toHaveBeenCalledOnce());
-    answer({ path: 'file:///c/one.jpg' });
-    expect(await first).toBe('/c/one.jpg');
+    answer({ base64String: 'AQ==' });
+    expect(Array.from(await store.readFile((await first)!))).toEqual([1]);
     expect(Camera.pickImages).not.toHaveBeenCalled();
     // Once it has answered, the next tap opens the camera again.
-    Camera.getPhoto.mockResolvedValue({ path: 'file:///c/two.jpg' });
-    expect(await capacitorImagePicker.takePhoto()).toBe('/c/two.jpg');
+    Camera.getPhoto.mockResolvedValue({ base64String: 'Ag==' });
+    expect(Array.from(await store.readFile((await capacitorImagePicker.takePhoto())!))).toEqual([2]);
   });
 });

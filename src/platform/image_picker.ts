@@ -2,6 +2,7 @@
 // paths of the file port (filesystem.ts): the PDF builder and the thumbnails
 // read them from there, and the caller deletes them when it is done.
 import { CameraPermissionError, CameraUnavailableError } from './barcode_scanner';
+import { base64ToBytes } from '../common/base64';
 import { fileName, files, joinPath } from './filesystem';
 import { isNative } from './native';
 
@@ -114,6 +115,22 @@ export const browserImagePicker: ImagePickerPort = {
 
 // ---------------------------------------------------------------- phone
 
+/**
+ * Keeps a photo the phone's camera handed over as its bytes (base64) in the
+ * temporary folder, under a name of this flow; gives its path.
+ */
+export async function keepTakenPhoto(base64: string): Promise<string> {
+  const store = files();
+  const path = joinPath(await store.tempDirectory(), copyName('photo.jpg', 0));
+  try {
+    await store.writeFile(path, base64ToBytes(base64));
+  } catch (e) {
+    await store.deleteFile(path).catch(() => undefined);
+    throw new PictureNotKeptError(`The photo could not be kept: ${(e as Error).message}`);
+  }
+  return path;
+}
+
 /** The plugin's file address as the file port takes it (absolute, without "file://"). */
 function localPath(address: string | undefined): string {
   if (!address) return '';
@@ -166,7 +183,13 @@ async function oneAtATime<T>(idle: T, run: (kit: CameraModule) => Promise<T>): P
   }
 }
 
-/** @capacitor/camera: its gallery leaves copies in the app's cache folder, its camera the photo in the app's own "Pictures" folder. */
+/**
+ * @capacitor/camera: its gallery leaves copies in the app's cache folder. Its
+ * camera writes the photo into the app's folder on the phone's shared storage
+ * ("Pictures"), which apps holding the storage permission read up to Android 9
+ * (and older apps on 10): asked for the bytes, the plugin deletes that file at
+ * once, and the photo of an identity card is kept in the app's own cache only.
+ */
 export const capacitorImagePicker: ImagePickerPort = {
   pickImages() {
     return oneAtATime<string[]>([], async ({ Camera }) => {
@@ -176,8 +199,8 @@ export const capacitorImagePicker: ImagePickerPort = {
   },
   takePhoto() {
     return oneAtATime<string | null>(null, async ({ Camera, CameraResultType, CameraSource }) => {
-      const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Camera, quality: 100, saveToGallery: false });
-      return localPath(photo.path) || null;
+      const photo = await Camera.getPhoto({ resultType: CameraResultType.Base64, source: CameraSource.Camera, quality: 100, saveToGallery: false });
+      return photo.base64String ? keepTakenPhoto(photo.base64String) : null;
     });
   },
 };

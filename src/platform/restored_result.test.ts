@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFiles, setFiles } from './filesystem';
 import { browserRestoredResult, FakeRestoredResult, restoredPickOf, restoredResult, setRestoredResult, type RestoredEvent, type RestoredPick } from './restored_result';
 
 const CACHE = 'file:///data/user/0/com.vesk.app/cache';
@@ -26,6 +27,38 @@ describe('a picker answer the phone delivers to a new start', () => {
     stop();
     port.deliver({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { path: '/cache/q.jpg' } });
     expect(got).toEqual([{ source: 'camera', paths: ['/cache/p.jpg'] }, { source: 'gallery', paths: [] }]);
+  });
+
+  describe('a photo the camera handed over as its bytes', () => {
+    afterEach(() => setFiles(null));
+    const photo: RestoredEvent = { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { base64String: 'AQID', format: 'jpeg' } };
+
+    it('reaches the listener as a file in the temporary folder', async () => {
+      const store = new MemoryFiles();
+      setFiles(store);
+      const port = new FakeRestoredResult();
+      const got: RestoredPick[] = [];
+      port.listen((p) => got.push(p));
+      port.deliver(photo);
+      await vi.waitFor(() => expect(got).toHaveLength(1));
+      expect(got[0]!.source).toBe('camera');
+      expect(got[0]!.paths).toEqual([expect.stringMatching(/^\/tmp\/picked-[0-9a-f]{12}-0\.jpg$/)]);
+      expect(Array.from(await store.readFile(got[0]!.paths[0]!))).toEqual([1, 2, 3]);
+    });
+
+    it('that the phone will not keep reaches it as no picture', async () => {
+      const store = new MemoryFiles();
+      store.writeFile = async () => {
+        throw new Error('No space left on device');
+      };
+      setFiles(store);
+      const port = new FakeRestoredResult();
+      const got: RestoredPick[] = [];
+      port.listen((p) => got.push(p));
+      port.deliver(photo);
+      await vi.waitFor(() => expect(got).toEqual([{ source: 'camera', paths: [] }]));
+      expect(store.files.size).toBe(0);
+    });
   });
 
   it('never comes in a browser, even one with an event planted that is not driven by a test', () => {

@@ -4,11 +4,12 @@
 // that way, so its implementation delivers nothing.
 import { isNative } from './native';
 import { listenToAppPlugin } from './app_plugin_listener';
+import { keepTakenPhoto } from './image_picker';
 
 /** A camera or gallery answer delivered to a new start of the app. */
 export interface RestoredPick {
   source: 'camera' | 'gallery';
-  /** The picture files (absolute paths of the file port); none for a cancel or a failure. */
+  /** The picture files (absolute paths of the file port); none for a cancel or a failure (a photo that could not be kept too). */
   paths: string[];
 }
 
@@ -51,9 +52,23 @@ export function restoredPickOf(event: RestoredEvent): RestoredPick | null {
   return null;
 }
 
+/** The bytes (base64) of a photo the camera handed over without a file. */
+function photoBytesOf(event: RestoredEvent): string | null {
+  if (event?.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return null;
+  const base64 = (event.data as { base64String?: unknown } | undefined)?.base64String;
+  return typeof base64 === 'string' && base64 !== '' ? base64 : null;
+}
+
 function deliver(event: RestoredEvent, listener: (pick: RestoredPick) => void): void {
   const pick = restoredPickOf(event);
-  if (pick) listener(pick);
+  if (!pick) return;
+  const photo = photoBytesOf(event);
+  if (photo === null) return listener(pick);
+  // Kept as a file first, as a photo taken while the app runs is.
+  void keepTakenPhoto(photo).then(
+    (path) => listener({ source: 'camera', paths: [path] }),
+    () => listener(pick),
+  );
 }
 
 /** @capacitor/app's `appRestoredResult`: the plugin keeps an answer until a listener takes it. */

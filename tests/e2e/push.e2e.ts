@@ -276,6 +276,28 @@ describe('the token and the topics', () => {
     await app.context.close();
   });
 
+  it("go up from a phone restored from another phone's backup once its employee signs in there", async () => {
+    const app = await openPhone('?token=new-phone-token');
+    const { page } = app;
+    // What an earlier build let the backup bring: the code, the business unit
+    // and the old phone's recorded token, but never the password.
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.Username', 'V1234');
+      localStorage.setItem('CapacitorStorage.BuCode', 'VN01');
+      localStorage.setItem('CapacitorStorage.FirebaseToken', 'old-phone-token');
+    });
+    await page.reload();
+    await waitForTop(page, 'login');
+    await pushReached(page, 'subscribe:VN01');
+    expect(await uploads()).toEqual([]);
+    await signInToHome(page);
+    await restartSignedIn(page);
+    await pushReached(page, 'subscribe:VN01');
+    await expect.poll(uploads).toEqual([['V1234', 'new-phone-token']]);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('go up again after a sign-in whose answer holds no token for the employee', async () => {
     const app = await openPhone('?token=device-token-B');
     const { page } = app;

@@ -52,11 +52,14 @@ describe('SharePreference', () => {
   });
 
   it.each([
-    ['the same employee signing in again keeps', 'V1234', 'tok'],
-    ['another employee signing in without a logout forgets', 'T5678', null],
-  ])('%s the recorded push token', async (_name, code, kept) => {
+    ['the same employee signing in again keeps', 'V1234', 'old', 'tok'],
+    ['another employee signing in without a logout forgets', 'T5678', 'old', null],
+    // What a backup brings to a new phone: the code and the old phone's token, no password.
+    ['the same employee whose stored code came without its password forgets', 'V1234', null, null],
+  ])('%s the recorded push token', async (_name, code, heldPassword, kept) => {
     await prefs.set('Username', 'V1234');
     await prefs.set('FirebaseToken', 'tok');
+    if (heldPassword !== null) await creds.set(PASSWORD_CREDENTIAL, heldPassword);
     StaticOS.account = new AccountMD('VN01', '', 'An', code, 'secret');
     await SharePreference.setStoreAccount();
     expect(await prefs.get('FirebaseToken')).toBe(kept);

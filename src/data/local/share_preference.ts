@@ -68,12 +68,17 @@ export class SharePreference {
         .get(SharePreference.keyUsername)
         .catch(() => null);
       const sameEmployee = (before ?? '').trim() === code;
+      // A stored code without its password is no sign-in this phone made: the
+      // phone's backup brings back the preferences (the code and the recorded
+      // token of the old phone) but never the credential store.
+      const madeHere = sameEmployee && !!(await credentials().get(PASSWORD_CREDENTIAL).catch(() => null));
       try {
         // The recorded push token went to the back end with the code stored
         // before. Another employee signing in here without a logout (after a
         // refused automatic sign-in, say) must have it sent again with her code
-        // at the next start, or the phone stays the previous employee's.
-        if (!sameEmployee) await preferences().remove(SharePreference.keyFirebaseToken);
+        // at the next start, or the phone stays the previous employee's; so
+        // must this phone's own token after a restore from another phone.
+        if (!madeHere) await preferences().remove(SharePreference.keyFirebaseToken);
         await preferences().set(SharePreference.keyBuCode, buCode);
         await preferences().set(SharePreference.keyUsername, code);
         await credentials().set(PASSWORD_CREDENTIAL, password);
