@@ -222,6 +222,20 @@ describe('message dialogs', () => {
     await modal.waitFor({ state: 'hidden' });
   });
 
+  it('the PDF viewer reads text set in a font the file only names, through the character maps the app serves', async () => {
+    await open();
+    const asked: string[] = [];
+    page.on('response', (r) => {
+      if (/\.bcmap$/.test(r.url())) asked.push(`${new URL(r.url()).origin} ${r.url().split('/').pop()!.replace(/-[\w-]{8}\.bcmap$/, '')} ${r.status()}`);
+    });
+    await page.evaluate((text) => window.dialogs.writeBytes('/docs/Notice.pdf', text), unembeddedCjkPdf());
+    await page.evaluate(() => window.dialogs.pdf('/docs/Notice.pdf'));
+    await page.locator('ion-modal[data-dialog="pdf"] .pdf-dialog-page[data-drawn] canvas').waitFor();
+    // The map the text is set in, and the one that reads its characters back as Unicode.
+    const app = new URL(e2e.appUrl).origin;
+    expect(asked.sort()).toEqual([`${app} Adobe-CNS1-UCS2 200`, `${app} UniCNS-UCS2-H 200`]);
+  });
+
   it.each([
     ['en', 'not a PDF', 'This document cannot be shown: the file is damaged, protected by a password or not a PDF.', 'CLOSE'],
     ['vi', 'cut short', 'Không hiển thị được tài liệu này: tệp bị hỏng, được bảo vệ bằng mật khẩu hoặc không phải là tệp PDF.', 'ĐÓNG'],
@@ -425,3 +439,26 @@ describe('toasts and snack bar', () => {
     await page.locator('ion-toast[data-toast="snack-bar"] .toast-header').getByText('Thông Báo').waitFor();
   });
 });
+
+/** A one-page PDF whose Chinese text names a font and its character map without embedding either, as office programs write. */
+function unembeddedCjkPdf(): string {
+  const content = 'BT /F1 36 Tf 20 100 Td <4E2D6587> Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type0 /BaseFont /MingLiU /Encoding /UniCNS-UCS2-H /DescendantFonts [6 0 R] >>',
+    '<< /Type /Font /Subtype /CIDFontType2 /BaseFont /MingLiU /CIDSystemInfo << /Registry (Adobe) /Ordering (CNS1) /Supplement 0 >> /FontDescriptor 7 0 R >>',
+    '<< /Type /FontDescriptor /FontName /MingLiU /Flags 4 /FontBBox [0 -200 1000 900] /ItalicAngle 0 /Ascent 800 /Descent -200 /CapHeight 700 /StemV 80 >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets = objects.map((body, i) => {
+    const at = out.length;
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return at;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  return `${out}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+}

@@ -9,6 +9,7 @@ import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTas
 // Served by the app itself, never fetched from elsewhere.
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.js?url';
 import { fitPage } from '../../../common/pdf_page_fit';
+import { AppCMapReader } from './pdf_cmaps';
 
 export interface PdfPagesView {
   /** Where the pages go, one under the other; it is also the scrolling box. */
@@ -37,7 +38,7 @@ interface Slot {
 export function drawPdfPages(bytes: Uint8Array, view: PdfPagesView): () => void {
   GlobalWorkerOptions.workerSrc = workerUrl;
   // No code built from the file's contents is ever run.
-  const task = getDocument({ data: bytes, isEvalSupported: false });
+  const task = getDocument({ data: bytes, isEvalSupported: false, CMapReaderFactory: AppCMapReader, useWorkerFetch: false });
   let stopped = false;
   let doc: PDFDocumentProxy | null = null;
   let observer: IntersectionObserver | null = null;
