@@ -76,6 +76,9 @@ export function drawPdfPages(bytes: Uint8Array, view: PdfPagesView): () => void 
         if (!context) throw new Error('no 2-D context');
         drawing = page.render({ canvasContext: context, viewport: page.getViewport({ scale: fit.scale }) });
         await drawing.promise;
+      }
+      // Kept only while still wanted: a page scrolled away, or a dialog closed, as its draw ended gives its pixels back below.
+      if (canvas && !stopped && slot.near) {
         slot.canvas = canvas;
         slot.el.append(canvas);
         slot.el.dataset.drawn = 'true';
