@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startE2E, type AppPage, type E2E } from './harness';
+import { startE2E, type AppPage, type E2E, type OpenOptions } from './harness';
+import { canvasInk } from './pdf_pages';
 import { contrastRatio, parseColour, type Rgb } from '../../src/common/contrast';
 
 const WHITE: Rgb = [255, 255, 255];
@@ -21,8 +22,8 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-async function open(): Promise<void> {
-  app = await e2e.openApp({ path: 'tests/e2e/fixtures/dialogs.html' });
+async function open(options: Omit<OpenOptions, 'path'> = {}): Promise<void> {
+  app = await e2e.openApp({ ...options, path: 'tests/e2e/fixtures/dialogs.html' });
   page = app.page;
   await page.getByTestId('ready').waitFor();
 }
@@ -167,17 +168,92 @@ describe('message dialogs', () => {
     expect((await state()).okPresses).toBe(1);
   });
 
-  it('the PDF viewer shows a stored file and nothing for a missing one', async () => {
-    await open();
+  it('the PDF viewer draws a stored file\u2019s page, sharp at the pixel ratio, lets it go on CLOSE, and shows nothing for a missing one', async () => {
+    await open({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
     expect(await page.evaluate(() => window.dialogs.pdf('/docs/missing.pdf'))).toBe(false);
     expect(await page.locator('ion-modal[data-dialog="pdf"]').count()).toBe(0);
     await page.evaluate(() => window.dialogs.writePdf('/docs/Contract.pdf'));
     expect(await page.evaluate(() => window.dialogs.pdf('/docs/Contract.pdf'))).toBe(true);
     const modal = page.locator('ion-modal[data-dialog="pdf"]');
-    await modal.locator('iframe').waitFor();
-    expect(await modal.locator('iframe').getAttribute('src')).toMatch(/^blob:/);
+    const canvas = modal.locator('.pdf-dialog-page[data-drawn] canvas');
+    await canvas.waitFor();
+    expect(await modal.locator('.pdf-dialog-pages').getAttribute('data-pages')).toBe('1');
     expect(await modal.locator('.pdf-dialog-name').textContent()).toBe('Contract.pdf');
+    // The page spans the dialog and has as many pixels across as the screen shows there.
+    expect(
+      await canvas.evaluate((c: HTMLCanvasElement) => {
+        (window as unknown as { kept: HTMLCanvasElement }).kept = c;
+        return [c.getBoundingClientRect().width, c.width];
+      }),
+    ).toEqual([360, 360 * 3]);
+    // White paper with the dark band on it, not a blank frame.
+    const ink = await canvasInk(canvas);
+    expect(ink.white).toBeGreaterThan(0);
+    expect(ink.dark).toBeGreaterThan(0);
     await modal.getByRole('button', { name: 'CLOSE' }).click();
+    await modal.waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => (window as unknown as { kept: HTMLCanvasElement }).kept.width)).toBe(0);
+  });
+
+  it('the PDF viewer draws a long file a page at a time, near the screen, and lets far pages go', async () => {
+    await open({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+    await page.evaluate(() => window.dialogs.writePdf('/docs/Handbook.pdf', 20));
+    await page.evaluate(() => window.dialogs.pdf('/docs/Handbook.pdf'));
+    const modal = page.locator('ion-modal[data-dialog="pdf"]');
+    const pages = modal.locator('.pdf-dialog-pages');
+    await modal.locator('.pdf-dialog-page[data-page="1"][data-drawn]').waitFor();
+    expect(await pages.getAttribute('data-pages')).toBe('20');
+    expect(await modal.locator('.pdf-dialog-page').count()).toBe(20);
+    const drawnPages = () => modal.locator('.pdf-dialog-page[data-drawn]').evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.page)));
+    // The first screen and one screen ahead, not the whole file.
+    await modal.locator('.pdf-dialog-page[data-page="2"][data-drawn]').waitFor();
+    expect((await drawnPages()).length).toBeLessThan(5);
+    await page.evaluate(() => {
+      (window as unknown as { kept: HTMLCanvasElement[] }).kept = [...document.querySelectorAll<HTMLCanvasElement>('.pdf-dialog-page canvas')];
+    });
+    await pages.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await modal.locator('.pdf-dialog-page[data-page="20"][data-drawn]').waitFor();
+    await modal.locator('.pdf-dialog-page[data-page="1"]:not([data-drawn])').waitFor({ state: 'attached' });
+    expect(Math.min(...(await drawnPages()))).toBeGreaterThan(14);
+    expect((await canvasInk(modal.locator('.pdf-dialog-page[data-page="20"] canvas'))).dark).toBeGreaterThan(0);
+    // The pages scrolled past gave their pixels back.
+    expect(await page.evaluate(() => (window as unknown as { kept: HTMLCanvasElement[] }).kept.every((c) => c.width === 0))).toBe(true);
+    await page.keyboard.press('Escape');
+    await modal.waitFor({ state: 'hidden' });
+  });
+
+  it('the PDF viewer reads text set in a font the file only names, through the character maps the app serves', async () => {
+    await open();
+    const asked: string[] = [];
+    page.on('response', (r) => {
+      if (/\.bcmap$/.test(r.url())) asked.push(`${new URL(r.url()).origin} ${r.url().split('/').pop()!.replace(/-[\w-]{8}\.bcmap$/, '')} ${r.status()}`);
+    });
+    await page.evaluate((text) => window.dialogs.writeBytes('/docs/Notice.pdf', text), unembeddedCjkPdf());
+    await page.evaluate(() => window.dialogs.pdf('/docs/Notice.pdf'));
+    await page.locator('ion-modal[data-dialog="pdf"] .pdf-dialog-page[data-drawn] canvas').waitFor();
+    // The map the text is set in, and the one that reads its characters back as Unicode.
+    const app = new URL(e2e.appUrl).origin;
+    expect(asked.sort()).toEqual([`${app} Adobe-CNS1-UCS2 200`, `${app} UniCNS-UCS2-H 200`]);
+  });
+
+  it.each([
+    ['en', 'not a PDF', 'This document cannot be shown: the file is damaged, protected by a password or not a PDF.', 'CLOSE'],
+    ['vi', 'cut short', 'Không hiển thị được tài liệu này: tệp bị hỏng, được bảo vệ bằng mật khẩu hoặc không phải là tệp PDF.', 'ĐÓNG'],
+    ['zh', 'not a PDF', '無法顯示此文件：檔案已損壞、受密碼保護或不是 PDF 檔案。', '關閉'],
+  ])('the PDF viewer in "%s" says a file %s cannot be shown, and closes', async (lang, kind, message, close) => {
+    await open({ viewport: { width: 360, height: 640 } });
+    await page.evaluate(([code, cut]) => {
+      window.dialogs.changeLocale(code!);
+      return window.dialogs.writeBytes('/docs/Scan.pdf', cut === 'cut short' ? '%PDF-1.7\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R' : 'Internal Server Error');
+    }, [lang, kind]);
+    expect(await page.evaluate(() => window.dialogs.pdf('/docs/Scan.pdf'))).toBe(true);
+    const modal = page.locator('ion-modal[data-dialog="pdf"]');
+    const alert = modal.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe(message);
+    expect(await modal.locator('canvas').count()).toBe(0);
+    expect(await modal.locator('.pdf-dialog-name').textContent()).toBe('Scan.pdf');
+    await modal.getByRole('button', { name: close }).click();
     await modal.waitFor({ state: 'hidden' });
   });
 });
@@ -363,3 +439,26 @@ describe('toasts and snack bar', () => {
     await page.locator('ion-toast[data-toast="snack-bar"] .toast-header').getByText('Thông Báo').waitFor();
   });
 });
+
+/** A one-page PDF whose Chinese text names a font and its character map without embedding either, as office programs write. */
+function unembeddedCjkPdf(): string {
+  const content = 'BT /F1 36 Tf 20 100 Td <4E2D6587> Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type0 /BaseFont /MingLiU /Encoding /UniCNS-UCS2-H /DescendantFonts [6 0 R] >>',
+    '<< /Type /Font /Subtype /CIDFontType2 /BaseFont /MingLiU /CIDSystemInfo << /Registry (Adobe) /Ordering (CNS1) /Supplement 0 >> /FontDescriptor 7 0 R >>',
+    '<< /Type /FontDescriptor /FontName /MingLiU /Flags 4 /FontBBox [0 -200 1000 900] /ItalicAngle 0 /Ascent 800 /Descent -200 /CapHeight 700 /StemV 80 >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets = objects.map((body, i) => {
+    const at = out.length;
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return at;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  return `${out}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+}

@@ -1,9 +1,10 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, rgb } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDocuments, signInForDocuments, startE2E, TOP, type AppPage, type E2E } from './harness';
+import { canvasInk } from './pdf_pages';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E({ ftp: true }); });
@@ -194,9 +195,9 @@ describe('employee documents', () => {
     await app.context.close();
   });
 
-  it('shows a document on record from the FTP server', async () => {
+  it('shows a document on record from the FTP server with its pages drawn', async () => {
     const doc = await PDFDocument.create();
-    doc.addPage([200, 300]);
+    for (let i = 0; i < 2; i++) doc.addPage([200, 300]).drawText(`Trang ${i + 1}`, { x: 20, y: 250, size: 40, color: rgb(0, 0, 0) });
     mkdirSync(join(e2e.ftpRoot!, FOLDER), { recursive: true });
     writeFileSync(join(e2e.ftpRoot!, FOLDER, 'so_yeu_ly_lich.pdf'), await doc.save());
 
@@ -204,9 +205,29 @@ describe('employee documents', () => {
     const { page } = app;
     await openDocuments(page);
     await page.locator(`${card(0)} [data-action="download"]`).click();
-    const viewer = page.locator('ion-modal[data-dialog="pdf"] .pdf-dialog-name');
-    await viewer.waitFor();
-    expect(await viewer.textContent()).toBe('so_yeu_ly_lich.pdf');
+    const viewer = page.locator('ion-modal[data-dialog="pdf"]');
+    const first = viewer.locator('.pdf-dialog-page[data-page="1"][data-drawn] canvas');
+    await first.waitFor();
+    expect(await viewer.locator('.pdf-dialog-name').textContent()).toBe('so_yeu_ly_lich.pdf');
+    expect(await viewer.locator('.pdf-dialog-pages').getAttribute('data-pages')).toBe('2');
+    expect((await canvasInk(first)).dark).toBeGreaterThan(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a held document the phone cannot read says so, with CLOSE', async () => {
+    mkdirSync(join(e2e.ftpRoot!, FOLDER), { recursive: true });
+    writeFileSync(join(e2e.ftpRoot!, FOLDER, 'so_yeu_ly_lich.pdf'), '<html><body>Not found</body></html>');
+
+    const app = await signIn();
+    const { page } = app;
+    await openDocuments(page);
+    await page.locator(`${card(0)} [data-action="download"]`).click();
+    const viewer = page.locator('ion-modal[data-dialog="pdf"]');
+    await viewer.getByRole('alert').waitFor();
+    expect(await viewer.getByRole('alert').textContent()).toBe('Không hiển thị được tài liệu này: tệp bị hỏng, được bảo vệ bằng mật khẩu hoặc không phải là tệp PDF.');
+    await viewer.getByRole('button', { name: 'ĐÓNG' }).click();
+    await viewer.waitFor({ state: 'hidden' });
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

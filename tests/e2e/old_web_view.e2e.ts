@@ -7,6 +7,7 @@ import { Parser } from 'acorn';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, signInToTiles, TOP, waitForTop, type E2E } from './harness';
 import { openGameCard } from './games';
+import { canvasInk } from './pdf_pages';
 
 const built = new URL('../../dist-e2e/', import.meta.url).pathname;
 
@@ -167,6 +168,39 @@ describe('a web view at the minimum', () => {
     await signInToTiles(page);
     await openGameCard(page, 2, 'zuzevuzuve');
     await page.locator(`${TOP} [data-testid="zz-main-menu"]`).waitFor();
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws a PDF\u2019s page without the built-ins it lacks, in the page and in the drawing worker', async () => {
+    const { page, context, pageErrors } = await e2e.openApp({ path: 'tests/e2e/fixtures/dialogs.html' });
+    const remove = (names: string[][]) => {
+      for (const [owner, name] of names) {
+        const target = owner!.split('.').reduce<any>((o, k) => o?.[k], globalThis);
+        if (target) delete target[name!];
+      }
+    };
+    await context.addInitScript(remove, newer);
+    // Init scripts do not reach workers: the worker's own file gets the same removal put in front.
+    let workerServed = false;
+    await context.route(/pdf\.worker[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      workerServed = true;
+      await route.fulfill({ response, body: `(${remove.toString()})(${JSON.stringify(newer.filter(([o]) => !o!.startsWith('Canvas')))});\n${await response.text()}` });
+    });
+    await page.reload();
+    await page.getByTestId('ready').waitFor();
+    expect(await page.evaluate(() => typeof (globalThis as { structuredClone?: unknown }).structuredClone)).toBe('undefined');
+    await page.evaluate(async () => {
+      await window.dialogs.writePdf('/docs/Contract.pdf');
+      await window.dialogs.pdf('/docs/Contract.pdf');
+    });
+    const canvas = page.locator('ion-modal[data-dialog="pdf"] .pdf-dialog-page[data-drawn] canvas');
+    await canvas.waitFor();
+    expect((await canvasInk(canvas)).dark).toBeGreaterThan(0);
+    // Read off the page's thread, in the worker the app serves itself.
+    expect(workerServed).toBe(true);
+    expect(page.workers().map((w) => new URL(w.url()).origin)).toEqual([new URL(e2e.appUrl).origin]);
     expect(pageErrors).toEqual([]);
     await context.close();
   });

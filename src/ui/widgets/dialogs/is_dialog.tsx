@@ -7,7 +7,6 @@ import { useAppLocalizations } from '../../../services/localization/use_tr';
 import { brandTeal } from '../../theme/colors';
 import { setHtmlBody } from './html_body';
 import { h, presentModal, type DialogHandle } from './modal';
-import { showPdfDialog } from './pdf_dialog';
 import { showWaitDialog, type BlockingDialog } from './wait_dialog';
 
 export const dialogColors = {
@@ -110,7 +109,9 @@ export class IsDialog {
   }
 
   /** Hands a PDF file over for viewing; gives false (nothing shown) when the file is missing. */
-  static showPdfDialog(path: string): Promise<boolean> {
+  static async showPdfDialog(path: string): Promise<boolean> {
+    // The viewer is loaded when a document is first opened, not with the app.
+    const { showPdfDialog } = await import('./pdf_dialog');
     return showPdfDialog(path);
   }
 }
