@@ -294,9 +294,9 @@ describe('slide puzzle board under fingers', () => {
     await f.lift(first);
     await f.lift(3 - first);
     await f.tap(1, await at(8));
-    await page.waitForFunction(() => document.querySelector('[data-testid="move-count"]')?.textContent !== '0');
+    // The count goes up as the move is made, the tile's place once its slide has begun: wait for both.
+    await page.waitForFunction(() => (JSON.parse(document.querySelector('[data-testid="board-canvas"]')?.getAttribute('data-tiles') ?? '[]') as Array<{ value: number; position: string }>).find((t) => t.value === 8)?.position === '2,1');
     expect(await page.getByTestId('move-count').textContent()).toBe('1');
-    expect((await tiles(page)).find((t) => t.value === 8)!.position).toBe('2,1');
     await f.close();
     expect(app.pageErrors).toEqual([]);
   });
