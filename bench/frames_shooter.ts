@@ -52,11 +52,10 @@
 // at full speed as the field's mean frame: the spread the slow-down and the
 // machine give a frame whose work never changes.
 //   node scripts/run-ts.mjs bench/frames_shooter.ts [--no-build] [--dist DIR] [--frames N] [--detail] [--profile FILE] [--renderer 2d] [--gc] [--trace] [--floor]
-import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { buildForBench, framesArg, launchChromium, percentile, stopFrameTrace, TYPES, type TraceEvent } from './frames_kit';
+import { buildForBench, framesArg, launchChromium, percentile, serveStatic, stopFrameTrace, type TraceEvent } from './frames_kit';
 
 interface HeapNode {
   callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
@@ -359,19 +358,6 @@ async function runFloor(page: Page, frames: number, n: number): Promise<number[]
   );
 }
 
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) return res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => {
-    const a = server.address();
-    ok({ url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`, server });
-  }));
-}
-
 /** Frames stepped before the steady-play figures, with each kind of power-up picked up in turn; see the header. */
 const STEADY_WARM_UP = 1800;
 
@@ -379,7 +365,7 @@ export async function main(args: string[]): Promise<void> {
   const frames = framesArg(args);
   const dist = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : undefined;
   if (!dist) buildForBench(args, 'e2e');
-  const { url, server } = await serve(resolve(dist ?? 'dist-e2e'));
+  const { url, server } = await serveStatic(resolve(dist ?? 'dist-e2e'));
   const browser = await launchChromium();
   // Each line's mean update + draw at full speed, by label: what `--floor`'s fixed work is made as long as.
   const fullSpeedMeans = new Map<string, number>();

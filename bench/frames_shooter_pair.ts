@@ -14,30 +14,13 @@
 // optimised. Both builds are made beforehand, e.g. with
 // `npx vite build --mode e2e --outDir /tmp/dist-base`.
 //   node scripts/run-ts.mjs bench/frames_shooter_pair.ts --base DIR --new DIR [--rounds N] [--frames N] [--renderer 2d] [--steady]
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchChromium, percentile, TYPES } from './frames_kit';
+import { launchChromium, percentile, serveStatic } from './frames_kit';
 
 interface Frame {
   update: number;
   draw: number;
-}
-
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) return res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address();
-      ok({ url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`, server });
-    }),
-  );
 }
 
 const arg = (args: string[], name: string): string | undefined => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -49,7 +32,7 @@ export async function main(args: string[]): Promise<void> {
   const rounds = Number(arg(args, '--rounds')) || 12;
   const frames = Number(arg(args, '--frames')) || 100;
   const renderer = arg(args, '--renderer') === '2d' ? '2d' : 'webgl';
-  const served = await Promise.all(dirs.map((d) => serve(resolve(d!))));
+  const served = await Promise.all(dirs.map((d) => serveStatic(resolve(d!))));
   const browser = await launchChromium();
   try {
     const pages: Array<{ page: Page; cdp: CDPSession }> = [];
