@@ -55,10 +55,18 @@ function showStartupError(root: HTMLElement, error: unknown): void {
   root.append(box);
 }
 
+/** The settings file's answer the start page asked for (index.html), taken once; else a fetch of its own. */
+function settingsFetch(): typeof fetch {
+  const page = window as { appSettingsAnswer?: Promise<Response> };
+  const started = page.appSettingsAnswer;
+  delete page.appSettingsAnswer;
+  return started ? () => started : (input, init) => fetch(input, init);
+}
+
 async function boot(): Promise<void> {
   const rootElement = document.getElementById('root')!;
   try {
-    await loadSettings();
+    await loadSettings(settingsFetch());
   } catch (e) {
     showStartupError(rootElement, e);
     return;

@@ -60,6 +60,35 @@ describe('start-up', () => {
     await app.context.close();
   });
 
+  it('asks for the settings file once, while the app\'s code is still on its way', async () => {
+    const app = await e2e.openApp();
+    const { page, context } = app;
+    await waitForTop(page, 'login');
+    const settings = await page.evaluate(() => fetch('settings.json').then((r) => r.text()));
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(await page.evaluate(() => fetch('/').then((r) => r.text())))![1]!;
+    let asked = 0;
+    let settingsAsked: () => void = () => {};
+    const askedOnce = new Promise<void>((resolve) => (settingsAsked = resolve));
+    await context.route('**/settings.json', (route) => {
+      asked += 1;
+      settingsAsked();
+      return route.fulfill({ status: 200, contentType: 'application/json', body: settings });
+    });
+    // The app's code is held until the settings file has been asked for (or a few seconds have gone).
+    let heldInVain = false;
+    await context.route(`**${entry}`, async (route) => {
+      await Promise.race([askedOnce, new Promise<void>((resolve) => setTimeout(() => { heldInVain = true; resolve(); }, 5000))]);
+      await route.continue();
+    });
+    const second = await context.newPage();
+    await second.goto(page.url());
+    await waitForTop(second, 'login');
+    expect(heldInVain).toBe(false);
+    expect(asked).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it.each(['en-US', 'zh-TW', 'vi-VN'])('a browser set to %s opens in Vietnamese', async (locale) => {
     const app = await e2e.openApp({ locale });
     expect(await app.page.evaluate(() => navigator.language)).toBe(locale);
