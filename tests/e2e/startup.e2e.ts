@@ -60,31 +60,40 @@ describe('start-up', () => {
     await app.context.close();
   });
 
-  it('asks for the settings file once, while the app\'s code is still on its way', async () => {
+  it('asks for the settings file once, and for the sign-in screen\'s pictures, while the app\'s code is still on its way', async () => {
     const app = await e2e.openApp();
     const { page, context } = app;
     await waitForTop(page, 'login');
     const settings = await page.evaluate(() => fetch('settings.json').then((r) => r.text()));
     const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(await page.evaluate(() => fetch('/').then((r) => r.text())))![1]!;
-    let asked = 0;
-    let settingsAsked: () => void = () => {};
-    const askedOnce = new Promise<void>((resolve) => (settingsAsked = resolve));
+    const early = ['settings.json', 'background_img.png', 'logosd.png', 'bottom_gnd.png'];
+    const asked: string[] = [];
+    let allAsked: () => void = () => {};
+    const askedInTime = new Promise<void>((resolve) => (allAsked = resolve));
+    const note = (name: string) => {
+      asked.push(name);
+      if (early.every((e) => asked.includes(e))) allAsked();
+    };
     await context.route('**/settings.json', (route) => {
-      asked += 1;
-      settingsAsked();
+      note('settings.json');
       return route.fulfill({ status: 200, contentType: 'application/json', body: settings });
     });
-    // The app's code is held until the settings file has been asked for (or a few seconds have gone).
+    await context.route('**/assets/images/*.png', (route) => {
+      note(route.request().url().split('/').pop()!);
+      return route.continue();
+    });
+    // The app's code is held until all of them have been asked for (or a few seconds have gone).
     let heldInVain = false;
     await context.route(`**${entry}`, async (route) => {
-      await Promise.race([askedOnce, new Promise<void>((resolve) => setTimeout(() => { heldInVain = true; resolve(); }, 5000))]);
+      await Promise.race([askedInTime, new Promise<void>((resolve) => setTimeout(() => { heldInVain = true; resolve(); }, 5000))]);
       await route.continue();
     });
     const second = await context.newPage();
     await second.goto(page.url());
     await waitForTop(second, 'login');
-    expect(heldInVain).toBe(false);
-    expect(asked).toBe(1);
+    await second.locator(`${TOP} [data-field="username"] input`).waitFor();
+    expect(heldInVain, `asked before the code came: ${asked.join(', ')}`).toBe(false);
+    expect(asked.filter((a) => a === 'settings.json')).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
     await context.close();
   });
