@@ -296,6 +296,44 @@ describe('names of the icon buttons', () => {
   });
 });
 
+describe('the card-scan date picker', () => {
+  /** The screen-reader names of the picker's arrows, month-and-year toggle, today's day and wheels. */
+  const pickerNames = (page: Page) =>
+    page.locator('ion-modal[data-dialog="date-picker"] ion-datetime').evaluate((picker) => {
+      const root = picker.shadowRoot!;
+      const name = (el: Element | null | undefined) => el?.getAttribute('aria-label') ?? null;
+      const arrows = [...root.querySelectorAll('.calendar-next-prev ion-button')].map((b) => name(b.shadowRoot?.querySelector('button')));
+      return {
+        arrows,
+        toggle: name(root.querySelector('.calendar-month-year-toggle')),
+        today: name(root.querySelector('.calendar-day-today')),
+        wheels: [...root.querySelectorAll('ion-picker-column')].filter((c) => (c as HTMLElement).offsetParent !== null).map(name),
+      };
+    });
+
+  it.each([
+    ['vi', { arrows: ['Tháng trước', 'Tháng sau'], shown: 'Hiện bảng chọn năm', hidden: 'Ẩn bảng chọn năm', today: /^Hôm nay, /, wheels: ['Chọn tháng', 'Chọn năm'] }],
+    ['zh', { arrows: ['上個月', '下個月'], shown: '顯示年份選擇', hidden: '隱藏年份選擇', today: /^今天，/, wheels: ['選擇月份', '選擇年份'] }],
+  ])('names its controls in the chosen language (%s), also as it redraws', async (lang, expected) => {
+    const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
+    const { page } = app;
+    await chooseSignInLanguage(page, lang);
+    await signIn(app);
+    await openFromMenu(page, 'scanCard', 'scan-card');
+    await page.locator(`${TOP} [data-action="from-date"]`).click();
+    await page.locator('ion-modal[data-dialog="date-picker"].show-modal ion-datetime').waitFor();
+    await expect.poll(async () => (await pickerNames(page)).toggle).toBe(expected.shown);
+    const closed = await pickerNames(page);
+    expect(closed.arrows).toEqual(expected.arrows);
+    expect(closed.today).toMatch(expected.today);
+    // Opening the month-and-year wheels renames the toggle.
+    await page.locator('ion-modal[data-dialog="date-picker"] ion-datetime .calendar-month-year-toggle').click();
+    await expect.poll(async () => (await pickerNames(page)).toggle).toBe(expected.hidden);
+    expect((await pickerNames(page)).wheels).toEqual(expected.wheels);
+    await app.context.close();
+  });
+});
+
 describe('the page\'s language', () => {
   it('is the one shown: chosen on the sign-in screen, then in settings, and Vietnamese again after a reload', async () => {
     const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
