@@ -131,6 +131,36 @@ describe('FtpClient', () => {
     expect(tracked.open.size).toBe(0);
   });
 
+  it('stops a download that grows past its limit, and takes one of just that size', async () => {
+    const server = await scripted((cmd, { reply, openData, data }) => {
+      if (login(cmd, reply)) return;
+      if (cmd === 'EPSV') void openData().then((p) => reply(`229 Entering Extended Passive Mode (|||${p}|)`));
+      else if (cmd === 'RETR fits.pdf' || cmd === 'RETR endless.pdf') {
+        reply('150 Opening');
+        void data().then((s) => {
+          s.on('error', () => undefined);
+          if (cmd === 'RETR fits.pdf') s.end(Buffer.alloc(1000, 7), () => reply('226 Done'));
+          else {
+            // A server that never stops sending.
+            const more = () => { while (!s.destroyed && s.write(Buffer.alloc(4096, 1))); };
+            s.on('drain', more);
+            more();
+          }
+        });
+      } else reply('500 Unknown');
+    });
+    closeServer = server.close;
+    const tracked = trackSockets(nodeSockets);
+    const small = { ...options(server.port), maxDownloadBytes: 1000 };
+    const client = await FtpClient.connect(tracked.port, small);
+    expect((await client.retrieve('fits.pdf')).length).toBe(1000);
+    await client.quit();
+    const second = await FtpClient.connect(tracked.port, small);
+    await expect(second.retrieve('endless.pdf')).rejects.toThrow(/"endless.pdf" is larger than the 1000 bytes a download may be/);
+    await second.close();
+    expect(tracked.open.size).toBe(0);
+  });
+
   it('keeps line breaks out of commands', async () => {
     const server = await scripted((cmd, { reply }) => void login(cmd, reply));
     closeServer = server.close;

@@ -16,6 +16,8 @@ export interface FtpConnectOptions {
    * is cut to it, so a server that stops answering holds a transfer no longer.
    */
   deadline?: number;
+  /** The largest file `retrieve` takes; `MAX_DOWNLOAD_BYTES` unless given. */
+  maxDownloadBytes?: number;
 }
 
 export interface FtpReply {
@@ -46,6 +48,13 @@ const DATA_CHUNK = 64 * 1024;
  * is refused at once instead of filling the phone's memory until the time-out.
  */
 const MAX_REPLY_BYTES = 64 * 1024;
+/**
+ * The largest file a download takes. A held document is a few pages of photos
+ * or scans, some megabytes; a server that sends on and on (a wrong file, a
+ * broken server) is stopped there instead of filling the phone's memory until
+ * the web view is killed.
+ */
+export const MAX_DOWNLOAD_BYTES = 64 * 1024 * 1024;
 /** How long a close waits for the server's side to go; a server that will not answer is not waited for. */
 export const CLOSE_GRACE_MS = 1000;
 
@@ -342,6 +351,7 @@ export class FtpClient {
     const data = await this.openData();
     const parts: Uint8Array[] = [];
     let size = 0;
+    const limit = this.options.maxDownloadBytes ?? MAX_DOWNLOAD_BYTES;
     try {
       this.expect('RETR', await this.command('RETR', name), [125, 150]);
       for (;;) {
@@ -352,8 +362,9 @@ export class FtpClient {
           throw socketMessage(e, 'the download');
         }
         if (chunk === null) break;
-        parts.push(chunk.slice());
         size += chunk.length;
+        if (size > limit) throw new FtpError(`"${name}" is larger than the ${limit} bytes a download may be.`, undefined, 'RETR');
+        parts.push(chunk.slice());
       }
     } finally {
       await this.closeData();
