@@ -2,16 +2,22 @@
 // shade over it, the phone locked, the phone turned. What the game's rules
 // pause stays paused and untouched until the player comes back to it.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startE2E, TOP, type E2E } from './harness';
-import { enterGame, GAMES } from './game_rounds';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, signInToTiles, startE2E, TOP, type E2E } from './harness';
+import { CAMERA_PUZZLE, enterGame, GAMES, steps } from './game_rounds';
 import { signIn } from './games';
+import { installLeakProbe, leftovers } from './leak_probe';
+import { SOFTWARE_WEBGL } from '../../scripts/compile_marker';
 
 let e2e: E2E;
+let camera: Browser;
 beforeAll(async () => {
   e2e = await startE2E();
+  // Chromium's own test pattern as the camera.
+  camera = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', ...SOFTWARE_WEBGL]);
 });
 afterAll(async () => {
+  await camera?.close();
   await e2e?.close();
 });
 beforeEach(async () => {
@@ -82,6 +88,58 @@ describe('a call comes in during a run', () => {
     await page.locator(`${TOP} ${c.resume}`).click();
     await page.locator(`${TOP} ${c.inPlay}`).waitFor();
     expect((await c.read(page)).paused).toBe(false);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('the phone turned in the camera puzzle', () => {
+  const AR = `${TOP} [data-puzzle-top="true"][data-puzzle-page="/argame"]`;
+
+  /** Waits until the camera's picture fills the whole view, in its own proportions, cut at most on two sides. */
+  const filmsWholeView = (page: Page, width: number, height: number) =>
+    page.waitForFunction(
+      ([frame, w, h]) => {
+        const doc = document.querySelector<HTMLIFrameElement>(frame as string)?.contentDocument;
+        const video = doc?.querySelector('video');
+        if (!doc?.defaultView || !video || !video.videoWidth || video.readyState < 2) return false;
+        const view = doc.defaultView;
+        const r = video.getBoundingClientRect();
+        return (
+          view.innerWidth === w &&
+          Math.abs(view.innerHeight - (h as number)) <= 1 &&
+          r.left <= 0.5 && r.top <= 0.5 && r.right >= view.innerWidth - 0.5 && r.bottom >= view.innerHeight - 0.5 &&
+          Math.abs(r.width / r.height - video.videoWidth / video.videoHeight) < 0.02
+        );
+      },
+      [`${AR} [data-ar-view] iframe`, width, height] as const,
+      { timeout: 30000 },
+    );
+
+  it('films the whole view again on its side and upright, with one camera open, and the board\'s buttons still in reach', async () => {
+    const app = await e2e.openApp({ browser: camera, viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await installLeakProbe(page);
+    await page.reload();
+    await signInToTiles(page);
+    const cdp = await page.context().newCDPSession(page);
+    await enterGame(page, CAMERA_PUZZLE, true);
+    const view = async () => (await page.locator(`${AR} [data-ar-view]`).boundingBox())!;
+    let box = await view();
+    await filmsWholeView(page, box.width, box.height);
+
+    for (const size of [{ width: 640, height: 360 }, { width: 360, height: 640 }]) {
+      await page.setViewportSize(size);
+      await page.waitForFunction(([sel, w]) => document.querySelector(sel as string)?.getBoundingClientRect().width === w, [`${AR} [data-ar-view]`, size.width] as const);
+      box = await view();
+      await filmsWholeView(page, box.width, box.height);
+      await expect.poll(async () => (await leftovers(page, cdp)).tracks).toBe(1);
+      const shuffle = (await page.locator(`${AR} [data-action="shuffle"]`).boundingBox())!;
+      expect(shuffle.y + shuffle.height).toBeLessThanOrEqual(size.height);
+    }
+
+    await steps(page, CAMERA_PUZZLE.exit);
+    await expect.poll(async () => (await leftovers(page, cdp)).tracks).toBe(0);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
