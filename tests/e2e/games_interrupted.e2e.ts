@@ -116,7 +116,7 @@ describe('the phone turned in the camera puzzle', () => {
       { timeout: 30000 },
     );
 
-  it('films the whole view again on its side and upright, with one camera open, and the board\'s buttons still in reach', async () => {
+  it('films the whole view again on its side and upright, with one camera open, and the board still plays', async () => {
     const app = await e2e.openApp({ browser: camera, viewport: { width: 360, height: 640 }, hasTouch: true });
     const { page } = app;
     await installLeakProbe(page);
@@ -137,6 +137,17 @@ describe('the phone turned in the camera puzzle', () => {
       const shuffle = (await page.locator(`${AR} [data-action="shuffle"]`).boundingBox())!;
       expect(shuffle.y + shuffle.height).toBeLessThanOrEqual(size.height);
     }
+
+    // The board plays on over the camera started afresh: Start, then an arrow button moves a tile.
+    await page.locator(`${AR} [data-action="start"]`).click();
+    await page.locator(`${AR} [data-testid="start-veil"]`).waitFor({ state: 'detached' });
+    const moves = page.locator(`${AR} [data-testid="ar-bottom-box"] [data-testid="move-count"]`);
+    // A shuffled board always has a tile beside the gap in one of the four directions.
+    for (const dir of ['left', 'right', 'up', 'down']) {
+      await page.locator(`${AR} [data-testid="ar-bottom-box"] [data-action="move-${dir}"]`).click();
+      if (Number(await moves.textContent()) > 0) break;
+    }
+    await expect.poll(() => moves.textContent()).toBe('1');
 
     await steps(page, CAMERA_PUZZLE.exit);
     await expect.poll(async () => (await leftovers(page, cdp)).tracks).toBe(0);
