@@ -3,7 +3,7 @@
 // pause stays paused and untouched until the player comes back to it.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, signInToTiles, startE2E, TOP, type E2E } from './harness';
+import { launchBrowser, setVisibility, signInToTiles, startE2E, TOP, type E2E } from './harness';
 import { CAMERA_PUZZLE, enterGame, GAMES, steps } from './game_rounds';
 import { signIn } from './games';
 import { installLeakProbe, leftovers } from './leak_probe';
@@ -79,11 +79,14 @@ describe('a call comes in during a run', () => {
     const atCall = await c.read(page);
     expect(atCall).toMatchObject({ paused: true });
     if (atCall.music !== null) expect(atCall.music).toBe(false);
-    // The call ends: the menu stays, and nothing of the run moved meanwhile.
+    // The phone locked and woken during the call, then the call ends: one menu stays, and nothing of the run moved meanwhile.
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
     await setFocus(page, true);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await c.read(page)).toEqual(atCall);
     expect(await page.locator(`${TOP} ${c.inPlay}`).count()).toBe(0);
+    expect(await page.locator(`${TOP} ${c.pauseMenu}`).count()).toBe(1);
 
     await page.locator(`${TOP} ${c.resume}`).click();
     await page.locator(`${TOP} ${c.inPlay}`).waitFor();
