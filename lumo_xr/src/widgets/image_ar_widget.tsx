@@ -3,6 +3,7 @@
 // node's view to the screen place its plane reports.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { cameraPermission } from '../../../src/platform/camera_permission';
+import { clock } from '../../../src/platform/clock';
 import type { ARTransformation } from '../models/ar_transformation';
 import type { ImageTarget } from '../models/image_target';
 import { ArMessageRouter } from '../models/message_router';
@@ -13,6 +14,8 @@ import { useTr } from '../../../src/services/localization/use_tr';
 
 export const CAMERA_PERMISSION_TEXT = 'Please grant camera permission';
 const PERMISSION_BACKGROUND = '#008cff';
+/** How long a new view size must hold before the tracking page starts again at it (a turn resizes in steps). */
+const SETTLE_MS = 300;
 
 export interface ImageARWidgetProps {
   targetDB: TargetDB;
@@ -104,12 +107,15 @@ export function ImageARWidget({ targetDB, imageTargets }: ImageARWidgetProps) {
   // before the page films once more.
   const [away, setAway] = useState(() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
   const granted = useRef(cameraGranted);
+  /** The view's size when the tracking page last loaded (none while it is away). */
+  const loadedAt = useRef<{ width: number; height: number } | null>(null);
   granted.current = cameraGranted;
   useEffect(() => {
     let check = 0;
     const onVisibility = () => {
       const turn = ++check;
       if (document.visibilityState === 'hidden') {
+        loadedAt.current = null;
         setAway(true);
         for (const t of imageTargets) t.onLostMarker();
         return;
@@ -188,8 +194,27 @@ export function ImageARWidget({ targetDB, imageTargets }: ImageARWidgetProps) {
     };
   };
 
+  // The tracking scripts fit the camera's picture and their projection to the view once, as the camera
+  // starts: after the phone is turned the picture would stay cut to the old shape, with a black band
+  // beside it and the board placed for the old one. Once the new size has held a moment, the page is
+  // loaded afresh, which starts the camera fitted to it.
+  useEffect(() => {
+    const at = loadedAt.current;
+    if (!at || size.width === 0 || size.height === 0 || (at.width === size.width && at.height === size.height)) return;
+    const timers = clock();
+    const handle = timers.setTimeout(() => {
+      if (!mounted.current || document.visibilityState === 'hidden') return;
+      loadedAt.current = null;
+      for (const t of imageTargets) t.onLostMarker();
+      setPageLoad((n) => n + 1);
+    }, SETTLE_MS);
+    return () => timers.clearTimeout(handle);
+  }, [size, imageTargets]);
+
   // Every load of the page gets a new channel; the latest load's carries the messages.
   const onLoad = () => {
+    const r = box.current?.getBoundingClientRect();
+    loadedAt.current = r ? { width: r.width, height: r.height } : null;
     watchCamera();
     const target = frame.current?.contentWindow;
     setScriptsFailed(!trackingScriptsRan(target));

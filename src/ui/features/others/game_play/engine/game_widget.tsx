@@ -100,10 +100,21 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
         game.handleKeyEvent({ type: 'up', key, repeat: false }, pressed);
       }
     };
-    const onBlur = releaseKeys;
     window.addEventListener('keydown', onKey);
     window.addEventListener('keyup', onKey);
+
+    // The window losing the focus while still in sight (a call's screen, the notification shade, a
+    // system dialog over the game) is the app gone inactive: a game that pauses for it must not play
+    // on unseen under the cover. The focus back is the app resumed, unless the page is still hidden.
+    const onBlur = () => {
+      releaseKeys();
+      game.lifecycleStateChange('inactive');
+    };
+    const onFocus = () => {
+      if (document.visibilityState !== 'hidden') game.lifecycleStateChange('resumed');
+    };
     window.addEventListener('blur', onBlur);
+    window.addEventListener('focus', onFocus);
 
     const onVisibility = () => game.lifecycleStateChange(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
     document.addEventListener('visibilitychange', onVisibility);
@@ -130,6 +141,7 @@ export function GameWidget<G extends Game>({ game, overlays, loading, loadFailed
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('keyup', onKey);
       window.removeEventListener('blur', onBlur);
+      window.removeEventListener('focus', onFocus);
       document.removeEventListener('visibilitychange', onVisibility);
       unResume();
       unOverlays();
