@@ -222,6 +222,43 @@ describe('message dialogs', () => {
     await modal.waitFor({ state: 'hidden' });
   });
 
+  it('the PDF viewer draws the pages scrolled to before the ones it draws ahead of them', async () => {
+    await open({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+    await page.evaluate(() => window.dialogs.writePdf('/docs/Handbook.pdf', 30));
+    await page.evaluate(() => window.dialogs.pdf('/docs/Handbook.pdf'));
+    const modal = page.locator('ion-modal[data-dialog="pdf"]');
+    const pages = modal.locator('.pdf-dialog-pages');
+    // The first screen and the one below it are drawn, so no draw is under way at the jump.
+    await modal.locator('.pdf-dialog-page[data-page="3"][data-drawn]').waitFor();
+    await pages.evaluate((host) => {
+      const drawn: number[] = [];
+      (window as unknown as { drawn: number[] }).drawn = drawn;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const el = change.target as HTMLElement;
+          if (el.dataset.drawn) drawn.push(Number(el.dataset.page));
+        }
+      }).observe(host, { subtree: true, attributeFilter: ['data-drawn'] });
+      host.scrollTo(0, host.scrollHeight / 2);
+    });
+    const onScreen = () =>
+      pages.evaluate((host) => {
+        const shown = host.getBoundingClientRect();
+        return [...host.querySelectorAll<HTMLElement>('.pdf-dialog-page')]
+          .filter((el) => el.getBoundingClientRect().bottom > shown.top && el.getBoundingClientRect().top < shown.bottom)
+          .map((el) => Number(el.dataset.page));
+      });
+    const visible = await onScreen();
+    expect(visible.length).toBeGreaterThan(0);
+    expect(Math.min(...visible)).toBeGreaterThan(10);
+    for (const number of visible) await modal.locator(`.pdf-dialog-page[data-page="${number}"][data-drawn]`).waitFor();
+    // A screen's worth above is drawn ahead too, but only after the pages on screen.
+    await modal.locator(`.pdf-dialog-page[data-page="${Math.min(...visible) - 1}"][data-drawn]`).waitFor();
+    const drawn = await page.evaluate(() => (window as unknown as { drawn: number[] }).drawn);
+    expect(drawn.slice(0, visible.length)).toEqual(visible);
+    expect(await onScreen()).toEqual(visible);
+  });
+
   it('the PDF viewer reads text set in a font the file only names, through the character maps the app serves', async () => {
     await open();
     const asked: string[] = [];

@@ -56,9 +56,27 @@ export function drawPdfPages(bytes: Uint8Array, view: PdfPagesView): () => void 
     delete slot.el.dataset.drawn;
   };
 
+  // The pages on screen first, then those nearest to it: a page scrolled to
+  // never waits while one drawn ahead, above or below it, takes its turn.
+  const nextWanted = (): Slot | undefined => {
+    const shown = view.host.getBoundingClientRect();
+    let best: Slot | undefined;
+    let bestGap = Infinity;
+    for (const slot of slots) {
+      if (!slot.near || slot.canvas || slot.el.dataset.failed) continue;
+      const box = slot.el.getBoundingClientRect();
+      const gap = Math.max(0, shown.top - box.bottom, box.top - shown.bottom);
+      if (gap < bestGap) {
+        best = slot;
+        bestGap = gap;
+      }
+    }
+    return best;
+  };
+
   const drawNext = async () => {
     if (drawingSlot || stopped || !doc) return;
-    const slot = slots.find((s) => s.near && !s.canvas && !s.el.dataset.failed);
+    const slot = nextWanted();
     if (!slot) return;
     drawingSlot = slot;
     let canvas: HTMLCanvasElement | null = null;
