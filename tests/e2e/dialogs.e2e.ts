@@ -273,6 +273,23 @@ describe('message dialogs', () => {
     expect(asked.sort()).toEqual([`${app} Adobe-CNS1-UCS2 200`, `${app} UniCNS-UCS2-H 200`]);
   });
 
+  it('the PDF viewer draws the tick and symbol fonts a file only names from the font files the app serves', async () => {
+    await open();
+    const asked: string[] = [];
+    page.on('response', (r) => {
+      if (/\.pfb$/.test(r.url())) asked.push(`${new URL(r.url()).origin} ${r.url().split('/').pop()!.replace(/-[\w-]{8}\.pfb$/, '')} ${r.status()}`);
+    });
+    await page.evaluate((text) => window.dialogs.writeBytes('/docs/Form.pdf', text), unembeddedSymbolsPdf());
+    await page.evaluate(() => window.dialogs.pdf('/docs/Form.pdf'));
+    const canvas = page.locator('ion-modal[data-dialog="pdf"] .pdf-dialog-page[data-drawn] canvas');
+    await canvas.waitFor();
+    const origin = new URL(e2e.appUrl).origin;
+    expect(asked.sort()).toEqual([`${origin} FoxitDingbats 200`, `${origin} FoxitSymbol 200`]);
+    expect((await canvasInk(canvas)).dark).toBeGreaterThan(0);
+    // The library found every font it looked for.
+    expect(app.consoleLines.filter((line) => /^Warning:.*font/i.test(line))).toEqual([]);
+  });
+
   it.each([
     ['en', 'not a PDF', 'This document cannot be shown: the file is damaged, protected by a password or not a PDF.', 'CLOSE'],
     ['vi', 'cut short', 'Không hiển thị được tài liệu này: tệp bị hỏng, được bảo vệ bằng mật khẩu hoặc không phải là tệp PDF.', 'ĐÓNG'],
@@ -480,7 +497,7 @@ describe('toasts and snack bar', () => {
 /** A one-page PDF whose Chinese text names a font and its character map without embedding either, as office programs write. */
 function unembeddedCjkPdf(): string {
   const content = 'BT /F1 36 Tf 20 100 Td <4E2D6587> Tj ET';
-  const objects = [
+  return handWrittenPdf([
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
@@ -488,7 +505,24 @@ function unembeddedCjkPdf(): string {
     '<< /Type /Font /Subtype /Type0 /BaseFont /MingLiU /Encoding /UniCNS-UCS2-H /DescendantFonts [6 0 R] >>',
     '<< /Type /Font /Subtype /CIDFontType2 /BaseFont /MingLiU /CIDSystemInfo << /Registry (Adobe) /Ordering (CNS1) /Supplement 0 >> /FontDescriptor 7 0 R >>',
     '<< /Type /FontDescriptor /FontName /MingLiU /Flags 4 /FontBBox [0 -200 1000 900] /ItalicAngle 0 /Ascent 800 /Descent -200 /CapHeight 700 /StemV 80 >>',
-  ];
+  ]);
+}
+
+/** A one-page form as office programs fill it in: ticks in the dingbat font and a Greek letter in the symbol font, neither embedded. */
+function unembeddedSymbolsPdf(): string {
+  const content = 'BT /F1 36 Tf 20 100 Td (4 8) Tj ET BT /F2 36 Tf 20 40 Td (abg) Tj ET';
+  return handWrittenPdf([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Resources << /Font << /F1 5 0 R /F2 6 0 R >> >> /Contents 4 0 R >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /ZapfDingbats >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Symbol >>',
+  ]);
+}
+
+/** A PDF of the given objects (numbered from 1, the first the catalogue) with its cross-reference table. */
+function handWrittenPdf(objects: string[]): string {
   let out = '%PDF-1.4\n';
   const offsets = objects.map((body, i) => {
     const at = out.length;

@@ -10,6 +10,7 @@ import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTas
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.js?url';
 import { fitPage } from '../../../common/pdf_page_fit';
 import { AppCMapReader } from './pdf_cmaps';
+import { AppStandardFontReader } from './pdf_standard_fonts';
 
 export interface PdfPagesView {
   /** Where the pages go, one under the other; it is also the scrolling box. */
@@ -38,7 +39,13 @@ interface Slot {
 export function drawPdfPages(bytes: Uint8Array, view: PdfPagesView): () => void {
   GlobalWorkerOptions.workerSrc = workerUrl;
   // No code built from the file's contents is ever run.
-  const task = getDocument({ data: bytes, isEvalSupported: false, CMapReaderFactory: AppCMapReader, useWorkerFetch: false });
+  const task = getDocument({
+    data: bytes,
+    isEvalSupported: false,
+    CMapReaderFactory: AppCMapReader,
+    StandardFontDataFactory: AppStandardFontReader,
+    useWorkerFetch: false,
+  });
   let stopped = false;
   let doc: PDFDocumentProxy | null = null;
   let observer: IntersectionObserver | null = null;
