@@ -195,6 +195,38 @@ describe('message dialogs', () => {
     expect(await page.evaluate(() => (window as unknown as { kept: HTMLCanvasElement }).kept.width)).toBe(0);
   });
 
+  it('the PDF viewer draws the pages on screen again, sharp, when the phone turns, keeping them up meanwhile', async () => {
+    // At twice the pixels, as a page across a turned 3x phone would pass the cap and be drawn smaller.
+    await open({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await page.evaluate(() => window.dialogs.writePdf('/docs/Contract.pdf', 3));
+    await page.evaluate(() => window.dialogs.pdf('/docs/Contract.pdf'));
+    const modal = page.locator('ion-modal[data-dialog="pdf"]');
+    const first = modal.locator('.pdf-dialog-page[data-page="1"]');
+    await first.locator('canvas').waitFor();
+    const sharpness = () => first.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width);
+    expect(await sharpness()).toBe(2);
+    await first.evaluate((el) => {
+      const w = window as unknown as { kept: HTMLCanvasElement; blank: number };
+      w.kept = el.querySelector('canvas')!;
+      w.blank = 0;
+      new MutationObserver(() => {
+        if (!el.dataset.drawn) w.blank++;
+      }).observe(el, { attributeFilter: ['data-drawn'] });
+    });
+    for (const [width, height] of [
+      [640, 360],
+      [360, 640],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.waitForFunction((w) => document.querySelector<HTMLCanvasElement>('.pdf-dialog-page[data-page="1"] canvas')?.width === w * 2, width);
+      expect(await sharpness()).toBe(2);
+    }
+    // The page never went blank, and its first pixels were given back.
+    expect(await page.evaluate(() => (window as unknown as { kept: HTMLCanvasElement; blank: number }).blank)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { kept: HTMLCanvasElement }).kept.width)).toBe(0);
+    expect(await modal.locator('.pdf-dialog-page[data-page="1"] canvas').count()).toBe(1);
+  });
+
   it('the PDF viewer draws a long file a page at a time, near the screen, and lets far pages go', async () => {
     await open({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
     await page.evaluate(() => window.dialogs.writePdf('/docs/Handbook.pdf', 20));
