@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startE2E, type AppPage, type E2E, type OpenOptions } from './harness';
+import { PDFDocument, PDFName, PDFString } from 'pdf-lib';
 import { canvasInk } from './pdf_pages';
+import { Finger } from './touch';
 import { contrastRatio, parseColour, type Rgb } from '../../src/common/contrast';
 
 const WHITE: Rgb = [255, 255, 255];
@@ -322,6 +324,33 @@ describe('message dialogs', () => {
     expect(app.consoleLines.filter((line) => /^Warning:.*font/i.test(line))).toEqual([]);
   });
 
+  it('the PDF viewer follows no link of a document, nor runs its scripts, when its places are tapped', async () => {
+    await open({ viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true });
+    const { pdf, rects } = await linkedPdf();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    const popups: string[] = [];
+    app.context.on('page', (p) => popups.push(p.url()));
+    await page.evaluate((base64) => window.dialogs.writeBase64('/docs/Links.pdf', base64), Buffer.from(pdf).toString('base64'));
+    const before = page.url();
+    await page.evaluate(() => window.dialogs.pdf('/docs/Links.pdf'));
+    const modal = page.locator('ion-modal[data-dialog="pdf"]');
+    const sheet = modal.locator('.pdf-dialog-page[data-page="1"]');
+    await sheet.locator('canvas').waitFor();
+    asked.length = 0;
+    const box = (await sheet.boundingBox())!;
+    const close = (await modal.getByRole('button', { name: 'CLOSE' }).boundingBox())!;
+    const finger = await Finger.on(page);
+    for (const [x, y, w, h] of rects) await finger.tap({ x: box.x + ((x + w / 2) / 595) * box.width, y: box.y + (1 - (y + h / 2) / 842) * box.height });
+    // Taps are handled in order: once CLOSE has closed the viewer, any tap before it has had its effect.
+    await finger.tap({ x: close.x + close.width / 2, y: close.y + close.height / 2 });
+    await modal.waitFor({ state: 'hidden' });
+    expect(page.url()).toBe(before);
+    expect(popups).toEqual([]);
+    expect(asked).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { documentScriptRan?: boolean }).documentScriptRan)).toBeUndefined();
+  });
+
   it.each([
     ['en', 'not a PDF', 'This document cannot be shown: the file is damaged, protected by a password or not a PDF.', 'CLOSE'],
     ['vi', 'cut short', 'Không hiển thị được tài liệu này: tệp bị hỏng, được bảo vệ bằng mật khẩu hoặc không phải là tệp PDF.', 'ĐÓNG'],
@@ -551,6 +580,31 @@ function unembeddedSymbolsPdf(): string {
     '<< /Type /Font /Subtype /Type1 /BaseFont /ZapfDingbats >>',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Symbol >>',
   ]);
+}
+
+/**
+ * A page of links as documents carry them: to a web page, to a script, to a file on the phone, to a program,
+ * one that runs the document's script, and a script run on opening; with where each link sits (x, y, width, height in points).
+ */
+async function linkedPdf(): Promise<{ pdf: Uint8Array; rects: Array<[number, number, number, number]> }> {
+  const doc = await PDFDocument.create();
+  const sheet = doc.addPage([595, 842]);
+  const script = PDFString.of('window.documentScriptRan = true; app.launchURL("https://example.invalid/", true);');
+  const actions = [
+    { S: 'URI', URI: PDFString.of('https://example.invalid/') },
+    { S: 'URI', URI: PDFString.of('javascript:window.documentScriptRan=true') },
+    { S: 'URI', URI: PDFString.of('file:///etc/hosts') },
+    { S: 'Launch', F: PDFString.of('calc.exe') },
+    { S: 'JavaScript', JS: script },
+  ];
+  const rects = actions.map((_, i): [number, number, number, number] => [50, 700 - i * 120, 495, 100]);
+  const links = actions.map((action, i) => {
+    const [x, y, w, h] = rects[i]!;
+    return doc.context.register(doc.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [x, y, x + w, y + h], Border: [0, 0, 0], A: { Type: 'Action', ...action } }));
+  });
+  sheet.node.set(PDFName.of('Annots'), doc.context.obj(links));
+  doc.catalog.set(PDFName.of('OpenAction'), doc.context.obj({ S: 'JavaScript', JS: script }));
+  return { pdf: await doc.save(), rects };
 }
 
 /** A PDF of the given objects (numbered from 1, the first the catalogue) with its cross-reference table. */
