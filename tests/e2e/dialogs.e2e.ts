@@ -229,6 +229,24 @@ describe('message dialogs', () => {
     expect(await modal.locator('.pdf-dialog-page[data-page="1"] canvas').count()).toBe(1);
   });
 
+  it('the PDF viewer says so in place of a page it cannot draw again for the new width, and lets its old pixels go', async () => {
+    await open({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+    await page.evaluate(() => window.dialogs.writePdf('/docs/Contract.pdf'));
+    await page.evaluate(() => window.dialogs.pdf('/docs/Contract.pdf'));
+    const sheet = page.locator('ion-modal[data-dialog="pdf"] .pdf-dialog-page[data-page="1"]');
+    await sheet.locator('canvas').waitFor();
+    await sheet.evaluate((el) => {
+      (window as unknown as { kept: HTMLCanvasElement }).kept = el.querySelector('canvas')!;
+      // No more canvas memory to be had, as on a phone that has run short.
+      HTMLCanvasElement.prototype.getContext = () => null;
+    });
+    await page.setViewportSize({ width: 640, height: 360 });
+    await page.locator('ion-modal[data-dialog="pdf"] .pdf-dialog-page[data-page="1"][data-failed]').waitFor();
+    expect(await sheet.textContent()).toBe('This document cannot be shown: the file is damaged, protected by a password or not a PDF.');
+    expect(await sheet.getAttribute('data-drawn')).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as { kept: HTMLCanvasElement }).kept.width)).toBe(0);
+  });
+
   it('the PDF viewer draws a long file a page at a time, near the screen, and lets far pages go', async () => {
     await open({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
     await page.evaluate(() => window.dialogs.writePdf('/docs/Handbook.pdf', 20));

@@ -128,6 +128,8 @@ export function drawPdfPages(bytes: Uint8Array, view: PdfPagesView): () => void 
     } catch (e) {
       // A draw cancelled because the page left the screen or the dialog closed is no fault.
       if (!stopped && (e as { name?: string } | null)?.name !== 'RenderingCancelledException') {
+        // A page that failed when drawn again for a new width shows the failure, not its old pixels.
+        release(slot);
         slot.el.dataset.failed = 'true';
         view.pageFailed(slot.el);
       }
