@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startE2E, type AppPage, type E2E, type OpenOptions } from './harness';
+import { PDFDocument, PDFName, PDFString } from 'pdf-lib';
 import { canvasInk } from './pdf_pages';
+import { Finger } from './touch';
 import { contrastRatio, parseColour, type Rgb } from '../../src/common/contrast';
 
 const WHITE: Rgb = [255, 255, 255];
@@ -195,6 +197,56 @@ describe('message dialogs', () => {
     expect(await page.evaluate(() => (window as unknown as { kept: HTMLCanvasElement }).kept.width)).toBe(0);
   });
 
+  it('the PDF viewer draws the pages on screen again, sharp, when the phone turns, keeping them up meanwhile', async () => {
+    // At twice the pixels, as a page across a turned 3x phone would pass the cap and be drawn smaller.
+    await open({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await page.evaluate(() => window.dialogs.writePdf('/docs/Contract.pdf', 3));
+    await page.evaluate(() => window.dialogs.pdf('/docs/Contract.pdf'));
+    const modal = page.locator('ion-modal[data-dialog="pdf"]');
+    const first = modal.locator('.pdf-dialog-page[data-page="1"]');
+    await first.locator('canvas').waitFor();
+    const sharpness = () => first.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width);
+    expect(await sharpness()).toBe(2);
+    await first.evaluate((el) => {
+      const w = window as unknown as { kept: HTMLCanvasElement; blank: number };
+      w.kept = el.querySelector('canvas')!;
+      w.blank = 0;
+      new MutationObserver(() => {
+        if (!el.dataset.drawn) w.blank++;
+      }).observe(el, { attributeFilter: ['data-drawn'] });
+    });
+    for (const [width, height] of [
+      [640, 360],
+      [360, 640],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.waitForFunction((w) => document.querySelector<HTMLCanvasElement>('.pdf-dialog-page[data-page="1"] canvas')?.width === w * 2, width);
+      expect(await sharpness()).toBe(2);
+    }
+    // The page never went blank, and its first pixels were given back.
+    expect(await page.evaluate(() => (window as unknown as { kept: HTMLCanvasElement; blank: number }).blank)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { kept: HTMLCanvasElement }).kept.width)).toBe(0);
+    expect(await modal.locator('.pdf-dialog-page[data-page="1"] canvas').count()).toBe(1);
+  });
+
+  it('the PDF viewer says so in place of a page it cannot draw again for the new width, and lets its old pixels go', async () => {
+    await open({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+    await page.evaluate(() => window.dialogs.writePdf('/docs/Contract.pdf'));
+    await page.evaluate(() => window.dialogs.pdf('/docs/Contract.pdf'));
+    const sheet = page.locator('ion-modal[data-dialog="pdf"] .pdf-dialog-page[data-page="1"]');
+    await sheet.locator('canvas').waitFor();
+    await sheet.evaluate((el) => {
+      (window as unknown as { kept: HTMLCanvasElement }).kept = el.querySelector('canvas')!;
+      // No more canvas memory to be had, as on a phone that has run short.
+      HTMLCanvasElement.prototype.getContext = () => null;
+    });
+    await page.setViewportSize({ width: 640, height: 360 });
+    await page.locator('ion-modal[data-dialog="pdf"] .pdf-dialog-page[data-page="1"][data-failed]').waitFor();
+    expect(await sheet.textContent()).toBe('This document cannot be shown: the file is damaged, protected by a password or not a PDF.');
+    expect(await sheet.getAttribute('data-drawn')).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as { kept: HTMLCanvasElement }).kept.width)).toBe(0);
+  });
+
   it('the PDF viewer draws a long file a page at a time, near the screen, and lets far pages go', async () => {
     await open({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
     await page.evaluate(() => window.dialogs.writePdf('/docs/Handbook.pdf', 20));
@@ -222,6 +274,43 @@ describe('message dialogs', () => {
     await modal.waitFor({ state: 'hidden' });
   });
 
+  it('the PDF viewer draws the pages scrolled to before the ones it draws ahead of them', async () => {
+    await open({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+    await page.evaluate(() => window.dialogs.writePdf('/docs/Handbook.pdf', 30));
+    await page.evaluate(() => window.dialogs.pdf('/docs/Handbook.pdf'));
+    const modal = page.locator('ion-modal[data-dialog="pdf"]');
+    const pages = modal.locator('.pdf-dialog-pages');
+    // The first screen and the one below it are drawn, so no draw is under way at the jump.
+    await modal.locator('.pdf-dialog-page[data-page="3"][data-drawn]').waitFor();
+    await pages.evaluate((host) => {
+      const drawn: number[] = [];
+      (window as unknown as { drawn: number[] }).drawn = drawn;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const el = change.target as HTMLElement;
+          if (el.dataset.drawn) drawn.push(Number(el.dataset.page));
+        }
+      }).observe(host, { subtree: true, attributeFilter: ['data-drawn'] });
+      host.scrollTo(0, host.scrollHeight / 2);
+    });
+    const onScreen = () =>
+      pages.evaluate((host) => {
+        const shown = host.getBoundingClientRect();
+        return [...host.querySelectorAll<HTMLElement>('.pdf-dialog-page')]
+          .filter((el) => el.getBoundingClientRect().bottom > shown.top && el.getBoundingClientRect().top < shown.bottom)
+          .map((el) => Number(el.dataset.page));
+      });
+    const visible = await onScreen();
+    expect(visible.length).toBeGreaterThan(0);
+    expect(Math.min(...visible)).toBeGreaterThan(10);
+    for (const number of visible) await modal.locator(`.pdf-dialog-page[data-page="${number}"][data-drawn]`).waitFor();
+    // A screen's worth above is drawn ahead too, but only after the pages on screen.
+    await modal.locator(`.pdf-dialog-page[data-page="${Math.min(...visible) - 1}"][data-drawn]`).waitFor();
+    const drawn = await page.evaluate(() => (window as unknown as { drawn: number[] }).drawn);
+    expect(drawn.slice(0, visible.length)).toEqual(visible);
+    expect(await onScreen()).toEqual(visible);
+  });
+
   it('the PDF viewer reads text set in a font the file only names, through the character maps the app serves', async () => {
     await open();
     const asked: string[] = [];
@@ -234,6 +323,50 @@ describe('message dialogs', () => {
     // The map the text is set in, and the one that reads its characters back as Unicode.
     const app = new URL(e2e.appUrl).origin;
     expect(asked.sort()).toEqual([`${app} Adobe-CNS1-UCS2 200`, `${app} UniCNS-UCS2-H 200`]);
+  });
+
+  it('the PDF viewer draws the tick and symbol fonts a file only names from the font files the app serves', async () => {
+    await open();
+    const asked: string[] = [];
+    page.on('response', (r) => {
+      if (/\.pfb$/.test(r.url())) asked.push(`${new URL(r.url()).origin} ${r.url().split('/').pop()!.replace(/-[\w-]{8}\.pfb$/, '')} ${r.status()}`);
+    });
+    await page.evaluate((text) => window.dialogs.writeBytes('/docs/Form.pdf', text), unembeddedSymbolsPdf());
+    await page.evaluate(() => window.dialogs.pdf('/docs/Form.pdf'));
+    const canvas = page.locator('ion-modal[data-dialog="pdf"] .pdf-dialog-page[data-drawn] canvas');
+    await canvas.waitFor();
+    const origin = new URL(e2e.appUrl).origin;
+    expect(asked.sort()).toEqual([`${origin} FoxitDingbats 200`, `${origin} FoxitSymbol 200`]);
+    expect((await canvasInk(canvas)).dark).toBeGreaterThan(0);
+    // The library found every font it looked for.
+    expect(app.consoleLines.filter((line) => /^Warning:.*font/i.test(line))).toEqual([]);
+  });
+
+  it('the PDF viewer follows no link of a document, nor runs its scripts, when its places are tapped', async () => {
+    await open({ viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true });
+    const { pdf, rects } = await linkedPdf();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    const popups: string[] = [];
+    app.context.on('page', (p) => popups.push(p.url()));
+    await page.evaluate((base64) => window.dialogs.writeBase64('/docs/Links.pdf', base64), Buffer.from(pdf).toString('base64'));
+    const before = page.url();
+    await page.evaluate(() => window.dialogs.pdf('/docs/Links.pdf'));
+    const modal = page.locator('ion-modal[data-dialog="pdf"]');
+    const sheet = modal.locator('.pdf-dialog-page[data-page="1"]');
+    await sheet.locator('canvas').waitFor();
+    asked.length = 0;
+    const box = (await sheet.boundingBox())!;
+    const close = (await modal.getByRole('button', { name: 'CLOSE' }).boundingBox())!;
+    const finger = await Finger.on(page);
+    for (const [x, y, w, h] of rects) await finger.tap({ x: box.x + ((x + w / 2) / 595) * box.width, y: box.y + (1 - (y + h / 2) / 842) * box.height });
+    // Taps are handled in order: once CLOSE has closed the viewer, any tap before it has had its effect.
+    await finger.tap({ x: close.x + close.width / 2, y: close.y + close.height / 2 });
+    await modal.waitFor({ state: 'hidden' });
+    expect(page.url()).toBe(before);
+    expect(popups).toEqual([]);
+    expect(asked).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { documentScriptRan?: boolean }).documentScriptRan)).toBeUndefined();
   });
 
   it.each([
@@ -443,7 +576,7 @@ describe('toasts and snack bar', () => {
 /** A one-page PDF whose Chinese text names a font and its character map without embedding either, as office programs write. */
 function unembeddedCjkPdf(): string {
   const content = 'BT /F1 36 Tf 20 100 Td <4E2D6587> Tj ET';
-  const objects = [
+  return handWrittenPdf([
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
@@ -451,7 +584,49 @@ function unembeddedCjkPdf(): string {
     '<< /Type /Font /Subtype /Type0 /BaseFont /MingLiU /Encoding /UniCNS-UCS2-H /DescendantFonts [6 0 R] >>',
     '<< /Type /Font /Subtype /CIDFontType2 /BaseFont /MingLiU /CIDSystemInfo << /Registry (Adobe) /Ordering (CNS1) /Supplement 0 >> /FontDescriptor 7 0 R >>',
     '<< /Type /FontDescriptor /FontName /MingLiU /Flags 4 /FontBBox [0 -200 1000 900] /ItalicAngle 0 /Ascent 800 /Descent -200 /CapHeight 700 /StemV 80 >>',
+  ]);
+}
+
+/** A one-page form as office programs fill it in: ticks in the dingbat font and a Greek letter in the symbol font, neither embedded. */
+function unembeddedSymbolsPdf(): string {
+  const content = 'BT /F1 36 Tf 20 100 Td (4 8) Tj ET BT /F2 36 Tf 20 40 Td (abg) Tj ET';
+  return handWrittenPdf([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Resources << /Font << /F1 5 0 R /F2 6 0 R >> >> /Contents 4 0 R >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /ZapfDingbats >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Symbol >>',
+  ]);
+}
+
+/**
+ * A page of links as documents carry them: to a web page, to a script, to a file on the phone, to a program,
+ * one that runs the document's script, and a script run on opening; with where each link sits (x, y, width, height in points).
+ */
+async function linkedPdf(): Promise<{ pdf: Uint8Array; rects: Array<[number, number, number, number]> }> {
+  const doc = await PDFDocument.create();
+  const sheet = doc.addPage([595, 842]);
+  const script = PDFString.of('window.documentScriptRan = true; app.launchURL("https://example.invalid/", true);');
+  const actions = [
+    { S: 'URI', URI: PDFString.of('https://example.invalid/') },
+    { S: 'URI', URI: PDFString.of('javascript:window.documentScriptRan=true') },
+    { S: 'URI', URI: PDFString.of('file:///etc/hosts') },
+    { S: 'Launch', F: PDFString.of('calc.exe') },
+    { S: 'JavaScript', JS: script },
   ];
+  const rects = actions.map((_, i): [number, number, number, number] => [50, 700 - i * 120, 495, 100]);
+  const links = actions.map((action, i) => {
+    const [x, y, w, h] = rects[i]!;
+    return doc.context.register(doc.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [x, y, x + w, y + h], Border: [0, 0, 0], A: { Type: 'Action', ...action } }));
+  });
+  sheet.node.set(PDFName.of('Annots'), doc.context.obj(links));
+  doc.catalog.set(PDFName.of('OpenAction'), doc.context.obj({ S: 'JavaScript', JS: script }));
+  return { pdf: await doc.save(), rects };
+}
+
+/** A PDF of the given objects (numbered from 1, the first the catalogue) with its cross-reference table. */
+function handWrittenPdf(objects: string[]): string {
   let out = '%PDF-1.4\n';
   const offsets = objects.map((body, i) => {
     const at = out.length;

@@ -10,6 +10,7 @@ import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTas
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.js?url';
 import { fitPage } from '../../../common/pdf_page_fit';
 import { AppCMapReader } from './pdf_cmaps';
+import { AppStandardFontReader } from './pdf_standard_fonts';
 
 export interface PdfPagesView {
   /** Where the pages go, one under the other; it is also the scrolling box. */
@@ -26,6 +27,8 @@ interface Slot {
   number: number;
   el: HTMLElement;
   canvas: HTMLCanvasElement | null;
+  /** The width and pixel ratio its canvas was drawn for. */
+  drawnFor: string;
   near: boolean;
 }
 
@@ -38,10 +41,17 @@ interface Slot {
 export function drawPdfPages(bytes: Uint8Array, view: PdfPagesView): () => void {
   GlobalWorkerOptions.workerSrc = workerUrl;
   // No code built from the file's contents is ever run.
-  const task = getDocument({ data: bytes, isEvalSupported: false, CMapReaderFactory: AppCMapReader, useWorkerFetch: false });
+  const task = getDocument({
+    data: bytes,
+    isEvalSupported: false,
+    CMapReaderFactory: AppCMapReader,
+    StandardFontDataFactory: AppStandardFontReader,
+    useWorkerFetch: false,
+  });
   let stopped = false;
   let doc: PDFDocumentProxy | null = null;
   let observer: IntersectionObserver | null = null;
+  let resized: ResizeObserver | null = null;
   let drawing: RenderTask | null = null;
   let drawingSlot: Slot | null = null;
   const slots: Slot[] = [];
@@ -56,17 +66,45 @@ export function drawPdfPages(bytes: Uint8Array, view: PdfPagesView): () => void 
     delete slot.el.dataset.drawn;
   };
 
+  // The pages on screen first, then those nearest to it: a page scrolled to
+  // never waits while one drawn ahead, above or below it, takes its turn. A
+  // page drawn for another width (the phone turned) or pixel ratio is drawn
+  // again to stay sharp; its old pixels stay up until the new ones are ready.
+  const nextWanted = (): Slot | undefined => {
+    const shown = view.host.getBoundingClientRect();
+    const now = sizeNow();
+    let best: Slot | undefined;
+    let bestGap = Infinity;
+    for (const slot of slots) {
+      if (!slot.near || (slot.canvas && slot.drawnFor === now) || slot.el.dataset.failed) continue;
+      const box = slot.el.getBoundingClientRect();
+      // A missing page before one only drawn for another width, at the same distance.
+      const gap = Math.max(0, shown.top - box.bottom, box.top - shown.bottom) + (slot.canvas ? 0.5 : 0);
+      if (gap < bestGap) {
+        best = slot;
+        bestGap = gap;
+      }
+    }
+    return best;
+  };
+
+  const sizeNow = () => `${view.host.clientWidth}@${window.devicePixelRatio}`;
+
   const drawNext = async () => {
     if (drawingSlot || stopped || !doc) return;
-    const slot = slots.find((s) => s.near && !s.canvas && !s.el.dataset.failed);
+    const slot = nextWanted();
     if (!slot) return;
     drawingSlot = slot;
     let canvas: HTMLCanvasElement | null = null;
+    const drawnFor = sizeNow();
+    // Nothing to fit (the dialog has no width yet, or the page no size): the next resize or scroll tries again.
+    let again = true;
     try {
       const page = await doc.getPage(slot.number);
       const size = page.getViewport({ scale: 1 });
       slot.el.style.aspectRatio = `${size.width} / ${size.height}`;
       const fit = fitPage(size.width, size.height, slot.el.clientWidth || view.host.clientWidth, window.devicePixelRatio);
+      if (!fit) again = false;
       if (fit && !stopped && slot.near) {
         canvas = document.createElement('canvas');
         canvas.className = 'pdf-dialog-canvas';
@@ -79,7 +117,9 @@ export function drawPdfPages(bytes: Uint8Array, view: PdfPagesView): () => void 
       }
       // Kept only while still wanted: a page scrolled away, or a dialog closed, as its draw ended gives its pixels back below.
       if (canvas && !stopped && slot.near) {
+        release(slot);
         slot.canvas = canvas;
+        slot.drawnFor = drawnFor;
         slot.el.append(canvas);
         slot.el.dataset.drawn = 'true';
         canvas = null;
@@ -88,6 +128,8 @@ export function drawPdfPages(bytes: Uint8Array, view: PdfPagesView): () => void 
     } catch (e) {
       // A draw cancelled because the page left the screen or the dialog closed is no fault.
       if (!stopped && (e as { name?: string } | null)?.name !== 'RenderingCancelledException') {
+        // A page that failed when drawn again for a new width shows the failure, not its old pixels.
+        release(slot);
         slot.el.dataset.failed = 'true';
         view.pageFailed(slot.el);
       }
@@ -99,7 +141,7 @@ export function drawPdfPages(bytes: Uint8Array, view: PdfPagesView): () => void 
       drawing = null;
       drawingSlot = null;
     }
-    void drawNext();
+    if (again) void drawNext();
   };
 
   void task.promise.then(
@@ -131,9 +173,12 @@ export function drawPdfPages(bytes: Uint8Array, view: PdfPagesView): () => void 
         el.dataset.page = String(number);
         el.style.aspectRatio = `${first.width} / ${first.height}`;
         view.host.append(el);
-        slots.push({ number, el, canvas: null, near: false });
+        slots.push({ number, el, canvas: null, drawnFor: '', near: false });
         observer.observe(el);
       }
+      // The phone turned, or the dialog took its width: the pages near the screen are drawn for it.
+      resized = new ResizeObserver(() => void drawNext());
+      resized.observe(view.host);
       view.loaded(loaded.numPages);
     },
     () => {
@@ -147,6 +192,7 @@ export function drawPdfPages(bytes: Uint8Array, view: PdfPagesView): () => void 
     if (stopped) return;
     stopped = true;
     observer?.disconnect();
+    resized?.disconnect();
     drawing?.cancel();
     slots.forEach(release);
     void task.destroy();
