@@ -373,11 +373,12 @@ describe('message dialogs', () => {
     ['en', 'not a PDF', 'This document cannot be shown: the file is damaged, protected by a password or not a PDF.', 'CLOSE'],
     ['vi', 'cut short', 'Không hiển thị được tài liệu này: tệp bị hỏng, được bảo vệ bằng mật khẩu hoặc không phải là tệp PDF.', 'ĐÓNG'],
     ['zh', 'not a PDF', '無法顯示此文件：檔案已損壞、受密碼保護或不是 PDF 檔案。', '關閉'],
+    ['vi', 'empty', 'Không hiển thị được tài liệu này: tệp bị hỏng, được bảo vệ bằng mật khẩu hoặc không phải là tệp PDF.', 'ĐÓNG'],
   ])('the PDF viewer in "%s" says a file %s cannot be shown, and closes', async (lang, kind, message, close) => {
     await open({ viewport: { width: 360, height: 640 } });
     await page.evaluate(([code, cut]) => {
       window.dialogs.changeLocale(code!);
-      return window.dialogs.writeBytes('/docs/Scan.pdf', cut === 'cut short' ? '%PDF-1.7\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R' : 'Internal Server Error');
+      return window.dialogs.writeBytes('/docs/Scan.pdf', cut === 'cut short' ? '%PDF-1.7\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R' : cut === 'empty' ? '' : 'Internal Server Error');
     }, [lang, kind]);
     expect(await page.evaluate(() => window.dialogs.pdf('/docs/Scan.pdf'))).toBe(true);
     const modal = page.locator('ion-modal[data-dialog="pdf"]');

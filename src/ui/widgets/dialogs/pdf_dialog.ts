@@ -4,7 +4,11 @@ import { files, fileName } from '../../../platform/filesystem';
 import { tr } from '../../../services/localization/localization_service';
 import { h, presentModal } from './modal';
 
-/** Gives false, and shows nothing, when the file is missing, unreadable or empty. */
+/**
+ * Gives false, and shows nothing, when the file is missing or cannot be read
+ * from the phone. A file that is there but empty (a document the server holds
+ * with nothing in it) opens the viewer, which says it cannot be shown.
+ */
 export async function showPdfDialog(path: string): Promise<boolean> {
   let bytes: Uint8Array;
   try {
@@ -12,7 +16,6 @@ export async function showPdfDialog(path: string): Promise<boolean> {
   } catch {
     return false;
   }
-  if (bytes.length === 0) return false;
 
   const body = h('div', 'pdf-dialog-body');
   const bar = h('div', 'pdf-dialog-bar');
