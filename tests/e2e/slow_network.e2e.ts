@@ -19,7 +19,7 @@ beforeEach(async () => { await e2e.backend.reset(); });
 async function trickle(body: Buffer, contentType: string, head: number): Promise<{ url: string; rest(): void; close(): Promise<void> }> {
   let rest!: () => void;
   const restCame = new Promise<void>((r) => (rest = r));
-  const server = createServer((req, res) => {
+  const server = createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': body.length, 'Access-Control-Allow-Origin': '*' });
     res.write(body.subarray(0, head));
     void restCame.then(() => res.end(body.subarray(head)));
