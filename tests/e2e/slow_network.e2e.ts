@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import type { Route } from 'playwright-core';
-import { startE2E, TOP, waitForTop, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -55,5 +55,46 @@ describe('pictures that come slowly', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await field.boundingBox()).toEqual(before);
     await slow.close();
+  });
+});
+
+describe('a sign-in on a slow line', () => {
+  type Press = 'Enter' | 'the button';
+  const press = async (app: AppPage, how: Press) => {
+    if (how === 'the button') return app.page.locator(`${TOP} [data-action="login"]`).tap();
+    await app.page.locator(`${TOP} [data-field="password"] input`).focus();
+    await app.page.keyboard.press('Enter');
+  };
+
+  it.each<[Press, Press]>([
+    ['Enter', 'Enter'],
+    ['the button', 'Enter'],
+    ['Enter', 'the button'],
+  ])('%s, then %s while the answer is out: the wait shows at once, one sign-in goes and home loads once', async (first, second) => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    // The wait dialog's own code is still on its way, as over 2G-like data in the browser.
+    let dialogCode!: () => void;
+    const dialogCame = new Promise<void>((r) => (dialogCode = r));
+    await page.route('**/assets/wait_dialog-*.js', async (route: Route) => {
+      await dialogCame;
+      await route.continue();
+    });
+    await page.reload();
+    await waitForTop(page, 'login');
+    await e2e.backend.fault({ path: 'api/empLogin', kind: 'delay', delayMs: 3000 });
+    await page.locator(`${TOP} [data-field="username"] input`).fill('V1234');
+    await page.locator(`${TOP} [data-field="password"] input`).fill('123456');
+    await press(app, first);
+    await page.locator(`${TOP} [data-action="login"][aria-busy="true"] .login-spinner`).waitFor();
+    await press(app, second);
+    dialogCode();
+    await waitForTop(page, 'home');
+    await page.locator(`${TOP} [data-role="tiles"] .view-item`).nth(11).waitFor();
+    await expect.poll(async () => (await e2e.backend.log()).some((r) => r.path === 'api/getPermission')).toBe(true);
+    const paths = (await e2e.backend.log()).map((r) => r.path);
+    expect(paths.filter((p) => p === 'api/empLogin')).toHaveLength(1);
+    expect(paths.filter((p) => p === 'api/getDataByDate')).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
   });
 });
