@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import type { Route } from 'playwright-core';
-import { startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { openFromMenu, signInToTiles, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -95,6 +95,22 @@ describe('a sign-in on a slow line', () => {
     const paths = (await e2e.backend.log()).map((r) => r.path);
     expect(paths.filter((p) => p === 'api/empLogin')).toHaveLength(1);
     expect(paths.filter((p) => p === 'api/getDataByDate')).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('a screen\'s first request on a slow line', () => {
+  it('the card-scan search shows its wait at once: the wait\'s code came with the sign-in, not after the tap', async () => {
+    const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const { page } = app;
+    await signInToTiles(page);
+    // From now on the line crawls: code fetched at the tap would come long after the answer.
+    await page.route('**/assets/progress-*.js', () => new Promise(() => {}));
+    await openFromMenu(page, 'scanCard', 'scan-card');
+    await e2e.backend.fault({ path: 'api/getTimeRecord', kind: 'delay', delayMs: 3000 });
+    await page.locator(`${TOP} [data-action="search"]`).click();
+    await page.locator('.blocking-dialog').first().waitFor();
+    await page.waitForFunction(() => !document.querySelector('.blocking-dialog'));
     expect(app.pageErrors).toEqual([]);
   });
 });
