@@ -457,6 +457,24 @@ describe('uploadToServer', () => {
     expect(rowValues(records[9]!.query!)).toEqual(['V1234', expect.any(String), ...PDF_NAMES, 'Bobs Phone']);
   });
 
+  it('a send made before a slow document list has come waits for it: the held kinds stay in the profile row', async () => {
+    const fake = fakeServices([listedRecord('mat_truoc_cccd_chung_minh_thu.pdf')]);
+    const slowList = fake.services.getFile;
+    let listCame!: () => void;
+    fake.services.getFile = async (code) => {
+      await new Promise<void>((r) => (listCame = r));
+      return slowList(code);
+    };
+    const c = new EmployeeRecordController(recordingView().view, fake.services);
+    c.onInit();
+    c.reloadGallery(0, ['/tmp/p1.jpg']);
+    const sending = c.uploadToServer();
+    await vi.waitFor(() => expect(fake.calls).toContain(`upload /tmp/so_yeu_ly_lich.pdf /DataGeneral/WebData/EmployeeRecord/V1234/ so_yeu_ly_lich.pdf`));
+    listCame();
+    expect(await sending).toBe('incomplete');
+    expect(rowValues(fake.sent[0]!.at(-1)!.query!).slice(2, 4)).toEqual(['so_yeu_ly_lich.pdf', 'mat_truoc_cccd_chung_minh_thu.pdf']);
+  });
+
   it('sends nothing when no kind has pictures', async () => {
     const { c, calls, shown } = await controllerWith({}, [listedRecord('so_yeu_ly_lich.pdf')]);
     expect(await c.uploadToServer()).toBe('nothing');

@@ -160,6 +160,8 @@ export class EmployeeRecordController implements Controller {
   /** The kind whose camera or gallery is in front, while it is. */
   private awaiting: { kind: number; source: 'camera' | 'gallery' } | null = null;
   private inBackground = false;
+  /** The document list under way or come: a send's profile row waits for it. */
+  private listing: Promise<void> = Promise.resolve();
 
   /** `restored`: the pictures an ended run of the app left unsent, brought back by the new start. */
   constructor(
@@ -298,7 +300,13 @@ export class EmployeeRecordController implements Controller {
   }
 
   /** The documents the back end already holds switch their kinds to the download icon. */
-  async onGetFile(): Promise<void> {
+  onGetFile(): Promise<void> {
+    const listing = this.readList();
+    this.listing = listing;
+    return listing;
+  }
+
+  private async readList(): Promise<void> {
     const listed = await this.services.getFile(this.code);
     if (listed.length === 0) return;
     const { publicFtpBase } = getSettings().documentServer;
@@ -398,6 +406,9 @@ export class EmployeeRecordController implements Controller {
     }
     if (records.length === 0) return 'nothing';
 
+    // On slow mobile data the list may still be on its way: a row built
+    // without it would name none of the documents the back end already holds.
+    await this.listing.catch(() => undefined);
     const query = profileQuery({ code, linkFtp, fileNames: this.fileNames, creator });
     records.push(new FileMD(MODULE, code, '', '', '', creator, sqlServer, query, undefined));
     // The files are on the server, but without the records the back end does not know them.

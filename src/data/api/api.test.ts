@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, CallOutcome, maskSecrets, withoutQuery } from './api';
 import { FakeHttp, HttpTimeoutError, setHttp, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { StaticOS } from '../../common/static_os';
@@ -59,6 +59,32 @@ describe('postJson', () => {
     const outcome = new CallOutcome();
     await API.postObject({ a: 1 }, 'api/x', outcome);
     expect(outcome.timedOut).toBe(timedOut);
+  });
+
+  describe('on a line that carries nothing, or crawls', () => {
+    afterEach(() => vi.useRealTimers());
+
+    // Every request waits its own time limit for an answer that comes after `answerAfterMs` or never.
+    const crawl = (answerAfterMs: Record<string, number>) => (req: HttpRequest) =>
+      new Promise<HttpResponse>((resolve, reject) => {
+        const after = answerAfterMs[req.url.slice(BASE.length)] ?? Infinity;
+        if (after < req.timeoutMs) setTimeout(() => resolve(FakeHttp.text(200, '2026-01-01 08:00:00', 'text/plain')), after);
+        else setTimeout(() => reject(new HttpTimeoutError('no answer')), req.timeoutMs);
+      });
+
+    it.each<[string, Record<string, number>, number, string[]]>([
+      // Under a wait dialog nothing closes: the probe must not add a second full minute.
+      ['nothing comes back: the empty toast soon after the limit', {}, 80_000, ['']],
+      ['the post dies but the time answer crawls in after 10 s: no toast', { getTime: 10_000 }, 80_000, []],
+    ])('%s', async (_name, answers, within, toasts) => {
+      vi.useFakeTimers();
+      fake.handler = crawl(answers);
+      let done = false;
+      void API.postJson('{}', 'api/x').then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(within);
+      expect(done).toBe(true);
+      expect(fb.toasts).toEqual(toasts);
+    });
   });
 
   it('sends exactly one header and the body unchanged, under the time limit', async () => {

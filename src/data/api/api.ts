@@ -98,6 +98,14 @@ function encode(value: unknown): string {
 export class API {
   /** Limit for every request, body included; tests shorten it. */
   static timeoutMs = 60_000;
+  /**
+   * Limit of the connection probe. It runs after a request has failed, often
+   * one that waited the full limit above, under a wait dialog that nothing
+   * closes: a second full minute on a dead line would double that wait (and
+   * a failed sign-in probes twice). Long enough for the small time answer on
+   * 2G-like mobile data.
+   */
+  static probeTimeoutMs = 15_000;
 
   private static menuInFlight: Promise<void> | null = null;
 
@@ -154,11 +162,11 @@ export class API {
     return API.get(path, 'application/text; charset=UTF-8');
   }
 
-  private static async get(path: string, contentType: string): Promise<string> {
+  private static async get(path: string, contentType: string, timeoutMs = API.timeoutMs): Promise<string> {
     try {
       const url = API.address(path);
       console.log(`API GET URL: ${maskSecrets(withoutQuery(url))}`);
-      const response = await http().send({ method: 'GET', url, headers: { 'Content-Type': contentType }, timeoutMs: API.timeoutMs });
+      const response = await http().send({ method: 'GET', url, headers: { 'Content-Type': contentType }, timeoutMs });
       if (!ok(response.status)) return '';
       const text = strictDecoder('utf-8')!.decode(response.body);
       console.log(`API GET RESPONSE: ${maskSecrets(text)}`);
@@ -170,7 +178,7 @@ export class API {
 
   /** True when the back end answers the time request with a non-empty text. */
   static async checkInternet(): Promise<boolean> {
-    return (await API.getString('getTime')) !== '';
+    return (await API.get('getTime', 'application/json; charset=UTF-8', API.probeTimeoutMs)) !== '';
   }
 
   /** The decoded version file, or undefined. */
@@ -230,5 +238,6 @@ export class API {
   static resetForTests(): void {
     API.menuInFlight = null;
     API.timeoutMs = 60_000;
+    API.probeTimeoutMs = 15_000;
   }
 }

@@ -18,6 +18,12 @@ export interface FtpConnectOptions {
   deadline?: number;
   /** The largest file `retrieve` takes; `MAX_DOWNLOAD_BYTES` unless given. */
   maxDownloadBytes?: number;
+  /**
+   * Each piece of a data transfer that goes through keeps the deadline at
+   * least this far ahead: a slow line that keeps moving (a big file on
+   * 2G-like mobile data) is not cut off, a silent one still is.
+   */
+  deadlineAfterDataMs?: number;
 }
 
 export interface FtpReply {
@@ -124,16 +130,26 @@ export class FtpClient {
   private data: SocketConnection | null = null;
   private epsvRefused = false;
   private closed = false;
+  private deadline: number | undefined;
 
   private constructor(
     private readonly sockets: SocketPort,
     private readonly control: SocketConnection,
     private readonly options: FtpConnectOptions,
-  ) {}
+  ) {
+    this.deadline = options.deadline;
+  }
+
+  /** A piece of data went through: the exchange is working, so its deadline moves on with it. */
+  private dataMoved(): void {
+    const after = this.options.deadlineAfterDataMs;
+    if (this.deadline === undefined || after === undefined) return;
+    this.deadline = Math.max(this.deadline, Date.now() + after);
+  }
 
   /** A wait of up to `ms`, cut to what is left before the exchange's deadline. */
   private within(ms: number, what: string): number {
-    const deadline = this.options.deadline;
+    const deadline = this.deadline;
     if (deadline === undefined) return ms;
     const left = deadline - Date.now();
     if (left <= 0) throw new FtpError(`The FTP transfer was not over in time (stopped during ${what}).`);
@@ -316,6 +332,7 @@ export class FtpClient {
       for (let i = 0; i < bytes.length && !lost; i += DATA_CHUNK) {
         try {
           await data.write(bytes.subarray(i, i + DATA_CHUNK), this.within(this.options.replyTimeoutMs, 'the upload'));
+          this.dataMoved();
         } catch (e) {
           lost = socketMessage(e, 'the upload');
         }
@@ -362,6 +379,7 @@ export class FtpClient {
           throw socketMessage(e, 'the download');
         }
         if (chunk === null) break;
+        this.dataMoved();
         size += chunk.length;
         if (size > limit) throw new FtpError(`"${name}" is larger than the ${limit} bytes a download may be.`, undefined, 'RETR');
         parts.push(chunk.slice());

@@ -206,6 +206,36 @@ describe('IsFTP against a real server', () => {
     expect(tracked.open.size).toBe(0);
   });
 
+  it('a slow line that keeps moving finishes an upload and a download that take longer than the transfer limit', async () => {
+    mkdirSync(join(root, 'slow'), { recursive: true });
+    // Every piece of data takes a while, as on 2G-like mobile data: 16 pieces, about 3 s in all.
+    setSockets({
+      async connect(host, port, timeoutMs) {
+        const c = await tracked.port.connect(host, port, timeoutMs);
+        const crawl = () => new Promise((r) => setTimeout(r, 180));
+        return {
+          write: async (b, t) => {
+            if (b.length > 1000) await crawl();
+            return c.write(b, t);
+          },
+          read: async (t) => {
+            const chunk = await c.read(t);
+            if (chunk && chunk.length > 1000) await crawl();
+            return chunk;
+          },
+          close: () => c.close(),
+        };
+      },
+    });
+    IsFTP.limits = { connectMs: 1500, replyMs: 1500, transferMs: 1500 };
+    const file = bytes(16 * 64 * 1024, 3);
+    expect(await IsFTP.uploadFile({ name: 'a', bytes: file }, '/slow', 'doc.pdf')).toBe(true);
+    expectSameBytes(readFileSync(join(root, 'slow/doc.pdf')), file);
+    expect(await IsFTP.downloadFile('/slow/doc.pdf', '/tmp/slow.pdf')).toBe(true);
+    expectSameBytes(await local.readFile('/tmp/slow.pdf'), file);
+    await expectAllClosed();
+  });
+
   describe.each<[string, Fault, { password?: string; leavesPart?: boolean }]>([
     ['a refused sign-in', 'none', { password: 'wrong' }],
     ['a 550 for the upload', 'refuse-store', {}],

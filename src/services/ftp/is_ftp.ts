@@ -51,7 +51,8 @@ function refusedRoad(e: unknown, verbs: string[]): e is FtpError {
 export class IsFTP {
   /**
    * Time limits: for connecting, for each reply or piece of data, and for the
-   * whole call (one deadline per transfer, however many waits it holds).
+   * whole call (one deadline per transfer, however many waits it holds; data
+   * that keeps moving keeps it that far ahead, so a slow upload is not cut off).
    */
   static limits = { connectMs: 300_000, replyMs: 300_000, transferMs: 300_000 };
 
@@ -64,6 +65,7 @@ export class IsFTP {
       connectTimeoutMs: IsFTP.limits.connectMs,
       replyTimeoutMs: IsFTP.limits.replyMs,
       deadline: Date.now() + IsFTP.limits.transferMs,
+      deadlineAfterDataMs: IsFTP.limits.transferMs,
     };
   }
 

@@ -106,6 +106,9 @@ export function prefetchAfterSignIn(): void {
     .then(() => import('../features/home/home_ui'))
     .then(({ warmUpHomeParts }) => requestIdleCallbackOr(warmUpHomeParts))
     .catch(() => undefined);
+  // The progress dialog's code too: each screen's first request shows it, and
+  // fetched only then, over a slow line it would come after the answer.
+  import('../widgets/dialogs/progress').catch(() => undefined);
 }
 
 /** Runs `work` when the page is next idle (soon, wherever idle time is not reported). */

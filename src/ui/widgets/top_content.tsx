@@ -2,6 +2,8 @@ import { useState } from 'react';
 import './top_content.css';
 
 export const LOGO_ASSET = 'assets/images/logosd.png';
+/** The shipped logo's drawn size (350 pixels at scale 3.5): its room is kept while it loads. */
+const LOGO_SIZE = 100;
 
 function TopLogo() {
   const [width, setWidth] = useState<number | undefined>(undefined);
@@ -16,6 +18,10 @@ function TopLogo() {
       <img
         src={LOGO_ASSET}
         alt="VESK"
+        // Until the picture has come (slowly, over mobile data in the browser
+        // build) its room is kept, so the form below does not jump under a finger.
+        width={LOGO_SIZE}
+        height={LOGO_SIZE}
         style={width ? { width } : undefined}
         // Drawn at its pixel size divided by 3.5.
         onLoad={(e) => setWidth(e.currentTarget.naturalWidth / 3.5)}

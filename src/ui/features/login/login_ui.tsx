@@ -152,6 +152,17 @@ export function LoginUI() {
   }, [controller]);
 
   const oneTap = useOneTap();
+  // The button shows the sign-in is out at once: over a slow line the wait
+  // dialog's own code may still be on its way when the button is pressed.
+  const [signingIn, setSigningIn] = useState(false);
+  const signIn = oneTap(async () => {
+    setSigningIn(true);
+    try {
+      await controller.eventLogin(code, password, languageCode);
+    } finally {
+      setSigningIn(false);
+    }
+  });
   const isLoading = useObservable(controller.isLoading);
   const isShowPassword = useObservable(controller.isShowPassword);
   const counter = useObservable(controller.dropDownLangCounter);
@@ -315,7 +326,9 @@ export function LoginUI() {
                 onChange={(e) => setPassword(e.target.value)}
                 onKeyDown={(e) => {
                   // An Enter that ends a composition takes the composed word; it is not the Go key.
-                  if (isEnterKey(e.nativeEvent)) void controller.eventLogin(code, password, languageCode);
+                  // The Go key is the button's twin: one sign-in at a time, also while
+                  // the wait dialog's code is still coming over a slow line.
+                  if (isEnterKey(e.nativeEvent)) signIn();
                 }}
               />
               <span className="login-field__label">{tr('password')}</span>
@@ -333,8 +346,13 @@ export function LoginUI() {
               </button>
             </label>
             <div className="login-buttons">
-              <button type="button" className="login-outline login-button" data-action="login" onClick={oneTap(() => controller.eventLogin(code, password, languageCode))}>
+              <button type="button" className="login-outline login-button" data-action="login" aria-busy={signingIn || undefined} onClick={signIn}>
                 {tr('login').toUpperCase()}
+                {signingIn && (
+                  <svg className="login-spinner login-spinner--inline" viewBox="24 24 48 48" aria-hidden="true">
+                    <circle cx="48" cy="48" r="20" />
+                  </svg>
+                )}
               </button>
               <button type="button" className="login-outline visitor-button" data-action="visitor" aria-busy={visitorWaiting || undefined} onClick={oneTap(visitor)}>
                 {tr('visitor').toUpperCase()}
