@@ -104,6 +104,8 @@ describe('a screen\'s first request on a slow line', () => {
     const app = await e2e.openApp({ viewport: { width: 360, height: 640 }, hasTouch: true });
     const { page } = app;
     await signInToTiles(page);
+    // The wait's code is the file held below (so this case cannot pass by holding nothing).
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/progress-[^/]*\.js$/.test(e.name)))).toBe(true);
     // From now on the line crawls: code fetched at the tap would come long after the answer.
     await page.route('**/assets/progress-*.js', () => new Promise(() => {}));
     await openFromMenu(page, 'scanCard', 'scan-card');

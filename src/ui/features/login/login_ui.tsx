@@ -52,6 +52,9 @@ export function LoginUI() {
     loadLangMenu().then(setLangMenu, () => undefined);
   };
   const page = useRef<HTMLDivElement>(null);
+  // Over a slow line the wait dialog's own code may still be on its way when
+  // the sign-in goes out: until it shows, the button says the sign-in is out.
+  const [dialogComing, setDialogComing] = useState(false);
   // Set while home is pushed: home becomes the stack's only page, so this
   // screen goes, password and all, and is not redrawn empty on its way out.
   const leavingForGood = useRef(false);
@@ -80,6 +83,7 @@ export function LoginUI() {
         let closed = false;
         let close: ((options?: { focusBack?: boolean }) => void) | null = null;
         const show = ({ showWaitDialog }: WaitDialogModule) => {
+          setDialogComing(false);
           if (closed) return;
           const dialog = showWaitDialog();
           close = (options) => void dialog.close(options);
@@ -87,9 +91,13 @@ export function LoginUI() {
         // Drawn in the tap's task, after its request has left, so its first
         // frame falls while that request is out rather than after the answer.
         if (waitDialogModule) show(waitDialogModule);
-        else loadWaitDialog().then(show, () => undefined);
+        else {
+          setDialogComing(true);
+          loadWaitDialog().then(show, () => setDialogComing(false));
+        }
         return (options) => {
           closed = true;
+          setDialogComing(false);
           close?.(options);
         };
       },
@@ -152,17 +160,7 @@ export function LoginUI() {
   }, [controller]);
 
   const oneTap = useOneTap();
-  // The button shows the sign-in is out at once: over a slow line the wait
-  // dialog's own code may still be on its way when the button is pressed.
-  const [signingIn, setSigningIn] = useState(false);
-  const signIn = oneTap(async () => {
-    setSigningIn(true);
-    try {
-      await controller.eventLogin(code, password, languageCode);
-    } finally {
-      setSigningIn(false);
-    }
-  });
+  const signIn = oneTap(() => controller.eventLogin(code, password, languageCode));
   const isLoading = useObservable(controller.isLoading);
   const isShowPassword = useObservable(controller.isShowPassword);
   const counter = useObservable(controller.dropDownLangCounter);
@@ -346,9 +344,9 @@ export function LoginUI() {
               </button>
             </label>
             <div className="login-buttons">
-              <button type="button" className="login-outline login-button" data-action="login" aria-busy={signingIn || undefined} onClick={signIn}>
+              <button type="button" className="login-outline login-button" data-action="login" aria-busy={dialogComing || undefined} onClick={signIn}>
                 {tr('login').toUpperCase()}
-                {signingIn && (
+                {dialogComing && (
                   <svg className="login-spinner login-spinner--inline" viewBox="24 24 48 48" aria-hidden="true">
                     <circle cx="48" cy="48" r="20" />
                   </svg>
