@@ -54,6 +54,22 @@ describe('HistoryController', () => {
     expect(c.items.value).toEqual([]);
   });
 
+  // Opened on 31 December 2026 at 23:58, a year chosen, looked at again after midnight.
+  it.each([
+    ['last year', '2025', ['2025', '2026', '2027', '2028']],
+    ['this year', '2026', ['2026', '2027', '2028']],
+    ['next year', '2027', ['2026', '2027', '2028']],
+  ])('a screen kept open into the new year keeps %s in its years and searches it', async (_, chosen, years) => {
+    const phone = new FakeClock(new Date(2026, 11, 31, 23, 58, 0).getTime());
+    setClock(phone);
+    const c = new HistoryController();
+    c.chooseYear(chosen);
+    phone.advance(5 * 60_000);
+    expect(c.entries().years.map((e) => e.value)).toEqual(years);
+    await c.onRenderWidget();
+    expect(asked).toEqual([`${chosen}-12:V1234`]);
+  });
+
   it('searches the chosen month; an empty answer leaves the earlier records', async () => {
     const c = new HistoryController();
     answers = [{ rows: rows(2) }, { rows: [] }];

@@ -10,10 +10,18 @@ export interface DropDownEntry {
   value: string;
 }
 
-/** Last, current and next year of the date. */
-export function yearEntries(now: Date): DropDownEntry[] {
+/**
+ * Last, current and next year of the date. A chosen year that the new year's
+ * list no longer holds (last year picked on 31 December, the screen still open
+ * on 1 January) stays in it, in its place: the drop-down would otherwise show
+ * another year than the one the search asks for.
+ */
+export function yearEntries(now: Date, chosen?: string): DropDownEntry[] {
   const y = now.getFullYear();
-  return [y - 1, y, y + 1].map((n) => ({ label: String(n), value: String(n) }));
+  const years = [y - 1, y, y + 1];
+  const kept = chosen !== undefined && /^\d+$/.test(chosen) ? Number(chosen) : null;
+  if (kept !== null && !years.includes(kept)) years.push(kept);
+  return years.sort((a, b) => a - b).map((n) => ({ label: String(n), value: String(n) }));
 }
 
 export function monthEntries(): DropDownEntry[] {
@@ -56,9 +64,9 @@ export class HistoryController implements Controller {
     this.month = new Observable(String(now.getMonth() + 1).padStart(2, '0'));
   }
 
-  /** The drop-downs' entries, taken from today's date each time. */
+  /** The drop-downs' entries, taken from today's date each time (and the chosen year). */
   entries(): { years: DropDownEntry[]; months: DropDownEntry[] } {
-    return { years: yearEntries(clock().now()), months: monthEntries() };
+    return { years: yearEntries(clock().now(), this.year.value), months: monthEntries() };
   }
 
   chooseYear(year: string): void {
