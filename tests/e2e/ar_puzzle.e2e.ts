@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { chooseSignInLanguage, launchBrowser, startE2E, TOP, type AppPage, type E2E, type OpenOptions } from './harness';
+import { FAKE_CAMERA_ARGS, chooseSignInLanguage, launchBrowser, startE2E, TOP, type AppPage, type E2E, type OpenOptions } from './harness';
 import { markerVideo } from './marker_video';
 import { SOFTWARE_WEBGL } from '../../scripts/compile_marker';
 import { openGameCard, signIn } from './games';
@@ -21,7 +21,7 @@ let plainCamera: Browser;
 function filming(clip: Buffer, name: string): Promise<Browser> {
   const video = join(mkdtempSync(join(tmpdir(), 'vesk-ar-')), name);
   writeFileSync(video, clip);
-  return launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, ...SOFTWARE_WEBGL]);
+  return launchBrowser([...FAKE_CAMERA_ARGS, `--use-file-for-fake-video-capture=${video}`, ...SOFTWARE_WEBGL]);
 }
 
 beforeAll(async () => {
@@ -32,7 +32,7 @@ beforeAll(async () => {
   comingAndGoing = await filming(markerVideo(16, 0.2, 30, 2), 'marker_away.y4m');
   denying = await launchBrowser(['--use-fake-device-for-media-stream', '--deny-permission-prompts']);
   // Chromium's own test pattern: a camera that never sees the marker.
-  plainCamera = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', ...SOFTWARE_WEBGL]);
+  plainCamera = await launchBrowser([...FAKE_CAMERA_ARGS, ...SOFTWARE_WEBGL]);
 });
 afterAll(async () => {
   await tracking?.close();

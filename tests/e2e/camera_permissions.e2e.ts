@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
 import { SOFTWARE_WEBGL } from '../../scripts/compile_marker';
 import { openGameCard, signIn } from './games';
-import { chooseSignInLanguage, launchBrowser, openSideMenu, setVisibility, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
+import { FAKE_CAMERA_ARGS, chooseSignInLanguage, launchBrowser, openSideMenu, setVisibility, startE2E, TOP, waitForTop, type AppPage, type E2E } from './harness';
 
 interface CameraConfig {
   /**
@@ -386,7 +386,7 @@ describe('leaving a filming screen', () => {
 describe('the marker puzzle page', () => {
   let filming: Browser;
   beforeAll(async () => {
-    filming = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', ...SOFTWARE_WEBGL]);
+    filming = await launchBrowser([...FAKE_CAMERA_ARGS, ...SOFTWARE_WEBGL]);
   });
   afterAll(async () => {
     await filming?.close();

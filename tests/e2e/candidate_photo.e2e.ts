@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { viVN } from '../../src/services/localization/translations';
-import { launchBrowser, startE2E, TOP, waitForTop, type E2E } from './harness';
+import { FAKE_CAMERA_ARGS, launchBrowser, startE2E, TOP, waitForTop, type E2E } from './harness';
 import { qrVideo } from './qr_video';
 
 // The staff candidate's diploma photo with the files people really pick: it
@@ -23,7 +23,7 @@ beforeAll(async () => {
   const video = join(videoDir, `${createHash('md5').update(CARD).digest('hex')}.y4m`);
   writeFileSync(video, qrVideo(CARD));
   e2e = await startE2E({ ftp: true });
-  camera = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  camera = await launchBrowser([...FAKE_CAMERA_ARGS, `--use-file-for-fake-video-capture=${video}`]);
 });
 afterAll(async () => {
   await camera?.close().catch(() => undefined);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, startE2E, type AppPage, type E2E } from './harness';
+import { FAKE_CAMERA_ARGS, launchBrowser, startE2E, type AppPage, type E2E } from './harness';
 import { qrVideo } from './qr_video';
 import { contrastRatio, parseColour } from '../../src/common/contrast';
 import { enUS, viVN, zhTW } from '../../src/services/localization/translations';
@@ -25,7 +25,7 @@ const cameras: Record<'valid' | 'hostile' | 'card', Browser | null> = { valid: n
 async function cameraShowing(text: string): Promise<Browser> {
   const video = join(videoDir, `${createHash('md5').update(text).digest('hex')}.y4m`);
   writeFileSync(video, qrVideo(text));
-  return launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  return launchBrowser([...FAKE_CAMERA_ARGS, `--use-file-for-fake-video-capture=${video}`]);
 }
 
 beforeAll(async () => {
@@ -455,7 +455,7 @@ describe('visitor pages', () => {
 describe('the scanners\' torch button', () => {
   let plainCamera: Browser;
   beforeAll(async () => {
-    plainCamera = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+    plainCamera = await launchBrowser([...FAKE_CAMERA_ARGS]);
   });
   afterAll(async () => {
     await plainCamera?.close();

@@ -3,7 +3,7 @@
 // pause stays paused and untouched until the player comes back to it.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, setVisibility, signInToTiles, startE2E, TOP, type E2E } from './harness';
+import { FAKE_CAMERA_ARGS, launchBrowser, setVisibility, signInToTiles, startE2E, TOP, type E2E } from './harness';
 import { CAMERA_PUZZLE, enterGame, GAMES, steps } from './game_rounds';
 import { signIn } from './games';
 import { installLeakProbe, leftovers } from './leak_probe';
@@ -14,7 +14,7 @@ let camera: Browser;
 beforeAll(async () => {
   e2e = await startE2E();
   // Chromium's own test pattern as the camera.
-  camera = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', ...SOFTWARE_WEBGL]);
+  camera = await launchBrowser([...FAKE_CAMERA_ARGS, ...SOFTWARE_WEBGL]);
 });
 afterAll(async () => {
   await camera?.close();

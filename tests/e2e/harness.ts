@@ -64,6 +64,9 @@ export function chromiumPath(): string {
   throw new Error('Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** Chromium's own moving test pattern as the phone's camera, its permission granted without a prompt. */
+export const FAKE_CAMERA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const args = [
     '--disable-background-networking',

@@ -5,14 +5,14 @@ import type { Browser, Page } from 'playwright-core';
 import { CAMERA_PUZZLE, enterGame, GAMES, steps } from './game_rounds';
 import { installLeakProbe, leftovers } from './leak_probe';
 import { SOFTWARE_WEBGL } from '../../scripts/compile_marker';
-import { launchBrowser, openFromMenu, setVisibility, signInToTiles, startE2E, TOP, waitForTop, type E2E } from './harness';
+import { FAKE_CAMERA_ARGS, launchBrowser, openFromMenu, setVisibility, signInToTiles, startE2E, TOP, waitForTop, type E2E } from './harness';
 
 let e2e: E2E;
 let camera: Browser;
 beforeAll(async () => {
   e2e = await startE2E();
   // Chromium's own test pattern as the camera.
-  camera = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', ...SOFTWARE_WEBGL]);
+  camera = await launchBrowser([...FAKE_CAMERA_ARGS, ...SOFTWARE_WEBGL]);
 });
 afterAll(async () => {
   await camera?.close();

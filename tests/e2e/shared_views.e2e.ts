@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startE2E, type AppPage, type E2E } from './harness';
+import { FAKE_CAMERA_ARGS, launchBrowser, startE2E, type AppPage, type E2E } from './harness';
 import { qrVideo } from './qr_video';
 
 
@@ -48,7 +48,7 @@ describe('QR viewer on a camera showing a hostile code', () => {
     const video = join(videoDir, 'payload.y4m');
     writeFileSync(video, qrVideo(PAYLOAD));
     e2e = await startE2E({
-      browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+      browserArgs: [...FAKE_CAMERA_ARGS, `--use-file-for-fake-video-capture=${video}`],
     });
   });
   afterAll(async () => {
