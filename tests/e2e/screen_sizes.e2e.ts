@@ -4,7 +4,7 @@
 // moves.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, signInToTiles, openFromMenu, openSideMenu, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, chooseSignInLanguage, signInToTiles, openFromMenu, openSideMenu, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -141,6 +141,30 @@ describe('a short window (split screen, 360 x 300)', () => {
     await modal.locator('[data-action="ok"]').click();
     await modal.waitFor({ state: 'hidden' });
     await page.waitForFunction((top) => document.querySelector(`${top} [data-action="from-date"]`)?.textContent === '2026-12-14', TOP);
+    await app.context.close();
+  });
+});
+
+describe('the bottom bar', () => {
+  // Lines each label of the top screen's bar takes (the shown item's label is the larger one).
+  const labelLines = (page: Page) => page.locator(`${TOP} [data-widget="bottom-bar"] .bottom-bar-item span`).evaluateAll((spans) =>
+    spans.map((span) => {
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      return `${span.textContent} ${new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size}`;
+    }));
+  const cases = (['vi', 'en', 'zh'] as const).flatMap((lang) => [['4-inch phone', lang, SMALL_PHONE], ['phone', lang, PHONE]] as const);
+
+  it.each(cases)('on a %s in %s keeps every label on one line, the shown one on home and on the calendar too', async (_name, lang, size) => {
+    const app = await openAt(size);
+    const { page } = app;
+    await chooseSignInLanguage(page, lang);
+    await signInToTiles(page);
+    const home = await labelLines(page);
+    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
+    await waitForTop(page, 'calendar');
+    const calendar = await labelLines(page);
+    for (const label of [...home, ...calendar]) expect(label).toMatch(/ 1$/);
     await app.context.close();
   });
 });
