@@ -241,10 +241,15 @@ describe('the home slideshow', () => {
   });
 });
 
-describe('the absence table on a tablet', () => {
-  it.each([['portrait', TABLET], ['landscape', TABLET_LANDSCAPE], ['tall phone', TALL_PHONE]] as const)('%s: each start and end shows its time over a whole date', async (_name, size) => {
+describe('the absence table on a tablet and on a phone', () => {
+  // On a phone the columns share a narrow width, where the English headings take more of it than the others.
+  it.each([
+    ['portrait', 'vi', TABLET], ['landscape', 'vi', TABLET_LANDSCAPE], ['tall phone', 'vi', TALL_PHONE],
+    ['phone', 'en', PHONE], ['phone', 'zh', PHONE], ['4-inch phone', 'en', SMALL_PHONE], ['4-inch phone', 'vi', SMALL_PHONE],
+  ] as const)('%s in %s: each start and end shows its time over a whole date', async (_name, lang, size) => {
     const app = await openAt(size);
     const { page } = app;
+    await chooseSignInLanguage(page, lang);
     await openAbsence(page);
     const lines = await page.locator(`${TOP} [data-table="absence"] tbody tr td:nth-child(3), ${TOP} [data-table="absence"] tbody tr td:nth-child(5)`).evaluateAll((cells) => cells.map((td) => {
       const range = document.createRange();
