@@ -263,6 +263,45 @@ describe('the absence table on a tablet and on a phone', () => {
   });
 });
 
+describe('the deadline of a confirmation screen on a 4-inch phone', () => {
+  // How many lines each date of the deadline is drawn over.
+  const dateLines = (page: Page) => page.locator(`${TOP} [data-role="deadline"]`).evaluate((el) => {
+    const texts: Text[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n as Text);
+    const whole = texts.map((t) => t.data).join('');
+    // The text node and offset of a place in the whole text.
+    const at = (index: number): [Text, number] => {
+      for (const t of texts) {
+        if (index <= t.data.length) return [t, index];
+        index -= t.data.length;
+      }
+      throw new Error('past the end');
+    };
+    return [...whole.matchAll(/\d{4}-\d{2}-\d{2}/g)].map((m) => {
+      const range = document.createRange();
+      range.setStart(...at(m.index));
+      range.setEnd(...at(m.index + m[0].length));
+      return `${m[0]} ${new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size}`;
+    });
+  });
+  const cases = (['vi', 'en', 'zh'] as const).flatMap((lang) => [['overtime', lang], ['night-shift', lang]] as const);
+
+  it.each(cases)('%s in %s: each date of the deadline stays on one line', async (screen, lang) => {
+    const app = await openAt(SMALL_PHONE);
+    const { page } = app;
+    await chooseSignInLanguage(page, lang);
+    await signInToTiles(page);
+    await openFromMenu(page, screen === 'overtime' ? 'overtime' : 'nightShift', screen);
+    await closeNotice(page);
+    await page.locator(`${TOP} [data-role="deadline"]`).waitFor();
+    const dates = await dateLines(page);
+    expect(dates).toHaveLength(2);
+    for (const date of dates) expect(date).toMatch(/ 1$/);
+    await app.context.close();
+  });
+});
+
 /** Where every element of the screen on top lies (the slideshow's moving pictures aside). */
 function layoutOf(page: Page): Promise<Record<string, string>> {
   return page.evaluate((top) => {
