@@ -16,8 +16,8 @@ beforeEach(async () => {
 
 const SMALL = { width: 360, height: 640 };
 
-async function signIn(): Promise<AppPage> {
-  const app = await e2e.openApp({ viewport: SMALL, hasTouch: true });
+async function signIn(viewport = SMALL): Promise<AppPage> {
+  const app = await e2e.openApp({ viewport, hasTouch: true });
   const { page } = app;
   await page.clock.setFixedTime(new Date(NOW.replace(' ', 'T')));
   await signInToTiles(page);
@@ -39,8 +39,9 @@ function overflowing(page: Page): Promise<string[]> {
 }
 
 describe('tables on a 360-px-wide screen', () => {
-  it('the card-scan history shows every column, the warning one too, without sideways scrolling', async () => {
-    const app = await signIn();
+  // A 4-inch phone (or a 360-px one with its display zoomed) has 320 px.
+  it.each([SMALL, { width: 320, height: 568 }])('the card-scan history shows every column, the warning one too, without sideways scrolling ($width px)', async (viewport) => {
+    const app = await signIn(viewport);
     const { page } = app;
     await openFromMenu(page, 'scanCard', 'scan-card');
     await page.locator(`${TOP} [data-action="from-date"]`).click();
@@ -58,7 +59,7 @@ describe('tables on a 360-px-wide screen', () => {
     await page.locator(`${TOP} [data-role="card-table"] tbody tr`).nth(6).waitFor();
     const warning = page.locator(`${TOP} [data-role="card-table"] th`, { hasText: 'Cảnh báo' });
     const box = await warning.boundingBox();
-    expect(box!.x + box!.width).toBeLessThanOrEqual(SMALL.width);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
     expect(await overflowing(page)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();

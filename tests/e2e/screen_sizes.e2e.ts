@@ -4,7 +4,7 @@
 // moves.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, TOP, waitForTop, signInToTiles, openFromMenu, openSideMenu, type AppPage, type E2E } from './harness';
+import { startE2E, TOP, waitForTop, chooseSignInLanguage, signInToTiles, openFromMenu, openSideMenu, type AppPage, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -145,6 +145,30 @@ describe('a short window (split screen, 360 x 300)', () => {
   });
 });
 
+describe('the bottom bar', () => {
+  // Lines each label of the top screen's bar takes (the shown item's label is the larger one).
+  const labelLines = (page: Page) => page.locator(`${TOP} [data-widget="bottom-bar"] .bottom-bar-item span`).evaluateAll((spans) =>
+    spans.map((span) => {
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      return `${span.textContent} ${new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size}`;
+    }));
+  const cases = (['vi', 'en', 'zh'] as const).flatMap((lang) => [['4-inch phone', lang, SMALL_PHONE], ['phone', lang, PHONE]] as const);
+
+  it.each(cases)('on a %s in %s keeps every label on one line, the shown one on home and on the calendar too', async (_name, lang, size) => {
+    const app = await openAt(size);
+    const { page } = app;
+    await chooseSignInLanguage(page, lang);
+    await signInToTiles(page);
+    const home = await labelLines(page);
+    await page.locator(`${TOP} [data-widget="bottom-bar"] [data-action="calendar"]`).click();
+    await waitForTop(page, 'calendar');
+    const calendar = await labelLines(page);
+    for (const label of [...home, ...calendar]) expect(label).toMatch(/ 1$/);
+    await app.context.close();
+  });
+});
+
 describe('the games tab\'s pictures', () => {
   it.each([['4-inch phone', SMALL_PHONE], ['phone', PHONE], ['tablet', TABLET_LANDSCAPE]] as const)('on a %s are drawn at most 1.4 times out of their proportions', async (_name, size) => {
     const app = await openAt(size);
@@ -217,10 +241,15 @@ describe('the home slideshow', () => {
   });
 });
 
-describe('the absence table on a tablet', () => {
-  it.each([['portrait', TABLET], ['landscape', TABLET_LANDSCAPE], ['tall phone', TALL_PHONE]] as const)('%s: each start and end shows its time over a whole date', async (_name, size) => {
+describe('the absence table on a tablet and on a phone', () => {
+  // On a phone the columns share a narrow width, where the English headings take more of it than the others.
+  it.each([
+    ['portrait', 'vi', TABLET], ['landscape', 'vi', TABLET_LANDSCAPE], ['tall phone', 'vi', TALL_PHONE],
+    ['phone', 'en', PHONE], ['phone', 'zh', PHONE], ['4-inch phone', 'en', SMALL_PHONE], ['4-inch phone', 'vi', SMALL_PHONE],
+  ] as const)('%s in %s: each start and end shows its time over a whole date', async (_name, lang, size) => {
     const app = await openAt(size);
     const { page } = app;
+    await chooseSignInLanguage(page, lang);
     await openAbsence(page);
     const lines = await page.locator(`${TOP} [data-table="absence"] tbody tr td:nth-child(3), ${TOP} [data-table="absence"] tbody tr td:nth-child(5)`).evaluateAll((cells) => cells.map((td) => {
       const range = document.createRange();
@@ -230,6 +259,45 @@ describe('the absence table on a tablet', () => {
     expect(lines.length).toBeGreaterThan(0);
     expect(lines).toEqual(lines.map(() => 2));
     expect(await overflowing(page)).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('the deadline of a confirmation screen on a 4-inch phone', () => {
+  // How many lines each date of the deadline is drawn over.
+  const dateLines = (page: Page) => page.locator(`${TOP} [data-role="deadline"]`).evaluate((el) => {
+    const texts: Text[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n as Text);
+    const whole = texts.map((t) => t.data).join('');
+    // The text node and offset of a place in the whole text.
+    const at = (index: number): [Text, number] => {
+      for (const t of texts) {
+        if (index <= t.data.length) return [t, index];
+        index -= t.data.length;
+      }
+      throw new Error('past the end');
+    };
+    return [...whole.matchAll(/\d{4}-\d{2}-\d{2}/g)].map((m) => {
+      const range = document.createRange();
+      range.setStart(...at(m.index));
+      range.setEnd(...at(m.index + m[0].length));
+      return `${m[0]} ${new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size}`;
+    });
+  });
+  const cases = (['vi', 'en', 'zh'] as const).flatMap((lang) => [['overtime', lang], ['night-shift', lang]] as const);
+
+  it.each(cases)('%s in %s: each date of the deadline stays on one line', async (screen, lang) => {
+    const app = await openAt(SMALL_PHONE);
+    const { page } = app;
+    await chooseSignInLanguage(page, lang);
+    await signInToTiles(page);
+    await openFromMenu(page, screen === 'overtime' ? 'overtime' : 'nightShift', screen);
+    await closeNotice(page);
+    await page.locator(`${TOP} [data-role="deadline"]`).waitFor();
+    const dates = await dateLines(page);
+    expect(dates).toHaveLength(2);
+    for (const date of dates) expect(date).toMatch(/ 1$/);
     await app.context.close();
   });
 });

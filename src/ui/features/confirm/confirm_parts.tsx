@@ -2,7 +2,7 @@
 // the screen, the answer box, the no-data view and the half-month switch.
 import { IonButton } from '@ionic/react';
 import { IonTextarea } from '../../widgets/ionic/ion_textarea';
-import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import { Fragment, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 import type { ConfirmationFlow, ConfirmationView, FlowState } from '../../../controller/confirmation_flow';
 import { deleteController, putController } from '../../../controller/controller_registry';
 import { StaticOS } from '../../../common/static_os';
@@ -110,7 +110,15 @@ export function AnswerBox({ controller, state, title, captionKey, extra }: Answe
       {state.notConfirmed ? (
         <div className="confirm-form" data-role="form">
           <div className="confirm-caption">{tr(captionKey)}</div>
-          <div className="confirm-deadline" data-role="deadline">{controller.deadline()}</div>
+          <div className="confirm-deadline" data-role="deadline">
+            {/* Breaks only between its words: a narrow box would otherwise split a date at a hyphen. */}
+            {controller.deadline().split(' ').map((word, i) => (
+              <Fragment key={i}>
+                {i > 0 && ' '}
+                <span className="confirm-deadline-word">{word}</span>
+              </Fragment>
+            ))}
+          </div>
           {extra}
           {!expired && (
             <>
